@@ -1,0 +1,124 @@
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { argbToHex, argbWithOpacity, brandLooks, type MobileBrand } from '../brand-table';
+import { kBrand } from '../brands';
+import { brandSchemes } from './brand-schemes';
+import { ZuroColors } from './palette';
+import type { SchemeRoles } from './scheme-roles';
+import { darkSeed, lightSeed } from './seeds';
+import { zuroTypeScale } from './fonts';
+
+type Overrides = Readonly<{
+  primary: number;
+  onPrimary: number;
+  surface: number;
+  onSurface: number;
+  error: number;
+  background: number;
+}>;
+
+// Material 3 tints raised surfaces with the primary colour at these opacities (levels 1 to 5).
+const ELEVATION_TINTS = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
+
+function blend(over: number, under: number, opacity: number): number {
+  const channel = (shift: number) => {
+    const a = (over >>> shift) & 0xff;
+    const b = (under >>> shift) & 0xff;
+    return Math.round(a * opacity + b * (1 - opacity));
+  };
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+function schemeFor(seed: number, isDark: boolean): SchemeRoles {
+  const known = brandSchemes[seed];
+  if (known) return isDark ? known.dark : known.light;
+  // A seed outside the brand table: borrow the "zuro" scheme; the overrides still carry the brand.
+  const zuro = brandLooks.zuro;
+  return isDark ? brandSchemes[darkSeed(zuro)].dark : brandSchemes[lightSeed(zuro)].light;
+}
+
+function buildColors(scheme: SchemeRoles, o: Overrides): MD3Theme['colors'] {
+  const hex = (role: keyof SchemeRoles) => argbToHex(scheme[role]);
+  const [l1, l2, l3, l4, l5] = ELEVATION_TINTS.map((t) =>
+    argbToHex(blend(o.primary, o.surface, t)),
+  );
+  return {
+    primary: argbToHex(o.primary),
+    onPrimary: argbToHex(o.onPrimary),
+    primaryContainer: hex('primaryContainer'),
+    onPrimaryContainer: hex('onPrimaryContainer'),
+    secondary: hex('secondary'),
+    onSecondary: hex('onSecondary'),
+    secondaryContainer: hex('secondaryContainer'),
+    onSecondaryContainer: hex('onSecondaryContainer'),
+    tertiary: hex('tertiary'),
+    onTertiary: hex('onTertiary'),
+    tertiaryContainer: hex('tertiaryContainer'),
+    onTertiaryContainer: hex('onTertiaryContainer'),
+    error: argbToHex(o.error),
+    onError: hex('onError'),
+    errorContainer: hex('errorContainer'),
+    onErrorContainer: hex('onErrorContainer'),
+    background: argbToHex(o.background),
+    onBackground: argbToHex(o.onSurface),
+    surface: argbToHex(o.surface),
+    onSurface: argbToHex(o.onSurface),
+    surfaceVariant: hex('surfaceVariant'),
+    onSurfaceVariant: hex('onSurfaceVariant'),
+    surfaceDisabled: argbWithOpacity(o.onSurface, 0.12),
+    onSurfaceDisabled: argbWithOpacity(o.onSurface, 0.38),
+    outline: hex('outline'),
+    outlineVariant: hex('outlineVariant'),
+    inverseSurface: hex('inverseSurface'),
+    inverseOnSurface: hex('inverseOnSurface'),
+    inversePrimary: hex('inversePrimary'),
+    shadow: hex('shadow'),
+    scrim: hex('scrim'),
+    backdrop: argbWithOpacity(scheme.backdrop, 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: l1,
+      level2: l2,
+      level3: l3,
+      level4: l4,
+      level5: l5,
+    },
+  };
+}
+
+/** The brand's Material 3 themes for react-native-paper. */
+export const ZuroTheme = {
+  light(brand: MobileBrand = kBrand): MD3Theme {
+    const seed = lightSeed(brand);
+    return {
+      ...MD3LightTheme,
+      dark: false,
+      fonts: zuroTypeScale,
+      colors: buildColors(schemeFor(seed, false), {
+        primary: seed,
+        onPrimary: ZuroColors.white,
+        surface: ZuroColors.white,
+        onSurface: ZuroColors.nearBlack,
+        error: ZuroColors.error,
+        background: ZuroColors.white,
+      }),
+    };
+  },
+
+  dark(brand: MobileBrand = kBrand): MD3Theme {
+    const seed = darkSeed(brand);
+    return {
+      ...MD3DarkTheme,
+      dark: true,
+      fonts: zuroTypeScale,
+      colors: buildColors(schemeFor(seed, true), {
+        primary: seed,
+        onPrimary: ZuroColors.white,
+        surface: ZuroColors.darkSurface,
+        onSurface: ZuroColors.darkOnSurface,
+        error: ZuroColors.error,
+        background: ZuroColors.darkBackground,
+      }),
+    };
+  },
+} as const;
