@@ -1,0 +1,44 @@
+import expoConfig from 'eslint-config-expo/flat.js';
+import { config as tsConfig, configs as tsConfigs } from 'typescript-eslint';
+import prettier from 'eslint-config-prettier';
+import local from './tools/eslint/local-rules.mjs';
+
+export default tsConfig(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      'zuro_driver/android/**',
+      'e2e/test-results/**',
+      'e2e/playwright-report/**',
+      '**/*.config.js',
+      'babel.config.js',
+      'zuro_driver/babel.config.js',
+      'zuro_driver/metro.config.js',
+    ],
+  },
+  ...expoConfig,
+  ...tsConfigs.recommended,
+  {
+    plugins: { local },
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/ban-ts-comment': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'local/filename-kebab-case': 'error',
+      'local/no-secret-in-log': 'error',
+      'import/no-unresolved': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'sandbox/**', 'scripts/**', 'tools/**'],
+    rules: { 'local/no-secret-in-log': 'off' },
+  },
+  {
+    files: ['**/*.mjs', 'scripts/**', 'tools/**'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+  prettier,
+);

@@ -1,0 +1,38 @@
+import { registerRootComponent } from 'expo';
+import { ExpoRoot } from 'expo-router';
+import { useEffect, useState } from 'react';
+
+import { _boot, onFirstFrame } from './src/boot';
+import { createAppContainer } from './src/core/app-container';
+import type { Container } from './src/core/container';
+import { ContainerProvider } from './src/core/container-context';
+
+// The HTTP client's headers carry the version, so the container is built after it is read.
+const booted: Promise<Container> = _boot().then(createAppContainer);
+
+function Root() {
+  const [container, setContainer] = useState<Container | null>(null);
+  useEffect(() => {
+    let live = true;
+    void booted.then((c) => {
+      if (live) setContainer(c);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!container) return;
+    const frame = requestAnimationFrame(() => onFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [container]);
+  if (!container) return null;
+  const ctx = require.context('./src/app');
+  return (
+    <ContainerProvider container={container}>
+      <ExpoRoot context={ctx} />
+    </ContainerProvider>
+  );
+}
+
+registerRootComponent(Root);

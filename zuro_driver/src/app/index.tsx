@@ -1,0 +1,1 @@
+export { DriverShellPlaceholder as default } from '@/features/shell/presentation/driver-shell-placeholder';

@@ -1,0 +1,175 @@
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { SecureTokenStorage } from '../storage/secure-token-storage';
+import { type ApiFailure, type ApiResult, failureFromError } from './errors';
+
+export type ApiClientOptions = {
+  baseUrl: string;
+  appVersion: string;
+  appBuild: number;
+  /** Overall limit of a request; the platform's HTTP stack has no separate connect phase. */
+  receiveTimeoutMs?: number;
+  connectTimeoutMs?: number;
+};
+
+export type Query = Record<string, string | number | boolean | undefined>;
+
+export type RequestOptions<T> = {
+  query?: Query;
+  body?: unknown;
+  /** Builds the record from the decoded JSON; a throw is a failure of kind "parse". */
+  parse?: (json: unknown) => T;
+  timeoutMs?: number;
+  signal?: AbortSignal;
+};
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+export const defaultReceiveTimeoutMs = 30_000;
+export const defaultConnectTimeoutMs = 15_000;
+
+export function createAxios(options: ApiClientOptions): AxiosInstance {
+  return axios.create({
+    baseURL: options.baseUrl,
+    timeout: options.receiveTimeoutMs ?? defaultReceiveTimeoutMs,
+    headers: {
+      'X-Client': 'mobile-driver',
+      'X-App-Version': options.appVersion,
+      'X-App-Build': String(options.appBuild),
+    },
+    // Statuses are judged by the caller through ApiResult, never by exceptions thrown here.
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+}
+
+/** The app's one configured HTTP client; every call resolves to an ApiResult and never throws. */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  readonly plain: AxiosInstance;
+
+  constructor(
+    options: ApiClientOptions,
+    readonly storage: SecureTokenStorage,
+  ) {
+    this.http = createAxios(options);
+    this.plain = createAxios(options);
+    new AuthInterceptor(storage, this.plain).attach(this.http);
+  }
+
+  get<T = unknown>(path: string, options: RequestOptions<T> = {}) {
+    return this.request<T>('GET', path, options);
+  }
+
+  post<T = unknown>(path: string, body?: unknown, options: RequestOptions<T> = {}) {
+    return this.request<T>('POST', path, { ...options, body });
+  }
+
+  patch<T = unknown>(path: string, body?: unknown, options: RequestOptions<T> = {}) {
+    return this.request<T>('PATCH', path, { ...options, body });
+  }
+
+  delete<T = unknown>(path: string, options: RequestOptions<T> = {}) {
+    return this.request<T>('DELETE', path, options);
+  }
+
+  async request<T>(method: Method, path: string, options: RequestOptions<T>): Promise<ApiResult<T>> {
+    let response: AxiosResponse<unknown>;
+    try {
+      const config: AxiosRequestConfig = {
+        method,
+        url: path,
+        params: options.query,
+        signal: options.signal,
+      };
+      if (options.body !== undefined) config.data = options.body;
+      if (options.timeoutMs !== undefined) config.timeout = options.timeoutMs;
+      response = await this.http.request(config);
+    } catch (error) {
+      return { ok: false, failure: failureFromError(error) };
+    }
+    if (!options.parse) return { ok: true, status: response.status, data: response.data as T };
+    try {
+      return { ok: true, status: response.status, data: options.parse(response.data) };
+    } catch (error) {
+      const failure: ApiFailure = { kind: 'parse', error };
+      return { ok: false, failure };
+    }
+  }
+}
+
+type Retriable = InternalAxiosRequestConfig & { _zuroRetried?: boolean };
+
+/**
+ * Adds the bearer token and renews the session on a 401: one refresh for all requests that fail
+ * meanwhile, each retried once through the plain client.
+ */
+export class AuthInterceptor {
+  private _refreshing: Promise<boolean> | null = null;
+
+  constructor(
+    private readonly storage: SecureTokenStorage,
+    private readonly plain: AxiosInstance,
+  ) {}
+
+  attach(http: AxiosInstance): void {
+    http.interceptors.request.use(async (config) => {
+      const token = await this.storage.readAccessToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      return config;
+    });
+    http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  async onError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.response || error.response.status !== 401) throw error;
+    const config = error.config as Retriable | undefined;
+    if (!config || config._zuroRetried || (config.url ?? '').includes('/auth/refresh')) throw error;
+
+    if (!(await this._ensureRefreshed())) throw error;
+    const token = await this.storage.readAccessToken();
+    if (!token) throw error;
+
+    config._zuroRetried = true;
+    config.headers.set('Authorization', `Bearer ${token}`);
+    try {
+      return await this.plain.request(config);
+    } catch (retryError) {
+      if (axios.isAxiosError(retryError)) throw error;
+      throw retryError;
+    }
+  }
+
+  private _ensureRefreshed(): Promise<boolean> {
+    if (this._refreshing) return this._refreshing;
+    const pending = this._doRefresh().finally(() => {
+      this._refreshing = null;
+    });
+    this._refreshing = pending;
+    return pending;
+  }
+
+  private async _doRefresh(): Promise<boolean> {
+    const refreshToken = await this.storage.readRefreshToken();
+    if (!refreshToken) return false;
+    let data: unknown;
+    try {
+      data = (await this.plain.post('/auth/refresh', { refreshToken })).data;
+    } catch (error) {
+      if (axios.isAxiosError(error)) {
+        await this.storage.clear();
+        return false;
+      }
+      throw error;
+    }
+    if (typeof data !== 'object' || data === null) return false;
+    const { accessToken, refreshToken: nextRefresh } = data as Record<string, unknown>;
+    if (typeof accessToken !== 'string' || typeof nextRefresh !== 'string') return false;
+    await this.storage.saveTokens(accessToken, nextRefresh);
+    return true;
+  }
+}

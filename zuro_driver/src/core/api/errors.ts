@@ -1,0 +1,78 @@
+import { isAxiosError } from 'axios';
+
+/** One failure type for every backend call; features decide on `kind` and the server's code. */
+export type ApiFailure =
+  | { readonly kind: 'http'; readonly status: number; readonly body: unknown }
+  | { readonly kind: 'network' }
+  | { readonly kind: 'timeout' }
+  | { readonly kind: 'parse'; readonly error: unknown };
+
+export type ApiResult<T> =
+  | { readonly ok: true; readonly status: number; readonly data: T }
+  | { readonly ok: false; readonly failure: ApiFailure };
+
+export type ServerError = {
+  readonly code: string | null;
+  readonly message: string | null;
+  readonly context: Readonly<Record<string, unknown>> | null;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads "error"."code" / "message" / "context"; any other body shape yields null. */
+export function readServerError(body: unknown): ServerError | null {
+  if (!isRecord(body) || !isRecord(body.error)) return null;
+  const { code, message, context } = body.error;
+  return {
+    code: typeof code === 'string' ? code : null,
+    message: typeof message === 'string' ? message : null,
+    context: isRecord(context) ? context : null,
+  };
+}
+
+export function serverErrorOf(failure: ApiFailure): ServerError | null {
+  return failure.kind === 'http' ? readServerError(failure.body) : null;
+}
+
+export function serverCodeOf(failure: ApiFailure): string | null {
+  return serverErrorOf(failure)?.code ?? null;
+}
+
+/**
+ * The server's message rule: the backend's own "message" when it is a non-empty text,
+ * otherwise the caller's generic text.
+ */
+export function serverMessageOr(failure: ApiFailure, fallback: string): string {
+  const message = serverErrorOf(failure)?.message?.trim();
+  return message ? message : fallback;
+}
+
+export function isStatus(failure: ApiFailure, ...statuses: number[]): boolean {
+  return failure.kind === 'http' && statuses.includes(failure.status);
+}
+
+/** Maps whatever axios threw into the failure type. */
+export function failureFromError(error: unknown): ApiFailure {
+  if (isAxiosError(error)) {
+    if (error.response) {
+      return { kind: 'http', status: error.response.status, body: error.response.data };
+    }
+    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return { kind: 'timeout' };
+    return { kind: 'network' };
+  }
+  return { kind: 'network' };
+}
+
+/** A short text of a failure for the diagnostics log; never carries bodies or headers. */
+export function describeFailure(failure: ApiFailure): string {
+  switch (failure.kind) {
+    case 'http':
+      return `HTTP ${failure.status}${serverCodeOf(failure) ? ` ${serverCodeOf(failure)}` : ''}`;
+    case 'parse':
+      return 'unexpected response';
+    default:
+      return failure.kind;
+  }
+}

@@ -1,0 +1,34 @@
+import * as Application from 'expo-application';
+
+export type PackageInfo = { version: string | null; buildNumber: string | null };
+
+export type PackageInfoSource = () => Promise<PackageInfo>;
+
+const platformPackageInfo: PackageInfoSource = async () => ({
+  version: Application.nativeApplicationVersion,
+  buildNumber: Application.nativeBuildVersion,
+});
+
+/** Tolerant integer parse: leading/trailing blanks allowed, anything else gives 0. */
+export function parseBuildNumber(text: string | null | undefined): number {
+  const trimmed = (text ?? '').trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
+  const value = Number.parseInt(trimmed, 10);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+export const AppInfo = {
+  version: '',
+  build: 0,
+
+  /** Never throws: a failure leaves the previous values. */
+  async load(source: PackageInfoSource = platformPackageInfo): Promise<void> {
+    try {
+      const info = await source();
+      AppInfo.version = info.version ?? '';
+      AppInfo.build = parseBuildNumber(info.buildNumber);
+    } catch {
+      // The headers then carry the empty version; start-up goes on.
+    }
+  },
+};

@@ -1,0 +1,77 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import type { KeyValueStore } from '@/platform/secure-store';
+
+import { AppInfo } from './app-info';
+import { ApiClient } from './api/api-client';
+import { Env } from './env';
+import { createLocaleController, type LocaleController } from './i18n/locale-controller';
+import { createRouterFacade, type Navigator, type RouterFacade } from './router/app-router';
+import { createSheetHost, type SheetHost } from './sheets';
+import { createSnackHost, type SnackHost } from './snack';
+import { SecureTokenStorage } from './storage/secure-token-storage';
+import { createThemeModeController, type ThemeModeController } from './theme/theme-mode-controller';
+
+/** Device facilities the app runs on; tests pass fakes. */
+export type PlatformAdapters = {
+  secureStore: KeyValueStore;
+};
+
+export type ContainerOptions = {
+  platform: PlatformAdapters;
+  apiBaseUrl?: string;
+  wsUrl?: string;
+  now?: () => number;
+  /** The live navigator, once the root has mounted. */
+  navigator?: () => Navigator | null;
+};
+
+/** Every app-lifetime holder, built once per run. */
+export type Container = {
+  readonly platform: PlatformAdapters;
+  readonly apiBaseUrl: string;
+  readonly wsUrl: string;
+  readonly now: () => number;
+  readonly storage: SecureTokenStorage;
+  readonly api: ApiClient;
+  readonly queryClient: QueryClient;
+  readonly locale: LocaleController;
+  readonly themeMode: ThemeModeController;
+  readonly snack: SnackHost;
+  readonly sheets: SheetHost;
+  readonly router: RouterFacade;
+};
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      // Screens decide about retries and refetching themselves: a driver sees each failure once.
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function createContainer(options: ContainerOptions): Container {
+  const now = options.now ?? Date.now;
+  const apiBaseUrl = options.apiBaseUrl ?? Env.apiBaseUrl;
+  const storage = new SecureTokenStorage(options.platform.secureStore, now);
+  const api = new ApiClient(
+    { baseUrl: apiBaseUrl, appVersion: AppInfo.version, appBuild: AppInfo.build },
+    storage,
+  );
+  return {
+    platform: options.platform,
+    apiBaseUrl,
+    wsUrl: options.wsUrl ?? Env.wsUrl,
+    now,
+    storage,
+    api,
+    queryClient: createQueryClient(),
+    locale: createLocaleController(storage),
+    themeMode: createThemeModeController(storage),
+    snack: createSnackHost(),
+    sheets: createSheetHost(),
+    router: createRouterFacade(options.navigator ?? (() => null)),
+  };
+}

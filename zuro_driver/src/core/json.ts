@@ -1,0 +1,93 @@
+import { z } from 'zod';
+
+/**
+ * Member parsers for records: a missing member or null takes the default; a member of another
+ * JSON type fails the whole parse.
+ */
+export const zText = (fallback = '') =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => v ?? fallback);
+
+export const zNullableText = () =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => v ?? null);
+
+/** An integer member: reals are truncated toward zero. */
+export const zInt = (fallback = 0) =>
+  z
+    .number()
+    .nullish()
+    .transform((v) => (v == null || !Number.isFinite(v) ? fallback : Math.trunc(v)));
+
+export const zNullableInt = () =>
+  z
+    .number()
+    .nullish()
+    .transform((v) => (v == null || !Number.isFinite(v) ? null : Math.trunc(v)));
+
+export const zNumber = (fallback = 0) =>
+  z
+    .number()
+    .nullish()
+    .transform((v) => v ?? fallback);
+
+export const zNullableNumber = () =>
+  z
+    .number()
+    .nullish()
+    .transform((v) => v ?? null);
+
+export const zBool = (fallback = false) =>
+  z
+    .boolean()
+    .nullish()
+    .transform((v) => v ?? fallback);
+
+/** An ISO 8601 date-time text; missing, null or unparsable gives null. */
+export const zDate = () =>
+  z
+    .string()
+    .nullish()
+    .transform((v) => {
+      if (v == null) return null;
+      const d = new Date(v);
+      return Number.isNaN(d.getTime()) ? null : d;
+    });
+
+/** A list member: missing or null gives an empty list; each element must parse. */
+export const zList = <T extends z.ZodType>(item: T) =>
+  z
+    .array(item)
+    .nullish()
+    .transform((v) => v ?? []);
+
+/** An object member parsed by its own record; missing or null gives null. */
+export const zRecordOrNull = <T>(fromJson: (json: unknown) => T) =>
+  z
+    .unknown()
+    .transform((v, ctx) => {
+      if (v == null) return null;
+      try {
+        return fromJson(v);
+      } catch (error) {
+        ctx.addIssue({ code: 'custom', message: String(error) });
+        return z.NEVER;
+      }
+    });
+
+export const zObject = <S extends z.ZodRawShape>(shape: S) => z.object(shape);
+
+/** Drops undefined members so that request bodies leave optional members out. */
+export function withoutUndefined<T extends Record<string, unknown>>(body: T): { [K in keyof T]: Exclude<T[K], undefined> } {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) if (value !== undefined) out[key] = value;
+  return out as { [K in keyof T]: Exclude<T[K], undefined> };
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

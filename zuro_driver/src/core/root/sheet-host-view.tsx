@@ -1,0 +1,91 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { useL10n } from '@/l10n';
+
+import type { SheetEntry, SheetHost } from '../sheets';
+
+function BottomSheetFrame({ entry, host }: { entry: SheetEntry; host: SheetHost }) {
+  const t = useL10n();
+  const slide = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [slide]);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => host.dismiss(entry.id)}>
+      <View style={styles.fill}>
+        <Pressable
+          style={styles.backdrop}
+          accessibilityRole="button"
+          accessibilityLabel={t.core.close}
+          onPress={() => host.dismiss(entry.id)}
+        />
+        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+          {entry.render((value) => host.close(entry.id, value))}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogFrame({ entry, host }: { entry: SheetEntry; host: SheetHost }) {
+  const dialog = entry.dialog;
+  if (!dialog) return null;
+  return (
+    <Dialog visible onDismiss={() => host.dismiss(entry.id)} dismissable={dialog.dismissible !== false}>
+      {dialog.title ? <Dialog.Title>{dialog.title}</Dialog.Title> : null}
+      {dialog.message ? (
+        <Dialog.Content>
+          <Text variant="bodyMedium">{dialog.message}</Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        {dialog.actions.map((action) => (
+          <Button
+            key={action.label}
+            mode={action.tone === 'primary' ? 'contained' : 'text'}
+            textColor={action.tone === 'danger' ? '#EF4444' : undefined}
+            accessibilityLabel={action.label}
+            testID={action.testID}
+            onPress={() => host.close(entry.id, action.value)}
+          >
+            {action.label}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Renders every open sheet and dialog, newest on top. */
+export function SheetHostView({ host }: { host: SheetHost }) {
+  const entries = useStore(host, (s) => s.entries);
+  return (
+    <Portal>
+      {entries.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <BottomSheetFrame key={entry.id} entry={entry} host={host} />
+        ) : (
+          <DialogFrame key={entry.id} entry={entry} host={host} />
+        ),
+      )}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingBottom: 24,
+    maxHeight: '92%',
+  },
+});

@@ -1,0 +1,44 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { ZuroTheme, zuroFonts } from '@zuro/ui';
+import { useFonts } from 'expo-font';
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useStore } from 'zustand';
+
+import { useContainer } from '../container-context';
+import { SheetHostView } from './sheet-host-view';
+import { SnackHostView } from './snack-host-view';
+import { UpdateGate } from './update-gate';
+
+/** Binds the brand themes, the theme mode, the locale and the hosts around the routed pages. */
+export function ZuroDriverApp({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  const mode = useStore(container.themeMode, (s) => s.mode);
+  const locale = useStore(container.locale, (s) => s.locale);
+  const system = useColorScheme();
+  const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
+  const theme = useMemo(() => (dark ? ZuroTheme.dark() : ZuroTheme.light()), [dark]);
+  const [fontsLoaded, fontError] = useFonts(zuroFonts);
+
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.documentElement.lang = locale;
+  }, [locale]);
+
+  return (
+    <QueryClientProvider client={container.queryClient}>
+      <PaperProvider
+        theme={theme}
+        settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}
+      >
+        <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
+          {/* Fonts come from the package; a failure falls back to the system font. */}
+          {fontsLoaded || fontError ? <UpdateGate>{children}</UpdateGate> : null}
+          <SheetHostView host={container.sheets} />
+          <SnackHostView host={container.snack} />
+        </View>
+      </PaperProvider>
+    </QueryClientProvider>
+  );
+}

@@ -1,0 +1,148 @@
+import type { KeyValueStore } from '@/platform/secure-store';
+
+export const StorageKeys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  driverId: 'driver_id',
+  deviceId: 'driver_device_id',
+  equipment: 'driver_equipment',
+  name: 'driver_name',
+  avatarPath: 'driver_avatar_path',
+  locale: 'app_locale',
+  onboarded: 'driver_onboarded',
+  activeCompany: 'driver_active_company',
+  activeVehicle: 'driver_active_vehicle',
+  activeSelectedAt: 'driver_active_selected_at',
+  activeConfirmed: 'driver_active_confirmed',
+} as const;
+
+/** The known keys in the order the recovery deletes them. */
+export const knownStorageKeys: readonly string[] = Object.values(StorageKeys);
+
+export const themeModeStorageKey = 'zuro.themeMode';
+
+/** An unconfirmed selection older than this is dropped (seven days). */
+export const activeSelectionMaxAgeMs = 604_800_000;
+
+type Debug = (line: string) => void;
+
+export class SecureTokenStorage {
+  private _wiped = false;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly now: () => number = Date.now,
+    private readonly debug: Debug = (line) => console.debug(line),
+  ) {}
+
+  readAccessToken = () => this._read(StorageKeys.accessToken);
+  readRefreshToken = () => this._read(StorageKeys.refreshToken);
+  readActiveCompany = () => this._read(StorageKeys.activeCompany);
+  readActiveVehicle = () => this._read(StorageKeys.activeVehicle);
+  readName = () => this._read(StorageKeys.name);
+  readAvatarPath = () => this._read(StorageKeys.avatarPath);
+  readDeviceId = () => this._read(StorageKeys.deviceId);
+  readLocale = () => this._read(StorageKeys.locale);
+  readThemeMode = () => this._read(themeModeStorageKey);
+
+  async saveTokens(access: string, refresh: string): Promise<void> {
+    await Promise.all([
+      this.store.setItem(StorageKeys.accessToken, access),
+      this.store.setItem(StorageKeys.refreshToken, refresh),
+    ]);
+  }
+
+  setName = (text: string) => this.store.setItem(StorageKeys.name, text);
+  setAvatarPath = (path: string) => this.store.setItem(StorageKeys.avatarPath, path);
+  setDeviceId = (id: string) => this.store.setItem(StorageKeys.deviceId, id);
+  setLocale = (code: string) => this.store.setItem(StorageKeys.locale, code);
+  setThemeMode = (mode: string) => this.store.setItem(themeModeStorageKey, mode);
+  setOnboarded = () => this.store.setItem(StorageKeys.onboarded, '1');
+  confirmActiveVehicle = () => this.store.setItem(StorageKeys.activeConfirmed, '1');
+
+  async isOnboarded(): Promise<boolean> {
+    return (await this._read(StorageKeys.onboarded)) === '1';
+  }
+
+  async setActiveContext(companyId: string, vehicleId: string): Promise<void> {
+    await Promise.all([
+      this.store.setItem(StorageKeys.activeCompany, companyId),
+      this.store.setItem(StorageKeys.activeVehicle, vehicleId),
+      this.store.setItem(StorageKeys.activeSelectedAt, String(this.now())),
+      this.store.deleteItem(StorageKeys.activeConfirmed),
+    ]);
+  }
+
+  async setActiveCompany(companyId: string): Promise<void> {
+    await Promise.all([
+      this.store.setItem(StorageKeys.activeCompany, companyId),
+      this.store.deleteItem(StorageKeys.activeVehicle),
+      this.store.setItem(StorageKeys.activeSelectedAt, String(this.now())),
+      this.store.deleteItem(StorageKeys.activeConfirmed),
+    ]);
+  }
+
+  async clearActiveContext(): Promise<void> {
+    await Promise.all(
+      [
+        StorageKeys.activeCompany,
+        StorageKeys.activeVehicle,
+        StorageKeys.activeSelectedAt,
+        StorageKeys.activeConfirmed,
+      ].map((key) => this.store.deleteItem(key)),
+    );
+  }
+
+  async isActiveSelectionExpired(): Promise<boolean> {
+    const [company, confirmed, selectedAt] = await Promise.all([
+      this._read(StorageKeys.activeCompany),
+      this._read(StorageKeys.activeConfirmed),
+      this._read(StorageKeys.activeSelectedAt),
+    ]);
+    if (company == null || confirmed === '1' || selectedAt == null) return false;
+    if (!/^[+-]?\d+$/.test(selectedAt.trim())) return false;
+    return this.now() - Number.parseInt(selectedAt, 10) > activeSelectionMaxAgeMs;
+  }
+
+  /** Signs out: every known key goes except the UI language (and the theme mode, not a known key). */
+  async clear(): Promise<void> {
+    await Promise.all(
+      knownStorageKeys
+        .filter((key) => key !== StorageKeys.locale)
+        .map((key) => this.store.deleteItem(key)),
+    );
+  }
+
+  private async _read(key: string): Promise<string | null> {
+    try {
+      return await this.store.getItem(key);
+    } catch (error) {
+      this.debug(`[secure-storage] чтение «${key}» упало: ${errorText(error)}`);
+      await this._recoverFromCorruption();
+      return null;
+    }
+  }
+
+  private async _recoverFromCorruption(): Promise<void> {
+    if (this._wiped) return;
+    this._wiped = true;
+    this.debug('[secure-storage] хранилище негодно (после переустановки?) — стираю');
+    try {
+      if (!this.store.deleteAll) throw new Error('no deleteAll');
+      await this.store.deleteAll();
+    } catch {
+      for (const key of knownStorageKeys) {
+        try {
+          await this.store.deleteItem(key);
+        } catch {
+          // An undeletable key is left; the next read fails over to "no value" again.
+        }
+      }
+    }
+  }
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

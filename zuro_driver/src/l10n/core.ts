@@ -1,0 +1,42 @@
+/** Texts of the app core: start-up, generic failures, shared buttons. */
+export interface CoreTexts {
+  appTitle: string;
+  loading: string;
+  retry: string;
+  cancel: string;
+  close: string;
+  ok: string;
+  back: string;
+  genericError: string;
+  connectionError: string;
+  notFoundTitle: string;
+  notFoundAction: string;
+}
+
+export const coreRu: CoreTexts = {
+  appTitle: 'zuro driver',
+  loading: 'Загрузка…',
+  retry: 'Повторить',
+  cancel: 'Отмена',
+  close: 'Закрыть',
+  ok: 'OK',
+  back: 'Назад',
+  genericError: 'Что-то пошло не так. Попробуйте ещё раз.',
+  connectionError: 'Нет связи с сервером. Проверьте интернет и повторите.',
+  notFoundTitle: 'Такой страницы нет',
+  notFoundAction: 'На главную',
+};
+
+export const coreEn: CoreTexts = {
+  appTitle: 'zuro driver',
+  loading: 'Loading…',
+  retry: 'Retry',
+  cancel: 'Cancel',
+  close: 'Close',
+  ok: 'OK',
+  back: 'Back',
+  genericError: 'Something went wrong. Please try again.',
+  connectionError: 'No connection to the server. Check the internet and try again.',
+  notFoundTitle: 'There is no such page',
+  notFoundAction: 'Go home',
+};

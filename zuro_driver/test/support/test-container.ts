@@ -1,0 +1,40 @@
+import { createContainer, type Container, type PlatformAdapters } from '@/core/container';
+import type { Navigator } from '@/core/router/app-router';
+import { MemoryKeyValueStore } from '@/platform/secure-store';
+
+export type FakeNavigator = Navigator & { readonly history: string[] };
+
+export function createFakeNavigator(): FakeNavigator {
+  const history: string[] = [];
+  return {
+    history,
+    replace: (href) => void history.push(`replace ${href}`),
+    push: (href) => void history.push(`push ${href}`),
+    back: () => void history.push('back'),
+    canGoBack: () => history.length > 0,
+  };
+}
+
+export type TestContainerOptions = {
+  platform?: Partial<PlatformAdapters>;
+  apiBaseUrl?: string;
+  wsUrl?: string;
+  now?: () => number;
+};
+
+/** A container on in-memory adapters; pass a sandbox's URLs for wire tests. */
+export function createTestContainer(options: TestContainerOptions = {}): Container & {
+  navigator: FakeNavigator;
+  secureStore: MemoryKeyValueStore;
+} {
+  const secureStore = new MemoryKeyValueStore();
+  const navigator = createFakeNavigator();
+  const container = createContainer({
+    platform: { secureStore, ...options.platform },
+    apiBaseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:1/v1',
+    wsUrl: options.wsUrl ?? 'ws://127.0.0.1:1/ws',
+    now: options.now,
+    navigator: () => navigator,
+  });
+  return Object.assign(container, { navigator, secureStore });
+}
