@@ -1,0 +1,154 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { argbWithOpacity } from '../brand-table';
+import { fontFamilyFor } from '../theme/fonts';
+import { ZuroColors, zuroHex } from '../theme/palette';
+import { ZuroSpinner } from './zuro-spinner';
+
+export type ZuroButtonVariant = 'primary' | 'outline' | 'danger';
+export type ZuroButtonSize = 'sm' | 'md' | 'lg' | 'xl';
+
+export type ZuroButtonProps = Readonly<{
+  label: string;
+  /** Without it the button is disabled. */
+  onPress?: (() => void) | null;
+  variant?: ZuroButtonVariant;
+  size?: ZuroButtonSize;
+  /** Shows a spinner before the label and disables the button, at full opacity. */
+  loading?: boolean;
+  /** Defaults to the label. */
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}>;
+
+export const zuroButtonSizes: Readonly<
+  Record<ZuroButtonSize, Readonly<{ height: number; paddingHorizontal: number }>>
+> = {
+  sm: { height: 40, paddingHorizontal: 16 },
+  md: { height: 48, paddingHorizontal: 20 },
+  lg: { height: 56, paddingHorizontal: 24 },
+  xl: { height: 64, paddingHorizontal: 28 },
+};
+
+type VariantLook = Readonly<{
+  background: string;
+  foreground: number;
+  border?: string;
+  shadow?: string;
+}>;
+
+const looks: Readonly<Record<ZuroButtonVariant, VariantLook>> = {
+  primary: {
+    background: zuroHex.orange,
+    foreground: ZuroColors.white,
+    shadow: `0px 2px 6px -1px ${argbWithOpacity(ZuroColors.orange, 0x33 / 255)}, 0px 10px 28px -6px ${argbWithOpacity(ZuroColors.orange, 0x59 / 255)}`,
+  },
+  outline: { background: 'transparent', foreground: ZuroColors.nearBlack, border: zuroHex.border },
+  danger: { background: zuroHex.error, foreground: ZuroColors.white },
+};
+
+const RADIUS = 24;
+
+/** The kit's full-width action button. */
+export function ZuroButton({
+  label,
+  onPress,
+  variant = 'primary',
+  size = 'lg',
+  loading = false,
+  accessibilityLabel,
+  testID,
+  style,
+}: ZuroButtonProps) {
+  const disabled = loading || onPress == null;
+  const look = looks[variant];
+  const foreground = argbWithOpacity(look.foreground, 1);
+  const dimmed = disabled && !loading;
+
+  const [opacity] = useState(() => new Animated.Value(dimmed ? 0.5 : 1));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: dimmed ? 0.5 : 1,
+      duration: 200,
+      useNativeDriver: true,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [dimmed, opacity]);
+
+  return (
+    <Animated.View
+      style={[
+        styles.frame,
+        {
+          opacity,
+          backgroundColor: look.background,
+          boxShadow: disabled ? undefined : look.shadow,
+        },
+        style,
+      ]}
+    >
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? label}
+        accessibilityState={{ disabled, busy: loading }}
+        disabled={disabled}
+        onPress={disabled ? undefined : () => onPress?.()}
+        android_ripple={{ color: argbWithOpacity(look.foreground, 0.08) }}
+        style={({ pressed }) => [
+          styles.surface,
+          zuroButtonSizes[size],
+          look.border !== undefined && { borderWidth: 1, borderColor: look.border },
+          pressed && { backgroundColor: argbWithOpacity(look.foreground, 0.04) },
+        ]}
+      >
+        <View style={styles.content}>
+          {loading ? (
+            <ZuroSpinner color={foreground} testID={testID && `${testID}.spinner`} />
+          ) : null}
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.label, { color: foreground }, loading && styles.labelAfterSpinner]}
+          >
+            {label}
+          </Text>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch', borderRadius: RADIUS },
+  surface: {
+    borderRadius: RADIUS,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    maxWidth: '100%',
+  },
+  label: {
+    fontFamily: fontFamilyFor(600),
+    fontSize: 16,
+    lineHeight: 20,
+    flexShrink: 1,
+  },
+  labelAfterSpinner: { marginLeft: 10 },
+});
