@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
 import type { KeyValueStore } from '@/platform/secure-store';
 
 import { AppInfo } from './app-info';
@@ -11,6 +12,7 @@ import { createSheetHost, type SheetHost } from './sheets';
 import { createSnackHost, type SnackHost } from './snack';
 import { SecureTokenStorage } from './storage/secure-token-storage';
 import { createThemeModeController, type ThemeModeController } from './theme/theme-mode-controller';
+import { UploadService } from './upload/upload-service';
 
 /** Device facilities the app runs on; tests pass fakes. */
 export type PlatformAdapters = {
@@ -40,6 +42,8 @@ export type Container = {
   readonly snack: SnackHost;
   readonly sheets: SheetHost;
   readonly router: RouterFacade;
+  readonly uploadService: UploadService;
+  readonly line: LineStores;
 };
 
 export function createQueryClient(): QueryClient {
@@ -60,6 +64,7 @@ export function createContainer(options: ContainerOptions): Container {
     { baseUrl: apiBaseUrl, appVersion: AppInfo.version, appBuild: AppInfo.build },
     storage,
   );
+  const queryClient = createQueryClient();
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -67,11 +72,13 @@ export function createContainer(options: ContainerOptions): Container {
     now,
     storage,
     api,
-    queryClient: createQueryClient(),
+    queryClient,
     locale: createLocaleController(storage),
     themeMode: createThemeModeController(storage),
     snack: createSnackHost(),
     sheets: createSheetHost(),
     router: createRouterFacade(options.navigator ?? (() => null)),
+    uploadService: new UploadService(api),
+    line: createLineStores({ api, queryClient }),
   };
 }
