@@ -1,4 +1,4 @@
-import { developmentEndpoints, resolveBuildSettings } from './build-settings';
+import { developmentEndpoints, resolveBuildSettings } from './app.config';
 
 describe('build settings', () => {
   it('defaults to the zuro brand on the local sandbox', () => {
