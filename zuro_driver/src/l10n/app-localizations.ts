@@ -1,4 +1,5 @@
 import type { CoreTexts } from './core';
+import type { LineTexts } from './line';
 
 /**
  * All texts of one language, one section per feature. Each section's interface and its Russian
@@ -7,4 +8,5 @@ import type { CoreTexts } from './core';
 export interface AppLocalizations {
   readonly locale: 'ru' | 'en';
   readonly core: CoreTexts;
+  readonly line: LineTexts;
 }
