@@ -157,6 +157,15 @@ export function readBrandBuildSettings(extra: unknown): BrandBuildSettings {
   return { brandKey, endpoints };
 }
 
+/** The brand table and the selected brand of a build, from the manifest's `extra`. */
+export function resolveBuildBrand(
+  extra: unknown,
+): Readonly<{ table: BrandTable; brand: MobileBrand }> {
+  const settings = readBrandBuildSettings(extra);
+  const table = buildBrandTable(settings.endpoints);
+  return { table, brand: selectBrand(settings.brandKey, table) };
+}
+
 /** `#RRGGBB`, or `#RRGGBBAA` when the colour is not opaque, for React Native styles. */
 export function argbToHex(argb: number): string {
   const value = argb >>> 0;

@@ -1,19 +1,13 @@
 import Constants from 'expo-constants';
 
-import {
-  buildBrandTable,
-  readBrandBuildSettings,
-  selectBrand,
-  type BrandTable,
-  type MobileBrand,
-} from './brand-table';
+import { resolveBuildBrand } from './brand-table';
 
 export * from './brand-table';
 
-const buildSettings = readBrandBuildSettings(Constants.expoConfig?.extra);
+const build = resolveBuildBrand(Constants.expoConfig?.extra);
 
 /** The brand table of this build. */
-export const brandTable: BrandTable = buildBrandTable(buildSettings.endpoints);
+export const brandTable = build.table;
 
 /** The brand this build is made for. */
-export const kBrand: MobileBrand = selectBrand(buildSettings.brandKey, brandTable);
+export const kBrand = build.brand;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -76,11 +76,15 @@ export function ZuroButton({
   const dimmed = disabled && !loading;
 
   const [opacity] = useState(() => new Animated.Value(dimmed ? 0.5 : 1));
+  const shownDimmed = useRef(dimmed);
   useEffect(() => {
+    if (shownDimmed.current === dimmed) return;
+    shownDimmed.current = dimmed;
     const fade = Animated.timing(opacity, {
       toValue: dimmed ? 0.5 : 1,
       duration: 200,
-      useNativeDriver: true,
+      // A rare, short fade: the JS driver keeps the value readable everywhere, tests included.
+      useNativeDriver: false,
     });
     fade.start();
     return () => fade.stop();
