@@ -1,5 +1,10 @@
+import type { AuthTexts } from './auth';
+import type { CompaniesTexts } from './companies';
 import type { CoreTexts } from './core';
+import type { KycTexts } from './kyc';
+import type { OnboardingTexts } from './onboarding';
 import type { LineTexts } from './line';
+import type { ShellTexts } from './shell';
 
 /**
  * All texts of one language, one section per feature. Each section's interface and its Russian
@@ -8,5 +13,10 @@ import type { LineTexts } from './line';
 export interface AppLocalizations {
   readonly locale: 'ru' | 'en';
   readonly core: CoreTexts;
+  readonly auth: AuthTexts;
+  readonly shell: ShellTexts;
+  readonly onboarding: OnboardingTexts;
+  readonly kyc: KycTexts;
+  readonly companies: CompaniesTexts;
   readonly line: LineTexts;
 }

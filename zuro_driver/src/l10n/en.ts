@@ -1,9 +1,19 @@
 import type { AppLocalizations } from './app-localizations';
+import { authEn } from './auth';
+import { companiesEn } from './companies';
 import { coreEn } from './core';
+import { kycEn } from './kyc';
+import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
+import { shellEn } from './shell';
 
 export const AppLocalizationsEn: AppLocalizations = {
   locale: 'en',
   core: coreEn,
+  auth: authEn,
+  shell: shellEn,
+  onboarding: onboardingEn,
+  kyc: kycEn,
+  companies: companiesEn,
   line: lineEn,
 };

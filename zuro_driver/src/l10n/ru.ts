@@ -1,9 +1,19 @@
 import type { AppLocalizations } from './app-localizations';
+import { authRu } from './auth';
+import { companiesRu } from './companies';
 import { coreRu } from './core';
+import { kycRu } from './kyc';
+import { onboardingRu } from './onboarding';
 import { lineRu } from './line';
+import { shellRu } from './shell';
 
 export const AppLocalizationsRu: AppLocalizations = {
   locale: 'ru',
   core: coreRu,
+  auth: authRu,
+  shell: shellRu,
+  onboarding: onboardingRu,
+  kyc: kycRu,
+  companies: companiesRu,
   line: lineRu,
 };

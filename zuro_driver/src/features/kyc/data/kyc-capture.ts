@@ -1,0 +1,86 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { UploadPurpose } from '@/core/upload/upload-service';
+import type { CameraAdapter } from '@/platform/camera';
+
+import { type PhotoSource, uploadNameOf } from './photo-file';
+
+export const kycPhotoQuality = 0.85;
+export const kycPhotoMaxWidth = 2000;
+
+export type KycCaptureDeps = Readonly<{
+  pickSource: () => Promise<PhotoSource | undefined>;
+  camera: CameraAdapter;
+  upload: (
+    dataBase64: string,
+    contentType: string,
+    filename: string,
+    purpose: UploadPurpose,
+  ) => Promise<string | null>;
+  submit: (fileUrl: string, type: string) => Promise<boolean>;
+  /** Tells the driver how the upload went. */
+  report: (uploaded: boolean) => void;
+}>;
+
+export type KycCaptureState = Readonly<{ uploadingType: string | null }>;
+
+/**
+ * Photographs and registers one document at a time for the screen that owns it: a second tap
+ * while a capture runs (sheet, camera or upload) does nothing.
+ */
+export class KycCaptureController {
+  readonly state: StoreApi<KycCaptureState> = createStore<KycCaptureState>()(() => ({
+    uploadingType: null,
+  }));
+  private _running = false;
+  private _disposed = false;
+
+  constructor(private readonly deps: KycCaptureDeps) {}
+
+  get running(): boolean {
+    return this._running;
+  }
+
+  async capture(type: string): Promise<void> {
+    if (this._running || this._disposed) return;
+    this._running = true;
+    try {
+      await this._capture(type);
+    } finally {
+      this._running = false;
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  private async _capture(type: string): Promise<void> {
+    const source = await this.deps.pickSource();
+    if (!source || this._disposed) return;
+    const image = await this.deps.camera
+      .capture({
+        source,
+        facing: type.startsWith('selfie') ? 'front' : 'rear',
+        quality: kycPhotoQuality,
+        maxWidth: kycPhotoMaxWidth,
+      })
+      .catch(() => null);
+    if (!image || this._disposed) return;
+
+    this.state.setState({ uploadingType: type });
+    let submitted = false;
+    try {
+      const { filename, contentType } = uploadNameOf(image);
+      const data = await image.readBase64();
+      const url = await this.deps.upload(data, contentType, filename, 'driver_kyc');
+      if (url != null) submitted = await this.deps.submit(url, type);
+    } catch {
+      // An unreadable picture or a failed request ends the same way: the driver may retry.
+      submitted = false;
+    }
+    if (this._disposed) return;
+    this.state.setState({ uploadingType: null });
+    this.deps.report(submitted);
+  }
+}

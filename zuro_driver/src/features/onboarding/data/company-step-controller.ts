@@ -1,0 +1,104 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
+import {
+  canSubmitInn,
+  type DriverCompaniesActions,
+  type DriverOwnershipActions,
+  type JoinByInnResult,
+  sanitizeInn,
+} from '@/features/companies/data/companies';
+
+export type CompanyStepState = Readonly<{ inn: string; busy: boolean; innOpen: boolean }>;
+
+export type CompanyStepTexts = Readonly<{
+  acceptFailed: string;
+  declineFailed: string;
+  joinResult: (result: JoinByInnResult) => string;
+}>;
+
+export type CompanyStepDeps = Readonly<{
+  companies: Pick<DriverCompaniesActions, 'accept' | 'decline'>;
+  ownership: Pick<DriverOwnershipActions, 'joinByInn'>;
+  storage: Pick<SecureTokenStorage, 'setActiveCompany'>;
+  enterApp: () => Promise<void>;
+  texts: () => CompanyStepTexts;
+  showError: (text: string) => void;
+  showResult: (text: string, result: JoinByInnResult) => void;
+}>;
+
+/** The company step's flow: one action at a time, messages only while the step is shown. */
+export class CompanyStepController {
+  readonly state: StoreApi<CompanyStepState> = createStore<CompanyStepState>()(() => ({
+    inn: '',
+    busy: false,
+    innOpen: false,
+  }));
+  private _disposed = false;
+
+  constructor(private readonly deps: CompanyStepDeps) {}
+
+  get canJoin(): boolean {
+    const { inn, busy } = this.state.getState();
+    return canSubmitInn(inn) && !busy;
+  }
+
+  setInn = (text: string) => this.state.setState({ inn: sanitizeInn(text) });
+
+  openInn = () => {
+    if (!this.state.getState().busy) this.state.setState({ innOpen: true });
+  };
+
+  accept = (linkId: string) =>
+    this._busy(
+      () => this.deps.companies.accept(linkId),
+      () => this.deps.texts().acceptFailed,
+    );
+
+  decline = (linkId: string) =>
+    this._busy(
+      () => this.deps.companies.decline(linkId),
+      () => this.deps.texts().declineFailed,
+    );
+
+  join = () => {
+    if (!this.canJoin) return Promise.resolve();
+    return this._busy(async () => {
+      const result = await this.deps.ownership.joinByInn(this.state.getState().inn.trim());
+      if (this._disposed) return;
+      this.deps.showResult(this.deps.texts().joinResult(result), result);
+      if (result === 'ok' || result === 'alreadyLinked') {
+        this.state.setState({ inn: '', innOpen: false });
+      }
+    }, null);
+  };
+
+  enter = async (companyId: string): Promise<void> => {
+    if (this.state.getState().busy || this._disposed) return;
+    this.state.setState({ busy: true });
+    try {
+      await this.deps.storage.setActiveCompany(companyId);
+      await this.deps.enterApp();
+    } catch {
+      // Not shown: the driver simply stays on the step and may tap again.
+    } finally {
+      if (!this._disposed) this.state.setState({ busy: false });
+    }
+  };
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  private async _busy(action: () => Promise<void>, failure: (() => string) | null): Promise<void> {
+    if (this.state.getState().busy || this._disposed) return;
+    this.state.setState({ busy: true });
+    try {
+      await action();
+    } catch {
+      if (!this._disposed && failure) this.deps.showError(failure());
+    } finally {
+      if (!this._disposed) this.state.setState({ busy: false });
+    }
+  }
+}

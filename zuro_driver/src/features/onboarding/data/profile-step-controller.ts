@@ -1,0 +1,193 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { ApiClient } from '@/core/api/api-client';
+import { isJsonObject } from '@/core/json';
+import type { UploadPurpose } from '@/core/upload/upload-service';
+import { type PhotoSource, uploadNameOf } from '@/features/kyc/data/photo-file';
+import type { DriverProfile } from '@/features/profile/data/driver-profile';
+import type { CameraAdapter, CapturedImage } from '@/platform/camera';
+
+export const avatarPhotoQuality = 0.85;
+export const avatarPhotoMaxWidth = 1200;
+
+export type NameParts = Readonly<{ firstName: string; lastName: string; middleName: string }>;
+
+const emptyName: NameParts = { firstName: '', lastName: '', middleName: '' };
+
+function words(text: string | null | undefined): string[] {
+  return (text ?? '').trim().split(/\s+/).filter(Boolean);
+}
+
+/** The local display name is read first name first: "Иван Петров" → Иван / Петров. */
+export function splitLocalDisplayName(name: string | null | undefined): NameParts {
+  const [first, ...rest] = words(name);
+  return first ? { ...emptyName, firstName: first, lastName: rest.join(' ') } : emptyName;
+}
+
+/** The backend's display name is read surname first, the order Save writes it in. */
+export function splitBackendDisplayName(name: string | null | undefined): NameParts {
+  const [last = '', first = '', ...rest] = words(name);
+  return { lastName: last, firstName: first, middleName: rest.join(' ') };
+}
+
+/** Surname, first name and patronymic, empty parts left out. */
+export function composeDisplayName(parts: NameParts): string {
+  return [parts.lastName, parts.firstName, parts.middleName]
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .join(' ');
+}
+
+export function isProfileNameValid(parts: NameParts): boolean {
+  return parts.firstName.trim() !== '' && parts.lastName.trim() !== '';
+}
+
+function textOf(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * Fills the fields from GET /me: each empty field takes the backend's value; when both names are
+ * still empty, the backend's display name is split surname first.
+ */
+export function mergeBackendName(current: NameParts, me: unknown): NameParts {
+  const body = isJsonObject(me) ? me : {};
+  const pick = (mine: string, theirs: string) => (mine.trim() === '' && theirs ? theirs : mine);
+  const next: NameParts = {
+    firstName: pick(current.firstName, textOf(body, 'firstName')),
+    lastName: pick(current.lastName, textOf(body, 'lastName')),
+    middleName: pick(current.middleName, textOf(body, 'middleName')),
+  };
+  const display = textOf(body, 'displayName');
+  if (next.lastName.trim() === '' && next.firstName.trim() === '' && display !== '') {
+    const split = splitBackendDisplayName(display);
+    return { ...split, middleName: split.middleName || next.middleName };
+  }
+  return next;
+}
+
+export type ProfileStepState = Readonly<
+  NameParts & {
+    avatarPath: string | null;
+    saving: boolean;
+  }
+>;
+
+export type ProfileStepDeps = Readonly<{
+  api: ApiClient;
+  /** The local profile as it is now. */
+  profile: () => DriverProfile;
+  saveProfile: (avatarPath: string | null, name: string) => Promise<void>;
+  pickSource: () => Promise<PhotoSource | undefined>;
+  camera: CameraAdapter;
+  upload: (
+    dataBase64: string,
+    contentType: string,
+    filename: string,
+    purpose: UploadPurpose,
+  ) => Promise<string | null>;
+  submitDocument: (fileUrl: string, type: string) => Promise<boolean>;
+  onDone: () => void;
+}>;
+
+/** The profile step's logic: prefill, photo choice and the save that never blocks. */
+export class ProfileStepController {
+  readonly state: StoreApi<ProfileStepState>;
+  private _disposed = false;
+  private _picking = false;
+  /** The picture taken on this showing of the step; only it can be read for upload. */
+  private _photo: CapturedImage | null = null;
+
+  constructor(private readonly deps: ProfileStepDeps) {
+    const local = deps.profile();
+    this.state = createStore<ProfileStepState>()(() => ({
+      ...splitLocalDisplayName(local.displayName),
+      avatarPath: local.avatarPath,
+      saving: false,
+    }));
+  }
+
+  get valid(): boolean {
+    return isProfileNameValid(this.state.getState());
+  }
+
+  /** Prefills from the backend in the background; a failure is ignored. */
+  async prefill(): Promise<void> {
+    const result = await this.deps.api.get('/me');
+    if (!result.ok || this._disposed) return;
+    this.state.setState(mergeBackendName(this.state.getState(), result.data));
+  }
+
+  setFirstName = (firstName: string) => this.state.setState({ firstName });
+  setLastName = (lastName: string) => this.state.setState({ lastName });
+  setMiddleName = (middleName: string) => this.state.setState({ middleName });
+
+  async pickPhoto(): Promise<void> {
+    if (this._picking || this._disposed) return;
+    this._picking = true;
+    try {
+      const source = await this.deps.pickSource();
+      if (!source || this._disposed) return;
+      const image = await this.deps.camera
+        .capture({
+          source,
+          facing: 'front',
+          quality: avatarPhotoQuality,
+          maxWidth: avatarPhotoMaxWidth,
+        })
+        .catch(() => null);
+      if (!image || this._disposed) return;
+      this._photo = image;
+      this.state.setState({ avatarPath: image.uri });
+    } finally {
+      this._picking = false;
+    }
+  }
+
+  async save(): Promise<void> {
+    const s = this.state.getState();
+    if (!isProfileNameValid(s) || s.saving || this._disposed) return;
+    this.state.setState({ saving: true });
+    const parts: NameParts = {
+      firstName: s.firstName.trim(),
+      lastName: s.lastName.trim(),
+      middleName: s.middleName.trim(),
+    };
+    try {
+      await this.deps.saveProfile(s.avatarPath, composeDisplayName(parts));
+    } catch {
+      // The wizard moves on; the name is asked for again only if the backend lacks it.
+    }
+    await this.deps.api.patch('/me', {
+      firstName: parts.firstName,
+      lastName: parts.lastName,
+      middleName: parts.middleName === '' ? null : parts.middleName,
+    });
+    await this._submitSelfie(s.avatarPath);
+    if (this._disposed) return;
+    this.state.setState({ saving: false });
+    this.deps.onDone();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  private async _submitSelfie(avatarPath: string | null): Promise<void> {
+    const photo = this._photo;
+    if (avatarPath == null || photo == null || photo.uri !== avatarPath) return;
+    try {
+      const { filename, contentType } = uploadNameOf(photo);
+      const url = await this.deps.upload(
+        await photo.readBase64(),
+        contentType,
+        filename,
+        'driver_kyc',
+      );
+      if (url != null) await this.deps.submitDocument(url, 'selfie');
+    } catch {
+      // The photo is optional here: a failed upload does not hold the driver up.
+    }
+  }
+}
