@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { camera } from '@/platform/camera/camera';
 import { secureStore } from '@/platform/secure-store/secure-store';
 
 import { createContainer, type Container } from './container';
@@ -7,7 +8,7 @@ import { createContainer, type Container } from './container';
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
   return createContainer({
-    platform: { secureStore },
+    platform: { secureStore, camera },
     navigator: () => ({
       replace: (href) => router.replace(href as never),
       push: (href) => router.push(href as never),

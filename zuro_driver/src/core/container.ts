@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
+import type { CameraAdapter } from '@/platform/camera';
 import type { KeyValueStore } from '@/platform/secure-store';
 
 import { AppInfo } from './app-info';
@@ -17,6 +18,7 @@ import { UploadService } from './upload/upload-service';
 /** Device facilities the app runs on; tests pass fakes. */
 export type PlatformAdapters = {
   secureStore: KeyValueStore;
+  camera: CameraAdapter;
 };
 
 export type ContainerOptions = {

@@ -1,5 +1,6 @@
 import { createContainer, type Container, type PlatformAdapters } from '@/core/container';
 import type { Navigator } from '@/core/router/app-router';
+import { FakeCamera } from '@/platform/camera';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
 
 export type FakeNavigator = Navigator & { readonly history: string[] };
@@ -30,7 +31,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
   const secureStore = new MemoryKeyValueStore();
   const navigator = createFakeNavigator();
   const container = createContainer({
-    platform: { secureStore, ...options.platform },
+    platform: { secureStore, camera: new FakeCamera(), ...options.platform },
     apiBaseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:1/v1',
     wsUrl: options.wsUrl ?? 'ws://127.0.0.1:1/ws',
     now: options.now,

@@ -1,0 +1,49 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { type CameraAdapter, type CapturedImage, type CaptureOptions, jpegNameFor } from './index';
+
+async function allowed(source: CaptureOptions['source']): Promise<boolean> {
+  const permission =
+    source === 'camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return permission.granted;
+}
+
+export const camera = {
+  async capture(options: CaptureOptions): Promise<CapturedImage | null> {
+    if (!(await allowed(options.source))) return null;
+    const pickerOptions: ImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      quality: options.quality,
+      cameraType:
+        options.facing === 'front' ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
+    };
+    const result =
+      options.source === 'camera'
+        ? await ImagePicker.launchCameraAsync(pickerOptions)
+        : await ImagePicker.launchImageLibraryAsync(pickerOptions);
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (!asset) return null;
+
+    // Re-encoded in every case so that the bytes are always a JPEG of the asked quality and width.
+    const context = ImageManipulator.manipulate(asset.uri);
+    if (asset.width > options.maxWidth) context.resize({ width: options.maxWidth });
+    const image = await context.renderAsync();
+    const saved = await image.saveAsync({
+      compress: options.quality,
+      format: SaveFormat.JPEG,
+      base64: true,
+    });
+    const base64 = saved.base64 ?? '';
+    const fallbackName = saved.uri.split('/').pop() ?? '';
+    return {
+      uri: saved.uri,
+      name: jpegNameFor(asset.fileName ?? fallbackName),
+      width: saved.width,
+      height: saved.height,
+      readBase64: async () => base64,
+    };
+  },
+} satisfies CameraAdapter;
