@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
+import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import type { CameraAdapter } from '@/platform/camera';
 import type { KeyValueStore } from '@/platform/secure-store';
 
@@ -46,6 +47,7 @@ export type Container = {
   readonly router: RouterFacade;
   readonly uploadService: UploadService;
   readonly line: LineStores;
+  readonly profile: ProfileStores;
 };
 
 export function createQueryClient(): QueryClient {
@@ -82,5 +84,6 @@ export function createContainer(options: ContainerOptions): Container {
     router: createRouterFacade(options.navigator ?? (() => null)),
     uploadService: new UploadService(api),
     line: createLineStores({ api, queryClient }),
+    profile: createProfileStores({ storage, api }),
   };
 }
