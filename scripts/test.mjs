@@ -65,6 +65,7 @@ function readJson(path) {
 step('lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
+step('android prebuild', 'node', [join(root, 'scripts', 'check-android-manifest.mjs')]);
 
 const jestOut = join(work, 'jest.json');
 const jestOk = step('jest', bin('jest'), ['--ci', '--json', `--outputFile=${jestOut}`]);

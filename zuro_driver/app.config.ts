@@ -77,7 +77,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.REQUEST_INSTALL_PACKAGES',
         'android.permission.WAKE_LOCK',
       ],
-      blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+      blockedPermissions: [
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
     },
     web: { bundler: 'metro', output: 'single', name: 'zuro driver' },
     plugins: [
