@@ -21,7 +21,10 @@ export const pushTimeoutMs = 20_000;
 /** Resolves with the task's value, or rejects with a time-out error after `ms`. */
 export function withTimeout<T>(task: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what}: время ожидания ${ms} мс истекло`)), ms);
+    const timer = setTimeout(
+      () => reject(new Error(`${what}: время ожидания ${ms} мс истекло`)),
+      ms,
+    );
     task.then(
       (value) => {
         clearTimeout(timer);
@@ -66,7 +69,9 @@ export function installErrorHooks(log: Pick<typeof ClientLog, 'error'>): void {
     });
   }
   if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    window.addEventListener('error', (event) => log.error(event.error ?? event.message, stackOf(event.error)));
+    window.addEventListener('error', (event) =>
+      log.error(event.error ?? event.message, stackOf(event.error)),
+    );
     window.addEventListener('unhandledrejection', (event) => {
       log.error(event.reason, stackOf(event.reason));
       // Reported as handled: the log has it.
@@ -104,7 +109,11 @@ export async function _boot(deps: BootDeps = {}): Promise<void> {
   }
 
   try {
-    await withTimeout((deps.loadAppInfo ?? (() => AppInfo.load()))(), deps.versionTimeoutMs ?? versionTimeoutMs, 'AppInfo.load');
+    await withTimeout(
+      (deps.loadAppInfo ?? (() => AppInfo.load()))(),
+      deps.versionTimeoutMs ?? versionTimeoutMs,
+      'AppInfo.load',
+    );
     log.setVersion(AppInfo.version, String(AppInfo.build));
     log.add(`версия ${AppInfo.version}+${AppInfo.build}`);
   } catch (error) {

@@ -67,22 +67,22 @@ export const zList = <T extends z.ZodType>(item: T) =>
 
 /** An object member parsed by its own record; missing or null gives null. */
 export const zRecordOrNull = <T>(fromJson: (json: unknown) => T) =>
-  z
-    .unknown()
-    .transform((v, ctx) => {
-      if (v == null) return null;
-      try {
-        return fromJson(v);
-      } catch (error) {
-        ctx.addIssue({ code: 'custom', message: String(error) });
-        return z.NEVER;
-      }
-    });
+  z.unknown().transform((v, ctx) => {
+    if (v == null) return null;
+    try {
+      return fromJson(v);
+    } catch (error) {
+      ctx.addIssue({ code: 'custom', message: String(error) });
+      return z.NEVER;
+    }
+  });
 
 export const zObject = <S extends z.ZodRawShape>(shape: S) => z.object(shape);
 
 /** Drops undefined members so that request bodies leave optional members out. */
-export function withoutUndefined<T extends Record<string, unknown>>(body: T): { [K in keyof T]: Exclude<T[K], undefined> } {
+export function withoutUndefined<T extends Record<string, unknown>>(
+  body: T,
+): { [K in keyof T]: Exclude<T[K], undefined> } {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(body)) if (value !== undefined) out[key] = value;
   return out as { [K in keyof T]: Exclude<T[K], undefined> };

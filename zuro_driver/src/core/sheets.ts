@@ -34,7 +34,10 @@ export type SheetEntry = {
 export type SheetState = { entries: readonly SheetEntry[] };
 
 export type SheetHost = StoreApi<SheetState> & {
-  showSheet<T>(render: (close: SheetClose<T>) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  showSheet<T>(
+    render: (close: SheetClose<T>) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<T | undefined>;
   showDialog<T>(request: DialogRequest<T>): Promise<T | undefined>;
   /** Closes an entry with its value; used by the host's renderers. */
   close(id: number, value?: unknown): void;
@@ -80,7 +83,12 @@ export function createSheetHost(): SheetHost {
       return open<T>('sheet', render, options);
     },
     showDialog<T>(request: DialogRequest<T>) {
-      return open<T>('dialog', () => null, { dismissible: () => request.dismissible !== false }, request);
+      return open<T>(
+        'dialog',
+        () => null,
+        { dismissible: () => request.dismissible !== false },
+        request,
+      );
     },
     dismiss(id: number) {
       const entry = store.getState().entries.find((e) => e.id === id);

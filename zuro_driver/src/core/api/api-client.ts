@@ -1,12 +1,15 @@
-import axios, {
+import {
+  create,
+  isAxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
+  type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
 } from 'axios';
 
 import type { SecureTokenStorage } from '../storage/secure-token-storage';
-import { type ApiFailure, type ApiResult, failureFromError } from './errors';
+import { type ApiFailure, type ApiResult, failureFromError, ResponseDecodeError } from './errors';
 
 export type ApiClientOptions = {
   baseUrl: string;
@@ -33,8 +36,31 @@ type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 export const defaultReceiveTimeoutMs = 30_000;
 export const defaultConnectTimeoutMs = 15_000;
 
+/**
+ * Decodes JSON bodies. axios on its own hands a body that fails to decode to the caller as a text,
+ * so a garbled answer would pass for a success; here a 2xx answer that declares JSON and does not
+ * decode is refused. Error answers keep their raw text so that their status still counts.
+ */
+export function decodeResponseBody(
+  data: unknown,
+  headers: AxiosResponseHeaders | undefined,
+  status: number | undefined,
+): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return JSON.parse(data);
+  } catch (error) {
+    const type = String(headers?.getContentType?.() ?? '');
+    const success = status !== undefined && status >= 200 && status < 300;
+    if (success && /\bjson\b/i.test(type)) {
+      throw new ResponseDecodeError('response body is not valid JSON', { cause: error });
+    }
+    return data;
+  }
+}
+
 export function createAxios(options: ApiClientOptions): AxiosInstance {
-  return axios.create({
+  return create({
     baseURL: options.baseUrl,
     timeout: options.receiveTimeoutMs ?? defaultReceiveTimeoutMs,
     headers: {
@@ -44,6 +70,7 @@ export function createAxios(options: ApiClientOptions): AxiosInstance {
     },
     // Statuses are judged by the caller through ApiResult, never by exceptions thrown here.
     validateStatus: (status) => status >= 200 && status < 300,
+    transformResponse: [decodeResponseBody],
   });
 }
 
@@ -77,7 +104,11 @@ export class ApiClient {
     return this.request<T>('DELETE', path, options);
   }
 
-  async request<T>(method: Method, path: string, options: RequestOptions<T>): Promise<ApiResult<T>> {
+  async request<T>(
+    method: Method,
+    path: string,
+    options: RequestOptions<T>,
+  ): Promise<ApiResult<T>> {
     let response: AxiosResponse<unknown>;
     try {
       const config: AxiosRequestConfig = {
@@ -126,7 +157,7 @@ export class AuthInterceptor {
   }
 
   async onError(error: unknown): Promise<AxiosResponse> {
-    if (!axios.isAxiosError(error) || !error.response || error.response.status !== 401) throw error;
+    if (!isAxiosError(error) || !error.response || error.response.status !== 401) throw error;
     const config = error.config as Retriable | undefined;
     if (!config || config._zuroRetried || (config.url ?? '').includes('/auth/refresh')) throw error;
 
@@ -139,7 +170,7 @@ export class AuthInterceptor {
     try {
       return await this.plain.request(config);
     } catch (retryError) {
-      if (axios.isAxiosError(retryError)) throw error;
+      if (isAxiosError(retryError)) throw error;
       throw retryError;
     }
   }
@@ -160,7 +191,9 @@ export class AuthInterceptor {
     try {
       data = (await this.plain.post('/auth/refresh', { refreshToken })).data;
     } catch (error) {
-      if (axios.isAxiosError(error)) {
+      // An answer that does not decode carries no tokens: like one lacking them, nothing is cleared.
+      if (error instanceof ResponseDecodeError) return false;
+      if (isAxiosError(error)) {
         await this.storage.clear();
         return false;
       }

@@ -53,8 +53,14 @@ export function isStatus(failure: ApiFailure, ...statuses: number[]): boolean {
   return failure.kind === 'http' && statuses.includes(failure.status);
 }
 
+/** A successful answer that declares JSON but whose body does not decode. */
+export class ResponseDecodeError extends Error {
+  override name = 'ResponseDecodeError';
+}
+
 /** Maps whatever axios threw into the failure type. */
 export function failureFromError(error: unknown): ApiFailure {
+  if (error instanceof ResponseDecodeError) return { kind: 'parse', error };
   if (isAxiosError(error)) {
     if (error.response) {
       return { kind: 'http', status: error.response.status, body: error.response.data };

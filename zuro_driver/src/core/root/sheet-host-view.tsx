@@ -37,7 +37,11 @@ function DialogFrame({ entry, host }: { entry: SheetEntry; host: SheetHost }) {
   const dialog = entry.dialog;
   if (!dialog) return null;
   return (
-    <Dialog visible onDismiss={() => host.dismiss(entry.id)} dismissable={dialog.dismissible !== false}>
+    <Dialog
+      visible
+      onDismiss={() => host.dismiss(entry.id)}
+      dismissable={dialog.dismissible !== false}
+    >
       {dialog.title ? <Dialog.Title>{dialog.title}</Dialog.Title> : null}
       {dialog.message ? (
         <Dialog.Content>
