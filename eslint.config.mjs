@@ -26,7 +26,10 @@ export default tsConfig(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'local/filename-kebab-case': 'error',
       'local/no-secret-in-log': 'error',
       'import/no-unresolved': 'off',
@@ -35,6 +38,11 @@ export default tsConfig(
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'sandbox/**', 'scripts/**', 'tools/**'],
     rules: { 'local/no-secret-in-log': 'off' },
+  },
+  {
+    // Playwright fixtures take a `use` callback and an empty first pattern by design.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
     files: ['**/*.mjs', 'scripts/**', 'tools/**'],

@@ -16,7 +16,9 @@ module.exports = {
   testTimeout: 30000,
   projects: [
     app('ui', '<rootDir>/zuro_ui', { moduleNameMapper: {} }),
-    app('driver', '<rootDir>/zuro_driver', { testPathIgnorePatterns: ['/node_modules/', '/test/wire/'] }),
+    app('driver', '<rootDir>/zuro_driver', {
+      testPathIgnorePatterns: ['/node_modules/', '/test/wire/'],
+    }),
     app('wire', '<rootDir>/zuro_driver', {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/wire/**/*.test.ts'],
@@ -25,7 +27,9 @@ module.exports = {
       displayName: 'sandbox',
       rootDir: '<rootDir>/sandbox',
       testEnvironment: 'node',
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: require.resolve('./babel.config.js') }] },
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { configFile: require.resolve('./babel.config.js') }],
+      },
       testMatch: ['<rootDir>/src/**/*.test.ts'],
     },
   ],

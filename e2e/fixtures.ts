@@ -59,7 +59,9 @@ export const test = base.extend<{ sandbox: SandboxFixture; app: AppFixture }>({
         await page.goto(path);
       },
       signInAs: async (phone) => {
-        const tokens = await sb.call<{ accessToken: string; refreshToken: string }>('sign-in', { phone });
+        const tokens = await sb.call<{ accessToken: string; refreshToken: string }>('sign-in', {
+          phone,
+        });
         await storeTokens(page, tokens);
       },
     });

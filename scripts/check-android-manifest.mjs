@@ -34,7 +34,8 @@ const missing = required.filter(
   (p) => !manifest.includes(`<uses-permission android:name="android.permission.${p}"/>`),
 );
 // The location service itself comes from expo-location's library manifest, merged at build time.
-if (!/foregroundServiceType="location"/.test(locationLib)) missing.push('location foreground service');
+if (!/foregroundServiceType="location"/.test(locationLib))
+  missing.push('location foreground service');
 if (!hadProject) rmSync(generated, { recursive: true, force: true });
 if (missing.length) {
   console.error(`Android manifest lacks: ${missing.join(', ')}`);

@@ -30,10 +30,15 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('sandbox', join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'sandbox', 'src', 'main.ts')], {
-  cwd: root,
-  env: { ...process.env, SANDBOX_PORT: sandboxPort },
-});
+run(
+  'sandbox',
+  join(root, 'node_modules', '.bin', 'tsx'),
+  [join(root, 'sandbox', 'src', 'main.ts')],
+  {
+    cwd: root,
+    env: { ...process.env, SANDBOX_PORT: sandboxPort },
+  },
+);
 
 run('expo', join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', '8081'], {
   cwd: join(root, 'zuro_driver'),

@@ -49,7 +49,9 @@ function step(name, command, args, options = {}) {
   const started = Date.now();
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
   const ok = result.status === 0;
-  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`);
+  console.log(
+    `=== ${name}: ${ok ? 'ok' : 'FAILED'} (${Math.round((Date.now() - started) / 1000)} s)`,
+  );
   if (!ok) failedSteps.push(name);
   return ok;
 }
@@ -75,13 +77,20 @@ if (jest) {
   totals.failed += jest.numFailedTests;
   totals.skipped += jest.numPendingTests + (jest.numTodoTests ?? 0);
   // A suite that fails to load has no failed test of its own; count it.
-  totals.failed += jest.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
+  totals.failed += jest.testResults.filter(
+    (r) => r.status === 'failed' && r.assertionResults.length === 0,
+  ).length;
 } else if (!jestOk) totals.failed += 1;
 
-const exported = step('web export', bin('expo'), ['export', '--platform', 'web', '--output-dir', webExportDir], {
-  cwd: join(root, 'zuro_driver'),
-  env: { ...process.env, ...e2eEnv },
-});
+const exported = step(
+  'web export',
+  bin('expo'),
+  ['export', '--platform', 'web', '--output-dir', webExportDir],
+  {
+    cwd: join(root, 'zuro_driver'),
+    env: { ...process.env, ...e2eEnv },
+  },
+);
 
 if (exported) {
   const pwOut = join(work, 'playwright.json');

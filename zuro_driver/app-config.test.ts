@@ -23,8 +23,14 @@ describe('build settings', () => {
   });
 
   it.each([
-    [{ ZURO_API_BASE_URL: 'http://api.example/v1', ZURO_WS_URL: 'wss://api.example/ws' }, /ZURO_API_BASE_URL/],
-    [{ ZURO_API_BASE_URL: 'https://api.example/v1', ZURO_WS_URL: 'ws://api.example/ws' }, /ZURO_WS_URL/],
+    [
+      { ZURO_API_BASE_URL: 'http://api.example/v1', ZURO_WS_URL: 'wss://api.example/ws' },
+      /ZURO_API_BASE_URL/,
+    ],
+    [
+      { ZURO_API_BASE_URL: 'https://api.example/v1', ZURO_WS_URL: 'ws://api.example/ws' },
+      /ZURO_WS_URL/,
+    ],
     [{}, /ZURO_API_BASE_URL/],
   ])('a release build refuses insecure endpoints %#', (env, message) => {
     expect(() => resolveBuildSettings({ ZURO_RELEASE: '1', ...env })).toThrow(message);

@@ -45,12 +45,13 @@ export function resolveBuildSettings(env: Environment): BuildSettings {
       );
     }
     if (!endpoints.wsUrl.startsWith('wss://')) {
-      throw new Error(`ZURO_WS_URL must be a wss:// URL in a release build (got "${endpoints.wsUrl}")`);
+      throw new Error(
+        `ZURO_WS_URL must be a wss:// URL in a release build (got "${endpoints.wsUrl}")`,
+      );
     }
   }
   return { brandKey: setting(env, 'ZURO_BRAND') ?? 'zuro', release, endpoints };
 }
-
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveBuildSettings(process.env);
@@ -93,7 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           isAndroidForegroundServiceEnabled: true,
           isAndroidBackgroundLocationEnabled: false,
-          locationWhenInUsePermission: 'zuro driver передаёт диспетчеру положение техники на линии.',
+          locationWhenInUsePermission:
+            'zuro driver передаёт диспетчеру положение техники на линии.',
         },
       ],
       [

@@ -41,7 +41,11 @@ function secretName(node) {
 export default {
   rules: {
     'filename-kebab-case': {
-      meta: { type: 'suggestion', schema: [], messages: { bad: 'File name "{{name}}" is not kebab-case.' } },
+      meta: {
+        type: 'suggestion',
+        schema: [],
+        messages: { bad: 'File name "{{name}}" is not kebab-case.' },
+      },
       create(context) {
         const file = context.filename ?? context.getFilename();
         const base = path.basename(file).replace(/\.(d\.)?[cm]?[jt]sx?$/, '');
@@ -62,7 +66,9 @@ export default {
       meta: {
         type: 'problem',
         schema: [],
-        messages: { leak: 'Do not pass "{{name}}" to a log call: logs must not carry secrets or personal data.' },
+        messages: {
+          leak: 'Do not pass "{{name}}" to a log call: logs must not carry secrets or personal data.',
+        },
       },
       create(context) {
         return {

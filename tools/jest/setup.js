@@ -1,4 +1,4 @@
-/* global jest, globalThis */
+/* global jest */
 // Native modules that expo packages look up at import time; Jest has no native side.
 jest.mock('expo/src/environment/ExpoGo', () => ({ isRunningInExpoGo: () => false }), {
   virtual: true,

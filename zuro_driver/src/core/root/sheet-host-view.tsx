@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -9,7 +9,7 @@ import type { SheetEntry, SheetHost } from '../sheets';
 
 function BottomSheetFrame({ entry, host }: { entry: SheetEntry; host: SheetHost }) {
   const t = useL10n();
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: false });
     animation.start();
