@@ -1,13 +1,16 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
+import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import type { CameraAdapter } from '@/platform/camera';
+import type { LocationAdapter } from '@/platform/location';
 import type { KeyValueStore } from '@/platform/secure-store';
 
 import { AppInfo } from './app-info';
 import { ApiClient } from './api/api-client';
 import { Env } from './env';
+import { realtimeClientProvider, type RealtimeClient } from './realtime/realtime-client';
 import { createLocaleController, type LocaleController } from './i18n/locale-controller';
 import { createRouterFacade, type Navigator, type RouterFacade } from './router/app-router';
 import { createSheetHost, type SheetHost } from './sheets';
@@ -20,6 +23,7 @@ import { UploadService } from './upload/upload-service';
 export type PlatformAdapters = {
   secureStore: KeyValueStore;
   camera: CameraAdapter;
+  location: LocationAdapter;
 };
 
 export type ContainerOptions = {
@@ -48,6 +52,8 @@ export type Container = {
   readonly uploadService: UploadService;
   readonly line: LineStores;
   readonly profile: ProfileStores;
+  readonly realtime: RealtimeClient;
+  readonly location: LocationStores;
 };
 
 export function createQueryClient(): QueryClient {
@@ -69,10 +75,11 @@ export function createContainer(options: ContainerOptions): Container {
     storage,
   );
   const queryClient = createQueryClient();
+  const wsUrl = options.wsUrl ?? Env.wsUrl;
   return {
     platform: options.platform,
     apiBaseUrl,
-    wsUrl: options.wsUrl ?? Env.wsUrl,
+    wsUrl,
     now,
     storage,
     api,
@@ -85,5 +92,7 @@ export function createContainer(options: ContainerOptions): Container {
     uploadService: new UploadService(api),
     line: createLineStores({ api, queryClient }),
     profile: createProfileStores({ storage, api }),
+    realtime: realtimeClientProvider({ wsUrl, storage, appInfo: () => AppInfo }),
+    location: createLocationStores(),
   };
 }

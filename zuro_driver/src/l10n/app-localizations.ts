@@ -4,6 +4,7 @@ import type { CoreTexts } from './core';
 import type { KycTexts } from './kyc';
 import type { OnboardingTexts } from './onboarding';
 import type { LineTexts } from './line';
+import type { LocationTexts } from './location';
 import type { ShellTexts } from './shell';
 
 /**
@@ -19,4 +20,5 @@ export interface AppLocalizations {
   readonly kyc: KycTexts;
   readonly companies: CompaniesTexts;
   readonly line: LineTexts;
+  readonly location: LocationTexts;
 }

@@ -5,6 +5,7 @@ import { coreEn } from './core';
 import { kycEn } from './kyc';
 import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
+import { locationEn } from './location';
 import { shellEn } from './shell';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -16,4 +17,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   kyc: kycEn,
   companies: companiesEn,
   line: lineEn,
+  location: locationEn,
 };

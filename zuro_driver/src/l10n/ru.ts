@@ -5,6 +5,7 @@ import { coreRu } from './core';
 import { kycRu } from './kyc';
 import { onboardingRu } from './onboarding';
 import { lineRu } from './line';
+import { locationRu } from './location';
 import { shellRu } from './shell';
 
 export const AppLocalizationsRu: AppLocalizations = {
@@ -16,4 +17,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   kyc: kycRu,
   companies: companiesRu,
   line: lineRu,
+  location: locationRu,
 };

@@ -1,6 +1,7 @@
 import { createContainer, type Container, type PlatformAdapters } from '@/core/container';
 import type { Navigator } from '@/core/router/app-router';
 import { FakeCamera } from '@/platform/camera';
+import { FakeLocationAdapter } from '@/platform/location';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
 
 export type FakeNavigator = Navigator & { readonly history: string[] };
@@ -31,7 +32,12 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
   const secureStore = new MemoryKeyValueStore();
   const navigator = createFakeNavigator();
   const container = createContainer({
-    platform: { secureStore, camera: new FakeCamera(), ...options.platform },
+    platform: {
+      secureStore,
+      camera: new FakeCamera(),
+      location: new FakeLocationAdapter(),
+      ...options.platform,
+    },
     apiBaseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:1/v1',
     wsUrl: options.wsUrl ?? 'ws://127.0.0.1:1/ws',
     now: options.now,

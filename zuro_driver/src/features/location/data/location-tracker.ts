@@ -1,0 +1,245 @@
+import type { ApiClient } from '@/core/api/api-client';
+import { apiPath } from '@/core/api/path';
+import type { LatLng } from '@/core/geo';
+import type {
+  ForegroundLocationService,
+  PositionSubscription,
+} from '@/core/location/foreground-location-service';
+import type { Position } from '@/platform/location';
+
+import { DriverLocationUpdate } from './driver-location-update';
+import { LocationCadence } from './location-cadence';
+import {
+  flushLocationBuffer,
+  type LocationSink,
+  type OfflineLocationBuffer,
+} from './offline-location-buffer';
+
+export type TrackerTimers = {
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+};
+
+const globalTimers: TrackerTimers = {
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The part of the realtime client the tracker speaks through. */
+export type TrackerRealtime = LocationSink & {
+  emitLocation(
+    lat: number,
+    lng: number,
+    accuracy: number,
+    heading: number,
+    speed: number,
+    mocked?: boolean,
+  ): void;
+};
+
+/** A POST whose answer nobody waits for; resolves true at the first success. */
+export type RetryingPost = (path: string, body: Record<string, unknown>) => Promise<boolean>;
+
+export type LocationTrackerDeps = {
+  location: ForegroundLocationService;
+  realtime: TrackerRealtime;
+  api: Pick<ApiClient, 'post'>;
+  buffer: OfflineLocationBuffer;
+  now: () => number;
+  /** The active order's id, or null without one. */
+  activeOrderId: () => string | null;
+  /** The foreground notification in the current language. */
+  notificationTexts: () => Readonly<{ title: string; text: string }>;
+  /** The driver's marker moved; `inTrack` when the point also belongs to the order's track. */
+  onPoint?: (point: LatLng, inTrack: boolean) => void;
+  /** Defaults to two attempts 400 ms apart through `api.post`. */
+  postWithRetry?: RetryingPost;
+  timers?: TrackerTimers;
+  debug?: (line: string) => void;
+};
+
+export const heartbeatPeriodMs = 3000;
+const orderPostMinGapMs = 999;
+const orderPostAttempts = 2;
+const orderPostPauseMs = 400;
+
+/**
+ * Turns positions into realtime events, buffered positions and order posts while the driver is
+ * on line, and repeats the last usable position as a heartbeat when the platform goes quiet.
+ */
+export class LocationTracker {
+  lastEmitAt = new Date(0);
+  lastOrderPostAt = new Date(0);
+  private _lastUsable: Position | null = null;
+  private _lastPoint: LatLng | null = null;
+  private _subscription: PositionSubscription | null = null;
+  private _orderFlag: boolean | null = null;
+  private _heartbeat: unknown = null;
+  private readonly _pauses = new Set<unknown>();
+  private _disposed = false;
+  private readonly timers: TrackerTimers;
+  private readonly debug: (line: string) => void;
+  private readonly postWithRetry: RetryingPost;
+
+  constructor(private readonly deps: LocationTrackerDeps) {
+    this.timers = deps.timers ?? globalTimers;
+    this.debug = deps.debug ?? ((line) => console.debug(line));
+    this.postWithRetry = deps.postWithRetry ?? ((path, body) => this._postWithRetry(path, body));
+  }
+
+  get tracking(): boolean {
+    return this._subscription !== null;
+  }
+
+  /** The order flag the running subscription was opened with. */
+  get orderFlag(): boolean | null {
+    return this._orderFlag;
+  }
+
+  /** The last position that was not mocked. */
+  get lastUsablePosition(): Position | null {
+    return this._lastUsable;
+  }
+
+  get lastPoint(): LatLng | null {
+    return this._lastPoint;
+  }
+
+  /** Opens tracking, or reopens it when an order started or ended since. */
+  ensureLocationTracking(): void {
+    if (this._disposed) return;
+    const orderFlag = this.deps.activeOrderId() !== null;
+    if (this._subscription && this._orderFlag === orderFlag) return;
+    this._subscription?.cancel();
+    const texts = this.deps.notificationTexts();
+    const stream = this.deps.location.stream(orderFlag, texts.text, texts.title);
+    this._orderFlag = orderFlag;
+    this._subscription = stream.listen(
+      (position) => this._onPosition(position),
+      (error) => this.debug(`[location] position stream failed: ${String(error)}`),
+    );
+    if (this._heartbeat === null) {
+      this._heartbeat = this.timers.setInterval(() => this._onHeartbeat(), heartbeatPeriodMs);
+    }
+  }
+
+  /** Going off line; the heartbeat stops itself at its next tick. */
+  stopTracking(): void {
+    this._subscription?.cancel();
+    this._subscription = null;
+    this._orderFlag = null;
+    this.deps.location.stop();
+  }
+
+  /** Replays the offline buffer; run on every reconnection. */
+  flushBuffer(): number {
+    return flushLocationBuffer(this.deps.buffer, this.deps.realtime);
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this.stopTracking();
+    this._disposed = true;
+    if (this._heartbeat !== null) this.timers.clearInterval(this._heartbeat);
+    this._heartbeat = null;
+    for (const pause of this._pauses) this.timers.clearTimeout(pause);
+    this._pauses.clear();
+  }
+
+  private _onPosition(position: Position): void {
+    if (this._disposed) return;
+    const { mocked } = position;
+    const orderId = this.deps.activeOrderId();
+    if (mocked) this.debug('[location] mocked position detected — flagging, not mirroring');
+    const point: LatLng = { latitude: position.latitude, longitude: position.longitude };
+    this._lastPoint = point;
+    this.deps.onPoint?.(point, orderId !== null && !mocked);
+    if (!mocked) this._lastUsable = position;
+
+    const now = new Date(this.deps.now());
+    const { realtime } = this.deps;
+    if (realtime.connected) {
+      this.lastEmitAt = now;
+      realtime.emitLocation(
+        position.latitude,
+        position.longitude,
+        position.accuracy,
+        position.heading,
+        position.speed,
+        mocked,
+      );
+    } else if (!mocked) {
+      this.deps.buffer.add(DriverLocationUpdate.fromPosition(position, now));
+    }
+
+    if (
+      orderId !== null &&
+      !mocked &&
+      now.getTime() - this.lastOrderPostAt.getTime() > orderPostMinGapMs
+    ) {
+      this.lastOrderPostAt = now;
+      this._postToOrder(orderId, position);
+    }
+  }
+
+  private _postToOrder(orderId: string, position: Position): void {
+    let path: string;
+    try {
+      path = apiPath`/orders/${orderId}/driver-location`;
+    } catch {
+      return;
+    }
+    const body = {
+      lat: position.latitude,
+      lng: position.longitude,
+      accuracy: position.accuracy,
+      speed: position.speed,
+    };
+    this.postWithRetry(path, body).catch(() => undefined);
+  }
+
+  private _onHeartbeat(): void {
+    if (!this._subscription) {
+      if (this._heartbeat !== null) this.timers.clearInterval(this._heartbeat);
+      this._heartbeat = null;
+      return;
+    }
+    const position = this._lastUsable;
+    if (!position) return;
+    const now = new Date(this.deps.now());
+    const { realtime } = this.deps;
+    if (!LocationCadence.heartbeatDue(this.lastEmitAt, now) || !realtime.connected) return;
+    this.lastEmitAt = now;
+    realtime.emitLocation(
+      position.latitude,
+      position.longitude,
+      position.accuracy,
+      position.heading,
+      position.speed,
+    );
+  }
+
+  private async _postWithRetry(path: string, body: Record<string, unknown>): Promise<boolean> {
+    for (let attempt = 1; attempt <= orderPostAttempts; attempt += 1) {
+      if (this._disposed) return false;
+      const result = await this.deps.api.post(path, body);
+      if (result.ok) return true;
+      if (attempt < orderPostAttempts) await this._pause(orderPostPauseMs * 2 ** (attempt - 1));
+    }
+    return false;
+  }
+
+  private _pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const handle = this.timers.setTimeout(() => {
+        this._pauses.delete(handle);
+        resolve();
+      }, ms);
+      this._pauses.add(handle);
+    });
+  }
+}
