@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
 
 import { camera } from '@/platform/camera/camera';
+import { clipboard } from '@/platform/clipboard/clipboard';
 import { location } from '@/platform/location/location';
+import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
 
 import { createContainer, type Container } from './container';
@@ -9,9 +11,13 @@ import { createContainer, type Container } from './container';
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
   return createContainer({
-    platform: { secureStore, camera, location },
+    platform: { secureStore, camera, location, clipboard, push },
     navigator: () => ({
-      replace: (href) => router.replace(href as never),
+      replace: (href) => {
+        // Going to a place replaces the whole stack, not only its top page.
+        if (router.canDismiss()) router.dismissAll();
+        router.replace(href as never);
+      },
       push: (href) => router.push(href as never),
       back: () => router.back(),
       canGoBack: () => router.canGoBack(),

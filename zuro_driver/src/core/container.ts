@@ -1,10 +1,17 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
+import {
+  createActiveOrderStores,
+  type ActiveOrderStores,
+} from '@/features/orders/data/active-order-store';
+import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import type { CameraAdapter } from '@/platform/camera';
+import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { LocationAdapter } from '@/platform/location';
+import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
 
 import { AppInfo } from './app-info';
@@ -24,6 +31,8 @@ export type PlatformAdapters = {
   secureStore: KeyValueStore;
   camera: CameraAdapter;
   location: LocationAdapter;
+  clipboard: ClipboardAdapter;
+  push: PushAdapter;
 };
 
 export type ContainerOptions = {
@@ -49,6 +58,8 @@ export type Container = {
   readonly snack: SnackHost;
   readonly sheets: SheetHost;
   readonly router: RouterFacade;
+  readonly shell: ShellStores;
+  readonly activeOrder: ActiveOrderStores;
   readonly uploadService: UploadService;
   readonly line: LineStores;
   readonly profile: ProfileStores;
@@ -88,7 +99,9 @@ export function createContainer(options: ContainerOptions): Container {
     themeMode: createThemeModeController(storage),
     snack: createSnackHost(),
     sheets: createSheetHost(),
-    router: createRouterFacade(options.navigator ?? (() => null)),
+    router: createRouterFacade(options.navigator ?? (() => null), storage),
+    shell: createShellStores(),
+    activeOrder: createActiveOrderStores(),
     uploadService: new UploadService(api),
     line: createLineStores({ api, queryClient }),
     profile: createProfileStores({ storage, api }),

@@ -1,7 +1,9 @@
 import { createContainer, type Container, type PlatformAdapters } from '@/core/container';
 import type { Navigator } from '@/core/router/app-router';
 import { FakeCamera } from '@/platform/camera';
+import { FakeClipboard } from '@/platform/clipboard';
 import { FakeLocationAdapter } from '@/platform/location';
+import { FakePush } from '@/platform/push';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
 
 export type FakeNavigator = Navigator & { readonly history: string[] };
@@ -36,6 +38,8 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       secureStore,
       camera: new FakeCamera(),
       location: new FakeLocationAdapter(),
+      clipboard: new FakeClipboard(),
+      push: new FakePush(),
       ...options.platform,
     },
     apiBaseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:1/v1',

@@ -1,0 +1,214 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { RouterFacade } from '@/core/router/app-router';
+import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
+
+import type { AuthApi } from './auth-api';
+import { type OtpArgs, OtpRequestResult, type OtpSession } from './otp';
+import { type IntervalTimers, systemIntervalTimers } from './timers';
+
+/** Which alternative request runs. */
+export type OtpRequesting = 'none' | 'retry' | 'voice';
+
+export type OtpError = 'invalidCode' | 'requestFailed';
+
+export type OtpFocusRequest = Readonly<{
+  /** The cell to focus; null drops the focus. */
+  index: number | null;
+  /** Grows with every request, so that asking for the same cell again is seen. */
+  seq: number;
+}>;
+
+export type OtpScreenState = Readonly<{
+  phone: string;
+  result: OtpRequestResult;
+  cells: readonly string[];
+  /** Grows whenever the cells are discarded and created anew for another code length. */
+  cellsGeneration: number;
+  focus: OtpFocusRequest;
+  verifying: boolean;
+  error: OtpError | null;
+  requesting: OtpRequesting;
+  /** A background verification of the call form is in flight. */
+  polling: boolean;
+  /** The clock at the last tick; the time left is drawn from it. */
+  now: number;
+}>;
+
+export type OtpControllerDeps = Readonly<{
+  api: Pick<AuthApi, 'requestOtp' | 'verifyOtp'>;
+  storage: Pick<SecureTokenStorage, 'saveTokens'>;
+  registerThisDevice: () => Promise<boolean>;
+  router: Pick<RouterFacade, 'go'>;
+  now: () => number;
+  timers?: IntervalTimers;
+}>;
+
+export const otpTickMs = 1000;
+export const otpCallPollMs = 2000;
+
+export function otpTimeLeftMs(state: OtpScreenState): number {
+  return state.result.expiresAt.getTime() - state.now;
+}
+
+export function otpTypedCode(state: OtpScreenState): string {
+  return state.cells.join('');
+}
+
+export function otpCanContinue(state: OtpScreenState): boolean {
+  return otpTypedCode(state).length === state.result.codeLength && !state.verifying;
+}
+
+export function otpCanRequestAnother(state: OtpScreenState): boolean {
+  return !state.verifying && state.requesting === 'none';
+}
+
+function emptyCells(length: number): string[] {
+  return Array.from({ length }, () => '');
+}
+
+/** The code screen's logic: cells, the countdown, the call-form poll and both verifications. */
+export class OtpController {
+  readonly store: StoreApi<OtpScreenState>;
+  private readonly timers: IntervalTimers;
+  private ticker: unknown = null;
+  private poller: unknown = null;
+  private disposed = false;
+  private signedIn = false;
+
+  constructor(
+    args: OtpArgs,
+    private readonly deps: OtpControllerDeps,
+  ) {
+    this.timers = deps.timers ?? systemIntervalTimers;
+    this.store = createStore<OtpScreenState>(() => ({
+      phone: args.phone,
+      result: args.result,
+      cells: emptyCells(args.result.codeLength),
+      cellsGeneration: 0,
+      focus: { index: 0, seq: 0 },
+      verifying: false,
+      error: null,
+      requesting: 'none',
+      polling: false,
+      now: deps.now(),
+    }));
+  }
+
+  get state(): OtpScreenState {
+    return this.store.getState();
+  }
+
+  /** Starts the countdown and, for a confirmation by call, the background verification. */
+  start(): void {
+    if (this.disposed || this.ticker !== null) return;
+    if (OtpRequestResult.isCallForm(this.state.result)) {
+      this.poller = this.timers.setInterval(() => void this._poll(), otpCallPollMs);
+    }
+    this.ticker = this.timers.setInterval(() => {
+      if (!this.disposed) this.store.setState({ now: this.deps.now() });
+    }, otpTickMs);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.ticker !== null) this.timers.clearInterval(this.ticker);
+    if (this.poller !== null) this.timers.clearInterval(this.poller);
+    this.ticker = null;
+    this.poller = null;
+  }
+
+  /** What the driver typed into cell `index`; the cell keeps the last digit. */
+  typeInto(index: number, text: string): void {
+    const { cells, error } = this.state;
+    if (this.disposed || index < 0 || index >= cells.length) return;
+    const digits = text.replace(/\D/g, '');
+    const next = [...cells];
+    next[index] = digits.slice(-1);
+    this.store.setState(error === null ? { cells: next } : { cells: next, error: null });
+    if (digits === '') return;
+    if (index < cells.length - 1) {
+      this._focus(index + 1);
+      return;
+    }
+    this._focus(null);
+    if (next.every((cell) => cell !== '')) void this.verify();
+  }
+
+  /** Backspace in an empty cell steps back and empties the previous one. */
+  backspace(index: number): void {
+    const { cells } = this.state;
+    if (this.disposed || index <= 0 || index >= cells.length || cells[index] !== '') return;
+    const next = [...cells];
+    next[index - 1] = '';
+    this.store.setState({ cells: next });
+    this._focus(index - 1);
+  }
+
+  /** Verifies the typed code. */
+  async verify(): Promise<void> {
+    const state = this.state;
+    if (this.disposed || this.signedIn || !otpCanContinue(state)) return;
+    this.store.setState({ verifying: true, error: null });
+    const session = await this.deps.api.verifyOtp(state.phone, otpTypedCode(state));
+    if (session) {
+      await this._signIn(session);
+      return;
+    }
+    if (this.disposed) return;
+    this.store.setState({
+      verifying: false,
+      error: 'invalidCode',
+      cells: emptyCells(this.state.cells.length),
+    });
+    this._focus(0);
+  }
+
+  /** "Code didn't arrive" (`retry`) or "Read it out to me" (`voice`). */
+  async requestAnother(kind: 'retry' | 'voice'): Promise<void> {
+    if (this.disposed || !otpCanRequestAnother(this.state)) return;
+    this.store.setState({ requesting: kind, error: null });
+    const result =
+      kind === 'voice'
+        ? await this.deps.api.requestOtp('voice', this.state.phone, false)
+        : await this.deps.api.requestOtp(null, this.state.phone, true);
+    if (this.disposed) return;
+    if (!result) {
+      this.store.setState({ requesting: 'none', error: 'requestFailed' });
+    } else {
+      const { cells, cellsGeneration } = this.state;
+      const sameLength = result.codeLength === cells.length;
+      this.store.setState({
+        requesting: 'none',
+        result,
+        cells: emptyCells(result.codeLength),
+        cellsGeneration: sameLength ? cellsGeneration : cellsGeneration + 1,
+        now: this.deps.now(),
+      });
+    }
+    this._focus(0);
+  }
+
+  private async _poll(): Promise<void> {
+    const state = this.state;
+    if (this.disposed || this.signedIn || state.polling) return;
+    if (this.deps.now() - state.result.expiresAt.getTime() > 0) return;
+    this.store.setState({ polling: true });
+    const session = await this.deps.api.verifyOtp(state.phone);
+    if (!this.disposed) this.store.setState({ polling: false });
+    if (session) await this._signIn(session);
+  }
+
+  private async _signIn(session: OtpSession): Promise<void> {
+    if (this.signedIn) return;
+    this.signedIn = true;
+    await this.deps.storage.saveTokens(session.accessToken, session.refreshToken);
+    // The registration runs on its own: a slow push service must not hold the driver here.
+    void this.deps.registerThisDevice().catch(() => false);
+    if (!this.disposed) this.deps.router.go('/');
+  }
+
+  private _focus(index: number | null): void {
+    this.store.setState((s) => ({ focus: { index, seq: s.focus.seq + 1 } }));
+  }
+}

@@ -1,0 +1,64 @@
+import { applyRuPhoneMask, isRuPhoneComplete, ruPhoneE164 } from '@zuro/ui';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { RouterFacade } from '@/core/router/app-router';
+
+import type { AuthApi } from './auth-api';
+import type { OtpArgs } from './otp';
+
+export type PhoneSignInState = Readonly<{
+  /** The field's masked text, "(903) 123 45 67". */
+  text: string;
+  loading: boolean;
+  /** Which button started the running request. */
+  viaCall: boolean;
+  error: 'requestFailed' | null;
+}>;
+
+export type PhoneSignInDeps = Readonly<{
+  api: Pick<AuthApi, 'requestOtp'>;
+  router: Pick<RouterFacade, 'push'>;
+}>;
+
+export function phoneCanSubmit(state: PhoneSignInState): boolean {
+  return isRuPhoneComplete(state.text) && !state.loading;
+}
+
+/** The phone screen's logic: the number and the one code request it may run. */
+export class PhoneSignInController {
+  readonly store: StoreApi<PhoneSignInState> = createStore<PhoneSignInState>(() => ({
+    text: '',
+    loading: false,
+    viaCall: false,
+    error: null,
+  }));
+  private disposed = false;
+
+  constructor(private readonly deps: PhoneSignInDeps) {}
+
+  get state(): PhoneSignInState {
+    return this.store.getState();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  setText(text: string): void {
+    this.store.setState({ text: applyRuPhoneMask(text), error: null });
+  }
+
+  async submit(viaCall: boolean): Promise<void> {
+    const state = this.state;
+    const phone = ruPhoneE164(state.text);
+    if (this.disposed || phone === null || !phoneCanSubmit(state)) return;
+    this.store.setState({ loading: true, viaCall, error: null });
+    const result = await this.deps.api.requestOtp(viaCall ? 'call' : null, phone, false);
+    if (this.disposed) return;
+    this.store.setState({ loading: false, error: result ? null : 'requestFailed' });
+    if (result) {
+      const args: OtpArgs = { phone, result };
+      this.deps.router.push('/auth/otp', args);
+    }
+  }
+}
