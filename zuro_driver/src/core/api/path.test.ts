@@ -1,0 +1,21 @@
+import { apiPath } from './path';
+
+describe('apiPath', () => {
+  it.each([
+    ['../x', '/orders/..%2Fx/stage'],
+    ['a/b?c', '/orders/a%2Fb%3Fc/stage'],
+    ['a b#c', '/orders/a%20b%23c/stage'],
+    ['...', '/orders/.../stage'],
+    [42, '/orders/42/stage'],
+  ])('encodes %j as one segment', (value, expected) => {
+    expect(apiPath`/orders/${value}/stage`).toBe(expected);
+  });
+
+  it.each(['..', '.', ''])('refuses the segment %j', (value) => {
+    expect(() => apiPath`/orders/${value}/stage`).toThrow(RangeError);
+  });
+
+  it('joins several values and keeps the literal parts', () => {
+    expect(apiPath`/chat/threads/${'t/1'}/messages/${7}`).toBe('/chat/threads/t%2F1/messages/7');
+  });
+});
