@@ -121,8 +121,11 @@ export async function _boot(deps: BootDeps = {}): Promise<void> {
   }
 
   log.add('runApp');
-  if (deps.startPush) {
-    withTimeout(deps.startPush(), deps.pushTimeoutMs ?? pushTimeoutMs, 'FCM').then(
+  const startPush = deps.startPush;
+  if (startPush) {
+    // A start that throws before returning its promise counts as a failed start, not a failed boot.
+    const started = new Promise<void>((resolve) => resolve(startPush()));
+    withTimeout(started, deps.pushTimeoutMs ?? pushTimeoutMs, 'FCM').then(
       () => log.add('FCM поднят'),
       (error: unknown) => log.add(`FCM пропущен: ${errorText(error)}`),
     );
