@@ -1,0 +1,1 @@
+export { GoOnlineScreen as default } from '@/features/line/presentation/go-online-screen';

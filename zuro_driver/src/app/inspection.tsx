@@ -1,0 +1,1 @@
+export { InspectionScreen as default } from '@/features/line/presentation/inspection-screen';

@@ -1,0 +1,247 @@
+import { ZuroButton, zuroHex } from '@zuro/ui';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+
+import type { Container } from '@/core/container';
+import { useContainer } from '@/core/container-context';
+import { useL10n } from '@/l10n';
+
+import type { EndShiftArgs } from '../data/shift-controller';
+import {
+  maxReadingDigits,
+  noReadingErrors,
+  parseReading,
+  placeReadingError,
+  type ReadingErrors,
+  readingInput,
+} from './end-shift-readings';
+
+/** Asks for the final readings and ends the shift; true when it was ended. */
+export async function showEndShiftSheet(container: Container): Promise<boolean> {
+  let sending = false;
+  const ended = await container.sheets.showSheet<boolean>(
+    (close) => (
+      <EndShiftSheet
+        onSendingChange={(value) => {
+          sending = value;
+        }}
+        onDone={close}
+      />
+    ),
+    { dismissible: () => !sending },
+  );
+  return ended === true;
+}
+
+type ReadingFieldProps = {
+  label: string;
+  unit: string;
+  hint: string;
+  value: string;
+  error: string | null;
+  disabled: boolean;
+  testID: string;
+  onChange: (text: string) => void;
+};
+
+function ReadingField({
+  label,
+  unit,
+  hint,
+  value,
+  error,
+  disabled,
+  testID,
+  onChange,
+}: ReadingFieldProps) {
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        placeholder="0"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={maxReadingDigits}
+        disabled={disabled}
+        error={error != null}
+        onChangeText={(text) => onChange(readingInput(text))}
+        right={<TextInput.Affix text={unit} />}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+      <HelperText type={error == null ? 'info' : 'error'} testID={`${testID}_help`}>
+        {error ?? hint}
+      </HelperText>
+    </View>
+  );
+}
+
+export function EndShiftSheet({
+  onSendingChange,
+  onDone,
+}: {
+  /** While sending, the sheet may not be dismissed. */
+  onSendingChange: (sending: boolean) => void;
+  onDone: (ended: boolean) => void;
+}) {
+  const container = useContainer();
+  const t = useL10n();
+  const [odometer, setOdometer] = useState('');
+  const [engineHours, setEngineHours] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [errors, setErrors] = useState<ReadingErrors>(noReadingErrors);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const setSending = (value: boolean) => {
+    onSendingChange(value);
+    setSubmitting(value);
+  };
+
+  const end = async (readings: EndShiftArgs) => {
+    setSending(true);
+    setErrors(noReadingErrors);
+    const result = await container.line.shiftController.getState().end(readings);
+    if (!mounted.current) return;
+    if (result.ok) {
+      onSendingChange(false);
+      onDone(true);
+      return;
+    }
+    setSending(false);
+    if (result.readingError == null) {
+      container.snack.show({ text: t.line.endFailed, tone: 'error' });
+      return;
+    }
+    setErrors(
+      placeReadingError(
+        result.readingError,
+        {
+          odometer: readings.odometerKm !== undefined,
+          engineHours: readings.engineHours !== undefined,
+        },
+        t.line,
+      ),
+    );
+  };
+
+  const skip = async () => {
+    const confirmed = await container.sheets.showDialog<boolean>({
+      title: t.line.skipTitle,
+      message: t.line.skipText,
+      actions: [
+        { label: t.line.skipBack, value: false, testID: 'end_shift.skip_back' },
+        {
+          label: t.line.skipConfirm,
+          value: true,
+          tone: 'danger',
+          testID: 'end_shift.skip_confirm',
+        },
+      ],
+    });
+    if (confirmed === true && mounted.current) await end({});
+  };
+
+  const submit = () => {
+    const odometerKm = parseReading(odometer);
+    const hours = parseReading(engineHours);
+    if (odometerKm === undefined && hours === undefined) {
+      void skip();
+      return;
+    }
+    void end({ odometerKm, engineHours: hours });
+  };
+
+  return (
+    <View style={styles.root} testID="end_shift.sheet">
+      <View style={styles.handle} />
+      <Text variant="titleLarge" style={styles.title}>
+        {t.line.endTitle}
+      </Text>
+      <Text variant="bodyMedium" style={styles.text}>
+        {t.line.endText}
+      </Text>
+      <ReadingField
+        label={t.line.odometerLabel}
+        unit={t.line.odometerUnit}
+        hint={t.line.readingHint}
+        value={odometer}
+        error={errors.odometerError}
+        disabled={submitting}
+        testID="end_shift.odometer"
+        onChange={(text) => {
+          setOdometer(text);
+          setErrors((e) => ({ ...e, odometerError: null, generalError: null }));
+        }}
+      />
+      <ReadingField
+        label={t.line.engineHoursLabel}
+        unit={t.line.engineHoursUnit}
+        hint={t.line.readingHint}
+        value={engineHours}
+        error={errors.engineHoursError}
+        disabled={submitting}
+        testID="end_shift.engine_hours"
+        onChange={(text) => {
+          setEngineHours(text);
+          setErrors((e) => ({ ...e, engineHoursError: null, generalError: null }));
+        }}
+      />
+      {errors.generalError != null ? (
+        <View style={styles.errorBox} testID="end_shift.general_error">
+          <Icon source="alert-circle-outline" size={20} color={zuroHex.error} />
+          <Text variant="bodyMedium" style={styles.errorText}>
+            {errors.generalError}
+          </Text>
+        </View>
+      ) : null}
+      <ZuroButton
+        label={t.line.endShift}
+        size="lg"
+        loading={submitting}
+        onPress={submitting ? null : submit}
+        testID="end_shift.submit"
+      />
+      <Button
+        mode="text"
+        disabled={submitting}
+        onPress={() => void skip()}
+        accessibilityLabel={t.line.skip}
+        testID="end_shift.skip"
+      >
+        {t.line.skip}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { paddingHorizontal: 20, paddingTop: 8, gap: 8 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: zuroHex.border,
+    marginBottom: 8,
+  },
+  title: { fontWeight: '700' },
+  text: { color: zuroHex.neutral, marginBottom: 8 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(239, 68, 68, 0.1)',
+  },
+  errorText: { flex: 1, color: zuroHex.error },
+});

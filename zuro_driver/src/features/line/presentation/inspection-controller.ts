@@ -1,0 +1,243 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { contentTypeForPath, type UploadService } from '@/core/upload/upload-service';
+import type { CameraAdapter, CapturedImage, CaptureOptions } from '@/platform/camera';
+
+import type { SubmitInspectionArgs } from '../data/shift-controller';
+
+export const minInspectionPhotos = 4;
+export const maxInspectionPhotos = 8;
+/** Pause before the camera reopens by itself, so the screen can draw the new tile. */
+export const captureChainPauseMs = 150;
+
+const photoOptions: CaptureOptions = {
+  source: 'camera',
+  facing: 'rear',
+  quality: 0.8,
+  maxWidth: 1600,
+};
+const selfieOptions: CaptureOptions = { ...photoOptions, facing: 'front' };
+
+/** One captured picture. */
+export type Shot = Readonly<{
+  id: number;
+  image: CapturedImage;
+  /** Set once uploaded. */
+  url: string | null;
+  uploading: boolean;
+  /** The last upload gave no URL. */
+  failed: boolean;
+}>;
+
+export type InspectionStep = 'photos' | 'selfie';
+
+export type InspectionState = Readonly<{
+  step: InspectionStep;
+  shots: readonly Shot[];
+  selfie: Shot | null;
+  submitting: boolean;
+  /** The camera is open. */
+  capturing: boolean;
+}>;
+
+export const InspectionState = {
+  initial: {
+    step: 'photos',
+    shots: [],
+    selfie: null,
+    submitting: false,
+    capturing: false,
+  } as InspectionState,
+
+  photosReady(s: InspectionState): boolean {
+    return s.shots.length >= minInspectionPhotos && s.shots.every((shot) => shot.url != null);
+  },
+
+  anyUploading(s: InspectionState): boolean {
+    return s.shots.some((shot) => shot.uploading) || (s.selfie?.uploading ?? false);
+  },
+
+  canGoToSelfie(s: InspectionState): boolean {
+    return InspectionState.photosReady(s) && !InspectionState.anyUploading(s);
+  },
+
+  canSubmit(s: InspectionState): boolean {
+    return s.selfie?.url != null && !InspectionState.anyUploading(s);
+  },
+
+  canAddPhoto(s: InspectionState): boolean {
+    return s.shots.length < maxInspectionPhotos;
+  },
+};
+
+export type InspectionDeps = {
+  vehicleId: string;
+  camera: CameraAdapter;
+  uploader: Pick<UploadService, 'upload'>;
+  submitInspection: (args: SubmitInspectionArgs) => Promise<string | null>;
+  /** The screen closes with the inspection id. */
+  onSubmitted: (inspectionId: string) => void;
+  /** The screen tells the driver the inspection was refused. */
+  onSubmitFailed: () => void;
+  schedule?: (run: () => void, ms: number) => ReturnType<typeof setTimeout>;
+  cancel?: (handle: ReturnType<typeof setTimeout>) => void;
+};
+
+/** Takes, uploads and submits the inspection photos and the selfie. */
+export class InspectionController {
+  readonly store: StoreApi<InspectionState> = createStore<InspectionState>()(
+    () => InspectionState.initial,
+  );
+
+  private disposed = false;
+  private nextId = 1;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly deps: InspectionDeps) {}
+
+  get state(): InspectionState {
+    return this.store.getState();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    const cancel = this.deps.cancel ?? clearTimeout;
+    this.timers.forEach((handle) => cancel(handle));
+    this.timers.clear();
+    this.deps.camera.dismiss?.();
+  }
+
+  /** Opens the camera for the next photo; reopens it by itself until the fourth. */
+  async captureNext(): Promise<void> {
+    if (this.disposed || this.state.capturing || !InspectionState.canAddPhoto(this.state)) return;
+    const image = await this.openCamera(photoOptions);
+    if (!image || this.disposed) return;
+    // The list may have filled up meanwhile only through another capture, which `capturing` bars.
+    const shot = this.newShot(image);
+    this.set({ shots: [...this.state.shots, shot] });
+    void this.uploadShot(shot);
+    if (this.state.shots.length < minInspectionPhotos) {
+      await this.pause(captureChainPauseMs);
+      if (!this.disposed) await this.captureNext();
+    }
+  }
+
+  /** Sends a failed picture again; the selfie when it is the current selfie. */
+  retry(shotId: number): void {
+    const s = this.state;
+    if (s.selfie?.id === shotId) {
+      if (s.selfie.uploading) return;
+      const selfie = { ...s.selfie, uploading: true, failed: false };
+      this.set({ selfie });
+      void this.uploadShot(selfie);
+      return;
+    }
+    const shot = s.shots.find((x) => x.id === shotId);
+    if (!shot || shot.uploading) return;
+    const again = { ...shot, uploading: true, failed: false };
+    this.set({ shots: s.shots.map((x) => (x.id === shotId ? again : x)) });
+    void this.uploadShot(again);
+  }
+
+  /** Drops a photo; one still uploading stays. */
+  remove(shotId: number): void {
+    const shot = this.state.shots.find((x) => x.id === shotId);
+    if (!shot || shot.uploading) return;
+    this.set({ shots: this.state.shots.filter((x) => x.id !== shotId) });
+  }
+
+  goToSelfie(): void {
+    if (!InspectionState.canGoToSelfie(this.state)) return;
+    this.set({ step: 'selfie' });
+    // After the selfie step has drawn, so the camera opens over it.
+    this.later(0, () => void this.captureSelfie());
+  }
+
+  backToPhotos(): void {
+    this.set({ step: 'photos' });
+  }
+
+  async captureSelfie(): Promise<void> {
+    if (this.disposed || this.state.capturing) return;
+    const image = await this.openCamera(selfieOptions);
+    if (!image || this.disposed) return;
+    const selfie = this.newShot(image);
+    this.set({ selfie });
+    await this.uploadShot(selfie);
+  }
+
+  async submit(): Promise<void> {
+    const s = this.state;
+    const selfieUrl = s.selfie?.url;
+    if (!InspectionState.photosReady(s) || selfieUrl == null || s.submitting) return;
+    if (InspectionState.anyUploading(s)) return;
+    this.set({ submitting: true });
+    const photos = s.shots.map((shot) => shot.url ?? '');
+    let id: string | null = null;
+    try {
+      id = await this.deps.submitInspection({ photos, selfieUrl, vehicleId: this.deps.vehicleId });
+    } catch {
+      id = null;
+    }
+    if (this.disposed) return;
+    if (id == null) {
+      this.set({ submitting: false });
+      this.deps.onSubmitFailed();
+      return;
+    }
+    this.deps.onSubmitted(id);
+  }
+
+  private async openCamera(options: CaptureOptions): Promise<CapturedImage | null> {
+    this.set({ capturing: true });
+    let image: CapturedImage | null = null;
+    try {
+      image = await this.deps.camera.capture(options);
+    } catch {
+      // A camera that fails to open counts as cancelled: the driver can tap again.
+      image = null;
+    }
+    if (!this.disposed) this.set({ capturing: false });
+    return image;
+  }
+
+  private newShot(image: CapturedImage): Shot {
+    return { id: this.nextId++, image, url: null, uploading: true, failed: false };
+  }
+
+  private async uploadShot(shot: Shot): Promise<void> {
+    let url: string | null = null;
+    try {
+      const data = await shot.image.readBase64();
+      const type = contentTypeForPath(shot.image.name) ?? 'image/jpeg';
+      url = await this.deps.uploader.upload(data, type, shot.image.name, 'shift_photo');
+    } catch {
+      url = null;
+    }
+    if (this.disposed) return;
+    const done = (x: Shot): Shot => ({ ...x, uploading: false, url, failed: url == null });
+    const s = this.state;
+    if (s.selfie?.id === shot.id) {
+      this.set({ selfie: done(s.selfie) });
+    } else if (s.shots.some((x) => x.id === shot.id)) {
+      this.set({ shots: s.shots.map((x) => (x.id === shot.id ? done(x) : x)) });
+    }
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this.later(ms, resolve));
+  }
+
+  private later(ms: number, run: () => void): void {
+    const schedule = this.deps.schedule ?? setTimeout;
+    const handle = schedule(() => {
+      this.timers.delete(handle);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  private set(patch: Partial<InspectionState>): void {
+    if (!this.disposed) this.store.setState(patch);
+  }
+}

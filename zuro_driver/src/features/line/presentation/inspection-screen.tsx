@@ -1,0 +1,410 @@
+import { ZuroButton, zuroHex } from '@zuro/ui';
+import { useEffect, useState } from 'react';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { useContainer } from '@/core/container-context';
+import { useL10n } from '@/l10n';
+
+import {
+  InspectionController,
+  InspectionState,
+  minInspectionPhotos,
+  type Shot,
+} from './inspection-controller';
+import { type InspectionArgs, inspectionRoute } from './inspection-flow';
+
+const GAP = 10;
+const veil = 'rgba(0, 0, 0, 0.45)';
+
+/** The vehicle's inspection photos and the driver's selfie; answers the go-online flow. */
+export function InspectionScreen() {
+  const container = useContainer();
+  const [args] = useState(() => container.router.argsFor<InspectionArgs>(inspectionRoute));
+  const t = useL10n();
+  const [controller] = useState(
+    () =>
+      new InspectionController({
+        vehicleId: args?.vehicleId ?? '',
+        camera: container.platform.camera,
+        uploader: container.uploadService,
+        submitInspection: (a) => container.line.shiftController.getState().submitInspection(a),
+        onSubmitted: (id) => {
+          args?.finish(id);
+          container.router.back();
+        },
+        onSubmitFailed: () =>
+          container.snack.show({ text: t.line.inspectionFailed, tone: 'error', durationMs: 4000 }),
+      }),
+  );
+  const state = useStore(controller.store);
+
+  useEffect(() => {
+    if (!args) {
+      container.router.back();
+      return;
+    }
+    const handle = setTimeout(() => void controller.captureNext(), 0);
+    return () => {
+      clearTimeout(handle);
+      controller.dispose();
+      // Left without an inspection: the go-online flow stops quietly.
+      args.finish(null);
+    };
+  }, [args, container, controller]);
+
+  useEffect(() => {
+    if (state.step !== 'selfie') return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      controller.backToPhotos();
+      return true;
+    });
+    return () => sub.remove();
+  }, [controller, state.step]);
+
+  if (!args) return null;
+  return (
+    <View style={styles.root}>
+      <Appbar.Header>
+        {state.step === 'selfie' ? (
+          <Appbar.BackAction
+            onPress={() => controller.backToPhotos()}
+            accessibilityLabel={t.line.backToPhotos}
+            testID="inspection.back"
+          />
+        ) : (
+          <Appbar.BackAction
+            onPress={() => container.router.back()}
+            accessibilityLabel={t.core.back}
+          />
+        )}
+        <Appbar.Content title={state.step === 'photos' ? t.line.photosTitle : t.line.selfieTitle} />
+      </Appbar.Header>
+      {state.step === 'photos' ? (
+        <PhotosStep controller={controller} state={state} />
+      ) : (
+        <SelfieStep controller={controller} state={state} />
+      )}
+    </View>
+  );
+}
+
+function Note({ icon, text }: { icon: string; text: string }) {
+  return (
+    <View style={styles.note}>
+      <Icon source={icon} size={20} color={zuroHex.orange} />
+      <Text variant="bodyMedium" style={styles.noteText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function PhotosStep({
+  controller,
+  state,
+}: {
+  controller: InspectionController;
+  state: InspectionState;
+}) {
+  const t = useL10n();
+  const [width, setWidth] = useState(0);
+  const tile = width > 0 ? Math.floor((width - 2 * GAP) / 3) : 0;
+  const count = state.shots.length;
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Note icon="camera-outline" text={t.line.photosNote} />
+        <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+          {tile > 0
+            ? state.shots.map((shot, index) => (
+                <PhotoTile
+                  key={shot.id}
+                  shot={shot}
+                  number={index + 1}
+                  size={tile}
+                  onRetry={() => controller.retry(shot.id)}
+                  onRemove={() => controller.remove(shot.id)}
+                />
+              ))
+            : null}
+          {tile > 0 && InspectionState.canAddPhoto(state) ? (
+            <Pressable
+              style={[styles.addTile, { width: tile, height: tile }]}
+              onPress={() => void controller.captureNext()}
+              accessibilityRole="button"
+              accessibilityLabel={count < minInspectionPhotos ? t.line.addFirst : t.line.addMore}
+              testID="inspection.add"
+            >
+              <Icon source="camera-plus-outline" size={28} color={zuroHex.orange} />
+              <Text variant="labelMedium">
+                {count < minInspectionPhotos ? t.line.addFirst : t.line.addMore}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <View style={styles.counter}>
+          <Icon
+            source={count >= minInspectionPhotos ? 'check-circle' : 'image-multiple-outline'}
+            size={20}
+            color={count >= minInspectionPhotos ? zuroHex.success : zuroHex.hint}
+          />
+          <Text variant="bodyMedium" testID="inspection.counter">
+            {t.line.photoCounter(count)}
+          </Text>
+        </View>
+        <ZuroButton
+          label={t.line.toSelfie}
+          size="lg"
+          onPress={InspectionState.canGoToSelfie(state) ? () => controller.goToSelfie() : null}
+          testID="inspection.next"
+        />
+      </View>
+    </View>
+  );
+}
+
+function PhotoTile({
+  shot,
+  number,
+  size,
+  onRetry,
+  onRemove,
+}: {
+  shot: Shot;
+  number: number;
+  size: number;
+  onRetry: () => void;
+  onRemove: () => void;
+}) {
+  const t = useL10n();
+  return (
+    <View
+      style={[styles.tile, { width: size, height: size }]}
+      accessible
+      accessibilityLabel={t.line.photoNumber(number)}
+      testID={`inspection.photo.${number}`}
+    >
+      <Image source={{ uri: shot.image.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={styles.number}>
+        <Text variant="labelSmall" style={styles.numberText}>
+          {number}
+        </Text>
+      </View>
+      {shot.uploading ? (
+        <View style={styles.veil}>
+          <ActivityIndicator color={zuroHex.white} />
+        </View>
+      ) : (
+        <Pressable
+          style={styles.remove}
+          onPress={onRemove}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={t.line.photoRemove(number)}
+          testID={`inspection.photo.${number}.remove`}
+        >
+          <Icon source="close" size={14} color={zuroHex.white} />
+        </Pressable>
+      )}
+      {shot.failed && !shot.uploading ? (
+        <Pressable
+          style={styles.errorLabel}
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel={t.line.photoRetry}
+          testID={`inspection.photo.${number}.retry`}
+        >
+          <Text variant="labelSmall" style={styles.errorText}>
+            {t.line.photoRetry}
+          </Text>
+        </Pressable>
+      ) : null}
+      {shot.url != null && !shot.uploading ? (
+        <View style={styles.check} testID={`inspection.photo.${number}.uploaded`}>
+          <Icon source="check-circle" size={20} color={zuroHex.success} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function SelfieStep({
+  controller,
+  state,
+}: {
+  controller: InspectionController;
+  state: InspectionState;
+}) {
+  const t = useL10n();
+  const selfie = state.selfie;
+  const uploading = selfie?.uploading ?? false;
+  const retake = () => {
+    if (!uploading) void controller.captureSelfie();
+  };
+  return (
+    <View style={styles.fill}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Note icon="account-outline" text={t.line.selfieNote} />
+        <Pressable
+          style={styles.frame}
+          onPress={retake}
+          accessibilityRole="button"
+          accessibilityLabel={t.line.takeSelfie}
+          testID="inspection.selfie"
+        >
+          {selfie ? (
+            <Image
+              source={{ uri: selfie.image.uri }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+            />
+          ) : (
+            <View style={styles.framePlaceholder}>
+              <Icon source="account-outline" size={56} color={zuroHex.hint} />
+              <Text variant="bodyMedium" style={styles.placeholderText}>
+                {t.line.takeSelfie}
+              </Text>
+            </View>
+          )}
+          {uploading ? (
+            <View style={styles.veil}>
+              <ActivityIndicator color={zuroHex.white} />
+            </View>
+          ) : null}
+          {selfie?.failed && !uploading ? (
+            <Pressable
+              style={styles.errorLabel}
+              onPress={() => controller.retry(selfie.id)}
+              accessibilityRole="button"
+              accessibilityLabel={t.line.selfieRetry}
+              testID="inspection.selfie.retry"
+            >
+              <Text variant="labelMedium" style={styles.errorText}>
+                {t.line.selfieRetry}
+              </Text>
+            </Pressable>
+          ) : null}
+          {selfie && !uploading ? (
+            <Pressable
+              style={styles.retake}
+              onPress={retake}
+              accessibilityRole="button"
+              accessibilityLabel={t.line.selfieRetake}
+              testID="inspection.selfie.retake"
+            >
+              <Icon source="refresh" size={20} color={zuroHex.white} />
+            </Pressable>
+          ) : null}
+        </Pressable>
+      </ScrollView>
+      <View style={styles.footer}>
+        <ZuroButton
+          label={t.line.inspectionSubmit}
+          size="lg"
+          loading={state.submitting}
+          onPress={InspectionState.canSubmit(state) ? () => void controller.submit() : null}
+          testID="inspection.submit"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  note: {
+    flexDirection: 'row',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(237, 123, 34, 0.08)',
+  },
+  noteText: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: zuroHex.skeleton },
+  addTile: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: zuroHex.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  number: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  numberText: { color: zuroHex.white },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: veil,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  remove: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorLabel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    backgroundColor: zuroHex.error,
+    alignItems: 'center',
+  },
+  errorText: { color: zuroHex.white, textAlign: 'center' },
+  check: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    borderRadius: 10,
+    backgroundColor: zuroHex.white,
+  },
+  footer: { padding: 16, gap: 12 },
+  counter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  frame: {
+    width: '100%',
+    aspectRatio: 3 / 4,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: zuroHex.skeleton,
+  },
+  framePlaceholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  placeholderText: { color: zuroHex.neutral },
+  retake: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
