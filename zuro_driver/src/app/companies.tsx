@@ -1,0 +1,1 @@
+export { DriverCompaniesScreen as default } from '@/features/companies/presentation/driver-companies-screen';

@@ -1,0 +1,1 @@
+export { OrganisationVehicleScreen as default } from '@/features/companies/presentation/organisation-vehicle-screen';

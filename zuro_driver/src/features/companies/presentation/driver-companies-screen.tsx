@@ -1,0 +1,147 @@
+import { useQuery } from '@tanstack/react-query';
+import { ClientLog, fontFamilyFor, ZuroButton, ZuroSpinner, zuroHex } from '@zuro/ui';
+import { useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useContainer } from '@/core/container-context';
+import {
+  DriverCompanyLink,
+  driverCompaniesActionsProvider,
+  driverCompaniesKey,
+  driverCompaniesProvider,
+} from '@/features/companies/data/companies';
+import { useL10n } from '@/l10n';
+
+import { CompanyStatusChip } from './company-status-chip';
+
+function CompanyCard({
+  link,
+  onAccept,
+  onDecline,
+}: {
+  link: DriverCompanyLink;
+  onAccept: () => void;
+  onDecline: () => void;
+}) {
+  const t = useL10n().companies;
+  return (
+    <View testID={`companies.card.${link.id}`} style={styles.card}>
+      <View style={styles.cardHead}>
+        <Text style={styles.name} numberOfLines={2}>
+          {link.companyName}
+        </Text>
+        <CompanyStatusChip status={link.status} testID={`companies.status.${link.id}`} />
+      </View>
+      {DriverCompanyLink.isActive(link) && link.canSelfPick != null ? (
+        <Text style={styles.grey}>
+          {link.canSelfPick ? t.selfPickAllowed : t.selfPickDispatcher}
+        </Text>
+      ) : null}
+      {DriverCompanyLink.isInvited(link) ? (
+        <View style={styles.buttons}>
+          <ZuroButton
+            label={t.decline}
+            variant="outline"
+            size="md"
+            testID={`companies.decline.${link.id}`}
+            onPress={onDecline}
+            style={styles.half}
+          />
+          <ZuroButton
+            label={t.accept}
+            size="md"
+            testID={`companies.accept.${link.id}`}
+            onPress={onAccept}
+            style={styles.half}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** "My companies": every link of the driver with its status; invitations can be answered. */
+export function DriverCompaniesScreen() {
+  const container = useContainer();
+  const t = useL10n();
+  const query = useQuery(driverCompaniesProvider(container.api));
+  const actions = useMemo(() => driverCompaniesActionsProvider(container), [container]);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await container.queryClient.invalidateQueries({ queryKey: driverCompaniesKey });
+    setRefreshing(false);
+  };
+  // Answers to invitations fail silently here; the failure goes to the diagnostics log.
+  const run = (action: Promise<void>) =>
+    void action.catch((error: unknown) => ClientLog.error(error));
+
+  let content;
+  if (query.isPending) {
+    content = (
+      <View style={styles.center}>
+        <ZuroSpinner color={zuroHex.orange} size={28} />
+      </View>
+    );
+  } else if (query.isError) {
+    content = <Text style={[styles.grey, styles.centerText]}>{t.companies.loadFailed}</Text>;
+  } else if (query.data.length === 0) {
+    content = (
+      <Text testID="companies.empty" style={[styles.grey, styles.centerText]}>
+        {t.companies.empty}
+      </Text>
+    );
+  } else {
+    content = query.data.map((link, index) => (
+      <CompanyCard
+        key={`${link.id}#${index}`}
+        link={link}
+        onAccept={() => run(actions.accept(link.id))}
+        onDecline={() => run(actions.decline(link.id))}
+      />
+    ));
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction
+          testID="companies.back"
+          accessibilityLabel={t.core.back}
+          onPress={() => container.router.back()}
+        />
+        <Appbar.Content title={t.companies.screenTitle} titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      >
+        {content}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: zuroHex.white },
+  bar: { backgroundColor: zuroHex.white, elevation: 0 },
+  title: { fontFamily: fontFamilyFor(700), fontSize: 18 },
+  content: { padding: 20, gap: 12, flexGrow: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  centerText: { textAlign: 'center', paddingVertical: 48 },
+  card: {
+    padding: 16,
+    gap: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: zuroHex.border,
+    backgroundColor: zuroHex.white,
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  name: { flex: 1, fontFamily: fontFamilyFor(700), fontSize: 16, color: zuroHex.nearBlack },
+  grey: { fontFamily: fontFamilyFor(400), fontSize: 14, color: zuroHex.neutral },
+  buttons: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

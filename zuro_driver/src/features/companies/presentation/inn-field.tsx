@@ -1,0 +1,36 @@
+import { zuroHex } from '@zuro/ui';
+import { StyleSheet } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { innMaxLength, sanitizeInn } from '@/features/companies/data/companies';
+import { useL10n } from '@/l10n';
+
+export type InnFieldProps = Readonly<{
+  value: string;
+  onChange: (digits: string) => void;
+  testID?: string;
+}>;
+
+/** A company's taxpayer number: digits only, at most twelve. */
+export function InnField({ value, onChange, testID = 'companies.inn.field' }: InnFieldProps) {
+  const t = useL10n().companies;
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={t.innHint}
+      mode="outlined"
+      label={t.innHint}
+      value={value}
+      // The text is filtered here as well: a paste or a hardware keyboard ignores the keyboard type.
+      onChangeText={(text) => onChange(sanitizeInn(text))}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={innMaxLength}
+      outlineColor={zuroHex.border}
+      activeOutlineColor={zuroHex.orange}
+      style={styles.field}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ field: { backgroundColor: zuroHex.white } });

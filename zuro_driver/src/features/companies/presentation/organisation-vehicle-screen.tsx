@@ -1,0 +1,180 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@tanstack/react-query';
+import { fontFamilyFor, zuroHex } from '@zuro/ui';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { useContainer } from '@/core/container-context';
+import { Env } from '@/core/env';
+import {
+  loadOrganisationSummary,
+  type OrganisationSummary,
+} from '@/features/companies/data/organisation-summary';
+import { useShownRef } from '@/features/kyc/presentation/use-screen-controller';
+import { AvailableContext, availableContextProvider } from '@/features/line/data/line-context';
+import { useL10n } from '@/l10n';
+
+function VehiclePicture({ slug }: { slug: string | null }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  if (!slug || failed) {
+    return <MaterialCommunityIcons name="truck" size={32} color={zuroHex.orange} />;
+  }
+  return (
+    <View style={styles.picture}>
+      {!loaded ? <MaterialCommunityIcons name="truck" size={32} color={zuroHex.orange} /> : null}
+      <Image
+        source={{ uri: Env.vehiclePhotoUrl(slug) }}
+        style={loaded ? styles.pictureImage : styles.pictureHidden}
+        resizeMode="contain"
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+/** The company and vehicle selected for work, and the way to choose again. */
+export function OrganisationVehicleScreen() {
+  const container = useContainer();
+  const t = useL10n().companies;
+  const back = useL10n().core.back;
+  const [summary, setSummary] = useState<OrganisationSummary | null>(null);
+  const context = useQuery(availableContextProvider(container.api));
+
+  useEffect(() => {
+    let shown = true;
+    void loadOrganisationSummary({
+      storage: container.storage,
+      fetchContext: () => container.queryClient.fetchQuery(availableContextProvider(container.api)),
+    }).then((next) => {
+      if (shown) setSummary(next);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [container]);
+
+  const shown = useShownRef();
+  const [changing, setChanging] = useState(false);
+  // Deliberately no on-line check: the hint tells the driver when changing makes sense.
+  const change = async () => {
+    setChanging(true);
+    await container.storage.clearActiveContext().catch(() => undefined);
+    if (!shown.current) return;
+    setChanging(false);
+    container.router.go('/onboarding');
+  };
+
+  const valueOf = (text: string | null | undefined) =>
+    summary == null ? t.orgLoading : (text ?? t.orgNotSelected);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction
+          testID="organisation.back"
+          accessibilityLabel={back}
+          onPress={() => container.router.back()}
+        />
+        <Appbar.Content title={t.orgTitle} titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <View style={styles.icon}>
+            <MaterialCommunityIcons name="domain" size={28} color={zuroHex.orange} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.caption}>{t.orgCompany}</Text>
+            <Text testID="organisation.company" style={styles.value}>
+              {valueOf(summary?.companyName)}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.card}>
+          <View style={styles.icon}>
+            <VehiclePicture
+              key={summary?.vehicleTypeSlug ?? ''}
+              slug={summary?.vehicleTypeSlug ?? null}
+            />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.caption}>{t.orgVehicle}</Text>
+            <Text testID="organisation.vehicle" style={styles.value}>
+              {valueOf(summary?.vehicleName)}
+            </Text>
+            {summary?.vehicleSubtitle ? (
+              <Text style={styles.subtitle}>{summary.vehicleSubtitle}</Text>
+            ) : null}
+          </View>
+        </View>
+        <Button
+          mode="contained"
+          icon="swap-horizontal"
+          buttonColor={zuroHex.orange}
+          textColor={zuroHex.white}
+          testID="organisation.change"
+          accessibilityLabel={t.orgChange}
+          loading={changing}
+          disabled={changing}
+          onPress={() => void change()}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          {t.orgChange}
+        </Button>
+        <Text style={styles.hint}>{t.orgHint}</Text>
+        {context.isSuccess && AvailableContext.frozen(context.data) ? (
+          <View testID="organisation.frozen" style={styles.frozen}>
+            <Text style={styles.frozenText}>{t.orgFrozen}</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: zuroHex.white },
+  bar: { backgroundColor: zuroHex.white, elevation: 0 },
+  title: { fontFamily: fontFamilyFor(700), fontSize: 18 },
+  content: { padding: 20, gap: 14 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: zuroHex.border,
+  },
+  icon: {
+    width: 64,
+    height: 64,
+    borderRadius: 14,
+    backgroundColor: '#F7F7F7',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picture: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
+  pictureImage: { width: 60, height: 60 },
+  pictureHidden: { width: 1, height: 1, opacity: 0, position: 'absolute' },
+  texts: { flex: 1, gap: 2 },
+  caption: { fontFamily: fontFamilyFor(500), fontSize: 13, color: zuroHex.neutral },
+  value: { fontFamily: fontFamilyFor(700), fontSize: 16, color: zuroHex.nearBlack },
+  subtitle: { fontFamily: fontFamilyFor(400), fontSize: 13, color: zuroHex.neutral },
+  buttonContent: { height: 52 },
+  buttonLabel: { fontFamily: fontFamilyFor(700), fontSize: 15 },
+  hint: { fontFamily: fontFamilyFor(400), fontSize: 13, color: zuroHex.neutral },
+  frozen: {
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: 'rgba(217,119,6,0.10)',
+    borderWidth: 1,
+    borderColor: 'rgba(217,119,6,0.45)',
+  },
+  frozenText: { fontFamily: fontFamilyFor(500), fontSize: 14, color: '#92400E' },
+});

@@ -1,0 +1,64 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { zuroHex } from '@zuro/ui';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { SheetHost } from '@/core/sheets';
+import type { PhotoSource } from '@/features/kyc/data/photo-file';
+import type { KycTexts } from '@/l10n/kyc';
+
+type Row = Readonly<{ source: PhotoSource; label: string; icon: 'camera' | 'image' }>;
+
+function KycSourceSheet({ texts, onDone }: { texts: KycTexts; onDone: (s: PhotoSource) => void }) {
+  const rows: readonly Row[] = [
+    { source: 'camera', label: texts.sourceCamera, icon: 'camera' },
+    { source: 'gallery', label: texts.sourceGallery, icon: 'image' },
+  ];
+  return (
+    <View style={styles.sheet}>
+      <View style={styles.grabber} />
+      {rows.map((row) => (
+        <Pressable
+          key={row.source}
+          testID={`kyc.source.${row.source}`}
+          accessibilityRole="button"
+          accessibilityLabel={row.label}
+          onPress={() => onDone(row.source)}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name={row.icon} size={24} color={zuroHex.orange} />
+          <Text style={styles.label}>{row.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Asks where the photo comes from; dismissing the sheet chooses nothing. */
+export function pickKycSource(
+  sheets: SheetHost,
+  texts: KycTexts,
+): Promise<PhotoSource | undefined> {
+  return sheets.showSheet<PhotoSource>((close) => <KycSourceSheet texts={texts} onDone={close} />);
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingTop: 8, paddingHorizontal: 8 },
+  grabber: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: zuroHex.border,
+    marginBottom: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    height: 56,
+    borderRadius: 12,
+  },
+  pressed: { backgroundColor: '#F5F5F5' },
+  label: { fontSize: 16, color: zuroHex.nearBlack },
+});

@@ -1,0 +1,347 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@tanstack/react-query';
+import { fontFamilyFor, ZuroSpinner, zuroHex } from '@zuro/ui';
+import { type ReactNode, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { useContainer } from '@/core/container-context';
+import {
+  canSubmitInn,
+  DriverCompanyLink,
+  driverCompaniesActionsProvider,
+  driverCompaniesKey,
+  driverCompaniesProvider,
+  driverOwnershipActionsProvider,
+  type JoinByInnResult,
+} from '@/features/companies/data/companies';
+import { InnField } from '@/features/companies/presentation/inn-field';
+import { useScreenController } from '@/features/kyc/presentation/use-screen-controller';
+import { AvailableContext, availableContextProvider } from '@/features/line/data/line-context';
+import { CompanyStepController } from '@/features/onboarding/data/company-step-controller';
+import { localizationsFor, useL10n } from '@/l10n';
+import type { OnboardingTexts } from '@/l10n/onboarding';
+
+const amber = '#D97706';
+
+export function joinResultText(t: OnboardingTexts, result: JoinByInnResult): string {
+  switch (result) {
+    case 'ok':
+      return t.joinOk;
+    case 'notFound':
+      return t.joinNotFound;
+    case 'alreadyLinked':
+      return t.joinAlreadyLinked;
+    default:
+      return t.joinError;
+  }
+}
+
+export type AddVehiclePathStepProps = Readonly<{ onEnter: () => Promise<void> }>;
+
+function CompanyHead({ name }: { name: string }) {
+  return (
+    <View style={styles.head}>
+      <View style={styles.headIcon}>
+        <MaterialCommunityIcons name="domain" size={22} color={zuroHex.orange} />
+      </View>
+      <Text style={styles.headName} numberOfLines={2}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The wizard's last stage: choose the company to work for, accept an invitation or ask to join. */
+export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
+  const container = useContainer();
+  const t = useL10n().onboarding;
+  const insets = useSafeAreaInsets();
+  const texts = () => localizationsFor(container.locale.getState().locale).onboarding;
+  const controller = useScreenController(
+    () =>
+      new CompanyStepController({
+        companies: driverCompaniesActionsProvider(container),
+        ownership: driverOwnershipActionsProvider(container),
+        storage: container.storage,
+        enterApp: onEnter,
+        texts: () => ({
+          acceptFailed: texts().acceptFailed,
+          declineFailed: texts().declineFailed,
+          joinResult: (result) => joinResultText(texts(), result),
+        }),
+        showError: (text) => container.snack.show({ text, tone: 'error' }),
+        showResult: (text, result) =>
+          container.snack.show({ text, tone: result === 'ok' ? 'success' : 'error' }),
+      }),
+  );
+  const { inn, busy, innOpen } = useStore(controller.state);
+  const links = useQuery(driverCompaniesProvider(container.api));
+  const context = useQuery(availableContextProvider(container.api));
+  const [refreshing, setRefreshing] = useState(false);
+
+  const reload = () => container.queryClient.invalidateQueries({ queryKey: driverCompaniesKey });
+  const refresh = async () => {
+    setRefreshing(true);
+    await reload();
+    setRefreshing(false);
+  };
+
+  const filled = (label: string, testID: string, onPress: () => void, icon?: string) => (
+    <Button
+      mode="contained"
+      icon={icon}
+      buttonColor={zuroHex.orange}
+      textColor={zuroHex.white}
+      testID={testID}
+      accessibilityLabel={label}
+      disabled={busy}
+      onPress={onPress}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+    >
+      {label}
+    </Button>
+  );
+
+  let area: ReactNode;
+  if (links.isPending) {
+    area = (
+      <View style={styles.loading}>
+        <ZuroSpinner color={zuroHex.orange} size={28} />
+      </View>
+    );
+  } else if (links.isError) {
+    area = (
+      <View style={styles.failure}>
+        <Text style={styles.grey}>{t.companiesLoadFailed}</Text>
+        <Button
+          mode="outlined"
+          testID="companies.retry"
+          accessibilityLabel={t.retry}
+          onPress={() => void reload()}
+          textColor={zuroHex.orange}
+        >
+          {t.retry}
+        </Button>
+      </View>
+    );
+  } else {
+    const all = links.data;
+    const invited = all.filter(DriverCompanyLink.isInvited);
+    const active = all.filter(DriverCompanyLink.isActive);
+    const requested = all.filter(DriverCompanyLink.isRequested);
+    area = (
+      <>
+        {invited.length > 0 ? (
+          <Section title={t.invitations}>
+            {invited.map((link, i) => (
+              <View
+                key={`${link.id}#${i}`}
+                testID={`companies.invite.${link.id}`}
+                style={styles.inviteCard}
+              >
+                <Text style={styles.smallGrey}>{t.invitationLine}</Text>
+                <CompanyHead name={link.companyName} />
+                {filled(
+                  t.accept,
+                  `companies.accept.${link.id}`,
+                  () => void controller.accept(link.id),
+                )}
+                <Button
+                  mode="text"
+                  testID={`companies.decline.${link.id}`}
+                  accessibilityLabel={t.decline}
+                  textColor={zuroHex.neutral}
+                  disabled={busy}
+                  onPress={() => void controller.decline(link.id)}
+                >
+                  {t.decline}
+                </Button>
+              </View>
+            ))}
+          </Section>
+        ) : null}
+        {active.length > 0 ? (
+          <Section title={t.myCompanies}>
+            {active.map((link, i) => (
+              <View
+                key={`${link.id}#${i}`}
+                testID={`companies.member.${link.id}`}
+                style={styles.card}
+              >
+                <CompanyHead name={link.companyName} />
+                {filled(
+                  t.enter,
+                  `companies.enter.${link.id}`,
+                  () => void controller.enter(link.companyId),
+                  'login',
+                )}
+              </View>
+            ))}
+          </Section>
+        ) : null}
+        {requested.length > 0 ? (
+          <Section title={t.requests}>
+            {requested.map((link, i) => (
+              <View
+                key={`${link.id}#${i}`}
+                testID={`companies.request.${link.id}`}
+                style={styles.amberCard}
+              >
+                <MaterialCommunityIcons name="clock-outline" size={22} color={amber} />
+                <View style={styles.flex}>
+                  <Text style={styles.headName}>{link.companyName}</Text>
+                  <Text style={styles.grey}>{t.requestPending}</Text>
+                </View>
+              </View>
+            ))}
+          </Section>
+        ) : null}
+        {all.length === 0 ? (
+          <View testID="companies.none" style={styles.greyCard}>
+            <MaterialCommunityIcons name="domain" size={22} color={zuroHex.neutral} />
+            <View style={styles.flex}>
+              <Text style={styles.headName}>{t.noCompaniesTitle}</Text>
+              <Text style={styles.grey}>{t.noCompaniesText}</Text>
+            </View>
+          </View>
+        ) : null}
+        {innOpen ? (
+          <View testID="companies.inn.form" style={styles.card}>
+            <Text style={styles.headName}>{t.joinTitle}</Text>
+            <Text style={styles.grey}>{t.joinSubtitle}</Text>
+            <InnField value={inn} onChange={controller.setInn} />
+            <Button
+              mode="contained"
+              buttonColor={zuroHex.orange}
+              textColor={zuroHex.white}
+              testID="companies.inn.submit"
+              accessibilityLabel={t.sendRequest}
+              disabled={!canSubmitInn(inn) || busy}
+              onPress={() => void controller.join()}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+            >
+              {t.sendRequest}
+            </Button>
+          </View>
+        ) : (
+          <Button
+            mode="outlined"
+            icon="plus"
+            testID="companies.inn.open"
+            accessibilityLabel={t.joinByInn}
+            textColor={zuroHex.orange}
+            style={styles.outlinedOrange}
+            disabled={busy}
+            onPress={controller.openInn}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+          >
+            {t.joinByInn}
+          </Button>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      <Text style={styles.title}>{t.companiesTitle}</Text>
+      <Text style={styles.grey}>{t.companiesSubtitle}</Text>
+      {context.isSuccess && AvailableContext.frozen(context.data) ? (
+        <View testID="companies.frozen" style={styles.frozen}>
+          <MaterialCommunityIcons name="shield-alert-outline" size={22} color={amber} />
+          <Text style={[styles.flex, styles.frozenText]}>{t.frozen}</Text>
+        </View>
+      ) : null}
+      {area}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: zuroHex.white },
+  content: { paddingHorizontal: 20, gap: 14 },
+  title: { fontFamily: fontFamilyFor(700), fontSize: 28, lineHeight: 34, color: zuroHex.nearBlack },
+  grey: { fontFamily: fontFamilyFor(400), fontSize: 14, color: zuroHex.neutral },
+  smallGrey: { fontFamily: fontFamilyFor(500), fontSize: 12, color: zuroHex.neutral },
+  flex: { flex: 1, gap: 2 },
+  loading: { paddingVertical: 40, alignItems: 'center' },
+  failure: { paddingVertical: 24, alignItems: 'center', gap: 12 },
+  section: { gap: 10 },
+  sectionTitle: { fontFamily: fontFamilyFor(700), fontSize: 16, color: zuroHex.nearBlack },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: zuroHex.white,
+    borderWidth: 1,
+    borderColor: zuroHex.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headName: {
+    flexShrink: 1,
+    fontFamily: fontFamilyFor(700),
+    fontSize: 16,
+    color: zuroHex.nearBlack,
+  },
+  card: { padding: 16, gap: 12, borderRadius: 16, borderWidth: 1, borderColor: zuroHex.border },
+  inviteCard: {
+    padding: 16,
+    gap: 10,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderColor: zuroHex.orange,
+  },
+  amberCard: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: 'rgba(217,119,6,0.08)',
+  },
+  greyCard: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: '#F5F5F5',
+  },
+  frozen: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: 'rgba(217,119,6,0.10)',
+    borderWidth: 1,
+    borderColor: 'rgba(217,119,6,0.55)',
+  },
+  frozenText: { fontFamily: fontFamilyFor(500), fontSize: 14, color: '#92400E' },
+  outlinedOrange: { borderColor: zuroHex.orange },
+  buttonContent: { height: 52 },
+  buttonLabel: { fontFamily: fontFamilyFor(700), fontSize: 15 },
+});

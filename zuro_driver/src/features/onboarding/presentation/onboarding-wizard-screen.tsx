@@ -1,0 +1,81 @@
+import { ZuroSpinner, zuroHex } from '@zuro/ui';
+import { useEffect } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { useContainer } from '@/core/container-context';
+import { useScreenController } from '@/features/kyc/presentation/use-screen-controller';
+import {
+  OnboardingWizardController,
+  onboardingTotalSteps,
+} from '@/features/onboarding/data/onboarding-wizard';
+
+import { AddVehiclePathStep } from './company-step';
+import { KycStatusStep } from './kyc-status-step';
+import { KycStep } from './kyc-step';
+import { ProfileStep } from './profile-step';
+
+/** The onboarding wizard at "/onboarding": profile, documents, review status, then the company. */
+export function OnboardingWizardScreen() {
+  const container = useContainer();
+  const wizard = useScreenController(
+    () =>
+      new OnboardingWizardController({
+        api: container.api,
+        storage: container.storage,
+        router: container.router,
+      }),
+  );
+  const stage = useStore(wizard.state, (s) => s.stage);
+
+  useEffect(() => {
+    void wizard.start();
+  }, [wizard]);
+
+  // The system back never closes the wizard; in some stages it steps back.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', wizard.back);
+    return () => subscription.remove();
+  }, [wizard]);
+
+  switch (stage) {
+    case 'profile':
+      return (
+        <ProfileStep stepIndex={0} totalSteps={onboardingTotalSteps} onDone={wizard.profileDone} />
+      );
+    case 'kyc':
+      return (
+        <KycStep
+          stepIndex={1}
+          totalSteps={onboardingTotalSteps}
+          onBack={wizard.kycBack}
+          onContinue={wizard.kycContinue}
+        />
+      );
+    case 'status':
+      return (
+        <KycStatusStep
+          stepIndex={2}
+          totalSteps={onboardingTotalSteps}
+          onContinue={wizard.statusContinue}
+        />
+      );
+    case 'company':
+      return <AddVehiclePathStep onEnter={wizard.enterApp} />;
+    default:
+      return (
+        <View testID="onboarding.loading" style={styles.loading}>
+          <ZuroSpinner color={zuroHex.orange} size={32} />
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: zuroHex.white,
+  },
+});

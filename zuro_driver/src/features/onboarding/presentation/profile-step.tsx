@@ -1,0 +1,139 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fontFamilyFor, zuroHex } from '@zuro/ui';
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { useContainer } from '@/core/container-context';
+import { submitDriverDocument } from '@/features/kyc/data/kyc';
+import { pickKycSource } from '@/features/kyc/presentation/pick-kyc-source';
+import { useScreenController } from '@/features/kyc/presentation/use-screen-controller';
+import {
+  isProfileNameValid,
+  ProfileStepController,
+} from '@/features/onboarding/data/profile-step-controller';
+import { localizationsFor, useL10n } from '@/l10n';
+
+import { WizardScaffold } from './wizard-scaffold';
+
+export type ProfileStepProps = Readonly<{
+  stepIndex: number;
+  totalSteps: number;
+  onDone: () => void;
+}>;
+
+const nameMaxLength = 80;
+
+/** The wizard's first step: the driver's name and an optional photo. */
+export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps) {
+  const container = useContainer();
+  const t = useL10n();
+  const controller = useScreenController(
+    () =>
+      new ProfileStepController({
+        api: container.api,
+        profile: () => container.profile.driverProfileProvider.getState().profile,
+        saveProfile: (path, name) =>
+          container.profile.driverProfileProvider.getState().save(path, name),
+        pickSource: () =>
+          pickKycSource(container.sheets, localizationsFor(container.locale.getState().locale).kyc),
+        camera: container.platform.camera,
+        upload: (data, type, name, purpose) =>
+          container.uploadService.upload(data, type, name, purpose),
+        submitDocument: (url, type) => submitDriverDocument(container, url, type),
+        onDone,
+      }),
+  );
+  useEffect(() => {
+    void controller.prefill();
+  }, [controller]);
+  const state = useStore(controller.state);
+
+  const field = (
+    key: 'lastName' | 'firstName' | 'middleName',
+    label: string,
+    onChange: (text: string) => void,
+  ) => (
+    <TextInput
+      testID={`onboarding.profile.${key}`}
+      accessibilityLabel={label}
+      mode="outlined"
+      label={label}
+      value={state[key]}
+      onChangeText={onChange}
+      maxLength={nameMaxLength}
+      autoCapitalize="words"
+      autoCorrect={false}
+      outlineColor={zuroHex.border}
+      activeOutlineColor={zuroHex.orange}
+      style={styles.field}
+      returnKeyType="next"
+    />
+  );
+
+  return (
+    <WizardScaffold
+      stepIndex={stepIndex}
+      totalSteps={totalSteps}
+      title={t.onboarding.profileTitle}
+      subtitle={t.onboarding.profileSubtitle}
+      primaryLabel={t.onboarding.continueLabel}
+      primaryEnabled={isProfileNameValid(state)}
+      busy={state.saving}
+      onPrimary={() => void controller.save()}
+      body={
+        <View style={styles.body}>
+          <View style={styles.photoBlock}>
+            <Pressable
+              testID="onboarding.profile.photo"
+              accessibilityRole="button"
+              accessibilityLabel={t.onboarding.photoLabel}
+              onPress={() => void controller.pickPhoto()}
+              style={styles.photo}
+            >
+              {state.avatarPath ? (
+                <Image
+                  testID="onboarding.profile.photo.image"
+                  source={{ uri: state.avatarPath }}
+                  style={styles.photoImage}
+                  resizeMode="cover"
+                  accessibilityIgnoresInvertColors
+                />
+              ) : (
+                <MaterialCommunityIcons
+                  name="camera-plus-outline"
+                  size={32}
+                  color={zuroHex.neutral}
+                />
+              )}
+            </Pressable>
+            <Text style={styles.photoHint}>{t.onboarding.photoHint}</Text>
+          </View>
+          {field('lastName', t.onboarding.lastName, controller.setLastName)}
+          {field('firstName', t.onboarding.firstName, controller.setFirstName)}
+          {field('middleName', t.onboarding.middleName, controller.setMiddleName)}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: 12 },
+  photoBlock: { alignItems: 'center', gap: 8, marginBottom: 12 },
+  photo: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: '#F5F5F5',
+    borderWidth: 1,
+    borderColor: zuroHex.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photoImage: { width: 96, height: 96 },
+  photoHint: { fontFamily: fontFamilyFor(500), fontSize: 13, color: zuroHex.neutral },
+  field: { backgroundColor: zuroHex.white },
+});
