@@ -1,0 +1,60 @@
+/** Source of the current time in milliseconds since the epoch. */
+export interface Clock {
+  now(): number;
+}
+
+export const systemClock: Clock = { now: () => Date.now() };
+
+/**
+ * A clock that tests move by hand. Starts at `start` (ms since the epoch) and only moves on
+ * `advance` / `set`.
+ */
+export class ManualClock implements Clock {
+  private current: number;
+
+  constructor(start: number = Date.UTC(2025, 5, 2, 7, 0, 0)) {
+    this.current = start;
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  advance(ms: number): void {
+    this.current += ms;
+  }
+
+  set(ms: number): void {
+    this.current = ms;
+  }
+}
+
+/**
+ * Wraps a clock with an adjustable offset, so the scenario API can move the sandbox's time
+ * forward (for example past an inspection's 16 hours) whatever clock it was started with.
+ */
+export class ShiftedClock implements Clock {
+  private offsetMs = 0;
+
+  constructor(private readonly base: Clock) {}
+
+  now(): number {
+    return this.base.now() + this.offsetMs;
+  }
+
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+
+  get offset(): number {
+    return this.offsetMs;
+  }
+}
+
+export const MINUTE_MS = 60_000;
+export const HOUR_MS = 60 * MINUTE_MS;
+export const DAY_MS = 24 * HOUR_MS;
+
+export function iso(ms: number): string {
+  return new Date(ms).toISOString();
+}

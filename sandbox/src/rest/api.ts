@@ -1,0 +1,148 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
+import type { z } from 'zod';
+
+import type { SandboxContext } from '../context';
+import {
+  bearerToken,
+  checkClientHeaders,
+  checkNoAuthorization,
+  parseOrViolate,
+  type Access,
+} from '../http/contract';
+import { ApiError, ContractViolation } from '../http/errors';
+import type { Driver } from '../world/types';
+
+export const API_PREFIX = '/v1';
+
+export interface RouteOptions {
+  /** Default "session". */
+  access?: Access;
+  /** Bytes; only the upload endpoint needs more than the default 1 MiB. */
+  bodyLimit?: number;
+}
+
+/** One request as a resource handler sees it. */
+export class Call {
+  private statusCode = 200;
+
+  constructor(
+    readonly req: FastifyRequest,
+    readonly reply: FastifyReply,
+    readonly ctx: SandboxContext,
+    private readonly sessionDriver: Driver | undefined,
+  ) {}
+
+  get world() {
+    return this.ctx.world;
+  }
+
+  get status(): number {
+    return this.statusCode;
+  }
+
+  /** The signed-in driver; only session endpoints have one. */
+  driver(): Driver {
+    if (!this.sessionDriver) throw new ApiError(401, 'UNAUTHORIZED', 'Требуется вход');
+    return this.sessionDriver;
+  }
+
+  created(): this {
+    this.statusCode = 201;
+    return this;
+  }
+
+  /** The JSON body, which must match the schema exactly. */
+  body<T>(schema: z.ZodType<T>): T {
+    if (this.req.body === undefined) throw new ContractViolation('request body is missing');
+    return parseOrViolate(schema, this.req.body, 'body');
+  }
+
+  /** For calls the app sends "with no body at all". */
+  noBody(): void {
+    if (this.req.body !== undefined) throw new ContractViolation('this call is sent without a body');
+  }
+
+  /** A body that is left out entirely when it would have no members. */
+  optionalBody<T>(schema: z.ZodType<T>): T | undefined {
+    if (this.req.body === undefined) return undefined;
+    return parseOrViolate(schema, this.req.body, 'body');
+  }
+
+  query<T>(schema: z.ZodType<T>): T {
+    return parseOrViolate(schema, this.req.query, 'query');
+  }
+
+  params<T>(schema: z.ZodType<T>): T {
+    return parseOrViolate(schema, this.req.params, 'path');
+  }
+}
+
+/** A handler answers with the JSON to send (status 200 or `call.created()`), or undefined for 204. */
+export type Handler = (call: Call) => unknown;
+
+/**
+ * Registers the endpoints of one resource under /v1, with the contract's header and token rules
+ * applied before the handler runs.
+ */
+export class RestApi {
+  constructor(
+    private readonly app: FastifyInstance,
+    readonly ctx: SandboxContext,
+  ) {}
+
+  get(path: string, handler: Handler, options?: RouteOptions): void {
+    this.add('GET', path, handler, options);
+  }
+
+  post(path: string, handler: Handler, options?: RouteOptions): void {
+    this.add('POST', path, handler, options);
+  }
+
+  patch(path: string, handler: Handler, options?: RouteOptions): void {
+    this.add('PATCH', path, handler, options);
+  }
+
+  delete(path: string, handler: Handler, options?: RouteOptions): void {
+    this.add('DELETE', path, handler, options);
+  }
+
+  private add(method: HTTPMethods, path: string, handler: Handler, options: RouteOptions = {}) {
+    const access = options.access ?? 'session';
+    this.app.route({
+      method,
+      url: `${API_PREFIX}${path}`,
+      ...(options.bodyLimit !== undefined && { bodyLimit: options.bodyLimit }),
+      handler: async (req, reply) => {
+        const driver = this.admit(req, access);
+        const call = new Call(req, reply, this.ctx, driver);
+        const result = await handler(call);
+        if (result === undefined) return reply.code(204).send();
+        return reply.code(call.status).send(result);
+      },
+    });
+  }
+
+  private admit(req: FastifyRequest, access: Access): Driver | undefined {
+    if (access === 'plain') {
+      checkNoAuthorization(req.headers);
+      return undefined;
+    }
+    checkClientHeaders(req.headers);
+    if (access === 'public') return undefined;
+    const token = bearerToken(req.headers);
+    if (token === undefined) throw new ApiError(401, 'UNAUTHORIZED', 'Требуется вход');
+    const { world } = this.ctx;
+    const check = world.sessions.check(token, world.now());
+    if (!check.ok) {
+      throw check.reason === 'expired'
+        ? new ApiError(401, 'TOKEN_EXPIRED', 'Сессия истекла')
+        : new ApiError(401, 'UNAUTHORIZED', 'Требуется вход');
+    }
+    const driver = world.drivers.get(check.session.driverId);
+    if (!driver) throw new ApiError(401, 'UNAUTHORIZED', 'Требуется вход');
+    return driver;
+  }
+}
+
+/** A resource: its endpoints and their request schemas, in one file under src/rest. */
+export type RestModule = (api: RestApi) => void;

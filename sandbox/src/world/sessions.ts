@@ -1,0 +1,118 @@
+import { randomBytes } from 'node:crypto';
+
+import { DAY_MS } from '../clock';
+
+export const REFRESH_TOKEN_TTL_MS = 30 * DAY_MS;
+
+export interface Session {
+  id: string;
+  driverId: string;
+  accessToken: string;
+  accessExpiresAt: number;
+  refreshToken: string;
+  refreshExpiresAt: number;
+}
+
+export type TokenCheck =
+  | { ok: true; session: Session }
+  | { ok: false; reason: 'expired' | 'unknown' };
+
+function token(prefix: string): string {
+  return `${prefix}_${randomBytes(24).toString('base64url')}`;
+}
+
+/**
+ * Access and refresh tokens. A refresh rotates both: the old refresh token is spent, so a
+ * replayed one is refused.
+ */
+export class SessionBook {
+  private readonly byAccess = new Map<string, Session>();
+  private readonly byRefresh = new Map<string, Session>();
+  private readonly refusingNextRefresh = new Set<string>();
+  private counter = 0;
+
+  constructor(private accessTtlMs: number) {}
+
+  issue(driverId: string, now: number): Session {
+    this.counter += 1;
+    const session: Session = {
+      id: `ses-${this.counter}`,
+      driverId,
+      accessToken: token('at'),
+      accessExpiresAt: now + this.accessTtlMs,
+      refreshToken: token('rt'),
+      refreshExpiresAt: now + REFRESH_TOKEN_TTL_MS,
+    };
+    this.byAccess.set(session.accessToken, session);
+    this.byRefresh.set(session.refreshToken, session);
+    return session;
+  }
+
+  check(accessToken: string, now: number): TokenCheck {
+    const session = this.byAccess.get(accessToken);
+    if (!session) return { ok: false, reason: 'unknown' };
+    if (now >= session.accessExpiresAt) return { ok: false, reason: 'expired' };
+    return { ok: true, session };
+  }
+
+  /** New tokens for a valid refresh token; undefined when refused (the session then ends). */
+  refresh(refreshToken: string, now: number): Session | undefined {
+    const session = this.byRefresh.get(refreshToken);
+    if (!session) return undefined;
+    this.drop(session);
+    if (now >= session.refreshExpiresAt || this.refusingNextRefresh.delete(session.driverId)) {
+      return undefined;
+    }
+    const renewed: Session = {
+      ...session,
+      accessToken: token('at'),
+      accessExpiresAt: now + this.accessTtlMs,
+      refreshToken: token('rt'),
+      refreshExpiresAt: now + REFRESH_TOKEN_TTL_MS,
+    };
+    this.byAccess.set(renewed.accessToken, renewed);
+    this.byRefresh.set(renewed.refreshToken, renewed);
+    return renewed;
+  }
+
+  /** Makes every access token of the driver expired now; refresh tokens stay valid. */
+  expireAccess(driverId: string, now: number): number {
+    let count = 0;
+    for (const session of this.byAccess.values()) {
+      if (session.driverId === driverId) {
+        session.accessExpiresAt = Math.min(session.accessExpiresAt, now);
+        count += 1;
+      }
+    }
+    return count;
+  }
+
+  refuseNextRefresh(driverId: string): void {
+    this.refusingNextRefresh.add(driverId);
+  }
+
+  revokeDriver(driverId: string): number {
+    const sessions = [...this.byAccess.values()].filter((s) => s.driverId === driverId);
+    sessions.forEach((session) => this.drop(session));
+    return sessions.length;
+  }
+
+  countFor(driverId: string): number {
+    return [...this.byAccess.values()].filter((s) => s.driverId === driverId).length;
+  }
+
+  setAccessTtl(ms: number): void {
+    this.accessTtlMs = ms;
+  }
+
+  clear(): void {
+    this.byAccess.clear();
+    this.byRefresh.clear();
+    this.refusingNextRefresh.clear();
+  }
+
+  private drop(session: Session): void {
+    this.byAccess.delete(session.accessToken);
+    this.byRefresh.delete(session.refreshToken);
+  }
+}
