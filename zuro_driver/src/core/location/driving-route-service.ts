@@ -38,7 +38,7 @@ export function routeOrStraightLine(
 }
 
 export class DrivingRouteService {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly api: Pick<ApiClient, 'get'>) {}
 
   /** The road route between two points, or null on any failure. */
   async route(from: LatLng, to: LatLng): Promise<DrivingRoute | null> {
