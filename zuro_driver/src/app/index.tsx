@@ -1,1 +1,1 @@
-export { DriverShellPlaceholder as default } from '@/features/shell/presentation/driver-shell-placeholder';
+export { DriverShell as default } from '@/features/shell/presentation/driver-shell';

@@ -7,7 +7,6 @@ export interface ShellTexts {
   mapPlaceholder: string;
   ordersPlaceholder: string;
   profilePlaceholder: string;
-  onboardingPlaceholder: string;
 }
 
 export const shellRu: ShellTexts = {
@@ -18,7 +17,6 @@ export const shellRu: ShellTexts = {
   mapPlaceholder: 'Здесь будет карта с заказами',
   ordersPlaceholder: 'Здесь будет расписание заказов',
   profilePlaceholder: 'Здесь будет профиль водителя',
-  onboardingPlaceholder: 'Здесь будет регистрация водителя',
 };
 
 export const shellEn: ShellTexts = {
@@ -29,5 +27,4 @@ export const shellEn: ShellTexts = {
   mapPlaceholder: 'The map with orders will be here',
   ordersPlaceholder: 'The order schedule will be here',
   profilePlaceholder: 'The driver profile will be here',
-  onboardingPlaceholder: 'Driver registration will be here',
 };

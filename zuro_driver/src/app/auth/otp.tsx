@@ -1,0 +1,1 @@
+export { DriverOtpScreen as default } from '@/features/auth/presentation/driver-otp-screen';

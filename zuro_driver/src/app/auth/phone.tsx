@@ -1,0 +1,1 @@
+export { DriverPhoneScreen as default } from '@/features/auth/presentation/driver-phone-screen';

@@ -1,0 +1,1 @@
+export { OnboardingWizardScreen as default } from '@/features/onboarding/presentation/onboarding-wizard-screen';

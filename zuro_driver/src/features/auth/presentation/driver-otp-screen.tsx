@@ -1,0 +1,197 @@
+import { fontFamilyFor, ZuroButton, zuroHex } from '@zuro/ui';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { useContainer } from '@/core/container-context';
+import { AuthApi } from '@/features/auth/data/auth-api';
+import { OtpArgs, OtpRequestResult } from '@/features/auth/data/otp';
+import {
+  otpCanContinue,
+  otpCanRequestAnother,
+  OtpController,
+  otpTimeLeftMs,
+} from '@/features/auth/data/otp-controller';
+import { formatSignInPhone, formatTimeLeft } from '@/features/auth/data/otp-display';
+import { registerThisDevice } from '@/features/notifications/data/device-registration';
+import { useL10n } from '@/l10n';
+
+import { authStyles } from './auth-styles';
+import { DriverPhoneScreen } from './driver-phone-screen';
+import { OtpCodeCells } from './otp-code-cells';
+
+/** "/auth/otp": the code screen, or the phone screen when it was reached without its arguments. */
+export function DriverOtpScreen() {
+  const { router } = useContainer();
+  const [args] = useState(() => router.argsFor<unknown>('/auth/otp'));
+  if (!OtpArgs.is(args)) return <DriverPhoneScreen />;
+  return <OtpCodeView args={args} />;
+}
+
+function OtpCodeView({ args }: { args: OtpArgs }) {
+  const container = useContainer();
+  const t = useL10n();
+  const { colors } = useTheme();
+  const [controller] = useState(
+    () =>
+      new OtpController(args, {
+        api: new AuthApi(container.api, container.now),
+        storage: container.storage,
+        registerThisDevice: () =>
+          registerThisDevice({
+            api: container.api,
+            storage: container.storage,
+            push: container.platform.push,
+          }),
+        router: container.router,
+        now: container.now,
+      }),
+  );
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const state = useStore(controller.store);
+  const { result } = state;
+  const callForm = OtpRequestResult.isCallForm(result);
+  const canRequest = otpCanRequestAnother(state);
+  const timeLeft = formatTimeLeft(otpTimeLeftMs(state));
+  const errorText =
+    state.error === 'invalidCode'
+      ? t.auth.invalidCode
+      : state.error === 'requestFailed'
+        ? t.auth.requestFailed
+        : null;
+
+  const copyDialNumber = async () => {
+    if (!result.dialNumber) return;
+    try {
+      await container.platform.clipboard.setText(result.dialNumber);
+      container.snack.show({ text: t.auth.dialNumberCopied, tone: 'neutral' });
+    } catch {
+      // The number stays on screen to be typed by hand.
+    }
+  };
+
+  return (
+    <SafeAreaView style={[authStyles.safe, { backgroundColor: colors.background }]}>
+      <View style={styles.topBar}>
+        <IconButton
+          testID="auth.otp.back"
+          icon="arrow-left"
+          accessibilityLabel={t.core.back}
+          onPress={() => container.router.back()}
+        />
+      </View>
+      <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+        <Text style={[authStyles.title, { color: colors.onBackground }]} accessibilityRole="header">
+          {t.auth.otpTitle}
+        </Text>
+        <Text style={[authStyles.hint, styles.sentTo]}>
+          {t.auth.otpSentTo}
+          <Text style={[styles.phone, { color: colors.onBackground }]}>
+            {formatSignInPhone(state.phone)}
+          </Text>
+        </Text>
+
+        {callForm ? (
+          <View style={styles.callForm}>
+            <Pressable
+              testID="auth.otp.dial_number"
+              accessibilityRole="button"
+              accessibilityLabel={`${t.auth.dialNumberLabel}: ${result.dialNumber ?? ''}`}
+              onLongPress={() => void copyDialNumber()}
+              style={[styles.dialBox, { backgroundColor: colors.surfaceVariant }]}
+            >
+              <Text style={[styles.dialNumber, { color: colors.onSurface }]} selectable>
+                {result.dialNumber ?? ''}
+              </Text>
+            </Pressable>
+            <Text style={[authStyles.hint, styles.centered]}>{t.auth.waitingForCall}</Text>
+          </View>
+        ) : (
+          <View key={state.cellsGeneration} style={styles.cells}>
+            <OtpCodeCells
+              cells={state.cells}
+              focus={state.focus}
+              error={state.error !== null}
+              onType={(index, text) => controller.typeInto(index, text)}
+              onBackspace={(index) => controller.backspace(index)}
+            />
+          </View>
+        )}
+
+        {errorText ? (
+          <Text
+            testID="auth.otp.error"
+            style={[authStyles.error, styles.error]}
+            accessibilityLiveRegion="polite"
+          >
+            {errorText}
+          </Text>
+        ) : null}
+
+        <View style={styles.actions}>
+          <ZuroButton
+            testID="auth.otp.continue"
+            label={t.auth.continueLabel}
+            loading={state.verifying}
+            onPress={otpCanContinue(state) ? () => void controller.verify() : null}
+          />
+          <View style={styles.alternatives}>
+            {result.canRetry ? (
+              <ZuroButton
+                testID="auth.otp.retry"
+                style={styles.alternative}
+                label={t.auth.codeDidNotArrive}
+                variant="outline"
+                size="md"
+                loading={state.requesting === 'retry'}
+                onPress={canRequest ? () => void controller.requestAnother('retry') : null}
+              />
+            ) : null}
+            {result.channel !== 'voice' ? (
+              <ZuroButton
+                testID="auth.otp.voice"
+                style={styles.alternative}
+                label={t.auth.readItOut}
+                variant="outline"
+                size="md"
+                loading={state.requesting === 'voice'}
+                onPress={canRequest ? () => void controller.requestAnother('voice') : null}
+              />
+            ) : null}
+          </View>
+          <Text testID="auth.otp.time_left" style={[authStyles.hint, styles.centered]}>
+            {timeLeft === null ? t.auth.codeExpired : `${t.auth.codeValidFor}${timeLeft}`}
+          </Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  sentTo: { marginTop: 8, marginBottom: 28 },
+  phone: { fontFamily: fontFamilyFor(700) },
+  callForm: { gap: 12 },
+  dialBox: {
+    borderRadius: 16,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    borderWidth: 1.2,
+    borderColor: zuroHex.fieldBorder,
+  },
+  dialNumber: { fontFamily: fontFamilyFor(700), fontSize: 28, lineHeight: 36, letterSpacing: 1 },
+  centered: { textAlign: 'center' },
+  cells: { alignSelf: 'stretch' },
+  error: { marginTop: 12, textAlign: 'center' },
+  actions: { marginTop: 28, gap: 14 },
+  alternatives: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  alternative: { flexGrow: 1, flexBasis: 150 },
+});

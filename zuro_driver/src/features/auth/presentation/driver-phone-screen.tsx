@@ -1,0 +1,117 @@
+import { fontFamilyFor, ZuroButton, ZuroLogo, ZuroPhoneField } from '@zuro/ui';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { useContainer } from '@/core/container-context';
+import { AuthApi } from '@/features/auth/data/auth-api';
+import {
+  phoneCanSubmit,
+  PhoneSignInController,
+} from '@/features/auth/data/phone-sign-in-controller';
+import { useL10n } from '@/l10n';
+
+import { authStyles, brandHex } from './auth-styles';
+
+/** "/auth/phone": the number and the way of confirmation. */
+export function DriverPhoneScreen() {
+  const container = useContainer();
+  const t = useL10n();
+  const { colors } = useTheme();
+  const [controller] = useState(
+    () =>
+      new PhoneSignInController({
+        api: new AuthApi(container.api, container.now),
+        router: container.router,
+      }),
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const state = useStore(controller.store);
+  const canSubmit = phoneCanSubmit(state);
+  const inputRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => inputRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const submit = (viaCall: boolean) => void controller.submit(viaCall);
+
+  return (
+    <SafeAreaView style={[authStyles.safe, { backgroundColor: colors.background }]}>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.brand}>
+            <ZuroLogo variant="dark" size="lg" accessibilityLabel={t.core.appTitle} />
+            <Text style={[styles.caption, { color: brandHex }]}>{t.auth.brandCaption}</Text>
+          </View>
+          <Text
+            style={[authStyles.title, { color: colors.onBackground }]}
+            accessibilityRole="header"
+          >
+            {t.auth.phoneTitle}
+          </Text>
+          <Text style={[authStyles.hint, styles.hint]}>{t.auth.phoneHint}</Text>
+          <ZuroPhoneField
+            testID="auth.phone.field"
+            inputRef={inputRef}
+            value={state.text}
+            onChangeText={(text) => controller.setText(text)}
+            onSubmitEditing={() => submit(true)}
+            accessibilityLabel={t.auth.phoneFieldLabel}
+          />
+          {state.error ? (
+            <Text
+              testID="auth.phone.error"
+              style={[authStyles.error, styles.error]}
+              accessibilityLiveRegion="polite"
+            >
+              {t.auth.requestFailed}
+            </Text>
+          ) : null}
+          <View style={styles.spacer} />
+          <View style={styles.buttons}>
+            <ZuroButton
+              testID="auth.phone.submit_call"
+              label={t.auth.confirmByCall}
+              variant="primary"
+              loading={state.loading && state.viaCall}
+              onPress={canSubmit ? () => submit(true) : null}
+            />
+            <ZuroButton
+              testID="auth.phone.submit_sms"
+              label={t.auth.sendCode}
+              variant="outline"
+              loading={state.loading && !state.viaCall}
+              onPress={canSubmit ? () => submit(false) : null}
+            />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  brand: { alignItems: 'center', gap: 10, marginTop: 48, marginBottom: 40 },
+  caption: { fontFamily: fontFamilyFor(700), fontSize: 15, lineHeight: 20 },
+  hint: { marginTop: 8, marginBottom: 24 },
+  error: { marginTop: 10 },
+  spacer: { flexGrow: 1, minHeight: 32 },
+  buttons: { gap: 12 },
+});

@@ -1,0 +1,41 @@
+import { fontFamilyFor, zuroHex } from '@zuro/ui';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { ShellTexts } from '@/l10n/shell';
+import { useL10n } from '@/l10n';
+
+type PlaceholderText = 'mapPlaceholder' | 'ordersPlaceholder' | 'profilePlaceholder';
+
+/** A page whose screen is not built yet: its title and a note. */
+export function ShellPlaceholderPage({ text, testID }: { text: PlaceholderText; testID?: string }) {
+  const t = useL10n();
+  const { colors } = useTheme();
+  const texts: ShellTexts = t.shell;
+  return (
+    <View testID={testID} style={[styles.root, { backgroundColor: colors.background }]}>
+      <Text style={styles.note}>{texts[text]}</Text>
+    </View>
+  );
+}
+
+export const MapTabPlaceholder = () => (
+  <ShellPlaceholderPage text="mapPlaceholder" testID="shell.placeholder.map" />
+);
+export const OrdersTabPlaceholder = () => (
+  <ShellPlaceholderPage text="ordersPlaceholder" testID="shell.placeholder.orders" />
+);
+export const ProfileTabPlaceholder = () => (
+  <ShellPlaceholderPage text="profilePlaceholder" testID="shell.placeholder.profile" />
+);
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  note: {
+    fontFamily: fontFamilyFor(500),
+    fontSize: 15,
+    lineHeight: 22,
+    color: zuroHex.neutral,
+    textAlign: 'center',
+  },
+});
