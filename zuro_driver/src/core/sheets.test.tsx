@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { createTestContainer } from '../../test/support/test-container';
+import { ContainerProvider } from './container-context';
+import { SheetHostView } from './root/sheet-host-view';
+import { createSheetHost, type SheetClose } from './sheets';
+
+/** Tracks whether a promise has settled, and with what. */
+function track<T>(promise: Promise<T>) {
+  const state: { settled: boolean; value?: T } = { settled: false };
+  void promise.then((value) => {
+    state.settled = true;
+    state.value = value;
+  });
+  return state;
+}
+
+// Runs the sheet's slide-in and the promise callbacks inside act.
+const settle = () =>
+  act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+
+/** Opens a sheet or dialog and lets it finish sliding in. */
+async function opened<T>(show: () => Promise<T>) {
+  let result!: ReturnType<typeof track<T>>;
+  await act(async () => {
+    result = track(show());
+  });
+  await settle();
+  return result;
+}
+
+async function renderHost() {
+  const container = createTestContainer();
+  await render(
+    <ContainerProvider container={container}>
+      <PaperProvider>
+        <SheetHostView host={container.sheets} />
+      </PaperProvider>
+    </ContainerProvider>,
+  );
+  return container.sheets;
+}
+
+function PickSheet({ onDone }: { onDone: SheetClose<string> }) {
+  return (
+    <>
+      <Text>Выберите машину</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="КамАЗ" onPress={() => onDone('v1')}>
+        <Text>КамАЗ</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('sheets', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('resolves with the value the sheet closes with and goes away', async () => {
+    const sheets = await renderHost();
+    const result = await opened(() =>
+      sheets.showSheet<string>((close) => <PickSheet onDone={close} />),
+    );
+
+    await fireEvent.press(screen.getByLabelText('КамАЗ'));
+    await settle();
+
+    expect(result).toEqual({ settled: true, value: 'v1' });
+    expect(screen.queryByText('Выберите машину')).toBeNull();
+  });
+
+  it.each([
+    ['allows', () => true, true],
+    ['refuses', () => false, false],
+    ['says nothing', undefined, true],
+  ])('a backdrop tap closes a sheet when it %s', async (_n, dismissible, closes) => {
+    const sheets = await renderHost();
+    const result = await opened(() =>
+      sheets.showSheet<string>((close) => <PickSheet onDone={close} />, { dismissible }),
+    );
+
+    await fireEvent.press(screen.getByLabelText('Закрыть'));
+    await settle();
+
+    expect(result).toEqual(closes ? { settled: true, value: undefined } : { settled: false });
+    expect(screen.queryByText('Выберите машину') === null).toBe(closes);
+  });
+
+  it('a dialog resolves with the value of the tapped action', async () => {
+    const sheets = await renderHost();
+    const result = await opened(() =>
+      sheets.showDialog<'keep' | 'release'>({
+        title: 'Освободить заказ?',
+        message: 'Заказ вернётся диспетчеру.',
+        actions: [
+          { label: 'Оставить', value: 'keep' },
+          { label: 'Освободить', value: 'release', tone: 'danger' },
+        ],
+      }),
+    );
+    expect(screen.getByText('Заказ вернётся диспетчеру.')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Освободить'));
+    await settle();
+
+    expect(result).toEqual({ settled: true, value: 'release' });
+    expect(screen.queryByText('Освободить заказ?')).toBeNull();
+  });
+});
+
+describe('sheet host', () => {
+  const dialog = (dismissible?: boolean) => ({
+    actions: [{ label: 'OK', value: 1 }],
+    dismissible,
+  });
+
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+  ])('dismissing a dialog with dismissible %j closes it: %s', async (dismissible, closes) => {
+    const host = createSheetHost();
+    const result = track(host.showDialog(dialog(dismissible)));
+
+    host.dismiss(host.getState().entries[0].id);
+    await Promise.resolve();
+
+    expect(result.settled).toBe(closes);
+    expect(host.getState().entries).toHaveLength(closes ? 0 : 1);
+  });
+
+  it('a second close of the same entry changes nothing', async () => {
+    const host = createSheetHost();
+    const first = host.showSheet<string>(() => null);
+    const second = track(host.showSheet<string>(() => null));
+    const [a, b] = host.getState().entries;
+
+    host.close(a.id, 'x');
+    host.close(a.id, 'y');
+
+    await expect(first).resolves.toBe('x');
+    expect(host.getState().entries).toEqual([b]);
+    expect(second.settled).toBe(false);
+  });
+
+  it('closeAll resolves every open entry with no value', async () => {
+    const host = createSheetHost();
+    const pending = [host.showSheet(() => null), host.showDialog(dialog(false))];
+
+    host.closeAll();
+
+    await expect(Promise.all(pending)).resolves.toEqual([undefined, undefined]);
+    expect(host.getState().entries).toEqual([]);
+  });
+});
