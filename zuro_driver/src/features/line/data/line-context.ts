@@ -64,8 +64,8 @@ const companyHeadSchema = z.object({ id: zNullableText(), displayName: zNullable
 const companyContextSchema = z.object({
   companyId: zNullableText(),
   companyName: zNullableText(),
-  assignedVehicles: z.unknown(),
-  assignedVehicle: z.unknown(),
+  assignedVehicles: z.unknown().optional(),
+  assignedVehicle: z.unknown().optional(),
   freeVehicles: zList(z.unknown()),
   canSelfPick: zBool(false),
 });
