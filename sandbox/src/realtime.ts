@@ -182,13 +182,14 @@ export function attachRealtime(httpServer: HttpServer, world: World, log: Log): 
       return count;
     },
     dropDriver(driverId) {
-      const count = nsp.adapter.rooms.get(room(driverId))?.size ?? 0;
-      // Closing the transport (not a namespace disconnect) makes the client reconnect by itself.
-      nsp.in(room(driverId)).disconnectSockets(true);
-      return count;
+      const dropped = [...nsp.sockets.values()].filter((socket) => socket.rooms.has(room(driverId)));
+      // Closing the transport looks like a lost network to the client, which then reconnects by
+      // itself; a Socket.IO disconnect ("io server disconnect") would make it give up.
+      dropped.forEach((socket) => socket.conn.close());
+      return dropped.length;
     },
     dropAll() {
-      nsp.disconnectSockets(true);
+      nsp.sockets.forEach((socket) => socket.conn.close());
     },
     connectedDrivers() {
       const ids = new Set<string>();
@@ -198,7 +199,8 @@ export function attachRealtime(httpServer: HttpServer, world: World, log: Log): 
       return ids;
     },
     async close() {
-      nsp.disconnectSockets(true);
+      // As for a drop: the apps keep retrying and come back when a sandbox listens again.
+      nsp.sockets.forEach((socket) => socket.conn.close());
       io.engine.close();
     },
   };

@@ -112,8 +112,15 @@ export function drawVehicle(slug: string): Buffer | undefined {
   return painter.encode();
 }
 
+let documentPage: Buffer | undefined;
+
 /** A stand-in photo of a document page, for the seeds' already uploaded documents. */
 export function drawDocumentPage(): Buffer {
+  documentPage ??= paintDocumentPage();
+  return documentPage;
+}
+
+function paintDocumentPage(): Buffer {
   const painter = new Painter(120, 160, hex('#FFFFFF'));
   painter.rect(10, 12, 100, 14, hex('#D9DEE3'), 3);
   painter.rect(10, 36, 36, 44, hex('#BFC6CE'), 3);
