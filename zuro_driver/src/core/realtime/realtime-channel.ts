@@ -22,7 +22,8 @@ export class RealtimeChannel<T> {
 
   add(value: T): void {
     if (this._closed) return;
-    this._pending = this._pending.then(() => {
+    // One microtask per value keeps the order of events across all channels.
+    this._pending = Promise.resolve().then(() => {
       for (const listener of [...this.listeners]) {
         try {
           listener(value);

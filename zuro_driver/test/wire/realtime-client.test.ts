@@ -1,0 +1,278 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Server, type Socket as ServerSocket } from 'socket.io';
+import { io } from 'socket.io-client';
+
+import { AppInfo } from '@/core/app-info';
+import type { Container } from '@/core/container';
+import {
+  missingTokenMessage,
+  RealtimeClient,
+  type SocketFactory,
+} from '@/core/realtime/realtime-client';
+
+import {
+  demoDriver,
+  pause,
+  signedInContainer,
+  startRelay,
+  startSandbox,
+  waitFor,
+  type Sandbox,
+} from './realtime-harness';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+/** A client of the container's settings whose debug lines and sockets the test sees. */
+function clientOf(container: Container, wsUrl = container.wsUrl) {
+  const debug: string[] = [];
+  let sockets = 0;
+  const socketFactory: SocketFactory = (url, options) => {
+    sockets += 1;
+    return io(url, options);
+  };
+  const client = new RealtimeClient({
+    wsUrl,
+    tokenReader: () => container.storage.readAccessToken(),
+    appInfo: () => AppInfo,
+    socketFactory,
+    debug: (line) => debug.push(line),
+  });
+  cleanups.push(() => client.dispose());
+  return { client, debug, sockets: () => sockets };
+}
+
+describe('against the sandbox', () => {
+  let sandbox: Sandbox;
+  let container: Container;
+
+  beforeEach(async () => {
+    sandbox = await startSandbox();
+    cleanups.push(() => sandbox.close());
+    container = await signedInContainer(sandbox);
+  });
+
+  async function connected() {
+    const t = clientOf(container);
+    await t.client.connect();
+    await waitFor(() => t.client.connected, 'the connection');
+    return t;
+  }
+
+  it('connects with the stored token and is taken for the signed-in driver', async () => {
+    const t = await connected();
+    expect(t.debug).toEqual(['[driver-ws] connected']);
+    expect(sandbox.scenario.emit(demoDriver, 'order:offer', {})).toBe(1);
+    expect(sandbox.scenario.violations()).toEqual([]);
+  });
+
+  it('sends the six events with their exact payloads, leaving out what is unknown', async () => {
+    const { client } = await connected();
+    client.emitOnline(55.75, 37.61, 'excavator', 90);
+    client.emitOnline(55.75, 37.61);
+    client.emitLocation(55.7, 37.6, 4.5, 180, 12.5);
+    client.emitLocation(55.7, 37.6, 4.5, 180, 12.5, true);
+    client.emitStage('ord-1', 'arrived');
+    client.cancelOrder('ord-1');
+    client.emitOffline();
+    client.requestEarnings();
+    await waitFor(() => sandbox.scenario.events().length === 8, 'eight events');
+
+    expect(
+      sandbox.scenario.events().map((e) => [e.event, JSON.stringify(e.payload) ?? null]),
+    ).toEqual([
+      ['driver:online', '{"lat":55.75,"lng":37.61,"heading":90,"vehicleTypeSlug":"excavator"}'],
+      ['driver:online', '{"lat":55.75,"lng":37.61,"heading":0}'],
+      ['driver:location', '{"lat":55.7,"lng":37.6,"heading":180,"accuracy":4.5,"speed":12.5}'],
+      [
+        'driver:location',
+        '{"lat":55.7,"lng":37.6,"heading":180,"accuracy":4.5,"speed":12.5,"mocked":true}',
+      ],
+      ['driver:stage', '{"orderId":"ord-1","stage":"arrived"}'],
+      ['driver:cancel', '{"orderId":"ord-1"}'],
+      ['driver:offline', '{}'],
+      ['driver:earnings:get', null],
+    ]);
+    expect(sandbox.scenario.violations()).toEqual([]);
+  });
+
+  it('hands incoming events to their channels and drops malformed payloads', async () => {
+    const { client } = await connected();
+    const seen: [string, unknown][] = [];
+    client.updates.listen((v) => seen.push(['updates', v]));
+    client.earnings.listen((v) => seen.push(['earnings', v]));
+    client.chatPings.listen((v) => seen.push(['chatPings', v]));
+    client.assignments.listen((v) => seen.push(['assignments', v]));
+    client.reassignments.listen((v) => seen.push(['reassignments', v]));
+
+    const sent: [string, unknown][] = [
+      ['order:update', { id: 'ord-1', status: 'in-progress', price: { total: 5 } }],
+      ['order:update', 'not an object'],
+      ['order:update', [1, 2]],
+      ['driver:earnings', { total: 1234.9 }],
+      ['driver:earnings', { total: '1234' }],
+      ['driver:earnings', {}],
+      ['driver:earnings', { total: -50.5 }],
+      ['chat:message', { orderId: 'ord-1', text: 'hi' }],
+      ['chat:message', { orderId: 7 }],
+      ['order:assigned', {}],
+      ['order:assigned', { orderId: 'ord-2' }],
+      ['order:reassigned', { orderId: null }],
+      ['order:reassigned', { orderId: 'ord-3' }],
+      ['order:offer', { orderId: 'ord-4' }],
+      ['order:status', { orderId: 'ord-4' }],
+      ['driver:earnings', { total: 1 }],
+    ];
+    for (const [event, payload] of sent) sandbox.scenario.emit(demoDriver, event, payload);
+    await waitFor(() => seen.some(([, v]) => v === 1), 'the last event');
+
+    expect(seen).toEqual([
+      ['updates', { id: 'ord-1', status: 'in-progress', price: { total: 5 } }],
+      ['earnings', 1234],
+      ['earnings', -50],
+      ['chatPings', 'ord-1'],
+      ['assignments', 'ord-2'],
+      ['reassignments', 'ord-3'],
+      ['earnings', 1],
+    ]);
+  });
+
+  it('asks for the earnings and receives the total in kopecks', async () => {
+    sandbox.scenario.setEarnings(demoDriver, 987_654);
+    const { client } = await connected();
+    const totals: number[] = [];
+    client.earnings.listen((v) => totals.push(v));
+    client.requestEarnings();
+    await waitFor(() => totals.length === 1, 'the earnings');
+    expect(totals).toEqual([987_654]);
+  });
+
+  it('an invalid token gets "auth:error", which is only logged, and the client keeps its socket', async () => {
+    await container.storage.saveTokens('not-a-token', 'not-a-refresh');
+    const t = clientOf(container);
+    await t.client.connect();
+    const socket = t.client.socket;
+    await waitFor(() => t.debug.some((l) => l.startsWith('[driver-ws] auth:error ')), 'auth:error');
+    await pause(300);
+    expect(t.debug).toEqual([
+      '[driver-ws] connected',
+      '[driver-ws] auth:error {"code":"UNAUTHORIZED","message":"Неизвестный токен"}',
+    ]);
+    expect(t.client.socket).toBe(socket);
+    expect(t.client.connected).toBe(true);
+    expect(t.sockets()).toBe(1);
+  });
+
+  it('connect without a stored token fails with the message and creates no socket', async () => {
+    await container.storage.clear();
+    const t = clientOf(container);
+    await expect(t.client.connect()).rejects.toThrow(new Error(missingTokenMessage));
+    expect(t.client.socket).toBeNull();
+    expect(t.sockets()).toBe(0);
+  });
+
+  it('connect twice, at once or later, makes one socket', async () => {
+    const t = clientOf(container);
+    await Promise.all([t.client.connect(), t.client.connect()]);
+    await waitFor(() => t.client.connected, 'the connection');
+    await t.client.connect();
+    expect(t.sockets()).toBe(1);
+    expect(sandbox.scenario.emit(demoDriver, 'order:offer', {})).toBe(1);
+  });
+
+  it('runs onReconnect on every connection but the first', async () => {
+    const relay = await startRelay(sandbox.port);
+    cleanups.push(() => relay.close());
+    const t = clientOf(container, relay.wsUrl);
+    let reconnects = 0;
+    t.client.onReconnect = () => {
+      reconnects += 1;
+    };
+    await t.client.connect();
+    await waitFor(() => t.client.connected, 'the first connection');
+    expect(reconnects).toBe(0);
+
+    for (const expected of [1, 2]) {
+      relay.cut();
+      await waitFor(() => !t.client.connected, 'the drop');
+      await waitFor(() => t.client.connected, 'the reconnection');
+      expect(reconnects).toBe(expected);
+    }
+    expect(t.sockets()).toBe(1);
+    expect(t.debug.filter((l) => l === '[driver-ws] disconnected')).toHaveLength(2);
+  });
+
+  it('dispose closes the link and the channels; later events are dropped', async () => {
+    const { client } = await connected();
+    client.onReconnect = () => undefined;
+    await client.dispose();
+    expect(client.socket).toBeNull();
+    expect(client.onReconnect).toBeNull();
+    expect(client.connectedOnce).toBe(false);
+    expect([client.updates, client.earnings, client.chatPings].every((c) => c.closed)).toBe(true);
+    client.emitLocation(1, 2, 3, 4, 5);
+    await waitFor(() => sandbox.scenario.emit(demoDriver, 'order:offer', {}) === 0, 'the close');
+    expect(sandbox.scenario.events()).toEqual([]);
+  });
+});
+
+describe('against a bare Socket.IO server', () => {
+  it('opens namespace /ws on engine path /ws over WebSocket only, auth keys in order', async () => {
+    const httpServer = http.createServer();
+    const server = new Server(httpServer, { path: '/ws' });
+    const joined: ServerSocket[] = [];
+    server.of('/ws').on('connection', (socket) => void joined.push(socket));
+    const rootConnections: string[] = [];
+    server.of('/').on('connection', (socket) => void rootConnections.push(socket.id));
+    const transports: string[] = [];
+    server.engine.on('connection', (conn: { transport: { name: string } }) =>
+      transports.push(conn.transport.name),
+    );
+    await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+    cleanups.push(
+      () =>
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+        }),
+    );
+    const { port } = httpServer.address() as AddressInfo;
+    AppInfo.version = '2.0.1';
+    AppInfo.build = 204;
+
+    const client = new RealtimeClient({
+      wsUrl: `ws://127.0.0.1:${port}/ws`,
+      tokenReader: async () => 'token-1',
+      appInfo: () => AppInfo,
+      debug: () => undefined,
+    });
+    cleanups.push(() => client.dispose());
+    await client.connect();
+    await waitFor(() => joined.length === 1, 'the connection');
+
+    const auth = joined[0].handshake.auth;
+    expect(Object.entries(auth)).toEqual([
+      ['token', 'token-1'],
+      ['role', 'driver'],
+      ['appBuild', 204],
+      ['appVersion', '2.0.1'],
+    ]);
+    expect(transports).toEqual(['websocket']);
+    expect(rootConnections).toEqual([]);
+
+    // Reconnection is Socket.IO's own, on its defaults.
+    const manager = client.socket?.io;
+    expect([
+      manager?.reconnection(),
+      manager?.reconnectionAttempts(),
+      manager?.reconnectionDelay(),
+      manager?.reconnectionDelayMax(),
+      manager?.randomizationFactor(),
+      manager?.timeout(),
+    ]).toEqual([true, Infinity, 1000, 5000, 0.5, 20_000]);
+  });
+});
