@@ -235,6 +235,25 @@ describe('session renewal on 401', () => {
     },
   );
 
+  it('requests failing together while a rejected refresh runs all get their 401 from it', async () => {
+    const server = await startServer((req, res) => {
+      if (req.path === '/v1/auth/refresh') {
+        setTimeout(() => sendJson(res, 401, { error: { code: 'REFRESH_EXPIRED' } }), 30);
+      } else {
+        sendJson(res, 401, firstRejection);
+      }
+    });
+    const { api, store } = clientFor(server.baseUrl, signedIn);
+
+    const results = await Promise.all([api.get('/a'), api.get('/b'), api.delete('/c')]);
+
+    expect(results.map((r) => failureOf(r))).toEqual(
+      Array(3).fill({ kind: 'http', status: 401, body: firstRejection }),
+    );
+    expect(refreshCalls(server)).toHaveLength(1);
+    expect(store.values.size).toBe(0);
+  });
+
   it.each([
     ['no access token', { refreshToken: 'r2' }],
     ['no refresh token', { accessToken: 'new' }],
