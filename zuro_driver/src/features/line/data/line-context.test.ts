@@ -182,7 +182,7 @@ describe('workContextProvider', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it.each([
+  it.each<[string, { company?: string; vehicle?: string }, string | null, string | null]>([
     ['an assigned vehicle is found', { company: 'c1', vehicle: 'a1' }, 'СтройТех', 'a1'],
     ['a free vehicle without self-pick is not', { company: 'c1', vehicle: 'f1' }, 'СтройТех', null],
     [
