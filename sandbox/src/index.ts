@@ -13,7 +13,12 @@ import { isLoopbackOrigin } from './http/loopback';
 import { attachRealtime, WS_PATH } from './realtime';
 import { API_PREFIX, RestApi } from './rest/api';
 import { restModules } from './rest/index';
-import { registerScenarioRoutes, restrictToThisMachine, Scenario, SCENARIO_PREFIX } from './scenario';
+import {
+  registerScenarioRoutes,
+  restrictToThisMachine,
+  Scenario,
+  SCENARIO_PREFIX,
+} from './scenario';
 import { FileStore } from './world/file-store';
 import { loadSeed, type SeedName } from './world/seeds';
 import { World } from './world/world';
@@ -52,7 +57,13 @@ export interface SandboxHandle {
 }
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
-const CLIENT_HEADERS = ['Authorization', 'Content-Type', 'X-Client', 'X-App-Version', 'X-App-Build'];
+const CLIENT_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'X-Client',
+  'X-App-Version',
+  'X-App-Build',
+];
 
 function isApiPath(url: string): boolean {
   return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
@@ -96,7 +107,9 @@ function installErrorHandling(app: FastifyInstance, ctx: SandboxContext): void {
     if (status >= 400 && status < 500) {
       return reply.code(status).send(errorBody('BAD_REQUEST', error.message));
     }
-    ctx.log(`ошибка песочницы: ${req.method} ${req.url.split('?')[0]} — ${error.stack ?? error.message}`);
+    ctx.log(
+      `ошибка песочницы: ${req.method} ${req.url.split('?')[0]} — ${error.stack ?? error.message}`,
+    );
     return reply.code(500).send(errorBody('INTERNAL', 'Внутренняя ошибка песочницы'));
   });
 
@@ -120,7 +133,11 @@ export async function createSandbox(options: SandboxOptions): Promise<SandboxHan
     accessTokenTtlMs: options.accessTokenTtlMs ?? 15 * MINUTE_MS,
   });
 
-  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    forceCloseConnections: true,
+  });
   const realtime = attachRealtime(app.server, world, log);
   const ctx: SandboxContext = { world, realtime, log };
   const scenario = new Scenario(ctx, clock);

@@ -48,8 +48,19 @@ it('an authenticated driver is answered with earnings, and what it sends is reco
   socket.emit('driver:earnings:get');
   expect(await earnings).toEqual({ total: 1_254_000 });
 
-  socket.emit('driver:online', { lat: 55.75, lng: 37.61, heading: 0, vehicleTypeSlug: 'excavator' });
-  socket.emit('driver:location', { lat: 55.751, lng: 37.612, heading: 90, accuracy: 5, speed: 3.2 });
+  socket.emit('driver:online', {
+    lat: 55.75,
+    lng: 37.61,
+    heading: 0,
+    vehicleTypeSlug: 'excavator',
+  });
+  socket.emit('driver:location', {
+    lat: 55.751,
+    lng: 37.612,
+    heading: 90,
+    accuracy: 5,
+    speed: 3.2,
+  });
   await until(() => t.sandbox.scenario.positions().length === 2);
 
   expect(t.sandbox.scenario.events().map((entry) => [entry.driverId, entry.event])).toEqual([
@@ -84,12 +95,26 @@ it('an expired token is told apart in "auth:error"', async () => {
 
 it('a handshake or a payload off the contract is recorded as a violation', async () => {
   const { accessToken } = await signIn(t.sandbox);
-  const socket = connect({ token: accessToken, role: 'driver', appBuild: '57', appVersion: '1.4.0' });
-  expect(await next<{ code: string }>(socket, 'auth:error')).toMatchObject({ code: 'CONTRACT_VIOLATION' });
+  const socket = connect({
+    token: accessToken,
+    role: 'driver',
+    appBuild: '57',
+    appVersion: '1.4.0',
+  });
+  expect(await next<{ code: string }>(socket, 'auth:error')).toMatchObject({
+    code: 'CONTRACT_VIOLATION',
+  });
 
   const good = connect(appAuth(accessToken));
   await next(good, 'connect');
-  good.emit('driver:location', { lat: 55.75, lng: 37.61, heading: 0, accuracy: 5, speed: 0, mocked: false });
+  good.emit('driver:location', {
+    lat: 55.75,
+    lng: 37.61,
+    heading: 0,
+    accuracy: 5,
+    speed: 0,
+    mocked: false,
+  });
   await until(() => t.sandbox.scenario.violations().length === 2);
   expect(t.sandbox.scenario.violations().map((v) => [v.method, v.path])).toEqual([
     ['WS', 'handshake'],

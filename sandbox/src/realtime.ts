@@ -182,7 +182,9 @@ export function attachRealtime(httpServer: HttpServer, world: World, log: Log): 
       return count;
     },
     dropDriver(driverId) {
-      const dropped = [...nsp.sockets.values()].filter((socket) => socket.rooms.has(room(driverId)));
+      const dropped = [...nsp.sockets.values()].filter((socket) =>
+        socket.rooms.has(room(driverId)),
+      );
       // Closing the transport looks like a lost network to the client, which then reconnects by
       // itself; a Socket.IO disconnect ("io server disconnect") would make it give up.
       dropped.forEach((socket) => socket.conn.close());

@@ -182,7 +182,10 @@ export class Scenario {
     return this.ctx.realtime.emitToDriver(this.driver(driverRef).id, event, payload);
   }
 
-  notify(driverRef: string, entry: { title: string; body: string; type?: string }): AppNotification {
+  notify(
+    driverRef: string,
+    entry: { title: string; body: string; type?: string },
+  ): AppNotification {
     const driver = this.driver(driverRef);
     const notification: AppNotification = {
       id: this.world.nextId('ntf'),
@@ -260,7 +263,11 @@ export class Scenario {
         connected: connected.has(driver.id),
         sessions: world.sessions.countFor(driver.id),
         earningsKopecks: driver.earningsKopecks,
-        shift: shift && { id: shift.id, vehicleId: shift.vehicleId, startedAt: iso(shift.startedAt) },
+        shift: shift && {
+          id: shift.id,
+          vehicleId: shift.vehicleId,
+          startedAt: iso(shift.startedAt),
+        },
         documents: world.documentsOf(driver.id).map((document) => ({
           id: document.id,
           type: document.type,
@@ -370,7 +377,11 @@ export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario)
   );
   post(
     '/drivers/kyc',
-    z.strictObject({ driver: driverRef, decision: z.enum(['approved', 'rejected', 'pending']), reason }),
+    z.strictObject({
+      driver: driverRef,
+      decision: z.enum(['approved', 'rejected', 'pending']),
+      reason,
+    }),
     ({ driver, decision, reason: why }) => scenario.setKyc(driver, decision, why),
   );
   post(
@@ -381,7 +392,8 @@ export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario)
       status: z.enum(['pending', 'approved', 'rejected']),
       reason,
     }),
-    ({ driver, type, status, reason: why }) => scenario.setDocumentStatus(driver, type, status, why),
+    ({ driver, type, status, reason: why }) =>
+      scenario.setDocumentStatus(driver, type, status, why),
   );
   post(
     '/drivers/expire-document',
@@ -406,7 +418,11 @@ export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario)
   }));
   post(
     '/drivers/emit',
-    z.strictObject({ driver: driverRef, event: z.string().min(1), payload: z.unknown().optional() }),
+    z.strictObject({
+      driver: driverRef,
+      event: z.string().min(1),
+      payload: z.unknown().optional(),
+    }),
     ({ driver, event, payload }) => ({ delivered: scenario.emit(driver, event, payload) }),
   );
   post(

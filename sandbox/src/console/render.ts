@@ -53,10 +53,15 @@ function driverCard(state: State, driver: State['drivers'][number]): string {
         document.rejectReason ? ` — ${escapeHtml(document.rejectReason)}` : ''
       } <a href="${escapeHtml(document.fileUrl)}" target="_blank" rel="noopener">файл</a>
         ${action('✓', '/drivers/document', { ...ref, type: document.type, status: 'approved' })}
-        ${action('✗', '/drivers/document', { ...ref, type: document.type, status: 'rejected' }, {
-          member: 'reason',
-          question: 'Причина отказа',
-        })}</li>`,
+        ${action(
+          '✗',
+          '/drivers/document',
+          { ...ref, type: document.type, status: 'rejected' },
+          {
+            member: 'reason',
+            question: 'Причина отказа',
+          },
+        )}</li>`,
     )
     .join('');
   const links = driver.links
@@ -77,10 +82,15 @@ function driverCard(state: State, driver: State['drivers'][number]): string {
     · Баланс ${escapeHtml(rub(driver.earningsKopecks))}</p>
   <p>KYC: <b>${escapeHtml(driver.kyc.status)}</b> ${flag(driver.kyc.complete, 'комплект', 'не все документы')}
     ${action('Одобрить', '/drivers/kyc', { ...ref, decision: 'approved' })}
-    ${action('Отклонить', '/drivers/kyc', { ...ref, decision: 'rejected' }, {
-      member: 'reason',
-      question: 'Причина отказа',
-    })}</p>
+    ${action(
+      'Отклонить',
+      '/drivers/kyc',
+      { ...ref, decision: 'rejected' },
+      {
+        member: 'reason',
+        question: 'Причина отказа',
+      },
+    )}</p>
   ${documents ? `<ul class="docs">${documents}</ul>` : '<p class="muted">Документов нет</p>'}
   ${links ? `<ul>${links}</ul>` : '<p class="muted">Компаний нет</p>'}
   <p>Связь: ${flag(driver.connected, 'сокет подключён', 'сокета нет')} · ${flag(driver.online, 'на линии', 'не на линии')}
@@ -107,9 +117,11 @@ function codes(state: State): string {
       <td>${escapeHtml(entry.attemptsLeft ?? '')}</td>
       <td>${
         entry.call
-          ? entry.call.confirmed
-            ? 'звонок подтверждён'
-            : action('Водитель позвонил', '/otp/confirm-call', { phone: entry.phone })
+          ? `на ${escapeHtml(entry.call.dialNumber)} до ${escapeHtml(time(entry.call.expiresAt))} ${
+              entry.call.confirmed
+                ? 'подтверждён'
+                : action('Водитель позвонил', '/otp/confirm-call', { phone: entry.phone })
+            }`
           : ''
       }</td></tr>`,
     )
@@ -126,7 +138,11 @@ function vehicles(state: State): string {
       const company = state.companies.find((c) => c.id === vehicle.companyId)?.name ?? '';
       const assigned = state.drivers.find((d) => d.id === vehicle.assignedDriverId);
       const nextState =
-        vehicle.state === 'active' ? 'maintenance' : vehicle.state === 'maintenance' ? 'retired' : 'active';
+        vehicle.state === 'active'
+          ? 'maintenance'
+          : vehicle.state === 'maintenance'
+            ? 'retired'
+            : 'active';
       return `<tr><td>${escapeHtml(vehicle.id)}</td><td>${escapeHtml(vehicle.name)}<br><small>${escapeHtml(
         vehicle.plate,
       )} · ${escapeHtml(vehicle.typeSlug)}</small></td><td>${escapeHtml(company)}</td>
@@ -155,7 +171,10 @@ export function renderState(state: State): string {
 
 export function renderPage(state: State): string {
   const companies = state.companies
-    .map((c) => `<option value="${escapeHtml(c.id)}">${escapeHtml(c.name)} (ИНН ${escapeHtml(c.inn)})</option>`)
+    .map(
+      (c) =>
+        `<option value="${escapeHtml(c.id)}">${escapeHtml(c.name)} (ИНН ${escapeHtml(c.inn)})</option>`,
+    )
     .join('');
   const seeds = state.seeds.map((seed) => action(`Сброс: ${seed}`, '/reset', { seed })).join(' ');
   return `<!doctype html>

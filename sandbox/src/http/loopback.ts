@@ -9,7 +9,8 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 }
 
 export function isLoopbackHostname(hostname: string): boolean {
-  const bare = hostname.startsWith('[') && hostname.endsWith(']') ? hostname.slice(1, -1) : hostname;
+  const bare =
+    hostname.startsWith('[') && hostname.endsWith(']') ? hostname.slice(1, -1) : hostname;
   const lower = bare.toLowerCase();
   if (lower === 'localhost' || lower.endsWith('.localhost')) return true;
   return isIP(lower) !== 0 && isLoopbackAddress(lower);
@@ -19,7 +20,9 @@ export function isLoopbackHostname(hostname: string): boolean {
 export function isLoopbackOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHostname(url.hostname);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHostname(url.hostname)
+    );
   } catch {
     return false;
   }

@@ -59,7 +59,8 @@ export class Call {
 
   /** For calls the app sends "with no body at all". */
   noBody(): void {
-    if (this.req.body !== undefined) throw new ContractViolation('this call is sent without a body');
+    if (this.req.body !== undefined)
+      throw new ContractViolation('this call is sent without a body');
   }
 
   /** A body that is left out entirely when it would have no members. */

@@ -81,7 +81,10 @@ describe('verification', () => {
 
   it('confirms by call: the phone alone signs in once the call was confirmed', async () => {
     const asked = await request({ phone: SEED_PHONE, channel: 'call' });
-    expect(asked.body).toMatchObject({ channel: 'call', dialNumber: expect.stringMatching(/^\+7/) });
+    expect(asked.body).toMatchObject({
+      channel: 'call',
+      dialNumber: expect.stringMatching(/^\+7/),
+    });
 
     const early = await verify({ phone: SEED_PHONE });
     expect([early.status, errorCode(early)]).toEqual([400, 'CALL_NOT_CONFIRMED']);
@@ -89,7 +92,10 @@ describe('verification', () => {
     t.sandbox.scenario.confirmCall(SEED_PHONE);
     const answer = await verify({ phone: SEED_PHONE });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ accessToken: expect.any(String), refreshToken: expect.any(String) });
+    expect(answer.body).toMatchObject({
+      accessToken: expect.any(String),
+      refreshToken: expect.any(String),
+    });
   });
 
   it('keeps the call confirmation alongside a voice code asked for meanwhile', async () => {

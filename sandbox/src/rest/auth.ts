@@ -16,7 +16,10 @@ const otpRequestSchema = z.strictObject({
 
 const otpVerifySchema = z.strictObject({
   phone: phoneSchema,
-  code: z.string().regex(/^\d{4,8}$/, 'expected the typed digits').optional(),
+  code: z
+    .string()
+    .regex(/^\d{4,8}$/, 'expected the typed digits')
+    .optional(),
 });
 
 const refreshSchema = z.strictObject({ refreshToken: z.string().min(1) });

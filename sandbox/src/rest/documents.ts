@@ -7,7 +7,9 @@ import type { DriverDocument } from '../world/types';
 import type { RestModule } from './api';
 
 const submitDocumentSchema = z.strictObject({
-  type: z.string().regex(/^[a-z][a-z0-9_]{0,63}$/, 'expected a document type such as "passport_main"'),
+  type: z
+    .string()
+    .regex(/^[a-z][a-z0-9_]{0,63}$/, 'expected a document type such as "passport_main"'),
   fileUrl: z.string().min(1),
 });
 

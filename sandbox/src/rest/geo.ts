@@ -5,7 +5,10 @@ import type { RestModule } from './api';
 const coordinate = (min: number, max: number) =>
   z
     .string()
-    .refine((text) => text.trim() !== '' && Number.isFinite(Number(text)), 'expected a decimal number')
+    .refine(
+      (text) => text.trim() !== '' && Number.isFinite(Number(text)),
+      'expected a decimal number',
+    )
     .transform(Number)
     .refine((value) => value >= min && value <= max, `expected a value from ${min} to ${max}`);
 
@@ -32,7 +35,8 @@ export function haversineMeters(a: LatLng, b: LatLng): number {
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -67,7 +71,10 @@ export function plausibleRoute(from: LatLng, to: LatLng) {
   for (let i = 1; i < legs; i += 1) {
     const t = i / legs;
     const side = (i % 2 === 0 ? 1 : -1) * (0.04 + random() * 0.08);
-    waypoints.push({ lat: from.lat + dLat * t - dLng * side, lng: from.lng + dLng * t + dLat * side });
+    waypoints.push({
+      lat: from.lat + dLat * t - dLng * side,
+      lng: from.lng + dLng * t + dLat * side,
+    });
   }
   waypoints.push(to);
   const points: LatLng[] = [from];
@@ -84,7 +91,8 @@ export function plausibleRoute(from: LatLng, to: LatLng) {
   return {
     geometry: points.map((point) => [round(point.lng), round(point.lat)]),
     distanceMeters: Math.round(distance),
-    durationSec: distance === 0 ? 0 : Math.round(distance / AVERAGE_SPEED_MPS + turns * SECONDS_PER_TURN),
+    durationSec:
+      distance === 0 ? 0 : Math.round(distance / AVERAGE_SPEED_MPS + turns * SECONDS_PER_TURN),
   };
 }
 

@@ -1,6 +1,13 @@
 import { HOUR_MS, MINUTE_MS } from '../clock';
 import type { Scenario } from '../scenario';
-import { call, errorCode, inspect, signIn, startTestSandbox, type TestSandbox } from '../testing/harness';
+import {
+  call,
+  errorCode,
+  inspect,
+  signIn,
+  startTestSandbox,
+  type TestSandbox,
+} from '../testing/harness';
 import { SEED_IDS, SEED_PHONE } from '../world/seeds';
 
 let t: TestSandbox;
@@ -18,7 +25,11 @@ beforeEach(async () => {
 const EXCAVATOR = 'veh-excavator-1';
 const DUMP_TRUCK = 'veh-dump-truck-1';
 
-const start = (vehicleId: string, extra: Record<string, unknown> = {}, companyId = SEED_IDS.stroyteh) =>
+const start = (
+  vehicleId: string,
+  extra: Record<string, unknown> = {},
+  companyId: string = SEED_IDS.stroyteh,
+) =>
   call(t.sandbox, 'POST', '/drivers/me/shifts', {
     token,
     json: { workMode: 'company', vehicleId, companyId, ...extra },
@@ -26,8 +37,11 @@ const start = (vehicleId: string, extra: Record<string, unknown> = {}, companyId
 const end = (json?: Record<string, number>) =>
   call(t.sandbox, 'POST', '/drivers/me/shifts/current/end', { token, ...(json && { json }) });
 const current = async () =>
-  ((await call(t.sandbox, 'GET', '/drivers/me/shifts/current', { token })).body as { shift: unknown })
-    .shift;
+  (
+    (await call(t.sandbox, 'GET', '/drivers/me/shifts/current', { token })).body as {
+      shift: unknown;
+    }
+  ).shift;
 
 describe('inspection freshness', () => {
   it('asks for an inspection, then opens the shift with it', async () => {
@@ -62,7 +76,9 @@ describe('inspection freshness', () => {
   it('belongs to its vehicle', async () => {
     const inspectionId = await inspect(t.sandbox, token, EXCAVATOR);
     expect(errorCode(await start(DUMP_TRUCK))).toBe('INSPECTION_REQUIRED');
-    expect(errorCode(await start(DUMP_TRUCK, { inspectionId }))).toBe('INSPECTION_VEHICLE_MISMATCH');
+    expect(errorCode(await start(DUMP_TRUCK, { inspectionId }))).toBe(
+      'INSPECTION_VEHICLE_MISMATCH',
+    );
   });
 
   it('needs four to eight photos the driver uploaded', async () => {
@@ -72,8 +88,12 @@ describe('inspection freshness', () => {
         json: { vehicleId: EXCAVATOR, photos, selfieUrl },
       });
     const foreign = `${t.sandbox.url}/files/${'0'.repeat(32)}.jpg`;
-    expect(errorCode(await submit([foreign, foreign, foreign], foreign))).toBe('INSPECTION_PHOTOS_COUNT');
-    expect(errorCode(await submit([foreign, foreign, foreign, foreign], foreign))).toBe('FILE_NOT_FOUND');
+    expect(errorCode(await submit([foreign, foreign, foreign], foreign))).toBe(
+      'INSPECTION_PHOTOS_COUNT',
+    );
+    expect(errorCode(await submit([foreign, foreign, foreign, foreign], foreign))).toBe(
+      'FILE_NOT_FOUND',
+    );
   });
 });
 
@@ -87,7 +107,11 @@ describe('every refusal of a shift start is reachable', () => {
     ['VEHICLE_BUSY', (s) => s.occupyVehicle('veh-crane-1'), 'veh-crane-1'],
     ['VEHICLE_NOT_APPROVED', (s) => s.setVehicle(EXCAVATOR, { approved: false })],
     ['VEHICLE_UNAVAILABLE', (s) => s.setVehicle(EXCAVATOR, { state: 'maintenance' })],
-    ['AWAIT_ASSIGNMENT', (s) => s.setCompany(SEED_IDS.stroyteh, { canSelfPick: false }), 'veh-crane-1'],
+    [
+      'AWAIT_ASSIGNMENT',
+      (s) => s.setCompany(SEED_IDS.stroyteh, { canSelfPick: false }),
+      'veh-crane-1',
+    ],
     ['NO_ACTIVE_LINK', (s) => s.setLinkStatus('lnk-demo-stroyteh', 'suspended')],
     ['VEHICLE_NOT_COMPANY', () => undefined, 'veh-tractor-1'],
     ['COMPANY_REQUIRED', () => undefined, EXCAVATOR, ''],
@@ -128,18 +152,24 @@ describe('final readings', () => {
     [{ engineHours: 6000 }, 'READING_DECREASED', 'engineHours', 6120],
     [{ odometerKm: 190000 }, 'READING_IMPLAUSIBLE', 'odometerKm', 184230],
     [{ odometerKm: 184300, engineHours: 6200 }, 'READING_IMPLAUSIBLE', 'engineHours', 6120],
-  ])('%j is refused with %s naming %s and its current value', async (readings, code, field, value) => {
-    const answer = await end(readings);
-    expect(answer.body).toEqual({
-      error: { code, message: expect.any(String), context: { field, current: value } },
-    });
-    expect(await current()).not.toBeNull();
-  });
+  ])(
+    '%j is refused with %s naming %s and its current value',
+    async (readings, code, field, value) => {
+      const answer = await end(readings);
+      expect(answer.body).toEqual({
+        error: { code, message: expect.any(String), context: { field, current: value } },
+      });
+      expect(await current()).not.toBeNull();
+    },
+  );
 
   it('accepted readings close the shift and become the vehicle’s current values', async () => {
     expect((await end({ odometerKm: 184300, engineHours: 6130 })).status).toBe(200);
     expect(await current()).toBeNull();
-    expect(t.sandbox.world.vehicles.get(DUMP_TRUCK)).toMatchObject({ odometerKm: 184300, engineHours: 6130 });
+    expect(t.sandbox.world.vehicles.get(DUMP_TRUCK)).toMatchObject({
+      odometerKm: 184300,
+      engineHours: 6130,
+    });
   });
 
   it('a shift ends without readings when the call has no body', async () => {

@@ -8,12 +8,15 @@ export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 /** Base64 grows the file by a third; the rest is room for the other members. */
 export const UPLOAD_BODY_LIMIT = Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 64 * 1024;
 
-const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// A flat character class: a grouped pattern would recurse once per quartet and overflow the
+// stack on a file of several megabytes.
+const BASE64_ALPHABET = /^[A-Za-z0-9+/]*={0,2}$/;
+const isStandardBase64 = (text: string) => text.length % 4 === 0 && BASE64_ALPHABET.test(text);
 
 const uploadSchema = z.strictObject({
   purpose: z.enum(UPLOAD_PURPOSES),
   contentType: z.string().regex(/^[a-z]+\/[a-z0-9][a-z0-9.+-]*$/i, 'expected a MIME type'),
-  dataBase64: z.string().regex(STANDARD_BASE64, 'expected standard Base64'),
+  dataBase64: z.string().refine(isStandardBase64, 'expected standard Base64'),
   // Left out when the name is empty; used for nothing but the answer's echo.
   filename: z.string().min(1).max(255).optional(),
 });

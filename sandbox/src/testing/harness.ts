@@ -16,7 +16,9 @@ export interface TestSandbox {
   logged: string[];
 }
 
-export async function startTestSandbox(options: Partial<SandboxOptions> = {}): Promise<TestSandbox> {
+export async function startTestSandbox(
+  options: Partial<SandboxOptions> = {},
+): Promise<TestSandbox> {
   const clock = new ManualClock();
   const logged: string[] = [];
   const sandbox = await createSandbox({
@@ -97,19 +99,30 @@ export async function signIn(sandbox: SandboxHandle, phone: string = SEED_PHONE)
 }
 
 /** A small valid JPEG-ish payload; the sandbox keeps bytes as they come. */
-export const PHOTO_BASE64 = Buffer.from('not really a jpeg, but bytes all the same').toString('base64');
+export const PHOTO_BASE64 = Buffer.from('not really a jpeg, but bytes all the same').toString(
+  'base64',
+);
 
 export async function uploadPhoto(sandbox: SandboxHandle, token: string): Promise<string> {
   const answer = await call(sandbox, 'POST', '/uploads', {
     token,
-    json: { purpose: 'shift_photo', contentType: 'image/jpeg', dataBase64: PHOTO_BASE64, filename: 'a.jpg' },
+    json: {
+      purpose: 'shift_photo',
+      contentType: 'image/jpeg',
+      dataBase64: PHOTO_BASE64,
+      filename: 'a.jpg',
+    },
   });
   if (answer.status !== 201) throw new Error(`upload failed: ${answer.status}`);
   return (answer.body as { fileUrl: string }).fileUrl;
 }
 
 /** Uploads four photos and a selfie and submits them as an inspection of the vehicle. */
-export async function inspect(sandbox: SandboxHandle, token: string, vehicleId: string): Promise<string> {
+export async function inspect(
+  sandbox: SandboxHandle,
+  token: string,
+  vehicleId: string,
+): Promise<string> {
   const photos = await Promise.all([1, 2, 3, 4].map(() => uploadPhoto(sandbox, token)));
   const selfieUrl = await uploadPhoto(sandbox, token);
   const answer = await call(sandbox, 'POST', '/drivers/me/shifts/inspection', {

@@ -26,9 +26,7 @@ export function kycSummary(world: World, driver: Driver): KycSummary {
 /** The driver counts as verified once every required document is approved. */
 function recompute(world: World, driver: Driver): void {
   const current = world.currentDocuments(driver.id);
-  driver.kycApproved = REQUIRED_KYC_TYPES.every(
-    (type) => current.get(type)?.status === 'approved',
-  );
+  driver.kycApproved = REQUIRED_KYC_TYPES.every((type) => current.get(type)?.status === 'approved');
 }
 
 /** The administrator's decision on the driver's newest document of a type. */

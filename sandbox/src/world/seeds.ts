@@ -30,7 +30,8 @@ const COMPANIES: readonly Company[] = [
   { id: SEED_IDS.gruztrans, name: 'ГрузТранс', inn: '7812345678', canSelfPick: true },
 ];
 
-type VehicleSeed = Omit<Vehicle, 'approved' | 'state'> & Partial<Pick<Vehicle, 'approved' | 'state'>>;
+type VehicleSeed = Omit<Vehicle, 'approved' | 'state'> &
+  Partial<Pick<Vehicle, 'approved' | 'state'>>;
 
 /** Vehicles of the seeds. `assignedDriverId` "driver" stands for the seed's own driver. */
 const VEHICLES: readonly VehicleSeed[] = [

@@ -14,8 +14,7 @@ export interface Session {
 }
 
 export type TokenCheck =
-  | { ok: true; session: Session }
-  | { ok: false; reason: 'expired' | 'unknown' };
+  { ok: true; session: Session } | { ok: false; reason: 'expired' | 'unknown' };
 
 function token(prefix: string): string {
   return `${prefix}_${randomBytes(24).toString('base64url')}`;

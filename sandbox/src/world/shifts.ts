@@ -45,7 +45,12 @@ function inspectionFor(world: World, driver: Driver, request: StartShiftRequest)
   return inspection;
 }
 
-function checkVehicle(world: World, driver: Driver, vehicle: Vehicle | undefined, companyId: string) {
+function checkVehicle(
+  world: World,
+  driver: Driver,
+  vehicle: Vehicle | undefined,
+  companyId: string,
+) {
   if (!vehicle || vehicle.companyId !== companyId) throw refuse('VEHICLE_NOT_COMPANY');
   const company = world.companies.get(companyId);
   if (vehicle.assignedDriverId !== undefined && vehicle.assignedDriverId !== driver.id) {
