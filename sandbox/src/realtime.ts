@@ -17,7 +17,8 @@ const handshakeSchema = z.strictObject({
   token: z.string().min(1),
   role: z.literal('driver'),
   appBuild: z.number().int().min(0),
-  appVersion: z.string().min(1),
+  // Empty until the platform told the app its version, which may never happen.
+  appVersion: z.string(),
 });
 
 const latLng = { lat: z.number().min(-90).max(90), lng: z.number().min(-180).max(180) };

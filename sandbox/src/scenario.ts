@@ -362,7 +362,12 @@ export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario)
     return scenario.state();
   });
   get('/state', () => scenario.state());
-  get('/otp', (req) => scenario.otp(parse(z.object({ phone: phoneSchema }), req.query).phone));
+  // An unencoded "+" in a query reads as a space; take it back, as a person typing the URL meant.
+  const queryPhone = z
+    .string()
+    .transform((text) => text.replace(/^ /, '+'))
+    .pipe(phoneSchema);
+  get('/otp', (req) => scenario.otp(parse(z.object({ phone: queryPhone }), req.query).phone));
   post('/otp/confirm-call', z.strictObject({ phone: phoneSchema }), ({ phone }) =>
     scenario.confirmCall(phone),
   );

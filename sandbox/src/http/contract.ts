@@ -51,8 +51,8 @@ export function checkClientHeaders(headers: IncomingHttpHeaders): void {
   if (client !== CLIENT_ID) {
     throw new ContractViolation(`header X-Client must be "${CLIENT_ID}"`);
   }
-  const version = single(headers, 'x-app-version');
-  if (version === undefined || version.trim() === '') {
+  // Empty is allowed: the version stays empty when the platform never told the app its own.
+  if (single(headers, 'x-app-version') === undefined) {
     throw new ContractViolation('header X-App-Version is missing');
   }
   const build = single(headers, 'x-app-build');
