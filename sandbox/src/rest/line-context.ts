@@ -5,14 +5,13 @@ import type { RestModule } from './api';
 
 function vehicleJson(world: World, driver: Driver, vehicle: Vehicle) {
   const busyShift = world.openShiftOnVehicle(vehicle.id);
+  const type = world.vehicleType(vehicle.typeSlug);
   return {
     id: vehicle.id,
     plate: vehicle.plate,
     name: vehicle.name,
     vehicleTypeSlug: vehicle.typeSlug,
-    ...(world.vehicleType(vehicle.typeSlug) && {
-      vehicleTypeNameRu: world.vehicleType(vehicle.typeSlug)?.nameRu,
-    }),
+    ...(type && { vehicleTypeNameRu: type.nameRu }),
     busy: busyShift !== undefined && busyShift.driverId !== driver.id,
     zuroApproved: vehicle.approved,
     status: vehicle.state,
