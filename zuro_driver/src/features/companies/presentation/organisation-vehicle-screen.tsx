@@ -65,7 +65,7 @@ export function OrganisationVehicleScreen() {
     await container.storage.clearActiveContext().catch(() => undefined);
     if (!shown.current) return;
     setChanging(false);
-    container.router.go('/onboarding');
+    void container.router.go('/onboarding');
   };
 
   const valueOf = (text: string | null | undefined) =>

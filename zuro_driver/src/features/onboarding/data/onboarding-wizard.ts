@@ -111,7 +111,7 @@ export class OnboardingWizardController {
   private async _enterApp(): Promise<void> {
     await this.deps.storage.setOnboarded();
     if (this._disposed) return;
-    this.deps.router.go('/');
+    await this.deps.router.go('/');
   }
 
   private _move(from: OnboardingStage, to: OnboardingStage): void {

@@ -1,0 +1,203 @@
+import { createTestContainer } from '../../../../test/support/test-container';
+import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
+import { type DriverProfile } from '@/features/profile/data/driver-profile';
+import { FakeCamera, fakeImage } from '@/platform/camera';
+
+import {
+  composeDisplayName,
+  mergeBackendName,
+  type NameParts,
+  ProfileStepController,
+  type ProfileStepDeps,
+  splitBackendDisplayName,
+  splitLocalDisplayName,
+} from './profile-step-controller';
+
+const name = (lastName: string, firstName: string, middleName = ''): NameParts => ({
+  lastName,
+  firstName,
+  middleName,
+});
+
+describe('name splitting', () => {
+  it.each([
+    ['Иван Петров Сидоров', name('Петров Сидоров', 'Иван')],
+    ['  Иван   Петров ', name('Петров', 'Иван')],
+    ['Иван', name('', 'Иван')],
+    ['   ', name('', '')],
+    [null, name('', '')],
+  ])('the local name %j is read first name first', (text, parts) => {
+    expect(splitLocalDisplayName(text)).toEqual(parts);
+  });
+
+  it.each([
+    ['Петров Иван Сергеевич', name('Петров', 'Иван', 'Сергеевич')],
+    ['Петров  Иван Сергеевич оглы', name('Петров', 'Иван', 'Сергеевич оглы')],
+    ['Петров', name('Петров', '')],
+  ])("the backend's name %j is read surname first", (text, parts) => {
+    expect(splitBackendDisplayName(text)).toEqual(parts);
+  });
+
+  it.each([
+    [name(' Петров ', 'Иван', ''), 'Петров Иван'],
+    [name('Петров', 'Иван', 'Сергеевич'), 'Петров Иван Сергеевич'],
+    [name('', 'Иван', ' '), 'Иван'],
+  ])('%j is saved as %j', (parts, text) => {
+    expect(composeDisplayName(parts)).toBe(text);
+  });
+});
+
+describe('prefill from the backend', () => {
+  it.each<[string, NameParts, unknown, NameParts]>([
+    [
+      'only a display name, empty fields',
+      name('', ''),
+      { displayName: 'Петров Иван Сергеевич' },
+      name('Петров', 'Иван', 'Сергеевич'),
+    ],
+    [
+      'a first name that is already filled locally',
+      name('Петров', 'Иван'),
+      { firstName: 'Ваня', middleName: ' Сергеевич ' },
+      name('Петров', 'Иван', 'Сергеевич'),
+    ],
+    [
+      'names that fill the empty fields first',
+      name('', ''),
+      { firstName: 'Иван', displayName: 'Сидоров Пётр' },
+      name('', 'Иван'),
+    ],
+    ['a body that is not an object', name('', 'Иван'), ['x'], name('', 'Иван')],
+    ['members of the wrong type', name('', ''), { lastName: 5, displayName: null }, name('', '')],
+  ])('%s', (_, current, me, expected) => {
+    expect(mergeBackendName(current, me)).toEqual(expected);
+  });
+});
+
+function setup(options: { local?: DriverProfile; me?: FakeReply } & Partial<ProfileStepDeps> = {}) {
+  const container = createTestContainer();
+  const http = new FakeHttp(container.api)
+    .on('GET', '/me', options.me ?? { status: 200, body: {} })
+    .on('PATCH', '/me', { status: 200, body: {} });
+  const camera = new FakeCamera();
+  const saved: { avatarPath: string | null; name: string }[] = [];
+  const uploads: { data: string; contentType: string; filename: string; purpose: string }[] = [];
+  const documents: { url: string; type: string }[] = [];
+  const done = jest.fn();
+  const controller = new ProfileStepController({
+    api: container.api,
+    profile: () => options.local ?? { displayName: null, avatarPath: null },
+    saveProfile: async (avatarPath, text) => void saved.push({ avatarPath, name: text }),
+    pickSource: async () => 'gallery',
+    camera,
+    upload: async (data, contentType, filename, purpose) => {
+      uploads.push({ data, contentType, filename, purpose });
+      return 'https://files/selfie.jpg';
+    },
+    submitDocument: async (url, type) => {
+      documents.push({ url, type });
+      return true;
+    },
+    onDone: done,
+    ...(options.saveProfile && { saveProfile: options.saveProfile }),
+  });
+  return { controller, http, camera, saved, uploads, documents, done };
+}
+
+describe('the profile step', () => {
+  it('prefills from the local profile, then only the empty fields from the backend', async () => {
+    const { controller } = setup({
+      local: { displayName: 'Иван Петров', avatarPath: 'file:///me.jpg' },
+      me: { status: 200, body: { firstName: 'Ваня', lastName: 'Сидоров', middleName: 'Ильич' } },
+    });
+    expect(controller.state.getState()).toMatchObject({
+      firstName: 'Иван',
+      lastName: 'Петров',
+      avatarPath: 'file:///me.jpg',
+    });
+    await controller.prefill();
+    expect(controller.state.getState()).toMatchObject(name('Петров', 'Иван', 'Ильич'));
+  });
+
+  it.each([
+    ['a first name of spaces', name('Петров', '   '), false],
+    ['no surname', name('', 'Иван'), false],
+    ['no patronymic', name('Петров', 'Иван'), true],
+  ])('with %s the button is enabled: %s', (_, parts, valid) => {
+    const { controller } = setup();
+    controller.state.setState(parts);
+    expect(controller.valid).toBe(valid);
+  });
+
+  it('saves the name surname first and sends an empty patronymic as null, uploading nothing', async () => {
+    const { controller, http, saved, uploads, documents, done } = setup();
+    controller.setLastName(' Петров ');
+    controller.setFirstName('Иван');
+    await controller.save();
+    expect(saved).toEqual([{ avatarPath: null, name: 'Петров Иван' }]);
+    expect(http.calls('PATCH', '/me')[0]?.body).toEqual({
+      firstName: 'Иван',
+      lastName: 'Петров',
+      middleName: null,
+    });
+    expect(uploads).toEqual([]);
+    expect(documents).toEqual([]);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(controller.state.getState().saving).toBe(false);
+  });
+
+  it('submits a picked photo as the selfie document', async () => {
+    const { controller, camera, saved, uploads, documents } = setup();
+    controller.state.setState(name('Петров', 'Иван', 'Сергеевич'));
+    camera.answer(fakeImage('face.png', 'UE5H'));
+    await controller.pickPhoto();
+    expect(camera.calls[0]).toMatchObject({ source: 'gallery', quality: 0.85, maxWidth: 1200 });
+    expect(controller.state.getState().avatarPath).toBe('file:///face.png');
+    await controller.save();
+    expect(saved[0]).toEqual({ avatarPath: 'file:///face.png', name: 'Петров Иван Сергеевич' });
+    expect(uploads).toEqual([
+      { data: 'UE5H', contentType: 'image/png', filename: 'face.png', purpose: 'driver_kyc' },
+    ]);
+    expect(documents).toEqual([{ url: 'https://files/selfie.jpg', type: 'selfie' }]);
+  });
+
+  it('keeps the photo when the picker is cancelled', async () => {
+    const { controller, camera } = setup({
+      local: { displayName: null, avatarPath: 'file:///old.jpg' },
+    });
+    camera.answer(null);
+    await controller.pickPhoto();
+    expect(controller.state.getState().avatarPath).toBe('file:///old.jpg');
+  });
+
+  it('moves on when every part of the save fails', async () => {
+    const { controller, http, camera, done } = setup({
+      saveProfile: () => Promise.reject(new Error('store broken')),
+    });
+    http.on('PATCH', '/me', 'network');
+    controller.state.setState(name('Петров', 'Иван'));
+    camera.answer({ ...fakeImage('a.jpg'), readBase64: () => Promise.reject(new Error('gone')) });
+    await controller.pickPhoto();
+    await controller.save();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('saves once while a save runs and not at all when the name is invalid', async () => {
+    const { controller, saved, done } = setup();
+    await controller.save();
+    expect(saved).toEqual([]);
+    controller.state.setState(name('Петров', 'Иван'));
+    await Promise.all([controller.save(), controller.save()]);
+    expect(saved).toHaveLength(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not call back once the step has gone', async () => {
+    const { controller, done } = setup();
+    controller.state.setState(name('Петров', 'Иван'));
+    const saving = controller.save();
+    controller.dispose();
+    await saving;
+    expect(done).not.toHaveBeenCalled();
+  });
+});
