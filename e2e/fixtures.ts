@@ -1,6 +1,6 @@
 import { expect, type Page, test as base } from '@playwright/test';
 
-import { sandboxUrl } from './settings.mjs';
+import { sandboxUrl } from './settings.cjs';
 
 export type SandboxFixture = {
   readonly url: string;
@@ -50,7 +50,7 @@ export const test = base.extend<{ sandbox: SandboxFixture; app: AppFixture }>({
   sandbox: async ({}, use) => {
     await sandbox.reset('demo');
     await use(sandbox);
-    const { violations } = await sandbox.read<{ violations: Violation[] }>('violations');
+    const violations = await sandbox.read<Violation[]>('violations');
     expect(violations, 'the app spoke the backend contract').toEqual([]);
   },
   app: async ({ page, sandbox: sb }, use) => {

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { e2eEnv, webExportDir } from './settings.mjs';
+import { e2eEnv, webExportDir } from './settings.cjs';
 
 /** Builds the web export against the journeys' sandbox unless npm test already did. */
 export default function globalSetup(): void {
@@ -9,7 +9,7 @@ export default function globalSetup(): void {
   const root = join(__dirname, '..');
   const result = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', webExportDir],
+    ['export', '--platform', 'web', '--clear', '--output-dir', webExportDir],
     { cwd: join(root, 'zuro_driver'), stdio: 'inherit', env: { ...process.env, ...e2eEnv } },
   );
   if (result.status !== 0) throw new Error('web export failed');

@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { delimiter, join } from 'node:path';
 import { existsSync } from 'node:fs';
 
-import { sandboxPort, sandboxUrl, webUrl } from './settings.mjs';
+import { sandboxPort, sandboxUrl, webUrl } from './settings.cjs';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

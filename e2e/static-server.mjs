@@ -3,7 +3,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { webExportDir, webPort } from './settings.mjs';
+import { webExportDir, webPort } from './settings.cjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',

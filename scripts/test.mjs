@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 import { ensureDeps, root } from './ensure-deps.mjs';
-import { e2eEnv, webExportDir } from '../e2e/settings.mjs';
+import { e2eEnv, webExportDir } from '../e2e/settings.cjs';
 
 ensureDeps();
 
@@ -85,7 +85,7 @@ if (jest) {
 const exported = step(
   'web export',
   bin('expo'),
-  ['export', '--platform', 'web', '--output-dir', webExportDir],
+  ['export', '--platform', 'web', '--clear', '--output-dir', webExportDir],
   {
     cwd: join(root, 'zuro_driver'),
     env: { ...process.env, ...e2eEnv },

@@ -1,19 +1,19 @@
 import { expect, test } from '../fixtures';
 
-type DiagnosticsBatch = { app: string; device: string; lines: string[] };
+type DiagnosticsLine = { app: string; device: string; version: string; line: string };
 
 test('the app starts and its start-up lines reach the backend', async ({ app, sandbox, page }) => {
   await app.open('/');
-  await expect(page.getByLabel('zuro driver').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Прислать код' })).toBeVisible();
   await expect
     .poll(
       async () => {
-        const { batches } = await sandbox.read<{ batches: DiagnosticsBatch[] }>('diagnostics');
-        return batches.flatMap((b) => b.lines).join('\n');
+        const lines = await sandbox.read<DiagnosticsLine[]>('diagnostics');
+        return lines.map((l) => l.line).join('\n');
       },
       { timeout: 15_000 },
     )
     .toMatch(/старт main\(\)[\s\S]*runApp[\s\S]*ПЕРВЫЙ КАДР отрисован/);
-  const { batches } = await sandbox.read<{ batches: DiagnosticsBatch[] }>('diagnostics');
-  expect(batches[0]).toMatchObject({ app: 'driver', device: 'android' });
+  const [first] = await sandbox.read<DiagnosticsLine[]>('diagnostics');
+  expect(first).toMatchObject({ app: 'driver', device: 'android', version: '0.1.0' });
 });

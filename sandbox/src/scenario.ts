@@ -68,6 +68,17 @@ export class Scenario {
     }
   }
 
+  /** A session as a sign-in would give it, without the code step (for journeys that start signed in). */
+  signIn(phone: string): { accessToken: string; refreshToken: string; driverId: string } {
+    const driver = this.world.ensureDriver(phone);
+    const session = this.world.sessions.issue(driver.id, this.world.now());
+    return {
+      accessToken: session.accessToken,
+      refreshToken: session.refreshToken,
+      driverId: driver.id,
+    };
+  }
+
   /** Every access token of the driver expires now; the next call answers 401. */
   expireAccessToken(driverRef: string): number {
     return this.world.sessions.expireAccess(this.driver(driverRef).id, this.world.now());
@@ -362,6 +373,7 @@ export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario)
     return scenario.state();
   });
   get('/state', () => scenario.state());
+  post('/sign-in', z.strictObject({ phone: phoneSchema }), ({ phone }) => scenario.signIn(phone));
   // An unencoded "+" in a query reads as a space; take it back, as a person typing the URL meant.
   const queryPhone = z
     .string()

@@ -1,11 +1,13 @@
 import * as Application from 'expo-application';
+import Constants from 'expo-constants';
 
 export type PackageInfo = { version: string | null; buildNumber: string | null };
 
 export type PackageInfoSource = () => Promise<PackageInfo>;
 
+// The web build has no installed package: it reports the version of the app config it was built from.
 const platformPackageInfo: PackageInfoSource = async () => ({
-  version: Application.nativeApplicationVersion,
+  version: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
   buildNumber: Application.nativeBuildVersion,
 });
 
