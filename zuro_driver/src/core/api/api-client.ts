@@ -161,8 +161,13 @@ export class AuthInterceptor {
     const config = error.config as Retriable | undefined;
     if (!config || config._zuroRetried || (config.url ?? '').includes('/auth/refresh')) throw error;
 
-    if (!(await this._ensureRefreshed())) throw error;
-    const token = await this.storage.readAccessToken();
+    // A request that went out with a token a finished refresh has already replaced only needs
+    // the retry: refreshing again would rotate the session once more for nothing.
+    const sentWith = bearerOf(config.headers.get('Authorization'));
+    const current = await this.storage.readAccessToken();
+    const alreadyRenewed = !this._refreshing && !!current && !!sentWith && current !== sentWith;
+    if (!alreadyRenewed && !(await this._ensureRefreshed())) throw error;
+    const token = alreadyRenewed ? current : await this.storage.readAccessToken();
     if (!token) throw error;
 
     config._zuroRetried = true;
@@ -205,4 +210,8 @@ export class AuthInterceptor {
     await this.storage.saveTokens(accessToken, nextRefresh);
     return true;
   }
+}
+
+function bearerOf(header: unknown): string | null {
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
 }
