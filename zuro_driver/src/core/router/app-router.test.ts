@@ -37,7 +37,13 @@ describe('_resolveRedirect', () => {
     [
       'no token',
       {},
-      { '/': '/auth/phone', '/onboarding': '/auth/phone', '/auth/phone': null, '/auth/otp': null },
+      {
+        '/': '/auth/phone',
+        '/onboarding': '/auth/phone',
+        '/auth/phone': null,
+        '/auth/otp': null,
+        '/kyc': '/auth/phone',
+      },
     ],
     [
       'a token without a company',
@@ -47,6 +53,7 @@ describe('_resolveRedirect', () => {
         '/auth/phone': '/onboarding',
         '/auth/otp': '/onboarding',
         '/onboarding': null,
+        '/kyc': null,
       },
     ],
     [

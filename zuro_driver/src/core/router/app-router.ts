@@ -40,6 +40,17 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+export const appLocations: readonly AppLocation[] = [
+  '/',
+  '/auth/phone',
+  '/auth/otp',
+  '/onboarding',
+];
+
+export function isAppLocation(path: string): path is AppLocation {
+  return (appLocations as readonly string[]).includes(path);
+}
+
 /** The path alone: the rules never depend on a query or a fragment. */
 export function matchedLocation(location: string): string {
   const path = location.split(/[?#]/, 1)[0] ?? '';
@@ -62,6 +73,9 @@ export async function _resolveRedirect(
     // An empty stored token still counts as a session: the backend, not the router, refuses it.
     const token = await storage.readAccessToken();
     if (token === null) return isAuth ? null : '/auth/phone';
+    // Pages pushed on top of the places (documents, companies, the go-online flow) belong to the
+    // features that open them; only a missing session keeps them away.
+    if (!isAppLocation(path)) return null;
     if (await storage.isActiveSelectionExpired()) await storage.clearActiveContext();
     const company = await storage.readActiveCompany();
     if (company === null) return path === '/onboarding' ? null : '/onboarding';
