@@ -1,3 +1,5 @@
+import { FakeClipboard } from '@/platform/clipboard';
+
 import type { AuthApi } from './auth-api';
 import { type OtpChannel, OtpRequestResult, type OtpSession } from './otp';
 import {
@@ -48,6 +50,7 @@ function setUp(json: Record<string, unknown> = { channel: 'sms', codeLength: 4, 
   const saved: OtpSession[] = [];
   const navigations: string[] = [];
   const registrations = { count: 0 };
+  const clipboard = new FakeClipboard();
   const controller = new OtpController(
     { phone: PHONE, result: result(json) },
     {
@@ -63,11 +66,12 @@ function setUp(json: Record<string, unknown> = { channel: 'sms', codeLength: 4, 
         return new Promise<boolean>(() => {});
       },
       router: { go: async (location) => void navigations.push(location) },
+      clipboard,
       now: () => Date.now(),
     },
   );
   controller.start();
-  return { api, controller, saved, navigations, registrations };
+  return { api, controller, saved, navigations, registrations, clipboard };
 }
 
 const flush = () => Promise.resolve().then(() => Promise.resolve());
@@ -241,6 +245,14 @@ describe('the call form', () => {
     await flush();
     await type(controller, '5678');
     expect(api.verifications).toEqual([undefined, '5678']);
+  });
+
+  it('copies the number to call, and nothing once the screen is closed', async () => {
+    const { controller, clipboard } = setUp(call);
+    await expect(controller.copyDialNumber()).resolves.toBe(true);
+    controller.dispose();
+    await expect(controller.copyDialNumber()).resolves.toBe(false);
+    expect(clipboard.copied).toEqual(['+78005553535']);
   });
 
   it('a code screen opened for a text message never polls', () => {

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { RouterFacade } from '@/core/router/app-router';
 import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
+import type { ClipboardAdapter } from '@/platform/clipboard';
 
 import type { AuthApi } from './auth-api';
 import { type OtpArgs, OtpRequestResult, type OtpSession } from './otp';
@@ -40,6 +41,7 @@ export type OtpControllerDeps = Readonly<{
   storage: Pick<SecureTokenStorage, 'saveTokens'>;
   registerThisDevice: () => Promise<boolean>;
   router: Pick<RouterFacade, 'go'>;
+  clipboard: ClipboardAdapter;
   now: () => number;
   timers?: IntervalTimers;
 }>;
@@ -187,6 +189,19 @@ export class OtpController {
       });
     }
     this._focus(0);
+  }
+
+  /** Copies the number to call; true when it was copied and the screen is still shown. */
+  async copyDialNumber(): Promise<boolean> {
+    const number = this.state.result.dialNumber;
+    if (this.disposed || number === null) return false;
+    try {
+      await this.deps.clipboard.setText(number);
+    } catch {
+      // The number stays on screen to be typed by hand.
+      return false;
+    }
+    return !this.disposed;
   }
 
   private async _poll(): Promise<void> {

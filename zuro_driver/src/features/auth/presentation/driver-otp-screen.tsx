@@ -46,6 +46,7 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
             push: container.platform.push,
           }),
         router: container.router,
+        clipboard: container.platform.clipboard,
         now: container.now,
       }),
   );
@@ -67,12 +68,8 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
         : null;
 
   const copyDialNumber = async () => {
-    if (!result.dialNumber) return;
-    try {
-      await container.platform.clipboard.setText(result.dialNumber);
+    if (await controller.copyDialNumber()) {
       container.snack.show({ text: t.auth.dialNumberCopied, tone: 'neutral' });
-    } catch {
-      // The number stays on screen to be typed by hand.
     }
   };
 
