@@ -181,6 +181,20 @@ describe('connection state', () => {
     expect(t.buffer.isEmpty).toBe(true);
     t.tracker.dispose();
   });
+
+  it('a heartbeat right after a replay does not repeat its last entry', () => {
+    const t = setup({ connected: false });
+    t.tracker.ensureLocationTracking();
+    jest.advanceTimersByTime(2000);
+    t.push({ latitude: 1 });
+    t.realtime.connected = true;
+    t.tracker.flushBuffer();
+    jest.advanceTimersByTime(1000);
+    expect(t.realtime.emitted.map((e) => e.lat)).toEqual([1]);
+    jest.advanceTimersByTime(3000);
+    expect(t.realtime.emitted.map((e) => e.lat)).toEqual([1, 1]);
+    t.tracker.dispose();
+  });
 });
 
 describe('mocked positions', () => {

@@ -137,7 +137,11 @@ export class LocationTracker {
 
   /** Replays the offline buffer; run on every reconnection. */
   flushBuffer(): number {
-    return flushLocationBuffer(this.deps.buffer, this.deps.realtime);
+    const sent = flushLocationBuffer(this.deps.buffer, this.deps.realtime);
+    // Replayed positions are location events too: a heartbeat right after the replay would only
+    // repeat its last entry.
+    if (sent > 0) this.lastEmitAt = new Date(this.deps.now());
+    return sent;
   }
 
   dispose(): void {

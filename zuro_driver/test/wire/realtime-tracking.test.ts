@@ -1,0 +1,209 @@
+import type { Container } from '@/core/container';
+import { ForegroundLocationService } from '@/core/location/foreground-location-service';
+import { LocationTracker } from '@/features/location/data/location-tracker';
+import { OfflineLocationBuffer } from '@/features/location/data/offline-location-buffer';
+import { localizationsFor } from '@/l10n';
+import { FakeLocationAdapter } from '@/platform/location';
+
+import {
+  pause,
+  signedInContainer,
+  SimulatedTime,
+  startRelay,
+  startSandbox,
+  waitFor,
+  type Sandbox,
+} from './realtime-harness';
+
+jest.setTimeout(60_000);
+
+const cleanups: (() => Promise<void> | void)[] = [];
+
+beforeEach(() => {
+  // The container's client writes its connection lines to the console.
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+const orderId = 'ord-demo-1';
+const latitudeOf = (i: number) => Math.round((55.7 + i * 0.0001) * 1e7) / 1e7;
+
+type Rig = Awaited<ReturnType<typeof rig>>;
+
+/** The home screen's part, wired as it will be: real client and sockets, fake positions. */
+async function rig(options: { order: boolean }) {
+  const sandbox: Sandbox = await startSandbox();
+  cleanups.push(() => sandbox.close());
+  const relay = await startRelay(sandbox.port);
+  cleanups.push(() => relay.close());
+  const container: Container = await signedInContainer(sandbox, relay.wsUrl);
+  const client = container.realtime;
+  cleanups.push(() => client.dispose());
+
+  const time = new SimulatedTime();
+  const adapter = new FakeLocationAdapter();
+  const buffer = new OfflineLocationBuffer();
+  const texts = localizationsFor('ru').location;
+  const tracker = new LocationTracker({
+    location: new ForegroundLocationService(adapter, () => undefined),
+    realtime: client,
+    api: container.api,
+    buffer,
+    now: time.now,
+    timers: time.timers,
+    activeOrderId: () => (options.order ? orderId : null),
+    notificationTexts: () => ({
+      title: texts.trackingNotificationTitle,
+      text: texts.trackingNotificationText,
+    }),
+    debug: () => undefined,
+  });
+  cleanups.push(() => tracker.dispose());
+
+  const earnings: number[] = [];
+  client.earnings.listen((total) => earnings.push(total));
+  client.onReconnect = () => {
+    const point = tracker.lastPoint;
+    if (point) client.emitOnline(point.latitude, point.longitude, 'excavator');
+    client.requestEarnings();
+    tracker.flushBuffer();
+  };
+
+  await client.connect();
+  await waitFor(() => client.connected, 'the first connection');
+  client.emitOnline(latitudeOf(0), 37.6, 'excavator');
+  tracker.ensureLocationTracking();
+
+  const locationEvents = () =>
+    sandbox.scenario.events().filter((e) => e.event === 'driver:location');
+
+  return {
+    sandbox,
+    relay,
+    client,
+    time,
+    adapter,
+    buffer,
+    tracker,
+    earnings,
+    locationEvents,
+  };
+}
+
+/** Moves the simulated clock to `at`, running the timers due, and delivers a position there. */
+function positionAt(r: Rig, at: number, latitude: number | null) {
+  r.time.advanceTo(at);
+  if (latitude !== null) {
+    r.adapter.push({ latitude, longitude: 37.6, accuracy: 4, heading: 90, speed: 8 });
+  }
+}
+
+describe('tracking through a flaky link', () => {
+  it('a 10-minute order at 1 Hz with five drops: the sandbox gets every position once, in order', async () => {
+    const r = await rig({ order: true });
+    const start = r.time.now();
+    const drops = new Set([90, 190, 300, 420, 530]);
+    const total = 600;
+    let outagePositions = 0;
+
+    for (let i = 0; i < total; i += 1) {
+      if (drops.has(i)) {
+        // The link is back from the last drop, the server has everything sent so far and its
+        // earnings answer has come back.
+        const answers = [...drops].filter((d) => d < i).length;
+        await waitFor(
+          () =>
+            r.client.connected && r.locationEvents().length === i && r.earnings.length === answers,
+          `position ${i - 1} on the server`,
+        );
+        r.relay.cut();
+        await waitFor(() => !r.client.connected, 'the drop');
+      }
+      if (!r.client.connected) outagePositions += 1;
+      positionAt(r, start + i * 1000, latitudeOf(i));
+      await pause(8);
+    }
+
+    await waitFor(() => r.client.connected && r.buffer.isEmpty, 'the final replay');
+    await waitFor(() => r.locationEvents().length >= total, 'every position', 20_000);
+    await waitFor(() => r.earnings.length === 5, 'five earnings answers');
+    await pause(200);
+
+    const received = r.locationEvents().map((e) => (e.payload as { lat: number }).lat);
+    expect(received).toEqual(Array.from({ length: total }, (_, i) => latitudeOf(i)));
+    expect(outagePositions).toBeGreaterThan(5);
+
+    const events = r.sandbox.scenario.events();
+    const online = events.filter((e) => e.event === 'driver:online');
+    expect(online).toHaveLength(1 + drops.size);
+    for (const e of online)
+      expect(e.payload).toMatchObject({ heading: 0, vehicleTypeSlug: 'excavator' });
+    expect(events.filter((e) => e.event === 'driver:earnings:get')).toHaveLength(drops.size);
+
+    // Every position also reached the order (one second apart is more than the 999 ms gap).
+    await waitFor(
+      () => r.sandbox.scenario.positions().filter((p) => p.source === 'order').length === total,
+      'the order posts',
+    );
+    const posted = r.sandbox.scenario
+      .positions()
+      .filter((p) => p.source === 'order')
+      .map((p) => p.lat)
+      .sort((a, b) => a - b);
+    expect(posted).toEqual(received);
+    expect(r.sandbox.scenario.violations()).toEqual([]);
+  });
+
+  it('an outage longer than the buffer keeps the newest 600 positions and loses only the oldest', async () => {
+    const r = await rig({ order: false });
+    const start = r.time.now();
+    for (let i = 0; i < 10; i += 1) positionAt(r, start + i * 2000, latitudeOf(i));
+    await waitFor(() => r.locationEvents().length === 10, 'the first positions');
+    r.relay.cut();
+    await waitFor(() => !r.client.connected, 'the drop');
+    // Twenty-three minutes at one position every 2 s arrive before the link is back.
+    for (let i = 10; i < 710; i += 1) positionAt(r, start + i * 2000, latitudeOf(i));
+    expect(r.buffer.length).toBe(600);
+
+    await waitFor(() => r.client.connected && r.buffer.isEmpty, 'the replay');
+    await waitFor(() => r.locationEvents().length >= 610, 'the replayed positions');
+    await pause(200);
+    const received = r.locationEvents().map((e) => (e.payload as { lat: number }).lat);
+    const kept = [
+      ...Array.from({ length: 10 }, (_, i) => i),
+      ...Array.from({ length: 600 }, (_, i) => 110 + i),
+    ];
+    expect(received).toEqual(kept.map(latitudeOf));
+  });
+});
+
+describe('events per minute on line', () => {
+  async function minute(order: boolean, intervalMs: number | null) {
+    const r = await rig({ order });
+    const start = r.time.now();
+    // One position so that the heartbeat has something to repeat.
+    positionAt(r, start, latitudeOf(0));
+    for (let at = start + 100; at <= start + 60_000; at += 100) {
+      const due = intervalMs !== null && (at - start) % intervalMs === 0;
+      positionAt(r, at, due ? latitudeOf(at - start) : null);
+      if ((at - start) % 1000 === 0) await pause(2);
+    }
+    await pause(300);
+    const events = r.locationEvents().length - 1;
+    const posts = r.sandbox.scenario.positions().filter((p) => p.source === 'order').length;
+    expect(r.sandbox.scenario.violations()).toEqual([]);
+    return { events, posts };
+  }
+
+  it.each([
+    ['without an order, a position every 2 s', false, 2000, 30, 0],
+    ['with an order, a position every second', true, 1000, 60, 61],
+    ['with a silent platform, heartbeats only', false, null, 20, 0],
+  ])('%s', async (_name, order, intervalMs, events, posts) => {
+    expect(await minute(order, intervalMs)).toEqual({ events, posts });
+  });
+});
