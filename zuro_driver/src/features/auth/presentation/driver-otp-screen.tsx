@@ -20,6 +20,7 @@ import { useL10n } from '@/l10n';
 
 import { authStyles } from './auth-styles';
 import { DriverPhoneScreen } from './driver-phone-screen';
+import { OtpAlternativeButton } from './otp-alternative-button';
 import { OtpCodeCells } from './otp-code-cells';
 
 /** "/auth/otp": the code screen, or the phone screen when it was reached without its arguments. */
@@ -140,23 +141,17 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
           />
           <View style={styles.alternatives}>
             {result.canRetry ? (
-              <ZuroButton
+              <OtpAlternativeButton
                 testID="auth.otp.retry"
-                style={styles.alternative}
                 label={t.auth.codeDidNotArrive}
-                variant="outline"
-                size="md"
                 loading={state.requesting === 'retry'}
                 onPress={canRequest ? () => void controller.requestAnother('retry') : null}
               />
             ) : null}
             {result.channel !== 'voice' ? (
-              <ZuroButton
+              <OtpAlternativeButton
                 testID="auth.otp.voice"
-                style={styles.alternative}
                 label={t.auth.readItOut}
-                variant="outline"
-                size="md"
                 loading={state.requesting === 'voice'}
                 onPress={canRequest ? () => void controller.requestAnother('voice') : null}
               />
@@ -189,6 +184,5 @@ const styles = StyleSheet.create({
   cells: { alignSelf: 'stretch' },
   error: { marginTop: 12, textAlign: 'center' },
   actions: { marginTop: 28, gap: 14 },
-  alternatives: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  alternative: { flexGrow: 1, flexBasis: 150 },
+  alternatives: { flexDirection: 'row', gap: 10 },
 });

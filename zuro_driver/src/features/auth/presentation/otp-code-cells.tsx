@@ -78,8 +78,14 @@ export function OtpCodeCells({ cells, focus, error, onType, onBackspace }: Props
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   cell: {
-    flex: 1,
+    // A zero basis: a text input's own width would otherwise push the row off the screen. The
+    // browser's focus ring is hidden: the focused cell has its own outline.
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 0,
     maxWidth: 52,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
     height: 56,
     borderRadius: 14,
     borderWidth: 1.2,
