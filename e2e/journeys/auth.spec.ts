@@ -11,11 +11,15 @@ type OtpState = { phone: string; code?: string; codeLength?: number };
 const national = (phone: string) => phone.slice(2);
 
 /** A driver who already chose a company on this phone: the app goes straight to the shell. */
-async function rememberCompany(page: Page, companyId: string) {
-  await page.addInitScript((id) => {
-    localStorage.setItem('zuro.secure.driver_active_company', id);
-    localStorage.setItem('zuro.secure.driver_active_selected_at', String(Date.now()));
-  }, companyId);
+async function rememberCompany(page: Page, companyId: string, chosenDaysAgo = 0) {
+  await page.addInitScript(
+    ([id, days]) => {
+      localStorage.setItem('zuro.secure.driver_active_company', id);
+      const chosenAt = Date.now() - days * 24 * 60 * 60 * 1000;
+      localStorage.setItem('zuro.secure.driver_active_selected_at', String(chosenAt));
+    },
+    [companyId, chosenDaysAgo] as const,
+  );
 }
 
 async function enterPhone(page: Page, phone: string) {
@@ -126,5 +130,29 @@ test.describe('sign-in', () => {
   }) => {
     await app.open('/auth/otp');
     await expect(page.getByTestId('auth.phone.field')).toBeVisible();
+  });
+
+  test('a signed-in driver who opens the sign-in place is taken to the shell', async ({
+    app,
+    page,
+  }) => {
+    await app.signInAs(SEEDED_PHONE);
+    await rememberCompany(page, 'cmp-stroyteh');
+    await app.open('/auth/phone');
+    await expect(page.getByTestId('shell.tab.map')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('a company chosen eight days ago and never confirmed is forgotten', async ({
+    app,
+    page,
+  }) => {
+    await app.signInAs(SEEDED_PHONE);
+    await rememberCompany(page, 'cmp-stroyteh', 8);
+    await app.open('/');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('zuro.secure.driver_active_company')))
+      .toBeNull();
   });
 });
