@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, zuroHex } from '@zuro/ui';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
@@ -11,7 +11,6 @@ import {
   loadOrganisationSummary,
   type OrganisationSummary,
 } from '@/features/companies/data/organisation-summary';
-import { useShownRef } from '@/features/kyc/presentation/use-screen-controller';
 import { AvailableContext, availableContextProvider } from '@/features/line/data/line-context';
 import { useL10n } from '@/l10n';
 
@@ -57,7 +56,13 @@ export function OrganisationVehicleScreen() {
     };
   }, [container]);
 
-  const shown = useShownRef();
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
   const [changing, setChanging] = useState(false);
   // Deliberately no on-line check: the hint tells the driver when changing makes sense.
   const change = async () => {
