@@ -119,7 +119,11 @@ export const location = {
     return positionOf(await Location.getCurrentPositionAsync());
   },
 
-  watch(settings: LocationUpdateSettings, onPosition, onError): StopWatching {
+  watch(
+    settings: LocationUpdateSettings,
+    onPosition: PositionListener,
+    onError?: (error: unknown) => void,
+  ): StopWatching {
     const own: Watcher = { onPosition, onError };
     watcher = own;
     let stopped = false;

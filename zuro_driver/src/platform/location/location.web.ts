@@ -1,4 +1,11 @@
-import type { LocationAdapter, LocationPermission, Position, StopWatching } from './index';
+import type {
+  LocationAdapter,
+  LocationPermission,
+  LocationUpdateSettings,
+  Position,
+  PositionListener,
+  StopWatching,
+} from './index';
 
 // The browser has no while-in-use permission and no foreground service: a grant is a full grant,
 // and positions arrive whenever the browser has a new one (the interval is the browser's).
@@ -79,7 +86,11 @@ export const location = {
     }
   },
 
-  watch(_settings, onPosition, onError): StopWatching {
+  watch(
+    _settings: LocationUpdateSettings,
+    onPosition: PositionListener,
+    onError?: (error: unknown) => void,
+  ): StopWatching {
     const geo = geolocation();
     if (!geo) {
       onError?.(new Error('geolocation is not available'));
