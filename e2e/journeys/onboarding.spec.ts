@@ -20,6 +20,9 @@ const REQUIRED = [
 ] as const;
 
 type CompanyLink = { id: string; companyId: string; status: string };
+type SandboxState = {
+  drivers: { phone: string; name: string; documents: { type: string; status: string }[] }[];
+};
 
 /** Picks a source in the sheet and hands the web camera a file, as a driver's phone would. */
 async function takePhoto(page: Page, source: 'camera' | 'gallery', name: string) {
@@ -95,6 +98,11 @@ test.describe('onboarding', () => {
       name: localStorage.getItem('zuro.secure.driver_name'),
     }));
     expect(stored).toEqual({ company: 'cmp-agropark', onboarded: '1', name: 'Смирнов Олег' });
+
+    const state = await sandbox.read<SandboxState>('state');
+    const driver = state.drivers.find((d) => d.phone === NEW_PHONE);
+    expect(driver?.name).toBe('Смирнов Олег');
+    expect(driver?.documents.map((d) => d.type).sort()).toEqual(['selfie', ...REQUIRED].sort());
   });
 
   test('a driver asks to join companies by INN: unknown, already joined and accepted requests', async ({
