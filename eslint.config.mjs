@@ -12,6 +12,7 @@ export default tsConfig(
       'zuro_driver/android/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
+      'e2e/.cache/**',
       '**/*.config.js',
       'babel.config.js',
       'zuro_driver/babel.config.js',
@@ -33,6 +34,8 @@ export default tsConfig(
       'local/filename-kebab-case': 'error',
       'local/no-secret-in-log': 'error',
       'import/no-unresolved': 'off',
+      // A record is a type and a companion object of the same name (`X` and `X.fromJson`).
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {
@@ -43,6 +46,20 @@ export default tsConfig(
     // Playwright fixtures take a `use` callback and an empty first pattern by design.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: {
+        require: 'readonly',
+        exports: 'writable',
+        module: 'writable',
+        __dirname: 'readonly',
+        process: 'readonly',
+      },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['**/*.mjs', 'scripts/**', 'tools/**'],
