@@ -75,18 +75,20 @@ describe('against the sandbox', () => {
     const { client } = await connected();
     client.emitOnline(55.75, 37.61, 'excavator', 90);
     client.emitOnline(55.75, 37.61);
+    client.emitOnline(55.75, 37.61, '');
     client.emitLocation(55.7, 37.6, 4.5, 180, 12.5);
     client.emitLocation(55.7, 37.6, 4.5, 180, 12.5, true);
     client.emitStage('ord-1', 'arrived');
     client.cancelOrder('ord-1');
     client.emitOffline();
     client.requestEarnings();
-    await waitFor(() => sandbox.scenario.events().length === 8, 'eight events');
+    await waitFor(() => sandbox.scenario.events().length === 9, 'nine events');
 
     expect(
       sandbox.scenario.events().map((e) => [e.event, JSON.stringify(e.payload) ?? null]),
     ).toEqual([
       ['driver:online', '{"lat":55.75,"lng":37.61,"heading":90,"vehicleTypeSlug":"excavator"}'],
+      ['driver:online', '{"lat":55.75,"lng":37.61,"heading":0}'],
       ['driver:online', '{"lat":55.75,"lng":37.61,"heading":0}'],
       ['driver:location', '{"lat":55.7,"lng":37.6,"heading":180,"accuracy":4.5,"speed":12.5}'],
       [

@@ -138,7 +138,7 @@ export class RealtimeClient {
 
   emitOnline(lat: number, lng: number, vehicleTypeSlug?: string | null, heading = 0): void {
     const payload: Record<string, unknown> = { lat, lng, heading };
-    if (vehicleTypeSlug != null) payload.vehicleTypeSlug = vehicleTypeSlug;
+    if (vehicleTypeSlug) payload.vehicleTypeSlug = vehicleTypeSlug;
     this._socket?.emit('driver:online', payload);
   }
 
