@@ -317,7 +317,8 @@ function SelfieStep({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
-  content: { padding: 16, gap: 16 },
+  // Phones fill the width; wider windows (the web build) keep a phone's column.
+  content: { padding: 16, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   note: {
     flexDirection: 'row',
     gap: 10,
@@ -385,7 +386,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: zuroHex.white,
   },
-  footer: { padding: 16, gap: 12 },
+  footer: { padding: 16, gap: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   frame: {
     width: '100%',
