@@ -17,7 +17,6 @@ export type ApiClientOptions = {
   appBuild: number;
   /** Overall limit of a request; the platform's HTTP stack has no separate connect phase. */
   receiveTimeoutMs?: number;
-  connectTimeoutMs?: number;
 };
 
 export type Query = Record<string, string | number | boolean | undefined>;
