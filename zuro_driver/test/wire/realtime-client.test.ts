@@ -209,6 +209,26 @@ describe('against the sandbox', () => {
     expect(t.debug.filter((l) => l === '[driver-ws] disconnected')).toHaveLength(2);
   });
 
+  it('a reconnection after the session was renewed presents the new token', async () => {
+    const relay = await startRelay(sandbox.port);
+    cleanups.push(() => relay.close());
+    const t = clientOf(container, relay.wsUrl);
+    await t.client.connect();
+    await waitFor(() => t.client.connected, 'the first connection');
+    const first = await container.storage.readAccessToken();
+
+    sandbox.scenario.expireAccessToken(demoDriver);
+    expect((await container.api.get('/me')).ok).toBe(true);
+    expect(await container.storage.readAccessToken()).not.toBe(first);
+
+    relay.cut();
+    await waitFor(() => !t.client.connected, 'the drop');
+    await waitFor(() => t.client.connected, 'the reconnection');
+    await pause(200);
+    expect(t.debug.filter((l) => l.includes('auth:error'))).toEqual([]);
+    expect(sandbox.scenario.emit(demoDriver, 'order:offer', {})).toBe(1);
+  });
+
   it('dispose closes the link and the channels; later events are dropped', async () => {
     const { client } = await connected();
     client.onReconnect = () => undefined;

@@ -92,11 +92,19 @@ export class RealtimeClient {
     if (!token) throw new Error(missingTokenMessage);
     if (this._socket || generation !== this._generation) return;
     const info = this.options.appInfo();
-    const auth: RealtimeAuth = {
-      token,
+    const authOf = (current: string): RealtimeAuth => ({
+      token: current,
       role: 'driver',
       appBuild: info.build,
       appVersion: info.version,
+    });
+    // Read at every (re)connection: a reconnection after the session was renewed must not
+    // present the expired token, or the server would no longer take the socket for the driver.
+    const auth = (callback: (data: RealtimeAuth) => void) => {
+      this.options.tokenReader().then(
+        (current) => callback(authOf(current || token)),
+        () => callback(authOf(token)),
+      );
     };
     // Reconnection is left to Socket.IO's defaults: 1 s doubling to 5 s, jitter 0.5, 20 s time-out.
     const socket = this.socketFactory(realtimeAddress(this.options.wsUrl), {
@@ -113,8 +121,14 @@ export class RealtimeClient {
   private _register(socket: Socket): void {
     socket.on('connect', () => {
       this.debug('[driver-ws] connected');
-      if (this._connectedOnce) this.onReconnect?.();
+      const reconnected = this._connectedOnce;
       this._connectedOnce = true;
+      if (!reconnected || !this.onReconnect) return;
+      try {
+        this.onReconnect();
+      } catch (error) {
+        this.debug(`[driver-ws] onReconnect failed: ${String(error)}`);
+      }
     });
     socket.on('disconnect', () => this.debug('[driver-ws] disconnected'));
     socket.on('connect_error', (error: Error) =>
