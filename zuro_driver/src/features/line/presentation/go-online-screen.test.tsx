@@ -126,6 +126,4 @@ describe('GoOnlineScreen', () => {
     expect(screen.getByText('Работаете под компанией')).toBeTruthy();
     expect(screen.queryByTestId('line.go_online')).toBeNull();
   });
-    expect(http.calls('GET', contextPath).length).toBeGreaterThanOrEqual(1);
-  });
 });
