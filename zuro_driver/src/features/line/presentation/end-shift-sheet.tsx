@@ -233,7 +233,8 @@ const styles = StyleSheet.create({
     backgroundColor: zuroHex.border,
     marginBottom: 8,
   },
-  title: { fontWeight: '700' },
+  // The sheet is always light.
+  title: { fontWeight: '700', color: zuroHex.nearBlack },
   text: { color: zuroHex.neutral, marginBottom: 8 },
   errorBox: {
     flexDirection: 'row',

@@ -390,7 +390,8 @@ const styles = StyleSheet.create({
     mixBlendMode: 'darken',
   },
   cardBody: { flex: 1, gap: 2 },
-  cardName: { fontWeight: '700' },
+  // The card keeps its light background in the dark theme too, so its texts keep dark colours.
+  cardName: { fontWeight: '700', color: zuroHex.nearBlack },
   busyText: { color: zuroHex.neutral },
   cardPlate: { color: zuroHex.neutral },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
