@@ -6,6 +6,7 @@ import { localizationsFor } from '@/l10n';
 import { FakeLocationAdapter } from '@/platform/location';
 
 import {
+  demoDriver,
   pause,
   signedInContainer,
   SimulatedTime,
@@ -103,7 +104,7 @@ function positionAt(r: Rig, at: number, latitude: number | null) {
 }
 
 describe('tracking through a flaky link', () => {
-  it('a 10-minute order at 1 Hz with five drops: the sandbox gets every position once, in order', async () => {
+  it('a 10-minute order at 1 Hz that the sandbox drops five times: every position arrives once, in order', async () => {
     const r = await rig({ order: true });
     const start = r.time.now();
     const drops = new Set([90, 190, 300, 420, 530]);
@@ -120,7 +121,7 @@ describe('tracking through a flaky link', () => {
             r.client.connected && r.locationEvents().length === i && r.earnings.length === answers,
           `position ${i - 1} on the server`,
         );
-        r.relay.cut();
+        expect(r.sandbox.scenario.dropSocket(demoDriver)).toBe(1);
         await waitFor(() => !r.client.connected, 'the drop');
       }
       if (!r.client.connected) outagePositions += 1;
