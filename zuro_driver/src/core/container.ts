@@ -65,6 +65,8 @@ export type Container = {
   readonly profile: ProfileStores;
   readonly realtime: RealtimeClient;
   readonly location: LocationStores;
+  /** Releases what outlives screens (the socket, cached queries, open sheets). */
+  dispose(): Promise<void>;
 };
 
 export function createQueryClient(): QueryClient {
@@ -87,6 +89,8 @@ export function createContainer(options: ContainerOptions): Container {
   );
   const queryClient = createQueryClient();
   const wsUrl = options.wsUrl ?? Env.wsUrl;
+  const realtime = realtimeClientProvider({ wsUrl, storage, appInfo: () => AppInfo });
+  const sheets = createSheetHost();
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -98,14 +102,19 @@ export function createContainer(options: ContainerOptions): Container {
     locale: createLocaleController(storage),
     themeMode: createThemeModeController(storage),
     snack: createSnackHost(),
-    sheets: createSheetHost(),
+    sheets,
     router: createRouterFacade(options.navigator ?? (() => null), storage),
     shell: createShellStores(),
     activeOrder: createActiveOrderStores(),
     uploadService: new UploadService(api),
     line: createLineStores({ api, queryClient }),
     profile: createProfileStores({ storage, api }),
-    realtime: realtimeClientProvider({ wsUrl, storage, appInfo: () => AppInfo }),
+    realtime,
     location: createLocationStores(),
+    async dispose() {
+      sheets.closeAll();
+      queryClient.clear();
+      await realtime.dispose();
+    },
   };
 }
