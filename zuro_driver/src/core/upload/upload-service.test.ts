@@ -1,5 +1,5 @@
 import { createTestContainer } from '../../../test/support/test-container';
-import { type FakeAnswer, fakeBackend } from '../../features/line/testing/fake-backend';
+import { type FakeReply, FakeHttp } from '../../../test/support/fake-http';
 import { attachmentKindForContentType, contentTypeForPath, UploadService } from './upload-service';
 
 describe('contentTypeForPath', () => {
@@ -41,19 +41,25 @@ describe('attachmentKindForContentType', () => {
   });
 });
 
+/** A request with its body as the JSON text, so that the order of members shows. */
+const wire = (r: { method: string; url: string; body: unknown }) => ({
+  ...r,
+  body: r.body === undefined ? undefined : JSON.stringify(r.body),
+});
+
 describe('UploadService.upload', () => {
-  function setup(answer: FakeAnswer) {
+  function setup(answer: FakeReply) {
     const container = createTestContainer();
-    const sent = fakeBackend(container.api, () => answer);
-    return { service: new UploadService(container.api), sent };
+    const http = new FakeHttp(container.api).on('POST', '/uploads', answer);
+    return { service: new UploadService(container.api), sent: () => http.requests.map(wire) };
   }
 
   it('posts the members in order as JSON and returns the file URL', async () => {
-    const { service, sent } = setup({ status: 201, data: { fileUrl: 'https://f/1.jpg' } });
+    const { service, sent } = setup({ status: 201, body: { fileUrl: 'https://f/1.jpg' } });
     await expect(service.upload('AAAA', 'image/jpeg', 'a.jpg', 'shift_photo')).resolves.toBe(
       'https://f/1.jpg',
     );
-    expect(sent).toEqual([
+    expect(sent()).toEqual([
       {
         method: 'POST',
         url: '/uploads',
@@ -63,16 +69,18 @@ describe('UploadService.upload', () => {
   });
 
   it('leaves the name out when it is empty', async () => {
-    const { service, sent } = setup({ status: 201, data: { fileUrl: 'u' } });
+    const { service, sent } = setup({ status: 201, body: { fileUrl: 'u' } });
     await service.upload('AAAA', 'image/jpeg', '', 'chat');
-    expect(sent[0]?.body).toBe('{"purpose":"chat","contentType":"image/jpeg","dataBase64":"AAAA"}');
+    expect(sent()[0]?.body).toBe(
+      '{"purpose":"chat","contentType":"image/jpeg","dataBase64":"AAAA"}',
+    );
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a refusal', { status: 413, data: { error: { code: 'FILE_TOO_LARGE' } } }],
+  it.each<[string, FakeReply]>([
+    ['a refusal', { status: 413, body: { error: { code: 'FILE_TOO_LARGE' } } }],
     ['no connection', 'network'],
-    ['a URL that is not a text', { status: 201, data: { fileUrl: 5 } }],
-    ['a body that is not an object', { status: 201, data: 'ok' }],
+    ['a URL that is not a text', { status: 201, body: { fileUrl: 5 } }],
+    ['a body that is not an object', { status: 201, body: 'ok' }],
   ])('returns nothing on %s', async (_, answer) => {
     const { service } = setup(answer);
     await expect(service.upload('AAAA', 'image/jpeg', 'a.jpg', 'driver_kyc')).resolves.toBeNull();

@@ -1,8 +1,8 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
+import { FakeHttp } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
-import { fakeBackend } from '../testing/fake-backend';
 import {
   AvailableContext,
   availableContextProvider,
@@ -151,6 +151,7 @@ describe('AvailableContext', () => {
   });
 });
 
+const contextPath = '/drivers/me/available-context';
 const lineContextBody = {
   companies: [
     {
@@ -166,7 +167,11 @@ const lineContextBody = {
 describe('workContextProvider', () => {
   async function resolve(stored: { company?: string; vehicle?: string }, status = 200) {
     const container = createTestContainer();
-    const sent = fakeBackend(container.api, () => ({ status, data: lineContextBody }));
+    const http = new FakeHttp(container.api).on('GET', contextPath, {
+      status,
+      body: lineContextBody,
+    });
+    const sent = http.requests;
     if (stored.company)
       await container.secureStore.setItem('driver_active_company', stored.company);
     if (stored.vehicle)
@@ -208,9 +213,9 @@ describe('workContextProvider', () => {
   it('recomputes when anyone fetches the line context afresh', async () => {
     const container = createTestContainer();
     let served = 'Первое';
-    fakeBackend(container.api, () => ({
+    new FakeHttp(container.api).on('GET', contextPath, () => ({
       status: 200,
-      data: {
+      body: {
         companies: [{ companyId: 'c1', companyName: served, assignedVehicles: [vehicle('a1')] }],
       },
     }));
@@ -231,7 +236,7 @@ describe('workContextProvider', () => {
 
   it('the line context holder fails on a refused request', async () => {
     const container = createTestContainer();
-    fakeBackend(container.api, () => ({ status: 503, data: {} }));
+    new FakeHttp(container.api).on('GET', contextPath, { status: 503, body: {} });
     await expect(
       container.queryClient.fetchQuery(availableContextProvider(container.api)),
     ).rejects.toThrow();

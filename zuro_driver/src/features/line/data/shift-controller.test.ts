@@ -1,5 +1,5 @@
+import { type FakeReply, FakeHttp } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
-import { type FakeAnswer, fakeBackend, type SentRequest } from '../testing/fake-backend';
 import {
   DriverShift,
   EndShiftReadingError,
@@ -16,16 +16,29 @@ const shiftJson = {
   companyId: 'c1',
 };
 
-function setup(answer: (request: SentRequest) => FakeAnswer) {
+const shiftPaths = [
+  '/drivers/me/shifts',
+  '/drivers/me/shifts/inspection',
+  '/drivers/me/shifts/current/end',
+];
+
+/** Every shift call gets the same answer; requests come back with their bodies as JSON text. */
+function setup(answer: FakeReply) {
   const container = createTestContainer();
-  const sent = fakeBackend(container.api, answer);
+  const http = new FakeHttp(container.api);
+  shiftPaths.forEach((path) => http.on('POST', path, answer));
   const store = shiftControllerProvider(container.api);
+  const sent = () =>
+    http.requests.map((r) => ({
+      ...r,
+      body: r.body === undefined ? undefined : JSON.stringify(r.body),
+    }));
   return { store, sent, controller: () => store.getState() };
 }
 
 const refusal = (code: string, status = 409) => ({
   status,
-  data: { error: { code, message: 'x' } },
+  body: { error: { code, message: 'x' } },
 });
 
 describe('DriverShift.fromJson', () => {
@@ -40,10 +53,10 @@ describe('DriverShift.fromJson', () => {
 
 describe('start', () => {
   it('sends the body in order, the inspection only when given, and keeps the shift', async () => {
-    const { controller, sent, store } = setup(() => ({ status: 201, data: shiftJson }));
+    const { controller, sent, store } = setup({ status: 201, body: shiftJson });
     const first = await controller().start({ companyId: 'c1', vehicleId: 'v1' });
     await controller().start({ companyId: 'c1', vehicleId: 'v1', inspectionId: 'i1' });
-    expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
+    expect(sent().map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', '/drivers/me/shifts', '{"workMode":"company","vehicleId":"v1","companyId":"c1"}'],
       [
         'POST',
@@ -72,7 +85,7 @@ describe('start', () => {
     ['VEHICLE_NOT_YOURS', 'failed'],
     ['toString', 'failed'],
   ])('a refusal with %s is %s and keeps the state', async (code, error) => {
-    const { controller, store } = setup(() => refusal(code));
+    const { controller, store } = setup(refusal(code));
     store.getState().restore(DriverShift.fromJson(shiftJson));
     expect(await controller().start({ companyId: 'c1', vehicleId: 'v1' })).toEqual({
       shift: null,
@@ -81,11 +94,11 @@ describe('start', () => {
     expect(store.getState().shift?.id).toBe('s1');
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['an HTML error page', { status: 502, data: '<html>bad gateway</html>' }],
+  it.each<[string, FakeReply]>([
+    ['an HTML error page', { status: 502, body: '<html>bad gateway</html>' }],
     ['no connection', 'network'],
   ])('a refusal with %s is failed', async (_, answer) => {
-    const { controller } = setup(() => answer);
+    const { controller } = setup(answer);
     expect((await controller().start({ companyId: 'c1', vehicleId: 'v1' })).error).toBe('failed');
   });
 
@@ -94,7 +107,7 @@ describe('start', () => {
     ['a list', []],
     ['a malformed shift', { id: 7 }],
   ])('a 200 with %s is failed and leaves no shift', async (_, data) => {
-    const { controller, store } = setup(() => ({ status: 200, data }));
+    const { controller, store } = setup({ status: 200, body: data });
     store.getState().restore(DriverShift.fromJson(shiftJson));
     expect(await controller().start({ companyId: 'c1', vehicleId: 'v1' })).toEqual({
       shift: null,
@@ -105,19 +118,19 @@ describe('start', () => {
 });
 
 describe('submitInspection', () => {
-  it.each<[string, FakeAnswer, string | null]>([
-    ['the id of the answer', { status: 201, data: { id: 'insp-1' } }, 'insp-1'],
-    ['nothing for an id that is not a text', { status: 201, data: { id: 1 } }, null],
+  it.each<[string, FakeReply, string | null]>([
+    ['the id of the answer', { status: 201, body: { id: 'insp-1' } }, 'insp-1'],
+    ['nothing for an id that is not a text', { status: 201, body: { id: 1 } }, null],
     ['nothing on a refusal', refusal('INSPECTION_PHOTOS_COUNT', 422), null],
   ])('returns %s', async (_, answer, id) => {
-    const { controller, sent } = setup(() => answer);
+    const { controller, sent } = setup(answer);
     const result = await controller().submitInspection({
       photos: ['u1', 'u2'],
       selfieUrl: 's',
       vehicleId: 'v1',
     });
     expect(result).toBe(id);
-    expect(sent[0]?.body).toBe('{"vehicleId":"v1","photos":["u1","u2"],"selfieUrl":"s"}');
+    expect(sent()[0]?.body).toBe('{"vehicleId":"v1","photos":["u1","u2"],"selfieUrl":"s"}');
   });
 });
 
@@ -131,19 +144,19 @@ describe('end', () => {
       '{"odometerKm":120,"engineHours":5}',
     ],
   ])('sends %s', async (_, readings, body) => {
-    const { controller, sent, store } = setup(() => ({ status: 200, data: shiftJson }));
+    const { controller, sent, store } = setup({ status: 200, body: shiftJson });
     store.getState().restore(DriverShift.fromJson(shiftJson));
     expect(await controller().end(readings)).toEqual({ ok: true, readingError: null });
-    expect(sent[0]?.body).toBe(body);
+    expect(sent()[0]?.body).toBe(body);
     expect(store.getState().shift).toBeNull();
   });
 
-  it.each<[string, FakeAnswer, EndShiftReadingError | null]>([
+  it.each<[string, FakeReply, EndShiftReadingError | null]>([
     [
       'a decreased odometer',
       {
         status: 422,
-        data: {
+        body: {
           error: { code: 'READING_DECREASED', context: { field: 'odometerKm', current: 1000 } },
         },
       },
@@ -152,7 +165,7 @@ describe('end', () => {
     ['another code', refusal('NO_ACTIVE_SHIFT', 404), null],
     ['no connection', 'network', null],
   ])('a refusal with %s keeps the shift', async (_, answer, readingError) => {
-    const { controller, store } = setup(() => answer);
+    const { controller, store } = setup(answer);
     store.getState().restore(DriverShift.fromJson(shiftJson));
     expect(await controller().end({ odometerKm: 1 })).toEqual({ ok: false, readingError });
     expect(store.getState().shift?.id).toBe('s1');

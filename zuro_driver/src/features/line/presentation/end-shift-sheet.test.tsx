@@ -41,6 +41,9 @@ const decreased = {
   body: { error: { code: 'READING_DECREASED', context: { current: 123456 } } },
 };
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('the end-shift sheet', () => {
   it('asks before ending without readings and then sends no body', async () => {
     const { http, result } = await openSheet({ status: 200, body: {} });
