@@ -16,7 +16,8 @@ export const camera = {
     if (!(await allowed(options.source))) return null;
     const pickerOptions: ImagePicker.ImagePickerOptions = {
       mediaTypes: ['images'],
-      quality: options.quality,
+      // Compressed once, below, after scaling; the picker keeps the full picture.
+      quality: 1,
       cameraType:
         options.facing === 'front' ? ImagePicker.CameraType.front : ImagePicker.CameraType.back,
     };
@@ -27,7 +28,7 @@ export const camera = {
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
 
-    // Re-encoded in every case so that the bytes are always a JPEG of the asked quality and width.
+    // Re-encoded in every case, so that the bytes are always a JPEG of the asked quality and width.
     const context = ImageManipulator.manipulate(asset.uri);
     if (asset.width > options.maxWidth) context.resize({ width: options.maxWidth });
     const image = await context.renderAsync();
