@@ -114,8 +114,10 @@ const availableContextSchema = z.object({
   driverStatus: zText('active'),
 });
 
+const emptyAvailableContext: AvailableContext = { companies: [], driverStatus: 'active' };
+
 export const AvailableContext = {
-  empty: { companies: [], driverStatus: 'active' } as AvailableContext,
+  empty: emptyAvailableContext,
 
   fromJson(json: unknown): AvailableContext {
     const a = availableContextSchema.parse(isJsonObject(json) ? json : {});
@@ -141,8 +143,10 @@ export type WorkContext = Readonly<{
   companySelected: boolean;
 }>;
 
+const emptyWorkContext: WorkContext = { companyName: null, vehicle: null, companySelected: false };
+
 export const WorkContext = {
-  empty: { companyName: null, vehicle: null, companySelected: false } as WorkContext,
+  empty: emptyWorkContext,
 
   isEmpty(w: WorkContext): boolean {
     return !w.companySelected && w.vehicle == null;

@@ -92,9 +92,8 @@ const startErrorsByCode: Readonly<Record<string, StartShiftError>> = {
 };
 
 export function startShiftErrorFromCode(code: string | null | undefined): StartShiftError {
-  return (
-    (code != null && Object.hasOwn(startErrorsByCode, code) && startErrorsByCode[code]) || 'failed'
-  );
+  if (code == null || !Object.hasOwn(startErrorsByCode, code)) return 'failed';
+  return startErrorsByCode[code] ?? 'failed';
 }
 
 export type ReadingField = 'odometerKm' | 'engineHours';
@@ -126,8 +125,10 @@ export const EndShiftReadingError = {
 
 export type EndShiftResult = Readonly<{ ok: boolean; readingError: EndShiftReadingError | null }>;
 
+const endShiftSuccess: EndShiftResult = { ok: true, readingError: null };
+
 export const EndShiftResult = {
-  success: { ok: true, readingError: null } as EndShiftResult,
+  success: endShiftSuccess,
 };
 
 export type StartShiftOutcome = Readonly<

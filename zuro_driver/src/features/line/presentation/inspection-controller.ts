@@ -40,14 +40,16 @@ export type InspectionState = Readonly<{
   capturing: boolean;
 }>;
 
+const initialInspectionState: InspectionState = {
+  step: 'photos',
+  shots: [],
+  selfie: null,
+  submitting: false,
+  capturing: false,
+};
+
 export const InspectionState = {
-  initial: {
-    step: 'photos',
-    shots: [],
-    selfie: null,
-    submitting: false,
-    capturing: false,
-  } as InspectionState,
+  initial: initialInspectionState,
 
   photosReady(s: InspectionState): boolean {
     return s.shots.length >= minInspectionPhotos && s.shots.every((shot) => shot.url != null);
