@@ -1,6 +1,14 @@
 import { ZuroButton, zuroHex } from '@zuro/ui';
 import { useEffect, useState } from 'react';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -55,7 +63,8 @@ export function InspectionScreen() {
   }, [args, container, controller]);
 
   useEffect(() => {
-    if (state.step !== 'selfie') return;
+    // The system back leads from the selfie to the photos (Android has one; the web has none).
+    if (state.step !== 'selfie' || Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       controller.backToPhotos();
       return true;
