@@ -23,6 +23,12 @@ export function openInspection(router: RouterFacade, vehicleId: string): Promise
         resolve(inspectionId);
       },
     };
-    router.push(inspectionRoute, args);
+    void Promise.resolve(router.push(inspectionRoute, args)).then(
+      () => {
+        // Redirected elsewhere (the session is gone): the page never opens, so nothing answers.
+        if (router.argsFor(inspectionRoute) !== args) args.finish(null);
+      },
+      () => args.finish(null),
+    );
   });
 }

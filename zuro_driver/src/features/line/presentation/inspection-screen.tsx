@@ -125,7 +125,11 @@ function PhotosStep({
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
         <Note icon="camera-outline" text={t.line.photosNote} />
-        <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        <View
+          style={styles.grid}
+          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          testID="inspection.grid"
+        >
           {tile > 0
             ? state.shots.map((shot, index) => (
                 <PhotoTile
