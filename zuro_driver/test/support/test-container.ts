@@ -1,3 +1,5 @@
+import { QueryClient } from '@tanstack/react-query';
+
 import { createContainer, type Container, type PlatformAdapters } from '@/core/container';
 import type { Navigator } from '@/core/router/app-router';
 import { FakeCamera } from '@/platform/camera';
@@ -47,5 +49,16 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
     now: options.now,
     navigator: () => navigator,
   });
+  container.queryClient.setDefaultOptions({
+    ...container.queryClient.getDefaultOptions(),
+    queries: { ...container.queryClient.getDefaultOptions().queries, gcTime: Infinity },
+  });
   return Object.assign(container, { navigator, secureStore });
+}
+
+/** A query client without garbage-collection timers, so that no test leaves a timer running. */
+export function createTestQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+  });
 }

@@ -1,6 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { createTestContainer } from '../../../../test/support/test-container';
+import {
+  createTestContainer,
+  createTestQueryClient,
+} from '../../../../test/support/test-container';
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
 import {
   canSubmitInn,
@@ -16,7 +19,7 @@ import {
 function setup() {
   const container = createTestContainer();
   const http = new FakeHttp(container.api);
-  const queryClient = new QueryClient();
+  const queryClient = createTestQueryClient();
   queryClient.setQueryData(driverCompaniesKey, []);
   const deps = { api: container.api, queryClient };
   return {

@@ -1,6 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { createTestContainer } from '../../../../test/support/test-container';
+import {
+  createTestContainer,
+  createTestQueryClient,
+} from '../../../../test/support/test-container';
 import { FakeHttp } from '../../../../test/support/fake-http';
 import {
   DriverDocument,
@@ -148,7 +151,7 @@ describe('backend calls', () => {
   function setup() {
     const container = createTestContainer();
     const http = new FakeHttp(container.api);
-    return { container, http, client: new QueryClient() };
+    return { container, http, client: createTestQueryClient() };
   }
 
   it('keeps a failed documents request as the holder error', async () => {
