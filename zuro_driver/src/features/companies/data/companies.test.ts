@@ -1,5 +1,3 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import {
   createTestContainer,
   createTestQueryClient,
