@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { ClientLog, fontFamilyFor, ZuroButton, ZuroSpinner, zuroHex } from '@zuro/ui';
 import { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/core/container-context';
+import { BackPage } from '@/core/ui/back-page';
 import {
   DriverCompanyLink,
   driverCompaniesActionsProvider,
@@ -105,30 +105,19 @@ export function DriverCompaniesScreen() {
   }
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
-          testID="companies.back"
-          accessibilityLabel={t.core.back}
-          onPress={() => container.router.back()}
-        />
-        <Appbar.Content title={t.companies.screenTitle} titleStyle={styles.title} />
-      </Appbar.Header>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-      >
-        {content}
-      </ScrollView>
-    </View>
+    <BackPage
+      title={t.companies.screenTitle}
+      backTestID="companies.back"
+      contentStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      {content}
+    </BackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: zuroHex.white },
-  bar: { backgroundColor: zuroHex.white, elevation: 0 },
-  title: { fontFamily: fontFamilyFor(700), fontSize: 18 },
-  content: { padding: 20, gap: 12, flexGrow: 1 },
+  content: { gap: 12, flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   centerText: { textAlign: 'center', paddingVertical: 48 },
   card: {

@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, zuroHex } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { useContainer } from '@/core/container-context';
 import { Env } from '@/core/env';
+import { BackPage } from '@/core/ui/back-page';
 import {
   loadOrganisationSummary,
   type OrganisationSummary,
@@ -39,7 +40,6 @@ function VehiclePicture({ slug }: { slug: string | null }) {
 export function OrganisationVehicleScreen() {
   const container = useContainer();
   const t = useL10n().companies;
-  const back = useL10n().core.back;
   const [summary, setSummary] = useState<OrganisationSummary | null>(null);
   const context = useQuery(availableContextProvider(container.api));
 
@@ -77,75 +77,62 @@ export function OrganisationVehicleScreen() {
     summary == null ? t.orgLoading : (text ?? t.orgNotSelected);
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
-          testID="organisation.back"
-          accessibilityLabel={back}
-          onPress={() => container.router.back()}
-        />
-        <Appbar.Content title={t.orgTitle} titleStyle={styles.title} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.card}>
-          <View style={styles.icon}>
-            <MaterialCommunityIcons name="domain" size={28} color={zuroHex.orange} />
-          </View>
-          <View style={styles.texts}>
-            <Text style={styles.caption}>{t.orgCompany}</Text>
-            <Text testID="organisation.company" style={styles.value}>
-              {valueOf(summary?.companyName)}
-            </Text>
-          </View>
+    <BackPage title={t.orgTitle} backTestID="organisation.back" contentStyle={styles.content}>
+      <View style={styles.card}>
+        <View style={styles.icon}>
+          <MaterialCommunityIcons name="domain" size={28} color={zuroHex.orange} />
         </View>
-        <View style={styles.card}>
-          <View style={styles.icon}>
-            <VehiclePicture
-              key={summary?.vehicleTypeSlug ?? ''}
-              slug={summary?.vehicleTypeSlug ?? null}
-            />
-          </View>
-          <View style={styles.texts}>
-            <Text style={styles.caption}>{t.orgVehicle}</Text>
-            <Text testID="organisation.vehicle" style={styles.value}>
-              {valueOf(summary?.vehicleName)}
-            </Text>
-            {summary?.vehicleSubtitle ? (
-              <Text style={styles.subtitle}>{summary.vehicleSubtitle}</Text>
-            ) : null}
-          </View>
+        <View style={styles.texts}>
+          <Text style={styles.caption}>{t.orgCompany}</Text>
+          <Text testID="organisation.company" style={styles.value}>
+            {valueOf(summary?.companyName)}
+          </Text>
         </View>
-        <Button
-          mode="contained"
-          icon="swap-horizontal"
-          buttonColor={zuroHex.orange}
-          textColor={zuroHex.white}
-          testID="organisation.change"
-          accessibilityLabel={t.orgChange}
-          loading={changing}
-          disabled={changing}
-          onPress={() => void change()}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-        >
-          {t.orgChange}
-        </Button>
-        <Text style={styles.hint}>{t.orgHint}</Text>
-        {context.isSuccess && AvailableContext.frozen(context.data) ? (
-          <View testID="organisation.frozen" style={styles.frozen}>
-            <Text style={styles.frozenText}>{t.orgFrozen}</Text>
-          </View>
-        ) : null}
-      </ScrollView>
-    </View>
+      </View>
+      <View style={styles.card}>
+        <View style={styles.icon}>
+          <VehiclePicture
+            key={summary?.vehicleTypeSlug ?? ''}
+            slug={summary?.vehicleTypeSlug ?? null}
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.caption}>{t.orgVehicle}</Text>
+          <Text testID="organisation.vehicle" style={styles.value}>
+            {valueOf(summary?.vehicleName)}
+          </Text>
+          {summary?.vehicleSubtitle ? (
+            <Text style={styles.subtitle}>{summary.vehicleSubtitle}</Text>
+          ) : null}
+        </View>
+      </View>
+      <Button
+        mode="contained"
+        icon="swap-horizontal"
+        buttonColor={zuroHex.orange}
+        textColor={zuroHex.white}
+        testID="organisation.change"
+        accessibilityLabel={t.orgChange}
+        loading={changing}
+        disabled={changing}
+        onPress={() => void change()}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        {t.orgChange}
+      </Button>
+      <Text style={styles.hint}>{t.orgHint}</Text>
+      {context.isSuccess && AvailableContext.frozen(context.data) ? (
+        <View testID="organisation.frozen" style={styles.frozen}>
+          <Text style={styles.frozenText}>{t.orgFrozen}</Text>
+        </View>
+      ) : null}
+    </BackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: zuroHex.white },
-  bar: { backgroundColor: zuroHex.white, elevation: 0 },
-  title: { fontFamily: fontFamilyFor(700), fontSize: 18 },
-  content: { padding: 20, gap: 14 },
+  content: { gap: 14 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

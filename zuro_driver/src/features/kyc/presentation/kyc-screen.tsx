@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, zuroHex } from '@zuro/ui';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/core/container-context';
+import { BackPage } from '@/core/ui/back-page';
 import { driverDocumentsProvider, isKycComplete } from '@/features/kyc/data/kyc';
 import { useL10n } from '@/l10n';
 
@@ -19,42 +19,29 @@ export function KycScreen() {
   const documents = query.isPending ? null : (query.data ?? []);
   const complete = documents != null && isKycComplete(documents);
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
-          testID="kyc.back"
-          accessibilityLabel={t.core.back}
-          onPress={() => container.router.back()}
-        />
-        <Appbar.Content title={t.kyc.title} titleStyle={styles.title} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
-        {documents != null ? (
-          <View
-            testID={complete ? 'kyc.banner.complete' : 'kyc.banner.incomplete'}
-            style={[styles.banner, complete ? styles.bannerGreen : styles.bannerOrange]}
-          >
-            <MaterialCommunityIcons
-              name={complete ? 'check-decagram' : 'information'}
-              size={22}
-              color={complete ? zuroHex.success : zuroHex.orange}
-            />
-            <Text style={styles.bannerText}>
-              {complete ? t.kyc.bannerComplete : t.kyc.bannerIncomplete}
-            </Text>
-          </View>
-        ) : null}
-        <KycDocumentList documents={documents} capture={capture} />
-      </ScrollView>
-    </View>
+    <BackPage title={t.kyc.title} backTestID="kyc.back" contentStyle={styles.content}>
+      {documents != null ? (
+        <View
+          testID={complete ? 'kyc.banner.complete' : 'kyc.banner.incomplete'}
+          style={[styles.banner, complete ? styles.bannerGreen : styles.bannerOrange]}
+        >
+          <MaterialCommunityIcons
+            name={complete ? 'check-decagram' : 'information'}
+            size={22}
+            color={complete ? zuroHex.success : zuroHex.orange}
+          />
+          <Text style={styles.bannerText}>
+            {complete ? t.kyc.bannerComplete : t.kyc.bannerIncomplete}
+          </Text>
+        </View>
+      ) : null}
+      <KycDocumentList documents={documents} capture={capture} />
+    </BackPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: zuroHex.white },
-  bar: { backgroundColor: zuroHex.white, elevation: 0 },
-  title: { fontFamily: fontFamilyFor(700), fontSize: 18 },
-  content: { padding: 20, gap: 20 },
+  content: { gap: 20 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
