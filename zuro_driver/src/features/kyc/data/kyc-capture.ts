@@ -1,26 +1,16 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { UploadPurpose } from '@/core/upload/upload-service';
-import type { CameraAdapter } from '@/platform/camera';
-
-import { type PhotoSource, uploadNameOf } from './photo-file';
+import { type PhotoUploadDeps, uploadNameOf } from './photo-file';
 
 export const kycPhotoQuality = 0.85;
 export const kycPhotoMaxWidth = 2000;
 
-export type KycCaptureDeps = Readonly<{
-  pickSource: () => Promise<PhotoSource | undefined>;
-  camera: CameraAdapter;
-  upload: (
-    dataBase64: string,
-    contentType: string,
-    filename: string,
-    purpose: UploadPurpose,
-  ) => Promise<string | null>;
-  submit: (fileUrl: string, type: string) => Promise<boolean>;
-  /** Tells the driver how the upload went. */
-  report: (uploaded: boolean) => void;
-}>;
+export type KycCaptureDeps = PhotoUploadDeps &
+  Readonly<{
+    submit: (fileUrl: string, type: string) => Promise<boolean>;
+    /** Tells the driver how the upload went. */
+    report: (uploaded: boolean) => void;
+  }>;
 
 export type KycCaptureState = Readonly<{ uploadingType: string | null }>;
 

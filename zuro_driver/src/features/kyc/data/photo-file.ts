@@ -1,7 +1,14 @@
-import { contentTypeForPath } from '@/core/upload/upload-service';
-import type { CapturedImage } from '@/platform/camera';
+import { contentTypeForPath, type UploadService } from '@/core/upload/upload-service';
+import type { CameraAdapter, CapturedImage } from '@/platform/camera';
 
 export type PhotoSource = 'camera' | 'gallery';
+
+/** What a screen needs to let the driver choose, take and upload one picture. */
+export type PhotoUploadDeps = Readonly<{
+  pickSource: () => Promise<PhotoSource | undefined>;
+  camera: CameraAdapter;
+  upload: UploadService['upload'];
+}>;
 
 /** The part of a path after its last "/". */
 export function fileNameOfPath(path: string): string {

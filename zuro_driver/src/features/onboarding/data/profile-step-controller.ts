@@ -2,10 +2,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { ApiClient } from '@/core/api/api-client';
 import { isJsonObject } from '@/core/json';
-import type { UploadPurpose } from '@/core/upload/upload-service';
-import { type PhotoSource, uploadNameOf } from '@/features/kyc/data/photo-file';
+import { type PhotoUploadDeps, uploadNameOf } from '@/features/kyc/data/photo-file';
 import type { DriverProfile } from '@/features/profile/data/driver-profile';
-import type { CameraAdapter, CapturedImage } from '@/platform/camera';
+import type { CapturedImage } from '@/platform/camera';
 
 export const avatarPhotoQuality = 0.85;
 export const avatarPhotoMaxWidth = 1200;
@@ -74,22 +73,15 @@ export type ProfileStepState = Readonly<
   }
 >;
 
-export type ProfileStepDeps = Readonly<{
-  api: ApiClient;
-  /** The local profile as it is now. */
-  profile: () => DriverProfile;
-  saveProfile: (avatarPath: string | null, name: string) => Promise<void>;
-  pickSource: () => Promise<PhotoSource | undefined>;
-  camera: CameraAdapter;
-  upload: (
-    dataBase64: string,
-    contentType: string,
-    filename: string,
-    purpose: UploadPurpose,
-  ) => Promise<string | null>;
-  submitDocument: (fileUrl: string, type: string) => Promise<boolean>;
-  onDone: () => void;
-}>;
+export type ProfileStepDeps = PhotoUploadDeps &
+  Readonly<{
+    api: ApiClient;
+    /** The local profile as it is now. */
+    profile: () => DriverProfile;
+    saveProfile: (avatarPath: string | null, name: string) => Promise<void>;
+    submitDocument: (fileUrl: string, type: string) => Promise<boolean>;
+    onDone: () => void;
+  }>;
 
 /** The profile step's logic: prefill, photo choice and the save that never blocks. */
 export class ProfileStepController {
