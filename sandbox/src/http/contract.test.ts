@@ -1,25 +1,8 @@
-import {
-  APP_HEADERS,
-  call,
-  errorCode,
-  signIn,
-  startTestSandbox,
-  type CallOptions,
-  type TestSandbox,
-} from '../testing/harness';
+import { APP_HEADERS, call, errorCode, type CallOptions } from '../testing/harness';
+import { signedInSandbox } from '../testing/signed-in-sandbox';
 import { SEED_PHONE } from '../world/seeds';
 
-let t: TestSandbox;
-let token: string;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(() => t.sandbox.close());
-beforeEach(async () => {
-  await t.sandbox.scenario.reset('demo');
-  token = (await signIn(t.sandbox)).accessToken;
-});
+const t = signedInSandbox();
 
 const start = { workMode: 'company', vehicleId: 'veh-excavator-1', companyId: 'cmp-stroyteh' };
 const { 'X-Client': _client, ...withoutClient } = APP_HEADERS;
@@ -180,7 +163,7 @@ describe('requests that break the contract are answered 400 and recorded', () =>
       /fromLat/,
     ],
   ])('%s', async (_name, method, path, options, reason) => {
-    const answer = await call(t.sandbox, method, path, options(token));
+    const answer = await call(t.sandbox, method, path, options(t.token));
     expect(answer.status).toBe(400);
     expect(errorCode(answer)).toBe('CONTRACT_VIOLATION');
     const recorded = t.sandbox.scenario.violations();
@@ -222,14 +205,14 @@ describe('what the contract allows is not a violation', () => {
       404,
     ],
   ])('%s', async (_name, method, path, options, status) => {
-    const answer = await call(t.sandbox, method, path, options(token));
+    const answer = await call(t.sandbox, method, path, options(t.token));
     expect(answer.status).toBe(status);
     expect(t.sandbox.scenario.violations()).toEqual([]);
   });
 });
 
 it('a path the contract does not have is answered 404 and recorded', async () => {
-  const answer = await call(t.sandbox, 'GET', '/drivers/me/cars', { token });
+  const answer = await call(t.sandbox, 'GET', '/drivers/me/cars', { token: t.token });
   expect([answer.status, errorCode(answer)]).toEqual([404, 'NOT_FOUND']);
   expect(t.sandbox.scenario.violations()).toEqual([
     expect.objectContaining({

@@ -1,27 +1,18 @@
-import { call, errorCode, signIn, startTestSandbox, type TestSandbox } from '../testing/harness';
+import { call, errorCode, signIn } from '../testing/harness';
+import { signedInSandbox } from '../testing/signed-in-sandbox';
 import { SEED_IDS, SEED_PHONE } from '../world/seeds';
 
-let t: TestSandbox;
-let token: string;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(() => t.sandbox.close());
-beforeEach(async () => {
-  await t.sandbox.scenario.reset('demo');
-  token = (await signIn(t.sandbox)).accessToken;
-});
+const t = signedInSandbox();
 
 const links = async () =>
   (
-    (await call(t.sandbox, 'GET', '/drivers/me/companies', { token })).body as {
+    (await call(t.sandbox, 'GET', '/drivers/me/companies', { token: t.token })).body as {
       data: { id: string; companyId: string; status: string }[];
     }
   ).data;
 const companiesInContext = async () =>
   (
-    (await call(t.sandbox, 'GET', '/drivers/me/available-context', { token })).body as {
+    (await call(t.sandbox, 'GET', '/drivers/me/available-context', { token: t.token })).body as {
       companies: { companyId: string }[];
     }
   ).companies.map((company) => company.companyId);
@@ -34,7 +25,7 @@ describe('join by INN', () => {
     ['a company that already invited the driver', '5009876543', 409, 'ALREADY_LINKED'],
   ])('%s: %s answers %i', async (_name, inn, status, code) => {
     const answer = await call(t.sandbox, 'POST', '/drivers/me/companies/join-by-inn', {
-      token,
+      token: t.token,
       json: { inn },
     });
     expect(answer.status).toBe(status);
@@ -43,7 +34,7 @@ describe('join by INN', () => {
 
   it('a request becomes a company of the line context once the company accepts it', async () => {
     const answer = await call(t.sandbox, 'POST', '/drivers/me/companies/join-by-inn', {
-      token,
+      token: t.token,
       json: { inn: '7812345678' },
     });
     const link = answer.body as { id: string; status: string; companyName: string };
@@ -58,7 +49,7 @@ describe('join by INN', () => {
 describe('invitations', () => {
   it('accepting one makes the company active', async () => {
     const answer = await call(t.sandbox, 'POST', '/drivers/me/companies/lnk-demo-agropark/accept', {
-      token,
+      token: t.token,
     });
     expect(answer.body).toMatchObject({ status: 'active', canSelfPick: false });
     expect(await companiesInContext()).toEqual([SEED_IDS.stroyteh, SEED_IDS.agropark]);
@@ -66,7 +57,9 @@ describe('invitations', () => {
 
   it('declining one removes it from the list; a second answer finds nothing', async () => {
     const decline = () =>
-      call(t.sandbox, 'POST', '/drivers/me/companies/lnk-demo-agropark/decline', { token });
+      call(t.sandbox, 'POST', '/drivers/me/companies/lnk-demo-agropark/decline', {
+        token: t.token,
+      });
     expect((await decline()).status).toBe(200);
     expect((await links()).map((link) => link.companyId)).toEqual([SEED_IDS.stroyteh]);
     expect(errorCode(await decline())).toBe('LINK_NOT_FOUND');
@@ -74,7 +67,7 @@ describe('invitations', () => {
 
   it('an active link cannot be accepted again', async () => {
     const answer = await call(t.sandbox, 'POST', '/drivers/me/companies/lnk-demo-stroyteh/accept', {
-      token,
+      token: t.token,
     });
     expect([answer.status, errorCode(answer)]).toEqual([409, 'LINK_NOT_INVITED']);
   });

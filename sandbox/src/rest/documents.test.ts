@@ -1,16 +1,7 @@
-import { call, PHOTO_BASE64, signIn, startTestSandbox, type TestSandbox } from '../testing/harness';
+import { call, PHOTO_BASE64 } from '../testing/harness';
+import { signedInSandbox } from '../testing/signed-in-sandbox';
 
-let t: TestSandbox;
-let token: string;
-
-beforeAll(async () => {
-  t = await startTestSandbox({ seed: 'new' });
-});
-afterAll(() => t.sandbox.close());
-beforeEach(async () => {
-  await t.sandbox.scenario.reset('new');
-  token = (await signIn(t.sandbox)).accessToken;
-});
+const t = signedInSandbox({ seed: 'new' });
 
 const REQUIRED = [
   'passport_main',
@@ -22,19 +13,26 @@ const REQUIRED = [
 
 async function submit(type: string): Promise<number> {
   const upload = await call(t.sandbox, 'POST', '/uploads', {
-    token,
+    token: t.token,
     json: { purpose: 'driver_kyc', contentType: 'image/jpeg', dataBase64: PHOTO_BASE64 },
   });
   const { fileUrl } = upload.body as { fileUrl: string };
   return (
-    await call(t.sandbox, 'POST', '/drivers/me/documents', { token, json: { type, fileUrl } })
+    await call(t.sandbox, 'POST', '/drivers/me/documents', {
+      token: t.token,
+      json: { type, fileUrl },
+    })
   ).status;
 }
 
-const kyc = async () => (await call(t.sandbox, 'GET', '/drivers/me/kyc-status', { token })).body;
+const kyc = async () =>
+  (await call(t.sandbox, 'GET', '/drivers/me/kyc-status', { token: t.token })).body;
 const documents = async () =>
-  ((await call(t.sandbox, 'GET', '/drivers/me/documents', { token })).body as { data: unknown[] })
-    .data;
+  (
+    (await call(t.sandbox, 'GET', '/drivers/me/documents', { token: t.token })).body as {
+      data: unknown[];
+    }
+  ).data;
 
 it('the verification is complete once every required document is in, approved when reviewed', async () => {
   expect(await kyc()).toMatchObject({ complete: false, approved: false });
@@ -68,7 +66,7 @@ it('a rejected document carries its reason and makes the set incomplete until it
 
 it('a document must point at a file the driver uploaded', async () => {
   const answer = await call(t.sandbox, 'POST', '/drivers/me/documents', {
-    token,
+    token: t.token,
     json: { type: 'passport_main', fileUrl: 'https://example.org/passport.jpg' },
   });
   expect(answer.status).toBe(422);

@@ -1,20 +1,11 @@
-import { call, signIn, startTestSandbox, type TestSandbox } from '../testing/harness';
+import { call } from '../testing/harness';
+import { signedInSandbox } from '../testing/signed-in-sandbox';
 
-let t: TestSandbox;
-let token: string;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(() => t.sandbox.close());
-beforeEach(async () => {
-  await t.sandbox.scenario.reset('demo');
-  token = (await signIn(t.sandbox)).accessToken;
-});
+const t = signedInSandbox();
 
 it('the profile step stores the name parts and an empty patronymic goes away', async () => {
   const answer = await call(t.sandbox, 'PATCH', '/me', {
-    token,
+    token: t.token,
     json: { firstName: ' Сергей ', lastName: 'Кузнецов', middleName: null },
   });
   expect(answer.body).toMatchObject({ firstName: 'Сергей', lastName: 'Кузнецов' });
@@ -24,7 +15,7 @@ it('the profile step stores the name parts and an empty patronymic goes away', a
 it('lists notifications newest first; an unread one has no "readAt" until it is read', async () => {
   const list = async () =>
     (
-      (await call(t.sandbox, 'GET', '/me/notifications', { token })).body as {
+      (await call(t.sandbox, 'GET', '/me/notifications', { token: t.token })).body as {
         data: { id: string; readAt?: string }[];
       }
     ).data;
@@ -32,7 +23,9 @@ it('lists notifications newest first; an unread one has no "readAt" until it is 
   expect(before.map((entry) => entry.id)).toEqual(['ntf-demo-3', 'ntf-demo-2', 'ntf-demo-1']);
   expect(before[0]).not.toHaveProperty('readAt');
 
-  const read = await call(t.sandbox, 'POST', '/me/notifications/ntf-demo-3/read', { token });
+  const read = await call(t.sandbox, 'POST', '/me/notifications/ntf-demo-3/read', {
+    token: t.token,
+  });
   expect(read.status).toBe(200);
   expect((await list())[0].readAt).toEqual(expect.any(String));
 });
@@ -40,7 +33,7 @@ it('lists notifications newest first; an unread one has no "readAt" until it is 
 it('registers a push token once and withdraws the registration by its id', async () => {
   const register = () =>
     call(t.sandbox, 'POST', '/me/devices', {
-      token,
+      token: t.token,
       json: { platform: 'android', pushToken: 'fcm-token-1', app: 'driver' },
     });
   const first = await register();
@@ -49,8 +42,12 @@ it('registers a push token once and withdraws the registration by its id', async
   expect([first.status, again.status]).toEqual([201, 200]);
   expect((again.body as { id: string }).id).toBe(id);
 
-  expect((await call(t.sandbox, 'DELETE', `/me/devices/${id}`, { token })).status).toBe(204);
-  expect((await call(t.sandbox, 'DELETE', `/me/devices/${id}`, { token })).status).toBe(404);
+  expect((await call(t.sandbox, 'DELETE', `/me/devices/${id}`, { token: t.token })).status).toBe(
+    204,
+  );
+  expect((await call(t.sandbox, 'DELETE', `/me/devices/${id}`, { token: t.token })).status).toBe(
+    404,
+  );
 });
 
 it('records the diagnostics lines with their batch and answers the update check', async () => {
@@ -93,7 +90,7 @@ it('records the diagnostics lines with their batch and answers the update check'
 
 it('records positions posted to an order', async () => {
   const answer = await call(t.sandbox, 'POST', '/orders/ord-77/driver-location', {
-    token,
+    token: t.token,
     json: { lat: 55.7, lng: 37.6, accuracy: 8, speed: 4.5 },
   });
   expect(answer.status).toBe(200);

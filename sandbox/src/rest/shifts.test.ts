@@ -1,26 +1,10 @@
 import { HOUR_MS, MINUTE_MS } from '../clock';
 import type { Scenario } from '../scenario';
-import {
-  call,
-  errorCode,
-  inspect,
-  signIn,
-  startTestSandbox,
-  type TestSandbox,
-} from '../testing/harness';
+import { call, errorCode, inspect } from '../testing/harness';
+import { signedInSandbox } from '../testing/signed-in-sandbox';
 import { SEED_IDS, SEED_PHONE } from '../world/seeds';
 
-let t: TestSandbox;
-let token: string;
-
-beforeAll(async () => {
-  t = await startTestSandbox({ accessTokenTtlMs: 48 * HOUR_MS });
-});
-afterAll(() => t.sandbox.close());
-beforeEach(async () => {
-  await t.sandbox.scenario.reset('demo');
-  token = (await signIn(t.sandbox)).accessToken;
-});
+const t = signedInSandbox({ accessTokenTtlMs: 48 * HOUR_MS });
 
 const EXCAVATOR = 'veh-excavator-1';
 const DUMP_TRUCK = 'veh-dump-truck-1';
@@ -31,14 +15,17 @@ const start = (
   companyId: string = SEED_IDS.stroyteh,
 ) =>
   call(t.sandbox, 'POST', '/drivers/me/shifts', {
-    token,
+    token: t.token,
     json: { workMode: 'company', vehicleId, companyId, ...extra },
   });
 const end = (json?: Record<string, number>) =>
-  call(t.sandbox, 'POST', '/drivers/me/shifts/current/end', { token, ...(json && { json }) });
+  call(t.sandbox, 'POST', '/drivers/me/shifts/current/end', {
+    token: t.token,
+    ...(json && { json }),
+  });
 const current = async () =>
   (
-    (await call(t.sandbox, 'GET', '/drivers/me/shifts/current', { token })).body as {
+    (await call(t.sandbox, 'GET', '/drivers/me/shifts/current', { token: t.token })).body as {
       shift: unknown;
     }
   ).shift;
@@ -46,7 +33,7 @@ const current = async () =>
 describe('inspection freshness', () => {
   it('asks for an inspection, then opens the shift with it', async () => {
     expect(errorCode(await start(EXCAVATOR))).toBe('INSPECTION_REQUIRED');
-    const inspectionId = await inspect(t.sandbox, token, EXCAVATOR);
+    const inspectionId = await inspect(t.sandbox, t.token, EXCAVATOR);
     const opened = await start(EXCAVATOR, { inspectionId });
     expect(opened.status).toBe(201);
     expect(opened.body).toMatchObject({
@@ -59,7 +46,7 @@ describe('inspection freshness', () => {
   });
 
   it('lets the same vehicle go on line again within 16 hours without new photos', async () => {
-    const inspectionId = await inspect(t.sandbox, token, EXCAVATOR);
+    const inspectionId = await inspect(t.sandbox, t.token, EXCAVATOR);
     await start(EXCAVATOR, { inspectionId });
     await end();
     t.clock.advance(16 * HOUR_MS - MINUTE_MS);
@@ -67,14 +54,14 @@ describe('inspection freshness', () => {
   });
 
   it('is stale after 16 hours', async () => {
-    const inspectionId = await inspect(t.sandbox, token, EXCAVATOR);
+    const inspectionId = await inspect(t.sandbox, t.token, EXCAVATOR);
     t.clock.advance(16 * HOUR_MS);
     expect(errorCode(await start(EXCAVATOR, { inspectionId }))).toBe('INSPECTION_REQUIRED');
     expect(errorCode(await start(EXCAVATOR))).toBe('INSPECTION_REQUIRED');
   });
 
   it('belongs to its vehicle', async () => {
-    const inspectionId = await inspect(t.sandbox, token, EXCAVATOR);
+    const inspectionId = await inspect(t.sandbox, t.token, EXCAVATOR);
     expect(errorCode(await start(DUMP_TRUCK))).toBe('INSPECTION_REQUIRED');
     expect(errorCode(await start(DUMP_TRUCK, { inspectionId }))).toBe(
       'INSPECTION_VEHICLE_MISMATCH',
@@ -84,7 +71,7 @@ describe('inspection freshness', () => {
   it('needs four to eight photos the driver uploaded', async () => {
     const submit = (photos: string[], selfieUrl: string) =>
       call(t.sandbox, 'POST', '/drivers/me/shifts/inspection', {
-        token,
+        token: t.token,
         json: { vehicleId: EXCAVATOR, photos, selfieUrl },
       });
     const foreign = `${t.sandbox.url}/files/${'0'.repeat(32)}.jpg`;
@@ -116,7 +103,7 @@ describe('every refusal of a shift start is reachable', () => {
     ['VEHICLE_NOT_COMPANY', () => undefined, 'veh-tractor-1'],
     ['COMPANY_REQUIRED', () => undefined, EXCAVATOR, ''],
   ])('%s', async (code, setup, vehicleId = EXCAVATOR, companyId = SEED_IDS.stroyteh) => {
-    const inspectionId = await inspect(t.sandbox, token, vehicleId);
+    const inspectionId = await inspect(t.sandbox, t.token, vehicleId);
     setup(t.sandbox.scenario);
     const answer = await start(vehicleId, { inspectionId }, companyId);
     expect(answer.status).toBeGreaterThanOrEqual(400);
@@ -125,7 +112,7 @@ describe('every refusal of a shift start is reachable', () => {
   });
 
   it('ALREADY_ONLINE while a shift is open, until the dispatcher closes it', async () => {
-    const inspectionId = await inspect(t.sandbox, token, EXCAVATOR);
+    const inspectionId = await inspect(t.sandbox, t.token, EXCAVATOR);
     await start(EXCAVATOR, { inspectionId });
     expect(errorCode(await start(EXCAVATOR, { inspectionId }))).toBe('ALREADY_ONLINE');
     t.sandbox.scenario.closeShift(SEED_PHONE);
@@ -134,7 +121,7 @@ describe('every refusal of a shift start is reachable', () => {
   });
 
   it('a forced refusal applies to one start only', async () => {
-    const inspectionId = await inspect(t.sandbox, token, EXCAVATOR);
+    const inspectionId = await inspect(t.sandbox, t.token, EXCAVATOR);
     t.sandbox.scenario.failNextShiftStart(SEED_PHONE, 'VEHICLE_BUSY');
     expect(errorCode(await start(EXCAVATOR, { inspectionId }))).toBe('VEHICLE_BUSY');
     expect((await start(EXCAVATOR, { inspectionId })).status).toBe(201);
@@ -143,7 +130,7 @@ describe('every refusal of a shift start is reachable', () => {
 
 describe('final readings', () => {
   beforeEach(async () => {
-    const inspectionId = await inspect(t.sandbox, token, DUMP_TRUCK);
+    const inspectionId = await inspect(t.sandbox, t.token, DUMP_TRUCK);
     await start(DUMP_TRUCK, { inspectionId });
   });
 

@@ -1,20 +1,11 @@
-import { call, errorCode, signIn, startTestSandbox, type TestSandbox } from '../testing/harness';
+import { call, errorCode } from '../testing/harness';
+import { signedInSandbox } from '../testing/signed-in-sandbox';
 import { MAX_UPLOAD_BYTES } from './uploads';
 
-let t: TestSandbox;
-let token: string;
-
-beforeAll(async () => {
-  t = await startTestSandbox();
-});
-afterAll(() => t.sandbox.close());
-beforeEach(async () => {
-  await t.sandbox.scenario.reset('demo');
-  token = (await signIn(t.sandbox)).accessToken;
-});
+const t = signedInSandbox();
 
 const upload = (json: Record<string, unknown>) =>
-  call(t.sandbox, 'POST', '/uploads', { token, json });
+  call(t.sandbox, 'POST', '/uploads', { token: t.token, json });
 
 it('serves the bytes back at the returned address under a generated name', async () => {
   const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
