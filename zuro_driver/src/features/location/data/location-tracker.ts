@@ -5,6 +5,7 @@ import type {
   ForegroundLocationService,
   PositionSubscription,
 } from '@/core/location/foreground-location-service';
+import type { RealtimeClient } from '@/core/realtime/realtime-client';
 import type { Position } from '@/platform/location';
 
 import { DriverLocationUpdate } from './driver-location-update';
@@ -30,16 +31,7 @@ const globalTimers: TrackerTimers = {
 };
 
 /** The part of the realtime client the tracker speaks through. */
-export type TrackerRealtime = LocationSink & {
-  emitLocation(
-    lat: number,
-    lng: number,
-    accuracy: number,
-    heading: number,
-    speed: number,
-    mocked?: boolean,
-  ): void;
-};
+export type TrackerRealtime = LocationSink & Pick<RealtimeClient, 'emitLocation'>;
 
 /** A POST whose answer nobody waits for; resolves true at the first success. */
 export type RetryingPost = (path: string, body: Record<string, unknown>) => Promise<boolean>;
@@ -167,15 +159,7 @@ export class LocationTracker {
     const now = new Date(this.deps.now());
     const { realtime } = this.deps;
     if (realtime.connected) {
-      this.lastEmitAt = now;
-      realtime.emitLocation(
-        position.latitude,
-        position.longitude,
-        position.accuracy,
-        position.heading,
-        position.speed,
-        mocked,
-      );
+      this._emit(position, now, mocked);
     } else if (!mocked) {
       this.deps.buffer.add(DriverLocationUpdate.fromPosition(position, now));
     }
@@ -217,13 +201,18 @@ export class LocationTracker {
     const now = new Date(this.deps.now());
     const { realtime } = this.deps;
     if (!LocationCadence.heartbeatDue(this.lastEmitAt, now) || !realtime.connected) return;
+    this._emit(position, now);
+  }
+
+  private _emit(position: Position, now: Date, mocked = false): void {
     this.lastEmitAt = now;
-    realtime.emitLocation(
+    this.deps.realtime.emitLocation(
       position.latitude,
       position.longitude,
       position.accuracy,
       position.heading,
       position.speed,
+      mocked,
     );
   }
 
