@@ -1,6 +1,6 @@
 import { ZuroSpinner, zuroHex } from '@zuro/ui';
 import { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/core/container-context';
@@ -32,8 +32,9 @@ export function OnboardingWizardScreen() {
     void wizard.start();
   }, [wizard]);
 
-  // The system back never closes the wizard; in some stages it steps back.
+  // The system back never closes the wizard; in some stages it steps back (the web has none).
   useEffect(() => {
+    if (Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', wizard.back);
     return () => subscription.remove();
   }, [wizard]);
