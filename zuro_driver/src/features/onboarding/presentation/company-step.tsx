@@ -132,6 +132,7 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
           accessibilityLabel={t.retry}
           onPress={() => void reload()}
           textColor={zuroHex.orange}
+          contentStyle={styles.buttonContent}
         >
           {t.retry}
         </Button>
@@ -166,6 +167,7 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
                   textColor={zuroHex.neutral}
                   disabled={busy}
                   onPress={() => void controller.decline(link.id)}
+                  contentStyle={styles.buttonContent}
                 >
                   {t.decline}
                 </Button>
