@@ -3,6 +3,7 @@ import { zuroHex } from '@zuro/ui';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SheetHost } from '@/core/sheets';
+import { SheetGrabber } from '@/core/ui/sheet-grabber';
 import type { PhotoSource } from '@/features/kyc/data/photo-file';
 import type { KycTexts } from '@/l10n/kyc';
 
@@ -15,7 +16,7 @@ function KycSourceSheet({ texts, onDone }: { texts: KycTexts; onDone: (s: PhotoS
   ];
   return (
     <View style={styles.sheet}>
-      <View style={styles.grabber} />
+      <SheetGrabber />
       {rows.map((row) => (
         <Pressable
           key={row.source}
@@ -43,14 +44,6 @@ export function pickKycSource(
 
 const styles = StyleSheet.create({
   sheet: { paddingTop: 8, paddingHorizontal: 8 },
-  grabber: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: zuroHex.border,
-    marginBottom: 8,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import type { Container } from '@/core/container';
 import { useContainer } from '@/core/container-context';
+import { SheetGrabber } from '@/core/ui/sheet-grabber';
 import { useL10n } from '@/l10n';
 
 import type { EndShiftArgs } from '../data/shift-controller';
@@ -162,7 +163,7 @@ export function EndShiftSheet({
 
   return (
     <View style={styles.root} testID="end_shift.sheet">
-      <View style={styles.handle} />
+      <SheetGrabber />
       <Text variant="titleLarge" style={styles.title}>
         {t.line.endTitle}
       </Text>
@@ -225,14 +226,6 @@ export function EndShiftSheet({
 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: 20, paddingTop: 8, gap: 8 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: zuroHex.border,
-    marginBottom: 8,
-  },
   // The sheet is always light.
   title: { fontWeight: '700', color: zuroHex.nearBlack },
   text: { color: zuroHex.neutral, marginBottom: 8 },
