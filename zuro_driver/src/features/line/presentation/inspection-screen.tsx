@@ -215,12 +215,13 @@ function PhotoTile({
         <Pressable
           style={styles.remove}
           onPress={onRemove}
-          hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel={t.line.photoRemove(number)}
           testID={`inspection.photo.${number}.remove`}
         >
-          <Icon source="close" size={14} color={zuroHex.white} />
+          <View style={styles.removeMark}>
+            <Icon source="close" size={14} color={zuroHex.white} />
+          </View>
         </Pressable>
       )}
       {shot.failed && !shot.uploading ? (
@@ -370,10 +371,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A gloved finger needs the whole corner; the mark itself stays small over the picture.
   remove: {
     position: 'absolute',
-    top: 6,
-    right: 6,
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeMark: {
     width: 22,
     height: 22,
     borderRadius: 11,
@@ -386,10 +394,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
+    minHeight: 48,
     paddingVertical: 6,
     paddingHorizontal: 4,
     backgroundColor: zuroHex.error,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   errorText: { color: zuroHex.white, textAlign: 'center' },
   check: {
