@@ -36,6 +36,7 @@ export function BackPage({
           testID={backTestID}
           accessibilityLabel={back}
           onPress={() => container.router.back()}
+          style={styles.back}
         />
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
@@ -52,6 +53,8 @@ export function BackPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: zuroHex.white },
   bar: { backgroundColor: zuroHex.white, elevation: 0 },
+  // A gloved finger needs 48 px; the toolbar's icon button is 40 by default.
+  back: { width: 48, height: 48 },
   title: { fontFamily: fontFamilyFor(700), fontSize: 18 },
   content: { padding: 20 },
 });

@@ -82,6 +82,7 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
           icon="arrow-left"
           accessibilityLabel={t.core.back}
           onPress={() => container.router.back()}
+          style={styles.back}
         />
       </View>
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
@@ -168,6 +169,8 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
+  // A gloved finger needs 48 px; the icon button is 40 by default.
+  back: { width: 48, height: 48 },
   sentTo: { marginTop: 8, marginBottom: 28 },
   phone: { fontFamily: fontFamilyFor(700) },
   callForm: { gap: 12 },

@@ -140,6 +140,7 @@ export function GoOnlineScreen() {
         <Appbar.BackAction
           onPress={() => container.router.back()}
           accessibilityLabel={t.core.back}
+          style={styles.back}
         />
         <Appbar.Content title={t.line.goOnlineTitle} />
       </Appbar.Header>
@@ -349,6 +350,8 @@ function OnlinePanel({ shift, onEnd }: { shift: DriverShift; onEnd: () => void }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // A gloved finger needs 48 px; the toolbar's icon button is 40 by default.
+  back: { width: 48, height: 48 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centreText: { textAlign: 'center', color: zuroHex.neutral },

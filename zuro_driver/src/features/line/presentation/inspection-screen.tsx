@@ -81,11 +81,13 @@ export function InspectionScreen() {
             onPress={() => controller.backToPhotos()}
             accessibilityLabel={t.line.backToPhotos}
             testID="inspection.back"
+            style={styles.back}
           />
         ) : (
           <Appbar.BackAction
             onPress={() => container.router.back()}
             accessibilityLabel={t.core.back}
+            style={styles.back}
           />
         )}
         <Appbar.Content title={state.step === 'photos' ? t.line.photosTitle : t.line.selfieTitle} />
@@ -330,6 +332,8 @@ function SelfieStep({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // A gloved finger needs 48 px; the toolbar's icon button is 40 by default.
+  back: { width: 48, height: 48 },
   fill: { flex: 1 },
   // Phones fill the width; wider windows (the web build) keep a phone's column.
   content: { padding: 16, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },

@@ -52,7 +52,6 @@ export function WizardScaffold({
               testID="onboarding.back"
               accessibilityRole="button"
               accessibilityLabel={t.onboarding.back}
-              hitSlop={8}
               onPress={onBack}
               style={styles.backButton}
             >
@@ -115,7 +114,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: zuroHex.white },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   barSide: { width: 48, alignItems: 'flex-start' },
-  backButton: { padding: 8 },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   counter: {
     flex: 1,
     textAlign: 'center',
