@@ -36,33 +36,36 @@ function BottomSheetFrame({ entry, host }: { entry: SheetEntry; host: SheetHost 
 function DialogFrame({ entry, host }: { entry: SheetEntry; host: SheetHost }) {
   const dialog = entry.dialog;
   if (!dialog) return null;
+  // In a window of its own, like a sheet: a dialog asked for from an open sheet stacks above it.
   return (
-    <Dialog
-      visible
-      onDismiss={() => host.dismiss(entry.id)}
-      dismissable={dialog.dismissible !== false}
-    >
-      {dialog.title ? <Dialog.Title>{dialog.title}</Dialog.Title> : null}
-      {dialog.message ? (
-        <Dialog.Content>
-          <Text variant="bodyMedium">{dialog.message}</Text>
-        </Dialog.Content>
-      ) : null}
-      <Dialog.Actions>
-        {dialog.actions.map((action) => (
-          <Button
-            key={action.label}
-            mode={action.tone === 'primary' ? 'contained' : 'text'}
-            textColor={action.tone === 'danger' ? '#EF4444' : undefined}
-            accessibilityLabel={action.label}
-            testID={action.testID}
-            onPress={() => host.close(entry.id, action.value)}
-          >
-            {action.label}
-          </Button>
-        ))}
-      </Dialog.Actions>
-    </Dialog>
+    <Modal transparent visible animationType="none" onRequestClose={() => host.dismiss(entry.id)}>
+      <Dialog
+        visible
+        onDismiss={() => host.dismiss(entry.id)}
+        dismissable={dialog.dismissible !== false}
+      >
+        {dialog.title ? <Dialog.Title>{dialog.title}</Dialog.Title> : null}
+        {dialog.message ? (
+          <Dialog.Content>
+            <Text variant="bodyMedium">{dialog.message}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          {dialog.actions.map((action) => (
+            <Button
+              key={action.label}
+              mode={action.tone === 'primary' ? 'contained' : 'text'}
+              textColor={action.tone === 'danger' ? '#EF4444' : undefined}
+              accessibilityLabel={action.label}
+              testID={action.testID}
+              onPress={() => host.close(entry.id, action.value)}
+            >
+              {action.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Modal>
   );
 }
 
