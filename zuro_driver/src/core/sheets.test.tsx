@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -38,11 +38,11 @@ async function renderHost() {
   await render(
     <ContainerProvider container={container}>
       <PaperProvider>
-        <SheetHostView host={container.sheets} />
+        <SheetHostView host={container.sheets} snack={container.snack} />
       </PaperProvider>
     </ContainerProvider>,
   );
-  return container.sheets;
+  return container;
 }
 
 function PickSheet({ onDone }: { onDone: SheetClose<string> }) {
@@ -61,7 +61,7 @@ describe('sheets', () => {
   afterEach(() => jest.useRealTimers());
 
   it('resolves with the value the sheet closes with and goes away', async () => {
-    const sheets = await renderHost();
+    const { sheets } = await renderHost();
     const result = await opened(() =>
       sheets.showSheet<string>((close) => <PickSheet onDone={close} />),
     );
@@ -78,7 +78,7 @@ describe('sheets', () => {
     ['refuses', () => false, false],
     ['says nothing', undefined, true],
   ])('a backdrop tap closes a sheet when it %s', async (_n, dismissible, closes) => {
-    const sheets = await renderHost();
+    const { sheets } = await renderHost();
     const result = await opened(() =>
       sheets.showSheet<string>((close) => <PickSheet onDone={close} />, { dismissible }),
     );
@@ -91,7 +91,7 @@ describe('sheets', () => {
   });
 
   it('a dialog resolves with the value of the tapped action', async () => {
-    const sheets = await renderHost();
+    const { sheets } = await renderHost();
     const result = await opened(() =>
       sheets.showDialog<'keep' | 'release'>({
         title: 'Освободить заказ?',
@@ -109,6 +109,41 @@ describe('sheets', () => {
 
     expect(result).toEqual({ settled: true, value: 'release' });
     expect(screen.queryByText('Освободить заказ?')).toBeNull();
+  });
+
+  it.each([
+    ['a sheet', (c: Awaited<ReturnType<typeof renderHost>>) => c.sheets.showSheet(() => null)],
+    [
+      'a dialog over a sheet',
+      (c: Awaited<ReturnType<typeof renderHost>>) => {
+        void c.sheets.showSheet(() => null);
+        return c.sheets.showDialog({ actions: [{ label: 'OK', value: 1 }] });
+      },
+    ],
+  ])('a snack bar shown under %s appears in the topmost window, once', async (_n, show) => {
+    const container = await renderHost();
+    await opened(() => show(container));
+
+    await act(async () => container.snack.show({ text: 'Не удалось', tone: 'error' }));
+
+    // A dialog marks its window modal for screen readers; the snack bar sits beside it.
+    const hidden = { includeHiddenElements: true };
+    const windows = screen.getAllByTestId('sheets.window', hidden);
+    expect(screen.getAllByText('Не удалось', hidden)).toHaveLength(1);
+    expect(within(windows[windows.length - 1]).getByText('Не удалось', hidden)).toBeTruthy();
+  });
+
+  it('with nothing open the snack bar shows on the page, and again once a sheet is closed', async () => {
+    const container = await renderHost();
+    await act(async () => container.snack.show({ text: 'Готово', tone: 'neutral' }));
+    expect(screen.getAllByText('Готово')).toHaveLength(1);
+
+    await opened(() => container.sheets.showSheet(() => null));
+    await act(async () => container.sheets.closeAll());
+    await settle();
+
+    expect(screen.queryAllByTestId('sheets.window')).toHaveLength(0);
+    expect(screen.getAllByText('Готово')).toHaveLength(1);
   });
 });
 

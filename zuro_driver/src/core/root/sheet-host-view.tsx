@@ -6,8 +6,12 @@ import { useStore } from 'zustand';
 import { useL10n } from '@/l10n';
 
 import type { SheetEntry, SheetHost } from '../sheets';
+import type { SnackHost } from '../snack';
+import { SnackHostView } from './snack-host-view';
 
-function BottomSheetFrame({ entry, host }: { entry: SheetEntry; host: SheetHost }) {
+type FrameProps = { entry: SheetEntry; host: SheetHost; snack?: SnackHost };
+
+function BottomSheetFrame({ entry, host, snack }: FrameProps) {
   const t = useL10n();
   const [slide] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -17,7 +21,13 @@ function BottomSheetFrame({ entry, host }: { entry: SheetEntry; host: SheetHost 
   }, [slide]);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => host.dismiss(entry.id)}>
+    <Modal
+      testID="sheets.window"
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => host.dismiss(entry.id)}
+    >
       <View style={styles.fill}>
         <Pressable
           style={styles.backdrop}
@@ -28,17 +38,24 @@ function BottomSheetFrame({ entry, host }: { entry: SheetEntry; host: SheetHost 
         <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
           {entry.render((value) => host.close(entry.id, value))}
         </Animated.View>
+        {snack ? <SnackHostView host={snack} /> : null}
       </View>
     </Modal>
   );
 }
 
-function DialogFrame({ entry, host }: { entry: SheetEntry; host: SheetHost }) {
+function DialogFrame({ entry, host, snack }: FrameProps) {
   const dialog = entry.dialog;
   if (!dialog) return null;
   // In a window of its own, like a sheet: a dialog asked for from an open sheet stacks above it.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => host.dismiss(entry.id)}>
+    <Modal
+      testID="sheets.window"
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => host.dismiss(entry.id)}
+    >
       <Dialog
         visible
         onDismiss={() => host.dismiss(entry.id)}
@@ -65,22 +82,29 @@ function DialogFrame({ entry, host }: { entry: SheetEntry; host: SheetHost }) {
           ))}
         </Dialog.Actions>
       </Dialog>
+      {snack ? <SnackHostView host={snack} /> : null}
     </Modal>
   );
 }
 
-/** Renders every open sheet and dialog, newest on top. */
-export function SheetHostView({ host }: { host: SheetHost }) {
+/**
+ * Renders every open sheet and dialog, newest on top. Given the snack host, it shows the snack bar
+ * in the topmost window: under an open sheet it would be hidden.
+ */
+export function SheetHostView({ host, snack }: { host: SheetHost; snack?: SnackHost }) {
   const entries = useStore(host, (s) => s.entries);
+  const topId = entries.at(-1)?.id;
   return (
     <Portal>
-      {entries.map((entry) =>
-        entry.kind === 'sheet' ? (
-          <BottomSheetFrame key={entry.id} entry={entry} host={host} />
+      {entries.map((entry) => {
+        const topSnack = entry.id === topId ? snack : undefined;
+        return entry.kind === 'sheet' ? (
+          <BottomSheetFrame key={entry.id} entry={entry} host={host} snack={topSnack} />
         ) : (
-          <DialogFrame key={entry.id} entry={entry} host={host} />
-        ),
-      )}
+          <DialogFrame key={entry.id} entry={entry} host={host} snack={topSnack} />
+        );
+      })}
+      {snack && topId === undefined ? <SnackHostView host={snack} /> : null}
     </Portal>
   );
 }

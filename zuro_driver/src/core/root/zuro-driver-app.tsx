@@ -9,7 +9,6 @@ import { useStore } from 'zustand';
 
 import { useContainer } from '../container-context';
 import { SheetHostView } from './sheet-host-view';
-import { SnackHostView } from './snack-host-view';
 import { UpdateGate } from './update-gate';
 
 /** Binds the brand themes, the theme mode, the locale and the hosts around the routed pages. */
@@ -35,8 +34,7 @@ export function ZuroDriverApp({ children }: { children: ReactNode }) {
         <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
           {/* Fonts come from the package; a failure falls back to the system font. */}
           {fontsLoaded || fontError ? <UpdateGate>{children}</UpdateGate> : null}
-          <SheetHostView host={container.sheets} />
-          <SnackHostView host={container.snack} />
+          <SheetHostView host={container.sheets} snack={container.snack} />
         </View>
       </PaperProvider>
     </QueryClientProvider>
