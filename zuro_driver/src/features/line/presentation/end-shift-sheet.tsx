@@ -217,6 +217,7 @@ export function EndShiftSheet({
         onPress={() => void skip()}
         accessibilityLabel={t.line.skip}
         testID="end_shift.skip"
+        contentStyle={styles.skip}
       >
         {t.line.skip}
       </Button>
@@ -226,6 +227,8 @@ export function EndShiftSheet({
 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: 20, paddingTop: 8, gap: 8 },
+  // Big enough for a gloved finger.
+  skip: { minHeight: 48 },
   // The sheet is always light.
   title: { fontWeight: '700', color: zuroHex.nearBlack },
   text: { color: zuroHex.neutral, marginBottom: 8 },
