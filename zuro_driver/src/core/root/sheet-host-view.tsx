@@ -75,6 +75,7 @@ function DialogFrame({ entry, host, snack }: FrameProps) {
               textColor={action.tone === 'danger' ? '#EF4444' : undefined}
               accessibilityLabel={action.label}
               testID={action.testID}
+              contentStyle={styles.action}
               onPress={() => host.close(entry.id, action.value)}
             >
               {action.label}
@@ -111,6 +112,8 @@ export function SheetHostView({ host, snack }: { host: SheetHost; snack?: SnackH
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
+  // Big enough for a gloved finger.
+  action: { minHeight: 48 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     backgroundColor: '#FFFFFF',
