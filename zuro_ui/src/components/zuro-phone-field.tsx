@@ -105,8 +105,10 @@ const styles = StyleSheet.create({
     color: zuroHex.nearBlack,
     marginRight: 10,
   },
+  // The whole height of the box takes the tap, not just the line of text.
   input: {
     flex: 1,
+    alignSelf: 'stretch',
     fontFamily: fontFamilyFor(400),
     fontSize: 15,
     color: zuroHex.nearBlack,
