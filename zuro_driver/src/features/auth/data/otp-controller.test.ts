@@ -104,6 +104,19 @@ describe('typing the code', () => {
     expect(controller.state.cells).toEqual(['7', '', '', '']);
   });
 
+  it.each([
+    ['pasted into the first cell', 0, '4821'],
+    ['filled in from the message into a later cell', 2, 'Код: 4821'],
+    ['pasted over a digit already in the cell', 0, '14821'],
+  ])('a whole code %s fills every cell and verifies', async (_, index, text) => {
+    const { api, controller } = setUp();
+    controller.typeInto(index, text);
+    expect(controller.state.cells).toEqual(['4', '8', '2', '1']);
+    expect(controller.state.focus.index).toBeNull();
+    await flush();
+    expect(api.verifications).toEqual(['4821']);
+  });
+
   it('filling the last cell while an earlier one is empty does not verify', async () => {
     const { api, controller } = setUp();
     controller.typeInto(0, '1');

@@ -125,6 +125,14 @@ export class OtpController {
     const { cells, error } = this.state;
     if (this.disposed || index < 0 || index >= cells.length) return;
     const digits = text.replace(/\D/g, '');
+    if (digits.length >= cells.length && cells.length > 1) {
+      // A whole code arrived at once (pasted, or filled in from the text message): keeping only
+      // its last digit would lose the code, so it fills every cell.
+      this.store.setState({ cells: [...digits.slice(-cells.length)], error: null });
+      this._focus(null);
+      void this.verify();
+      return;
+    }
     const next = [...cells];
     next[index] = digits.slice(-1);
     this.store.setState(error === null ? { cells: next } : { cells: next, error: null });
