@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -11,6 +11,21 @@ import { SnackHostView } from './snack-host-view';
 
 type FrameProps = { entry: SheetEntry; host: SheetHost; snack?: SnackHost };
 
+/** A window of its own for each entry, so that whatever opens later stacks above it. */
+function EntryWindow({ entry, host, children }: FrameProps & { children: ReactNode }) {
+  return (
+    <Modal
+      testID="sheets.window"
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => host.dismiss(entry.id)}
+    >
+      {children}
+    </Modal>
+  );
+}
+
 function BottomSheetFrame({ entry, host, snack }: FrameProps) {
   const t = useL10n();
   const [slide] = useState(() => new Animated.Value(0));
@@ -21,13 +36,7 @@ function BottomSheetFrame({ entry, host, snack }: FrameProps) {
   }, [slide]);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   return (
-    <Modal
-      testID="sheets.window"
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={() => host.dismiss(entry.id)}
-    >
+    <EntryWindow entry={entry} host={host}>
       <View style={styles.fill}>
         <Pressable
           style={styles.backdrop}
@@ -40,22 +49,16 @@ function BottomSheetFrame({ entry, host, snack }: FrameProps) {
         </Animated.View>
         {snack ? <SnackHostView host={snack} /> : null}
       </View>
-    </Modal>
+    </EntryWindow>
   );
 }
 
 function DialogFrame({ entry, host, snack }: FrameProps) {
   const dialog = entry.dialog;
   if (!dialog) return null;
-  // In a window of its own, like a sheet: a dialog asked for from an open sheet stacks above it.
+  // Like a sheet: a dialog asked for from an open sheet stacks above it.
   return (
-    <Modal
-      testID="sheets.window"
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={() => host.dismiss(entry.id)}
-    >
+    <EntryWindow entry={entry} host={host}>
       <Dialog
         visible
         onDismiss={() => host.dismiss(entry.id)}
@@ -84,7 +87,7 @@ function DialogFrame({ entry, host, snack }: FrameProps) {
         </Dialog.Actions>
       </Dialog>
       {snack ? <SnackHostView host={snack} /> : null}
-    </Modal>
+    </EntryWindow>
   );
 }
 
