@@ -18,6 +18,7 @@ const root = join(__dirname, '..');
 
 export default defineConfig({
   testDir: './journeys',
+  testMatch: '**/*.journey.ts',
   globalSetup: './global-setup.ts',
   outputDir: './test-results',
   // One sandbox serves every journey and each resets it: journeys run one at a time.
