@@ -1,5 +1,6 @@
 import { HOUR_MS, type Clock } from '../clock';
 import type { FileStore } from './file-store';
+import { OpsBook } from './ops-book';
 import { OtpBook } from './otp';
 import { Records } from './records';
 import { SessionBook } from './sessions';
@@ -58,6 +59,7 @@ export class World {
   readonly otp = new OtpBook();
   readonly sessions: SessionBook;
   readonly records = new Records();
+  readonly ops = new OpsBook();
 
   readonly drivers = new Map<string, Driver>();
   readonly companies = new Map<string, Company>();
@@ -98,6 +100,7 @@ export class World {
     this.otp.clear();
     this.sessions.clear();
     this.records.clear();
+    this.ops.clear();
     for (const map of [
       this.drivers,
       this.companies,
