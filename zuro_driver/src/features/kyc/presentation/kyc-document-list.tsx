@@ -2,7 +2,7 @@ import { fontFamilyFor, ZuroSpinner, zuroHex } from '@zuro/ui';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import {
   type DriverDocument,
   kycDocumentsByType,

@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import {
   canSubmitInn,
   DriverCompanyLink,

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { driverDocumentsProvider, kycStatusProvider } from '@/features/kyc/data/kyc';
 import { KycDocumentList, useKycCapture } from '@/features/kyc/presentation/kyc-document-list';
 import { useL10n } from '@/l10n';

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { submitDriverDocument } from '@/features/kyc/data/kyc';
 import { pickKycSource } from '@/features/kyc/presentation/pick-kyc-source';
 import { useScreenController } from '@/features/kyc/presentation/use-screen-controller';

@@ -14,17 +14,20 @@ import type { LocationAdapter } from '@/platform/location';
 import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
 
-import { AppInfo } from './app-info';
-import { ApiClient } from './api/api-client';
-import { Env } from './env';
-import { realtimeClientProvider, type RealtimeClient } from './realtime/realtime-client';
-import { createLocaleController, type LocaleController } from './i18n/locale-controller';
-import { createRouterFacade, type Navigator, type RouterFacade } from './router/app-router';
-import { createSheetHost, type SheetHost } from './sheets';
-import { createSnackHost, type SnackHost } from './snack';
-import { SecureTokenStorage } from './storage/secure-token-storage';
-import { createThemeModeController, type ThemeModeController } from './theme/theme-mode-controller';
-import { UploadService } from './upload/upload-service';
+import { AppInfo } from '@/core/app-info';
+import { ApiClient } from '@/core/api/api-client';
+import { Env } from '@/core/env';
+import { realtimeClientProvider, type RealtimeClient } from '@/core/realtime/realtime-client';
+import { createLocaleController, type LocaleController } from '@/core/i18n/locale-controller';
+import { createRouterFacade, type Navigator, type RouterFacade } from '@/core/router/app-router';
+import { createSheetHost, type SheetHost } from '@/core/sheets';
+import { createSnackHost, type SnackHost } from '@/core/snack';
+import { SecureTokenStorage } from '@/core/storage/secure-token-storage';
+import {
+  createThemeModeController,
+  type ThemeModeController,
+} from '@/core/theme/theme-mode-controller';
+import { UploadService } from '@/core/upload/upload-service';
 
 /** Device facilities the app runs on; tests pass fakes. */
 export type PlatformAdapters = {
