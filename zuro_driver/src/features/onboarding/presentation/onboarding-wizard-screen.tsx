@@ -4,7 +4,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
-import { useScreenController } from '@/features/kyc/presentation/use-screen-controller';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import {
   OnboardingWizardController,
   onboardingTotalSteps,
