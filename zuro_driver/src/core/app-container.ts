@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { camera } from '@/platform/camera/camera';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { location } from '@/platform/location/location';
+import { map } from '@/platform/map/map-view';
 import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
 
@@ -11,7 +12,7 @@ import { createContainer, type Container } from './container';
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
   return createContainer({
-    platform: { secureStore, camera, location, clipboard, push },
+    platform: { secureStore, camera, location, clipboard, push, map },
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.
