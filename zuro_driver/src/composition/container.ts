@@ -12,6 +12,7 @@ import { createProfileStores, type ProfileStores } from '@/features/profile/data
 import type { CameraAdapter } from '@/platform/camera';
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { LocationAdapter } from '@/platform/location';
+import type { MapAdapter } from '@/platform/map';
 import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
 
@@ -38,6 +39,7 @@ export type PlatformAdapters = {
   location: LocationAdapter;
   clipboard: ClipboardAdapter;
   push: PushAdapter;
+  map: MapAdapter;
 };
 
 export type ContainerOptions = {
