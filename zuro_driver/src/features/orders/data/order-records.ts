@@ -68,10 +68,13 @@ const zNullableNumber = () =>
     .transform((v) => (v == null || !Number.isFinite(v) ? null : v));
 
 /** A member whose presence alone is read, or whose value is only type-checked elsewhere. */
-const anyValue = z.unknown();
+const anyValue = z.unknown().optional();
 
 /** "paymentState" and its "pendingFinal" are read only when they are objects. */
-const objectOrNull = z.unknown().transform((v) => (isJsonObject(v) ? v : null));
+const objectOrNull = z
+  .unknown()
+  .optional()
+  .transform((v) => (isJsonObject(v) ? v : null));
 
 const orderObjectSchema = z.object({
   id: z.string(),
@@ -94,7 +97,7 @@ const orderObjectSchema = z.object({
   paymentMethod: zNullableText(),
   rentalKind: zNullableText(),
   route: z.array(z.unknown()).nullish(),
-  params: z.unknown(),
+  params: z.record(z.string(), z.unknown()).nullish(),
   paymentState: objectOrNull,
 });
 
@@ -640,7 +643,7 @@ export type ChainNext = Readonly<{
 const chainNextSchema = z.object({
   orderId: zText(''),
   risk: zText('ok'),
-  leaveBy: z.unknown(),
+  leaveBy: anyValue,
   vehicle: z.object({ plate: zNullableText() }).passthrough().nullish(),
   vehicleChanges: zBool(false),
   // Type-checked only.
@@ -670,7 +673,7 @@ export type DriverChain = Readonly<{ activeOrderId: string | null; next: ChainNe
 
 const driverChainSchema = z.object({
   activeOrderId: zNullableText(),
-  next: z.unknown(),
+  next: anyValue,
   restOfDayCount: z.number().nullish(),
 });
 
