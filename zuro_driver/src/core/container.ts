@@ -6,6 +6,7 @@ import {
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
+import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import type { CameraAdapter } from '@/platform/camera';
@@ -65,6 +66,7 @@ export type Container = {
   readonly profile: ProfileStores;
   readonly realtime: RealtimeClient;
   readonly location: LocationStores;
+  readonly schedule: ScheduleStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
 };
@@ -111,6 +113,7 @@ export function createContainer(options: ContainerOptions): Container {
     profile: createProfileStores({ storage, api }),
     realtime,
     location: createLocationStores(),
+    schedule: createScheduleStores(),
     async dispose() {
       sheets.closeAll();
       queryClient.clear();
