@@ -6,15 +6,17 @@ import { ServerClock } from '@/core/realtime/server-clock';
 import { DriverChain } from '@/features/orders/data/order-records';
 
 /** The statuses of an order that runs now; every other status is assigned and not started. */
-export const activeScheduleStatuses: readonly string[] = [
+export const activeScheduleStatuses = [
   'en-route',
   'arrived',
   'in-progress',
   'awaiting-completion',
-];
+] as const;
 
-export function isActiveScheduleStatus(status: string): boolean {
-  return activeScheduleStatuses.includes(status);
+export type ActiveScheduleStatus = (typeof activeScheduleStatuses)[number];
+
+export function isActiveScheduleStatus(status: string): status is ActiveScheduleStatus {
+  return (activeScheduleStatuses as readonly string[]).includes(status);
 }
 
 const DAY_MS = 86_400_000;
