@@ -7,6 +7,7 @@ import {
 } from '@/features/orders/data/active-order-store';
 import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
+import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import type { CameraAdapter } from '@/platform/camera';
@@ -75,6 +76,7 @@ export type Container = {
   /** Writes kept on the phone until the backend takes them; started by the app's root. */
   readonly outbox: Outbox;
   readonly ops: OpsStores;
+  readonly schedule: ScheduleStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
 };
@@ -129,6 +131,7 @@ export function createContainer(options: ContainerOptions): Container {
     location: createLocationStores(),
     outbox,
     ops: createOpsStores({ api, outbox }),
+    schedule: createScheduleStores(),
     async dispose() {
       outbox.dispose();
       sheets.closeAll();
