@@ -5,6 +5,7 @@ import {
   createActiveOrderStores,
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
+import { createEdoStores, type EdoStores } from '@/features/edo/data/edo';
 import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
@@ -76,6 +77,7 @@ export type Container = {
   /** Writes kept on the phone until the backend takes them; started by the app's root. */
   readonly outbox: Outbox;
   readonly ops: OpsStores;
+  readonly edo: EdoStores;
   readonly schedule: ScheduleStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
@@ -131,6 +133,7 @@ export function createContainer(options: ContainerOptions): Container {
     location: createLocationStores(),
     outbox,
     ops: createOpsStores({ api, outbox }),
+    edo: createEdoStores({ api, outbox }),
     schedule: createScheduleStores(),
     async dispose() {
       outbox.dispose();

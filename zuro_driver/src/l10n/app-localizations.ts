@@ -5,6 +5,7 @@ import type { KycTexts } from './kyc';
 import type { OnboardingTexts } from './onboarding';
 import type { LineTexts } from './line';
 import type { LocationTexts } from './location';
+import type { EdoTexts } from './edo';
 import type { OpsTexts } from './ops';
 import type { OrdersTexts } from './orders';
 import type { ScheduleTexts } from './schedule';
@@ -27,4 +28,5 @@ export interface AppLocalizations {
   readonly location: LocationTexts;
   readonly orders: OrdersTexts;
   readonly ops: OpsTexts;
+  readonly edo: EdoTexts;
 }

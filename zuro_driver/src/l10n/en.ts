@@ -6,6 +6,7 @@ import { kycEn } from './kyc';
 import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
 import { locationEn } from './location';
+import { edoEn } from './edo';
 import { opsEn } from './ops';
 import { ordersEn } from './orders';
 import { scheduleEn } from './schedule';
@@ -24,4 +25,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   location: locationEn,
   orders: ordersEn,
   ops: opsEn,
+  edo: edoEn,
 };

@@ -6,6 +6,7 @@ import { kycRu } from './kyc';
 import { onboardingRu } from './onboarding';
 import { lineRu } from './line';
 import { locationRu } from './location';
+import { edoRu } from './edo';
 import { opsRu } from './ops';
 import { ordersRu } from './orders';
 import { scheduleRu } from './schedule';
@@ -24,4 +25,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   location: locationRu,
   orders: ordersRu,
   ops: opsRu,
+  edo: edoRu,
 };
