@@ -1,5 +1,6 @@
 import { HOUR_MS, type Clock } from '../clock';
 import type { FileStore } from './file-store';
+import { OpsBook } from './ops-book';
 import { OtpBook } from './otp';
 import { Records } from './records';
 import { SessionBook } from './sessions';
@@ -74,6 +75,7 @@ export class World {
   readonly otp = this.store(new OtpBook());
   readonly sessions: SessionBook;
   readonly records = this.store(new Records());
+  readonly ops = this.store(new OpsBook());
 
   readonly drivers = this.store(new Map<string, Driver>());
   readonly companies = this.store(new Map<string, Company>());

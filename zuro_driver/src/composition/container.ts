@@ -5,12 +5,15 @@ import {
   createActiveOrderStores,
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
+import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
+import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import type { CameraAdapter } from '@/platform/camera';
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { LocationAdapter } from '@/platform/location';
+import type { MapAdapter } from '@/platform/map';
 import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
 
@@ -28,6 +31,7 @@ import {
   type ThemeModeController,
 } from '@/core/theme/theme-mode-controller';
 import { UploadService } from '@/core/upload/upload-service';
+import { Outbox } from '@/core/outbox/outbox';
 
 /** Device facilities the app runs on; tests pass fakes. */
 export type PlatformAdapters = {
@@ -36,6 +40,7 @@ export type PlatformAdapters = {
   location: LocationAdapter;
   clipboard: ClipboardAdapter;
   push: PushAdapter;
+  map: MapAdapter;
 };
 
 export type ContainerOptions = {
@@ -68,6 +73,10 @@ export type Container = {
   readonly profile: ProfileStores;
   readonly realtime: RealtimeClient;
   readonly location: LocationStores;
+  /** Writes kept on the phone until the backend takes them; started by the app's root. */
+  readonly outbox: Outbox;
+  readonly ops: OpsStores;
+  readonly schedule: ScheduleStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
 };
@@ -94,6 +103,12 @@ export function createContainer(options: ContainerOptions): Container {
   const wsUrl = options.wsUrl ?? Env.wsUrl;
   const realtime = realtimeClientProvider({ wsUrl, storage, appInfo: () => AppInfo });
   const sheets = createSheetHost();
+  const outbox = new Outbox({
+    store: options.platform.secureStore,
+    now,
+    // Nothing goes out while signed out; the entries wait for the next sign-in.
+    currentOwner: async () => ((await storage.readAccessToken()) ? 'driver' : null),
+  });
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -114,7 +129,11 @@ export function createContainer(options: ContainerOptions): Container {
     profile: createProfileStores({ storage, api }),
     realtime,
     location: createLocationStores(),
+    outbox,
+    ops: createOpsStores({ api, outbox }),
+    schedule: createScheduleStores(),
     async dispose() {
+      outbox.dispose();
       sheets.closeAll();
       queryClient.clear();
       await realtime.dispose();

@@ -6,6 +6,9 @@ import { kycEn } from './kyc';
 import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
 import { locationEn } from './location';
+import { opsEn } from './ops';
+import { ordersEn } from './orders';
+import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -13,9 +16,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   core: coreEn,
   auth: authEn,
   shell: shellEn,
+  schedule: scheduleEn,
   onboarding: onboardingEn,
   kyc: kycEn,
   companies: companiesEn,
   line: lineEn,
   location: locationEn,
+  orders: ordersEn,
+  ops: opsEn,
 };

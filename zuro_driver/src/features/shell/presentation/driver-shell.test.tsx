@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerProvider } from '@/composition/container-context';
 
+import { testOffer } from '../../../../test/support/orders';
 import { createTestContainer } from '../../../../test/support/test-container';
 import { DriverShell } from './driver-shell';
 
@@ -54,7 +55,7 @@ describe('DriverShell', () => {
     await fireEvent.press(screen.getByTestId('shell.tab.orders'));
 
     await act(async () => {
-      container.activeOrder.driverActiveOrderProvider.getState().setOrder({ id: 'o1' });
+      container.activeOrder.driverActiveOrderProvider.getState().accept(testOffer());
     });
     expect(screen.queryByTestId('shell.bar')).toBeNull();
     expect(shown('map')).toBe(true);
