@@ -3,9 +3,11 @@ import { z } from 'zod';
 
 import { iso, type ShiftedClock } from './clock';
 import type { SandboxContext } from './context';
-import { NonJsonBody, phoneSchema } from './http/contract';
+import { phoneSchema } from './http/contract';
 import { ApiError, errorBody } from './http/errors';
 import { isLoopbackAddress, isLoopbackHostHeader, isLoopbackOrigin } from './http/loopback';
+import { OrderScenario, registerOrderScenarioRoutes } from './scenario/orders';
+import { parse } from './scenario/parse';
 import { inviteDriver as invite, setLink } from './world/companies';
 import { kycSummary, reviewDocument, reviewKyc } from './world/kyc';
 import type { OtpState } from './world/otp';
@@ -40,10 +42,15 @@ export interface VehicleSettings {
  * tests) and an endpoint under /__sandbox (for journeys and the console).
  */
 export class Scenario {
+  /** Orders: the dispatcher's and the customer's side. */
+  readonly orders: OrderScenario;
+
   constructor(
     private readonly ctx: SandboxContext,
     private readonly clock: ShiftedClock,
-  ) {}
+  ) {
+    this.orders = new OrderScenario(ctx, clock);
+  }
 
   private get world() {
     return this.ctx.world;
@@ -224,6 +231,7 @@ export class Scenario {
   /** Moves the sandbox's time forward (token lifetimes, code expiry, inspection freshness). */
   advanceClock(ms: number): string {
     this.clock.advance(ms);
+    this.orders.tick();
     return iso(this.world.now());
   }
 
@@ -321,15 +329,6 @@ export class Scenario {
 const driverRef = z.string().min(1);
 const reason = z.string().max(500).optional();
 const sinceQuery = z.object({ since: z.coerce.number().int().min(0).optional() });
-
-function parse<T>(schema: z.ZodType<T>, value: unknown): T {
-  if (value instanceof NonJsonBody) {
-    throw new ApiError(415, 'JSON_REQUIRED', 'Тело запроса — JSON (application/json)');
-  }
-  const result = schema.safeParse(value ?? {});
-  if (!result.success) throw new ApiError(400, 'BAD_REQUEST', z.prettifyError(result.error));
-  return result.data;
-}
 
 /**
  * Only this machine may steer the sandbox: the caller's address and the Host it named must be
@@ -502,6 +501,7 @@ export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario)
     now: scenario.advanceClock(ms),
   }));
   get('/shift-start-errors', () => Object.keys(SHIFT_START_ERRORS));
+  registerOrderScenarioRoutes(app, SCENARIO_PREFIX, scenario.orders);
 
   const kinds: Record<RecordKind, (since?: number) => unknown[]> = {
     events: (since) => scenario.events(since),

@@ -3,6 +3,7 @@ import { appVersionRoutes } from './app-version';
 import { authRoutes } from './auth';
 import { companyRoutes } from './companies';
 import { deviceRoutes } from './devices';
+import { disputeRoutes } from './disputes';
 import { diagnosticsRoutes } from './diagnostics';
 import { documentRoutes } from './documents';
 import { geoRoutes } from './geo';
@@ -10,6 +11,7 @@ import { lineContextRoutes } from './line-context';
 import { meRoutes } from './me';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
+import { scheduleRoutes } from './schedule';
 import { shiftRoutes } from './shifts';
 import { uploadRoutes } from './uploads';
 
@@ -28,4 +30,6 @@ export const restModules: readonly RestModule[] = [
   diagnosticsRoutes,
   geoRoutes,
   orderRoutes,
+  scheduleRoutes,
+  disputeRoutes,
 ];

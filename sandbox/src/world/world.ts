@@ -1,5 +1,6 @@
 import { HOUR_MS, type Clock } from '../clock';
 import type { FileStore } from './file-store';
+import type { Dispute, Order } from './orders';
 import { OtpBook } from './otp';
 import { Records } from './records';
 import { SessionBook } from './sessions';
@@ -69,6 +70,8 @@ export class World {
   readonly uploads = new Map<string, Upload>();
   readonly devices = new Map<string, Device>();
   readonly notifications = new Map<string, AppNotification>();
+  readonly orders = new Map<string, Order>();
+  readonly disputes = new Map<string, Dispute>();
   appVersion: AppVersion = { version: '1.0.0', build: 1, url: '', notes: '', mandatory: false };
 
   /** One-shot error codes the next shift start of a driver answers with (scenario API). */
@@ -109,6 +112,8 @@ export class World {
       this.uploads,
       this.devices,
       this.notifications,
+      this.orders,
+      this.disputes,
       this.forcedShiftStartErrors,
     ]) {
       map.clear();
