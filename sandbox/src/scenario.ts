@@ -12,6 +12,7 @@ import { inviteDriver as invite, setLink } from './world/companies';
 import { kycSummary, reviewDocument, reviewKyc } from './world/kyc';
 import type { OtpState } from './world/otp';
 import type { RecordKind } from './world/records';
+import { lastPositionOf } from './world/schedule';
 import { isSeedName, loadSeed, SEED_IDS, SEED_NAMES, type SeedName } from './world/seeds';
 import { closeShift as close, SHIFT_START_ERRORS } from './world/shifts';
 import {
@@ -282,6 +283,7 @@ export class Scenario {
         connected: connected.has(driver.id),
         sessions: world.sessions.countFor(driver.id),
         earningsKopecks: driver.earningsKopecks,
+        position: lastPositionOf(world, driver.id),
         shift: shift && {
           id: shift.id,
           vehicleId: shift.vehicleId,
@@ -308,6 +310,7 @@ export class Scenario {
       companies: [...world.companies.values()],
       vehicles: [...world.vehicles.values()],
       appVersion: world.appVersion,
+      orders: this.orders.overview(),
     };
   }
 

@@ -139,6 +139,22 @@ export class OrderScenario {
       .map((order) => engine.json(order));
   }
 
+  /** Every order for the console: the order object and what the buttons depend on. */
+  overview() {
+    const engine = this.engine;
+    engine.tick();
+    return engine
+      .list()
+      .sort((a, b) => a.scheduledFor - b.scheduledFor)
+      .map((order) => ({
+        ...engine.json(order),
+        tripsClosed: order.trips.filter((trip) => trip.status === 'closed').length,
+        ...(order.status === 'arrived' &&
+          order.arrivedAt !== undefined && { freeWaitEndsAt: iso(order.arrivedAt + FREE_WAIT_MS) }),
+        ...(order.lastPosition && { lastPosition: order.lastPosition }),
+      }));
+  }
+
   disputes() {
     return [...this.ctx.world.disputes.values()].map(({ createdAt, ...rest }) => ({
       ...rest,
