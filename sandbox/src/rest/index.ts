@@ -10,6 +10,7 @@ import { geoRoutes } from './geo';
 import { lineContextRoutes } from './line-context';
 import { meRoutes } from './me';
 import { notificationRoutes } from './notifications';
+import { opsRoutes } from './ops';
 import { orderRoutes } from './orders';
 import { scheduleRoutes } from './schedule';
 import { shiftRoutes } from './shifts';
@@ -30,6 +31,7 @@ export const restModules: readonly RestModule[] = [
   diagnosticsRoutes,
   geoRoutes,
   orderRoutes,
+  opsRoutes,
   scheduleRoutes,
   disputeRoutes,
 ];

@@ -5,6 +5,8 @@ import type { KycTexts } from './kyc';
 import type { OnboardingTexts } from './onboarding';
 import type { LineTexts } from './line';
 import type { LocationTexts } from './location';
+import type { OrdersTexts } from './orders';
+import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
 
 /**
@@ -16,9 +18,11 @@ export interface AppLocalizations {
   readonly core: CoreTexts;
   readonly auth: AuthTexts;
   readonly shell: ShellTexts;
+  readonly schedule: ScheduleTexts;
   readonly onboarding: OnboardingTexts;
   readonly kyc: KycTexts;
   readonly companies: CompaniesTexts;
   readonly line: LineTexts;
   readonly location: LocationTexts;
+  readonly orders: OrdersTexts;
 }
