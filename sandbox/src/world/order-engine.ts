@@ -357,6 +357,12 @@ export class OrderEngine {
     if (rank(status) >= 3) order.startedAt ??= now;
     if (isCancelled(status)) order.cancelledAt ??= now;
     order.status = status;
+    if (status === 'awaiting-completion' && !order.pendingFinal) {
+      order.pendingFinal = {
+        finalDurationMinutes: order.durationMinutes,
+        finalCost: Math.max(orderTotal(order), order.receivedKopecks),
+      };
+    }
     if (status === 'completed' && order.totalCostFinal === undefined) this.complete(order);
     this.push(order);
     return order;
