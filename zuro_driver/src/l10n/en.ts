@@ -7,6 +7,8 @@ import { kycEn } from './kyc';
 import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
 import { locationEn } from './location';
+import { ordersEn } from './orders';
+import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -14,10 +16,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   core: coreEn,
   auth: authEn,
   shell: shellEn,
+  schedule: scheduleEn,
   onboarding: onboardingEn,
   kyc: kycEn,
   companies: companiesEn,
   line: lineEn,
   location: locationEn,
   home: homeEn,
+  orders: ordersEn,
 };
