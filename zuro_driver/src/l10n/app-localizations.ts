@@ -25,9 +25,6 @@ export interface AppLocalizations {
   readonly companies: CompaniesTexts;
   readonly line: LineTexts;
   readonly location: LocationTexts;
-<<<<<<< HEAD
   readonly home: HomeTexts;
-=======
   readonly orders: OrdersTexts;
->>>>>>> main
 }
