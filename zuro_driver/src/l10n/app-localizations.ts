@@ -1,6 +1,7 @@
 import type { AuthTexts } from './auth';
 import type { CompaniesTexts } from './companies';
 import type { CoreTexts } from './core';
+import type { HomeTexts } from './home';
 import type { KycTexts } from './kyc';
 import type { OnboardingTexts } from './onboarding';
 import type { LineTexts } from './line';
@@ -26,6 +27,7 @@ export interface AppLocalizations {
   readonly companies: CompaniesTexts;
   readonly line: LineTexts;
   readonly location: LocationTexts;
+  readonly home: HomeTexts;
   readonly orders: OrdersTexts;
   readonly ops: OpsTexts;
   readonly edo: EdoTexts;

@@ -2,6 +2,7 @@ import type { AppLocalizations } from './app-localizations';
 import { authEn } from './auth';
 import { companiesEn } from './companies';
 import { coreEn } from './core';
+import { homeEn } from './home';
 import { kycEn } from './kyc';
 import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
@@ -23,6 +24,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   companies: companiesEn,
   line: lineEn,
   location: locationEn,
+  home: homeEn,
   orders: ordersEn,
   ops: opsEn,
   edo: edoEn,

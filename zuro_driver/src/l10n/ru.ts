@@ -2,6 +2,7 @@ import type { AppLocalizations } from './app-localizations';
 import { authRu } from './auth';
 import { companiesRu } from './companies';
 import { coreRu } from './core';
+import { homeRu } from './home';
 import { kycRu } from './kyc';
 import { onboardingRu } from './onboarding';
 import { lineRu } from './line';
@@ -23,6 +24,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   companies: companiesRu,
   line: lineRu,
   location: locationRu,
+  home: homeRu,
   orders: ordersRu,
   ops: opsRu,
   edo: edoRu,
