@@ -5,6 +5,7 @@ import type { KycTexts } from './kyc';
 import type { OnboardingTexts } from './onboarding';
 import type { LineTexts } from './line';
 import type { LocationTexts } from './location';
+import type { OrdersTexts } from './orders';
 import type { ShellTexts } from './shell';
 
 /**
@@ -21,4 +22,5 @@ export interface AppLocalizations {
   readonly companies: CompaniesTexts;
   readonly line: LineTexts;
   readonly location: LocationTexts;
+  readonly orders: OrdersTexts;
 }

@@ -6,6 +6,7 @@ import { kycEn } from './kyc';
 import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
 import { locationEn } from './location';
+import { ordersEn } from './orders';
 import { shellEn } from './shell';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -18,4 +19,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   companies: companiesEn,
   line: lineEn,
   location: locationEn,
+  orders: ordersEn,
 };

@@ -6,6 +6,7 @@ import { kycRu } from './kyc';
 import { onboardingRu } from './onboarding';
 import { lineRu } from './line';
 import { locationRu } from './location';
+import { ordersRu } from './orders';
 import { shellRu } from './shell';
 
 export const AppLocalizationsRu: AppLocalizations = {
@@ -18,4 +19,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   companies: companiesRu,
   line: lineRu,
   location: locationRu,
+  orders: ordersRu,
 };

@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { createContainer, type Container, type PlatformAdapters } from '@/core/container';
+import { createContainer, type Container, type PlatformAdapters } from '@/composition/container';
 import type { Navigator } from '@/core/router/app-router';
 import { FakeCamera } from '@/platform/camera';
 import { FakeClipboard } from '@/platform/clipboard';

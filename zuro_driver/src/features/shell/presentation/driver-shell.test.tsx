@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider } from '@/core/container-context';
+import { ContainerProvider } from '@/composition/container-context';
 
+import { testOffer } from '../../../../test/support/orders';
 import { createTestContainer } from '../../../../test/support/test-container';
 import { DriverShell } from './driver-shell';
 
@@ -54,7 +55,7 @@ describe('DriverShell', () => {
     await fireEvent.press(screen.getByTestId('shell.tab.orders'));
 
     await act(async () => {
-      container.activeOrder.driverActiveOrderProvider.getState().setOrder({ id: 'o1' });
+      container.activeOrder.driverActiveOrderProvider.getState().accept(testOffer());
     });
     expect(screen.queryByTestId('shell.bar')).toBeNull();
     expect(shown('map')).toBe(true);

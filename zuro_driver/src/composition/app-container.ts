@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { AppState } from 'react-native';
 
 import { camera } from '@/platform/camera/camera';
 import { clipboard } from '@/platform/clipboard/clipboard';
@@ -10,7 +11,7 @@ import { createContainer, type Container } from './container';
 
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
-  return createContainer({
+  const container = createContainer({
     platform: { secureStore, camera, location, clipboard, push },
     navigator: () => ({
       replace: (href) => {
@@ -23,4 +24,11 @@ export function createAppContainer(): Container {
       canGoBack: () => router.canGoBack(),
     }),
   });
+  // Reports and signatures kept from an earlier run go out as soon as the app runs again, and
+  // whenever the driver brings it back to the front (often right after the signal returns).
+  void container.outbox.start();
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') container.outbox.kick();
+  });
+  return container;
 }

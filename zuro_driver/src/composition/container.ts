@@ -5,6 +5,7 @@ import {
   createActiveOrderStores,
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
+import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
@@ -14,17 +15,21 @@ import type { LocationAdapter } from '@/platform/location';
 import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
 
-import { AppInfo } from './app-info';
-import { ApiClient } from './api/api-client';
-import { Env } from './env';
-import { realtimeClientProvider, type RealtimeClient } from './realtime/realtime-client';
-import { createLocaleController, type LocaleController } from './i18n/locale-controller';
-import { createRouterFacade, type Navigator, type RouterFacade } from './router/app-router';
-import { createSheetHost, type SheetHost } from './sheets';
-import { createSnackHost, type SnackHost } from './snack';
-import { SecureTokenStorage } from './storage/secure-token-storage';
-import { createThemeModeController, type ThemeModeController } from './theme/theme-mode-controller';
-import { UploadService } from './upload/upload-service';
+import { AppInfo } from '@/core/app-info';
+import { ApiClient } from '@/core/api/api-client';
+import { Env } from '@/core/env';
+import { realtimeClientProvider, type RealtimeClient } from '@/core/realtime/realtime-client';
+import { createLocaleController, type LocaleController } from '@/core/i18n/locale-controller';
+import { createRouterFacade, type Navigator, type RouterFacade } from '@/core/router/app-router';
+import { createSheetHost, type SheetHost } from '@/core/sheets';
+import { createSnackHost, type SnackHost } from '@/core/snack';
+import { SecureTokenStorage } from '@/core/storage/secure-token-storage';
+import {
+  createThemeModeController,
+  type ThemeModeController,
+} from '@/core/theme/theme-mode-controller';
+import { UploadService } from '@/core/upload/upload-service';
+import { Outbox } from '@/core/outbox/outbox';
 
 /** Device facilities the app runs on; tests pass fakes. */
 export type PlatformAdapters = {
@@ -65,6 +70,9 @@ export type Container = {
   readonly profile: ProfileStores;
   readonly realtime: RealtimeClient;
   readonly location: LocationStores;
+  /** Writes kept on the phone until the backend takes them; started by the app's root. */
+  readonly outbox: Outbox;
+  readonly ops: OpsStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
 };
@@ -91,6 +99,12 @@ export function createContainer(options: ContainerOptions): Container {
   const wsUrl = options.wsUrl ?? Env.wsUrl;
   const realtime = realtimeClientProvider({ wsUrl, storage, appInfo: () => AppInfo });
   const sheets = createSheetHost();
+  const outbox = new Outbox({
+    store: options.platform.secureStore,
+    now,
+    // Nothing goes out while signed out; the entries wait for the next sign-in.
+    currentOwner: async () => ((await storage.readAccessToken()) ? 'driver' : null),
+  });
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -111,7 +125,10 @@ export function createContainer(options: ContainerOptions): Container {
     profile: createProfileStores({ storage, api }),
     realtime,
     location: createLocationStores(),
+    outbox,
+    ops: createOpsStores({ api, outbox }),
     async dispose() {
+      outbox.dispose();
       sheets.closeAll();
       queryClient.clear();
       await realtime.dispose();
