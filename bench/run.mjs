@@ -6,6 +6,7 @@
 //
 //   npm run bench                  export both apps, measure, print the table
 //   npm run bench -- --no-export   measure the last exports again
+//   npm run bench -- --web-only    export for the web only (the Android figures of the last export)
 //   npm run bench -- --why         also list the largest packages of the app's first-screen JS
 //   npm run bench -- --readme      also write the table into the README
 //
@@ -134,7 +135,7 @@ function serveExport(dir, port) {
 }
 
 /** The stand-in backend: every answer, preflights included, comes only after the delay. */
-function serveSlowBackend(port, answers) {
+function serveSlowBackend(port) {
   const server = createServer((req, res) => {
     req.resume();
     setTimeout(() => {
@@ -145,7 +146,6 @@ function serveSlowBackend(port, answers) {
         'Content-Type': 'application/json',
       });
       res.end(req.method === 'OPTIONS' ? undefined : '{"error":"slow backend"}');
-      answers.push(Date.now());
     }, backendDelayMs);
   });
   server.on('upgrade', (_req, socket) => socket.destroy());
@@ -167,7 +167,9 @@ function findChromium() {
       if (dir && existsSync(join(dir, name))) return join(dir, name);
     }
   }
-  throw new Error('Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 // Runs in the page before its own scripts: marks the first frame that holds visible text, and
@@ -208,14 +210,16 @@ function markFirstText() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function loadOnce(browser, url, backendAnswers) {
+async function loadOnce(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(markFirstText);
   const scripts = [];
-  const backendCalls = [];
+  const backendAnswers = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(backendUrl)) backendAnswers.push(Date.now());
+  });
   page.on('requestfinished', (request) => {
-    if (request.url().startsWith(backendUrl)) backendCalls.push(request.url());
     if (request.resourceType() !== 'script') return;
     scripts.push(
       request.sizes().then((sizes) => ({
@@ -225,7 +229,6 @@ async function loadOnce(browser, url, backendAnswers) {
       })),
     );
   });
-  const answeredBefore = backendAnswers.length;
   await page.goto(url);
   await page.waitForFunction(() => window.__bench.text !== null && window.__bench.fcp !== null, {
     timeout: 30_000,
@@ -235,14 +238,12 @@ async function loadOnce(browser, url, backendAnswers) {
   if (process.env.BENCH_DEBUG) console.log(url, mark);
   const firstTextAt = mark.origin + firstText;
   const fetched = (await Promise.all(scripts)).filter((s) => s.startTime <= firstTextAt);
-  const answers = backendAnswers.slice(answeredBefore);
   await context.close();
   return {
     firstText,
     firstJs: fetched.reduce((sum, s) => sum + s.bytes, 0),
     firstScripts: fetched.map((s) => new URL(s.url).pathname),
-    backendAnswersBeforeText: answers.filter((at) => at <= firstTextAt).length,
-    backendCalls: backendCalls.length,
+    backendAnswersBeforeText: backendAnswers.filter((at) => at <= firstTextAt).length,
   };
 }
 
@@ -303,16 +304,15 @@ async function main() {
   const { chromium } = await import('playwright-core');
   if (!args.has('--no-export')) {
     installBlank();
-    for (const platform of ['web', 'android']) {
+    for (const platform of args.has('--web-only') ? ['web'] : ['web', 'android']) {
       for (const key of ['blank', 'app']) exportApp(key, platform);
     }
   }
 
-  const backendAnswers = [];
   const servers = await Promise.all([
     serveExport(outDir('blank', 'web'), ports.blank),
     serveExport(outDir('app', 'web'), ports.app),
-    serveSlowBackend(ports.backend, backendAnswers),
+    serveSlowBackend(ports.backend),
   ]);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -324,13 +324,11 @@ async function main() {
     chromiumVersion = browser.version();
     // One load of each first, not counted: it warms the disk cache and the browser.
     for (const key of ['blank', 'app']) {
-      await loadOnce(browser, `http://127.0.0.1:${ports[key]}/`, backendAnswers);
+      await loadOnce(browser, `http://127.0.0.1:${ports[key]}/`);
     }
     for (let i = 0; i < runs; i++) {
       for (const key of ['blank', 'app']) {
-        results[key].push(
-          await loadOnce(browser, `http://127.0.0.1:${ports[key]}/`, backendAnswers),
-        );
+        results[key].push(await loadOnce(browser, `http://127.0.0.1:${ports[key]}/`));
       }
     }
   } finally {
