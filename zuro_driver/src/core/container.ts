@@ -1,10 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { createEarningsStores, type EarningsStores } from '@/features/earnings/data/earnings';
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
 import {
   createActiveOrderStores,
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
+import { DriverOrdersApi } from '@/features/orders/data/orders-api';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
@@ -60,6 +62,8 @@ export type Container = {
   readonly router: RouterFacade;
   readonly shell: ShellStores;
   readonly activeOrder: ActiveOrderStores;
+  readonly ordersApi: DriverOrdersApi;
+  readonly earnings: EarningsStores;
   readonly uploadService: UploadService;
   readonly line: LineStores;
   readonly profile: ProfileStores;
@@ -106,6 +110,8 @@ export function createContainer(options: ContainerOptions): Container {
     router: createRouterFacade(options.navigator ?? (() => null), storage),
     shell: createShellStores(),
     activeOrder: createActiveOrderStores(),
+    ordersApi: new DriverOrdersApi(api),
+    earnings: createEarningsStores(),
     uploadService: new UploadService(api),
     line: createLineStores({ api, queryClient }),
     profile: createProfileStores({ storage, api }),
