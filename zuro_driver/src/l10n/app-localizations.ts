@@ -6,6 +6,7 @@ import type { OnboardingTexts } from './onboarding';
 import type { LineTexts } from './line';
 import type { LocationTexts } from './location';
 import type { OrdersTexts } from './orders';
+import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
 
 /**
@@ -17,6 +18,7 @@ export interface AppLocalizations {
   readonly core: CoreTexts;
   readonly auth: AuthTexts;
   readonly shell: ShellTexts;
+  readonly schedule: ScheduleTexts;
   readonly onboarding: OnboardingTexts;
   readonly kyc: KycTexts;
   readonly companies: CompaniesTexts;

@@ -7,6 +7,7 @@ import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
 import { locationEn } from './location';
 import { ordersEn } from './orders';
+import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -14,6 +15,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   core: coreEn,
   auth: authEn,
   shell: shellEn,
+  schedule: scheduleEn,
   onboarding: onboardingEn,
   kyc: kycEn,
   companies: companiesEn,

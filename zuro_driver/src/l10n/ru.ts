@@ -7,6 +7,7 @@ import { onboardingRu } from './onboarding';
 import { lineRu } from './line';
 import { locationRu } from './location';
 import { ordersRu } from './orders';
+import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
 
 export const AppLocalizationsRu: AppLocalizations = {
@@ -14,6 +15,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   core: coreRu,
   auth: authRu,
   shell: shellRu,
+  schedule: scheduleRu,
   onboarding: onboardingRu,
   kyc: kycRu,
   companies: companiesRu,
