@@ -1,11 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { createEarningsStores, type EarningsStores } from '@/features/earnings/data/earnings';
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
 import {
   createActiveOrderStores,
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
 import { createEdoStores, type EdoStores } from '@/features/edo/data/edo';
+import { DriverOrdersApi } from '@/features/orders/data/orders-api';
 import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
@@ -69,6 +71,8 @@ export type Container = {
   readonly router: RouterFacade;
   readonly shell: ShellStores;
   readonly activeOrder: ActiveOrderStores;
+  readonly ordersApi: DriverOrdersApi;
+  readonly earnings: EarningsStores;
   readonly uploadService: UploadService;
   readonly line: LineStores;
   readonly profile: ProfileStores;
@@ -126,6 +130,8 @@ export function createContainer(options: ContainerOptions): Container {
     router: createRouterFacade(options.navigator ?? (() => null), storage),
     shell: createShellStores(),
     activeOrder: createActiveOrderStores(),
+    ordersApi: new DriverOrdersApi(api),
+    earnings: createEarningsStores(),
     uploadService: new UploadService(api),
     line: createLineStores({ api, queryClient }),
     profile: createProfileStores({ storage, api }),
