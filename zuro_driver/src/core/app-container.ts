@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { appState } from '@/platform/app-state/app-state';
 import { camera } from '@/platform/camera/camera';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { location } from '@/platform/location/location';
@@ -11,7 +12,7 @@ import { createContainer, type Container } from './container';
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
   return createContainer({
-    platform: { secureStore, camera, location, clipboard, push },
+    platform: { secureStore, camera, location, clipboard, push, appState },
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.
