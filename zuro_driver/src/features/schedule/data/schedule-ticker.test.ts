@@ -14,6 +14,7 @@ describe('ScheduleTicker', () => {
     const appState = new FakeAppState();
     const ticker = new ScheduleTicker({ now: Date.now, appState }, active);
     const ticks: number[] = [];
+    ticker.attach();
     ticker.subscribe(() => ticks.push(ticker.now));
     return { appState, ticker, ticks };
   }
@@ -93,5 +94,27 @@ describe('ScheduleTicker', () => {
     ticker.setActive(true);
     expect(jest.getTimerCount()).toBe(0);
     expect(ticks).toEqual([]);
+  });
+
+  it('can be attached again after a release, as a remounted screen does', () => {
+    const { appState, ticker, ticks } = setup();
+    ticker.dispose();
+    jest.advanceTimersByTime(5_000);
+    const detach = ticker.attach();
+    expect(ticks).toEqual([Date.now()]);
+    expect(jest.getTimerCount()).toBe(1);
+    expect(appState.listenerCount).toBe(1);
+    detach();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(appState.listenerCount).toBe(0);
+  });
+
+  it('does nothing before it is attached', () => {
+    const appState = new FakeAppState();
+    const ticker = new ScheduleTicker({ now: Date.now, appState }, true);
+    ticker.setActive(false);
+    ticker.setActive(true);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(appState.listenerCount).toBe(0);
   });
 });

@@ -16,11 +16,11 @@ const TICK_MS = 1000;
 export class ScheduleTicker {
   private _now: number;
   private _active: boolean;
-  private _resumed: boolean;
+  private _resumed = true;
+  private _attached = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
-  private _disposed = false;
+  private _unsubscribeAppState: (() => void) | null = null;
   private readonly _listeners = new Set<() => void>();
-  private readonly _unsubscribeAppState: () => void;
 
   constructor(
     private readonly deps: ScheduleTickerDeps,
@@ -28,11 +28,6 @@ export class ScheduleTicker {
   ) {
     this._now = deps.now();
     this._active = active;
-    this._resumed = deps.appState.isForeground();
-    this._unsubscribeAppState = deps.appState.onChange((foreground) =>
-      this._onAppState(foreground),
-    );
-    this._sync();
   }
 
   /** The device time of the last tick. */
@@ -52,31 +47,50 @@ export class ScheduleTicker {
 
   getNow = (): number => this._now;
 
+  /**
+   * Starts following the app's state, and ticking when it may. Returns the release, the same as
+   * `dispose`; a released ticker may be attached again (a remounted screen).
+   */
+  attach(): () => void {
+    if (!this._attached) {
+      this._attached = true;
+      this._resumed = this.deps.appState.isForeground();
+      this._unsubscribeAppState = this.deps.appState.onChange((foreground) =>
+        this._onAppState(foreground),
+      );
+      this._refresh();
+      this._sync();
+    }
+    return () => this.dispose();
+  }
+
   /** The orders tab became the current tab, or stopped being it. */
   setActive(active: boolean): void {
-    if (this._disposed || active === this._active) return;
+    if (active === this._active) return;
     this._active = active;
+    if (!this._attached) return;
     if (active) this._refresh();
     this._sync();
   }
 
+  /** Stops the timer and the app-state listener. */
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
+    if (!this._attached) return;
+    this._attached = false;
     this._stop();
-    this._unsubscribeAppState();
-    this._listeners.clear();
+    this._unsubscribeAppState?.();
+    this._unsubscribeAppState = null;
   }
 
   private _onAppState(foreground: boolean): void {
-    if (this._disposed || foreground === this._resumed) return;
+    if (!this._attached || foreground === this._resumed) return;
     this._resumed = foreground;
     if (foreground) this._refresh();
     this._sync();
   }
 
   private _sync(): void {
-    if (this._active && this._resumed) {
+    if (this._attached && this._active && this._resumed) {
       this._timer ??= setInterval(() => this._refresh(), TICK_MS);
     } else {
       this._stop();
