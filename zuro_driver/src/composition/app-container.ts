@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { AppState } from 'react-native';
 
+import { appState } from '@/platform/app-state/app-state';
 import { camera } from '@/platform/camera/camera';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { location } from '@/platform/location/location';
@@ -13,7 +14,7 @@ import { createContainer, type Container } from './container';
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
   const container = createContainer({
-    platform: { secureStore, camera, location, clipboard, push, map },
+    platform: { secureStore, camera, location, clipboard, push, map, appState },
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.

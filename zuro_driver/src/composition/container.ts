@@ -13,6 +13,7 @@ import { createShellStores, type ShellStores } from '@/features/shell/data/shell
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
+import type { AppStateAdapter } from '@/platform/app-state';
 import type { CameraAdapter } from '@/platform/camera';
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { LocationAdapter } from '@/platform/location';
@@ -44,6 +45,7 @@ export type PlatformAdapters = {
   clipboard: ClipboardAdapter;
   push: PushAdapter;
   map: MapAdapter;
+  appState: AppStateAdapter;
 };
 
 export type ContainerOptions = {

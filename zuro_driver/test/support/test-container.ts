@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { createContainer, type Container, type PlatformAdapters } from '@/composition/container';
 import type { Navigator } from '@/core/router/app-router';
+import { FakeAppState } from '@/platform/app-state';
 import { FakeCamera } from '@/platform/camera';
 import { FakeClipboard } from '@/platform/clipboard';
 import { FakeLocationAdapter } from '@/platform/location';
@@ -44,6 +45,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       clipboard: new FakeClipboard(),
       push: new FakePush(),
       map: createFakeMap(),
+      appState: new FakeAppState(),
       ...options.platform,
     },
     apiBaseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:1/v1',
