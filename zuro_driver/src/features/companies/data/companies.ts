@@ -65,7 +65,10 @@ export const DriverCompanyLink = {
     return own((locale === 'en' ? companiesEn : companiesRu).statusLabels, status) ?? status;
   },
   statusColor(status: string): string {
-    return linkToneColors[own(statusTones, status) ?? 'grey'];
+    return linkToneColors[DriverCompanyLink.statusTone(status)];
+  },
+  statusTone(status: string): LinkTone {
+    return own(statusTones, status) ?? 'grey';
   },
 };
 

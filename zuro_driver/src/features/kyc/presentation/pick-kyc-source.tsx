@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { zuroHex } from '@zuro/ui';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { zuroHex, themedStyles, zuroPressedCard } from '@zuro/ui';
+import { Pressable, Text, View } from 'react-native';
 
 import type { SheetHost } from '@/core/sheets';
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
@@ -10,6 +10,7 @@ import type { KycTexts } from '@/l10n/kyc';
 type Row = Readonly<{ source: PhotoSource; label: string; icon: 'camera' | 'image' }>;
 
 function KycSourceSheet({ texts, onDone }: { texts: KycTexts; onDone: (s: PhotoSource) => void }) {
+  const styles = useStyles();
   const rows: readonly Row[] = [
     { source: 'camera', label: texts.sourceCamera, icon: 'camera' },
     { source: 'gallery', label: texts.sourceGallery, icon: 'image' },
@@ -42,7 +43,7 @@ export function pickKycSource(
   return sheets.showSheet<PhotoSource>((close) => <KycSourceSheet texts={texts} onDone={close} />);
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   sheet: { paddingTop: 8, paddingHorizontal: 8 },
   row: {
     flexDirection: 'row',
@@ -52,6 +53,6 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 12,
   },
-  pressed: { backgroundColor: '#F5F5F5' },
-  label: { fontSize: 16, color: zuroHex.nearBlack },
-});
+  pressed: zuroPressedCard,
+  label: { fontSize: 16, color: p.text },
+}));
