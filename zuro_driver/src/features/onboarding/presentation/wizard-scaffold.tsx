@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { useL10n } from '@/l10n';
 
 export type WizardScaffoldProps = Readonly<{
@@ -81,7 +82,7 @@ export function WizardScaffold({
         <Text style={styles.subtitle}>{subtitle}</Text>
         <View style={styles.body}>{body}</View>
       </ScrollView>
-      <View style={styles.bottom}>
+      <BottomActionArea style={styles.bottom}>
         {footer ? (
           <Text testID="onboarding.footer" style={styles.footer}>
             {footer}
@@ -107,7 +108,7 @@ export function WizardScaffold({
             </Text>
           )}
         </Pressable>
-      </View>
+      </BottomActionArea>
     </View>
   );
 }
