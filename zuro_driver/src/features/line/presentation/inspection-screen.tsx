@@ -167,12 +167,13 @@ function PhotosStep({
       </ScrollView>
       <BottomActionArea style={styles.footer}>
         <View style={styles.counter}>
-          <Icon
-            source={ready ? 'check-circle' : 'image-multiple-outline'}
-            size={20}
-            color={ready ? palette.success : palette.textMuted}
-            testID={ready ? 'inspection.counter.ready' : 'inspection.counter.pending'}
-          />
+          <View testID={ready ? 'inspection.counter.ready' : 'inspection.counter.pending'}>
+            <Icon
+              source={ready ? 'check-circle' : 'image-multiple-outline'}
+              size={20}
+              color={ready ? palette.success : palette.textMuted}
+            />
+          </View>
           <Text variant="bodyMedium" style={styles.counterText} testID="inspection.counter">
             {t.line.photoCounter(count)}
           </Text>
