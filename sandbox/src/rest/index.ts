@@ -3,13 +3,16 @@ import { appVersionRoutes } from './app-version';
 import { authRoutes } from './auth';
 import { companyRoutes } from './companies';
 import { deviceRoutes } from './devices';
+import { disputeRoutes } from './disputes';
 import { diagnosticsRoutes } from './diagnostics';
 import { documentRoutes } from './documents';
 import { geoRoutes } from './geo';
 import { lineContextRoutes } from './line-context';
 import { meRoutes } from './me';
 import { notificationRoutes } from './notifications';
+import { opsRoutes } from './ops';
 import { orderRoutes } from './orders';
+import { scheduleRoutes } from './schedule';
 import { shiftRoutes } from './shifts';
 import { uploadRoutes } from './uploads';
 
@@ -28,4 +31,7 @@ export const restModules: readonly RestModule[] = [
   diagnosticsRoutes,
   geoRoutes,
   orderRoutes,
+  opsRoutes,
+  scheduleRoutes,
+  disputeRoutes,
 ];

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { createTestContainer } from '../../test/support/test-container';
-import { ContainerProvider } from './container-context';
+import { ContainerProvider } from '@/composition/container-context';
 import { SnackHostView } from './root/snack-host-view';
 import { createSnackHost, snackClearance } from './snack';
 import { BottomActionArea } from './ui/bottom-action-area';

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useContainer } from '@/core/container-context';
+import { useCoreServices } from '@/core/core-context';
 import { useL10n } from '@/l10n';
 
 /**
@@ -34,7 +34,7 @@ export function BackPage({
   refreshTestID?: string;
   children: ReactNode;
 }) {
-  const container = useContainer();
+  const container = useCoreServices();
   const t = useL10n();
   const styles = useStyles();
   const palette = useZuroPalette();

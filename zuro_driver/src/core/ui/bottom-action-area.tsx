@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect, useId } from 'react';
 import { type LayoutChangeEvent, type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { useContainer } from '@/core/container-context';
+import { useCoreServices } from '@/core/core-context';
 
 /**
  * Keeps the snack bar above an action area at the bottom of the screen while the caller is
  * shown: give the returned handler to the area's `onLayout`.
  */
 export function useSnackClearance(): (event: LayoutChangeEvent) => void {
-  const { snack } = useContainer();
+  const { snack } = useCoreServices();
   const owner = useId();
   useEffect(() => () => snack.getState().setClearance(owner, null), [snack, owner]);
   return (event) => snack.getState().setClearance(owner, event.nativeEvent.layout.height);

@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { AuthApi } from '@/features/auth/data/auth-api';
 import {
   phoneCanSubmit,

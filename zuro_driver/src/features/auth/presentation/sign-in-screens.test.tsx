@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider } from '@/core/container-context';
+import { ContainerProvider } from '@/composition/container-context';
 import { type OtpArgs, OtpRequestResult } from '@/features/auth/data/otp';
 
 import { FakeHttp } from '../../../../test/support/fake-http';

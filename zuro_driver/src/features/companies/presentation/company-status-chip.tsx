@@ -1,33 +1,17 @@
-import { fontFamilyFor, useZuroPalette, type ZuroPalette } from '@zuro/ui';
+import { fontFamilyFor, useZuroPalette } from '@zuro/ui';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DriverCompanyLink, type LinkTone } from '@/features/companies/data/companies';
 import { useL10n } from '@/l10n';
 
-// On the dark page the status colours take their lighter forms, so that the label stays legible.
-function darkToneColor(tone: LinkTone, palette: ZuroPalette): string {
-  switch (tone) {
-    case 'orange':
-      return palette.accent;
-    case 'green':
-      return palette.success;
-    case 'grey':
-      return palette.textMuted;
-  }
-}
+import { linkStatusColor, linkStatusLabel } from './link-status-look';
 
 /** The link status in its colour on a pale tint of it. */
 export function CompanyStatusChip({ status, testID }: { status: string; testID?: string }) {
   const t = useL10n();
-  const palette = useZuroPalette();
-  const color = palette.dark
-    ? darkToneColor(DriverCompanyLink.statusTone(status), palette)
-    : DriverCompanyLink.statusColor(status);
+  const color = linkStatusColor(status, useZuroPalette());
   return (
     <View testID={testID} style={[styles.chip, { backgroundColor: `${color}1F` }]}>
-      <Text style={[styles.label, { color }]}>
-        {DriverCompanyLink.localizedStatus(status, t.locale)}
-      </Text>
+      <Text style={[styles.label, { color }]}>{linkStatusLabel(status, t.companies)}</Text>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { ClientLog, fontFamilyFor, themedStyles, ZuroButton, ZuroSpinner, zuroHe
 import { useMemo, useState } from 'react';
 import { RefreshControl, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { BackPage } from '@/core/ui/back-page';
 import {
   DriverCompanyLink,

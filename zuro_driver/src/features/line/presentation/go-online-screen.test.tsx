@@ -4,7 +4,7 @@ import { zuroPalettes, ZuroTheme } from '@zuro/ui';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider } from '@/core/container-context';
+import { ContainerProvider } from '@/composition/container-context';
 
 import { type FakeReply, FakeHttp } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';

@@ -1,13 +1,30 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-/** The order being worked; its record replaces this stand-in once the order model is in. */
-export type DriverActiveOrder = unknown;
+import {
+  DriverActiveOrder,
+  type DriverOffer,
+  mergeOrderUpdate,
+  type OrderUpdate,
+} from './order-records';
+
+export { DriverActiveOrder } from './order-records';
 
 export type DriverActiveOrderState = Readonly<{
   /** null while no order is active. */
   order: DriverActiveOrder | null;
-  setOrder(order: DriverActiveOrder | null): void;
+  /** Makes the offer the active order, en route; replaces any other. */
+  accept(offer: DriverOffer): void;
+  clear(): void;
+  /**
+   * Merges a server update into the held order: present values replace, absent ones keep,
+   * placeholders are filled, a cancellation drops the order. An update that changes nothing
+   * leaves the state untouched, so watchers are not woken.
+   */
+  applyServerUpdate(update: OrderUpdate): void;
 }>;
+
+/** The active order controller's store. */
+export type DriverActiveOrderController = StoreApi<DriverActiveOrderState>;
 
 export type ActiveOrderCardCollapsedState = Readonly<{
   /** The driver folded the active order card. */
@@ -15,16 +32,40 @@ export type ActiveOrderCardCollapsedState = Readonly<{
   setCollapsed(collapsed: boolean): void;
 }>;
 
+export type SelectedAssignedOrderState = Readonly<{
+  /** The assigned order the driver chose among several; null when none was chosen. */
+  orderId: string | null;
+  select(orderId: string | null): void;
+}>;
+
 export type ActiveOrderStores = Readonly<{
-  driverActiveOrderProvider: StoreApi<DriverActiveOrderState>;
+  driverActiveOrderProvider: DriverActiveOrderController;
+  selectedAssignedOrderProvider: StoreApi<SelectedAssignedOrderState>;
   activeOrderCardCollapsedProvider: StoreApi<ActiveOrderCardCollapsedState>;
 }>;
 
+export function driverActiveOrderProvider(): DriverActiveOrderController {
+  return createStore<DriverActiveOrderState>()((set, get) => ({
+    order: null,
+    accept: (offer) => set({ order: DriverActiveOrder.fromOffer(offer) }),
+    clear: () => {
+      if (get().order !== null) set({ order: null });
+    },
+    applyServerUpdate: (update) => {
+      const current = get().order;
+      if (current === null) return;
+      const next = mergeOrderUpdate(current, update);
+      if (next !== current) set({ order: next });
+    },
+  }));
+}
+
 export function createActiveOrderStores(): ActiveOrderStores {
   return {
-    driverActiveOrderProvider: createStore<DriverActiveOrderState>((set) => ({
-      order: null,
-      setOrder: (order) => set({ order }),
+    driverActiveOrderProvider: driverActiveOrderProvider(),
+    selectedAssignedOrderProvider: createStore<SelectedAssignedOrderState>((set) => ({
+      orderId: null,
+      select: (orderId) => set({ orderId }),
     })),
     activeOrderCardCollapsedProvider: createStore<ActiveOrderCardCollapsedState>((set) => ({
       collapsed: false,
@@ -35,4 +76,9 @@ export function createActiveOrderStores(): ActiveOrderStores {
 
 export function hasActiveOrder(state: Pick<DriverActiveOrderState, 'order'>): boolean {
   return state.order !== null && state.order !== undefined;
+}
+
+/** The active order's id, or null. */
+export function activeOrderId(state: Pick<DriverActiveOrderState, 'order'>): string | null {
+  return state.order?.offer.id ?? null;
 }

@@ -1,4 +1,7 @@
 import { createActiveOrderStores } from '@/features/orders/data/active-order-store';
+import { OrderUpdate } from '@/features/orders/data/order-records';
+
+import { orderJson, testOffer } from '../../../../test/support/orders';
 
 import {
   createShellStores,
@@ -34,7 +37,7 @@ describe('shell tabs', () => {
     const { shell, orders, tab, focus } = setUp();
     shell.driverShellTabProvider.getState().selectTab(2);
 
-    orders.driverActiveOrderProvider.getState().setOrder({ id: 'o1' });
+    orders.driverActiveOrderProvider.getState().accept(testOffer());
     expect(tab()).toBe(0);
     expect(focus()).toBe(true);
 
@@ -46,9 +49,11 @@ describe('shell tabs', () => {
 
   it('an order that merely changes keeps the tab', () => {
     const { shell, orders, tab } = setUp();
-    orders.driverActiveOrderProvider.getState().setOrder({ id: 'o1' });
+    orders.driverActiveOrderProvider.getState().accept(testOffer());
     shell.driverShellTabProvider.getState().selectTab(1);
-    orders.driverActiveOrderProvider.getState().setOrder({ id: 'o1', stage: 'arrived' });
+    orders.driverActiveOrderProvider
+      .getState()
+      .applyServerUpdate(OrderUpdate.fromOrderObject(orderJson({ status: 'arrived' })));
     expect(tab()).toBe(1);
   });
 
@@ -61,7 +66,7 @@ describe('shell tabs', () => {
     const { shell, orders, stop, tab } = setUp();
     stop();
     shell.driverShellTabProvider.getState().selectTab(2);
-    orders.driverActiveOrderProvider.getState().setOrder({ id: 'o1' });
+    orders.driverActiveOrderProvider.getState().accept(testOffer());
     expect(tab()).toBe(2);
   });
 });

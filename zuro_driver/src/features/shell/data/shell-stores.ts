@@ -29,7 +29,10 @@ export function createShellStores(): ShellStores {
 }
 
 /** An order is being worked and its card is unfolded: the bar steps aside and the map shows. */
-export function shellFocusMode(order: { order: unknown }, card: { collapsed: boolean }): boolean {
+export function shellFocusMode(
+  order: Parameters<typeof hasActiveOrder>[0],
+  card: { collapsed: boolean },
+): boolean {
   return hasActiveOrder(order) && !card.collapsed;
 }
 

@@ -1,9 +1,11 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider } from '@/core/container-context';
+import { ContainerProvider } from '@/composition/container-context';
 
+import { testOffer } from '../../../../test/support/orders';
 import { createTestContainer } from '../../../../test/support/test-container';
 import { DriverShell } from './driver-shell';
 
@@ -16,11 +18,13 @@ async function showShell() {
   const container = createTestContainer();
   await render(
     <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <DriverShell />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <QueryClientProvider client={container.queryClient}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider>
+            <DriverShell />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </ContainerProvider>,
   );
   return container;
@@ -54,7 +58,7 @@ describe('DriverShell', () => {
     await fireEvent.press(screen.getByTestId('shell.tab.orders'));
 
     await act(async () => {
-      container.activeOrder.driverActiveOrderProvider.getState().setOrder({ id: 'o1' });
+      container.activeOrder.driverActiveOrderProvider.getState().accept(testOffer());
     });
     expect(screen.queryByTestId('shell.bar')).toBeNull();
     expect(shown('map')).toBe(true);

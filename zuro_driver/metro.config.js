@@ -1,0 +1,40 @@
+// Metro for the app. The build settings (every ZURO_* variable, read by app.config.ts) are inlined
+// into the bundle with the manifest, but Metro's transform cache does not know them: without
+// them in its key, a build could reuse the manifest, and so the endpoints, of an earlier build.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** A digest of everything the manifest is made from: the ZURO_* values and app.config.ts. */
+function buildSettingsKey(env, appConfigSource) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('ZURO_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return createHash('sha256')
+    .update(settings.join('\n'))
+    .update('\0')
+    .update(appConfigSource)
+    .digest('hex')
+    .slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+const appConfigSource = readFileSync(join(__dirname, 'app.config.ts'), 'utf8');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey(process.env, appConfigSource)}`;
+
+// Metro does not tree-shake: each of zod's entry points re-exports its index of locale tables, so
+// `import { z } from 'zod'` would carry some 60 languages (about 270 KB minified). The index is
+// swapped for English alone, the language zod's messages are formatted in anyway.
+const zodEnglishLocales = join(__dirname, 'metro', 'zod-locales-en.js');
+const zodEntry = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/][^\\/]+$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../locales/index.js' && zodEntry.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: zodEnglishLocales };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,153 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { createEarningsStores, type EarningsStores } from '@/features/earnings/data/earnings';
+import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
+import {
+  createActiveOrderStores,
+  type ActiveOrderStores,
+} from '@/features/orders/data/active-order-store';
+import { createEdoStores, type EdoStores } from '@/features/edo/data/edo';
+import { DriverOrdersApi } from '@/features/orders/data/orders-api';
+import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
+import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
+import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
+import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
+import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
+import type { AppStateAdapter } from '@/platform/app-state';
+import type { CameraAdapter } from '@/platform/camera';
+import type { ClipboardAdapter } from '@/platform/clipboard';
+import type { LocationAdapter } from '@/platform/location';
+import type { MapAdapter } from '@/platform/map';
+import type { PushAdapter } from '@/platform/push';
+import type { KeyValueStore } from '@/platform/secure-store';
+
+import { AppInfo } from '@/core/app-info';
+import { ApiClient } from '@/core/api/api-client';
+import { Env } from '@/core/env';
+import { realtimeClientProvider, type RealtimeClient } from '@/core/realtime/realtime-client';
+import { createLocaleController, type LocaleController } from '@/core/i18n/locale-controller';
+import { createRouterFacade, type Navigator, type RouterFacade } from '@/core/router/app-router';
+import { createSheetHost, type SheetHost } from '@/core/sheets';
+import { createSnackHost, type SnackHost } from '@/core/snack';
+import { SecureTokenStorage } from '@/core/storage/secure-token-storage';
+import {
+  createThemeModeController,
+  type ThemeModeController,
+} from '@/core/theme/theme-mode-controller';
+import { UploadService } from '@/core/upload/upload-service';
+import { Outbox } from '@/core/outbox/outbox';
+
+/** Device facilities the app runs on; tests pass fakes. */
+export type PlatformAdapters = {
+  secureStore: KeyValueStore;
+  camera: CameraAdapter;
+  location: LocationAdapter;
+  clipboard: ClipboardAdapter;
+  push: PushAdapter;
+  map: MapAdapter;
+  appState: AppStateAdapter;
+};
+
+export type ContainerOptions = {
+  platform: PlatformAdapters;
+  apiBaseUrl?: string;
+  wsUrl?: string;
+  now?: () => number;
+  /** The live navigator, once the root has mounted. */
+  navigator?: () => Navigator | null;
+};
+
+/** Every app-lifetime holder, built once per run. */
+export type Container = {
+  readonly platform: PlatformAdapters;
+  readonly apiBaseUrl: string;
+  readonly wsUrl: string;
+  readonly now: () => number;
+  readonly storage: SecureTokenStorage;
+  readonly api: ApiClient;
+  readonly queryClient: QueryClient;
+  readonly locale: LocaleController;
+  readonly themeMode: ThemeModeController;
+  readonly snack: SnackHost;
+  readonly sheets: SheetHost;
+  readonly router: RouterFacade;
+  readonly shell: ShellStores;
+  readonly activeOrder: ActiveOrderStores;
+  readonly ordersApi: DriverOrdersApi;
+  readonly earnings: EarningsStores;
+  readonly uploadService: UploadService;
+  readonly line: LineStores;
+  readonly profile: ProfileStores;
+  readonly realtime: RealtimeClient;
+  readonly location: LocationStores;
+  /** Writes kept on the phone until the backend takes them; started by the app's root. */
+  readonly outbox: Outbox;
+  readonly ops: OpsStores;
+  readonly edo: EdoStores;
+  readonly schedule: ScheduleStores;
+  /** Releases what outlives screens (the socket, cached queries, open sheets). */
+  dispose(): Promise<void>;
+};
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      // Screens decide about retries and refetching themselves: a driver sees each failure once.
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function createContainer(options: ContainerOptions): Container {
+  const now = options.now ?? Date.now;
+  const apiBaseUrl = options.apiBaseUrl ?? Env.apiBaseUrl;
+  const storage = new SecureTokenStorage(options.platform.secureStore, now);
+  const api = new ApiClient(
+    { baseUrl: apiBaseUrl, appVersion: AppInfo.version, appBuild: AppInfo.build },
+    storage,
+  );
+  const queryClient = createQueryClient();
+  const wsUrl = options.wsUrl ?? Env.wsUrl;
+  const realtime = realtimeClientProvider({ wsUrl, storage, appInfo: () => AppInfo });
+  const sheets = createSheetHost();
+  const outbox = new Outbox({
+    store: options.platform.secureStore,
+    now,
+    // Nothing goes out while signed out; the entries wait for the next sign-in.
+    currentOwner: async () => ((await storage.readAccessToken()) ? 'driver' : null),
+  });
+  return {
+    platform: options.platform,
+    apiBaseUrl,
+    wsUrl,
+    now,
+    storage,
+    api,
+    queryClient,
+    locale: createLocaleController(storage),
+    themeMode: createThemeModeController(storage),
+    snack: createSnackHost(),
+    sheets,
+    router: createRouterFacade(options.navigator ?? (() => null), storage),
+    shell: createShellStores(),
+    activeOrder: createActiveOrderStores(),
+    ordersApi: new DriverOrdersApi(api),
+    earnings: createEarningsStores(),
+    uploadService: new UploadService(api),
+    line: createLineStores({ api, queryClient }),
+    profile: createProfileStores({ storage, api }),
+    realtime,
+    location: createLocationStores(),
+    outbox,
+    ops: createOpsStores({ api, outbox }),
+    edo: createEdoStores({ api, outbox }),
+    schedule: createScheduleStores(),
+    async dispose() {
+      outbox.dispose();
+      sheets.closeAll();
+      queryClient.clear();
+      await realtime.dispose();
+    },
+  };
+}
