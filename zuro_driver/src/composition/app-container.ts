@@ -28,6 +28,8 @@ export function createAppContainer(): Container {
   // Reports and signatures kept from an earlier run go out as soon as the app runs again, and
   // whenever the driver brings it back to the front (often right after the signal returns).
   void container.outbox.start();
+  // Before any screen asks: a killed process must not forget the open shift.
+  void container.home.shiftRestore.restoreAtStartup();
   AppState.addEventListener('change', (state) => {
     if (state === 'active') container.outbox.kick();
   });

@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { createEarningsStores, type EarningsStores } from '@/features/earnings/data/earnings';
+import { createHomeStores, type HomeStores } from '@/features/home/data/shift-restore';
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
 import {
   createActiveOrderStores,
@@ -72,6 +73,7 @@ export type Container = {
   readonly activeOrder: ActiveOrderStores;
   readonly ordersApi: DriverOrdersApi;
   readonly earnings: EarningsStores;
+  readonly home: HomeStores;
   readonly uploadService: UploadService;
   readonly line: LineStores;
   readonly profile: ProfileStores;
@@ -113,6 +115,7 @@ export function createContainer(options: ContainerOptions): Container {
     // Nothing goes out while signed out; the entries wait for the next sign-in.
     currentOwner: async () => ((await storage.readAccessToken()) ? 'driver' : null),
   });
+  const line = createLineStores({ api, queryClient });
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -131,7 +134,8 @@ export function createContainer(options: ContainerOptions): Container {
     ordersApi: new DriverOrdersApi(api),
     earnings: createEarningsStores(),
     uploadService: new UploadService(api),
-    line: createLineStores({ api, queryClient }),
+    line,
+    home: createHomeStores({ api, storage, shift: line.shiftController }),
     profile: createProfileStores({ storage, api }),
     realtime,
     location: createLocationStores(),
