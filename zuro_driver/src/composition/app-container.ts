@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
 import { AppState } from 'react-native';
 
+import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
 import { camera } from '@/platform/camera/camera';
+import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { location } from '@/platform/location/location';
 import { map } from '@/platform/map/map-view';
@@ -13,7 +15,7 @@ import { createContainer, type Container } from './container';
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
   const container = createContainer({
-    platform: { secureStore, camera, location, clipboard, push, map },
+    platform: { secureStore, camera, location, clipboard, push, map, keepAwake, appLifecycle },
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.

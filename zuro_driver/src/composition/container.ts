@@ -13,7 +13,9 @@ import { createShellStores, type ShellStores } from '@/features/shell/data/shell
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
+import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { CameraAdapter } from '@/platform/camera';
+import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { LocationAdapter } from '@/platform/location';
 import type { MapAdapter } from '@/platform/map';
@@ -44,6 +46,8 @@ export type PlatformAdapters = {
   clipboard: ClipboardAdapter;
   push: PushAdapter;
   map: MapAdapter;
+  keepAwake: KeepAwakeAdapter;
+  appLifecycle: AppLifecycleAdapter;
 };
 
 export type ContainerOptions = {
