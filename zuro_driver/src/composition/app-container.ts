@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { AppState } from 'react-native';
 
 import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
+import { appState } from '@/platform/app-state/app-state';
 import { camera } from '@/platform/camera/camera';
 import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
@@ -15,7 +16,17 @@ import { createContainer, type Container } from './container';
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
   const container = createContainer({
-    platform: { secureStore, camera, location, clipboard, push, map, keepAwake, appLifecycle },
+    platform: {
+      secureStore,
+      camera,
+      location,
+      clipboard,
+      push,
+      map,
+      appState,
+      keepAwake,
+      appLifecycle,
+    },
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.

@@ -7,6 +7,7 @@ import {
   createActiveOrderStores,
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
+import { createEdoStores, type EdoStores } from '@/features/edo/data/edo';
 import { DriverOrdersApi } from '@/features/orders/data/orders-api';
 import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
@@ -14,6 +15,7 @@ import { createScheduleStores, type ScheduleStores } from '@/features/schedule/d
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
+import type { AppStateAdapter } from '@/platform/app-state';
 import type { CameraAdapter } from '@/platform/camera';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
@@ -48,6 +50,7 @@ export type PlatformAdapters = {
   map: MapAdapter;
   keepAwake: KeepAwakeAdapter;
   appLifecycle: AppLifecycleAdapter;
+  appState: AppStateAdapter;
 };
 
 export type ContainerOptions = {
@@ -86,6 +89,7 @@ export type Container = {
   /** Writes kept on the phone until the backend takes them; started by the app's root. */
   readonly outbox: Outbox;
   readonly ops: OpsStores;
+  readonly edo: EdoStores;
   readonly schedule: ScheduleStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
@@ -145,6 +149,7 @@ export function createContainer(options: ContainerOptions): Container {
     location: createLocationStores(),
     outbox,
     ops: createOpsStores({ api, outbox }),
+    edo: createEdoStores({ api, outbox }),
     schedule: createScheduleStores(),
     async dispose() {
       outbox.dispose();
