@@ -223,3 +223,12 @@ it('the console shows the driver’s order with the buttons of its stage', async
   expect(awaiting).toContain('Клиент подтвердил итог');
   expect(awaiting).not.toContain('Конец бесплатного ожидания');
 });
+
+it('a balance set by the scenario reaches the driver as "driver:earnings"', async () => {
+  const link = await listen();
+  expect(
+    (await lever('/drivers/earnings', { driver: SEED_IDS.demoDriver, totalKopecks: 5_000 })).status,
+  ).toBe(200);
+  await until(() => link.of('driver:earnings').length === 1);
+  expect(link.of('driver:earnings')).toEqual([{ total: 5_000 }]);
+});
