@@ -82,6 +82,12 @@ describe('the dispatcher', () => {
     orders().setStatus(id, 'arrived');
     expect((await lever(`/orders/${id}/return-to-queue`)).status).toBe(200);
     await until(() => statusesPushed(link).includes('matching'));
+    // The backend announces the status on its own too, once per status; the app ignores it.
+    await until(() => link.of('order:status').length === 2);
+    expect(link.of('order:status')).toEqual([
+      { orderId: id, status: 'arrived' },
+      { orderId: id, status: 'matching' },
+    ]);
     expect((await read(id)).body).toMatchObject({ status: 'matching' });
     expect(
       (

@@ -848,12 +848,24 @@ export class OrderEngine {
     return dispute;
   }
 
-  /** "order:update" with the whole order to the driver who holds it (and to the ones named). */
+  /**
+   * "order:update" with the whole order to the driver who holds it (and to the ones named), and
+   * "order:status" when the status is new.
+   */
   private push(order: Order, also: readonly string[] = []): void {
     const targets = new Set([...(order.driverId !== undefined ? [order.driverId] : []), ...also]);
     const payload = this.json(order);
+    // The backend also announces each new status on its own; the app ignores it.
+    const announce = order.announcedStatus !== order.status;
+    order.announcedStatus = order.status;
     for (const driverId of targets) {
       this.ctx.realtime.emitToDriver(driverId, 'order:update', payload);
+      if (announce) {
+        this.ctx.realtime.emitToDriver(driverId, 'order:status', {
+          orderId: order.id,
+          status: order.status,
+        });
+      }
     }
   }
 }

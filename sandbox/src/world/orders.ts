@@ -165,6 +165,8 @@ export interface Order {
   chainRisk?: ChainRisk;
   earnings?: OrderEarnings;
   lastPosition?: { lat: number; lng: number; at: number };
+  /** The status last announced as "order:status". */
+  announcedStatus?: OrderStatus;
   createdAt: number;
 }
 
