@@ -238,3 +238,9 @@ it('a balance set by the scenario reaches the driver as "driver:earnings"', asyn
   await until(() => link.of('driver:earnings').length === 1);
   expect(link.of('driver:earnings')).toEqual([{ total: 5_000 }]);
 });
+
+it('an order for an unknown driver is not created', async () => {
+  const before = orders().list().length;
+  expect(errorCode(await lever('/orders', { driver: 'drv-nobody' }))).toBe('DRIVER_NOT_FOUND');
+  expect(orders().list()).toHaveLength(before);
+});

@@ -216,7 +216,7 @@ export class OrderEngine {
     for (const order of this.world.orders.values()) {
       let changed = false;
       if (order.refundSettlesAt !== undefined && now >= order.refundSettlesAt) {
-        this.settleRefundOf(order);
+        this.settleRefundOf(order, order.refundSettlesAt);
         changed = true;
       }
       if (
@@ -279,6 +279,7 @@ export class OrderEngine {
   // The dispatcher
 
   create(input: NewOrder): Order {
+    if (input.driver !== undefined) this.driverByRef(input.driver);
     const order = buildOrder(this.world, input);
     if (this.world.orders.has(order.id)) {
       throw new ApiError(409, 'ORDER_EXISTS', `Заказ ${order.id} уже есть`);
@@ -746,15 +747,15 @@ export class OrderEngine {
     order.refundSettlesAt = this.now() + REFUND_SETTLE_MS;
   }
 
-  private settleRefundOf(order: Order): void {
+  private settleRefundOf(order: Order, at: number = this.now()): void {
     order.receivedKopecks -= order.pendingRefundKopecks;
     order.pendingRefundKopecks = 0;
     delete order.refundSettlesAt;
-    this.markPaid(order);
+    this.markPaid(order, at);
   }
 
-  private markPaid(order: Order): void {
-    if (!paymentBlocksStart(order)) order.paidAt = this.now();
+  private markPaid(order: Order, at: number = this.now()): void {
+    if (!paymentBlocksStart(order)) order.paidAt = at;
   }
 
   private checkPaid(order: Order): void {
