@@ -6,6 +6,8 @@ import type { KycTexts } from './kyc';
 import type { OnboardingTexts } from './onboarding';
 import type { LineTexts } from './line';
 import type { LocationTexts } from './location';
+import type { EdoTexts } from './edo';
+import type { OpsTexts } from './ops';
 import type { OrdersTexts } from './orders';
 import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
@@ -27,4 +29,6 @@ export interface AppLocalizations {
   readonly location: LocationTexts;
   readonly home: HomeTexts;
   readonly orders: OrdersTexts;
+  readonly ops: OpsTexts;
+  readonly edo: EdoTexts;
 }

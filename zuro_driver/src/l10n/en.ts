@@ -7,6 +7,8 @@ import { kycEn } from './kyc';
 import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
 import { locationEn } from './location';
+import { edoEn } from './edo';
+import { opsEn } from './ops';
 import { ordersEn } from './orders';
 import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
@@ -24,4 +26,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   location: locationEn,
   home: homeEn,
   orders: ordersEn,
+  ops: opsEn,
+  edo: edoEn,
 };

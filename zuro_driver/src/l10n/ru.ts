@@ -7,6 +7,8 @@ import { kycRu } from './kyc';
 import { onboardingRu } from './onboarding';
 import { lineRu } from './line';
 import { locationRu } from './location';
+import { edoRu } from './edo';
+import { opsRu } from './ops';
 import { ordersRu } from './orders';
 import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
@@ -24,4 +26,6 @@ export const AppLocalizationsRu: AppLocalizations = {
   location: locationRu,
   home: homeRu,
   orders: ordersRu,
+  ops: opsRu,
+  edo: edoRu,
 };

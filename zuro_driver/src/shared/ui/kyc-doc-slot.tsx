@@ -2,14 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fontFamilyFor, ZuroSpinner, zuroHex } from '@zuro/ui';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  type DriverDocument,
-  kycSlotColors,
-  kycSlotState,
-  kycTypeIcon,
-  type KycSlotState,
-} from '@/features/kyc/data/kyc';
+import { type DriverDocument, kycSlotState, type KycSlotState } from '@/features/kyc/data/kyc';
 import { useL10n } from '@/l10n';
+
+import { kycSlotColors, kycTypeIcon } from './kyc-document-look';
 import type { KycTexts } from '@/l10n/kyc';
 
 export type KycDocSlotProps = Readonly<{

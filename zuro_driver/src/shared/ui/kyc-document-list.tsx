@@ -9,13 +9,13 @@ import {
   kycDocumentsByType,
   kycLicenseTypes,
   kycPassportTypes,
-  kycTypeLabel,
   submitDriverDocument,
 } from '@/features/kyc/data/kyc';
 import { KycCaptureController } from '@/features/kyc/data/kyc-capture';
 import { localizationsFor, useL10n } from '@/l10n';
 
 import { KycDocSlot } from './kyc-doc-slot';
+import { kycTypeLabel } from './kyc-document-look';
 import { pickPhotoSource } from './pick-photo-source';
 
 /** The screen's one capture at a time, wired to the container. */
@@ -66,7 +66,7 @@ export function KycDocumentList({ documents, capture }: KycDocumentListProps) {
         <KycDocSlot
           key={type}
           type={type}
-          label={kycTypeLabel(type, t.locale)}
+          label={kycTypeLabel(type, t.kyc)}
           document={byType.get(type)}
           uploading={uploadingType === type}
           onTap={() => void capture.capture(type)}
