@@ -33,6 +33,12 @@ const required = [
 const missing = required.filter(
   (p) => !manifest.includes(`<uses-permission android:name="android.permission.${p}"/>`),
 );
+// The location adapter never asks for background location (its foreground service needs only
+// the while-in-use grant): the permission stays out, and with it a Play review declaration.
+// Blocked permissions stay in the manifest marked for removal by the merger.
+const background =
+  /<uses-permission android:name="android\.permission\.ACCESS_BACKGROUND_LOCATION"(?![^>]*tools:node="remove")[^>]*>/;
+if (background.test(manifest)) missing.push('no ACCESS_BACKGROUND_LOCATION (it must stay out)');
 // The location service itself comes from expo-location's library manifest, merged at build time.
 if (!/foregroundServiceType="location"/.test(locationLib))
   missing.push('location foreground service');

@@ -1,7 +1,7 @@
 // npm test: lint, typecheck, every Jest project, the web export and the journeys; ends with
 // one summary line "N passed, N failed[, N skipped]".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
@@ -82,15 +82,28 @@ if (jest) {
   ).length;
 } else if (!jestOk) totals.failed += 1;
 
-const exported = step(
+// No --clear: Metro's cache is keyed on the build settings (zuro_driver/metro.config.js). The
+// bundle is still checked for the sandbox's URL, so a stale cache fails here and not in a journey.
+let exported = step(
   'web export',
   bin('expo'),
-  ['export', '--platform', 'web', '--clear', '--output-dir', webExportDir],
+  ['export', '--platform', 'web', '--output-dir', webExportDir],
   {
     cwd: join(root, 'zuro_driver'),
     env: { ...process.env, ...e2eEnv },
   },
 );
+if (exported) {
+  const bundles = join(webExportDir, '_expo', 'static', 'js', 'web');
+  const carriesSettings = readdirSync(bundles).some((name) =>
+    readFileSync(join(bundles, name), 'utf8').includes(e2eEnv.ZURO_API_BASE_URL),
+  );
+  if (!carriesSettings) {
+    console.log(`=== web export: the bundle does not hold ${e2eEnv.ZURO_API_BASE_URL}`);
+    failedSteps.push('web export settings');
+    exported = false;
+  }
+}
 
 if (exported) {
   const pwOut = join(work, 'playwright.json');

@@ -3,9 +3,9 @@ import { ExpoRoot } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { _boot, onFirstFrame } from './src/boot';
-import { createAppContainer } from './src/core/app-container';
-import type { Container } from './src/core/container';
-import { ContainerProvider } from './src/core/container-context';
+import { createAppContainer } from './src/composition/app-container';
+import type { Container } from './src/composition/container';
+import { ContainerProvider } from './src/composition/container-context';
 
 // The HTTP client's headers carry the version, so the container is built after it is read.
 const booted: Promise<Container> = _boot().then(createAppContainer);

@@ -20,3 +20,18 @@ for (const name of [
 ]) {
   globalThis.expo.modules[name] = { ...listenerStub(), ...(globalThis.expo.modules[name] || {}) };
 }
+
+// The MapKit binding looks its TurboModules up at import time. Each stub answers as the Kotlin
+// module does once MapKit is linked: init and the locale calls resolve with nothing.
+for (const name of ['Yamap', 'Search', 'Suggests', 'Transport']) {
+  jest.mock(`react-native-yamap-plus/src/spec/Native${name}Module`, () => {
+    const resolved = () => Promise.resolve(undefined);
+    return {
+      __esModule: true,
+      default: new Proxy(
+        {},
+        { get: (_, key) => (key === 'getLocale' ? () => Promise.resolve('ru_RU') : resolved) },
+      ),
+    };
+  });
+}

@@ -9,6 +9,7 @@ import { geoRoutes } from './geo';
 import { lineContextRoutes } from './line-context';
 import { meRoutes } from './me';
 import { notificationRoutes } from './notifications';
+import { opsRoutes } from './ops';
 import { orderRoutes } from './orders';
 import { shiftRoutes } from './shifts';
 import { uploadRoutes } from './uploads';
@@ -28,4 +29,5 @@ export const restModules: readonly RestModule[] = [
   diagnosticsRoutes,
   geoRoutes,
   orderRoutes,
+  opsRoutes,
 ];

@@ -34,17 +34,7 @@ export class SessionBook {
 
   issue(driverId: string, now: number): Session {
     this.counter += 1;
-    const session: Session = {
-      id: `ses-${this.counter}`,
-      driverId,
-      accessToken: token('at'),
-      accessExpiresAt: now + this.accessTtlMs,
-      refreshToken: token('rt'),
-      refreshExpiresAt: now + REFRESH_TOKEN_TTL_MS,
-    };
-    this.byAccess.set(session.accessToken, session);
-    this.byRefresh.set(session.refreshToken, session);
-    return session;
+    return this.mint({ id: `ses-${this.counter}`, driverId }, now);
   }
 
   check(accessToken: string, now: number): TokenCheck {
@@ -62,16 +52,7 @@ export class SessionBook {
     if (now >= session.refreshExpiresAt || this.refusingNextRefresh.delete(session.driverId)) {
       return undefined;
     }
-    const renewed: Session = {
-      ...session,
-      accessToken: token('at'),
-      accessExpiresAt: now + this.accessTtlMs,
-      refreshToken: token('rt'),
-      refreshExpiresAt: now + REFRESH_TOKEN_TTL_MS,
-    };
-    this.byAccess.set(renewed.accessToken, renewed);
-    this.byRefresh.set(renewed.refreshToken, renewed);
-    return renewed;
+    return this.mint(session, now);
   }
 
   /** Makes every access token of the driver expired now; refresh tokens stay valid. */
@@ -108,6 +89,21 @@ export class SessionBook {
     this.byAccess.clear();
     this.byRefresh.clear();
     this.refusingNextRefresh.clear();
+  }
+
+  /** Fresh access and refresh tokens for the session, both live from now. */
+  private mint(session: Pick<Session, 'id' | 'driverId'>, now: number): Session {
+    const minted: Session = {
+      id: session.id,
+      driverId: session.driverId,
+      accessToken: token('at'),
+      accessExpiresAt: now + this.accessTtlMs,
+      refreshToken: token('rt'),
+      refreshExpiresAt: now + REFRESH_TOKEN_TTL_MS,
+    };
+    this.byAccess.set(minted.accessToken, minted);
+    this.byRefresh.set(minted.refreshToken, minted);
+    return minted;
   }
 
   private drop(session: Session): void {

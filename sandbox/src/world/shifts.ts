@@ -113,7 +113,7 @@ export interface EndShiftReadings {
   engineHours?: number;
 }
 
-function checkReading(field: 'odometerKm' | 'engineHours', value: number, current: number) {
+export function checkReading(field: 'odometerKm' | 'engineHours', value: number, current: number) {
   const limit = field === 'odometerKm' ? MAX_KM_PER_SHIFT : MAX_ENGINE_HOURS_PER_SHIFT;
   if (value < current) {
     throw new ApiError(422, 'READING_DECREASED', 'Меньше текущего значения в системе', {

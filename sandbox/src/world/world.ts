@@ -1,5 +1,6 @@
 import { HOUR_MS, type Clock } from '../clock';
 import type { FileStore } from './file-store';
+import { OpsBook } from './ops-book';
 import { OtpBook } from './otp';
 import { Records } from './records';
 import { SessionBook } from './sessions';
@@ -39,6 +40,19 @@ export const VEHICLE_TYPES: readonly VehicleType[] = [
   { slug: 'manipulator', nameRu: 'Манипулятор', nameEn: 'Crane truck' },
 ];
 
+const FIRST_APP_VERSION: AppVersion = {
+  version: '1.0.0',
+  build: 1,
+  url: '',
+  notes: '',
+  mandatory: false,
+};
+
+/** Anything the world keeps that a reset must empty: a map, a book, the file store. */
+export interface WorldStore {
+  clear(): void | Promise<void>;
+}
+
 export interface WorldOptions {
   clock: Clock;
   files: FileStore;
@@ -52,36 +66,46 @@ export interface WorldOptions {
  * the scenario API read and change it. Everything is in memory and lost on reset.
  */
 export class World {
+  /** Everything `clear()` empties; each store joins it where it is declared. */
+  private readonly stores: WorldStore[] = [];
+
   readonly clock: Clock;
   readonly files: FileStore;
   publicUrl: string;
-  readonly otp = new OtpBook();
+  readonly otp = this.store(new OtpBook());
   readonly sessions: SessionBook;
-  readonly records = new Records();
+  readonly records = this.store(new Records());
+  readonly ops = this.store(new OpsBook());
 
-  readonly drivers = new Map<string, Driver>();
-  readonly companies = new Map<string, Company>();
-  readonly links = new Map<string, CompanyLink>();
-  readonly vehicles = new Map<string, Vehicle>();
-  readonly inspections = new Map<string, Inspection>();
-  readonly shifts = new Map<string, Shift>();
-  readonly documents = new Map<string, DriverDocument>();
-  readonly uploads = new Map<string, Upload>();
-  readonly devices = new Map<string, Device>();
-  readonly notifications = new Map<string, AppNotification>();
-  appVersion: AppVersion = { version: '1.0.0', build: 1, url: '', notes: '', mandatory: false };
+  readonly drivers = this.store(new Map<string, Driver>());
+  readonly companies = this.store(new Map<string, Company>());
+  readonly links = this.store(new Map<string, CompanyLink>());
+  readonly vehicles = this.store(new Map<string, Vehicle>());
+  readonly inspections = this.store(new Map<string, Inspection>());
+  readonly shifts = this.store(new Map<string, Shift>());
+  readonly documents = this.store(new Map<string, DriverDocument>());
+  readonly uploads = this.store(new Map<string, Upload>());
+  readonly devices = this.store(new Map<string, Device>());
+  readonly notifications = this.store(new Map<string, AppNotification>());
+  appVersion: AppVersion = { ...FIRST_APP_VERSION };
 
   /** One-shot error codes the next shift start of a driver answers with (scenario API). */
-  readonly forcedShiftStartErrors = new Map<string, string>();
+  readonly forcedShiftStartErrors = this.store(new Map<string, string>());
 
   seed = 'empty';
   private counter = 0;
 
   constructor(options: WorldOptions) {
     this.clock = options.clock;
-    this.files = options.files;
+    this.files = this.store(options.files);
     this.publicUrl = options.publicUrl;
-    this.sessions = new SessionBook(options.accessTokenTtlMs);
+    this.sessions = this.store(new SessionBook(options.accessTokenTtlMs));
+  }
+
+  /** Joins a store to the world, so `clear()` empties it with the rest; answers the store. */
+  store<T extends WorldStore>(store: T): T {
+    this.stores.push(store);
+    return store;
   }
 
   now(): number {
@@ -93,29 +117,11 @@ export class World {
     return `${prefix}-${this.counter}`;
   }
 
-  /** Forgets everything, including sessions, codes and what the app sent. */
+  /** Forgets everything, including sessions, codes, uploaded files and what the app sent. */
   async clear(): Promise<void> {
-    this.otp.clear();
-    this.sessions.clear();
-    this.records.clear();
-    for (const map of [
-      this.drivers,
-      this.companies,
-      this.links,
-      this.vehicles,
-      this.inspections,
-      this.shifts,
-      this.documents,
-      this.uploads,
-      this.devices,
-      this.notifications,
-      this.forcedShiftStartErrors,
-    ]) {
-      map.clear();
-    }
-    this.appVersion = { version: '1.0.0', build: 1, url: '', notes: '', mandatory: false };
+    for (const store of this.stores) await store.clear();
+    this.appVersion = { ...FIRST_APP_VERSION };
     this.counter = 0;
-    await this.files.clear();
   }
 
   // Drivers

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { createTestContainer } from '../../test/support/test-container';
-import { ContainerProvider } from './container-context';
+import { ContainerProvider } from '@/composition/container-context';
 import { SheetHostView } from './root/sheet-host-view';
 import { createSheetHost, type SheetClose } from './sheets';
 

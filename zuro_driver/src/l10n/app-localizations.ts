@@ -5,6 +5,7 @@ import type { KycTexts } from './kyc';
 import type { OnboardingTexts } from './onboarding';
 import type { LineTexts } from './line';
 import type { LocationTexts } from './location';
+import type { OpsTexts } from './ops';
 import type { OrdersTexts } from './orders';
 import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
@@ -25,4 +26,5 @@ export interface AppLocalizations {
   readonly line: LineTexts;
   readonly location: LocationTexts;
   readonly orders: OrdersTexts;
+  readonly ops: OpsTexts;
 }

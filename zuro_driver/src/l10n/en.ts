@@ -6,6 +6,7 @@ import { kycEn } from './kyc';
 import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
 import { locationEn } from './location';
+import { opsEn } from './ops';
 import { ordersEn } from './orders';
 import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
@@ -22,4 +23,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   line: lineEn,
   location: locationEn,
   orders: ordersEn,
+  ops: opsEn,
 };

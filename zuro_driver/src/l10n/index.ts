@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
+import { useCoreServices } from '@/core/core-context';
 import type { LocaleCode } from '@/core/i18n/locale-controller';
 
 import type { AppLocalizations } from './app-localizations';
@@ -15,6 +15,6 @@ export function localizationsFor(locale: LocaleCode): AppLocalizations {
 
 /** The current language's texts; redraws the caller when the language changes. */
 export function useL10n(): AppLocalizations {
-  const { locale } = useContainer();
+  const { locale } = useCoreServices();
   return localizationsFor(useStore(locale, (s) => s.locale));
 }

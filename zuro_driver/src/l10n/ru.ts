@@ -6,6 +6,7 @@ import { kycRu } from './kyc';
 import { onboardingRu } from './onboarding';
 import { lineRu } from './line';
 import { locationRu } from './location';
+import { opsRu } from './ops';
 import { ordersRu } from './orders';
 import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
@@ -22,4 +23,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   line: lineRu,
   location: locationRu,
   orders: ordersRu,
+  ops: opsRu,
 };

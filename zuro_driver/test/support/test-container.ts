@@ -1,11 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { createContainer, type Container, type PlatformAdapters } from '@/core/container';
+import { createContainer, type Container, type PlatformAdapters } from '@/composition/container';
 import type { Navigator } from '@/core/router/app-router';
 import { FakeAppState } from '@/platform/app-state';
 import { FakeCamera } from '@/platform/camera';
 import { FakeClipboard } from '@/platform/clipboard';
 import { FakeLocationAdapter } from '@/platform/location';
+import { createFakeMap } from '@/platform/map/fake-map';
 import { FakePush } from '@/platform/push';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
 
@@ -44,6 +45,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       clipboard: new FakeClipboard(),
       push: new FakePush(),
       appState: new FakeAppState(),
+      map: createFakeMap(),
       ...options.platform,
     },
     apiBaseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:1/v1',

@@ -5,7 +5,7 @@ import { Server, type Socket as ServerSocket } from 'socket.io';
 import { io } from 'socket.io-client';
 
 import { AppInfo } from '@/core/app-info';
-import type { Container } from '@/core/container';
+import type { Container } from '@/composition/container';
 import {
   missingTokenMessage,
   RealtimeClient,

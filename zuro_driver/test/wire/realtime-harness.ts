@@ -8,7 +8,7 @@ import {
   type SandboxHandle,
 } from '../../../sandbox/src/index';
 import { AppInfo } from '@/core/app-info';
-import type { Container } from '@/core/container';
+import type { Container } from '@/composition/container';
 
 import { createTestContainer } from '../support/test-container';
 

@@ -1,4 +1,4 @@
-import type { Container } from '@/core/container';
+import type { Container } from '@/composition/container';
 import { ForegroundLocationService } from '@/core/location/foreground-location-service';
 import { LocationTracker } from '@/features/location/data/location-tracker';
 import { OfflineLocationBuffer } from '@/features/location/data/offline-location-buffer';

@@ -7,13 +7,13 @@ import { PaperProvider } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useStore } from 'zustand';
 
-import { useContainer } from '../container-context';
+import { useCoreServices } from '../core-context';
 import { SheetHostView } from './sheet-host-view';
 import { UpdateGate } from './update-gate';
 
 /** Binds the brand themes, the theme mode, the locale and the hosts around the routed pages. */
 export function ZuroDriverApp({ children }: { children: ReactNode }) {
-  const container = useContainer();
+  const container = useCoreServices();
   const mode = useStore(container.themeMode, (s) => s.mode);
   const locale = useStore(container.locale, (s) => s.locale);
   const system = useColorScheme();

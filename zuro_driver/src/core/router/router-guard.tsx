@@ -2,7 +2,7 @@ import { usePathname } from 'expo-router';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { useContainer } from '../container-context';
+import { useCoreServices } from '../core-context';
 
 const GuardReadyContext = createContext(false);
 
@@ -12,7 +12,7 @@ const GuardReadyContext = createContext(false);
  * driver may not see starts its work.
  */
 export function RouterGuard({ children }: { children: ReactNode }) {
-  const { router } = useContainer();
+  const { router } = useCoreServices();
   const pathname = usePathname();
   const [ready, setReady] = useState(false);
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useContainer } from '@/core/container-context';
+import { useCoreServices } from '@/core/core-context';
 import { useL10n } from '@/l10n';
 
 /** A plain white page: a flat bar with a back arrow and a title over scrolled content. */
@@ -27,7 +27,7 @@ export function BackPage({
   refreshControl?: ReactElement<RefreshControlProps>;
   children: ReactNode;
 }) {
-  const container = useContainer();
+  const container = useCoreServices();
   const back = useL10n().core.back;
   return (
     <View style={styles.page}>

@@ -1,15 +1,16 @@
-import * as ImagePicker from 'expo-image-picker';
+import {
+  pickerDevice,
+  pickerPhone,
+  type PickerPhone,
+} from '../../../test/support/expo-image-picker-fake';
 
 import { camera } from './camera.native';
 import { jpegNameFor } from './index';
 
-jest.mock('expo-image-picker', () => ({
-  CameraType: { back: 'back', front: 'front' },
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
+jest.mock(
+  'expo-image-picker',
+  () => jest.requireActual('../../../test/support/expo-image-picker-fake').expoImagePicker,
+);
 
 const mockResize = jest.fn();
 const mockSaveAsync = jest.fn();
@@ -32,18 +33,9 @@ jest.mock('expo-image-manipulator', () => ({
 const resize = mockResize;
 const saveAsync = mockSaveAsync;
 
-const picker = jest.mocked(ImagePicker);
-
-const permission = (granted: boolean): ImagePicker.CameraPermissionResponse => ({
-  granted,
-  canAskAgain: true,
-  expires: 'never',
-  status: (granted ? 'granted' : 'denied') as ImagePicker.PermissionStatus,
-});
-
 beforeEach(() => {
   jest.clearAllMocks();
-  picker.requestCameraPermissionsAsync.mockResolvedValue(permission(true));
+  pickerDevice.current = pickerPhone({ camera: 'granted' });
   saveAsync.mockResolvedValue({
     uri: 'file:///cache/out.jpg',
     width: 1600,
@@ -55,19 +47,16 @@ beforeEach(() => {
 const photo = { source: 'camera', facing: 'rear', quality: 0.8, maxWidth: 1600 } as const;
 
 function tookPicture(width: number, fileName: string | null) {
-  picker.launchCameraAsync.mockResolvedValue({
-    canceled: false,
-    assets: [{ uri: 'file:///dcim/1.png', width, height: 1000, fileName }],
-  });
+  pickerDevice.current.result = { uri: 'file:///dcim/1.png', width, height: 1000, fileName };
 }
+
+const launched = () => pickerDevice.current.launched.map((l) => l.options);
 
 describe('the device camera', () => {
   it('scales a wide picture down and compresses it once as JPEG', async () => {
     tookPicture(4000, 'IMG_1.PNG');
     const image = await camera.capture(photo);
-    expect(picker.launchCameraAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ cameraType: 'back', quality: 1 }),
-    );
+    expect(launched()).toEqual([expect.objectContaining({ cameraType: 'back', quality: 1 })]);
     expect(resize).toHaveBeenCalledWith({ width: 1600 });
     expect(saveAsync).toHaveBeenCalledWith({ compress: 0.8, format: 'jpeg', base64: true });
     expect(image?.name).toBe('IMG_1.jpg');
@@ -77,26 +66,44 @@ describe('the device camera', () => {
   it('keeps the width of a narrow picture and names it after the saved file', async () => {
     tookPicture(1200, null);
     const image = await camera.capture({ ...photo, facing: 'front' });
-    expect(picker.launchCameraAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ cameraType: 'front' }),
-    );
+    expect(launched()).toEqual([expect.objectContaining({ cameraType: 'front' })]);
     expect(resize).not.toHaveBeenCalled();
     expect(image?.name).toBe('out.jpg');
   });
 
-  it.each([
-    [
-      'the driver cancels',
-      () => picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null }),
-    ],
-    [
-      'the permission is refused',
-      () => picker.requestCameraPermissionsAsync.mockResolvedValue(permission(false)),
-    ],
-  ])('answers nothing when %s', async (_, arrange) => {
-    arrange();
+  it.each<[string, Partial<PickerPhone>]>([
+    ['the driver cancels', { camera: 'granted' }],
+    ['the permission is refused', { camera: 'undetermined', dialogAnswers: ['deny'] }],
+    ['the permission was refused for ever', { camera: 'deniedForever' }],
+  ])('answers nothing when %s', async (_, state) => {
+    pickerDevice.current = pickerPhone(state);
     await expect(camera.capture(photo)).resolves.toBeNull();
   });
+
+  it('asks for the camera once and takes the picture when allowed', async () => {
+    pickerDevice.current = pickerPhone({ camera: 'undetermined', dialogAnswers: ['allow'] });
+    tookPicture(1200, 'a.jpg');
+    expect(await camera.capture(photo)).not.toBeNull();
+    expect(pickerDevice.current.dialogs).toEqual(['CAMERA']);
+  });
+
+  it('rejects as the platform does when no camera app can take the picture', async () => {
+    pickerDevice.current = pickerPhone({ camera: 'granted', hasCameraApp: false });
+    await expect(camera.capture(photo)).rejects.toMatchObject({
+      code: 'ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT',
+    });
+  });
+
+  it.each([29, 30, 32, 33, 35])(
+    'API %i: the gallery opens the system picker without asking for storage',
+    async (sdk) => {
+      pickerDevice.current = pickerPhone({ sdk, camera: 'deniedForever' });
+      tookPicture(1200, 'b.jpg');
+      expect(await camera.capture({ ...photo, source: 'gallery' })).not.toBeNull();
+      expect(pickerDevice.current.launched.map((l) => l.source)).toEqual(['gallery']);
+      expect(pickerDevice.current.dialogs).toEqual([]);
+    },
+  );
 });
 
 describe('jpegNameFor', () => {

@@ -3,12 +3,11 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { type CameraAdapter, type CapturedImage, type CaptureOptions, jpegNameFor } from './index';
 
+// The system photo picker needs no permission. Asking for the media library would ask, below
+// Android 13, for the storage permissions the manifest leaves out: refused at once, every time.
 async function allowed(source: CaptureOptions['source']): Promise<boolean> {
-  const permission =
-    source === 'camera'
-      ? await ImagePicker.requestCameraPermissionsAsync()
-      : await ImagePicker.requestMediaLibraryPermissionsAsync();
-  return permission.granted;
+  if (source === 'gallery') return true;
+  return (await ImagePicker.requestCameraPermissionsAsync()).granted;
 }
 
 export const camera = {

@@ -42,7 +42,7 @@ export interface LocationAdapter {
   checkPermission(): Promise<LocationPermission>;
   /** Asks for the foreground permission and answers what the user chose. */
   requestPermission(): Promise<LocationPermission>;
-  /** Asks to extend a while-in-use permission to always. */
+  /** Asks to extend a while-in-use permission to always, where the build can; else answers the grant. */
   requestAlwaysPermission(): Promise<LocationPermission>;
   /** Rejects when no position can be had. */
   currentPosition(): Promise<Position>;
@@ -57,7 +57,8 @@ export interface LocationAdapter {
 /** A location adapter for tests: each position is pushed by hand. */
 export class FakeLocationAdapter implements LocationAdapter {
   enabled = true;
-  permission: LocationPermission = 'always';
+  // What a phone grants the app: the build never asks for "always" on Android.
+  permission: LocationPermission = 'whileInUse';
   /** What the next requests answer; by default the permission stays as it is. */
   requestAnswers: LocationPermission[] = [];
   alwaysAnswer: LocationPermission | Error | null = null;

@@ -53,12 +53,6 @@ function permissionOf(response: Location.LocationPermissionResponse): LocationPe
   return response.canAskAgain ? 'denied' : 'deniedForever';
 }
 
-async function withBackground(foreground: LocationPermission): Promise<LocationPermission> {
-  if (foreground !== 'whileInUse') return foreground;
-  const background = await Location.getBackgroundPermissionsAsync();
-  return background.granted ? 'always' : 'whileInUse';
-}
-
 // Starts and stops run one after another, so that a restart with new settings cannot be undone
 // by the stop of the subscription it replaces.
 let queue: Promise<void> = Promise.resolve();
@@ -101,18 +95,20 @@ async function stopUpdates(): Promise<void> {
 export const location = {
   servicesEnabled: () => Location.hasServicesEnabledAsync(),
 
+  // The background permission is kept out of the manifest (app.config.ts blocks it): tracking
+  // runs in a foreground service of type "location", which the while-in-use grant is enough for.
+  // Undeclared, expo-location's background calls throw NoPermissionInManifestException on
+  // Android 10 and later, so they are never made and "always" is never asked for.
   async checkPermission() {
-    return withBackground(permissionOf(await Location.getForegroundPermissionsAsync()));
+    return permissionOf(await Location.getForegroundPermissionsAsync());
   },
 
   async requestPermission() {
-    return withBackground(permissionOf(await Location.requestForegroundPermissionsAsync()));
+    return permissionOf(await Location.requestForegroundPermissionsAsync());
   },
 
   async requestAlwaysPermission() {
-    const response = await Location.requestBackgroundPermissionsAsync();
-    if (response.granted) return 'always';
-    return withBackground(permissionOf(await Location.getForegroundPermissionsAsync()));
+    return permissionOf(await Location.getForegroundPermissionsAsync());
   },
 
   async currentPosition() {

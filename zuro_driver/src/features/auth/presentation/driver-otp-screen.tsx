@@ -5,7 +5,7 @@ import { IconButton, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { AuthApi } from '@/features/auth/data/auth-api';
 import { OtpArgs, OtpRequestResult } from '@/features/auth/data/otp';
 import {

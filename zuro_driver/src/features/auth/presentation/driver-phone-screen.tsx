@@ -13,7 +13,7 @@ import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { AuthApi } from '@/features/auth/data/auth-api';
 import {
   phoneCanSubmit,

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider } from '@/core/container-context';
+import { ContainerProvider } from '@/composition/container-context';
 import { type OtpArgs, OtpRequestResult } from '@/features/auth/data/otp';
 
 import { FakeHttp } from '../../../../test/support/fake-http';

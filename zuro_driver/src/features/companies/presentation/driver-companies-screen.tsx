@@ -3,7 +3,7 @@ import { ClientLog, fontFamilyFor, ZuroButton, ZuroSpinner, zuroHex } from '@zur
 import { useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { BackPage } from '@/core/ui/back-page';
 import {
   DriverCompanyLink,

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { Env } from '@/core/env';
 import { BackPage } from '@/core/ui/back-page';
 import {

@@ -3,12 +3,12 @@ import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, zuroHex } from '@zuro/ui';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { BackPage } from '@/core/ui/back-page';
 import { driverDocumentsProvider, isKycComplete } from '@/features/kyc/data/kyc';
 import { useL10n } from '@/l10n';
 
-import { KycDocumentList, useKycCapture } from './kyc-document-list';
+import { KycDocumentList, useKycCapture } from '@/shared/ui/kyc-document-list';
 
 /** The verification page: the driver's documents and whether going on line is open. */
 export function KycScreen() {

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
-import type { Container } from '@/core/container';
-import { useContainer } from '@/core/container-context';
+import type { Container } from '@/composition/container';
+import { useContainer } from '@/composition/container-context';
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
 import { useL10n } from '@/l10n';
 

@@ -5,7 +5,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { vehiclePhotoUrlFrom } from '@/core/env';
 import { localizationsFor, useL10n } from '@/l10n';
 

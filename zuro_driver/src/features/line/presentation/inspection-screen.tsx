@@ -12,7 +12,7 @@ import {
 import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { useL10n } from '@/l10n';
 
 import {

@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import {
   canSubmitInn,
   DriverCompanyLink,
@@ -17,8 +17,8 @@ import {
   driverOwnershipActionsProvider,
   type JoinByInnResult,
 } from '@/features/companies/data/companies';
-import { InnField } from '@/features/companies/presentation/inn-field';
-import { useScreenController } from '@/features/kyc/presentation/use-screen-controller';
+import { InnField } from '@/shared/ui/inn-field';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { AvailableContext, availableContextProvider } from '@/features/line/data/line-context';
 import { CompanyStepController } from '@/features/onboarding/data/company-step-controller';
 import { localizationsFor, useL10n } from '@/l10n';

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, zuroHex } from '@zuro/ui';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { kycStatusProvider } from '@/features/kyc/data/kyc';
 import { useL10n } from '@/l10n';
 

@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { driverDocumentsProvider, kycStatusProvider } from '@/features/kyc/data/kyc';
-import { KycDocumentList, useKycCapture } from '@/features/kyc/presentation/kyc-document-list';
+import { KycDocumentList, useKycCapture } from '@/shared/ui/kyc-document-list';
 import { useL10n } from '@/l10n';
 
 import { WizardScaffold } from './wizard-scaffold';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider } from '@/core/container-context';
+import { ContainerProvider } from '@/composition/container-context';
 import { KycScreen } from '@/features/kyc/presentation/kyc-screen';
 
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';

@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
-import { useScreenController } from '@/features/kyc/presentation/use-screen-controller';
+import { useContainer } from '@/composition/container-context';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import {
   OnboardingWizardController,
   onboardingTotalSteps,

@@ -5,10 +5,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { submitDriverDocument } from '@/features/kyc/data/kyc';
-import { pickKycSource } from '@/features/kyc/presentation/pick-kyc-source';
-import { useScreenController } from '@/features/kyc/presentation/use-screen-controller';
+import { pickPhotoSource } from '@/shared/ui/pick-photo-source';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import {
   isProfileNameValid,
   ProfileStepController,
@@ -37,7 +37,10 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
         saveProfile: (path, name) =>
           container.profile.driverProfileProvider.getState().save(path, name),
         pickSource: () =>
-          pickKycSource(container.sheets, localizationsFor(container.locale.getState().locale).kyc),
+          pickPhotoSource(
+            container.sheets,
+            localizationsFor(container.locale.getState().locale).kyc,
+          ),
         camera: container.platform.camera,
         upload: (data, type, name, purpose) =>
           container.uploadService.upload(data, type, name, purpose),

@@ -2,8 +2,8 @@ import { fontFamilyFor, formatKopecks } from '@zuro/ui';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Container } from '@/core/container';
-import { useContainer } from '@/core/container-context';
+import type { Container } from '@/composition/container';
+import { useContainer } from '@/composition/container-context';
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
 import { mapTabIndex } from '@/features/shell/data/shell-stores';
 import { ScheduleItem } from '@/features/schedule/data/schedule-records';

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, formatKopecks, ZuroSpinner, zuroHex } from '@zuro/ui';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { driverHistoryKey, driverHistoryProvider } from '@/features/schedule/data/schedule-api';
 import type { DriverOrderHistoryItem } from '@/features/schedule/data/schedule-records';
 import { useL10n } from '@/l10n';

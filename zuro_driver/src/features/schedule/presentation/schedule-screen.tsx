@@ -14,8 +14,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import type { Container } from '@/core/container';
-import { useContainer } from '@/core/container-context';
+import type { Container } from '@/composition/container';
+import { useContainer } from '@/composition/container-context';
 import { hasActiveOrder } from '@/features/orders/data/active-order-store';
 import {
   driverHistoryKey,

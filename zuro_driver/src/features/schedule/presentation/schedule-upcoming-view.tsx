@@ -4,7 +4,7 @@ import { fontFamilyFor, formatKopecks, ZuroSkeleton } from '@zuro/ui';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import type { ServerClock } from '@/core/realtime/server-clock';
 import { driverScheduleKey, driverScheduleProvider } from '@/features/schedule/data/schedule-api';
 import {

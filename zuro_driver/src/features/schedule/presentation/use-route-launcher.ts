@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
 import { openRouteTo } from '@/features/schedule/data/route-launcher';
 import { useL10n } from '@/l10n';
 

@@ -1,9 +1,11 @@
 import { router } from 'expo-router';
+import { AppState } from 'react-native';
 
 import { appState } from '@/platform/app-state/app-state';
 import { camera } from '@/platform/camera/camera';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { location } from '@/platform/location/location';
+import { map } from '@/platform/map/map-view';
 import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
 
@@ -11,8 +13,8 @@ import { createContainer, type Container } from './container';
 
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
-  return createContainer({
-    platform: { secureStore, camera, location, clipboard, push, appState },
+  const container = createContainer({
+    platform: { secureStore, camera, location, clipboard, push, map, appState },
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.
@@ -24,4 +26,11 @@ export function createAppContainer(): Container {
       canGoBack: () => router.canGoBack(),
     }),
   });
+  // Reports and signatures kept from an earlier run go out as soon as the app runs again, and
+  // whenever the driver brings it back to the front (often right after the signal returns).
+  void container.outbox.start();
+  AppState.addEventListener('change', (state) => {
+    if (state === 'active') container.outbox.kick();
+  });
+  return container;
 }

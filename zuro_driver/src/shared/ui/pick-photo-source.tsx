@@ -9,7 +9,15 @@ import type { KycTexts } from '@/l10n/kyc';
 
 type Row = Readonly<{ source: PhotoSource; label: string; icon: 'camera' | 'image' }>;
 
-function KycSourceSheet({ texts, onDone }: { texts: KycTexts; onDone: (s: PhotoSource) => void }) {
+type SourceTexts = Pick<KycTexts, 'sourceCamera' | 'sourceGallery'>;
+
+function PhotoSourceSheet({
+  texts,
+  onDone,
+}: {
+  texts: SourceTexts;
+  onDone: (s: PhotoSource) => void;
+}) {
   const rows: readonly Row[] = [
     { source: 'camera', label: texts.sourceCamera, icon: 'camera' },
     { source: 'gallery', label: texts.sourceGallery, icon: 'image' },
@@ -35,11 +43,13 @@ function KycSourceSheet({ texts, onDone }: { texts: KycTexts; onDone: (s: PhotoS
 }
 
 /** Asks where the photo comes from; dismissing the sheet chooses nothing. */
-export function pickKycSource(
+export function pickPhotoSource(
   sheets: SheetHost,
-  texts: KycTexts,
+  texts: SourceTexts,
 ): Promise<PhotoSource | undefined> {
-  return sheets.showSheet<PhotoSource>((close) => <KycSourceSheet texts={texts} onDone={close} />);
+  return sheets.showSheet<PhotoSource>((close) => (
+    <PhotoSourceSheet texts={texts} onDone={close} />
+  ));
 }
 
 const styles = StyleSheet.create({

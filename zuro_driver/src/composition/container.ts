@@ -5,6 +5,7 @@ import {
   createActiveOrderStores,
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
+import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
@@ -13,20 +14,25 @@ import type { AppStateAdapter } from '@/platform/app-state';
 import type { CameraAdapter } from '@/platform/camera';
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { LocationAdapter } from '@/platform/location';
+import type { MapAdapter } from '@/platform/map';
 import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
 
-import { AppInfo } from './app-info';
-import { ApiClient } from './api/api-client';
-import { Env } from './env';
-import { realtimeClientProvider, type RealtimeClient } from './realtime/realtime-client';
-import { createLocaleController, type LocaleController } from './i18n/locale-controller';
-import { createRouterFacade, type Navigator, type RouterFacade } from './router/app-router';
-import { createSheetHost, type SheetHost } from './sheets';
-import { createSnackHost, type SnackHost } from './snack';
-import { SecureTokenStorage } from './storage/secure-token-storage';
-import { createThemeModeController, type ThemeModeController } from './theme/theme-mode-controller';
-import { UploadService } from './upload/upload-service';
+import { AppInfo } from '@/core/app-info';
+import { ApiClient } from '@/core/api/api-client';
+import { Env } from '@/core/env';
+import { realtimeClientProvider, type RealtimeClient } from '@/core/realtime/realtime-client';
+import { createLocaleController, type LocaleController } from '@/core/i18n/locale-controller';
+import { createRouterFacade, type Navigator, type RouterFacade } from '@/core/router/app-router';
+import { createSheetHost, type SheetHost } from '@/core/sheets';
+import { createSnackHost, type SnackHost } from '@/core/snack';
+import { SecureTokenStorage } from '@/core/storage/secure-token-storage';
+import {
+  createThemeModeController,
+  type ThemeModeController,
+} from '@/core/theme/theme-mode-controller';
+import { UploadService } from '@/core/upload/upload-service';
+import { Outbox } from '@/core/outbox/outbox';
 
 /** Device facilities the app runs on; tests pass fakes. */
 export type PlatformAdapters = {
@@ -36,6 +42,7 @@ export type PlatformAdapters = {
   clipboard: ClipboardAdapter;
   push: PushAdapter;
   appState: AppStateAdapter;
+  map: MapAdapter;
 };
 
 export type ContainerOptions = {
@@ -68,6 +75,9 @@ export type Container = {
   readonly profile: ProfileStores;
   readonly realtime: RealtimeClient;
   readonly location: LocationStores;
+  /** Writes kept on the phone until the backend takes them; started by the app's root. */
+  readonly outbox: Outbox;
+  readonly ops: OpsStores;
   readonly schedule: ScheduleStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
@@ -95,6 +105,12 @@ export function createContainer(options: ContainerOptions): Container {
   const wsUrl = options.wsUrl ?? Env.wsUrl;
   const realtime = realtimeClientProvider({ wsUrl, storage, appInfo: () => AppInfo });
   const sheets = createSheetHost();
+  const outbox = new Outbox({
+    store: options.platform.secureStore,
+    now,
+    // Nothing goes out while signed out; the entries wait for the next sign-in.
+    currentOwner: async () => ((await storage.readAccessToken()) ? 'driver' : null),
+  });
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -115,8 +131,11 @@ export function createContainer(options: ContainerOptions): Container {
     profile: createProfileStores({ storage, api }),
     realtime,
     location: createLocationStores(),
+    outbox,
+    ops: createOpsStores({ api, outbox }),
     schedule: createScheduleStores(),
     async dispose() {
+      outbox.dispose();
       sheets.closeAll();
       queryClient.clear();
       await realtime.dispose();

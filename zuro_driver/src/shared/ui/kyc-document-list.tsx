@@ -2,7 +2,8 @@ import { fontFamilyFor, ZuroSpinner, zuroHex } from '@zuro/ui';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/container-context';
+import { useContainer } from '@/composition/container-context';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import {
   type DriverDocument,
   kycDocumentsByType,
@@ -15,8 +16,7 @@ import { KycCaptureController } from '@/features/kyc/data/kyc-capture';
 import { localizationsFor, useL10n } from '@/l10n';
 
 import { KycDocSlot } from './kyc-doc-slot';
-import { pickKycSource } from './pick-kyc-source';
-import { useScreenController } from './use-screen-controller';
+import { pickPhotoSource } from './pick-photo-source';
 
 /** The screen's one capture at a time, wired to the container. */
 export function useKycCapture(): KycCaptureController {
@@ -26,7 +26,7 @@ export function useKycCapture(): KycCaptureController {
   return useScreenController(
     () =>
       new KycCaptureController({
-        pickSource: () => pickKycSource(container.sheets, texts()),
+        pickSource: () => pickPhotoSource(container.sheets, texts()),
         camera: container.platform.camera,
         upload: (data, type, name, purpose) =>
           container.uploadService.upload(data, type, name, purpose),

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+
+import { companyScenarioRoutes } from './company-routes';
+import { driverScenarioRoutes } from './driver-routes';
+import { scenarioRouter, type ScenarioRouteModule } from './http';
+import { recordScenarioRoutes } from './record-routes';
+import type { Scenario } from './scenario';
+import { signInScenarioRoutes } from './sign-in-routes';
+import { worldScenarioRoutes } from './world-routes';
+
+export { Scenario, type VehicleSettings } from './scenario';
+export { isLocalRequest, restrictToThisMachine, SCENARIO_PREFIX } from './http';
+
+/** Every scenario resource. A new one is a `*-routes.ts` file in this folder and one line here. */
+export const scenarioRouteModules: readonly ScenarioRouteModule[] = [
+  worldScenarioRoutes,
+  signInScenarioRoutes,
+  driverScenarioRoutes,
+  companyScenarioRoutes,
+  recordScenarioRoutes,
+];
+
+export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario): void {
+  const route = scenarioRouter(app);
+  scenarioRouteModules.forEach((register) => register(route, scenario));
+}

@@ -1,0 +1,267 @@
+import { iso, type ShiftedClock } from '../clock';
+import type { SandboxContext } from '../context';
+import { ApiError } from '../http/errors';
+import { inviteDriver as invite, setLink } from '../world/companies';
+import { kycSummary, reviewDocument, reviewKyc } from '../world/kyc';
+import type { OtpState } from '../world/otp';
+import { isSeedName, loadSeed, SEED_IDS, type SeedName } from '../world/seeds';
+import { closeShift as close } from '../world/shifts';
+import { sandboxState, type SandboxState } from './state';
+import type {
+  AppNotification,
+  AppVersion,
+  CompanyLink,
+  DocumentStatus,
+  Driver,
+  DriverStatus,
+  LinkStatus,
+  Shift,
+  VehicleState,
+} from '../world/types';
+
+export interface VehicleSettings {
+  approved?: boolean;
+  state?: VehicleState;
+  /** A driver id or phone to assign the vehicle to, or null to make it free. */
+  assignedTo?: string | null;
+}
+
+/**
+ * The dispatcher's and the test's levers. Every operation is a function here (for in-process
+ * tests) and an endpoint under /__sandbox (for journeys and the console).
+ */
+export class Scenario {
+  constructor(
+    private readonly ctx: SandboxContext,
+    private readonly clock: ShiftedClock,
+  ) {}
+
+  private get world() {
+    return this.ctx.world;
+  }
+
+  /** Back to a seed's state (the current one when none is named); sockets are dropped. */
+  async reset(seed?: SeedName): Promise<void> {
+    const name = seed ?? (isSeedName(this.world.seed) ? this.world.seed : 'demo');
+    await loadSeed(this.world, name);
+    this.ctx.realtime.dropAll();
+    this.ctx.log(`мир сброшен к «${name}»`);
+  }
+
+  otp(phone: string): OtpState {
+    return this.world.otp.state(phone);
+  }
+
+  /** The driver's call came in: the app's poll without a code now signs in. */
+  confirmCall(phone: string): void {
+    if (!this.world.otp.confirmCall(phone)) {
+      throw new ApiError(409, 'NO_CALL_AWAITED', 'Звонка от этого номера не ждём');
+    }
+  }
+
+  /** A session as a sign-in would give it, without the code step (for journeys that start signed in). */
+  signIn(phone: string): { accessToken: string; refreshToken: string; driverId: string } {
+    const driver = this.world.ensureDriver(phone);
+    const session = this.world.sessions.issue(driver.id, this.world.now());
+    return {
+      accessToken: session.accessToken,
+      refreshToken: session.refreshToken,
+      driverId: driver.id,
+    };
+  }
+
+  /** Every access token of the driver expires now; the next call answers 401. */
+  expireAccessToken(driverRef: string): number {
+    return this.world.sessions.expireAccess(this.driver(driverRef).id, this.world.now());
+  }
+
+  /** The driver's next refresh is refused with 401 (and ends that session). */
+  failNextRefresh(driverRef: string): void {
+    this.world.sessions.refuseNextRefresh(this.driver(driverRef).id);
+  }
+
+  /** The dispatcher closes the driver's open shift, which frees its vehicle. */
+  closeShift(driverRef: string): Shift {
+    const driver = this.driver(driverRef);
+    const shift = this.world.openShiftOf(driver.id);
+    if (!shift) throw new ApiError(409, 'NO_ACTIVE_SHIFT', 'У водителя нет открытой смены');
+    close(this.world, shift, 'dispatcher');
+    return shift;
+  }
+
+  setKyc(driverRef: string, decision: 'approved' | 'rejected' | 'pending', reason?: string) {
+    const driver = this.driver(driverRef);
+    reviewKyc(this.world, driver, decision, reason);
+    return kycSummary(this.world, driver);
+  }
+
+  setDocumentStatus(driverRef: string, type: string, status: DocumentStatus, reason?: string) {
+    const driver = this.driver(driverRef);
+    const document = reviewDocument(this.world, driver, type, status, reason);
+    if (!document) throw new ApiError(404, 'DOCUMENT_NOT_FOUND', `Нет документа «${type}»`);
+    return document;
+  }
+
+  /** The driver's newest document of the type ran out yesterday (DOC_EXPIRED at shift start). */
+  expireDocument(driverRef: string, type: string) {
+    const driver = this.driver(driverRef);
+    const document = this.world.currentDocuments(driver.id).get(type);
+    if (!document) throw new ApiError(404, 'DOCUMENT_NOT_FOUND', `Нет документа «${type}»`);
+    document.expiresAt = this.world.now() - 24 * 60 * 60 * 1000;
+    return document;
+  }
+
+  /** The company invites a phone; an unknown phone becomes a driver who will find it at sign-in. */
+  inviteDriver(companyId: string, phone: string): CompanyLink {
+    return invite(this.world, this.world.ensureDriver(phone), companyId);
+  }
+
+  /** The company's decision on a link (approve a request: "active"; suspend; remove). */
+  setLinkStatus(linkId: string, status: LinkStatus): CompanyLink {
+    const link = this.world.links.get(linkId);
+    if (!link) throw new ApiError(404, 'LINK_NOT_FOUND', 'Связь не найдена');
+    return setLink(this.world, link.driverId, link.companyId, status);
+  }
+
+  setDriverStatus(driverRef: string, status: DriverStatus): Driver {
+    const driver = this.driver(driverRef);
+    driver.status = status;
+    return driver;
+  }
+
+  setCompany(companyId: string, settings: { canSelfPick: boolean }) {
+    const company = this.world.companies.get(companyId);
+    if (!company) throw new ApiError(404, 'COMPANY_NOT_FOUND', 'Компания не найдена');
+    company.canSelfPick = settings.canSelfPick;
+    return company;
+  }
+
+  setVehicle(vehicleId: string, settings: VehicleSettings) {
+    const vehicle = this.vehicle(vehicleId);
+    if (settings.approved !== undefined) vehicle.approved = settings.approved;
+    if (settings.state !== undefined) vehicle.state = settings.state;
+    if (settings.assignedTo === null) delete vehicle.assignedDriverId;
+    else if (settings.assignedTo !== undefined) {
+      vehicle.assignedDriverId = this.driver(settings.assignedTo).id;
+    }
+    return vehicle;
+  }
+
+  /** Another driver (the seeds' colleague by default) goes on line on the vehicle: VEHICLE_BUSY. */
+  occupyVehicle(vehicleId: string, driverRef: string = SEED_IDS.colleague): Shift {
+    const vehicle = this.vehicle(vehicleId);
+    const driver = this.driver(driverRef);
+    const taken = this.world.openShiftOnVehicle(vehicle.id);
+    if (taken) throw new ApiError(409, 'VEHICLE_BUSY', 'Техника уже на линии');
+    const own = this.world.openShiftOf(driver.id);
+    if (own) close(this.world, own, 'dispatcher');
+    const shift: Shift = {
+      id: this.world.nextId('shf'),
+      driverId: driver.id,
+      companyId: vehicle.companyId,
+      vehicleId: vehicle.id,
+      inspectionId: '',
+      selfieUrl: '',
+      vehiclePhotoUrl: '',
+      status: 'open',
+      startedAt: this.world.now(),
+    };
+    this.world.shifts.set(shift.id, shift);
+    return shift;
+  }
+
+  /** The driver's next shift start is refused with this code, whatever the state. */
+  failNextShiftStart(driverRef: string, code: string): void {
+    this.world.forcedShiftStartErrors.set(this.driver(driverRef).id, code);
+  }
+
+  dropSocket(driverRef: string): number {
+    return this.ctx.realtime.dropDriver(this.driver(driverRef).id);
+  }
+
+  /** Sends any server event to the driver's sockets; answers how many sockets got it. */
+  emit(driverRef: string, event: string, payload?: unknown): number {
+    return this.ctx.realtime.emitToDriver(this.driver(driverRef).id, event, payload);
+  }
+
+  notify(
+    driverRef: string,
+    entry: { title: string; body: string; type?: string },
+  ): AppNotification {
+    const driver = this.driver(driverRef);
+    const notification: AppNotification = {
+      id: this.world.nextId('ntf'),
+      driverId: driver.id,
+      type: entry.type ?? 'info',
+      title: entry.title,
+      body: entry.body,
+      sentAt: this.world.now(),
+    };
+    this.world.notifications.set(notification.id, notification);
+    return notification;
+  }
+
+  setEarnings(driverRef: string, totalKopecks: number): Driver {
+    const driver = this.driver(driverRef);
+    driver.earningsKopecks = totalKopecks;
+    return driver;
+  }
+
+  publishAppVersion(version: AppVersion): AppVersion {
+    this.world.appVersion = { ...version };
+    return this.world.appVersion;
+  }
+
+  /** Moves the sandbox's time forward (token lifetimes, code expiry, inspection freshness). */
+  advanceClock(ms: number): string {
+    this.clock.advance(ms);
+    return iso(this.world.now());
+  }
+
+  events(since = 0) {
+    return this.world.records.events.filter((entry) => entry.seq > since);
+  }
+
+  positions(since = 0) {
+    return this.world.records.positions.filter((entry) => entry.seq > since);
+  }
+
+  diagnostics(since = 0) {
+    return this.world.records.diagnostics.filter((entry) => entry.seq > since);
+  }
+
+  violations(since = 0) {
+    return this.world.records.violations.filter((entry) => entry.seq > since);
+  }
+
+  records(since = 0) {
+    return {
+      lastSeq: this.world.records.lastSeq,
+      events: this.events(since),
+      positions: this.positions(since),
+      diagnostics: this.diagnostics(since),
+      violations: this.violations(since),
+    };
+  }
+
+  clearRecords(): void {
+    this.world.records.clear();
+  }
+
+  /** Everything the console shows about drivers, companies and vehicles. */
+  state(): SandboxState {
+    return sandboxState(this.ctx);
+  }
+
+  private driver(ref: string): Driver {
+    const driver = this.world.findDriver(ref);
+    if (!driver) throw new ApiError(404, 'DRIVER_NOT_FOUND', `Водитель ${ref} не найден`);
+    return driver;
+  }
+
+  private vehicle(vehicleId: string) {
+    const vehicle = this.world.vehicles.get(vehicleId);
+    if (!vehicle) throw new ApiError(404, 'VEHICLE_NOT_FOUND', 'Техника не найдена');
+    return vehicle;
+  }
+}

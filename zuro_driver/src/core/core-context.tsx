@@ -1,0 +1,39 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { createContext, type ReactNode, useContext } from 'react';
+
+import type { LocaleController } from './i18n/locale-controller';
+import type { RouterFacade } from './router/app-router';
+import type { SheetHost } from './sheets';
+import type { SnackHost } from './snack';
+import type { ThemeModeController } from './theme/theme-mode-controller';
+
+/**
+ * The part of the container that the root view, the shared pieces and the texts read. Features read
+ * the whole container; core code knows only this, so it never depends on a feature.
+ */
+export type CoreServices = {
+  readonly queryClient: QueryClient;
+  readonly locale: LocaleController;
+  readonly themeMode: ThemeModeController;
+  readonly snack: SnackHost;
+  readonly sheets: SheetHost;
+  readonly router: RouterFacade;
+};
+
+const CoreServicesContext = createContext<CoreServices | null>(null);
+
+export function CoreServicesProvider({
+  services,
+  children,
+}: {
+  services: CoreServices;
+  children: ReactNode;
+}) {
+  return <CoreServicesContext.Provider value={services}>{children}</CoreServicesContext.Provider>;
+}
+
+export function useCoreServices(): CoreServices {
+  const services = useContext(CoreServicesContext);
+  if (!services) throw new Error('useCoreServices outside CoreServicesProvider');
+  return services;
+}

@@ -1,0 +1,194 @@
+import Constants from 'expo-constants';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import {
+  Animation,
+  Circle,
+  Marker,
+  Polyline,
+  Yamap,
+  YamapInstance,
+  type CameraPosition,
+  type YamapRef,
+} from 'react-native-yamap-plus';
+
+import {
+  clampZoom,
+  type MapAdapter,
+  type MapCameraPosition,
+  type MapController,
+  type MapPoint,
+  type ZuroMapViewProps,
+} from './index';
+
+/** The MapKit key of this build (the `ZURO_MAPKIT_KEY` build setting). */
+export function mapKitKeyFrom(extra: unknown): string {
+  if (typeof extra !== 'object' || extra === null) return '';
+  const key = 'mapKitKey' in extra ? extra.mapKitKey : undefined;
+  return typeof key === 'string' ? key : '';
+}
+
+let started: Promise<void> | null = null;
+
+/** MapKit takes its key once per process, before the first map view is drawn. */
+export function startMapKit(key: string = mapKitKeyFrom(Constants.expoConfig?.extra)) {
+  started ??= YamapInstance.init(key).catch((error: unknown) => {
+    started = null;
+    throw error;
+  });
+  return started;
+}
+
+const toYandex = (p: MapPoint) => ({ lat: p.lat, lon: p.lng });
+const seconds = (ms: number | undefined) => Math.max(0, ms ?? 0) / 1000;
+
+function cameraFrom(position: CameraPosition): MapCameraPosition {
+  return {
+    target: { lat: position.point.lat, lng: position.point.lon },
+    zoom: position.zoom,
+    azimuth: position.azimuth,
+    tilt: position.tilt,
+  };
+}
+
+/** The commands a map view answers to, as the controller needs them. */
+export function controllerFor(
+  view: () => YamapRef | null,
+  limits: Readonly<{ minZoom: number; maxZoom: number }>,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+): MapController {
+  return {
+    async moveCamera(position, animation) {
+      const ref = view();
+      if (!ref) return;
+      const duration = seconds(animation?.durationMs);
+      ref.setCenter(
+        toYandex(position.target),
+        clampZoom(position.zoom, limits.minZoom, limits.maxZoom),
+        position.azimuth,
+        position.tilt,
+        duration,
+        Animation.SMOOTH,
+      );
+      if (duration > 0) await wait(duration * 1000);
+    },
+    async moveToBounds(box, animation) {
+      const ref = view();
+      if (!ref) return;
+      const duration = seconds(animation?.durationMs);
+      ref.fitMarkers(
+        [toYandex(box.southWest), toYandex(box.northEast)],
+        duration,
+        Animation.SMOOTH,
+      );
+      if (duration > 0) await wait(duration * 1000);
+    },
+    cameraPosition() {
+      return new Promise((resolve, reject) => {
+        const ref = view();
+        if (!ref) {
+          reject(new Error('the map view is gone'));
+          return;
+        }
+        ref.getCameraPosition((position) => resolve(cameraFrom(position)));
+      });
+    },
+  };
+}
+
+function NativeMapView({
+  objects,
+  initialCamera,
+  minZoom,
+  maxZoom,
+  night = false,
+  onMapCreated,
+  onMapTap,
+  accessibilityLabel,
+  style,
+  testID,
+}: ZuroMapViewProps) {
+  const viewRef = useRef<YamapRef | null>(null);
+  const [ready, setReady] = useState(started !== null);
+  const limitsRef = useRef({ minZoom, maxZoom });
+  const [initialRegion] = useState(() => ({
+    lat: initialCamera.target.lat,
+    lon: initialCamera.target.lng,
+    zoom: clampZoom(initialCamera.zoom, minZoom, maxZoom),
+    azimuth: initialCamera.azimuth,
+    tilt: initialCamera.tilt,
+  }));
+  const createdRef = useRef(onMapCreated);
+
+  useEffect(() => {
+    let alive = true;
+    startMapKit().then(
+      () => alive && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (ready) createdRef.current?.(controllerFor(() => viewRef.current, limitsRef.current));
+  }, [ready]);
+
+  if (!ready) return null;
+  return (
+    <Yamap
+      ref={viewRef}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.map, style]}
+      initialRegion={initialRegion}
+      nightMode={night}
+      logoPosition={{ horizontal: 'right', vertical: 'bottom' }}
+      userLocationIcon={undefined}
+      onMapPress={(e) => onMapTap?.({ lat: e.nativeEvent.lat, lng: e.nativeEvent.lon })}
+    >
+      {objects.map((o) => {
+        switch (o.kind) {
+          case 'polyline':
+            return (
+              <Polyline
+                key={o.id}
+                points={o.points.map(toYandex)}
+                strokeColor={o.strokeColor}
+                strokeWidth={o.strokeWidth}
+                outlineColor={o.outlineColor}
+                outlineWidth={o.outlineWidth ?? 0}
+              />
+            );
+          case 'circle':
+            return (
+              <Circle
+                key={o.id}
+                center={toYandex(o.center)}
+                radius={o.radiusMeters}
+                fillColor={o.fillColor}
+                strokeColor={o.strokeColor}
+                strokeWidth={o.strokeWidth}
+              />
+            );
+          case 'placemark':
+            return (
+              <Marker
+                key={o.id}
+                point={toYandex(o.point)}
+                source={o.image}
+                anchor={o.anchor}
+                scale={o.scale}
+                rotated={o.rotated}
+              />
+            );
+        }
+      })}
+    </Yamap>
+  );
+}
+
+const styles = StyleSheet.create({ map: { flex: 1 } });
+
+export const map = { MapView: NativeMapView } satisfies MapAdapter;
