@@ -1,10 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { createEarningsStores, type EarningsStores } from '@/features/earnings/data/earnings';
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
 import {
   createActiveOrderStores,
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
+import { createEdoStores, type EdoStores } from '@/features/edo/data/edo';
+import { DriverOrdersApi } from '@/features/orders/data/orders-api';
 import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
@@ -41,8 +44,8 @@ export type PlatformAdapters = {
   location: LocationAdapter;
   clipboard: ClipboardAdapter;
   push: PushAdapter;
-  appState: AppStateAdapter;
   map: MapAdapter;
+  appState: AppStateAdapter;
 };
 
 export type ContainerOptions = {
@@ -70,6 +73,8 @@ export type Container = {
   readonly router: RouterFacade;
   readonly shell: ShellStores;
   readonly activeOrder: ActiveOrderStores;
+  readonly ordersApi: DriverOrdersApi;
+  readonly earnings: EarningsStores;
   readonly uploadService: UploadService;
   readonly line: LineStores;
   readonly profile: ProfileStores;
@@ -78,6 +83,7 @@ export type Container = {
   /** Writes kept on the phone until the backend takes them; started by the app's root. */
   readonly outbox: Outbox;
   readonly ops: OpsStores;
+  readonly edo: EdoStores;
   readonly schedule: ScheduleStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
@@ -126,6 +132,8 @@ export function createContainer(options: ContainerOptions): Container {
     router: createRouterFacade(options.navigator ?? (() => null), storage),
     shell: createShellStores(),
     activeOrder: createActiveOrderStores(),
+    ordersApi: new DriverOrdersApi(api),
+    earnings: createEarningsStores(),
     uploadService: new UploadService(api),
     line: createLineStores({ api, queryClient }),
     profile: createProfileStores({ storage, api }),
@@ -133,6 +141,7 @@ export function createContainer(options: ContainerOptions): Container {
     location: createLocationStores(),
     outbox,
     ops: createOpsStores({ api, outbox }),
+    edo: createEdoStores({ api, outbox }),
     schedule: createScheduleStores(),
     async dispose() {
       outbox.dispose();

@@ -9,6 +9,7 @@ export interface OrdersTexts {
   handedOver: string;
   documentsUnderReview: string;
   forcedOffline: string;
+  openPush: string;
 }
 
 export const ordersRu: OrdersTexts = {
@@ -41,6 +42,7 @@ export const ordersRu: OrdersTexts = {
   // Russian in both languages.
   documentsUnderReview: 'Документы на проверке — заказы откроются после одобрения',
   forcedOffline: 'Диспетчер освободил технику — вы сняты с линии.',
+  openPush: 'Открыть',
 };
 
 export const ordersEn: OrdersTexts = {
@@ -72,4 +74,5 @@ export const ordersEn: OrdersTexts = {
   handedOver: 'The order was handed to another vehicle — the customer agreed to the replacement',
   documentsUnderReview: 'Документы на проверке — заказы откроются после одобрения',
   forcedOffline: 'Диспетчер освободил технику — вы сняты с линии.',
+  openPush: 'Open',
 };

@@ -118,6 +118,15 @@ export class RealtimeClient {
     socket.connect();
   }
 
+  /**
+   * Connects a socket that has dropped at once instead of waiting for the next back-off step;
+   * after a stay in the background the platform often has killed the link without a close.
+   */
+  reconnectIfDropped(): void {
+    const socket = this._socket;
+    if (socket && !socket.connected) socket.connect();
+  }
+
   private _register(socket: Socket): void {
     socket.on('connect', () => {
       this.debug('[driver-ws] connected');
