@@ -179,6 +179,11 @@ export class Scenario {
     return this.ctx.realtime.dropDriver(this.driver(driverRef).id);
   }
 
+  /** Disconnects the driver's sockets server-side, as a deploy or a revoked session does. */
+  disconnectSocket(driverRef: string): number {
+    return this.ctx.realtime.disconnectDriver(this.driver(driverRef).id);
+  }
+
   /** Sends any server event to the driver's sockets; answers how many sockets got it. */
   emit(driverRef: string, event: string, payload?: unknown): number {
     return this.ctx.realtime.emitToDriver(this.driver(driverRef).id, event, payload);

@@ -5,6 +5,7 @@ import { camera } from '@/platform/camera/camera';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { location } from '@/platform/location/location';
 import { map } from '@/platform/map/map-view';
+import { network } from '@/platform/network/network';
 import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
 
@@ -13,7 +14,7 @@ import { createContainer, type Container } from './container';
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
   const container = createContainer({
-    platform: { secureStore, camera, location, clipboard, push, map },
+    platform: { secureStore, camera, location, clipboard, push, map, network },
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.

@@ -6,6 +6,7 @@ import { FakeCamera } from '@/platform/camera';
 import { FakeClipboard } from '@/platform/clipboard';
 import { FakeLocationAdapter } from '@/platform/location';
 import { createFakeMap } from '@/platform/map/fake-map';
+import { FakeNetwork } from '@/platform/network';
 import { FakePush } from '@/platform/push';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
 
@@ -44,6 +45,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       clipboard: new FakeClipboard(),
       push: new FakePush(),
       map: createFakeMap(),
+      network: new FakeNetwork(),
       ...options.platform,
     },
     apiBaseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:1/v1',

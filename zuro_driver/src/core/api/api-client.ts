@@ -77,6 +77,7 @@ export function createAxios(options: ApiClientOptions): AxiosInstance {
 export class ApiClient {
   readonly http: AxiosInstance;
   readonly plain: AxiosInstance;
+  private readonly auth: AuthInterceptor;
 
   constructor(
     options: ApiClientOptions,
@@ -84,7 +85,16 @@ export class ApiClient {
   ) {
     this.http = createAxios(options);
     this.plain = createAxios(options);
-    new AuthInterceptor(storage, this.plain).attach(this.http);
+    this.auth = new AuthInterceptor(storage, this.plain);
+    this.auth.attach(this.http);
+  }
+
+  /**
+   * Renews the session as a 401 does, sharing the refresh in flight: true when renewed. A refused
+   * refresh clears the storage (signed out) and answers false.
+   */
+  renewSession(): Promise<boolean> {
+    return this.auth.ensureRefreshed();
   }
 
   get<T = unknown>(path: string, options: RequestOptions<T> = {}) {
@@ -165,7 +175,7 @@ export class AuthInterceptor {
     const sentWith = bearerOf(config.headers.get('Authorization'));
     const current = await this.storage.readAccessToken();
     const alreadyRenewed = !this._refreshing && !!current && !!sentWith && current !== sentWith;
-    if (!alreadyRenewed && !(await this._ensureRefreshed())) throw error;
+    if (!alreadyRenewed && !(await this.ensureRefreshed())) throw error;
     const token = alreadyRenewed ? current : await this.storage.readAccessToken();
     if (!token) throw error;
 
@@ -179,7 +189,8 @@ export class AuthInterceptor {
     }
   }
 
-  private _ensureRefreshed(): Promise<boolean> {
+  /** The single-flight refresh: every caller while one is pending waits for that one. */
+  ensureRefreshed(): Promise<boolean> {
     if (this._refreshing) return this._refreshing;
     const pending = this._doRefresh().finally(() => {
       this._refreshing = null;
