@@ -217,6 +217,11 @@ export class AuthInterceptor {
     if (typeof data !== 'object' || data === null) return false;
     const { accessToken, refreshToken: nextRefresh } = data as Record<string, unknown>;
     if (typeof accessToken !== 'string' || typeof nextRefresh !== 'string') return false;
+    // An empty token is no session: the renewal is refused as a rejected refresh is.
+    if (accessToken === '' || nextRefresh === '') {
+      await this.storage.clear();
+      return false;
+    }
     await this.storage.saveTokens(accessToken, nextRefresh);
     return true;
   }
