@@ -10,6 +10,7 @@ import {
 
 import type { SecureTokenStorage } from '../storage/secure-token-storage';
 import { type ApiFailure, type ApiResult, failureFromError, ResponseDecodeError } from './errors';
+import { isInvalidApiPath } from './path';
 
 export type ApiClientOptions = {
   baseUrl: string;
@@ -118,6 +119,13 @@ export class ApiClient {
     path: string,
     options: RequestOptions<T>,
   ): Promise<ApiResult<T>> {
+    if (isInvalidApiPath(path)) {
+      // Built from a value that cannot address a resource: nothing is sent.
+      return {
+        ok: false,
+        failure: { kind: 'parse', error: new RangeError('invalid path segment') },
+      };
+    }
     let response: AxiosResponse<unknown>;
     try {
       const config: AxiosRequestConfig = {

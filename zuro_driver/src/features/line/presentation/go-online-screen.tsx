@@ -230,11 +230,13 @@ function PickerRow({
   }
 }
 
-function VehiclePicture({ url, busy }: { url: string; busy: boolean }) {
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+function VehiclePicture({ url, busy }: { url: string | null; busy: boolean }) {
+  const [loadPhase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // No URL (a slug no file can be named after) shows as a picture that failed to load.
+  const phase = url === null ? 'failed' : loadPhase;
   return (
     <View style={styles.picture}>
-      {phase !== 'failed' ? (
+      {phase !== 'failed' && url !== null ? (
         <Image
           source={{ uri: url }}
           style={styles.pictureImage}
@@ -266,7 +268,7 @@ function VehicleCard({
   onPress,
 }: {
   vehicle: LineVehicle;
-  photoUrl: string;
+  photoUrl: string | null;
   selected: boolean;
   onPress: () => void;
 }) {

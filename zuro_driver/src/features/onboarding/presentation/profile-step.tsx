@@ -37,7 +37,10 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
         saveProfile: (path, name) =>
           container.profile.driverProfileProvider.getState().save(path, name),
         pickSource: () =>
-          pickPhotoSource(container.sheets, localizationsFor(container.locale.getState().locale).kyc),
+          pickPhotoSource(
+            container.sheets,
+            localizationsFor(container.locale.getState().locale).kyc,
+          ),
         camera: container.platform.camera,
         upload: (data, type, name, purpose) =>
           container.uploadService.upload(data, type, name, purpose),
