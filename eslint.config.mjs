@@ -1,6 +1,7 @@
 import expoConfig from 'eslint-config-expo/flat.js';
 import { config as tsConfig, configs as tsConfigs } from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
+import { layerBlocks } from './tools/eslint/layers.mjs';
 import local from './tools/eslint/local-rules.mjs';
 
 export default tsConfig(
@@ -13,6 +14,7 @@ export default tsConfig(
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'e2e/.cache/**',
+      'bench/.cache/**',
       '**/*.config.js',
       'babel.config.js',
       'zuro_driver/babel.config.js',
@@ -38,6 +40,7 @@ export default tsConfig(
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
+  ...layerBlocks,
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'sandbox/**', 'scripts/**', 'tools/**'],
     rules: { 'local/no-secret-in-log': 'off' },

@@ -32,5 +32,16 @@ module.exports = {
       },
       testMatch: ['<rootDir>/src/**/*.test.ts'],
     },
+    {
+      // The lint rules, run on the repository's own config.
+      displayName: 'tools',
+      rootDir: '<rootDir>/tools',
+      testEnvironment: 'node',
+      transform: {
+        '^.+\\.[cm]?[jt]sx?$': ['babel-jest', { configFile: require.resolve('./babel.config.js') }],
+      },
+      moduleFileExtensions: ['ts', 'js', 'mjs', 'cjs', 'json'],
+      testMatch: ['<rootDir>/**/*.test.ts'],
+    },
   ],
 };

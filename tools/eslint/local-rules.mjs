@@ -38,8 +38,54 @@ function secretName(node) {
   }
 }
 
+const FEATURE_FILE = /(?:^|\/)zuro_driver\/src\/features\/([^/]+)\/(.*)$/;
+
+/** The feature and the path inside it that an import names, or null outside `features/`. */
+function featureTarget(source, file) {
+  const alias = /^@\/features\/([^/]+)(?:\/(.*))?$/.exec(source);
+  if (alias) return { feature: alias[1], rest: alias[2] ?? '' };
+  if (!source.startsWith('.')) return null;
+  const resolved = path.posix.join(path.posix.dirname(file), source);
+  const match = FEATURE_FILE.exec(resolved);
+  return match ? { feature: match[1], rest: match[2] } : null;
+}
+
+// A feature reaches another through its data/ or the screens it opens; nothing else is public.
+const PUBLIC_OF_FEATURE = /^(data\/.+|presentation\/[^/]+-screen)$/;
+
 export default {
   rules: {
+    'feature-boundaries': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          reach:
+            '"{{source}}" reaches into feature "{{feature}}": use its data/ or a *-screen, or move the shared piece to shared/.',
+        },
+      },
+      create(context) {
+        const file = (context.filename ?? context.getFilename()).split(path.sep).join('/');
+        const own = FEATURE_FILE.exec(file);
+        if (!own) return {};
+        const check = (node) => {
+          if (node?.type !== 'Literal' || typeof node.value !== 'string') return;
+          const target = featureTarget(node.value, file);
+          if (!target || target.feature === own[1] || PUBLIC_OF_FEATURE.test(target.rest)) return;
+          context.report({
+            node,
+            messageId: 'reach',
+            data: { source: node.value, feature: target.feature },
+          });
+        };
+        return {
+          ImportDeclaration: (node) => check(node.source),
+          ExportNamedDeclaration: (node) => check(node.source),
+          ExportAllDeclaration: (node) => check(node.source),
+          ImportExpression: (node) => check(node.source),
+        };
+      },
+    },
     'filename-kebab-case': {
       meta: {
         type: 'suggestion',

@@ -1,3 +1,4 @@
+// Phone and money helpers without the kit's components, for code that draws nothing (`@zuro/ui/format`).
 /** Amounts are integer kopecks (1 rouble = 100 kopecks); rental time is integer minutes. */
 
 const NBSP = '\u00A0';

@@ -1,11 +1,15 @@
 import type { AuthTexts } from './auth';
 import type { CompaniesTexts } from './companies';
 import type { CoreTexts } from './core';
+import type { HomeTexts } from './home';
 import type { KycTexts } from './kyc';
 import type { OnboardingTexts } from './onboarding';
 import type { LineTexts } from './line';
 import type { LocationTexts } from './location';
+import type { EdoTexts } from './edo';
+import type { OpsTexts } from './ops';
 import type { OrdersTexts } from './orders';
+import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
 
 /**
@@ -17,10 +21,14 @@ export interface AppLocalizations {
   readonly core: CoreTexts;
   readonly auth: AuthTexts;
   readonly shell: ShellTexts;
+  readonly schedule: ScheduleTexts;
   readonly onboarding: OnboardingTexts;
   readonly kyc: KycTexts;
   readonly companies: CompaniesTexts;
   readonly line: LineTexts;
   readonly location: LocationTexts;
+  readonly home: HomeTexts;
   readonly orders: OrdersTexts;
+  readonly ops: OpsTexts;
+  readonly edo: EdoTexts;
 }

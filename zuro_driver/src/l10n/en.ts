@@ -2,11 +2,15 @@ import type { AppLocalizations } from './app-localizations';
 import { authEn } from './auth';
 import { companiesEn } from './companies';
 import { coreEn } from './core';
+import { homeEn } from './home';
 import { kycEn } from './kyc';
 import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
 import { locationEn } from './location';
+import { edoEn } from './edo';
+import { opsEn } from './ops';
 import { ordersEn } from './orders';
+import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -14,10 +18,14 @@ export const AppLocalizationsEn: AppLocalizations = {
   core: coreEn,
   auth: authEn,
   shell: shellEn,
+  schedule: scheduleEn,
   onboarding: onboardingEn,
   kyc: kycEn,
   companies: companiesEn,
   line: lineEn,
   location: locationEn,
+  home: homeEn,
   orders: ordersEn,
+  ops: opsEn,
+  edo: edoEn,
 };

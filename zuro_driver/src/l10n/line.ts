@@ -1,5 +1,3 @@
-import type { StartShiftError } from '@/features/line/data/shift-controller';
-
 /** Texts of going on line: the vehicle picker, the inspection and the end of a shift. */
 export interface LineTexts {
   goOnlineTitle: string;
@@ -18,7 +16,7 @@ export interface LineTexts {
   vehicleCard: (name: string, plate: string) => string;
   goOnlineButton: string;
   goingOnline: string;
-  startError: (error: StartShiftError) => string;
+  startError: (error: StartErrorKey) => string;
   onlineTitle: string;
   workingForCompany: string;
   workingForSelf: string;
@@ -56,12 +54,13 @@ export interface LineTexts {
   skipBack: string;
   skipConfirm: string;
   endFailed: string;
+  shiftEnded: string;
   readingDecreased: (value: string | null) => string;
   readingImplausible: (value: string | null) => string;
   readingsRejected: (message: string) => string;
 }
 
-const startErrorsRu: Readonly<Record<StartShiftError, string>> = {
+const startErrorsRu = {
   failed: 'Не удалось выйти на линию',
   inspectionRequired: 'Для выхода на линию нужен свежий осмотр техники с 4 сторон',
   inspectionMismatch: 'Фотоосмотр сделан на другой машине — сделайте новый для выбранной техники.',
@@ -79,9 +78,12 @@ const startErrorsRu: Readonly<Record<StartShiftError, string>> = {
   alreadyOnline: 'Вы уже на линии — смена продолжается.',
   vehicleUnavailable:
     'Техника недоступна для работы: она на обслуживании или выведена из эксплуатации.',
-};
+} as const;
 
-const startErrorsEn: Readonly<Record<StartShiftError, string>> = {
+/** Why a shift did not start, as the texts name it; the shift controller's reasons are these. */
+export type StartErrorKey = keyof typeof startErrorsRu;
+
+const startErrorsEn: Readonly<Record<StartErrorKey, string>> = {
   failed: "Couldn't go online",
   inspectionRequired: 'A fresh 4-side inspection is required to go online',
   inspectionMismatch:
@@ -162,6 +164,7 @@ export const lineRu: LineTexts = {
   skipBack: 'Вернуться',
   skipConfirm: 'Всё равно завершить',
   endFailed: 'Не удалось завершить смену',
+  shiftEnded: 'Смена завершена',
   readingDecreased: (value) =>
     `Меньше текущего значения в системе${value == null ? '' : ` (${value})`}`,
   readingImplausible: (value) =>
@@ -210,6 +213,7 @@ export const lineEn: LineTexts = {
   skipBack: 'Go back',
   skipConfirm: 'End anyway',
   endFailed: "Couldn't end the shift",
+  shiftEnded: 'Shift ended',
   readingDecreased: (value) =>
     `Below the current value in the system${value == null ? '' : ` (${value})`}`,
   readingImplausible: (value) =>

@@ -2,11 +2,15 @@ import type { AppLocalizations } from './app-localizations';
 import { authRu } from './auth';
 import { companiesRu } from './companies';
 import { coreRu } from './core';
+import { homeRu } from './home';
 import { kycRu } from './kyc';
 import { onboardingRu } from './onboarding';
 import { lineRu } from './line';
 import { locationRu } from './location';
+import { edoRu } from './edo';
+import { opsRu } from './ops';
 import { ordersRu } from './orders';
+import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
 
 export const AppLocalizationsRu: AppLocalizations = {
@@ -14,10 +18,14 @@ export const AppLocalizationsRu: AppLocalizations = {
   core: coreRu,
   auth: authRu,
   shell: shellRu,
+  schedule: scheduleRu,
   onboarding: onboardingRu,
   kyc: kycRu,
   companies: companiesRu,
   line: lineRu,
   location: locationRu,
+  home: homeRu,
   orders: ordersRu,
+  ops: opsRu,
+  edo: edoRu,
 };

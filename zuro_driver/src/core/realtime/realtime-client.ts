@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import type { NetworkAdapter } from '@/platform/network';
 
@@ -60,6 +60,9 @@ export function reconnectDelayMs(attempt: number, random: () => number = Math.ra
   return Math.min(delay, 5000);
 }
 
+// Socket.IO loads with the first connection, when the driver goes on line, not with the app.
+const loadSocketIo = (): Promise<SocketFactory> => import('socket.io-client').then((m) => m.io);
+
 export const missingTokenMessage = 'RealtimeClient.connect called without an access token';
 
 /** The Socket.IO address of a websocket URL: its origin, with the "/ws" path as the namespace. */
@@ -98,11 +101,11 @@ export class RealtimeClient {
   /** Moves on at each dispose, so that a connect still reading the token creates nothing. */
   private _generation = 0;
   private readonly debug: Debug;
-  private readonly socketFactory: SocketFactory;
+  private readonly socketFactory: SocketFactory | null;
 
   constructor(private readonly options: RealtimeClientOptions) {
     this.debug = options.debug ?? ((line) => console.debug(line));
-    this.socketFactory = options.socketFactory ?? io;
+    this.socketFactory = options.socketFactory ?? null;
     this.timers = options.timers ?? {
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -144,6 +147,8 @@ export class RealtimeClient {
     const token = await this.options.tokenReader();
     if (!token) throw new Error(missingTokenMessage);
     if (this._socket || generation !== this._generation) return;
+    const socketFactory = this.socketFactory ?? (await loadSocketIo());
+    if (this._socket || generation !== this._generation) return;
     const info = this.options.appInfo();
     const authOf = (current: string): RealtimeAuth => ({
       token: current,
@@ -166,7 +171,7 @@ export class RealtimeClient {
     // Transport losses are reconnected by Socket.IO itself: 1 s doubling to 5 s, jitter 0.5, 20 s
     // time-out. A disconnect by the server, an "auth:error" and a network change are not: see
     // _register and _networkChanged.
-    const socket = this.socketFactory(realtimeAddress(this.options.wsUrl), {
+    const socket = socketFactory(realtimeAddress(this.options.wsUrl), {
       path: '/ws',
       transports: ['websocket'],
       autoConnect: false,
@@ -276,6 +281,15 @@ export class RealtimeClient {
     if (!socket) return;
     socket.removeAllListeners();
     socket.disconnect();
+  }
+
+  /**
+   * Connects a socket that has dropped at once instead of waiting for the next back-off step;
+   * after a stay in the background the platform often has killed the link without a close.
+   */
+  reconnectIfDropped(): void {
+    const socket = this._socket;
+    if (socket && !socket.connected) socket.connect();
   }
 
   private _register(socket: Socket): void {

@@ -1,4 +1,4 @@
-import { applyRuPhoneMask, isRuPhoneComplete, ruPhoneE164 } from '@zuro/ui';
+import { applyRuPhoneMask, isRuPhoneComplete, ruPhoneE164 } from '@zuro/ui/format';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { RouterFacade } from '@/core/router/app-router';

@@ -63,21 +63,6 @@ describe('DriverCompanyLink', () => {
   );
 
   it.each([
-    ['invited', 'ru', 'Приглашение', '#ED7B22'],
-    ['requested', 'en', 'Request sent', '#ED7B22'],
-    ['active', 'ru', 'В компании', '#1E9E5A'],
-    ['active', 'en', 'In company', '#1E9E5A'],
-    ['suspended', 'ru', 'Приостановлен', '#737373'],
-    ['left', 'en', 'You left', '#737373'],
-    ['removed', 'ru', 'Удалён', '#737373'],
-    ['archived', 'ru', 'archived', '#737373'],
-    ['constructor', 'en', 'constructor', '#737373'],
-  ] as const)('status %s in %s reads "%s" in %s', (status, locale, label, color) => {
-    expect(DriverCompanyLink.localizedStatus(status, locale)).toBe(label);
-    expect(DriverCompanyLink.statusColor(status)).toBe(color);
-  });
-
-  it.each([
     ['an array', [{ id: 'a' }, { id: 'b' }], ['a', 'b']],
     ['an object with data', { data: [{ id: 'b' }, { id: 'a' }] }, ['b', 'a']],
     ['an object without data', { total: 0 }, []],

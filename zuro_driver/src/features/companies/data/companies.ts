@@ -2,11 +2,9 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import type { ApiClient } from '@/core/api/api-client';
-import { type ApiFailure, describeFailure, isStatus } from '@/core/api/errors';
+import { isStatus, orThrow } from '@/core/api/errors';
 import { apiPath } from '@/core/api/path';
-import type { LocaleCode } from '@/core/i18n/locale-controller';
 import { isJsonObject, zNullableText, zText } from '@/core/json';
-import { companiesEn, companiesRu } from '@/l10n/companies';
 
 const linkSchema = z.object({
   id: zText(''),
@@ -31,27 +29,6 @@ export type DriverCompanyLink = Readonly<{
   canSelfPick: boolean | null;
 }>;
 
-export type LinkTone = 'orange' | 'green' | 'grey';
-
-export const linkToneColors: Readonly<Record<LinkTone, string>> = {
-  orange: '#ED7B22',
-  green: '#1E9E5A',
-  grey: '#737373',
-};
-
-const statusTones: Readonly<Record<string, LinkTone>> = {
-  invited: 'orange',
-  requested: 'orange',
-  active: 'green',
-  suspended: 'grey',
-  left: 'grey',
-  removed: 'grey',
-};
-
-function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
 export const DriverCompanyLink = {
   fromJson(json: unknown): DriverCompanyLink {
     const { id, companyId, companyName, status, canSelfPick } = linkSchema.parse(json);
@@ -60,13 +37,6 @@ export const DriverCompanyLink = {
   isInvited: (link: DriverCompanyLink) => link.status === 'invited',
   isRequested: (link: DriverCompanyLink) => link.status === 'requested',
   isActive: (link: DriverCompanyLink) => link.status === 'active',
-  /** The status label; an unknown status is shown as its own text. */
-  localizedStatus(status: string, locale: LocaleCode): string {
-    return own((locale === 'en' ? companiesEn : companiesRu).statusLabels, status) ?? status;
-  },
-  statusColor(status: string): string {
-    return linkToneColors[own(statusTones, status) ?? 'grey'];
-  },
 };
 
 /** The list body: an array, or an object with the array in "data"; missing counts as empty. */
@@ -78,24 +48,11 @@ export function parseDriverCompanies(json: unknown): readonly DriverCompanyLink[
 
 export const driverCompaniesKey = ['driver-companies'] as const;
 
-/** A failed backend call carried as an exception, for holders and for actions that throw. */
-export class CompaniesRequestError extends Error {
-  constructor(readonly failure: ApiFailure) {
-    super(`companies request failed: ${describeFailure(failure)}`);
-  }
-}
-
 export function driverCompaniesProvider(api: ApiClient) {
   return queryOptions({
     queryKey: driverCompaniesKey,
-    queryFn: async ({ signal }) => {
-      const result = await api.get('/drivers/me/companies', {
-        parse: parseDriverCompanies,
-        signal,
-      });
-      if (!result.ok) throw new CompaniesRequestError(result.failure);
-      return result.data;
-    },
+    queryFn: async ({ signal }) =>
+      orThrow(await api.get('/drivers/me/companies', { parse: parseDriverCompanies, signal })),
     gcTime: 0,
   });
 }
@@ -115,8 +72,7 @@ export class DriverCompaniesActions {
   }
 
   private async _post(path: string): Promise<void> {
-    const result = await this.deps.api.post(path);
-    if (!result.ok) throw new CompaniesRequestError(result.failure);
+    orThrow(await this.deps.api.post(path));
     void this.deps.queryClient.invalidateQueries({ queryKey: driverCompaniesKey });
   }
 }

@@ -1,18 +1,17 @@
-import { fontFamilyFor } from '@zuro/ui';
+import { fontFamilyFor, useZuroPalette } from '@zuro/ui';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DriverCompanyLink } from '@/features/companies/data/companies';
 import { useL10n } from '@/l10n';
+
+import { linkStatusColor, linkStatusLabel } from './link-status-look';
 
 /** The link status in its colour on a pale tint of it. */
 export function CompanyStatusChip({ status, testID }: { status: string; testID?: string }) {
   const t = useL10n();
-  const color = DriverCompanyLink.statusColor(status);
+  const color = linkStatusColor(status, useZuroPalette());
   return (
     <View testID={testID} style={[styles.chip, { backgroundColor: `${color}1F` }]}>
-      <Text style={[styles.label, { color }]}>
-        {DriverCompanyLink.localizedStatus(status, t.locale)}
-      </Text>
+      <Text style={[styles.label, { color }]}>{linkStatusLabel(status, t.companies)}</Text>
     </View>
   );
 }

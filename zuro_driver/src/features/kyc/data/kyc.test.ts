@@ -14,7 +14,6 @@ import {
   KycStatus,
   kycStatusKey,
   kycStatusProvider,
-  kycTypeLabel,
   parseDriverDocuments,
   submitDriverDocument,
 } from './kyc';
@@ -127,21 +126,6 @@ describe('slot lookup', () => {
     [doc('x', 'whatever'), 'review'],
   ] as const)('a document %j shows as %s', (document, state) => {
     expect(kycSlotState(document)).toBe(state);
-  });
-});
-
-describe('kycTypeLabel', () => {
-  it.each([
-    ['passport_main', 'ru', 'Паспорт — главный разворот'],
-    ['passport_registration', 'en', 'Passport — registration page'],
-    ['selfie_with_passport', 'ru', 'Селфи с паспортом'],
-    ['license_back', 'en', 'License — back'],
-    ['license', 'en', "Driver's license"],
-    ['inn', 'en', 'TIN'],
-    ['snils', 'ru', 'snils'],
-    ['toString', 'en', 'toString'],
-  ] as const)('%s in %s is "%s"', (type, locale, label) => {
-    expect(kycTypeLabel(type, locale)).toBe(label);
   });
 });
 

@@ -2,17 +2,8 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import type { ApiClient } from '@/core/api/api-client';
-import type { ApiResult } from '@/core/api/errors';
+import { type ApiResult, orThrow } from '@/core/api/errors';
 import { isJsonObject, zBool, zNullableText, zText } from '@/core/json';
-import type { LocaleCode } from '@/core/i18n/locale-controller';
-import { kycEn, kycRu } from '@/l10n/kyc';
-
-/** A request failure kept by a holder as its error. */
-export class KycLoadError extends Error {
-  constructor(readonly result: Extract<ApiResult<unknown>, { ok: false }>) {
-    super(`kyc request failed: ${result.failure.kind}`);
-  }
-}
 
 const documentSchema = z.object({
   type: zText(''),
@@ -78,33 +69,6 @@ export function isKycComplete(documents: readonly DriverDocument[]): boolean {
   );
 }
 
-export type KycIcon = 'card-account-details' | 'face-man' | 'car' | 'account-box';
-
-const typeIcons: Readonly<Record<string, KycIcon>> = {
-  passport_main: 'card-account-details',
-  passport_registration: 'card-account-details',
-  selfie_with_passport: 'face-man',
-  license_front: 'car',
-  license_back: 'car',
-  selfie: 'face-man',
-  passport: 'card-account-details',
-  license: 'car',
-  inn: 'account-box',
-};
-
-function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
-/** The label of a document type; an unknown type is shown as its own text. */
-export function kycTypeLabel(type: string, locale: LocaleCode): string {
-  return own((locale === 'en' ? kycEn : kycRu).typeLabels, type) ?? type;
-}
-
-export function kycTypeIcon(type: string): KycIcon {
-  return own(typeIcons, type) ?? 'account-box';
-}
-
 export type KycSlotState = 'missing' | 'approved' | 'rejected' | 'review';
 
 export function kycSlotState(document: DriverDocument | undefined): KycSlotState {
@@ -114,20 +78,11 @@ export function kycSlotState(document: DriverDocument | undefined): KycSlotState
   return 'review';
 }
 
-export const kycSlotColors: Readonly<Record<KycSlotState, string>> = {
-  missing: '#737373',
-  approved: '#16A34A',
-  rejected: '#EF4444',
-  review: '#ED7B22',
-};
-
 export const driverDocumentsKey = ['driver-documents'] as const;
 export const kycStatusKey = ['kyc-status'] as const;
 
 async function unwrap<T>(pending: Promise<ApiResult<T>>): Promise<T> {
-  const result = await pending;
-  if (!result.ok) throw new KycLoadError(result);
-  return result.data;
+  return orThrow(await pending);
 }
 
 export function driverDocumentsProvider(api: ApiClient) {

@@ -1,0 +1,83 @@
+// The app's layers, as lint blocks. In a flat config a later block that sets a rule for a file
+// replaces what an earlier block set for it, so every file gets `no-restricted-imports` from
+// exactly one block here, and nothing else in the config sets that rule.
+
+const SRC = 'zuro_driver/src';
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** Matches `@/x…` and a relative path that climbs into `x` (`../x/…`, `../../x/…`). */
+const into = (folders) => `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`;
+
+const BOTTOM = {
+  regex: into(['features', 'shared', 'composition', 'app']),
+  message:
+    'core/, platform/ and l10n/ are the bottom layer: they import no feature, shared piece, composition root or route.',
+};
+
+const DATA_NO_REACT = [
+  {
+    regex: '^(react|react-dom|react-native)(/|$)|^react-native-|^@react-native|^@expo/vector-icons',
+    message: "A feature's data/ holds no React: move the view code to its presentation/.",
+  },
+  {
+    regex: '^(zustand|expo-router)$',
+    message:
+      "A feature's data/ holds no React: take stores from zustand/vanilla and navigate through the router facade.",
+  },
+  {
+    regex: '^@zuro/ui$',
+    message:
+      "The @zuro/ui barrel loads the kit's components: take phone and money helpers from @zuro/ui/format.",
+  },
+  {
+    regex: `(^|/)presentation(/|$)|${into(['shared', 'composition', 'app'])}`,
+    message:
+      "A feature's data/ imports no presentation, shared view or composition root: they import it.",
+  },
+  {
+    regex: into(['l10n']),
+    message:
+      "A feature's data/ picks no texts: return an outcome and let presentation/ choose its words.",
+  },
+];
+
+const SHARED = {
+  regex: `^@/features/[^/]+/presentation(/|$)|${into(['app'])}`,
+  message: "Shared pieces build on features' data/ only, never on their views.",
+};
+
+const KIT = {
+  regex: '^@/|^@zuro/(driver|sandbox)(/|$)',
+  message: 'The kit knows nothing of the app.',
+};
+
+const restrict = (...patterns) => ['error', { patterns }];
+
+export const layerBlocks = [
+  {
+    files: [`${SRC}/core/**`, `${SRC}/platform/**`, `${SRC}/l10n/**`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(BOTTOM) },
+  },
+  {
+    files: [`${SRC}/features/*/data/**`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(...DATA_NO_REACT) },
+  },
+  {
+    files: [`${SRC}/shared/**`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(SHARED) },
+  },
+  {
+    files: ['zuro_ui/src/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(KIT) },
+  },
+  {
+    // Which feature a file belongs to decides what it may reach, so this one is a local rule.
+    files: [`${SRC}/features/**`],
+    ignores: TESTS,
+    rules: { 'local/feature-boundaries': 'error' },
+  },
+];

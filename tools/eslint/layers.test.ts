@@ -1,0 +1,111 @@
+import { lintAs, rulesFiredOn } from './lint-probe';
+
+/** A module that imports `source` and uses what it took, so only layer rules can object. */
+const importing = (source: string) => `import { x } from '${source}';\nexport const y = x;\n`;
+
+const SRC = 'zuro_driver/src';
+
+describe('layer rules fire on a file that breaks them', () => {
+  it.each([
+    // The bottom layer.
+    [`${SRC}/core/api/probe.ts`, '@/features/line/data/line-stores', 'bottom layer'],
+    [`${SRC}/core/ui/probe.tsx`, '../../features/kyc/data/kyc', 'bottom layer'],
+    [`${SRC}/core/probe.ts`, '@/composition/container', 'bottom layer'],
+    [`${SRC}/core/ui/probe.tsx`, '@/shared/ui/inn-field', 'bottom layer'],
+    [`${SRC}/platform/camera/probe.ts`, '@/features/kyc/data/photo-file', 'bottom layer'],
+    [`${SRC}/l10n/probe.ts`, '@/features/line/data/shift-controller', 'bottom layer'],
+    // A feature's data.
+    [`${SRC}/features/auth/data/probe.ts`, 'react', 'holds no React'],
+    [`${SRC}/features/auth/data/probe.ts`, 'react-native', 'holds no React'],
+    [`${SRC}/features/auth/data/probe.ts`, 'react-native-paper', 'holds no React'],
+    [
+      `${SRC}/features/auth/data/probe.ts`,
+      '@expo/vector-icons/MaterialCommunityIcons',
+      'holds no React',
+    ],
+    [`${SRC}/features/auth/data/probe.ts`, 'zustand', 'zustand/vanilla'],
+    [`${SRC}/features/auth/data/probe.ts`, 'expo-router', 'router facade'],
+    [`${SRC}/features/auth/data/probe.ts`, '@zuro/ui', '@zuro/ui/format'],
+    [`${SRC}/features/kyc/data/probe.ts`, '../presentation/kyc-screen', 'no presentation'],
+    [
+      `${SRC}/features/kyc/data/probe.ts`,
+      '@/features/line/presentation/go-online-screen',
+      'no presentation',
+    ],
+    [`${SRC}/features/kyc/data/probe.ts`, '@/shared/ui/kyc-document-list', 'no presentation'],
+    [`${SRC}/features/kyc/data/probe.ts`, '@/composition/container', 'no presentation'],
+    [`${SRC}/features/kyc/data/probe.ts`, '@/l10n/kyc', 'picks no texts'],
+    [`${SRC}/features/kyc/data/probe.ts`, '@/l10n', 'picks no texts'],
+    // Shared pieces and the kit.
+    [
+      `${SRC}/shared/ui/probe.tsx`,
+      '@/features/kyc/presentation/kyc-screen',
+      'never on their views',
+    ],
+    ['zuro_ui/src/components/probe.tsx', '@/core/env', 'knows nothing of the app'],
+    ['zuro_ui/src/probe.ts', '@zuro/driver', 'knows nothing of the app'],
+  ])('%s importing %s', async (file, source, says) => {
+    const findings = await lintAs(file, importing(source));
+    expect(findings).toEqual([
+      { rule: 'no-restricted-imports', message: expect.stringContaining(says) },
+    ]);
+  });
+
+  it.each([
+    [
+      `${SRC}/features/onboarding/presentation/probe.tsx`,
+      '@/features/kyc/presentation/kyc-doc-slot',
+    ],
+    [`${SRC}/features/onboarding/presentation/probe.tsx`, '../../kyc/presentation/kyc-doc-slot'],
+    [`${SRC}/features/onboarding/presentation/probe.tsx`, '@/features/kyc'],
+    [`${SRC}/features/onboarding/presentation/probe.tsx`, '@/features/kyc/kyc-helpers'],
+    [
+      `${SRC}/features/home/presentation/sub/probe.tsx`,
+      '@/features/orders/presentation/order-card',
+    ],
+  ])('%s importing %s reaches into another feature', async (file, source) => {
+    expect(await rulesFiredOn(file, importing(source))).toContain('local/feature-boundaries');
+  });
+
+  it('also sees re-exports and lazy imports', async () => {
+    const file = `${SRC}/features/onboarding/presentation/probe.tsx`;
+    const reexport = "export { KycDocSlot } from '@/features/kyc/presentation/kyc-doc-slot';\n";
+    const lazy = "export const load = () => import('@/features/kyc/presentation/kyc-doc-slot');\n";
+    expect(await rulesFiredOn(file, reexport)).toEqual(['local/feature-boundaries']);
+    expect(await rulesFiredOn(file, lazy)).toEqual(['local/feature-boundaries']);
+    expect(
+      await rulesFiredOn(`${SRC}/core/probe.ts`, "export * from '@/features/kyc/data/kyc';\n"),
+    ).toEqual(['no-restricted-imports']);
+  });
+});
+
+describe('layer rules leave allowed imports alone', () => {
+  it.each([
+    [`${SRC}/core/ui/probe.tsx`, '@/l10n'],
+    [`${SRC}/core/ui/probe.tsx`, '../app-info'],
+    [`${SRC}/core/probe.ts`, '@/platform/camera'],
+    [`${SRC}/l10n/probe.ts`, '@/core/i18n/locale-controller'],
+    [`${SRC}/features/auth/data/probe.ts`, 'zustand/vanilla'],
+    [`${SRC}/features/auth/data/probe.ts`, '@tanstack/react-query'],
+    [`${SRC}/features/auth/data/probe.ts`, '@zuro/ui/format'],
+    [`${SRC}/features/auth/data/probe.ts`, '@/core/api/api-client'],
+    [`${SRC}/features/auth/data/probe.ts`, './otp'],
+    [`${SRC}/features/onboarding/data/probe.ts`, '@/features/kyc/data/photo-file'],
+    [`${SRC}/features/onboarding/presentation/probe.tsx`, '@/features/kyc/data/kyc'],
+    [`${SRC}/features/onboarding/presentation/probe.tsx`, '@/features/kyc/presentation/kyc-screen'],
+    [`${SRC}/features/onboarding/presentation/probe.tsx`, '../data/onboarding-wizard'],
+    [
+      `${SRC}/features/onboarding/presentation/probe.tsx`,
+      '@/features/onboarding/presentation/wizard-scaffold',
+    ],
+    [`${SRC}/features/onboarding/presentation/probe.tsx`, '@/shared/ui/inn-field'],
+    [`${SRC}/features/onboarding/presentation/probe.tsx`, '@/composition/container-context'],
+    [`${SRC}/shared/ui/probe.tsx`, '@/features/kyc/data/kyc'],
+    [`${SRC}/composition/probe.ts`, '@/features/line/data/line-stores'],
+    [`${SRC}/features/kyc/data/probe.test.ts`, 'react'],
+    [`${SRC}/core/probe.test.tsx`, '@/composition/container-context'],
+    ['zuro_ui/src/probe.ts', './money-input'],
+  ])('%s importing %s', async (file, source) => {
+    expect(await lintAs(file, importing(source))).toEqual([]);
+  });
+});
