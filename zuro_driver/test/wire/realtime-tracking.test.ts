@@ -197,9 +197,16 @@ describe('events per minute on line', () => {
       positionAt(r, at, due ? latitudeOf(at - start) : null);
       if ((at - start) % 1000 === 0) await pause(2);
     }
-    await pause(300);
+    // The order posts are HTTP requests: on a busy machine they land well after the events.
+    const orderPosts = () =>
+      r.sandbox.scenario.positions().filter((p) => p.source === 'order').length;
+    let settled = -1;
+    for (let i = 0; i < 50 && settled !== orderPosts(); i += 1) {
+      settled = orderPosts();
+      await pause(300);
+    }
     const events = r.locationEvents().length - 1;
-    const posts = r.sandbox.scenario.positions().filter((p) => p.source === 'order').length;
+    const posts = orderPosts();
     expect(r.sandbox.scenario.violations()).toEqual([]);
     return { events, posts };
   }
