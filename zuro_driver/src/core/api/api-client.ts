@@ -192,7 +192,9 @@ export class AuthInterceptor {
     try {
       return await this.plain.request(config);
     } catch (retryError) {
-      if (isAxiosError(retryError)) throw error;
+      // The renewed request's own answer (a refusal such as 409) is what the caller must see;
+      // the stale 401 would pass a refused action off as an expired session.
+      if (isAxiosError(retryError) && !retryError.response) throw error;
       throw retryError;
     }
   }
