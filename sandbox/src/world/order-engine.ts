@@ -654,10 +654,9 @@ export class OrderEngine {
     signature: { type: SignStep; amountKopecks?: number; tripSeq?: number },
   ): Order {
     this.tick();
-    const order = this.held(driver, orderId, 'edo-sign');
-    if (QUEUE_STATUSES.includes(order.status) || isCancelled(order.status)) {
-      throw wrongStatus(order, 'edo-sign');
-    }
+    // The app keeps signatures it could not send and sends them later, whatever the order has
+    // become meanwhile: every one is taken.
+    const order = this.visibleTo(driver, orderId);
     order.signatures.push({ ...signature, driverId: driver.id, at: this.now() });
     return order;
   }
