@@ -96,6 +96,10 @@ describe('the dispatcher', () => {
         }
       ).items.map((item) => item.orderId),
     ).not.toContain(id);
+
+    // Given to another driver, it is no longer the first one's to read.
+    orders().assign(id, COLLEAGUE_PHONE);
+    expect(errorCode(await read(id))).toBe('ORDER_NOT_FOUND');
   });
 
   it.each([
@@ -243,4 +247,11 @@ it('an order for an unknown driver is not created', async () => {
   const before = orders().list().length;
   expect(errorCode(await lever('/orders', { driver: 'drv-nobody' }))).toBe('DRIVER_NOT_FOUND');
   expect(orders().list()).toHaveLength(before);
+});
+
+it('the console escapes what an order carries', async () => {
+  orders().create({ driver: SEED_IDS.demoDriver, pickupAddress: '<img src=x onerror=alert(1)>' });
+  const page = await (await fetch(`${t.sandbox.url}/console/state`)).text();
+  expect(page).not.toContain('<img src=x');
+  expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
 });

@@ -314,7 +314,6 @@ export class OrderEngine {
     }
     this.resetProgress(order);
     this.handTo(order, driver, vehicleId);
-    order.formerDriverIds = order.formerDriverIds.filter((id) => id !== previous);
     this.ctx.realtime.emitToDriver(previous, 'order:reassigned', { orderId: order.id });
     this.ctx.realtime.emitToDriver(driver.id, 'order:assigned', { orderId: order.id });
     return order;
@@ -697,7 +696,8 @@ export class OrderEngine {
     if (vehicle !== undefined) order.vehicleId = vehicle;
     else delete order.vehicleId;
     order.status = 'matched';
-    order.formerDriverIds = order.formerDriverIds.filter((id) => id !== driver.id);
+    // Once it is someone's again, the drivers it was taken from no longer see it.
+    order.formerDriverIds = [];
   }
 
   /** The vehicle of the driver's open shift when of the order's type, else one assigned to them. */
