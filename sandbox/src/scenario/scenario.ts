@@ -39,7 +39,7 @@ export class Scenario {
     private readonly ctx: SandboxContext,
     private readonly clock: ShiftedClock,
   ) {
-    this.orders = new OrderScenario(ctx, clock);
+    this.orders = new OrderScenario(ctx);
   }
 
   private get world() {

@@ -368,6 +368,19 @@ export class OrderEngine {
     return order;
   }
 
+  /** The free wait ends now: the arrival is moved back so that 15 minutes have passed. */
+  endFreeWait(orderId: string): Order {
+    this.tick();
+    const order = this.get(orderId);
+    if (order.status !== 'arrived' || order.arrivedAt === undefined) {
+      throw new ApiError(409, 'NOT_WAITING', 'Водитель не ждёт клиента на месте');
+    }
+    order.arrivedAt = Math.min(order.arrivedAt, this.now() - FREE_WAIT_MS);
+    if (paymentBlocksStart(order)) this.push(order);
+    this.tick();
+    return order;
+  }
+
   // The customer
 
   /** The customer pays: by default what is due now. */
