@@ -82,6 +82,12 @@ describe('the dispatcher', () => {
     orders().setStatus(id, 'arrived');
     expect((await lever(`/orders/${id}/return-to-queue`)).status).toBe(200);
     await until(() => statusesPushed(link).includes('matching'));
+    // The backend announces the status on its own too, once per status; the app ignores it.
+    await until(() => link.of('order:status').length === 2);
+    expect(link.of('order:status')).toEqual([
+      { orderId: id, status: 'arrived' },
+      { orderId: id, status: 'matching' },
+    ]);
     expect((await read(id)).body).toMatchObject({ status: 'matching' });
     expect(
       (
@@ -222,4 +228,19 @@ it('the console shows the driver’s order with the buttons of its stage', async
   const awaiting = await page();
   expect(awaiting).toContain('Клиент подтвердил итог');
   expect(awaiting).not.toContain('Конец бесплатного ожидания');
+});
+
+it('a balance set by the scenario reaches the driver as "driver:earnings"', async () => {
+  const link = await listen();
+  expect(
+    (await lever('/drivers/earnings', { driver: SEED_IDS.demoDriver, totalKopecks: 5_000 })).status,
+  ).toBe(200);
+  await until(() => link.of('driver:earnings').length === 1);
+  expect(link.of('driver:earnings')).toEqual([{ total: 5_000 }]);
+});
+
+it('an order for an unknown driver is not created', async () => {
+  const before = orders().list().length;
+  expect(errorCode(await lever('/orders', { driver: 'drv-nobody' }))).toBe('DRIVER_NOT_FOUND');
+  expect(orders().list()).toHaveLength(before);
 });

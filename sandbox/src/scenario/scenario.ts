@@ -207,9 +207,11 @@ export class Scenario {
     return notification;
   }
 
+  /** A new balance, pushed to the driver's app as "driver:earnings" the way the backend does. */
   setEarnings(driverRef: string, totalKopecks: number): Driver {
     const driver = this.driver(driverRef);
     driver.earningsKopecks = totalKopecks;
+    this.ctx.realtime.emitToDriver(driver.id, 'driver:earnings', { total: totalKopecks });
     return driver;
   }
 

@@ -216,7 +216,7 @@ export class OrderEngine {
     for (const order of this.world.orders.values()) {
       let changed = false;
       if (order.refundSettlesAt !== undefined && now >= order.refundSettlesAt) {
-        this.settleRefundOf(order);
+        this.settleRefundOf(order, order.refundSettlesAt);
         changed = true;
       }
       if (
@@ -279,6 +279,7 @@ export class OrderEngine {
   // The dispatcher
 
   create(input: NewOrder): Order {
+    if (input.driver !== undefined) this.driverByRef(input.driver);
     const order = buildOrder(this.world, input);
     if (this.world.orders.has(order.id)) {
       throw new ApiError(409, 'ORDER_EXISTS', `Заказ ${order.id} уже есть`);
@@ -746,15 +747,15 @@ export class OrderEngine {
     order.refundSettlesAt = this.now() + REFUND_SETTLE_MS;
   }
 
-  private settleRefundOf(order: Order): void {
+  private settleRefundOf(order: Order, at: number = this.now()): void {
     order.receivedKopecks -= order.pendingRefundKopecks;
     order.pendingRefundKopecks = 0;
     delete order.refundSettlesAt;
-    this.markPaid(order);
+    this.markPaid(order, at);
   }
 
-  private markPaid(order: Order): void {
-    if (!paymentBlocksStart(order)) order.paidAt = this.now();
+  private markPaid(order: Order, at: number = this.now()): void {
+    if (!paymentBlocksStart(order)) order.paidAt = at;
   }
 
   private checkPaid(order: Order): void {
@@ -848,12 +849,24 @@ export class OrderEngine {
     return dispute;
   }
 
-  /** "order:update" with the whole order to the driver who holds it (and to the ones named). */
+  /**
+   * "order:update" with the whole order to the driver who holds it (and to the ones named), and
+   * "order:status" when the status is new.
+   */
   private push(order: Order, also: readonly string[] = []): void {
     const targets = new Set([...(order.driverId !== undefined ? [order.driverId] : []), ...also]);
     const payload = this.json(order);
+    // The backend also announces each new status on its own; the app ignores it.
+    const announce = order.announcedStatus !== order.status;
+    order.announcedStatus = order.status;
     for (const driverId of targets) {
       this.ctx.realtime.emitToDriver(driverId, 'order:update', payload);
+      if (announce) {
+        this.ctx.realtime.emitToDriver(driverId, 'order:status', {
+          orderId: order.id,
+          status: order.status,
+        });
+      }
     }
   }
 }

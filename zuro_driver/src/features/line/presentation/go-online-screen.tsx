@@ -19,6 +19,7 @@ import {
 import { DriverShift } from '../data/shift-controller';
 import { showEndShiftSheet } from './end-shift-sheet';
 import { GoOnlineController } from './go-online-controller';
+import { type GoOnlineArgs, goOnlineRoute } from './go-online-flow';
 import { openInspection } from './inspection-flow';
 import {
   emptyContextKind,
@@ -63,6 +64,7 @@ export function GoOnlineScreen() {
     return () => {
       clearTimeout(handle);
       controller.dispose();
+      container.router.argsFor<GoOnlineArgs>(goOnlineRoute)?.closed();
     };
   }, [container, controller]);
 
