@@ -1,14 +1,12 @@
 import type { ComponentType } from 'react';
 
-import {
-  MapTabPlaceholder,
-  OrdersTabPlaceholder,
-  ProfileTabPlaceholder,
-} from './shell-placeholder-page';
+import { DriverHomeScreen } from '@/features/home/presentation/driver-home-screen';
+
+import { OrdersTabPlaceholder, ProfileTabPlaceholder } from './shell-placeholder-page';
 
 /** The page of each tab, by index: map, orders, profile. */
 export const shellTabContents: readonly [ComponentType, ComponentType, ComponentType] = [
-  MapTabPlaceholder,
+  DriverHomeScreen,
   OrdersTabPlaceholder,
   ProfileTabPlaceholder,
 ];
