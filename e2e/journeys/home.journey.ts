@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, type SandboxFixture, test } from '../fixtures';
@@ -86,6 +86,7 @@ async function assign(sandbox: SandboxFixture, order: Record<string, unknown>) {
     customerName: 'Смирнов Андрей',
     customerPhone: '+79990001122',
     paymentMethod: 'card',
+    paymentPolicy1: false,
     durationMinutes: 240,
     ...order,
   });
@@ -102,10 +103,12 @@ async function shot(page: Page, info: TestInfo, name: string) {
 async function axe(page: Page, state: string) {
   const result = await new AxeBuilder({ page }).analyze();
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect.soft(
-    bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(', ')}`),
-    `axe on ${state}`,
-  ).toEqual([]);
+  expect
+    .soft(
+      bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(', ')}`),
+      `axe on ${state}`,
+    )
+    .toEqual([]);
 }
 
 test.use({ viewport: { width: 390, height: 844 } });
