@@ -3,6 +3,7 @@ export interface CoreTexts {
   appTitle: string;
   loading: string;
   retry: string;
+  refresh: string;
   cancel: string;
   close: string;
   ok: string;
@@ -11,12 +12,16 @@ export interface CoreTexts {
   connectionError: string;
   notFoundTitle: string;
   notFoundAction: string;
+  errorPageTitle: string;
+  errorPageText: string;
+  errorPageAction: string;
 }
 
 export const coreRu: CoreTexts = {
   appTitle: 'zuro driver',
   loading: 'Загрузка…',
   retry: 'Повторить',
+  refresh: 'Обновить',
   cancel: 'Отмена',
   close: 'Закрыть',
   ok: 'OK',
@@ -25,12 +30,16 @@ export const coreRu: CoreTexts = {
   connectionError: 'Нет связи с сервером. Проверьте интернет и повторите.',
   notFoundTitle: 'Такой страницы нет',
   notFoundAction: 'На главную',
+  errorPageTitle: 'Что-то пошло не так',
+  errorPageText: 'Этот экран не удалось показать. Вернитесь на главную и попробуйте ещё раз.',
+  errorPageAction: 'На главную',
 };
 
 export const coreEn: CoreTexts = {
   appTitle: 'zuro driver',
   loading: 'Loading…',
   retry: 'Retry',
+  refresh: 'Refresh',
   cancel: 'Cancel',
   close: 'Close',
   ok: 'OK',
@@ -39,4 +48,7 @@ export const coreEn: CoreTexts = {
   connectionError: 'No connection to the server. Check the internet and try again.',
   notFoundTitle: 'There is no such page',
   notFoundAction: 'Go home',
+  errorPageTitle: 'Something went wrong',
+  errorPageText: 'This screen could not be shown. Go back home and try again.',
+  errorPageAction: 'Go home',
 };

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { usePathname } from 'expo-router';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -7,32 +6,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { type Container } from '@/composition/container';
+import { createDriverHomeController } from '@/composition/home-controller';
 import { useContainer } from '@/composition/container-context';
 import { haversineKm, type LatLng } from '@/core/geo';
 import { openExternalUrl, openFirstExternalUrl } from '@/core/links';
 import { DrivingRouteService } from '@/core/location/driving-route-service';
 import { ForegroundLocationService } from '@/core/location/foreground-location-service';
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
-import { driverEarningsDataProvider } from '@/features/earnings/data/earnings';
 import { DriverHomeController } from '@/features/home/data/driver-home-controller';
 import {
   driverDocumentsProvider,
   DriverDocument,
   kycStatusProvider,
 } from '@/features/kyc/data/kyc';
-import {
-  availableContextProvider,
-  workContextProvider,
-  workContextQueryRoot,
-} from '@/features/line/data/line-context';
-// The home screen opens the end-shift sheet as it opens the go-online screen.
-// eslint-disable-next-line local/feature-boundaries
-import { showEndShiftSheet } from '@/features/line/presentation/end-shift-sheet';
+import { workContextProvider } from '@/features/line/data/line-context';
 import { orderTripsKey, orderTripsProvider } from '@/features/orders/data/orders-api';
 import { driverScheduleKey, driverScheduleProvider } from '@/features/schedule/data/schedule-api';
 import { localizationsFor, useL10n } from '@/l10n';
-import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
-import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { boundingBoxOf, type MapController } from '@/platform/map';
 
 import {
@@ -71,47 +61,12 @@ class HomeScreenModel {
   readonly home: DriverHomeController;
   readonly actions: HomeOrderActions;
   private readonly routes: DrivingRouteService;
-  private pendingGoOnline: (() => void) | null = null;
   readonly listeners = new Set<() => void>();
 
   constructor(private readonly c: Container) {
     const texts = () => localizationsFor(c.locale.getState().locale);
     this.routes = new DrivingRouteService(c.api);
-    const location = new ForegroundLocationService(c.platform.location);
-    this.home = new DriverHomeController({
-      http: c.api,
-      activeOrder: c.activeOrder.driverActiveOrderProvider,
-      cardCollapsed: c.activeOrder.activeOrderCardCollapsedProvider,
-      earnings: c.earnings.driverEarningsProvider,
-      fetchEarnings: () => c.queryClient.fetchQuery(driverEarningsDataProvider(c.api)),
-      onlineStatus: c.location.onlineStatus,
-      shift: c.line.shiftController,
-      currentShift: () => c.api.get('/drivers/me/shifts/current'),
-      realtime: c.realtime,
-      location,
-      lifecycle: appLifecycle,
-      keepAwake,
-      readActiveVehicle: () => c.storage.readActiveVehicle(),
-      loadLineContext: () => c.queryClient.fetchQuery(availableContextProvider(c.api)),
-      invalidateWorkContext: () =>
-        void c.queryClient.invalidateQueries({ queryKey: workContextQueryRoot }),
-      reloadSchedule: () => void c.queryClient.invalidateQueries({ queryKey: driverScheduleKey }),
-      kycApproved: async () => {
-        try {
-          return (await c.queryClient.fetchQuery(kycStatusProvider(c.api))).approved;
-        } catch {
-          return null;
-        }
-      },
-      openKyc: () => void c.router.push('/kyc'),
-      openGoOnline: () =>
-        new Promise<void>((resolve) => {
-          this.pendingGoOnline = resolve;
-          void c.router.push('/go-online');
-        }),
-      openEndShiftSheet: () => showEndShiftSheet(c),
-      snack: (request) => c.snack.show(request),
-      texts: () => ({ orders: texts().orders, location: texts().location }),
+    this.home = createDriverHomeController(c, {
       moveCamera: async (point) => {
         await this.map?.moveCamera(
           { target: { lat: point.latitude, lng: point.longitude }, zoom: 15, azimuth: 0, tilt: 0 },
@@ -119,7 +74,6 @@ class HomeScreenModel {
         );
       },
       buildRoute: () => void this.refreshRouteToPickup(),
-      now: c.now,
     });
     this.actions = new HomeOrderActions({
       orders: c.ordersApi,
@@ -147,13 +101,6 @@ class HomeScreenModel {
     this.disposed = true;
     this.actions.dispose();
     this.home.dispose();
-  }
-
-  /** The go-online page was left: the flow that opened it goes on. */
-  backOnHome() {
-    const resolve = this.pendingGoOnline;
-    this.pendingGoOnline = null;
-    resolve?.();
   }
 
   private changed() {
@@ -272,7 +219,6 @@ export function DriverHomeScreen() {
   const t = useL10n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const pathname = usePathname();
   const [model] = useState(() => new HomeScreenModel(c));
   const [, redraw] = useState(0);
 
@@ -280,17 +226,13 @@ export function DriverHomeScreen() {
     const listener = () => redraw((n) => n + 1);
     model.listeners.add(listener);
     // After the first frame, as the screen's logic expects.
-    const handle = setTimeout(() => model.start(), 0);
+    const frame = requestAnimationFrame(() => model.start());
     return () => {
-      clearTimeout(handle);
+      cancelAnimationFrame(frame);
       model.listeners.delete(listener);
       model.dispose();
     };
   }, [model]);
-
-  useEffect(() => {
-    if (pathname === '/') model.backOnHome();
-  }, [pathname, model]);
 
   const view = useStore(model.home.view);
   const order = useStore(c.activeOrder.driverActiveOrderProvider, (s) => s.order);

@@ -68,7 +68,7 @@ describe('the header', () => {
       'Нет связи с диспетчером — позиции сохраняются (37) и уйдут при связи',
       'Повторить',
     ],
-  ])(
+  ] as const)(
     'says why positions do not get through, with the fix (%j)',
     async (tracking, locale, text, fix) => {
       const fixes: unknown[] = [];
