@@ -20,6 +20,8 @@ export type SnackRequest = {
   tone: SnackTone;
   durationMs?: number;
   action?: SnackAction;
+  /** Stays until its action is taken or another snack replaces it. */
+  sticky?: boolean;
 };
 
 export type SnackEntry = SnackRequest & { id: number };
@@ -65,7 +67,12 @@ export function createSnackHost(): SnackHost {
       const entry = { ...request, id: next++ };
       set({ current: entry });
       // The host keeps the time, not the view: the bar moves between windows as sheets open.
-      timer = setTimeout(() => get().hide(entry.id), request.durationMs ?? defaultSnackDurationMs);
+      if (request.sticky !== true) {
+        timer = setTimeout(
+          () => get().hide(entry.id),
+          request.durationMs ?? defaultSnackDurationMs,
+        );
+      }
     },
     hide(id) {
       if (id === undefined || get().current?.id === id) {

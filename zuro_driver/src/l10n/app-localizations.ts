@@ -10,6 +10,7 @@ import type { DisputesTexts } from './disputes';
 import type { EdoTexts } from './edo';
 import type { OpsTexts } from './ops';
 import type { OrdersTexts } from './orders';
+import type { OrderSheetsTexts } from './order-sheets';
 import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
 
@@ -33,4 +34,5 @@ export interface AppLocalizations {
   readonly ops: OpsTexts;
   readonly edo: EdoTexts;
   readonly disputes: DisputesTexts;
+  readonly orderSheets: OrderSheetsTexts;
 }

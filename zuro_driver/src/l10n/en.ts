@@ -11,6 +11,7 @@ import { disputesEn } from './disputes';
 import { edoEn } from './edo';
 import { opsEn } from './ops';
 import { ordersEn } from './orders';
+import { orderSheetsEn } from './order-sheets';
 import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
 
@@ -30,4 +31,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ops: opsEn,
   edo: edoEn,
   disputes: disputesEn,
+  orderSheets: orderSheetsEn,
 };

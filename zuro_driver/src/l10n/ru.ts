@@ -11,6 +11,7 @@ import { disputesRu } from './disputes';
 import { edoRu } from './edo';
 import { opsRu } from './ops';
 import { ordersRu } from './orders';
+import { orderSheetsRu } from './order-sheets';
 import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
 
@@ -30,4 +31,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   ops: opsRu,
   edo: edoRu,
   disputes: disputesRu,
+  orderSheets: orderSheetsRu,
 };

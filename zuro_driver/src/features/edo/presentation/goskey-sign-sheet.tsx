@@ -9,14 +9,14 @@ import type { Container } from '@/composition/container';
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
 import { useL10n } from '@/l10n';
 
-import type { EdoSignDocument } from '../data/edo';
+import type { EdoDocumentValues, EdoSignDocument, OrderSignStep } from '../data/edo';
 import {
   goskeyWaitMs,
   GoskeySignFlow,
   type GoskeySignPhase,
   type SignatureRecordOutcome,
 } from '../data/goskey-sign-flow';
-import { edoTimeText } from './edo-document';
+import { edoDocumentFor, edoTimeText } from './edo-document';
 
 // The Part fixes these for both themes: the brand orange of the signature app's mark and the
 // green of the seal.
@@ -45,6 +45,38 @@ export async function showGoskeySignSheet(
     },
   );
   return signed === true;
+}
+
+/**
+ * Has one step of an order signed: builds its document in the app's language and records the
+ * signature with the order, the step, the amount and the trip number. True when signed.
+ */
+export function signOrderStep(
+  container: Container,
+  step: OrderSignStep,
+  orderId: string,
+  values: EdoDocumentValues,
+): Promise<boolean> {
+  const document = edoDocumentFor(
+    step,
+    orderId,
+    values,
+    container.locale.getState().locale,
+    new Date(container.now()),
+  );
+  const amountKopecks = values.amountKopecks ?? undefined;
+  const tripSeq = step === 'trip' ? (values.tripSeq ?? 1) : undefined;
+  return showGoskeySignSheet(container, document, (timeoutMs) =>
+    container.edo.recordSignature(
+      {
+        orderId,
+        step,
+        ...(amountKopecks !== undefined && { amountKopecks }),
+        ...(tripSeq !== undefined && { tripSeq }),
+      },
+      timeoutMs,
+    ),
+  );
 }
 
 /** The signature app's mark: a rounded square with a key. */

@@ -20,9 +20,14 @@ import {
   kycStatusProvider,
 } from '@/features/kyc/data/kyc';
 import { promptDispute } from '@/features/disputes/presentation/dispute-sheet';
+import { signOrderStep } from '@/features/edo/presentation/goskey-sign-sheet';
 import { workContextProvider } from '@/features/line/data/line-context';
 import { openOpsMenu } from '@/features/ops/presentation/ops-menu-sheet';
+import type { TripsSummary } from '@/features/orders/data/order-records';
 import { orderTripsKey, orderTripsProvider } from '@/features/orders/data/orders-api';
+import { showChangeSheet } from '@/features/orders/presentation/change-sheet';
+import { showCompletionSheet } from '@/features/orders/presentation/completion-sheet';
+import { showReleaseOrderSheet } from '@/features/orders/presentation/release-sheet';
 import { driverScheduleKey, driverScheduleProvider } from '@/features/schedule/data/schedule-api';
 import { localizationsFor, useL10n } from '@/l10n';
 import { boundingBoxOf, type MapController } from '@/platform/map';
@@ -88,6 +93,14 @@ class HomeScreenModel {
       confirm: (request) => confirm(c.sheets, request),
       snack: (request) => c.snack.show(request),
       texts: () => texts().home,
+      sheetTexts: () => texts().orderSheets,
+      sign: (step, orderId, values) => signOrderStep(c, step, orderId, values),
+      tripsOf: (orderId) => c.queryClient.getQueryData<TripsSummary>(orderTripsKey(orderId)),
+      showCompletion: (inputs) => showCompletionSheet(c, inputs),
+      showChange: (cost, minutes) => showChangeSheet(c, cost, minutes),
+      showRelease: (orderId) => showReleaseOrderSheet(c, orderId),
+      openReport: () => void openOpsMenu(c, null),
+      now: c.now,
     });
   }
 
@@ -317,13 +330,13 @@ export function DriverHomeScreen() {
     onTripsChanged: () =>
       order && void c.queryClient.invalidateQueries({ queryKey: orderTripsKey(order.offer.id) }),
     onCashReceived: () => void model.actions.onCashReceived(),
-    onComplete: () => comingSoon(c, t.home.notYet),
-    onChange: () => comingSoon(c, t.home.notYet),
+    onComplete: () => void model.actions.onComplete(),
+    onChange: () => void model.actions.onChange(),
     onRespondChange: (accept) => void model.actions.onRespondChange(accept),
     onNext: () => model.actions.onNext(),
     onCancel: () => model.actions.onCancel(),
     onDispute: () => order && void promptDispute(c, order.offer.id, t.disputes.opened),
-    onRelease: () => comingSoon(c, t.home.notYet),
+    onRelease: (orderId) => void model.actions.onRelease(orderId),
     onChat: () => comingSoon(c, t.home.chatSoon),
     onNavigate: () => {
       if (!order) return;
@@ -380,7 +393,7 @@ export function DriverHomeScreen() {
             serverNow={serverNow}
             starting={flags.startingAssigned}
             onStart={(item) => void model.actions.startAssignedOrder(item)}
-            onRelease={() => comingSoon(c, t.home.notYet)}
+            onRelease={(orderId) => void model.actions.onRelease(orderId)}
             onChoose={async () => {
               const chosen = await showAssignedOrderSheet(
                 c.sheets,

@@ -1,21 +1,27 @@
 import { formatKopecksExact } from '@zuro/ui';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { serverMessageOr } from '@/core/api/errors';
+import { type ApiFailure, serverMessageOr } from '@/core/api/errors';
 import { apiPath } from '@/core/api/path';
 import { haversineKm, type LatLng } from '@/core/geo';
 import { isJsonObject } from '@/core/json';
 import type { SnackRequest } from '@/core/snack';
+import type { EdoDocumentValues, OrderSignStep } from '@/features/edo/data/edo';
 import type { DriverHomeController } from '@/features/home/data/driver-home-controller';
 import type { DriverActiveOrderController } from '@/features/orders/data/active-order-store';
+import { type CompletionInputs, completionInputsFrom } from '@/features/orders/data/completion';
 import {
+  type ChangeProposal,
+  type CompletionResult,
   DriverOffer,
   pickupCostKopecks,
   type DriverActiveOrder,
+  type TripsSummary,
 } from '@/features/orders/data/order-records';
-import type { DriverOrdersApi } from '@/features/orders/data/orders-api';
+import type { DriverOrdersApi, ReleaseReason } from '@/features/orders/data/orders-api';
 import type { ScheduleItem } from '@/features/schedule/data/schedule-records';
 import type { HomeTexts } from '@/l10n/home';
+import type { OrderSheetsTexts } from '@/l10n/order-sheets';
 
 import type { ConfirmRequest } from './confirm-dialog';
 
@@ -35,14 +41,25 @@ export type HomeOrderActionsDeps = {
   confirm: (request: ConfirmRequest) => Promise<boolean>;
   snack: (request: SnackRequest) => void;
   texts: () => HomeTexts;
+  sheetTexts: () => OrderSheetsTexts;
+  /** The signing sheet for a step of an order; true when the driver signed. */
+  sign: (step: OrderSignStep, orderId: string, values: EdoDocumentValues) => Promise<boolean>;
+  /** The trips already loaded for an order, if any. */
+  tripsOf: (orderId: string) => TripsSummary | undefined;
+  showCompletion: (inputs: CompletionInputs) => Promise<CompletionResult | null>;
+  showChange: (rentalCost: number, durationMinutes: number) => Promise<ChangeProposal | null>;
+  /** The release sheet releases the order itself; the reason comes back only once it did. */
+  showRelease: (orderId: string) => Promise<ReleaseReason | null>;
+  /** The operations sheet, for reporting a breakdown after a release. */
+  openReport: () => void;
+  now: () => number;
 };
 
 export type HomeActionFlags = Readonly<{ startingAssigned: boolean; stageBusy: boolean }>;
 
 /**
- * The order actions the home screen offers today: starting an assigned order, arriving and
- * starting the work, the trips, cash, answering a change, cancelling and leaving a finished
- * order. Each checks after its waits that the screen is still shown and the order unchanged.
+ * Everything the driver does to an order from the home screen. Each action checks after its
+ * waits that the screen is still shown and, where it matters, that the order is the same one.
  */
 export class HomeOrderActions {
   readonly flags: StoreApi<HomeActionFlags> = createStore<HomeActionFlags>()(() => ({
@@ -50,6 +67,8 @@ export class HomeOrderActions {
     stageBusy: false,
   }));
   private disposed = false;
+  /** Sheets and requests that a second tap must not open or send again. */
+  private readonly running = new Set<'startSign' | 'complete' | 'change' | 'respond' | 'release'>();
 
   constructor(private readonly deps: HomeOrderActionsDeps) {}
 
@@ -139,10 +158,35 @@ export class HomeOrderActions {
     }
   }
 
-  /** "I'm here" and "Start". The start certificate is not asked for yet. */
+  /** Runs `body` unless the same kind of action is already running. */
+  private async once(
+    kind: 'startSign' | 'complete' | 'change' | 'respond' | 'release',
+    body: () => Promise<void>,
+  ): Promise<void> {
+    if (this.running.has(kind)) return;
+    this.running.add(kind);
+    try {
+      await body();
+    } finally {
+      this.running.delete(kind);
+    }
+  }
+
+  /** "I'm here", and "Start" once the start certificate is signed. */
   async onAdvanceStage(target: 'arrived' | 'inProgress'): Promise<void> {
     const order = this.order();
     if (!order || this.flags.getState().stageBusy) return;
+    if (target === 'inProgress') {
+      if (this.running.has('startSign')) return;
+      let signed = false;
+      await this.once('startSign', async () => {
+        signed = await this.deps.sign('start', order.offer.id, {
+          amountKopecks: order.displayTotal,
+        });
+      });
+      if (!signed || !this.same(order.offer.id)) return;
+    }
+    if (this.flags.getState().stageBusy) return;
     const wire = target === 'arrived' ? 'arrived' : 'in-progress';
     this.flags.setState({ stageBusy: true });
     try {
@@ -152,15 +196,24 @@ export class HomeOrderActions {
       else
         this.deps.snack({ text: this.deps.texts().stageFailed, tone: 'error', durationMs: 4000 });
     } finally {
-      this.flags.setState({ stageBusy: false });
+      if (!this.disposed) this.flags.setState({ stageBusy: false });
     }
   }
 
-  /** A trip step; the consignment note is not asked for yet. */
+  /** A trip step; closing a trip asks for its consignment note first. */
   async onAdvanceTrip(next: string, tonnageKg?: number): Promise<boolean> {
     const order = this.order();
     if (!order) return false;
-    const answer = await this.deps.orders.advanceTrip(order.offer.id, next, tonnageKg);
+    const id = order.offer.id;
+    if (next === 'closed') {
+      const tripSeq = this.deps.tripsOf(id)?.current?.seq ?? 1;
+      const signed = await this.deps.sign('trip', id, {
+        tripSeq,
+        ...(tonnageKg !== undefined && { tonnageKg }),
+      });
+      if (!signed || !this.same(id)) return false;
+    }
+    const answer = await this.deps.orders.advanceTrip(id, next, tonnageKg);
     if (this.disposed) return false;
     if (!answer.ok) {
       this.deps.snack({ text: this.deps.texts().tripFailed, tone: 'error', durationMs: 4000 });
@@ -199,17 +252,104 @@ export class HomeOrderActions {
     }
   }
 
-  async onRespondChange(accept: boolean): Promise<void> {
-    const order = this.order();
-    if (!order) return;
-    const answer = await this.deps.orders.respondChange(
-      order.offer.id,
-      accept,
-      order.pendingChange?.id ?? null,
-    );
-    if (this.disposed) return;
-    if (answer.ok) this.deps.home.onOrderUpdate(answer.data);
-    else this.deps.snack({ text: this.deps.texts().respondFailed, tone: 'error' });
+  /** "Change": the new terms go to the customer, who confirms or declines them. */
+  onChange(): Promise<void> {
+    return this.once('change', async () => {
+      const order = this.order();
+      if (!order) return;
+      const proposal = await this.deps.showChange(order.rentalCost, order.durationMinutes);
+      if (!proposal || this.disposed) return;
+      const answer = await this.deps.orders.proposeChange(order.offer.id, proposal);
+      if (this.disposed) return;
+      if (answer.ok) this.deps.home.onOrderUpdate(answer.data);
+      else this.deps.snack({ text: this.deps.sheetTexts().proposeFailed, tone: 'error' });
+    });
+  }
+
+  onRespondChange(accept: boolean): Promise<void> {
+    return this.once('respond', async () => {
+      const order = this.order();
+      if (!order) return;
+      const answer = await this.deps.orders.respondChange(
+        order.offer.id,
+        accept,
+        order.pendingChange?.id ?? null,
+      );
+      if (this.disposed) return;
+      if (answer.ok) this.deps.home.onOrderUpdate(answer.data);
+      else this.deps.snack({ text: this.deps.texts().respondFailed, tone: 'error' });
+    });
+  }
+
+  /**
+   * The final summary: the order read afresh, the completion sheet, the completion certificate,
+   * then the request. An order that changed or went meanwhile gets no completion.
+   */
+  onComplete(): Promise<void> {
+    return this.once('complete', async () => {
+      const order = this.order();
+      if (!order) return;
+      const id = order.offer.id;
+      const fail = (failure?: ApiFailure) => {
+        const text = this.deps.sheetTexts().completeFailed;
+        this.deps.snack({
+          text: failure ? serverMessageOr(failure, text) : text,
+          tone: 'error',
+        });
+      };
+      const read = await this.deps.orders.order(id);
+      if (!this.same(id)) return;
+      if (!read.ok) {
+        fail(read.failure);
+        return;
+      }
+      const current = this.order();
+      const inputs = completionInputsFrom(read.data, current?.startedAt ?? null, this.deps.now());
+      if (!inputs) {
+        fail();
+        return;
+      }
+      const result = await this.deps.showCompletion(inputs);
+      if (!result || !this.same(id)) return;
+      const signed = await this.deps.sign('finish', id, {
+        amountKopecks: result.finalCost,
+        durationMinutes: result.finalDurationMinutes,
+      });
+      if (!signed || !this.same(id)) return;
+      const answer = await this.deps.orders.requestCompletion(id, result);
+      if (this.disposed) return;
+      if (!answer.ok) {
+        fail(answer.failure);
+        return;
+      }
+      if (this.same(id)) this.deps.home.onOrderUpdate(answer.data);
+    });
+  }
+
+  /** "Unable": the sheet gives the order back to the dispatcher before it closes. */
+  onRelease(orderId: string): Promise<void> {
+    return this.once('release', async () => {
+      const reason = await this.deps.showRelease(orderId);
+      if (reason === null || this.disposed) return;
+      if (this.order()?.offer.id === orderId) {
+        this.deps.activeOrder.getState().clear();
+        this.deps.home.endTrip();
+      }
+      this.deps.home.lastNotedAssignedId = null;
+      this.deps.selectAssigned(null);
+      this.deps.reloadSchedule();
+      const texts = this.deps.sheetTexts();
+      this.deps.snack(
+        reason === 'breakdown'
+          ? {
+              text: texts.released,
+              tone: 'dark',
+              sticky: true,
+              action: { label: texts.report, onPress: () => this.deps.openReport() },
+            }
+          : { text: texts.released, tone: 'dark' },
+      );
+    });
   }
 
   /** Confirmed by the card already; the app drops the order without waiting for the server. */

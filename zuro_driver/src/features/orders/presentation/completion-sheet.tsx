@@ -1,0 +1,173 @@
+import { formatKopecksExact, formatRublesInput } from '@zuro/ui';
+import { useState } from 'react';
+import { StyleSheet, Text as RNText, View } from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import type { Container } from '@/composition/container';
+import { SheetGrabber } from '@/core/ui/sheet-grabber';
+import { useL10n } from '@/l10n';
+import type { OrderSheetsTexts } from '@/l10n/order-sheets';
+
+import {
+  checkCompletion,
+  type CompletionCheck,
+  completionTotal,
+  type CompletionInputs,
+  hoursLabel,
+  initialOvertimeMinutes,
+  openingDraft,
+  rateLineOf,
+} from '../data/completion';
+import type { CompletionResult } from '../data/order-records';
+import { NumericField, SheetError, SheetTitle, sheetStyles, workGreen } from './sheet-parts';
+
+/** The amount to the kopeck without its trailing space and ruble sign: "1 500,50". */
+const bareRubles = (kopecks: number) => formatKopecksExact(kopecks).replace(/\u00A0₽$/, '');
+
+/** The final summary the driver sends the customer, or null when the sheet was closed. */
+export async function showCompletionSheet(
+  container: Container,
+  inputs: CompletionInputs,
+): Promise<CompletionResult | null> {
+  const result = await container.sheets.showSheet<CompletionResult>((close) => (
+    <CompletionSheet inputs={inputs} onDone={close} />
+  ));
+  return result ?? null;
+}
+
+function errorText(check: Exclude<CompletionCheck, { ok: true }>, t: OrderSheetsTexts): string {
+  switch (check.error) {
+    case 'checkInput':
+      return t.checkInput;
+    case 'needComment':
+      return t.needComment(check.hoursText, check.suggestedText);
+    case 'belowPaid':
+      return t.belowPaid(check.receivedText);
+  }
+}
+
+export function CompletionSheet({
+  inputs,
+  onDone,
+}: {
+  inputs: CompletionInputs;
+  onDone: (result: CompletionResult) => void;
+}) {
+  const t = useL10n().orderSheets;
+  const theme = useTheme();
+  const [initial] = useState(() => initialOvertimeMinutes(inputs));
+  const [draft, setDraft] = useState(() => openingDraft(inputs, initial));
+  const [comment, setComment] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const edit = (patch: Partial<typeof draft>) => {
+    setDraft((d) => ({ ...d, ...patch }));
+    setError(null);
+  };
+  const rate = rateLineOf(inputs, draft, initial);
+  const total = completionTotal(inputs, draft);
+
+  const submit = () => {
+    const check = checkCompletion(inputs, { ...draft, comment }, initial);
+    if (check.ok) onDone(check.result);
+    else setError(errorText(check, t));
+  };
+
+  let rateView;
+  if (rate.kind === 'noRate') {
+    rateView = (
+      <Text
+        variant="bodyMedium"
+        style={{ color: theme.colors.onSurfaceVariant }}
+        testID="completion.no_rate"
+      >
+        {t.noRate}
+      </Text>
+    );
+  } else {
+    const label = t.rate(bareRubles(rate.rateKopecks));
+    const suggested = rate.suggestedKopecks;
+    const text = suggested === null ? label : `${label} · ${t.byRate}`;
+    rateView = (
+      <Button
+        mode="text"
+        compact
+        textColor={theme.colors.primary}
+        disabled={suggested === null}
+        onPress={() => suggested !== null && edit({ amountText: formatRublesInput(suggested) })}
+        accessibilityLabel={text}
+        contentStyle={styles.rate}
+        style={styles.rateButton}
+        testID="completion.rate"
+      >
+        {text}
+      </Button>
+    );
+  }
+
+  return (
+    <View style={sheetStyles.root} testID="completion.sheet">
+      <SheetGrabber />
+      <SheetTitle title={t.completeTitle} />
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+        {`${t.agreed(hoursLabel(inputs.durationMinutes))} · ${formatKopecksExact(inputs.baseKopecks)}`}
+      </Text>
+      <View style={sheetStyles.row}>
+        <NumericField
+          label={t.overtime}
+          suffix={t.hoursSuffix}
+          value={draft.hoursText}
+          onChange={(hoursText) => edit({ hoursText })}
+          testID="completion.hours"
+        />
+        <NumericField
+          label={t.overtimeAmount}
+          suffix={t.rubleSuffix}
+          value={draft.amountText}
+          onChange={(amountText) => edit({ amountText })}
+          testID="completion.amount"
+        />
+      </View>
+      {rateView}
+      <TextInput
+        mode="outlined"
+        value={comment}
+        onChangeText={setComment}
+        placeholder={t.comment}
+        accessibilityLabel={t.comment}
+        testID="completion.comment"
+      />
+      <View style={styles.total}>
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+          {t.total}
+        </Text>
+        <RNText style={styles.totalValue} testID="completion.total">
+          {formatKopecksExact(total)}
+        </RNText>
+        {inputs.receivedKopecks >= 1 ? (
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.alreadyPaid(bareRubles(inputs.receivedKopecks))}
+          </Text>
+        ) : null}
+      </View>
+      <SheetError text={error} testID="completion.error" />
+      <Button
+        mode="contained"
+        buttonColor={workGreen}
+        textColor="#FFFFFF"
+        onPress={submit}
+        contentStyle={sheetStyles.bigButton}
+        accessibilityLabel={t.sendSummary}
+        testID="completion.submit"
+      >
+        {t.sendSummary}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rate: { minHeight: 48 },
+  rateButton: { alignSelf: 'flex-start' },
+  total: { gap: 2 },
+  totalValue: { fontSize: 28, fontWeight: '800', color: workGreen },
+});
