@@ -30,7 +30,10 @@ const liveStatuses = new Set(['en-route', 'arrived', 'in-progress', 'awaiting-co
 export type HomeOrderActionsDeps = {
   orders: DriverOrdersApi;
   activeOrder: DriverActiveOrderController;
-  home: DriverHomeController;
+  home: Pick<
+    DriverHomeController,
+    'onOrderUpdate' | 'pollActiveOrder' | 'startTrip' | 'endTrip' | 'lastNotedAssignedId'
+  > & { readonly view: Pick<StoreApi<Readonly<{ lastPoint: LatLng | null }>>, 'getState'> };
   realtime: Readonly<{
     emitStage(orderId: string, stage: 'en-route' | 'arrived' | 'in-progress'): void;
     cancelOrder(orderId: string): void;

@@ -58,6 +58,7 @@ export type OrdersHttp = {
 export class DriverOrdersApi {
   private readonly pauses = new Map<unknown, () => void>();
   private closed = false;
+  private lastChangeMicros = 0;
 
   constructor(
     private readonly api: OrdersHttp,
@@ -102,8 +103,10 @@ export class DriverOrdersApi {
   }
 
   proposeChange(orderId: string, proposal: ChangeProposal): Promise<ApiResult<unknown>> {
+    // The clock may tick in milliseconds: two proposals within one still get different ids.
+    this.lastChangeMicros = Math.max(Math.trunc(this.nowMicros()), this.lastChangeMicros + 1);
     const body: Record<string, unknown> = {
-      changeId: `driver-${Math.trunc(this.nowMicros())}`,
+      changeId: `driver-${this.lastChangeMicros}`,
       newDurationMinutes: proposal.newDurationMinutes,
       newCost: proposal.newCost,
     };
