@@ -6,16 +6,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
-import { AuthApi } from '@/features/auth/data/auth-api';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { OtpArgs, OtpRequestResult } from '@/features/auth/data/otp';
 import {
   otpCanContinue,
   otpCanRequestAnother,
-  OtpController,
+  createOtpController,
   otpTimeLeftMs,
 } from '@/features/auth/data/otp-controller';
 import { formatSignInPhone, formatTimeLeft } from '@/features/auth/data/otp-display';
-import { registerThisDevice } from '@/features/notifications/data/device-registration';
 import { useL10n } from '@/l10n';
 
 import { authStyles } from './auth-styles';
@@ -35,26 +34,8 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
   const container = useContainer();
   const t = useL10n();
   const { colors } = useTheme();
-  const [controller] = useState(
-    () =>
-      new OtpController(args, {
-        api: new AuthApi(container.api, container.now),
-        storage: container.storage,
-        registerThisDevice: () =>
-          registerThisDevice({
-            api: container.api,
-            storage: container.storage,
-            push: container.platform.push,
-          }),
-        router: container.router,
-        clipboard: container.platform.clipboard,
-        now: container.now,
-      }),
-  );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useScreenController(() => createOtpController(container, args));
+  useEffect(() => controller.start(), [controller]);
 
   const state = useStore(controller.store);
   const { result } = state;

@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-pape
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { vehiclePhotoUrlFrom } from '@/core/env';
 import { localizationsFor, useL10n } from '@/l10n';
 
@@ -15,10 +16,9 @@ import {
   availableContextQueryRoot,
   type LineVehicle,
 } from '../data/line-context';
+import { createGoOnlineController } from '../data/go-online-controller';
 import { DriverShift } from '../data/shift-controller';
 import { showEndShiftSheet } from './end-shift-sheet';
-import { GoOnlineController } from './go-online-controller';
-import { openInspection } from './inspection-flow';
 import {
   emptyContextKind,
   type VehicleListRow,
@@ -36,18 +36,14 @@ export function GoOnlineScreen() {
   const shift = useStore(container.line.shiftController, (s) => s.shift);
   const context = useQuery(availableContextProvider(container.api));
 
-  const [controller] = useState(
-    () =>
-      new GoOnlineController({
-        storage: container.storage,
-        shift: () => container.line.shiftController.getState(),
-        openInspection: (vehicleId) => openInspection(container.router, vehicleId),
-        texts: () => localizationsFor(container.locale.getState().locale).line,
-        showError: (text) => container.snack.show({ text, tone: 'error' }),
-        invalidateLineContext: () =>
-          void container.queryClient.invalidateQueries({ queryKey: availableContextQueryRoot }),
-        close: () => container.router.back(),
+  const controller = useScreenController(() =>
+    createGoOnlineController(container, (error) =>
+      container.snack.show({
+        // Read when shown, so a language changed meanwhile is honoured.
+        text: localizationsFor(container.locale.getState().locale).line.startError(error),
+        tone: 'error',
       }),
+    ),
   );
   const state = useStore(controller.store);
 
@@ -60,10 +56,7 @@ export function GoOnlineScreen() {
       );
     }, 0);
     void controller.open();
-    return () => {
-      clearTimeout(handle);
-      controller.dispose();
-    };
+    return () => clearTimeout(handle);
   }, [container, controller]);
 
   const refresh = () =>
@@ -147,9 +140,9 @@ export function GoOnlineScreen() {
       {body}
       {shift == null ? (
         <View style={styles.footer}>
-          {state.busy && state.status !== '' ? (
+          {state.busy ? (
             <Text variant="bodyMedium" style={styles.status} testID="line.status">
-              {state.status}
+              {t.line.goingOnline}
             </Text>
           ) : null}
           <ZuroButton

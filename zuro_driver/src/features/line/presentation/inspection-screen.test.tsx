@@ -7,7 +7,7 @@ import { FakeCamera, fakeImage } from '@/platform/camera';
 
 import { type FakeReply, FakeHttp } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
-import { openInspection } from './inspection-flow';
+import { openInspection } from '../data/inspection-flow';
 import { InspectionScreen } from './inspection-screen';
 
 const metrics = {

@@ -13,15 +13,17 @@ import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { useL10n } from '@/l10n';
 
 import {
-  InspectionController,
+  createInspectionController,
+  type InspectionController,
   InspectionState,
   minInspectionPhotos,
   type Shot,
-} from './inspection-controller';
-import { type InspectionArgs, inspectionRoute } from './inspection-flow';
+} from '../data/inspection-controller';
+import { type InspectionArgs, inspectionRoute } from '../data/inspection-flow';
 
 const GAP = 10;
 const veil = 'rgba(0, 0, 0, 0.45)';
@@ -31,20 +33,10 @@ export function InspectionScreen() {
   const container = useContainer();
   const [args] = useState(() => container.router.argsFor<InspectionArgs>(inspectionRoute));
   const t = useL10n();
-  const [controller] = useState(
-    () =>
-      new InspectionController({
-        vehicleId: args?.vehicleId ?? '',
-        camera: container.platform.camera,
-        uploader: container.uploadService,
-        submitInspection: (a) => container.line.shiftController.getState().submitInspection(a),
-        onSubmitted: (id) => {
-          args?.finish(id);
-          container.router.back();
-        },
-        onSubmitFailed: () =>
-          container.snack.show({ text: t.line.inspectionFailed, tone: 'error', durationMs: 4000 }),
-      }),
+  const controller = useScreenController(() =>
+    createInspectionController(container, args, () =>
+      container.snack.show({ text: t.line.inspectionFailed, tone: 'error', durationMs: 4000 }),
+    ),
   );
   const state = useStore(controller.store);
 
@@ -56,7 +48,6 @@ export function InspectionScreen() {
     const handle = setTimeout(() => void controller.captureNext(), 0);
     return () => {
       clearTimeout(handle);
-      controller.dispose();
       // Left without an inspection: the go-online flow stops quietly.
       args.finish(null);
     };

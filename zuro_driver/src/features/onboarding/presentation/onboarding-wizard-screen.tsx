@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/composition/container-context';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import {
-  OnboardingWizardController,
+  createOnboardingWizardController,
   onboardingTotalSteps,
 } from '@/features/onboarding/data/onboarding-wizard';
 
@@ -18,14 +18,7 @@ import { ProfileStep } from './profile-step';
 /** The onboarding wizard at "/onboarding": profile, documents, review status, then the company. */
 export function OnboardingWizardScreen() {
   const container = useContainer();
-  const wizard = useScreenController(
-    () =>
-      new OnboardingWizardController({
-        api: container.api,
-        storage: container.storage,
-        router: container.router,
-      }),
-  );
+  const wizard = useScreenController(() => createOnboardingWizardController(container));
   const stage = useStore(wizard.state, (s) => s.stage);
 
   useEffect(() => {
