@@ -14,6 +14,7 @@ export default tsConfig(
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'e2e/.cache/**',
+      'bench/.cache/**',
       '**/*.config.js',
       'babel.config.js',
       'zuro_driver/babel.config.js',

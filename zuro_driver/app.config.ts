@@ -87,7 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', name: 'zuro driver' },
     plugins: [
-      'expo-router',
+      // Each route is its own chunk on the web: the first screen loads without the others.
+      ['expo-router', { asyncRoutes: { web: true } }],
       'expo-secure-store',
       [
         'expo-location',

@@ -1,4 +1,11 @@
 import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { z } from 'zod';
+
+import { en } from './metro/zod-locales-en';
+
+// Jest runs zod's CommonJS build; the bundles take the ES module of the same table.
+jest.mock('zod/v4/locales/en.js', () => jest.requireActual('zod/v4/locales/en.cjs'));
 
 // The transform cache must be keyed on the build settings, or a build can carry an earlier one's.
 // Metro loads its config in plain Node, so the config is read the same way here.
@@ -28,5 +35,51 @@ describe('metro cache key', () => {
 
   it('stays the same for the same settings, so an unchanged build keeps its cache', () => {
     expect(cacheVersionWith({ ...base })).toBe(baseVersion);
+  });
+});
+
+// zod's entry points re-export every locale table; the bundles take English alone.
+function resolvedFrom(originModulePath: string, moduleName: string): string {
+  const script = `
+    const { resolver } = require('./metro.config.js');
+    const context = {
+      originModulePath: ${JSON.stringify(originModulePath)},
+      resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: 'upstream:' + name }),
+    };
+    process.stdout.write(resolver.resolveRequest(context, ${JSON.stringify(moduleName)}, 'web').filePath);
+  `;
+  return execFileSync(process.execPath, ['-e', script], { cwd: __dirname, encoding: 'utf8' });
+}
+
+describe('metro resolver: zod locales', () => {
+  const englishOnly = join(__dirname, 'metro', 'zod-locales-en.js');
+
+  it.each(['classic/external.js', 'core/index.js', 'mini/external.js'])(
+    "resolves zod's locale index from v4/%s to English alone",
+    (entry) => {
+      expect(resolvedFrom(`/app/node_modules/zod/v4/${entry}`, '../locales/index.js')).toBe(
+        englishOnly,
+      );
+    },
+  );
+
+  it.each<[string, string]>([
+    ['a locale table itself', '../locales/en.js'],
+    ['another package with a locales folder', '../locales/index.js'],
+  ])('leaves %s to the default resolver', (_, moduleName) => {
+    const origin =
+      moduleName === '../locales/index.js'
+        ? '/app/node_modules/date-lib/v4/core/index.js'
+        : '/app/node_modules/zod/v4/classic/external.js';
+    expect(resolvedFrom(origin, moduleName)).toBe(`upstream:${moduleName}`);
+  });
+
+  it('keeps parse errors in readable English', () => {
+    z.config(en());
+    const result = z.object({ phone: z.string() }).safeParse({ phone: 79001234567 });
+    expect(result.success).toBe(false);
+    expect(z.prettifyError(result.error!)).toBe(
+      '✖ Invalid input: expected string, received number\n  → at phone',
+    );
   });
 });

@@ -24,4 +24,17 @@ const config = getDefaultConfig(__dirname);
 const appConfigSource = readFileSync(join(__dirname, 'app.config.ts'), 'utf8');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey(process.env, appConfigSource)}`;
 
+// Metro does not tree-shake: each of zod's entry points re-exports its index of locale tables, so
+// `import { z } from 'zod'` would carry some 60 languages (about 270 KB minified). The index is
+// swapped for English alone, the language zod's messages are formatted in anyway.
+const zodEnglishLocales = join(__dirname, 'metro', 'zod-locales-en.js');
+const zodEntry = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/][^\\/]+$/;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../locales/index.js' && zodEntry.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: zodEnglishLocales };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

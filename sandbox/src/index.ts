@@ -57,6 +57,7 @@ export interface SandboxHandle {
 }
 
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
+const ORDER_TICK_MS = 1000;
 const CLIENT_HEADERS = [
   'Authorization',
   'Content-Type',
@@ -172,6 +173,16 @@ export async function createSandbox(options: SandboxOptions): Promise<SandboxHan
   world.publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
   await loadSeed(world, options.seed);
 
+  // The backend's own clockwork: the free wait runs out, refunds arrive, without anyone asking.
+  const ticker = setInterval(() => {
+    try {
+      scenario.orders.tick();
+    } catch (error) {
+      log(`ошибка песочницы: ход часов заказов — ${String(error)}`);
+    }
+  }, ORDER_TICK_MS);
+  ticker.unref();
+
   return {
     url,
     apiBaseUrl: `${url}${API_PREFIX}`,
@@ -180,6 +191,7 @@ export async function createSandbox(options: SandboxOptions): Promise<SandboxHan
     world,
     scenario,
     async close() {
+      clearInterval(ticker);
       await realtime.close();
       await app.close();
       await files.close();

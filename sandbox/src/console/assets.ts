@@ -118,6 +118,8 @@ th, td { border: 1px solid #e5e7eb; padding: 4px 8px; text-align: left; vertical
 .card { background: #fff; border: 1px solid #e5e7eb; border-radius: 8px; padding: 10px 12px; }
 .card p { margin: 4px 0; }
 .card ul { margin: 4px 0; padding-left: 18px; }
+.card .order { border-left: 3px solid #ed7b22; padding-left: 8px; margin: 6px 0; }
+.map svg { border: 1px solid #e5e7eb; border-radius: 4px; }
 .yes { color: #16a34a; } .no { color: #9ca3af; }
 button { margin: 1px 2px; padding: 2px 8px; border: 1px solid #d1d5db; border-radius: 4px; background: #fff; cursor: pointer; }
 button:hover { border-color: #ed7b22; }

@@ -1,47 +1,11 @@
 import type { Scenario } from '../scenario';
+import { action, escapeHtml, flag, rub, time } from './html';
+import { currentOrderPanel, ordersSection } from './orders';
+import { reportsSection } from './reports';
+
+export { escapeHtml } from './html';
 
 type State = ReturnType<Scenario['state']>;
-
-const ENTITIES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Every value that goes into the page passes through here, in text and in attributes alike. */
-export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (char) => ENTITIES[char] ?? char);
-}
-
-/** A button that posts a JSON body to the scenario API; `promptFor` asks the person for one member. */
-function action(
-  label: string,
-  path: string,
-  body: Record<string, unknown>,
-  promptFor?: { member: string; question: string },
-): string {
-  const prompt = promptFor
-    ? ` data-prompt-member="${escapeHtml(promptFor.member)}" data-prompt="${escapeHtml(promptFor.question)}"`
-    : '';
-  return `<button type="button" data-post="${escapeHtml(`/__sandbox${path}`)}" data-body="${escapeHtml(
-    JSON.stringify(body),
-  )}"${prompt}>${escapeHtml(label)}</button>`;
-}
-
-function rub(kopecks: number): string {
-  return `${(kopecks / 100).toLocaleString('ru-RU', { maximumFractionDigits: 2 })} ₽`;
-}
-
-function time(isoText: string | number | undefined): string {
-  if (isoText === undefined) return '';
-  return new Date(isoText).toLocaleString('ru-RU');
-}
-
-function flag(on: boolean, yes: string, no: string): string {
-  return `<span class="${on ? 'yes' : 'no'}">${escapeHtml(on ? yes : no)}</span>`;
-}
 
 function driverCard(state: State, driver: State['drivers'][number]): string {
   const ref = { driver: driver.id };
@@ -100,6 +64,7 @@ function driverCard(state: State, driver: State['drivers'][number]): string {
       ? `${escapeHtml(vehicleName(driver.shift.vehicleId))} с ${escapeHtml(time(driver.shift.startedAt))} ${action('Закрыть смену', '/drivers/close-shift', ref)}`
       : '<span class="muted">нет</span>'
   }</p>
+  ${currentOrderPanel(state, driver)}
   <p>Сессий: ${escapeHtml(driver.sessions)}
     ${action('Истечь токен', '/drivers/expire-token', ref)}
     ${action('Отказать в обновлении', '/drivers/fail-next-refresh', ref)}</p>
@@ -163,7 +128,9 @@ function vehicles(state: State): string {
 export function renderState(state: State): string {
   return `<section><h2>Коды входа</h2>${codes(state)}</section>
 <section><h2>Водители</h2><div class="cards">${state.drivers.map((d) => driverCard(state, d)).join('')}</div></section>
+<section><h2>Заказы</h2>${ordersSection(state)}</section>
 <section><h2>Техника</h2>${vehicles(state)}</section>
+<section><h2>Сообщения водителей</h2>${reportsSection(state.reports)}</section>
 <p class="muted">Мир: ${escapeHtml(state.seed)} · время песочницы ${escapeHtml(time(state.now))} · версия приложения ${escapeHtml(
     `${state.appVersion.version} (${state.appVersion.build})`,
   )}</p>`;

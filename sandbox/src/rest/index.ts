@@ -3,6 +3,7 @@ import { appVersionRoutes } from './app-version';
 import { authRoutes } from './auth';
 import { companyRoutes } from './companies';
 import { deviceRoutes } from './devices';
+import { disputeRoutes } from './disputes';
 import { diagnosticsRoutes } from './diagnostics';
 import { documentRoutes } from './documents';
 import { geoRoutes } from './geo';
@@ -11,6 +12,7 @@ import { meRoutes } from './me';
 import { notificationRoutes } from './notifications';
 import { opsRoutes } from './ops';
 import { orderRoutes } from './orders';
+import { scheduleRoutes } from './schedule';
 import { shiftRoutes } from './shifts';
 import { uploadRoutes } from './uploads';
 
@@ -30,4 +32,6 @@ export const restModules: readonly RestModule[] = [
   geoRoutes,
   orderRoutes,
   opsRoutes,
+  scheduleRoutes,
+  disputeRoutes,
 ];

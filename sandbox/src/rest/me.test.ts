@@ -89,7 +89,7 @@ it('records the diagnostics lines with their batch and answers the update check'
 });
 
 it('records positions posted to an order', async () => {
-  const answer = await call(t.sandbox, 'POST', '/orders/ord-77/driver-location', {
+  const answer = await call(t.sandbox, 'POST', '/orders/ord-demo-1/driver-location', {
     token: t.token,
     json: { lat: 55.7, lng: 37.6, accuracy: 8, speed: 4.5 },
   });
@@ -98,9 +98,21 @@ it('records positions posted to an order', async () => {
     expect.objectContaining({
       driverId: 'drv-demo',
       source: 'order',
-      orderId: 'ord-77',
+      orderId: 'ord-demo-1',
       lat: 55.7,
       speed: 4.5,
     }),
   ]);
+});
+
+it('answers a position posted to an unknown order with 404 in the backend’s error shape', async () => {
+  const answer = await call(t.sandbox, 'POST', '/orders/ord-77/driver-location', {
+    token: t.token,
+    json: { lat: 55.7, lng: 37.6 },
+  });
+  expect(answer.status).toBe(404);
+  expect(answer.body).toEqual({
+    error: { code: 'ORDER_NOT_FOUND', message: expect.any(String) },
+  });
+  expect(t.sandbox.scenario.positions()).toEqual([]);
 });

@@ -21,7 +21,7 @@ export function parseInput<T>(schema: z.ZodType<T>, value: unknown): T {
 /** How a scenario route module declares its endpoints, relative to /__sandbox. */
 export interface ScenarioRouter {
   /** Answers what `run` returns, or `{ ok: true }` for nothing. */
-  post<T>(path: string, schema: z.ZodType<T>, run: (body: T) => unknown): void;
+  post<T>(path: string, schema: z.ZodType<T>, run: (body: T, req: FastifyRequest) => unknown): void;
   get(path: string, run: (req: FastifyRequest) => unknown): void;
 }
 
@@ -32,7 +32,7 @@ export function scenarioRouter(app: FastifyInstance): ScenarioRouter {
   return {
     post(path, schema, run) {
       app.post(`${SCENARIO_PREFIX}${path}`, async (req) => {
-        const result = await run(parseInput(schema, req.body));
+        const result = await run(parseInput(schema, req.body), req);
         return result === undefined ? { ok: true } : result;
       });
     },

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { companyScenarioRoutes } from './company-routes';
 import { driverScenarioRoutes } from './driver-routes';
 import { scenarioRouter, type ScenarioRouteModule } from './http';
+import { orderScenarioRoutes } from './order-routes';
 import { recordScenarioRoutes } from './record-routes';
 import type { Scenario } from './scenario';
 import { signInScenarioRoutes } from './sign-in-routes';
@@ -18,6 +19,7 @@ export const scenarioRouteModules: readonly ScenarioRouteModule[] = [
   driverScenarioRoutes,
   companyScenarioRoutes,
   recordScenarioRoutes,
+  orderScenarioRoutes,
 ];
 
 export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario): void {

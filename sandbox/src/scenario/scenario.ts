@@ -6,6 +6,7 @@ import { kycSummary, reviewDocument, reviewKyc } from '../world/kyc';
 import type { OtpState } from '../world/otp';
 import { isSeedName, loadSeed, SEED_IDS, type SeedName } from '../world/seeds';
 import { closeShift as close } from '../world/shifts';
+import { OrderScenario } from './orders';
 import { sandboxState, type SandboxState } from './state';
 import type {
   AppNotification,
@@ -31,10 +32,15 @@ export interface VehicleSettings {
  * tests) and an endpoint under /__sandbox (for journeys and the console).
  */
 export class Scenario {
+  /** Orders: the dispatcher's and the customer's side. */
+  readonly orders: OrderScenario;
+
   constructor(
     private readonly ctx: SandboxContext,
     private readonly clock: ShiftedClock,
-  ) {}
+  ) {
+    this.orders = new OrderScenario(ctx, clock);
+  }
 
   private get world() {
     return this.ctx.world;
@@ -201,9 +207,11 @@ export class Scenario {
     return notification;
   }
 
+  /** A new balance, pushed to the driver's app as "driver:earnings" the way the backend does. */
   setEarnings(driverRef: string, totalKopecks: number): Driver {
     const driver = this.driver(driverRef);
     driver.earningsKopecks = totalKopecks;
+    this.ctx.realtime.emitToDriver(driver.id, 'driver:earnings', { total: totalKopecks });
     return driver;
   }
 
@@ -215,6 +223,7 @@ export class Scenario {
   /** Moves the sandbox's time forward (token lifetimes, code expiry, inspection freshness). */
   advanceClock(ms: number): string {
     this.clock.advance(ms);
+    this.orders.tick();
     return iso(this.world.now());
   }
 
@@ -250,7 +259,7 @@ export class Scenario {
 
   /** Everything the console shows about drivers, companies and vehicles. */
   state(): SandboxState {
-    return sandboxState(this.ctx);
+    return sandboxState(this.ctx, this.orders);
   }
 
   private driver(ref: string): Driver {

@@ -1,12 +1,14 @@
 import { iso } from '../clock';
 import type { SandboxContext } from '../context';
 import { kycSummary } from '../world/kyc';
+import { lastPositionOf } from '../world/schedule';
 import { SEED_NAMES } from '../world/seeds';
+import type { OrderScenario } from './orders';
 
 export type SandboxState = ReturnType<typeof sandboxState>;
 
 /** Everything the console shows about drivers, companies and vehicles. */
-export function sandboxState(ctx: SandboxContext) {
+export function sandboxState(ctx: SandboxContext, orders: OrderScenario) {
   const { world } = ctx;
   const connected = ctx.realtime.connectedDrivers();
   const otpPhones = new Set(world.otp.phones());
@@ -22,6 +24,7 @@ export function sandboxState(ctx: SandboxContext) {
       connected: connected.has(driver.id),
       sessions: world.sessions.countFor(driver.id),
       earningsKopecks: driver.earningsKopecks,
+      position: lastPositionOf(world, driver.id),
       shift: shift && {
         id: shift.id,
         vehicleId: shift.vehicleId,
@@ -48,5 +51,18 @@ export function sandboxState(ctx: SandboxContext) {
     companies: [...world.companies.values()],
     vehicles: [...world.vehicles.values()],
     appVersion: world.appVersion,
+    orders: orders.overview(),
+    /** What drivers reported about their vehicles, newest first. */
+    reports: {
+      expenses: [...world.ops.expenses]
+        .reverse()
+        .map(({ createdAt, ...rest }) => ({ ...rest, createdAt: iso(createdAt) })),
+      incidents: [...world.ops.incidents]
+        .reverse()
+        .map(({ createdAt, ...rest }) => ({ ...rest, createdAt: iso(createdAt) })),
+      readings: [...world.ops.readings]
+        .reverse()
+        .map(({ createdAt, ...rest }) => ({ ...rest, createdAt: iso(createdAt) })),
+    },
   };
 }

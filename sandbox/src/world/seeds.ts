@@ -1,5 +1,7 @@
-import { DAY_MS, HOUR_MS } from '../clock';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../clock';
 import { drawDocumentPage } from '../files/pictures';
+import { buildOrder, type NewOrder } from './order-engine';
+import { splitEarnings, type Order } from './orders';
 import type { Company, Driver, DriverStatus, Vehicle } from './types';
 import { REQUIRED_KYC_TYPES, type World } from './world';
 
@@ -222,6 +224,95 @@ function addNotifications(world: World, driverId: string): void {
   });
 }
 
+/** Ids of the demo seed's orders. */
+export const SEED_ORDER_IDS = {
+  /** Today, in two hours: an excavator by the hour, cash, payment policy 1. */
+  todayOperated: 'ord-demo-1',
+  /** Tomorrow 09:00 Moscow time: a dump truck doing four trips, by card, on another vehicle. */
+  tomorrowHaulage: 'ord-demo-2',
+} as const;
+
+const MOSCOW_OFFSET_MS = 3 * HOUR_MS;
+
+function addOrder(world: World, input: NewOrder, done: Partial<Order> = {}): Order {
+  const order = { ...buildOrder(world, input), ...done };
+  if (order.status === 'completed') {
+    order.trips.forEach((trip) => {
+      trip.status = 'closed';
+    });
+  }
+  world.orders.set(order.id, order);
+  return order;
+}
+
+/** Two assigned orders on the schedule and a few finished ones in the history. */
+function addDemoOrders(world: World, driverId: string): void {
+  const now = world.now();
+  const tomorrowNine =
+    (Math.floor((now + MOSCOW_OFFSET_MS) / DAY_MS) + 1) * DAY_MS + 9 * HOUR_MS - MOSCOW_OFFSET_MS;
+  const assigned = { driverId, status: 'matched' as const };
+  addOrder(
+    world,
+    {
+      id: SEED_ORDER_IDS.todayOperated,
+      paymentMethod: 'cash',
+      customerName: 'Смирнов Андрей',
+      pickupAddress: 'Москва, ул. Лесная, 5, стройплощадка',
+      scheduledFor: now + 2 * HOUR_MS,
+      durationMinutes: 240,
+      comment: 'Въезд со стороны Бутырского Вала, спросить прораба',
+    },
+    { ...assigned, vehicleId: 'veh-excavator-1' },
+  );
+  addOrder(
+    world,
+    {
+      id: SEED_ORDER_IDS.tomorrowHaulage,
+      kind: 'haulage',
+      trips: 4,
+      customerName: 'ООО «Дорстрой»',
+      scheduledFor: tomorrowNine,
+    },
+    { ...assigned, vehicleId: 'veh-dump-truck-1' },
+  );
+  const finished = (daysAgo: number, total: number): Partial<Order> => ({
+    driverId,
+    status: 'completed',
+    startedAt: now - daysAgo * DAY_MS,
+    completedAt: now - daysAgo * DAY_MS + 4 * HOUR_MS,
+    totalCostFinal: total,
+    receivedKopecks: total,
+    earnings: splitEarnings(total),
+  });
+  addOrder(
+    world,
+    {
+      id: 'ord-demo-h1',
+      pickupAddress: 'Москва, Варшавское шоссе, 170, котлован',
+      scheduledFor: now - 2 * DAY_MS,
+    },
+    finished(2, 1_090_000),
+  );
+  addOrder(
+    world,
+    {
+      id: 'ord-demo-h2',
+      pickupAddress: 'Химки, ул. Заводская, 2',
+      scheduledFor: now - 5 * DAY_MS,
+    },
+    { driverId, status: 'cancelled-by-customer', cancelledAt: now - 5 * DAY_MS - 30 * MINUTE_MS },
+  );
+  addOrder(
+    world,
+    {
+      id: 'ord-demo-h3',
+      kind: 'haulage',
+      scheduledFor: now - 6 * DAY_MS,
+    },
+    finished(6, 2_650_000),
+  );
+}
+
 async function demo(world: World): Promise<void> {
   addDriver(world, SEED_IDS.demoDriver, SEED_PHONE, 'active', { ...DEMO_PROFILE }, true, 1_254_000);
   addCompaniesAndVehicles(world, SEED_IDS.demoDriver);
@@ -229,6 +320,7 @@ async function demo(world: World): Promise<void> {
   addLink(world, SEED_IDS.demoDriver, SEED_IDS.agropark, 'invited');
   await addApprovedDocuments(world, SEED_IDS.demoDriver);
   addNotifications(world, SEED_IDS.demoDriver);
+  addDemoOrders(world, SEED_IDS.demoDriver);
   await addColleague(world);
 }
 

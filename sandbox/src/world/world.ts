@@ -1,6 +1,7 @@
 import { HOUR_MS, type Clock } from '../clock';
 import type { FileStore } from './file-store';
 import { OpsBook } from './ops-book';
+import type { Dispute, Order } from './orders';
 import { OtpBook } from './otp';
 import { Records } from './records';
 import { SessionBook } from './sessions';
@@ -87,6 +88,8 @@ export class World {
   readonly uploads = this.store(new Map<string, Upload>());
   readonly devices = this.store(new Map<string, Device>());
   readonly notifications = this.store(new Map<string, AppNotification>());
+  readonly orders = this.store(new Map<string, Order>());
+  readonly disputes = this.store(new Map<string, Dispute>());
   appVersion: AppVersion = { ...FIRST_APP_VERSION };
 
   /** One-shot error codes the next shift start of a driver answers with (scenario API). */

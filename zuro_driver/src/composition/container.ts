@@ -1,16 +1,23 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { createEarningsStores, type EarningsStores } from '@/features/earnings/data/earnings';
+import { createHomeStores, type HomeStores } from '@/features/home/data/shift-restore';
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
 import {
   createActiveOrderStores,
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
+import { createEdoStores, type EdoStores } from '@/features/edo/data/edo';
+import { DriverOrdersApi } from '@/features/orders/data/orders-api';
 import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
+import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
+import type { AppStateAdapter } from '@/platform/app-state';
 import type { CameraAdapter } from '@/platform/camera';
+import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { LocationAdapter } from '@/platform/location';
 import type { MapAdapter } from '@/platform/map';
@@ -41,6 +48,9 @@ export type PlatformAdapters = {
   clipboard: ClipboardAdapter;
   push: PushAdapter;
   map: MapAdapter;
+  keepAwake: KeepAwakeAdapter;
+  appLifecycle: AppLifecycleAdapter;
+  appState: AppStateAdapter;
 };
 
 export type ContainerOptions = {
@@ -68,6 +78,9 @@ export type Container = {
   readonly router: RouterFacade;
   readonly shell: ShellStores;
   readonly activeOrder: ActiveOrderStores;
+  readonly ordersApi: DriverOrdersApi;
+  readonly earnings: EarningsStores;
+  readonly home: HomeStores;
   readonly uploadService: UploadService;
   readonly line: LineStores;
   readonly profile: ProfileStores;
@@ -76,6 +89,7 @@ export type Container = {
   /** Writes kept on the phone until the backend takes them; started by the app's root. */
   readonly outbox: Outbox;
   readonly ops: OpsStores;
+  readonly edo: EdoStores;
   readonly schedule: ScheduleStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
@@ -109,6 +123,7 @@ export function createContainer(options: ContainerOptions): Container {
     // Nothing goes out while signed out; the entries wait for the next sign-in.
     currentOwner: async () => ((await storage.readAccessToken()) ? 'driver' : null),
   });
+  const line = createLineStores({ api, queryClient });
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -124,13 +139,17 @@ export function createContainer(options: ContainerOptions): Container {
     router: createRouterFacade(options.navigator ?? (() => null), storage),
     shell: createShellStores(),
     activeOrder: createActiveOrderStores(),
+    ordersApi: new DriverOrdersApi(api),
+    earnings: createEarningsStores(),
     uploadService: new UploadService(api),
-    line: createLineStores({ api, queryClient }),
+    line,
+    home: createHomeStores({ api, storage, shift: line.shiftController }),
     profile: createProfileStores({ storage, api }),
     realtime,
     location: createLocationStores(),
     outbox,
     ops: createOpsStores({ api, outbox }),
+    edo: createEdoStores({ api, outbox }),
     schedule: createScheduleStores(),
     async dispose() {
       outbox.dispose();

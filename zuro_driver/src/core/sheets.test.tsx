@@ -17,10 +17,10 @@ function track<T>(promise: Promise<T>) {
   return state;
 }
 
-// Runs the sheet's slide-in and the promise callbacks inside act.
+// Runs the sheet's slide-in and the promise callbacks inside act; well short of a snack bar's time.
 const settle = () =>
   act(async () => {
-    jest.runOnlyPendingTimers();
+    jest.advanceTimersByTime(500);
   });
 
 /** Opens a sheet or dialog and lets it finish sliding in. */

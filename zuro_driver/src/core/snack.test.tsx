@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { createTestContainer } from '../../test/support/test-container';
+import { ContainerProvider } from '@/composition/container-context';
 import { SnackHostView } from './root/snack-host-view';
-import { createSnackHost } from './snack';
+import { createSnackHost, snackClearance } from './snack';
+import { BottomActionArea } from './ui/bottom-action-area';
 
 describe('snack host', () => {
   it('a new snack bar replaces the one shown', () => {
@@ -60,6 +64,70 @@ describe('snack bar view', () => {
     expect(host.getState().current?.text).toBe('Смена начата');
     await advance(3000);
     expect(host.getState().current).toBeNull();
+  });
+
+  it('takes taps only with its action: the bar and its text let them through', async () => {
+    const host = await renderHost();
+    await act(async () =>
+      host.show({ text: 'Нет связи', tone: 'error', action: { label: 'Повторить', onPress() {} } }),
+    );
+
+    const pointerEvents = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style).pointerEvents;
+    expect(pointerEvents('app.snack')).toBe('box-none');
+    expect(pointerEvents('app.snack.text')).toBe('none');
+    expect(StyleSheet.flatten(screen.getByTestId('app.snack').parent?.props.style)).toMatchObject({
+      pointerEvents: 'box-none',
+      position: 'absolute',
+    });
+    expect(pointerEvents('app.snack.action')).toBeUndefined();
+  });
+
+  it.each([
+    ['error', '#EF4444'],
+    ['neutral', '#737373'],
+    ['dark', '#171717'],
+    ['success', '#15803D'],
+  ] as const)('the %s tone writes white on %s', async (tone, background) => {
+    const host = await renderHost();
+    await act(async () => host.show({ text: 'Текст', tone }));
+    expect(screen.getByTestId('app.snack')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByTestId('app.snack.text')).toHaveStyle({ color: '#FFFFFF' });
+  });
+
+  it('sits above the highest bottom action area, and drops to the edge when it goes', async () => {
+    const container = createTestContainer();
+    const screenWithButton = (shown: boolean) => (
+      <ContainerProvider container={container}>
+        <PaperProvider>
+          <View>
+            {shown ? (
+              <BottomActionArea testID="area">
+                <Pressable accessibilityRole="button" accessibilityLabel="Выйти на линию">
+                  <Text>Выйти на линию</Text>
+                </Pressable>
+              </BottomActionArea>
+            ) : null}
+            <SnackHostView host={container.snack} />
+          </View>
+        </PaperProvider>
+      </ContainerProvider>
+    );
+    const view = await render(screenWithButton(true));
+    await fireEvent(screen.getByTestId('area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 700, width: 390, height: 96 } },
+    });
+    container.snack.getState().setClearance('tab-bar', 64);
+    await act(async () =>
+      container.snack.show({ text: 'Не удалось выйти на линию', tone: 'error' }),
+    );
+
+    expect(snackClearance(container.snack.getState())).toBe(96);
+    expect(screen.getByTestId('app.snack').parent).toHaveStyle({ bottom: 96 });
+
+    await view.rerender(screenWithButton(false));
+    expect(screen.getByTestId('app.snack').parent).toHaveStyle({ bottom: 64 });
+    container.snack.dispose();
   });
 
   it('runs the action of the snack bar', async () => {

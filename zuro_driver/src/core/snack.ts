@@ -2,11 +2,15 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 export type SnackTone = 'error' | 'neutral' | 'dark' | 'success';
 
+/**
+ * The same in both themes; every tone carries white text at 3:1 or more (the red, the brand's
+ * error colour, is the lowest at 3.76:1).
+ */
 export const snackToneColors: Readonly<Record<SnackTone, string>> = {
   error: '#EF4444',
   neutral: '#737373',
   dark: '#171717',
-  success: '#16A34A',
+  success: '#15803D',
 };
 
 export type SnackAction = { label: string; onPress: () => void };
@@ -22,25 +26,64 @@ export type SnackEntry = SnackRequest & { id: number };
 
 export type SnackState = {
   current: SnackEntry | null;
+  /**
+   * Heights of the action areas at the bottom of what is shown (a screen's main button, the tab
+   * bar, a sheet's buttons), by owner; the snack bar sits above the highest.
+   */
+  clearances: Readonly<Record<string, number>>;
   show(request: SnackRequest): void;
   hide(id?: number): void;
+  setClearance(owner: string, height: number | null): void;
 };
 
 export const defaultSnackDurationMs = 4000;
 
-export type SnackHost = StoreApi<SnackState> & { show(request: SnackRequest): void };
+export type SnackHost = StoreApi<SnackState> & {
+  show(request: SnackRequest): void;
+  /** Stops the pending hide. */
+  dispose(): void;
+};
 
-/** One snack bar at a time: a new one replaces what is shown. */
+/** How far above the bottom edge the snack bar sits. */
+export function snackClearance(state: Pick<SnackState, 'clearances'>): number {
+  return Object.values(state.clearances).reduce((max, h) => Math.max(max, h), 0);
+}
+
+/** One snack bar at a time: a new one replaces what is shown and gets its own full duration. */
 export function createSnackHost(): SnackHost {
   let next = 1;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const stopTimer = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
   const store = createStore<SnackState>()((set, get) => ({
     current: null,
+    clearances: {},
     show(request) {
-      set({ current: { ...request, id: next++ } });
+      stopTimer();
+      const entry = { ...request, id: next++ };
+      set({ current: entry });
+      // The host keeps the time, not the view: the bar moves between windows as sheets open.
+      timer = setTimeout(() => get().hide(entry.id), request.durationMs ?? defaultSnackDurationMs);
     },
     hide(id) {
-      if (id === undefined || get().current?.id === id) set({ current: null });
+      if (id === undefined || get().current?.id === id) {
+        stopTimer();
+        set({ current: null });
+      }
+    },
+    setClearance(owner, height) {
+      const { [owner]: previous, ...others } = get().clearances;
+      if (height === null) {
+        if (previous !== undefined) set({ clearances: others });
+      } else if (previous !== height) {
+        set({ clearances: { ...others, [owner]: height } });
+      }
     },
   }));
-  return Object.assign(store, { show: (request: SnackRequest) => store.getState().show(request) });
+  return Object.assign(store, {
+    show: (request: SnackRequest) => store.getState().show(request),
+    dispose: stopTimer,
+  });
 }

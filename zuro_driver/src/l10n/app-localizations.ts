@@ -1,10 +1,13 @@
 import type { AuthTexts } from './auth';
 import type { CompaniesTexts } from './companies';
 import type { CoreTexts } from './core';
+import type { HomeTexts } from './home';
 import type { KycTexts } from './kyc';
 import type { OnboardingTexts } from './onboarding';
 import type { LineTexts } from './line';
 import type { LocationTexts } from './location';
+import type { DisputesTexts } from './disputes';
+import type { EdoTexts } from './edo';
 import type { OpsTexts } from './ops';
 import type { OrdersTexts } from './orders';
 import type { ScheduleTexts } from './schedule';
@@ -25,6 +28,9 @@ export interface AppLocalizations {
   readonly companies: CompaniesTexts;
   readonly line: LineTexts;
   readonly location: LocationTexts;
+  readonly home: HomeTexts;
   readonly orders: OrdersTexts;
   readonly ops: OpsTexts;
+  readonly edo: EdoTexts;
+  readonly disputes: DisputesTexts;
 }

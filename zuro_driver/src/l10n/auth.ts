@@ -11,6 +11,7 @@ export interface AuthTexts {
   otpSentTo: string;
   /** The accessibility label of one code cell; `index` counts from 1. */
   otpCellLabel: (index: number, count: number) => string;
+  callThisNumber: string;
   dialNumberLabel: string;
   dialNumberCopied: string;
   waitingForCall: string;
@@ -33,7 +34,8 @@ export const authRu: AuthTexts = {
   otpTitle: 'Введите код\nподтверждения',
   otpSentTo: 'Отправили его на номер ',
   otpCellLabel: (index, count) => `Цифра ${index} из ${count}`,
-  dialNumberLabel: 'Номер для звонка. Долгое нажатие копирует его',
+  callThisNumber: 'Позвоните на этот номер с телефона, который вы указали. Код вводить не нужно.',
+  dialNumberLabel: 'Позвонить на номер. Долгое нажатие копирует его',
   dialNumberCopied: 'Номер скопирован',
   waitingForCall: 'Ждём ваш звонок…',
   continueLabel: 'Продолжить',
@@ -55,7 +57,8 @@ export const authEn: AuthTexts = {
   otpTitle: 'Enter the confirmation\ncode',
   otpSentTo: 'We sent it to ',
   otpCellLabel: (index, count) => `Digit ${index} of ${count}`,
-  dialNumberLabel: 'Number to call. A long press copies it',
+  callThisNumber: 'Call this number from the phone you entered. No code is needed.',
+  dialNumberLabel: 'Call the number. A long press copies it',
   dialNumberCopied: 'Number copied',
   waitingForCall: 'Waiting for your call…',
   continueLabel: 'Continue',

@@ -3,6 +3,7 @@ export interface CoreTexts {
   appTitle: string;
   loading: string;
   retry: string;
+  refresh: string;
   cancel: string;
   close: string;
   ok: string;
@@ -17,6 +18,7 @@ export const coreRu: CoreTexts = {
   appTitle: 'zuro driver',
   loading: 'Загрузка…',
   retry: 'Повторить',
+  refresh: 'Обновить',
   cancel: 'Отмена',
   close: 'Закрыть',
   ok: 'OK',
@@ -31,6 +33,7 @@ export const coreEn: CoreTexts = {
   appTitle: 'zuro driver',
   loading: 'Loading…',
   retry: 'Retry',
+  refresh: 'Refresh',
   cancel: 'Cancel',
   close: 'Close',
   ok: 'OK',

@@ -2,10 +2,13 @@ import type { AppLocalizations } from './app-localizations';
 import { authEn } from './auth';
 import { companiesEn } from './companies';
 import { coreEn } from './core';
+import { homeEn } from './home';
 import { kycEn } from './kyc';
 import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
 import { locationEn } from './location';
+import { disputesEn } from './disputes';
+import { edoEn } from './edo';
 import { opsEn } from './ops';
 import { ordersEn } from './orders';
 import { scheduleEn } from './schedule';
@@ -22,6 +25,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   companies: companiesEn,
   line: lineEn,
   location: locationEn,
+  home: homeEn,
   orders: ordersEn,
   ops: opsEn,
+  edo: edoEn,
+  disputes: disputesEn,
 };

@@ -54,6 +54,7 @@ export interface LineTexts {
   skipBack: string;
   skipConfirm: string;
   endFailed: string;
+  shiftEnded: string;
   readingDecreased: (value: string | null) => string;
   readingImplausible: (value: string | null) => string;
   readingsRejected: (message: string) => string;
@@ -163,6 +164,7 @@ export const lineRu: LineTexts = {
   skipBack: 'Вернуться',
   skipConfirm: 'Всё равно завершить',
   endFailed: 'Не удалось завершить смену',
+  shiftEnded: 'Смена завершена',
   readingDecreased: (value) =>
     `Меньше текущего значения в системе${value == null ? '' : ` (${value})`}`,
   readingImplausible: (value) =>
@@ -211,6 +213,7 @@ export const lineEn: LineTexts = {
   skipBack: 'Go back',
   skipConfirm: 'End anyway',
   endFailed: "Couldn't end the shift",
+  shiftEnded: 'Shift ended',
   readingDecreased: (value) =>
     `Below the current value in the system${value == null ? '' : ` (${value})`}`,
   readingImplausible: (value) =>

@@ -15,6 +15,8 @@ export interface OnboardingTexts {
   frozen: string;
   companiesLoadFailed: string;
   retry: string;
+  refresh: string;
+  signOut: string;
   invitations: string;
   invitationLine: string;
   accept: string;
@@ -45,6 +47,8 @@ const companyStep = {
     'Аккаунт на дополнительной проверке. Работа временно недоступна — откроется после одобрения администратором.',
   companiesLoadFailed: 'Не удалось загрузить компании',
   retry: 'Повторить',
+  refresh: 'Обновить',
+  signOut: 'Выйти',
   invitations: 'Приглашения',
   invitationLine: 'Приглашение в компанию',
   accept: 'Принять',

@@ -1,3 +1,5 @@
+import type { DriverOrderStage } from '@/features/orders/data/order-records';
+
 /** Texts of an order's life: trip steps, placeholders and what the home screen says about it. */
 export interface OrdersTexts {
   customerPlaceholder: string;
@@ -9,6 +11,14 @@ export interface OrdersTexts {
   handedOver: string;
   documentsUnderReview: string;
   forcedOffline: string;
+  openPush: string;
+  stageLabels: Readonly<Record<DriverOrderStage, string>>;
+  online: string;
+  offline: string;
+  goOnline: string;
+  goOffline: string;
+  noOrder: string;
+  orderTitle: (id: string) => string;
 }
 
 export const ordersRu: OrdersTexts = {
@@ -41,6 +51,21 @@ export const ordersRu: OrdersTexts = {
   // Russian in both languages.
   documentsUnderReview: 'Документы на проверке — заказы откроются после одобрения',
   forcedOffline: 'Диспетчер освободил технику — вы сняты с линии.',
+  openPush: 'Открыть',
+  stageLabels: {
+    enRoute: 'В пути к клиенту',
+    arrived: 'На месте',
+    inProgress: 'Работа идёт',
+    awaitingCompletion: 'Ждём подтверждения клиента',
+    completed: 'Заказ выполнен',
+    disputed: 'Открыт спор',
+  },
+  online: 'На линии',
+  offline: 'Не на линии',
+  goOnline: 'Выйти на линию',
+  goOffline: 'Уйти с линии',
+  noOrder: 'Активного заказа нет',
+  orderTitle: (id) => `Заказ ${id}`,
 };
 
 export const ordersEn: OrdersTexts = {
@@ -72,4 +97,19 @@ export const ordersEn: OrdersTexts = {
   handedOver: 'The order was handed to another vehicle — the customer agreed to the replacement',
   documentsUnderReview: 'Документы на проверке — заказы откроются после одобрения',
   forcedOffline: 'Диспетчер освободил технику — вы сняты с линии.',
+  openPush: 'Open',
+  stageLabels: {
+    enRoute: 'On the way to the customer',
+    arrived: 'Arrived',
+    inProgress: 'Work in progress',
+    awaitingCompletion: "Waiting for the customer's confirmation",
+    completed: 'Order completed',
+    disputed: 'Dispute opened',
+  },
+  online: 'Online',
+  offline: 'Offline',
+  goOnline: 'Go online',
+  goOffline: 'Go offline',
+  noOrder: 'No active order',
+  orderTitle: (id) => `Order ${id}`,
 };

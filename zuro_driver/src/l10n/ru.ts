@@ -2,10 +2,13 @@ import type { AppLocalizations } from './app-localizations';
 import { authRu } from './auth';
 import { companiesRu } from './companies';
 import { coreRu } from './core';
+import { homeRu } from './home';
 import { kycRu } from './kyc';
 import { onboardingRu } from './onboarding';
 import { lineRu } from './line';
 import { locationRu } from './location';
+import { disputesRu } from './disputes';
+import { edoRu } from './edo';
 import { opsRu } from './ops';
 import { ordersRu } from './orders';
 import { scheduleRu } from './schedule';
@@ -22,6 +25,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   companies: companiesRu,
   line: lineRu,
   location: locationRu,
+  home: homeRu,
   orders: ordersRu,
   ops: opsRu,
+  edo: edoRu,
+  disputes: disputesRu,
 };

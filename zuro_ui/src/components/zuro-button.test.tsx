@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { PaperProvider } from 'react-native-paper';
+
+import { zuroPalettes } from '../theme/palette';
+import { ZuroTheme } from '../theme/zuro-theme';
 import { ZuroButton } from './zuro-button';
 
 const frameOf = (testID: string) => screen.getByTestId(testID).parent;
@@ -58,4 +62,20 @@ describe('ZuroButton', () => {
     await render(<ZuroButton label="Готово" variant={variant} onPress={() => {}} />);
     expect(screen.getByRole('button', { name: 'Готово' })).toBeEnabled();
   });
+
+  it.each([
+    ['light', ZuroTheme.light(), zuroPalettes.light],
+    ['dark', ZuroTheme.dark(), zuroPalettes.dark],
+  ] as const)(
+    'in the %s theme the outline label and border follow the page',
+    async (_n, theme, p) => {
+      await render(
+        <PaperProvider theme={theme}>
+          <ZuroButton label="Прислать код" variant="outline" onPress={() => {}} testID="b" />
+        </PaperProvider>,
+      );
+      expect(screen.getByText('Прислать код')).toHaveStyle({ color: p.text });
+      expect(screen.getByTestId('b')).toHaveStyle({ borderColor: p.border });
+    },
+  );
 });

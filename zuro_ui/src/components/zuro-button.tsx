@@ -11,7 +11,8 @@ import {
 
 import { argbWithOpacity } from '../brand-table';
 import { fontFamilyFor } from '../theme/fonts';
-import { ZuroColors, zuroHex } from '../theme/palette';
+import { ZuroColors, zuroHex, type ZuroPalette } from '../theme/palette';
+import { useZuroPalette } from '../theme/use-zuro-palette';
 import { ZuroSpinner } from './zuro-spinner';
 
 export type ZuroButtonVariant = 'primary' | 'outline' | 'danger';
@@ -42,20 +43,30 @@ export const zuroButtonSizes: Readonly<
 
 type VariantLook = Readonly<{
   background: string;
-  foreground: number;
+  foreground: string;
   border?: string;
   shadow?: string;
 }>;
 
-const looks: Readonly<Record<ZuroButtonVariant, VariantLook>> = {
-  primary: {
-    background: zuroHex.orange,
-    foreground: ZuroColors.white,
-    shadow: `0px 2px 6px -1px ${argbWithOpacity(ZuroColors.orange, 0x33 / 255)}, 0px 10px 28px -6px ${argbWithOpacity(ZuroColors.orange, 0x59 / 255)}`,
-  },
-  outline: { background: 'transparent', foreground: ZuroColors.nearBlack, border: zuroHex.border },
-  danger: { background: zuroHex.error, foreground: ZuroColors.white },
-};
+const primaryShadow = `0px 2px 6px -1px ${argbWithOpacity(ZuroColors.orange, 0x33 / 255)}, 0px 10px 28px -6px ${argbWithOpacity(ZuroColors.orange, 0x59 / 255)}`;
+
+// The orange and the red are the brand's in both themes; the outline follows the page.
+function lookOf(variant: ZuroButtonVariant, palette: ZuroPalette): VariantLook {
+  switch (variant) {
+    case 'primary':
+      return { background: zuroHex.orange, foreground: zuroHex.white, shadow: primaryShadow };
+    case 'outline':
+      return { background: 'transparent', foreground: palette.text, border: palette.border };
+    case 'danger':
+      return { background: zuroHex.error, foreground: zuroHex.white };
+  }
+}
+
+/** `#RRGGBB` at the given opacity. */
+function withOpacity(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${opacity})`;
+}
 
 const RADIUS = 24;
 
@@ -71,8 +82,8 @@ export function ZuroButton({
   style,
 }: ZuroButtonProps) {
   const disabled = loading || onPress == null;
-  const look = looks[variant];
-  const foreground = argbWithOpacity(look.foreground, 1);
+  const look = lookOf(variant, useZuroPalette());
+  const foreground = look.foreground;
   const dimmed = disabled && !loading;
 
   const [opacity] = useState(() => new Animated.Value(dimmed ? 0.5 : 1));
@@ -109,12 +120,12 @@ export function ZuroButton({
         accessibilityState={{ disabled, busy: loading }}
         disabled={disabled}
         onPress={disabled ? undefined : () => onPress?.()}
-        android_ripple={{ color: argbWithOpacity(look.foreground, 0.08) }}
+        android_ripple={{ color: withOpacity(look.foreground, 0.08) }}
         style={({ pressed }) => [
           styles.surface,
           zuroButtonSizes[size],
           look.border !== undefined && { borderWidth: 1, borderColor: look.border },
-          pressed && { backgroundColor: argbWithOpacity(look.foreground, 0.04) },
+          pressed && { backgroundColor: withOpacity(look.foreground, 0.04) },
         ]}
       >
         <View style={styles.content}>

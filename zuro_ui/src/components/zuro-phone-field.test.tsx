@@ -1,5 +1,9 @@
 import { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { zuroPalettes } from '../theme/palette';
+import { ZuroTheme } from '../theme/zuro-theme';
 
 import { ZuroPhoneField } from './zuro-phone-field';
 
@@ -92,5 +96,36 @@ describe('ZuroPhoneField', () => {
     );
     expect(screen.getByText('Телефон')).toBeTruthy();
     expect(screen.getByText('Не удалось запросить код — проверьте связь')).toBeTruthy();
+  });
+
+  it('draws the flag instead of an emoji, which a system without the emoji font shows as boxes', async () => {
+    await render(<Harness />);
+    expect(screen.queryByText('🇷🇺')).toBeNull();
+    expect(screen.getByTestId('phone_field.flag', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('outlines the rounded box while focused, and not the bare input', async () => {
+    await render(<Harness />);
+    const box = screen.getByTestId('auth.phone.input.box');
+    expect(box).toHaveStyle({ borderColor: zuroPalettes.light.fieldBorder });
+    expect(input()).toHaveStyle({ outlineWidth: 0 });
+
+    await fireEvent(input(), 'focus');
+    expect(box).toHaveStyle({ borderColor: zuroPalettes.light.accent });
+    await fireEvent(input(), 'blur');
+    expect(box).toHaveStyle({ borderColor: zuroPalettes.light.fieldBorder });
+  });
+
+  it('takes the dark palette in the dark theme', async () => {
+    await render(
+      <PaperProvider theme={ZuroTheme.dark()}>
+        <Harness />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('auth.phone.input.box')).toHaveStyle({
+      backgroundColor: zuroPalettes.dark.surface,
+    });
+    expect(input()).toHaveStyle({ color: zuroPalettes.dark.text });
+    expect(screen.getByText('+7')).toHaveStyle({ color: zuroPalettes.dark.text });
   });
 });

@@ -1,9 +1,10 @@
-import type { Ref } from 'react';
+import { type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { applyRuPhoneMask } from '../money-input';
 import { fontFamilyFor } from '../theme/fonts';
 import { zuroHex } from '../theme/palette';
+import { themedStyles, useZuroPalette } from '../theme/use-zuro-palette';
 
 export type ZuroPhoneFieldProps = Readonly<{
   /** The masked text, as given by `onChangeText`. */
@@ -40,13 +41,17 @@ export function ZuroPhoneField({
   style,
 }: ZuroPhoneFieldProps) {
   const hasError = errorText != null && errorText !== '';
+  const [focused, setFocused] = useState(false);
+  const styles = useStyles();
+  const palette = useZuroPalette();
   return (
     <View style={style}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.box, hasError && styles.boxError]}>
-        <Text style={styles.flag} importantForAccessibility="no" accessibilityElementsHidden>
-          🇷🇺
-        </Text>
+      <View
+        style={[styles.box, focused && styles.boxFocused, hasError && styles.boxError]}
+        testID={testID && `${testID}.box`}
+      >
+        <RussianFlag />
         <Text style={styles.prefix}>+7</Text>
         <TextInput
           ref={inputRef}
@@ -56,8 +61,10 @@ export function ZuroPhoneField({
           // No maxLength: a pasted "+7 (903) 123-45-67" is longer than the mask and must reach it whole.
           onChangeText={(text) => onChangeText(applyRuPhoneMask(text))}
           onSubmitEditing={onSubmitEditing}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={placeholder}
-          placeholderTextColor={zuroHex.hint}
+          placeholderTextColor={palette.hint}
           keyboardType="phone-pad"
           textContentType="telephoneNumber"
           autoComplete="tel"
@@ -79,30 +86,63 @@ export function ZuroPhoneField({
   );
 }
 
-const styles = StyleSheet.create({
+/**
+ * The Russian flag, drawn: an emoji flag shows as two letter boxes where the system has no emoji
+ * font. Its colours are the flag's own in both themes.
+ */
+function RussianFlag() {
+  return (
+    <View
+      style={flagStyles.flag}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      testID="phone_field.flag"
+    >
+      <View style={[flagStyles.stripe, { backgroundColor: '#FFFFFF' }]} />
+      <View style={[flagStyles.stripe, { backgroundColor: '#0039A6' }]} />
+      <View style={[flagStyles.stripe, { backgroundColor: '#D52B1E' }]} />
+    </View>
+  );
+}
+
+const flagStyles = StyleSheet.create({
+  flag: {
+    width: 22,
+    height: 15,
+    borderRadius: 3,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(0, 0, 0, 0.2)',
+    marginRight: 10,
+  },
+  stripe: { flex: 1 },
+});
+
+const useStyles = themedStyles((p) => ({
   label: {
     fontFamily: fontFamilyFor(600),
     fontSize: 13,
     lineHeight: 18,
-    color: zuroHex.neutral,
+    color: p.textMuted,
     marginBottom: 8,
   },
   box: {
     height: 60,
     borderRadius: 16,
     borderWidth: 1.2,
-    borderColor: zuroHex.fieldBorder,
-    backgroundColor: zuroHex.white,
+    borderColor: p.fieldBorder,
+    backgroundColor: p.surface,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  boxError: { borderColor: zuroHex.error },
-  flag: { fontSize: 22, marginRight: 10 },
+  // The focus shows on the rounded box; the browser's own square ring is switched off below.
+  boxFocused: { borderColor: p.accent },
+  boxError: { borderColor: p.error },
   prefix: {
     fontFamily: fontFamilyFor(700),
     fontSize: 15,
-    color: zuroHex.nearBlack,
+    color: p.text,
     marginRight: 10,
   },
   // The whole height of the box takes the tap, not just the line of text.
@@ -111,15 +151,16 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     fontFamily: fontFamilyFor(400),
     fontSize: 15,
-    color: zuroHex.nearBlack,
+    color: p.text,
     padding: 0,
     borderWidth: 0,
+    outlineWidth: 0,
   },
   error: {
     fontFamily: fontFamilyFor(500),
     fontSize: 13,
     lineHeight: 18,
-    color: zuroHex.error,
+    color: p.error,
     marginTop: 8,
   },
-});
+}));

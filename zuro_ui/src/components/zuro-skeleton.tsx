@@ -1,14 +1,7 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  StyleSheet,
-  View,
-  type DimensionValue,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { zuroHex } from '../theme/palette';
+import { themedStyles } from '../theme/use-zuro-palette';
 
 /** A slow opacity pulse; the loop is stopped when its owner unmounts. */
 function usePulse(): Animated.Value {
@@ -44,6 +37,7 @@ export function ZuroSkeleton({
   testID,
 }: ZuroSkeletonProps) {
   const opacity = usePulse();
+  const styles = useStyles();
   return (
     <Animated.View
       testID={testID}
@@ -62,6 +56,7 @@ export type ZuroSkeletonTextProps = Readonly<{
 /** Two placeholder lines of text: a full one and one of 60 %. */
 export function ZuroSkeletonText({ style, testID }: ZuroSkeletonTextProps) {
   const opacity = usePulse();
+  const styles = useStyles();
   return (
     <View
       testID={testID}
@@ -77,9 +72,9 @@ export function ZuroSkeletonText({ style, testID }: ZuroSkeletonTextProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  block: { backgroundColor: zuroHex.skeleton },
+const useStyles = themedStyles((p) => ({
+  block: { backgroundColor: p.skeleton },
   lines: { alignItems: 'flex-start' },
   line: { height: 14, borderRadius: 8 },
   second: { marginTop: 8 },
-});
+}));

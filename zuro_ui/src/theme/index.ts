@@ -1,5 +1,13 @@
 export { ZuroTheme } from './zuro-theme';
-export { ZuroColors, zuroHex, type ZuroColorName } from './palette';
+export {
+  ZuroColors,
+  zuroHex,
+  zuroPalettes,
+  zuroPressedCard,
+  type ZuroColorName,
+  type ZuroPalette,
+} from './palette';
+export { themedStyles, useZuroPalette } from './use-zuro-palette';
 export {
   fontFamilyFor,
   zuroFonts,

@@ -1,4 +1,6 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// `DefaultTheme` is paper's Material 3 light theme; it is imported rather than `MD3LightTheme` so that
+// production bundles take paper's theming module alone, not the index of every component.
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import { argbToHex, argbWithOpacity, brandLooks, type MobileBrand } from '../brand-table';
 import { kBrand } from '../brands';
@@ -91,7 +93,7 @@ export const ZuroTheme = {
   light(brand: MobileBrand = kBrand): MD3Theme {
     const seed = lightSeed(brand);
     return {
-      ...MD3LightTheme,
+      ...DefaultTheme,
       dark: false,
       fonts: zuroTypeScale,
       colors: buildColors(schemeFor(seed, false), {
@@ -108,8 +110,9 @@ export const ZuroTheme = {
   dark(brand: MobileBrand = kBrand): MD3Theme {
     const seed = darkSeed(brand);
     return {
-      ...MD3DarkTheme,
+      ...DefaultTheme,
       dark: true,
+      mode: 'adaptive',
       fonts: zuroTypeScale,
       colors: buildColors(schemeFor(seed, true), {
         primary: seed,

@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import { isJsonObject } from '../json';
 import { RealtimeChannel } from './realtime-channel';
@@ -27,6 +27,9 @@ export type RealtimeClientOptions = {
   debug?: Debug;
 };
 
+// Socket.IO loads with the first connection, when the driver goes on line, not with the app.
+const loadSocketIo = (): Promise<SocketFactory> => import('socket.io-client').then((m) => m.io);
+
 export const missingTokenMessage = 'RealtimeClient.connect called without an access token';
 
 /** The Socket.IO address of a websocket URL: its origin, with the "/ws" path as the namespace. */
@@ -53,11 +56,11 @@ export class RealtimeClient {
   /** Moves on at each dispose, so that a connect still reading the token creates nothing. */
   private _generation = 0;
   private readonly debug: Debug;
-  private readonly socketFactory: SocketFactory;
+  private readonly socketFactory: SocketFactory | null;
 
   constructor(private readonly options: RealtimeClientOptions) {
     this.debug = options.debug ?? ((line) => console.debug(line));
-    this.socketFactory = options.socketFactory ?? io;
+    this.socketFactory = options.socketFactory ?? null;
   }
 
   get socket(): Socket | null {
@@ -91,6 +94,8 @@ export class RealtimeClient {
     const token = await this.options.tokenReader();
     if (!token) throw new Error(missingTokenMessage);
     if (this._socket || generation !== this._generation) return;
+    const socketFactory = this.socketFactory ?? (await loadSocketIo());
+    if (this._socket || generation !== this._generation) return;
     const info = this.options.appInfo();
     const authOf = (current: string): RealtimeAuth => ({
       token: current,
@@ -107,7 +112,7 @@ export class RealtimeClient {
       );
     };
     // Reconnection is left to Socket.IO's defaults: 1 s doubling to 5 s, jitter 0.5, 20 s time-out.
-    const socket = this.socketFactory(realtimeAddress(this.options.wsUrl), {
+    const socket = socketFactory(realtimeAddress(this.options.wsUrl), {
       path: '/ws',
       transports: ['websocket'],
       autoConnect: false,
@@ -116,6 +121,15 @@ export class RealtimeClient {
     this._register(socket);
     this._socket = socket;
     socket.connect();
+  }
+
+  /**
+   * Connects a socket that has dropped at once instead of waiting for the next back-off step;
+   * after a stay in the background the platform often has killed the link without a close.
+   */
+  reconnectIfDropped(): void {
+    const socket = this._socket;
+    if (socket && !socket.connected) socket.connect();
   }
 
   private _register(socket: Socket): void {

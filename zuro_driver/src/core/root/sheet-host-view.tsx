@@ -1,3 +1,4 @@
+import { themedStyles, useZuroPalette } from '@zuro/ui';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
@@ -28,6 +29,7 @@ function EntryWindow({ entry, host, children }: FrameProps & { children: ReactNo
 
 function BottomSheetFrame({ entry, host, snack }: FrameProps) {
   const t = useL10n();
+  const styles = useStyles();
   const [slide] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: false });
@@ -55,6 +57,8 @@ function BottomSheetFrame({ entry, host, snack }: FrameProps) {
 
 function DialogFrame({ entry, host, snack }: FrameProps) {
   const dialog = entry.dialog;
+  const styles = useStyles();
+  const palette = useZuroPalette();
   if (!dialog) return null;
   // Like a sheet: a dialog asked for from an open sheet stacks above it.
   return (
@@ -75,7 +79,7 @@ function DialogFrame({ entry, host, snack }: FrameProps) {
             <Button
               key={action.label}
               mode={action.tone === 'primary' ? 'contained' : 'text'}
-              textColor={action.tone === 'danger' ? '#EF4444' : undefined}
+              textColor={action.tone === 'danger' ? palette.error : undefined}
               accessibilityLabel={action.label}
               testID={action.testID}
               contentStyle={styles.action}
@@ -113,16 +117,16 @@ export function SheetHostView({ host, snack }: { host: SheetHost; snack?: SnackH
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   fill: { flex: 1, justifyContent: 'flex-end' },
   // Big enough for a gloved finger.
   action: { minHeight: 48 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: p.scrim },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: p.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingBottom: 24,
     maxHeight: '92%',
   },
-});
+}));

@@ -1,10 +1,9 @@
-import { fontFamilyFor, zuroHex } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette } from '@zuro/ui';
 import type { ReactElement, ReactNode } from 'react';
 import {
   type RefreshControlProps,
   ScrollView,
   type StyleProp,
-  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -13,32 +12,53 @@ import { Appbar } from 'react-native-paper';
 import { useCoreServices } from '@/core/core-context';
 import { useL10n } from '@/l10n';
 
-/** A plain white page: a flat bar with a back arrow and a title over scrolled content. */
+/**
+ * A plain page: a flat bar with a back arrow and a title over scrolled content. Given `onRefresh`,
+ * the bar also shows a refresh button, so that a page which reloads by pulling down can be
+ * reloaded where there is no pull (the web) and by a gloved hand.
+ */
 export function BackPage({
   title,
   backTestID,
   contentStyle,
   refreshControl,
+  onRefresh,
+  refreshTestID,
   children,
 }: {
   title: string;
   backTestID: string;
   contentStyle?: StyleProp<ViewStyle>;
   refreshControl?: ReactElement<RefreshControlProps>;
+  onRefresh?: () => void;
+  refreshTestID?: string;
   children: ReactNode;
 }) {
   const container = useCoreServices();
-  const back = useL10n().core.back;
+  const t = useL10n();
+  const styles = useStyles();
+  const palette = useZuroPalette();
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction
           testID={backTestID}
-          accessibilityLabel={back}
+          accessibilityLabel={t.core.back}
+          color={palette.text}
           onPress={() => container.router.back()}
-          style={styles.back}
+          style={styles.action}
         />
         <Appbar.Content title={title} titleStyle={styles.title} />
+        {onRefresh ? (
+          <Appbar.Action
+            icon="refresh"
+            testID={refreshTestID}
+            accessibilityLabel={t.core.refresh}
+            color={palette.text}
+            onPress={onRefresh}
+            style={styles.action}
+          />
+        ) : null}
       </Appbar.Header>
       <ScrollView
         contentContainerStyle={[styles.content, contentStyle]}
@@ -50,11 +70,11 @@ export function BackPage({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: zuroHex.white },
-  bar: { backgroundColor: zuroHex.white, elevation: 0 },
+const useStyles = themedStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.page },
+  bar: { backgroundColor: p.page, elevation: 0 },
   // A gloved finger needs 48 px; the toolbar's icon button is 40 by default.
-  back: { width: 48, height: 48 },
-  title: { fontFamily: fontFamilyFor(700), fontSize: 18 },
+  action: { width: 48, height: 48 },
+  title: { fontFamily: fontFamilyFor(700), fontSize: 18, color: p.text },
   content: { padding: 20 },
-});
+}));

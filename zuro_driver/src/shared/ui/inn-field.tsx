@@ -1,5 +1,4 @@
-import { zuroHex } from '@zuro/ui';
-import { StyleSheet } from 'react-native';
+import { useZuroPalette, zuroHex } from '@zuro/ui';
 import { TextInput } from 'react-native-paper';
 
 import { innMaxLength, sanitizeInn } from '@/features/companies/data/companies';
@@ -14,6 +13,7 @@ export type InnFieldProps = Readonly<{
 /** A company's taxpayer number: digits only, at most twelve. */
 export function InnField({ value, onChange, testID = 'companies.inn.field' }: InnFieldProps) {
   const t = useL10n().companies;
+  const palette = useZuroPalette();
   return (
     <TextInput
       testID={testID}
@@ -26,11 +26,9 @@ export function InnField({ value, onChange, testID = 'companies.inn.field' }: In
       keyboardType="number-pad"
       inputMode="numeric"
       maxLength={innMaxLength}
-      outlineColor={zuroHex.border}
+      outlineColor={palette.border}
       activeOutlineColor={zuroHex.orange}
-      style={styles.field}
+      style={{ backgroundColor: palette.surface }}
     />
   );
 }
-
-const styles = StyleSheet.create({ field: { backgroundColor: zuroHex.white } });

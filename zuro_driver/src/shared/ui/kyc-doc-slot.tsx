@@ -1,5 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, ZuroSpinner, zuroHex } from '@zuro/ui';
+import {
+  fontFamilyFor,
+  themedStyles,
+  useZuroPalette,
+  type ZuroPalette,
+  zuroHex,
+  zuroPressedCard,
+  ZuroSpinner,
+} from '@zuro/ui';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type DriverDocument, kycSlotState, type KycSlotState } from '@/features/kyc/data/kyc';
@@ -29,11 +37,28 @@ function statusLine(state: KycSlotState, t: KycTexts): string {
   }
 }
 
+// The status colours are fixed for the light row; on the dark one they take their lighter forms.
+function statusColor(state: KycSlotState, palette: ZuroPalette): string {
+  if (!palette.dark) return kycSlotColors[state];
+  switch (state) {
+    case 'missing':
+      return palette.textMuted;
+    case 'approved':
+      return palette.success;
+    case 'rejected':
+      return palette.error;
+    default:
+      return palette.accent;
+  }
+}
+
 /** One document row: its label, review state and, for a rejection, the reason. */
 export function KycDocSlot({ type, label, document, uploading, onTap }: KycDocSlotProps) {
   const t = useL10n().kyc;
   const state = kycSlotState(document);
   const reason = state === 'rejected' ? document?.rejectReason?.trim() : undefined;
+  const styles = useStyles();
+  const palette = useZuroPalette();
   return (
     <Pressable
       testID={`kyc.slot.${type}`}
@@ -51,7 +76,7 @@ export function KycDocSlot({ type, label, document, uploading, onTap }: KycDocSl
         <Text style={styles.label}>{label}</Text>
         <Text
           testID={`kyc.slot.${type}.status`}
-          style={[styles.status, { color: kycSlotColors[state] }]}
+          style={[styles.status, { color: statusColor(state, palette) }]}
         >
           {statusLine(state, t)}
         </Text>
@@ -67,14 +92,14 @@ export function KycDocSlot({ type, label, document, uploading, onTap }: KycDocSl
         <MaterialCommunityIcons
           name={document ? 'refresh' : 'camera-plus-outline'}
           size={22}
-          color={zuroHex.neutral}
+          color={palette.textMuted}
         />
       )}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,20 +107,20 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: zuroHex.border,
-    backgroundColor: '#F7F7F7',
+    borderColor: p.border,
+    backgroundColor: p.surfaceMuted,
   },
-  pressed: { backgroundColor: '#EFEFEF' },
+  pressed: zuroPressedCard,
   badge: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: zuroHex.white,
+    backgroundColor: p.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   middle: { flex: 1, gap: 2 },
-  label: { fontFamily: fontFamilyFor(700), fontSize: 15, color: zuroHex.nearBlack },
+  label: { fontFamily: fontFamilyFor(700), fontSize: 15, color: p.text },
   status: { fontFamily: fontFamilyFor(500), fontSize: 13 },
-  reason: { fontFamily: fontFamilyFor(400), fontSize: 12, color: zuroHex.neutral },
-});
+  reason: { fontFamily: fontFamilyFor(400), fontSize: 12, color: p.textMuted },
+}));

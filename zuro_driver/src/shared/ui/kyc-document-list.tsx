@@ -1,5 +1,5 @@
-import { fontFamilyFor, ZuroSpinner, zuroHex } from '@zuro/ui';
-import { StyleSheet, Text, View } from 'react-native';
+import { fontFamilyFor, ZuroSpinner, zuroHex, themedStyles } from '@zuro/ui';
+import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
@@ -46,6 +46,7 @@ export type KycDocumentListProps = Readonly<{
 
 /** The two headed groups of the five required document slots. */
 export function KycDocumentList({ documents, capture }: KycDocumentListProps) {
+  const styles = useStyles();
   const t = useL10n();
   const uploadingType = useStore(capture.state, (s) => s.uploadingType);
   if (documents == null) {
@@ -79,7 +80,7 @@ export function KycDocumentList({ documents, capture }: KycDocumentListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   loading: { paddingVertical: 48, alignItems: 'center' },
   list: { gap: 20 },
   group: { gap: 10 },
@@ -87,6 +88,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilyFor(700),
     fontSize: 12,
     letterSpacing: 0.8,
-    color: zuroHex.neutral,
+    color: p.textMuted,
   },
-});
+}));

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { zuroHex } from '@zuro/ui';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { zuroHex, themedStyles, zuroPressedCard } from '@zuro/ui';
+import { Pressable, Text, View } from 'react-native';
 
 import type { SheetHost } from '@/core/sheets';
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
@@ -18,6 +18,7 @@ function PhotoSourceSheet({
   texts: SourceTexts;
   onDone: (s: PhotoSource) => void;
 }) {
+  const styles = useStyles();
   const rows: readonly Row[] = [
     { source: 'camera', label: texts.sourceCamera, icon: 'camera' },
     { source: 'gallery', label: texts.sourceGallery, icon: 'image' },
@@ -52,7 +53,7 @@ export function pickPhotoSource(
   ));
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   sheet: { paddingTop: 8, paddingHorizontal: 8 },
   row: {
     flexDirection: 'row',
@@ -62,6 +63,6 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 12,
   },
-  pressed: { backgroundColor: '#F5F5F5' },
-  label: { fontSize: 16, color: zuroHex.nearBlack },
-});
+  pressed: zuroPressedCard,
+  label: { fontSize: 16, color: p.text },
+}));

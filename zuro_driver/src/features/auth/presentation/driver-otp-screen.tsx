@@ -1,12 +1,13 @@
-import { fontFamilyFor, ZuroButton, zuroHex } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, ZuroButton } from '@zuro/ui';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
 import { useScreenController } from '@/core/ui/use-screen-controller';
+import { openExternalUrl } from '@/core/links';
 import { OtpArgs, OtpRequestResult } from '@/features/auth/data/otp';
 import {
   otpCanContinue,
@@ -17,7 +18,7 @@ import {
 import { formatSignInPhone, formatTimeLeft } from '@/features/auth/data/otp-display';
 import { useL10n } from '@/l10n';
 
-import { authStyles } from './auth-styles';
+import { useAuthStyles } from './auth-styles';
 import { DriverPhoneScreen } from './driver-phone-screen';
 import { OtpAlternativeButton } from './otp-alternative-button';
 import { OtpCodeCells } from './otp-code-cells';
@@ -33,7 +34,8 @@ export function DriverOtpScreen() {
 function OtpCodeView({ args }: { args: OtpArgs }) {
   const container = useContainer();
   const t = useL10n();
-  const { colors } = useTheme();
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
   const controller = useScreenController(() => createOtpController(container, args));
   useEffect(() => controller.start(), [controller]);
 
@@ -49,6 +51,8 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
         ? t.auth.requestFailed
         : null;
 
+  const dialUrl = telUrlOf(result.dialNumber);
+
   const copyDialNumber = async () => {
     if (await controller.copyDialNumber()) {
       container.snack.show({ text: t.auth.dialNumberCopied, tone: 'neutral' });
@@ -56,7 +60,7 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
   };
 
   return (
-    <SafeAreaView style={[authStyles.safe, { backgroundColor: colors.background }]}>
+    <SafeAreaView style={authStyles.safe}>
       <View style={styles.topBar}>
         <IconButton
           testID="auth.otp.back"
@@ -67,26 +71,29 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
         />
       </View>
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
-        <Text style={[authStyles.title, { color: colors.onBackground }]} accessibilityRole="header">
+        <Text style={authStyles.title} accessibilityRole="header">
           {t.auth.otpTitle}
         </Text>
         <Text style={[authStyles.hint, styles.sentTo]}>
           {t.auth.otpSentTo}
-          <Text style={[styles.phone, { color: colors.onBackground }]}>
-            {formatSignInPhone(state.phone)}
-          </Text>
+          <Text style={styles.phone}>{formatSignInPhone(state.phone)}</Text>
         </Text>
 
         {callForm ? (
           <View style={styles.callForm}>
+            <Text style={[authStyles.hint, styles.centered]} testID="auth.otp.call_prompt">
+              {t.auth.callThisNumber}
+            </Text>
             <Pressable
               testID="auth.otp.dial_number"
-              accessibilityRole="button"
+              accessibilityRole="link"
               accessibilityLabel={`${t.auth.dialNumberLabel}: ${result.dialNumber ?? ''}`}
+              disabled={dialUrl === null}
+              onPress={dialUrl === null ? undefined : () => void openExternalUrl(dialUrl)}
               onLongPress={() => void copyDialNumber()}
-              style={[styles.dialBox, { backgroundColor: colors.surfaceVariant }]}
+              style={({ pressed }) => [styles.dialBox, pressed && styles.dialBoxPressed]}
             >
-              <Text style={[styles.dialNumber, { color: colors.onSurface }]} selectable>
+              <Text style={styles.dialNumber} selectable>
                 {result.dialNumber ?? ''}
               </Text>
             </Pressable>
@@ -148,12 +155,20 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The dialler's address for a number the backend named: only its digits and a leading "+". */
+export function telUrlOf(number: string | null): string | null {
+  if (number === null) return null;
+  const digits = number.replace(/\D/g, '');
+  if (digits === '') return null;
+  return `tel:${number.trim().startsWith('+') ? '+' : ''}${digits}`;
+}
+
+const useStyles = themedStyles((p) => ({
   topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
   // A gloved finger needs 48 px; the icon button is 40 by default.
   back: { width: 48, height: 48 },
   sentTo: { marginTop: 8, marginBottom: 28 },
-  phone: { fontFamily: fontFamilyFor(700) },
+  phone: { fontFamily: fontFamilyFor(700), color: p.text },
   callForm: { gap: 12 },
   dialBox: {
     borderRadius: 16,
@@ -161,12 +176,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     alignItems: 'center',
     borderWidth: 1.2,
-    borderColor: zuroHex.fieldBorder,
+    borderColor: p.fieldBorder,
+    backgroundColor: p.surfaceMuted,
   },
-  dialNumber: { fontFamily: fontFamilyFor(700), fontSize: 28, lineHeight: 36, letterSpacing: 1 },
+  dialBoxPressed: { borderColor: p.accent },
+  dialNumber: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: 28,
+    lineHeight: 36,
+    letterSpacing: 1,
+    color: p.accent,
+    textDecorationLine: 'underline',
+  },
   centered: { textAlign: 'center' },
   cells: { alignSelf: 'stretch' },
   error: { marginTop: 12, textAlign: 'center' },
   actions: { marginTop: 28, gap: 14 },
   alternatives: { flexDirection: 'row', gap: 10 },
-});
+}));

@@ -1,4 +1,4 @@
-import { fontFamilyFor, ZuroButton, ZuroLogo, ZuroPhoneField } from '@zuro/ui';
+import { fontFamilyFor, ZuroButton, ZuroLogo, ZuroPhoneField, useZuroPalette } from '@zuro/ui';
 import { useEffect, useRef } from 'react';
 import {
   KeyboardAvoidingView,
@@ -9,7 +9,6 @@ import {
   type TextInput,
   View,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -21,13 +20,14 @@ import {
 } from '@/features/auth/data/phone-sign-in-controller';
 import { useL10n } from '@/l10n';
 
-import { authStyles, brandHex } from './auth-styles';
+import { brandHex, useAuthStyles } from './auth-styles';
 
 /** "/auth/phone": the number and the way of confirmation. */
 export function DriverPhoneScreen() {
   const container = useContainer();
   const t = useL10n();
-  const { colors } = useTheme();
+  const authStyles = useAuthStyles();
+  const palette = useZuroPalette();
   const controller = useScreenController(() => createPhoneSignInController(container));
 
   const state = useStore(controller.store);
@@ -42,20 +42,21 @@ export function DriverPhoneScreen() {
   const submit = (viaCall: boolean) => void controller.submit(viaCall);
 
   return (
-    <SafeAreaView style={[authStyles.safe, { backgroundColor: colors.background }]}>
+    <SafeAreaView style={authStyles.safe}>
       <KeyboardAvoidingView
         style={styles.flex}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.brand}>
-            <ZuroLogo variant="dark" size="lg" accessibilityLabel={t.core.appTitle} />
+            <ZuroLogo
+              variant={palette.dark ? 'light' : 'dark'}
+              size="lg"
+              accessibilityLabel={t.core.appTitle}
+            />
             <Text style={[styles.caption, { color: brandHex }]}>{t.auth.brandCaption}</Text>
           </View>
-          <Text
-            style={[authStyles.title, { color: colors.onBackground }]}
-            accessibilityRole="header"
-          >
+          <Text style={authStyles.title} accessibilityRole="header">
             {t.auth.phoneTitle}
           </Text>
           <Text style={[authStyles.hint, styles.hint]}>{t.auth.phoneHint}</Text>

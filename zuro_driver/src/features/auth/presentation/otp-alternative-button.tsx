@@ -1,5 +1,5 @@
-import { fontFamilyFor, ZuroSpinner, zuroHex } from '@zuro/ui';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { fontFamilyFor, themedStyles, useZuroPalette, ZuroSpinner } from '@zuro/ui';
+import { Pressable, Text } from 'react-native';
 
 type Props = Readonly<{
   label: string;
@@ -12,6 +12,8 @@ type Props = Readonly<{
 /** A half-width outlined button whose label may take two lines. */
 export function OtpAlternativeButton({ label, onPress, loading, testID }: Props) {
   const disabled = loading || onPress === null;
+  const styles = useStyles();
+  const palette = useZuroPalette();
   return (
     <Pressable
       testID={testID}
@@ -27,7 +29,7 @@ export function OtpAlternativeButton({ label, onPress, loading, testID }: Props)
       ]}
     >
       {loading ? (
-        <ZuroSpinner color={zuroHex.nearBlack} testID={`${testID}.spinner`} />
+        <ZuroSpinner color={palette.text} testID={`${testID}.spinner`} />
       ) : (
         <Text numberOfLines={2} style={styles.label}>
           {label}
@@ -37,26 +39,26 @@ export function OtpAlternativeButton({ label, onPress, loading, testID }: Props)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   button: {
     flexGrow: 1,
     flexBasis: 0,
     minHeight: 48,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: zuroHex.border,
+    borderColor: p.border,
     paddingHorizontal: 12,
     paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.5 },
-  pressed: { backgroundColor: 'rgba(23, 23, 23, 0.04)' },
+  pressed: { backgroundColor: p.surfaceMuted },
   label: {
     fontFamily: fontFamilyFor(600),
     fontSize: 14,
     lineHeight: 18,
-    color: zuroHex.nearBlack,
+    color: p.text,
     textAlign: 'center',
   },
-});
+}));

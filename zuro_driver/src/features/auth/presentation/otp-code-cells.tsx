@@ -1,7 +1,6 @@
-import { fontFamilyFor, zuroHex } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { TextInput, View } from 'react-native';
 
 import type { OtpFocusRequest } from '@/features/auth/data/otp-controller';
 import { useL10n } from '@/l10n';
@@ -19,7 +18,8 @@ type Props = Readonly<{
 /** One single-digit field per digit of the code; the controller decides where the focus goes. */
 export function OtpCodeCells({ cells, focus, error, onType, onBackspace }: Props) {
   const t = useL10n();
-  const { colors } = useTheme();
+  const styles = useStyles();
+  const palette = useZuroPalette();
   const refs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
 
@@ -47,7 +47,7 @@ export function OtpCodeCells({ cells, focus, error, onType, onBackspace }: Props
           accessibilityLabel={t.auth.otpCellLabel(index + 1, cells.length)}
           value={cell}
           placeholder="·"
-          placeholderTextColor={zuroHex.hint}
+          placeholderTextColor={palette.hint}
           keyboardType="number-pad"
           inputMode="numeric"
           autoComplete={index === 0 ? 'sms-otp' : 'off'}
@@ -62,7 +62,6 @@ export function OtpCodeCells({ cells, focus, error, onType, onBackspace }: Props
           onBlur={() => setFocused((current) => (current === index ? null : current))}
           style={[
             styles.cell,
-            { color: colors.onSurface, backgroundColor: colors.surface },
             error
               ? styles.cellError
               : focused === index
@@ -75,7 +74,7 @@ export function OtpCodeCells({ cells, focus, error, onType, onBackspace }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   cell: {
     // A zero basis: a text input's own width would otherwise push the row off the screen. The
@@ -89,11 +88,13 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 14,
     borderWidth: 1.2,
-    borderColor: zuroHex.fieldBorder,
+    borderColor: p.fieldBorder,
+    backgroundColor: p.surface,
+    color: p.text,
     textAlign: 'center',
     fontFamily: fontFamilyFor(700),
     fontSize: 22,
     padding: 0,
   },
-  cellError: { borderColor: zuroHex.error, borderWidth: 2 },
-});
+  cellError: { borderColor: p.error, borderWidth: 2 },
+}));

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,7 +9,7 @@ import { type OtpArgs, OtpRequestResult } from '@/features/auth/data/otp';
 
 import { FakeHttp } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
-import { DriverOtpScreen } from './driver-otp-screen';
+import { DriverOtpScreen, telUrlOf } from './driver-otp-screen';
 import { DriverPhoneScreen } from './driver-phone-screen';
 
 const metrics = {
@@ -122,6 +123,33 @@ describe('DriverOtpScreen', () => {
 
     const clipboard = container.platform.clipboard as { copied?: string[] };
     expect(clipboard.copied).toEqual(['+78005553535']);
+  });
+
+  it('the call form says to call the number, and a tap on it opens the dialler', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await showCode({ channel: 'call', dialNumber: '+7 (800) 555-35-35' });
+      expect(screen.getByTestId('auth.otp.call_prompt')).toHaveTextContent(
+        'Позвоните на этот номер с телефона, который вы указали. Код вводить не нужно.',
+      );
+      const number = screen.getByRole('link');
+      await fireEvent.press(number);
+      await act(async () => {});
+      expect(openURL).toHaveBeenCalledWith('tel:+78005553535');
+    } finally {
+      openURL.mockRestore();
+    }
+  });
+
+  it.each([
+    ['+78005553535', 'tel:+78005553535'],
+    [' 8 (800) 555-35-35 ', 'tel:88005553535'],
+    // Whatever else the backend put in the number cannot reach the dialler's address.
+    ['+7900;ext=javascript:x', 'tel:+7900'],
+    ['—', null],
+    [null, null],
+  ])('the dialler address of %j is %j', (number, url) => {
+    expect(telUrlOf(number)).toBe(url);
   });
 
   it('without its arguments the code route shows the phone screen', async () => {

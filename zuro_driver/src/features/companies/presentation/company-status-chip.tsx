@@ -1,4 +1,4 @@
-import { fontFamilyFor } from '@zuro/ui';
+import { fontFamilyFor, useZuroPalette } from '@zuro/ui';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useL10n } from '@/l10n';
@@ -8,7 +8,7 @@ import { linkStatusColor, linkStatusLabel } from './link-status-look';
 /** The link status in its colour on a pale tint of it. */
 export function CompanyStatusChip({ status, testID }: { status: string; testID?: string }) {
   const t = useL10n();
-  const color = linkStatusColor(status);
+  const color = linkStatusColor(status, useZuroPalette());
   return (
     <View testID={testID} style={[styles.chip, { backgroundColor: `${color}1F` }]}>
       <Text style={[styles.label, { color }]}>{linkStatusLabel(status, t.companies)}</Text>

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { ClientLog, fontFamilyFor, ZuroButton, ZuroSpinner, zuroHex } from '@zuro/ui';
+import { ClientLog, fontFamilyFor, themedStyles, ZuroButton, ZuroSpinner, zuroHex } from '@zuro/ui';
 import { useMemo, useState } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, Text, View } from 'react-native';
 
 import { useContainer } from '@/composition/container-context';
 import { BackPage } from '@/core/ui/back-page';
@@ -25,6 +25,7 @@ function CompanyCard({
   onDecline: () => void;
 }) {
   const t = useL10n().companies;
+  const styles = useStyles();
   return (
     <View testID={`companies.card.${link.id}`} style={styles.card}>
       <View style={styles.cardHead}>
@@ -68,6 +69,7 @@ export function DriverCompaniesScreen() {
   const query = useQuery(driverCompaniesProvider(container.api));
   const actions = useMemo(() => driverCompaniesActionsProvider(container), [container]);
   const [refreshing, setRefreshing] = useState(false);
+  const styles = useStyles();
 
   const refresh = async () => {
     setRefreshing(true);
@@ -86,7 +88,17 @@ export function DriverCompaniesScreen() {
       </View>
     );
   } else if (query.isError) {
-    content = <Text style={[styles.grey, styles.centerText]}>{t.companies.loadFailed}</Text>;
+    content = (
+      <View style={styles.failure} testID="companies.failed">
+        <Text style={[styles.grey, styles.failureText]}>{t.companies.loadFailed}</Text>
+        <ZuroButton
+          label={t.core.retry}
+          variant="outline"
+          testID="companies.retry"
+          onPress={() => void refresh()}
+        />
+      </View>
+    );
   } else if (query.data.length === 0) {
     content = (
       <Text testID="companies.empty" style={[styles.grey, styles.centerText]}>
@@ -110,27 +122,31 @@ export function DriverCompaniesScreen() {
       backTestID="companies.back"
       contentStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      onRefresh={() => void refresh()}
+      refreshTestID="companies.refresh"
     >
       {content}
     </BackPage>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   content: { gap: 12, flexGrow: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   centerText: { textAlign: 'center', paddingVertical: 48 },
+  failure: { paddingVertical: 48, gap: 16 },
+  failureText: { textAlign: 'center' },
   card: {
     padding: 16,
     gap: 12,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: zuroHex.border,
-    backgroundColor: zuroHex.white,
+    borderColor: p.border,
+    backgroundColor: p.surface,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  name: { flex: 1, fontFamily: fontFamilyFor(700), fontSize: 16, color: zuroHex.nearBlack },
-  grey: { fontFamily: fontFamilyFor(400), fontSize: 14, color: zuroHex.neutral },
+  name: { flex: 1, fontFamily: fontFamilyFor(700), fontSize: 16, color: p.text },
+  grey: { fontFamily: fontFamilyFor(400), fontSize: 14, color: p.textMuted },
   buttons: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-});
+}));

@@ -1,3 +1,5 @@
+import type { ZuroPalette } from '@zuro/ui';
+
 import type { CompaniesTexts } from '@/l10n/companies';
 
 type LinkTone = 'orange' | 'green' | 'grey';
@@ -26,6 +28,19 @@ export function linkStatusLabel(status: string, texts: Pick<CompaniesTexts, 'sta
   return own(texts.statusLabels, status) ?? status;
 }
 
-export function linkStatusColor(status: string): string {
-  return toneColors[own(statusTones, status) ?? 'grey'];
+// On the dark page the status colours take their lighter forms, so that the label stays legible.
+function darkToneColor(tone: LinkTone, palette: ZuroPalette): string {
+  switch (tone) {
+    case 'orange':
+      return palette.accent;
+    case 'green':
+      return palette.success;
+    case 'grey':
+      return palette.textMuted;
+  }
+}
+
+export function linkStatusColor(status: string, palette?: ZuroPalette): string {
+  const tone = own(statusTones, status) ?? 'grey';
+  return palette?.dark ? darkToneColor(tone, palette) : toneColors[tone];
 }

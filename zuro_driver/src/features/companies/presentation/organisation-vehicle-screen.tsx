@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { fontFamilyFor, zuroHex } from '@zuro/ui';
+import { fontFamilyFor, zuroHex, themedStyles } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useContainer } from '@/composition/container-context';
@@ -18,6 +18,7 @@ import { useL10n } from '@/l10n';
 function VehiclePicture({ slug }: { slug: string | null }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const styles = useStyles();
   if (!slug || failed) {
     return <MaterialCommunityIcons name="truck" size={32} color={zuroHex.orange} />;
   }
@@ -40,6 +41,7 @@ function VehiclePicture({ slug }: { slug: string | null }) {
 export function OrganisationVehicleScreen() {
   const container = useContainer();
   const t = useL10n().companies;
+  const styles = useStyles();
   const [summary, setSummary] = useState<OrganisationSummary | null>(null);
   const context = useQuery(availableContextProvider(container.api));
 
@@ -131,7 +133,7 @@ export function OrganisationVehicleScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   content: { gap: 14 },
   card: {
     flexDirection: 'row',
@@ -140,13 +142,13 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: zuroHex.border,
+    borderColor: p.border,
   },
   icon: {
     width: 64,
     height: 64,
     borderRadius: 14,
-    backgroundColor: '#F7F7F7',
+    backgroundColor: p.surfaceMuted,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -155,12 +157,12 @@ const styles = StyleSheet.create({
   pictureImage: { width: 60, height: 60 },
   pictureHidden: { width: 1, height: 1, opacity: 0, position: 'absolute' },
   texts: { flex: 1, gap: 2 },
-  caption: { fontFamily: fontFamilyFor(500), fontSize: 13, color: zuroHex.neutral },
-  value: { fontFamily: fontFamilyFor(700), fontSize: 16, color: zuroHex.nearBlack },
-  subtitle: { fontFamily: fontFamilyFor(400), fontSize: 13, color: zuroHex.neutral },
+  caption: { fontFamily: fontFamilyFor(500), fontSize: 13, color: p.textMuted },
+  value: { fontFamily: fontFamilyFor(700), fontSize: 16, color: p.text },
+  subtitle: { fontFamily: fontFamilyFor(400), fontSize: 13, color: p.textMuted },
   buttonContent: { height: 52 },
   buttonLabel: { fontFamily: fontFamilyFor(700), fontSize: 15 },
-  hint: { fontFamily: fontFamilyFor(400), fontSize: 13, color: zuroHex.neutral },
+  hint: { fontFamily: fontFamilyFor(400), fontSize: 13, color: p.textMuted },
   frozen: {
     padding: 14,
     borderRadius: 14,
@@ -168,5 +170,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(217,119,6,0.45)',
   },
-  frozenText: { fontFamily: fontFamilyFor(500), fontSize: 14, color: '#92400E' },
-});
+  frozenText: { fontFamily: fontFamilyFor(500), fontSize: 14, color: p.warning },
+}));

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { fontFamilyFor, zuroHex } from '@zuro/ui';
-import { StyleSheet, Text, View } from 'react-native';
+import { fontFamilyFor, themedStyles, useZuroPalette, zuroHex } from '@zuro/ui';
+import { Text, View } from 'react-native';
 
 import { useContainer } from '@/composition/container-context';
 import { BackPage } from '@/core/ui/back-page';
@@ -12,6 +12,8 @@ import { KycDocumentList, useKycCapture } from '@/shared/ui/kyc-document-list';
 
 /** The verification page: the driver's documents and whether going on line is open. */
 export function KycScreen() {
+  const styles = useStyles();
+  const palette = useZuroPalette();
   const container = useContainer();
   const t = useL10n();
   const capture = useKycCapture();
@@ -19,7 +21,13 @@ export function KycScreen() {
   const documents = query.isPending ? null : (query.data ?? []);
   const complete = documents != null && isKycComplete(documents);
   return (
-    <BackPage title={t.kyc.title} backTestID="kyc.back" contentStyle={styles.content}>
+    <BackPage
+      title={t.kyc.title}
+      backTestID="kyc.back"
+      contentStyle={styles.content}
+      onRefresh={() => void query.refetch()}
+      refreshTestID="kyc.refresh"
+    >
       {documents != null ? (
         <View
           testID={complete ? 'kyc.banner.complete' : 'kyc.banner.incomplete'}
@@ -28,7 +36,7 @@ export function KycScreen() {
           <MaterialCommunityIcons
             name={complete ? 'check-decagram' : 'information'}
             size={22}
-            color={complete ? zuroHex.success : zuroHex.orange}
+            color={complete ? palette.success : zuroHex.orange}
           />
           <Text style={styles.bannerText}>
             {complete ? t.kyc.bannerComplete : t.kyc.bannerIncomplete}
@@ -40,7 +48,7 @@ export function KycScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   content: { gap: 20 },
   banner: {
     flexDirection: 'row',
@@ -49,7 +57,7 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 16,
   },
-  bannerGreen: { backgroundColor: 'rgba(22,163,74,0.10)' },
-  bannerOrange: { backgroundColor: 'rgba(237,123,34,0.10)' },
-  bannerText: { flex: 1, fontFamily: fontFamilyFor(500), fontSize: 14, color: zuroHex.nearBlack },
-});
+  bannerGreen: { backgroundColor: p.successSoft },
+  bannerOrange: { backgroundColor: p.accentSoft },
+  bannerText: { flex: 1, fontFamily: fontFamilyFor(500), fontSize: 14, color: p.text },
+}));

@@ -58,6 +58,22 @@ describe('the end-shift sheet', () => {
     expect(result()).toBe(true);
   });
 
+  it('confirms an ended shift with a snack bar, and only once the backend ended it', async () => {
+    let reply: FakeReply = { status: 500, body: {} };
+    const { container, result } = await openSheet(async () => reply);
+    await fireEvent.changeText(screen.getByTestId('end_shift.odometer'), '184300');
+    await fireEvent.press(screen.getByTestId('end_shift.submit'));
+    expect(container.snack.getState().current?.text).toBe('Не удалось завершить смену');
+
+    reply = { status: 200, body: {} };
+    await fireEvent.press(screen.getByTestId('end_shift.submit'));
+    expect(result()).toBe(true);
+    expect(container.snack.getState().current).toMatchObject({
+      text: 'Смена завершена',
+      tone: 'neutral',
+    });
+  });
+
   it('going back from the question sends nothing', async () => {
     const { http, result } = await openSheet({ status: 200, body: {} });
     await fireEvent.press(screen.getByTestId('end_shift.skip'));

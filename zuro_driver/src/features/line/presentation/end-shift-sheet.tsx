@@ -1,10 +1,11 @@
-import { ZuroButton, zuroHex } from '@zuro/ui';
+import { themedStyles, useZuroPalette, ZuroButton } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import type { Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
+import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
 import { useL10n } from '@/l10n';
 
@@ -56,6 +57,8 @@ function ReadingField({
   testID,
   onChange,
 }: ReadingFieldProps) {
+  const styles = useStyles();
+  const palette = useZuroPalette();
   return (
     <View>
       <TextInput
@@ -70,6 +73,8 @@ function ReadingField({
         error={error != null}
         onChangeText={(text) => onChange(readingInput(text))}
         right={<TextInput.Affix text={unit} />}
+        outlineColor={palette.border}
+        style={styles.field}
         accessibilityLabel={label}
         testID={testID}
       />
@@ -90,6 +95,8 @@ export function EndShiftSheet({
 }) {
   const container = useContainer();
   const t = useL10n();
+  const styles = useStyles();
+  const palette = useZuroPalette();
   const [odometer, setOdometer] = useState('');
   const [engineHours, setEngineHours] = useState('');
   const [submitting, setSubmitting] = useState(false);
@@ -114,6 +121,7 @@ export function EndShiftSheet({
     if (!mounted.current) return;
     if (result.ok) {
       onSendingChange(false);
+      container.snack.show({ text: t.line.shiftEnded, tone: 'neutral' });
       onDone(true);
       return;
     }
@@ -198,47 +206,50 @@ export function EndShiftSheet({
       />
       {errors.generalError != null ? (
         <View style={styles.errorBox} testID="end_shift.general_error">
-          <Icon source="alert-circle-outline" size={20} color={zuroHex.error} />
+          <Icon source="alert-circle-outline" size={20} color={palette.error} />
           <Text variant="bodyMedium" style={styles.errorText}>
             {errors.generalError}
           </Text>
         </View>
       ) : null}
-      <ZuroButton
-        label={t.line.endShift}
-        size="lg"
-        loading={submitting}
-        onPress={submitting ? null : submit}
-        testID="end_shift.submit"
-      />
-      <Button
-        mode="text"
-        disabled={submitting}
-        onPress={() => void skip()}
-        accessibilityLabel={t.line.skip}
-        testID="end_shift.skip"
-        contentStyle={styles.skip}
-      >
-        {t.line.skip}
-      </Button>
+      <BottomActionArea style={styles.actions}>
+        <ZuroButton
+          label={t.line.endShift}
+          size="lg"
+          loading={submitting}
+          onPress={submitting ? null : submit}
+          testID="end_shift.submit"
+        />
+        <Button
+          mode="text"
+          disabled={submitting}
+          onPress={() => void skip()}
+          accessibilityLabel={t.line.skip}
+          testID="end_shift.skip"
+          contentStyle={styles.skip}
+        >
+          {t.line.skip}
+        </Button>
+      </BottomActionArea>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   root: { paddingHorizontal: 20, paddingTop: 8, gap: 8 },
+  field: { backgroundColor: p.surface },
+  actions: { gap: 8 },
   // Big enough for a gloved finger.
   skip: { minHeight: 48 },
-  // The sheet is always light.
-  title: { fontWeight: '700', color: zuroHex.nearBlack },
-  text: { color: zuroHex.neutral, marginBottom: 8 },
+  title: { fontWeight: '700', color: p.text },
+  text: { color: p.textMuted, marginBottom: 8 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(239, 68, 68, 0.1)',
+    backgroundColor: p.errorSoft,
   },
-  errorText: { flex: 1, color: zuroHex.error },
-});
+  errorText: { flex: 1, color: p.error },
+}));

@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { zuroPalettes, ZuroTheme } from '@zuro/ui';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,6 +28,7 @@ const vehicle = (id: string, extra: Record<string, unknown> = {}) => ({
 async function show(
   reply: FakeReply | (() => Promise<FakeReply>),
   stored: { company?: string; vehicle?: string } = {},
+  theme = ZuroTheme.light(),
 ) {
   const container = createTestContainer();
   const http = new FakeHttp(container.api).on('GET', contextPath, reply);
@@ -36,7 +38,7 @@ async function show(
     <ContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider>
+          <PaperProvider theme={theme}>
             <GoOnlineScreen />
           </PaperProvider>
         </SafeAreaProvider>
@@ -78,9 +80,39 @@ describe('GoOnlineScreen', () => {
     expect(screen.getByTestId('line.refresh')).toBeTruthy();
   });
 
-  it('tells when the context cannot be loaded', async () => {
-    await show({ status: 500, body: {} });
+  it('tells when the context cannot be loaded and loads it again on "Повторить"', async () => {
+    let replies: FakeReply[] = [{ status: 500, body: {} }];
+    const { http } = await show(async () => replies.shift() ?? 'network');
     expect(await screen.findByText('Не удалось загрузить контексты')).toBeTruthy();
+
+    replies = [{ status: 200, body: { companies: [{ companyId: 'c1', canSelfPick: true }] } }];
+    const before = http.calls('GET', contextPath).length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await act(async () => {
+      jest.advanceTimersByTime(10);
+    });
+
+    expect(http.calls('GET', contextPath).length).toBe(before + 1);
+    expect(screen.queryByTestId('line.error')).toBeNull();
+    expect(screen.getByTestId('line.empty')).toBeTruthy();
+  });
+
+  it('draws the picker in the dark palette', async () => {
+    const dark = zuroPalettes.dark;
+    await show(
+      {
+        status: 200,
+        body: { companies: [{ companyId: 'c1', assignedVehicles: [vehicle('a1')] }] },
+      },
+      { company: 'c1' },
+      ZuroTheme.dark(),
+    );
+    expect(screen.getByText('Выберите технику')).toHaveStyle({ color: dark.text });
+    expect(screen.getByTestId('line.vehicle.a1')).toHaveStyle({ backgroundColor: dark.surface });
+    expect(screen.getByText('Машина a1')).toHaveStyle({ color: dark.text });
+    expect(screen.getByText('Фотоосмотр действует на смену', { exact: false })).toHaveStyle({
+      color: dark.text,
+    });
   });
 
   it('enables the button with a stored pick before the context has loaded', async () => {

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { ZuroButton, zuroHex } from '@zuro/ui';
+import { themedStyles, useZuroPalette, ZuroButton, zuroHex, zuroPressedCard } from '@zuro/ui';
 import { type ReactNode, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/composition/container-context';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import { vehiclePhotoUrlFrom } from '@/core/env';
+import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { localizationsFor, useL10n } from '@/l10n';
 
 import {
@@ -19,6 +20,7 @@ import {
 import { createGoOnlineController } from '../data/go-online-controller';
 import { DriverShift } from '../data/shift-controller';
 import { showEndShiftSheet } from './end-shift-sheet';
+import { type GoOnlineArgs, goOnlineRoute } from './go-online-flow';
 import {
   emptyContextKind,
   type VehicleListRow,
@@ -27,10 +29,9 @@ import {
   vehicleTags,
 } from './vehicle-list';
 
-const orangeTint = 'rgba(237, 123, 34, 0.08)';
-const busyBackground = '#F5F5F5';
-
 export function GoOnlineScreen() {
+  const styles = useStyles();
+  const palette = useZuroPalette();
   const container = useContainer();
   const t = useL10n();
   const shift = useStore(container.line.shiftController, (s) => s.shift);
@@ -56,7 +57,10 @@ export function GoOnlineScreen() {
       );
     }, 0);
     void controller.open();
-    return () => clearTimeout(handle);
+    return () => {
+      clearTimeout(handle);
+      container.router.argsFor<GoOnlineArgs>(goOnlineRoute)?.closed();
+    };
   }, [container, controller]);
 
   const refresh = () =>
@@ -77,6 +81,17 @@ export function GoOnlineScreen() {
         <Text variant="bodyLarge" style={styles.centreText} testID="line.error">
           {t.line.contextsFailed}
         </Text>
+        <Button
+          mode="outlined"
+          icon="refresh"
+          onPress={refresh}
+          accessibilityLabel={t.core.retry}
+          testID="line.retry"
+          textColor={palette.text}
+          contentStyle={styles.refreshButton}
+        >
+          {t.core.retry}
+        </Button>
       </View>
     );
   } else if (AvailableContext.isEmpty(context.data)) {
@@ -89,7 +104,7 @@ export function GoOnlineScreen() {
           : t.line.emptyNoVehicles;
     body = (
       <View style={styles.centre} testID="line.empty">
-        <Icon source="truck-outline" size={56} color={zuroHex.hint} />
+        <Icon source="truck-outline" size={56} color={palette.hint} />
         <Text variant="bodyLarge" style={styles.centreText}>
           {text}
         </Text>
@@ -99,6 +114,8 @@ export function GoOnlineScreen() {
           onPress={refresh}
           accessibilityLabel={t.line.refresh}
           testID="line.refresh"
+          textColor={palette.text}
+          contentStyle={styles.refreshButton}
         >
           {t.line.refresh}
         </Button>
@@ -129,17 +146,18 @@ export function GoOnlineScreen() {
 
   return (
     <View style={styles.root}>
-      <Appbar.Header>
+      <Appbar.Header style={styles.bar}>
         <Appbar.BackAction
           onPress={() => container.router.back()}
           accessibilityLabel={t.core.back}
+          color={palette.text}
           style={styles.back}
         />
-        <Appbar.Content title={t.line.goOnlineTitle} />
+        <Appbar.Content title={t.line.goOnlineTitle} color={palette.text} />
       </Appbar.Header>
       {body}
       {shift == null ? (
-        <View style={styles.footer}>
+        <BottomActionArea style={styles.footer}>
           {state.busy ? (
             <Text variant="bodyMedium" style={styles.status} testID="line.status">
               {t.line.goingOnline}
@@ -152,7 +170,7 @@ export function GoOnlineScreen() {
             onPress={state.pick == null ? null : () => void controller.goOnline()}
             testID="line.go_online"
           />
-        </View>
+        </BottomActionArea>
       ) : null}
     </View>
   );
@@ -182,12 +200,14 @@ function PickerRow({
   selected: (companyId: string, vehicleId: string) => boolean;
   onChoose: (companyId: string, vehicleId: string) => void;
 }) {
+  const styles = useStyles();
   const t = useL10n();
+  const palette = useZuroPalette();
   switch (row.kind) {
     case 'note':
       return (
         <View style={styles.note}>
-          <Icon source="camera-outline" size={20} color={zuroHex.orange} />
+          <Icon source="camera-outline" size={20} color={palette.accent} />
           <Text variant="bodySmall" style={styles.noteText}>
             {t.line.inspectionNote}
           </Text>
@@ -224,7 +244,9 @@ function PickerRow({
 }
 
 function VehiclePicture({ url, busy }: { url: string; busy: boolean }) {
+  const styles = useStyles();
   const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const palette = useZuroPalette();
   return (
     <View style={styles.picture}>
       {phase !== 'failed' ? (
@@ -239,12 +261,12 @@ function VehiclePicture({ url, busy }: { url: string; busy: boolean }) {
       ) : null}
       {phase === 'loading' ? (
         <View style={styles.pictureIcon}>
-          <Icon source="truck-outline" size={28} color={zuroHex.hint} />
+          <Icon source="truck-outline" size={28} color={palette.hint} />
         </View>
       ) : null}
       {phase === 'failed' ? (
         <View style={styles.pictureIcon}>
-          <Icon source="truck-outline" size={44} color={zuroHex.hint} />
+          <Icon source="truck-outline" size={44} color={palette.hint} />
         </View>
       ) : null}
       {busy ? <View style={styles.pictureVeil} /> : null}
@@ -263,9 +285,15 @@ function VehicleCard({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   const t = useL10n();
   const tags = vehicleTags(vehicle);
-  const background = vehicle.busy ? busyBackground : selected ? orangeTint : zuroHex.white;
+  const palette = useZuroPalette();
+  const background = vehicle.busy
+    ? palette.surfaceMuted
+    : selected
+      ? palette.accentSoft
+      : palette.surface;
   return (
     <Pressable
       onPress={vehicle.busy ? undefined : onPress}
@@ -274,7 +302,12 @@ function VehicleCard({
       accessibilityState={{ checked: selected, disabled: vehicle.busy }}
       accessibilityLabel={t.line.vehicleCard(vehicle.name, vehicle.plate)}
       testID={`line.vehicle.${vehicle.id}`}
-      style={[styles.card, { backgroundColor: background }, selected ? styles.cardSelected : null]}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: background },
+        selected ? styles.cardSelected : null,
+        pressed ? zuroPressedCard : null,
+      ]}
     >
       <VehiclePicture url={photoUrl} busy={vehicle.busy} />
       <View style={styles.cardBody}>
@@ -310,7 +343,7 @@ function VehicleCard({
         <Icon
           source={selected ? 'check-circle' : 'radiobox-blank'}
           size={24}
-          color={selected ? zuroHex.orange : zuroHex.hint}
+          color={selected ? palette.accent : palette.textMuted}
         />
       )}
     </Pressable>
@@ -318,11 +351,13 @@ function VehicleCard({
 }
 
 function OnlinePanel({ shift, onEnd }: { shift: DriverShift; onEnd: () => void }) {
+  const styles = useStyles();
   const t = useL10n();
+  const palette = useZuroPalette();
   return (
     <ScrollView contentContainerStyle={styles.online} testID="line.online">
       <View style={styles.onlineTop}>
-        <Icon source="lightning-bolt" size={56} color={zuroHex.orange} />
+        <Icon source="lightning-bolt" size={56} color={palette.accent} />
         <Text variant="headlineSmall" style={styles.onlineTitle}>
           {t.line.onlineTitle}
         </Text>
@@ -341,26 +376,29 @@ function OnlinePanel({ shift, onEnd }: { shift: DriverShift; onEnd: () => void }
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
+const useStyles = themedStyles((p) => ({
+  root: { flex: 1, backgroundColor: p.page },
+  bar: { backgroundColor: p.page },
   // A gloved finger needs 48 px; the toolbar's icon button is 40 by default.
   back: { width: 48, height: 48 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centreText: { textAlign: 'center', color: zuroHex.neutral },
+  centreText: { textAlign: 'center', color: p.textMuted },
+  // A gloved finger needs 48 px; the outlined button is 40 by default.
+  refreshButton: { minHeight: 48 },
   list: { padding: 16, gap: 10 },
   note: {
     flexDirection: 'row',
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: orangeTint,
+    backgroundColor: p.accentSoft,
     alignItems: 'flex-start',
   },
-  noteText: { flex: 1, color: zuroHex.nearBlack },
-  heading: { fontWeight: '700', marginTop: 8 },
-  section: { color: zuroHex.neutral, marginTop: 8, letterSpacing: 0.6 },
-  group: { color: zuroHex.neutral },
+  noteText: { flex: 1, color: p.text },
+  heading: { fontWeight: '700', marginTop: 8, color: p.text },
+  section: { color: p.textMuted, marginTop: 8, letterSpacing: 0.6 },
+  group: { color: p.textMuted },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -368,7 +406,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: zuroHex.border,
+    borderColor: p.border,
   },
   cardSelected: { borderColor: zuroHex.orange, borderWidth: 2 },
   picture: {
@@ -376,7 +414,7 @@ const styles = StyleSheet.create({
     height: 76,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: zuroHex.skeleton,
+    backgroundColor: p.skeleton,
   },
   pictureImage: { width: 76, height: 76 },
   pictureIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -386,24 +424,23 @@ const styles = StyleSheet.create({
     mixBlendMode: 'darken',
   },
   cardBody: { flex: 1, gap: 2 },
-  // The card keeps its light background in the dark theme too, so its texts keep dark colours.
-  cardName: { fontWeight: '700', color: zuroHex.nearBlack },
-  busyText: { color: zuroHex.neutral },
-  cardPlate: { color: zuroHex.neutral },
+  cardName: { fontWeight: '700', color: p.text },
+  busyText: { color: p.textMuted },
+  cardPlate: { color: p.textMuted },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
   tag: {
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: zuroHex.skeleton,
-    color: zuroHex.neutral,
+    backgroundColor: p.skeleton,
+    color: p.textMuted,
   },
-  tagFree: { backgroundColor: 'rgba(22, 163, 74, 0.12)', color: zuroHex.success },
+  tagFree: { backgroundColor: p.successSoft, color: p.success },
   footer: { padding: 16, gap: 8 },
-  status: { textAlign: 'center', color: zuroHex.neutral },
+  status: { textAlign: 'center', color: p.textMuted },
   online: { flexGrow: 1, padding: 24, justifyContent: 'space-between' },
   onlineTop: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  onlineTitle: { fontWeight: '700' },
-  onlineMode: { color: zuroHex.neutral },
-});
+  onlineTitle: { fontWeight: '700', color: p.text },
+  onlineMode: { color: p.textMuted },
+}));

@@ -77,11 +77,16 @@ describe('InspectionScreen', () => {
     expect(screen.getByTestId('inspection.add')).toHaveTextContent(/Ещё фото$/);
     expect(screen.getByText('Ошибка — повторить')).toBeTruthy();
     expect(isDisabled('inspection.next')).toBe(true);
+    // Four photos, one of them not sent: the counter does not claim they are ready.
+    expect(screen.getByText('Фото: 4 из 4–8')).toBeTruthy();
+    expect(screen.getByTestId('inspection.counter.pending')).toBeTruthy();
+    expect(screen.queryByTestId('inspection.counter.ready')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('inspection.photo.3.retry'));
     await flush();
     expect(screen.queryByText('Ошибка — повторить')).toBeNull();
     expect(isDisabled('inspection.next')).toBe(false);
+    expect(screen.getByTestId('inspection.counter.ready')).toBeTruthy();
   });
 
   it('returns the inspection id to the go-online flow', async () => {

@@ -1,4 +1,4 @@
-import { ZuroButton, zuroHex } from '@zuro/ui';
+import { themedStyles, useZuroPalette, ZuroButton, zuroHex } from '@zuro/ui';
 import { useEffect, useState } from 'react';
 import {
   BackHandler,
@@ -14,6 +14,7 @@ import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
 import { useScreenController } from '@/core/ui/use-screen-controller';
+import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { useL10n } from '@/l10n';
 
 import {
@@ -26,10 +27,10 @@ import {
 import { type InspectionArgs, inspectionRoute } from '../data/inspection-flow';
 
 const GAP = 10;
-const veil = 'rgba(0, 0, 0, 0.45)';
 
 /** The vehicle's inspection photos and the driver's selfie; answers the go-online flow. */
 export function InspectionScreen() {
+  const styles = useStyles();
   const container = useContainer();
   const [args] = useState(() => container.router.argsFor<InspectionArgs>(inspectionRoute));
   const t = useL10n();
@@ -93,6 +94,7 @@ export function InspectionScreen() {
 }
 
 function Note({ icon, text }: { icon: string; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.note}>
       <Icon source={icon} size={20} color={zuroHex.orange} />
@@ -110,10 +112,13 @@ function PhotosStep({
   controller: InspectionController;
   state: InspectionState;
 }) {
+  const styles = useStyles();
   const t = useL10n();
   const [width, setWidth] = useState(0);
   const tile = width > 0 ? Math.floor((width - 2 * GAP) / 3) : 0;
   const count = state.shots.length;
+  const ready = InspectionState.photosReady(state);
+  const palette = useZuroPalette();
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -144,21 +149,23 @@ function PhotosStep({
               testID="inspection.add"
             >
               <Icon source="camera-plus-outline" size={28} color={zuroHex.orange} />
-              <Text variant="labelMedium">
+              <Text variant="labelMedium" style={styles.addText}>
                 {count < minInspectionPhotos ? t.line.addFirst : t.line.addMore}
               </Text>
             </Pressable>
           ) : null}
         </View>
       </ScrollView>
-      <View style={styles.footer}>
+      <BottomActionArea style={styles.footer}>
         <View style={styles.counter}>
-          <Icon
-            source={count >= minInspectionPhotos ? 'check-circle' : 'image-multiple-outline'}
-            size={20}
-            color={count >= minInspectionPhotos ? zuroHex.success : zuroHex.hint}
-          />
-          <Text variant="bodyMedium" testID="inspection.counter">
+          <View testID={ready ? 'inspection.counter.ready' : 'inspection.counter.pending'}>
+            <Icon
+              source={ready ? 'check-circle' : 'image-multiple-outline'}
+              size={20}
+              color={ready ? palette.success : palette.textMuted}
+            />
+          </View>
+          <Text variant="bodyMedium" style={styles.counterText} testID="inspection.counter">
             {t.line.photoCounter(count)}
           </Text>
         </View>
@@ -168,7 +175,7 @@ function PhotosStep({
           onPress={InspectionState.canGoToSelfie(state) ? () => controller.goToSelfie() : null}
           testID="inspection.next"
         />
-      </View>
+      </BottomActionArea>
     </View>
   );
 }
@@ -186,6 +193,7 @@ function PhotoTile({
   onRetry: () => void;
   onRemove: () => void;
 }) {
+  const styles = useStyles();
   const t = useL10n();
   return (
     <View
@@ -246,9 +254,11 @@ function SelfieStep({
   controller: InspectionController;
   state: InspectionState;
 }) {
+  const styles = useStyles();
   const t = useL10n();
   const selfie = state.selfie;
   const uploading = selfie?.uploading ?? false;
+  const palette = useZuroPalette();
   const retake = () => {
     if (!uploading) void controller.captureSelfie();
   };
@@ -271,7 +281,7 @@ function SelfieStep({
             />
           ) : (
             <View style={styles.framePlaceholder}>
-              <Icon source="account-outline" size={56} color={zuroHex.hint} />
+              <Icon source="account-outline" size={56} color={palette.hint} />
               <Text variant="bodyMedium" style={styles.placeholderText}>
                 {t.line.takeSelfie}
               </Text>
@@ -308,7 +318,7 @@ function SelfieStep({
           ) : null}
         </Pressable>
       </ScrollView>
-      <View style={styles.footer}>
+      <BottomActionArea style={styles.footer}>
         <ZuroButton
           label={t.line.inspectionSubmit}
           size="lg"
@@ -316,13 +326,13 @@ function SelfieStep({
           onPress={InspectionState.canSubmit(state) ? () => void controller.submit() : null}
           testID="inspection.submit"
         />
-      </View>
+      </BottomActionArea>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
+const useStyles = themedStyles((p) => ({
+  root: { flex: 1, backgroundColor: p.page },
   // A gloved finger needs 48 px; the toolbar's icon button is 40 by default.
   back: { width: 48, height: 48 },
   fill: { flex: 1 },
@@ -333,11 +343,11 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(237, 123, 34, 0.08)',
+    backgroundColor: p.accentSoft,
   },
-  noteText: { flex: 1 },
+  noteText: { flex: 1, color: p.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
-  tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: zuroHex.skeleton },
+  tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: p.skeleton },
   addTile: {
     borderRadius: 12,
     borderWidth: 1,
@@ -347,6 +357,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 4,
   },
+  addText: { color: p.text },
   number: {
     position: 'absolute',
     top: 6,
@@ -359,10 +370,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  numberText: { color: zuroHex.white },
+  numberText: { color: p.onBrand },
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: veil,
+    backgroundColor: p.veil,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -396,34 +407,35 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorText: { color: zuroHex.white, textAlign: 'center' },
+  errorText: { color: p.onBrand, textAlign: 'center' },
   check: {
     position: 'absolute',
     right: 6,
     bottom: 6,
     borderRadius: 10,
-    backgroundColor: zuroHex.white,
+    backgroundColor: p.surface,
   },
   footer: { padding: 16, gap: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
   counter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  counterText: { color: p.text },
   frame: {
     width: '100%',
     aspectRatio: 3 / 4,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: zuroHex.skeleton,
+    backgroundColor: p.skeleton,
   },
   framePlaceholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  placeholderText: { color: zuroHex.neutral },
+  placeholderText: { color: p.textMuted },
   retake: {
     position: 'absolute',
-    top: 10,
-    right: 10,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    top: 8,
+    right: 8,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,4 +1,4 @@
-import type { ApiClient } from '@/core/api/api-client';
+import type { ApiResult } from '@/core/api/errors';
 import { apiPath } from '@/core/api/path';
 import type { LatLng } from '@/core/geo';
 import type {
@@ -39,7 +39,7 @@ export type RetryingPost = (path: string, body: Record<string, unknown>) => Prom
 export type LocationTrackerDeps = {
   location: ForegroundLocationService;
   realtime: TrackerRealtime;
-  api: Pick<ApiClient, 'post'>;
+  api: { post(path: string, body?: unknown): Promise<ApiResult<unknown>> };
   buffer: OfflineLocationBuffer;
   now: () => number;
   /** The active order's id, or null without one. */

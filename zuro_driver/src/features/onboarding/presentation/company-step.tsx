@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { fontFamilyFor, ZuroSpinner, zuroHex } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette, zuroHex, ZuroSpinner } from '@zuro/ui';
 import { type ReactNode, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
@@ -19,10 +19,9 @@ import { InnField } from '@/shared/ui/inn-field';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import { AvailableContext, availableContextProvider } from '@/features/line/data/line-context';
 import { createCompanyStepController } from '@/features/onboarding/data/company-step-controller';
+import { signOut } from '@/features/profile/data/sign-out';
 import { localizationsFor, useL10n } from '@/l10n';
 import type { OnboardingTexts } from '@/l10n/onboarding';
-
-const amber = '#D97706';
 
 export function joinResultText(t: OnboardingTexts, result: JoinByInnResult): string {
   switch (result) {
@@ -40,6 +39,7 @@ export function joinResultText(t: OnboardingTexts, result: JoinByInnResult): str
 export type AddVehiclePathStepProps = Readonly<{ onEnter: () => Promise<void> }>;
 
 function CompanyHead({ name }: { name: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.head}>
       <View style={styles.headIcon}>
@@ -53,6 +53,7 @@ function CompanyHead({ name }: { name: string }) {
 }
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
@@ -63,6 +64,8 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** The wizard's last stage: choose the company to work for, accept an invitation or ask to join. */
 export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
+  const styles = useStyles();
+  const palette = useZuroPalette();
   const container = useContainer();
   const t = useL10n().onboarding;
   const insets = useSafeAreaInsets();
@@ -90,6 +93,17 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
     setRefreshing(true);
     await reload();
     setRefreshing(false);
+  };
+  const [signingOut, setSigningOut] = useState(false);
+  // The way out for a driver who signed in with a wrong number or has no company yet.
+  const leave = async () => {
+    setSigningOut(true);
+    await signOut({
+      storage: container.storage,
+      profile: container.profile.driverProfileProvider,
+      queryClient: container.queryClient,
+    });
+    void container.router.go('/auth/phone');
   };
 
   const filled = (label: string, testID: string, onPress: () => void, icon?: string) => (
@@ -125,7 +139,7 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
           testID="companies.retry"
           accessibilityLabel={t.retry}
           onPress={() => void reload()}
-          textColor={zuroHex.orange}
+          textColor={palette.accent}
           contentStyle={styles.buttonContent}
         >
           {t.retry}
@@ -158,7 +172,7 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
                   mode="text"
                   testID={`companies.decline.${link.id}`}
                   accessibilityLabel={t.decline}
-                  textColor={zuroHex.neutral}
+                  textColor={palette.textMuted}
                   disabled={busy}
                   onPress={() => void controller.decline(link.id)}
                   contentStyle={styles.buttonContent}
@@ -196,7 +210,7 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
                 testID={`companies.request.${link.id}`}
                 style={styles.amberCard}
               >
-                <MaterialCommunityIcons name="clock-outline" size={22} color={amber} />
+                <MaterialCommunityIcons name="clock-outline" size={22} color={palette.warning} />
                 <View style={styles.flex}>
                   <Text style={styles.headName}>{link.companyName}</Text>
                   <Text style={styles.grey}>{t.requestPending}</Text>
@@ -207,7 +221,7 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
         ) : null}
         {all.length === 0 ? (
           <View testID="companies.none" style={styles.greyCard}>
-            <MaterialCommunityIcons name="domain" size={22} color={zuroHex.neutral} />
+            <MaterialCommunityIcons name="domain" size={22} color={palette.textMuted} />
             <View style={styles.flex}>
               <Text style={styles.headName}>{t.noCompaniesTitle}</Text>
               <Text style={styles.grey}>{t.noCompaniesText}</Text>
@@ -239,7 +253,7 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
             icon="plus"
             testID="companies.inn.open"
             accessibilityLabel={t.joinByInn}
-            textColor={zuroHex.orange}
+            textColor={palette.accent}
             style={styles.outlinedOrange}
             disabled={busy}
             onPress={controller.openInn}
@@ -258,16 +272,38 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
       style={styles.page}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 },
       ]}
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
+      <View style={styles.topBar}>
+        <Button
+          mode="text"
+          icon="logout"
+          testID="onboarding.sign_out"
+          accessibilityLabel={t.signOut}
+          textColor={palette.textMuted}
+          disabled={signingOut}
+          onPress={() => void leave()}
+          contentStyle={styles.buttonContent}
+        >
+          {t.signOut}
+        </Button>
+        <IconButton
+          icon="refresh"
+          testID="onboarding.companies.refresh"
+          accessibilityLabel={t.refresh}
+          iconColor={palette.text}
+          onPress={() => void refresh()}
+          style={styles.refresh}
+        />
+      </View>
       <Text style={styles.title}>{t.companiesTitle}</Text>
       <Text style={styles.grey}>{t.companiesSubtitle}</Text>
       {context.isSuccess && AvailableContext.frozen(context.data) ? (
         <View testID="companies.frozen" style={styles.frozen}>
-          <MaterialCommunityIcons name="shield-alert-outline" size={22} color={amber} />
+          <MaterialCommunityIcons name="shield-alert-outline" size={22} color={palette.warning} />
           <Text style={[styles.flex, styles.frozenText]}>{t.frozen}</Text>
         </View>
       ) : null}
@@ -276,25 +312,33 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: zuroHex.white },
+const useStyles = themedStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.page },
   content: { paddingHorizontal: 20, gap: 14 },
-  title: { fontFamily: fontFamilyFor(700), fontSize: 28, lineHeight: 34, color: zuroHex.nearBlack },
-  grey: { fontFamily: fontFamilyFor(400), fontSize: 14, color: zuroHex.neutral },
-  smallGrey: { fontFamily: fontFamilyFor(500), fontSize: 12, color: zuroHex.neutral },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: -8,
+  },
+  // A gloved finger needs 48 px; the icon button is 40 by default.
+  refresh: { width: 48, height: 48, margin: 0 },
+  title: { fontFamily: fontFamilyFor(700), fontSize: 28, lineHeight: 34, color: p.text },
+  grey: { fontFamily: fontFamilyFor(400), fontSize: 14, color: p.textMuted },
+  smallGrey: { fontFamily: fontFamilyFor(500), fontSize: 12, color: p.textMuted },
   flex: { flex: 1, gap: 2 },
   loading: { paddingVertical: 40, alignItems: 'center' },
   failure: { paddingVertical: 24, alignItems: 'center', gap: 12 },
   section: { gap: 10 },
-  sectionTitle: { fontFamily: fontFamilyFor(700), fontSize: 16, color: zuroHex.nearBlack },
+  sectionTitle: { fontFamily: fontFamilyFor(700), fontSize: 16, color: p.text },
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headIcon: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: zuroHex.white,
+    backgroundColor: p.surface,
     borderWidth: 1,
-    borderColor: zuroHex.border,
+    borderColor: p.border,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -302,9 +346,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     fontFamily: fontFamilyFor(700),
     fontSize: 16,
-    color: zuroHex.nearBlack,
+    color: p.text,
   },
-  card: { padding: 16, gap: 12, borderRadius: 16, borderWidth: 1, borderColor: zuroHex.border },
+  card: { padding: 16, gap: 12, borderRadius: 16, borderWidth: 1, borderColor: p.border },
   inviteCard: {
     padding: 16,
     gap: 10,
@@ -324,7 +368,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: p.surfaceMuted,
   },
   frozen: {
     flexDirection: 'row',
@@ -336,8 +380,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(217,119,6,0.55)',
   },
-  frozenText: { fontFamily: fontFamilyFor(500), fontSize: 14, color: '#92400E' },
+  frozenText: { fontFamily: fontFamilyFor(500), fontSize: 14, color: p.warning },
   outlinedOrange: { borderColor: zuroHex.orange },
   buttonContent: { height: 52 },
   buttonLabel: { fontFamily: fontFamilyFor(700), fontSize: 15 },
-});
+}));

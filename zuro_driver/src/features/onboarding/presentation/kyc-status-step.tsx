@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { fontFamilyFor, zuroHex } from '@zuro/ui';
-import { StyleSheet, Text, View } from 'react-native';
+import { fontFamilyFor, themedStyles, zuroHex } from '@zuro/ui';
+import { Text, View } from 'react-native';
 
 import { useContainer } from '@/composition/container-context';
 import { kycStatusProvider } from '@/features/kyc/data/kyc';
@@ -17,6 +17,7 @@ export type KycStatusStepProps = Readonly<{
 
 /** The review status step; anything short of an approval reads as "under review". */
 export function KycStatusStep({ stepIndex, totalSteps, onContinue }: KycStatusStepProps) {
+  const styles = useStyles();
   const container = useContainer();
   const t = useL10n().kyc;
   const status = useQuery(kycStatusProvider(container.api));
@@ -59,7 +60,7 @@ export function KycStatusStep({ stepIndex, totalSteps, onContinue }: KycStatusSt
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   body: { alignItems: 'center', gap: 12, paddingTop: 16 },
   circle: {
     width: 112,
@@ -69,19 +70,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
-  heading: { fontFamily: fontFamilyFor(700), fontSize: 20, color: zuroHex.nearBlack },
+  heading: { fontFamily: fontFamilyFor(700), fontSize: 20, color: p.text },
   text: {
     textAlign: 'center',
     fontFamily: fontFamilyFor(400),
     fontSize: 15,
-    color: zuroHex.neutral,
+    color: p.textMuted,
   },
   note: {
     marginTop: 16,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: p.surfaceMuted,
     alignSelf: 'stretch',
   },
-  noteText: { fontFamily: fontFamilyFor(500), fontSize: 14, color: zuroHex.nearBlack },
-});
+  noteText: { fontFamily: fontFamilyFor(500), fontSize: 14, color: p.text },
+}));

@@ -189,4 +189,43 @@ describe('the company step', () => {
     });
     expect(screen.getByText('Пока нет компаний')).toBeTruthy();
   });
+
+  it('shows a refresh control that reads the links again, for a driver waiting for an invitation', async () => {
+    const { http } = await show(<AddVehiclePathStep onEnter={enter} />, {
+      'GET /drivers/me/companies': { status: 200, body: [] },
+      'GET /drivers/me/available-context': { status: 200, body: {} },
+    });
+    expect(screen.getByText('Пока нет компаний')).toBeTruthy();
+    http.on('GET', '/drivers/me/companies', {
+      status: 200,
+      body: [{ id: 'l1', companyId: 'c1', companyName: 'АгроПарк' }],
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByTestId('companies.invite.l1')).toBeTruthy();
+  });
+
+  it('lets a driver who typed a wrong number sign out back to the phone screen', async () => {
+    const enterApp = jest.fn(async () => undefined);
+    const { container } = await show(<AddVehiclePathStep onEnter={enterApp} />, {
+      'GET /drivers/me/companies': { status: 200, body: [] },
+      'GET /drivers/me/available-context': { status: 200, body: {} },
+    });
+    await container.storage.saveTokens('access', 'refresh');
+    await container.storage.setLocale('en');
+    await container.profile.driverProfileProvider.getState().save(null, 'Смирнов Олег');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+    await expect(container.storage.readAccessToken()).resolves.toBeNull();
+    await expect(container.storage.readLocale()).resolves.toBe('en');
+    expect(container.profile.driverProfileProvider.getState().profile.displayName).toBeNull();
+    expect(container.navigator.history.at(-1)).toBe('replace /auth/phone');
+    expect(enterApp).not.toHaveBeenCalled();
+  });
 });

@@ -1,6 +1,6 @@
-import { ZuroSpinner, zuroHex } from '@zuro/ui';
+import { ZuroSpinner, zuroHex, themedStyles } from '@zuro/ui';
 import { useEffect } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
@@ -17,6 +17,7 @@ import { ProfileStep } from './profile-step';
 
 /** The onboarding wizard at "/onboarding": profile, documents, review status, then the company. */
 export function OnboardingWizardScreen() {
+  const styles = useStyles();
   const container = useContainer();
   const wizard = useScreenController(() => createOnboardingWizardController(container));
   const stage = useStore(wizard.state, (s) => s.stage);
@@ -65,11 +66,11 @@ export function OnboardingWizardScreen() {
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   loading: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: zuroHex.white,
+    backgroundColor: p.page,
   },
-});
+}));

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, zuroHex } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette, zuroHex } from '@zuro/ui';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -26,6 +26,7 @@ const nameMaxLength = 80;
 
 /** The wizard's first step: the driver's name and an optional photo. */
 export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps) {
+  const styles = useStyles();
   const container = useContainer();
   const t = useL10n();
   const controller = useScreenController(() =>
@@ -39,6 +40,7 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
     void controller.prefill();
   }, [controller]);
   const state = useStore(controller.state);
+  const palette = useZuroPalette();
 
   const field = (
     key: 'lastName' | 'firstName' | 'middleName',
@@ -55,7 +57,7 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
       maxLength={nameMaxLength}
       autoCapitalize="words"
       autoCorrect={false}
-      outlineColor={zuroHex.border}
+      outlineColor={palette.border}
       activeOutlineColor={zuroHex.orange}
       style={styles.field}
       returnKeyType="next"
@@ -94,7 +96,7 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
                 <MaterialCommunityIcons
                   name="camera-plus-outline"
                   size={32}
-                  color={zuroHex.neutral}
+                  color={palette.textMuted}
                 />
               )}
             </Pressable>
@@ -109,21 +111,21 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((p) => ({
   body: { gap: 12 },
   photoBlock: { alignItems: 'center', gap: 8, marginBottom: 12 },
   photo: {
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: p.surfaceMuted,
     borderWidth: 1,
-    borderColor: zuroHex.border,
+    borderColor: p.border,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   photoImage: { width: 96, height: 96 },
-  photoHint: { fontFamily: fontFamilyFor(500), fontSize: 13, color: zuroHex.neutral },
-  field: { backgroundColor: zuroHex.white },
-});
+  photoHint: { fontFamily: fontFamilyFor(500), fontSize: 13, color: p.textMuted },
+  field: { backgroundColor: p.surface },
+}));

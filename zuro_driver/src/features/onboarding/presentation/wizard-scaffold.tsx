@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, ZuroSpinner, zuroHex } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette, zuroHex, ZuroSpinner } from '@zuro/ui';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { useL10n } from '@/l10n';
 
 export type WizardScaffoldProps = Readonly<{
@@ -40,9 +41,11 @@ export function WizardScaffold({
   onBack,
   footer,
 }: WizardScaffoldProps) {
+  const styles = useStyles();
   const t = useL10n();
   const insets = useSafeAreaInsets();
   const pressable = primaryEnabled && !busy;
+  const palette = useZuroPalette();
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.bar}>
@@ -55,7 +58,7 @@ export function WizardScaffold({
               onPress={onBack}
               style={styles.backButton}
             >
-              <MaterialCommunityIcons name="arrow-left" size={24} color={zuroHex.nearBlack} />
+              <MaterialCommunityIcons name="arrow-left" size={24} color={palette.text} />
             </Pressable>
           ) : null}
         </View>
@@ -79,7 +82,7 @@ export function WizardScaffold({
         <Text style={styles.subtitle}>{subtitle}</Text>
         <View style={styles.body}>{body}</View>
       </ScrollView>
-      <View style={styles.bottom}>
+      <BottomActionArea style={styles.bottom}>
         {footer ? (
           <Text testID="onboarding.footer" style={styles.footer}>
             {footer}
@@ -94,7 +97,7 @@ export function WizardScaffold({
           onPress={pressable ? onPrimary : undefined}
           style={[
             styles.button,
-            { backgroundColor: pressable || busy ? zuroHex.orange : zuroHex.border },
+            { backgroundColor: pressable || busy ? zuroHex.orange : palette.border },
           ]}
         >
           {busy ? (
@@ -105,13 +108,13 @@ export function WizardScaffold({
             </Text>
           )}
         </Pressable>
-      </View>
+      </BottomActionArea>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: zuroHex.white },
+const useStyles = themedStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.page },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   barSide: { width: 48, alignItems: 'flex-start' },
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
@@ -120,28 +123,28 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontFamilyFor(700),
     fontSize: 15,
-    color: zuroHex.neutral,
+    color: p.textMuted,
   },
   track: {
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: p.surfaceMuted,
     marginHorizontal: 20,
     overflow: 'hidden',
   },
   fill: { height: 5, borderRadius: 3, backgroundColor: zuroHex.orange },
   content: { padding: 20, paddingBottom: 32 },
-  title: { fontFamily: fontFamilyFor(700), fontSize: 28, lineHeight: 34, color: zuroHex.nearBlack },
-  subtitle: { marginTop: 8, fontFamily: fontFamilyFor(400), fontSize: 15, color: zuroHex.neutral },
+  title: { fontFamily: fontFamilyFor(700), fontSize: 28, lineHeight: 34, color: p.text },
+  subtitle: { marginTop: 8, fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted },
   body: { marginTop: 24 },
   bottom: { paddingHorizontal: 20, paddingBottom: 16, gap: 10 },
   footer: {
     textAlign: 'center',
     fontFamily: fontFamilyFor(500),
     fontSize: 13,
-    color: zuroHex.neutral,
+    color: p.textMuted,
   },
   button: { height: 60, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { fontFamily: fontFamilyFor(700), fontSize: 16, color: zuroHex.white },
-  buttonLabelDisabled: { color: zuroHex.neutral },
-});
+  buttonLabel: { fontFamily: fontFamilyFor(700), fontSize: 16, color: p.onBrand },
+  buttonLabelDisabled: { color: p.textMuted },
+}));

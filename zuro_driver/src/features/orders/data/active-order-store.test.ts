@@ -115,12 +115,19 @@ const cases: Case[] = [
     (o, before) => expect(o).toBe(before),
   ],
   [
-    'applies an update carrying another order id to the held order',
-    { id: 'ord-other', status: 'arrived' },
-    (o) => {
-      expect(o?.offer.id).toBe('ord-1');
-      expect(o?.stage).toBe('arrived');
-    },
+    'ignores a stale update about another order',
+    { id: 'ord-other', status: 'arrived', rentalCost: 1 },
+    (o, before) => expect(o).toBe(before),
+  ],
+  [
+    'ignores a stale cancellation of another order',
+    { id: 'ord-other', status: 'cancelled' },
+    (o, before) => expect(o).toBe(before),
+  ],
+  [
+    'applies an update that names no order',
+    { id: undefined, status: 'arrived' },
+    (o) => expect(o?.stage).toBe('arrived'),
   ],
 ];
 

@@ -421,6 +421,8 @@ export const DriverActiveOrder = {
 // The update merged into the active order
 
 export type OrderUpdate = Readonly<{
+  /** The order the update is about, when it names one. */
+  orderId: string | null;
   status: string;
   startedAt: Date | null;
   arrivedAt: Date | null;
@@ -474,6 +476,7 @@ export const OrderUpdate = {
     const final = payment?.pendingFinal ?? null;
     const policyV1 = payment?.version === 1 || params.paymentPolicyVersion === 1;
     return Object.freeze({
+      orderId: o.id ?? null,
       status: o.status,
       startedAt: params.startedAt,
       arrivedAt: params.arrivedAt,
@@ -503,6 +506,11 @@ export const OrderUpdate = {
 
 const nonEmpty = (v: string | null): v is string => v !== null && v !== '';
 
+/** The update is about the held order: it names it, or names none. */
+export function updateConcerns(order: DriverActiveOrder, update: OrderUpdate): boolean {
+  return update.orderId === null || update.orderId === order.offer.id;
+}
+
 /**
  * The merge of one update into the held order. Null when the order is dropped (a cancellation);
  * the held order itself when the update changes nothing, so that watchers are not woken.
@@ -511,6 +519,8 @@ export function mergeOrderUpdate(
   current: DriverActiveOrder,
   update: OrderUpdate,
 ): DriverActiveOrder | null {
+  // A late answer or event about an order the driver no longer holds must not touch this one.
+  if (!updateConcerns(current, update)) return current;
   const stage = stageFromStatus(update.status);
   if (stage === null) return isCancelledStatus(update.status) ? null : current;
   const offer = current.offer;

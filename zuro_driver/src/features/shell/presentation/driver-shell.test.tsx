@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,11 +18,13 @@ async function showShell() {
   const container = createTestContainer();
   await render(
     <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <DriverShell />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <QueryClientProvider client={container.queryClient}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <PaperProvider>
+            <DriverShell />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </ContainerProvider>,
   );
   return container;

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { argbToHex, fontFamilyFor, kBrand, zuroHex } from '@zuro/ui';
+import { argbToHex, fontFamilyFor, kBrand, useZuroPalette } from '@zuro/ui';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSnackClearance } from '@/core/ui/bottom-action-area';
 import { type ShellTab, shellTabs } from '@/features/shell/data/shell-stores';
 import { useL10n } from '@/l10n';
 
@@ -28,6 +29,8 @@ export function ShellNavigationBar({
 }) {
   const t = useL10n();
   const { colors } = useTheme();
+  const palette = useZuroPalette();
+  const onLayout = useSnackClearance();
   const insets = useSafeAreaInsets();
   const labels: Readonly<Record<ShellTab, string>> = {
     map: t.shell.tabMap,
@@ -37,6 +40,7 @@ export function ShellNavigationBar({
   return (
     <View
       testID="shell.bar"
+      onLayout={onLayout}
       accessibilityLabel={t.shell.navigationLabel}
       style={[
         styles.bar,
@@ -49,7 +53,7 @@ export function ShellNavigationBar({
     >
       {shellTabs.map((tab, index) => {
         const isSelected = index === selected;
-        const color = isSelected ? brandHex : zuroHex.neutral;
+        const color = isSelected ? (palette.dark ? palette.accent : brandHex) : palette.textMuted;
         return (
           <Pressable
             key={tab}

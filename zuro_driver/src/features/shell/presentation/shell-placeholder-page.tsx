@@ -1,4 +1,4 @@
-import { fontFamilyFor, zuroHex } from '@zuro/ui';
+import { fontFamilyFor, useZuroPalette } from '@zuro/ui';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -11,17 +11,15 @@ type PlaceholderText = 'mapPlaceholder' | 'ordersPlaceholder' | 'profilePlacehol
 export function ShellPlaceholderPage({ text, testID }: { text: PlaceholderText; testID?: string }) {
   const t = useL10n();
   const { colors } = useTheme();
+  const palette = useZuroPalette();
   const texts: ShellTexts = t.shell;
   return (
     <View testID={testID} style={[styles.root, { backgroundColor: colors.background }]}>
-      <Text style={styles.note}>{texts[text]}</Text>
+      <Text style={[styles.note, { color: palette.textMuted }]}>{texts[text]}</Text>
     </View>
   );
 }
 
-export const MapTabPlaceholder = () => (
-  <ShellPlaceholderPage text="mapPlaceholder" testID="shell.placeholder.map" />
-);
 export const OrdersTabPlaceholder = () => (
   <ShellPlaceholderPage text="ordersPlaceholder" testID="shell.placeholder.orders" />
 );
@@ -35,7 +33,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilyFor(500),
     fontSize: 15,
     lineHeight: 22,
-    color: zuroHex.neutral,
     textAlign: 'center',
   },
 });

@@ -1,0 +1,152 @@
+import { iso, type ShiftedClock } from '../clock';
+import type { SandboxContext } from '../context';
+import { ApiError } from '../http/errors';
+import { OrderEngine, type ChangeTerms, type NewOrder } from '../world/order-engine';
+import { tripJson } from '../world/order-json';
+import { FREE_WAIT_MS, type Order, type OrderStatus } from '../world/orders';
+
+/** A new order as the scenario API takes it: times as ISO texts. */
+export type NewOrderRequest = Omit<NewOrder, 'scheduledFor'> & { scheduledFor?: string };
+
+/**
+ * The dispatcher's and the customer's side of orders: `sandbox.scenario.orders.*`, and the same
+ * under /__sandbox/orders. Each change reaches the driver's app as the backend's realtime event.
+ */
+export class OrderScenario {
+  constructor(
+    private readonly ctx: SandboxContext,
+    private readonly clock: ShiftedClock,
+  ) {}
+
+  private get engine(): OrderEngine {
+    return new OrderEngine(this.ctx);
+  }
+
+  /** Lets the backend do what is due by the clock (free wait, refunds). */
+  tick(): void {
+    this.engine.tick();
+  }
+
+  /** Creates an order in the dispatch queue, or assigned at once when `driver` is given. */
+  create(input: NewOrderRequest = {}): Order {
+    const { scheduledFor, ...rest } = input;
+    const at = scheduledFor === undefined ? undefined : Date.parse(scheduledFor);
+    if (at !== undefined && Number.isNaN(at)) {
+      throw new ApiError(400, 'BAD_REQUEST', 'scheduledFor: ожидается дата ISO 8601');
+    }
+    return this.engine.create({ ...rest, ...(at !== undefined && { scheduledFor: at }) });
+  }
+
+  assign(orderId: string, driver: string, vehicleId?: string): Order {
+    return this.engine.assign(orderId, driver, vehicleId);
+  }
+
+  reassign(orderId: string, driver: string, vehicleId?: string): Order {
+    return this.engine.reassign(orderId, driver, vehicleId);
+  }
+
+  returnToQueue(orderId: string): Order {
+    return this.engine.returnToQueue(orderId);
+  }
+
+  cancel(orderId: string, by: 'customer' | 'dispatcher' = 'customer'): Order {
+    return this.engine.cancel(orderId, by);
+  }
+
+  customerPays(orderId: string, amountKopecks?: number): Order {
+    return this.engine.customerPays(orderId, amountKopecks);
+  }
+
+  paymentChecking(orderId: string, checking: boolean): Order {
+    return this.engine.setPaymentChecking(orderId, checking);
+  }
+
+  settleRefund(orderId: string): Order {
+    return this.engine.settleRefund(orderId);
+  }
+
+  confirmCompletion(orderId: string): Order {
+    return this.engine.confirmCompletion(orderId);
+  }
+
+  customerProposesChange(orderId: string, terms: ChangeTerms): Order {
+    return this.engine.customerProposesChange(orderId, terms);
+  }
+
+  customerAnswersChange(orderId: string, accept: boolean): Order {
+    return this.engine.customerAnswersChange(orderId, accept);
+  }
+
+  customerOpensDispute(orderId: string, reason = 'Клиент не согласен с итогом') {
+    return this.engine.customerOpensDispute(orderId, reason);
+  }
+
+  setStatus(orderId: string, status: OrderStatus): Order {
+    return this.engine.setStatus(orderId, status);
+  }
+
+  /** Moves the sandbox clock to the end of the order's free wait, so the rental starts by itself. */
+  finishFreeWait(orderId: string): Order {
+    const engine = this.engine;
+    engine.tick();
+    const order = engine.get(orderId);
+    if (order.status !== 'arrived' || order.arrivedAt === undefined) {
+      throw new ApiError(409, 'NOT_WAITING', 'Водитель не ждёт клиента на месте');
+    }
+    const left = order.arrivedAt + FREE_WAIT_MS - this.ctx.world.now();
+    if (left > 0) this.clock.advance(left);
+    engine.tick();
+    return order;
+  }
+
+  /** The order as the driver's app sees it, with what only the backend knows. */
+  view(orderId: string) {
+    const engine = this.engine;
+    engine.tick();
+    const order = engine.get(orderId);
+    return {
+      order: engine.json(order),
+      trips: [...order.trips].sort((a, b) => a.seq - b.seq).map(tripJson),
+      formerDriverIds: order.formerDriverIds,
+      signatures: order.signatures.map(({ at, ...rest }) => ({ ...rest, at: iso(at) })),
+      releases: order.releases.map(({ at, ...rest }) => ({ ...rest, at: iso(at) })),
+      disputes: this.disputes().filter((dispute) => dispute.orderId === order.id),
+      ...(order.lastPosition && {
+        lastPosition: { ...order.lastPosition, at: iso(order.lastPosition.at) },
+      }),
+      ...(order.earnings && { earnings: order.earnings }),
+    };
+  }
+
+  list() {
+    const engine = this.engine;
+    engine.tick();
+    return engine
+      .list()
+      .sort((a, b) => a.scheduledFor - b.scheduledFor)
+      .map((order) => engine.json(order));
+  }
+
+  /** Every order for the console: the order object and what the buttons depend on. */
+  overview() {
+    const engine = this.engine;
+    engine.tick();
+    return engine
+      .list()
+      .sort((a, b) => a.scheduledFor - b.scheduledFor)
+      .map((order) => ({
+        ...engine.json(order),
+        tripsClosed: order.trips.filter((trip) => trip.status === 'closed').length,
+        ...(order.status === 'arrived' &&
+          order.arrivedAt !== undefined && { freeWaitEndsAt: iso(order.arrivedAt + FREE_WAIT_MS) }),
+        ...(order.lastPosition && { lastPosition: order.lastPosition }),
+      }));
+  }
+
+  disputes() {
+    return [...this.ctx.world.disputes.values()].map(({ createdAt, ...rest }) => ({
+      ...rest,
+      createdAt: iso(createdAt),
+    }));
+  }
+}

@@ -1,0 +1,151 @@
+import { fontFamilyFor } from '@zuro/ui';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { useL10n } from '@/l10n';
+
+import { elapsedText, freeWaitAt } from './home-display';
+import { homeColors, useHomePalette } from './home-palette';
+
+/** The current time, redrawn every second while the caller is on screen. */
+export function useSecondTicker(now: () => number): number {
+  const [time, setTime] = useState(now);
+  useEffect(() => {
+    const timer = setInterval(() => setTime(now()), 1000);
+    return () => clearInterval(timer);
+  }, [now]);
+  return time;
+}
+
+/** Time since the start in large tabular digits. */
+export function ElapsedCounter({
+  start,
+  now,
+  testID,
+}: {
+  start: Date | null;
+  now: () => number;
+  testID?: string;
+}) {
+  const palette = useHomePalette();
+  const time = useSecondTicker(now);
+  const text = start === null ? '00:00' : elapsedText(time - start.getTime());
+  return (
+    <Text testID={testID} style={[styles.elapsed, { color: palette.text }]}>
+      {text}
+    </Text>
+  );
+}
+
+const RING = 108;
+const STROKE = 7;
+const RADIUS = (RING - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+const AnimatedCircle = Animated.createAnimatedComponent(Circle);
+
+/** The 15 free minutes at the pickup, as a ring that fills while they run out. */
+export function FreeWaitRing({
+  start,
+  now,
+  testID,
+}: {
+  start: Date;
+  now: () => number;
+  testID?: string;
+}) {
+  const t = useL10n();
+  const palette = useHomePalette();
+  const time = useSecondTicker(now);
+  const wait = freeWaitAt(start.getTime(), time);
+  const [fill] = useState(() => new Animated.Value(wait.progress));
+  useEffect(() => {
+    // Each second glides into the next instead of jumping.
+    const glide = Animated.timing(fill, {
+      toValue: wait.progress,
+      duration: 900,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    glide.start();
+    return () => glide.stop();
+  }, [fill, wait.progress]);
+  const dashOffset = fill.interpolate({ inputRange: [0, 1], outputRange: [CIRCUMFERENCE, 0] });
+  const caption =
+    wait.remainingMs === 0 ? t.home.workAboutToStart : t.home.workStartsIn(wait.minutesLeft);
+  return (
+    <View testID={testID} style={styles.ringBlock}>
+      <View
+        style={styles.ring}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={`${t.home.freeWait}: ${wait.text}`}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(wait.progress * 100) }}
+      >
+        <Svg width={RING} height={RING}>
+          <Circle
+            cx={RING / 2}
+            cy={RING / 2}
+            r={RADIUS}
+            stroke={palette.border}
+            strokeWidth={STROKE}
+            fill="none"
+          />
+          <AnimatedCircle
+            cx={RING / 2}
+            cy={RING / 2}
+            r={RADIUS}
+            stroke={homeColors.orange}
+            strokeWidth={STROKE}
+            strokeLinecap="round"
+            fill="none"
+            strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
+            strokeDashoffset={dashOffset}
+            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+          />
+        </Svg>
+        <View style={styles.ringCentre}>
+          <Text
+            testID={testID && `${testID}.left`}
+            style={[styles.ringTime, { color: palette.text }]}
+          >
+            {wait.text}
+          </Text>
+          <Text style={[styles.ringFree, { color: palette.muted }]}>{t.home.free}</Text>
+        </View>
+      </View>
+      <Text
+        testID={testID && `${testID}.caption`}
+        style={[styles.ringCaption, { color: palette.muted }]}
+      >
+        {caption}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  elapsed: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: 40,
+    lineHeight: 48,
+    fontVariant: ['tabular-nums'],
+  },
+  ringBlock: { alignItems: 'center', gap: 8 },
+  ring: { width: RING, height: RING },
+  ringCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  ringTime: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: 24,
+    lineHeight: 30,
+    fontVariant: ['tabular-nums'],
+  },
+  ringFree: { fontFamily: fontFamilyFor(500), fontSize: 12, lineHeight: 16 },
+  ringCaption: {
+    fontFamily: fontFamilyFor(500),
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+});

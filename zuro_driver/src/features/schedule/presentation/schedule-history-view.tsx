@@ -1,0 +1,124 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@tanstack/react-query';
+import { fontFamilyFor, formatKopecks, ZuroSpinner, zuroHex } from '@zuro/ui';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useContainer } from '@/composition/container-context';
+import { driverHistoryKey, driverHistoryProvider } from '@/features/schedule/data/schedule-api';
+import type { DriverOrderHistoryItem } from '@/features/schedule/data/schedule-records';
+import { useL10n } from '@/l10n';
+import type { ScheduleTexts } from '@/l10n/schedule';
+
+import { ScheduleCard, ScheduleErrorCard } from './schedule-cards';
+import { useSchedulePalette } from './schedule-palette';
+
+type PillLook = Readonly<{
+  color: string;
+  background: string;
+  label: keyof Pick<ScheduleTexts, 'historyCompleted' | 'historyDisputed' | 'historyCancelled'>;
+}>;
+
+const pillLooks = {
+  completed: { color: '#16A34A', background: 'rgba(22, 163, 74, 0.12)', label: 'historyCompleted' },
+  disputed: { color: '#EAB308', background: 'rgba(234, 179, 8, 0.12)', label: 'historyDisputed' },
+  cancelled: {
+    color: zuroHex.neutral,
+    background: 'rgba(115, 115, 115, 0.12)',
+    label: 'historyCancelled',
+  },
+} as const satisfies Record<string, PillLook>;
+
+/** Only "completed" and "disputed" are told apart; every other end reads as cancelled. */
+function pillLookOf(status: string): (typeof pillLooks)[keyof typeof pillLooks] {
+  if (status === 'completed') return pillLooks.completed;
+  if (status === 'disputed') return pillLooks.disputed;
+  return pillLooks.cancelled;
+}
+
+function HistoryCard({ entry, index }: { entry: DriverOrderHistoryItem; index: number }) {
+  const t = useL10n();
+  const palette = useSchedulePalette();
+  const pill = pillLookOf(entry.status);
+  return (
+    <ScheduleCard testID={`schedule.history.${index}`} style={styles.card}>
+      <View style={styles.line}>
+        <Text numberOfLines={1} style={[styles.vehicle, { color: palette.text }]}>
+          {entry.vehicleTypeNameRu}
+        </Text>
+        <Text
+          testID={`schedule.history.${index}.amount`}
+          style={[styles.amount, { color: entry.isCompleted ? palette.accent : palette.muted }]}
+        >
+          {entry.isCompleted ? formatKopecks(entry.rentalCost) : '—'}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <MaterialCommunityIcons name="map-marker-outline" size={16} color={palette.muted} />
+        <Text numberOfLines={1} style={[styles.address, { color: palette.muted }]}>
+          {entry.pickupAddress}
+        </Text>
+        <View style={[styles.pill, { backgroundColor: pill.background }]}>
+          <Text
+            testID={`schedule.history.${index}.status`}
+            style={[styles.pillText, { color: pill.color }]}
+          >
+            {t.schedule[pill.label]}
+          </Text>
+        </View>
+      </View>
+    </ScheduleCard>
+  );
+}
+
+/** The driver's finished orders, in the backend's order. */
+export function ScheduleHistoryView() {
+  const container = useContainer();
+  const t = useL10n();
+  const palette = useSchedulePalette();
+  const query = useQuery(driverHistoryProvider(container.api));
+
+  if (query.isError) {
+    return (
+      <ScheduleErrorCard
+        testID="schedule.history_error"
+        text={t.schedule.historyLoadFailed}
+        retryLabel={t.core.retry}
+        onRetry={() => void container.queryClient.invalidateQueries({ queryKey: driverHistoryKey })}
+      />
+    );
+  }
+  if (query.isPending) {
+    return (
+      <View testID="schedule.history_loading" style={styles.loading}>
+        <ZuroSpinner color={zuroHex.orange} size={28} />
+      </View>
+    );
+  }
+  if (query.data.length === 0) {
+    return (
+      <ScheduleCard testID="schedule.history_empty">
+        <Text style={[styles.empty, { color: palette.muted }]}>{t.schedule.historyEmpty}</Text>
+      </ScheduleCard>
+    );
+  }
+  return (
+    <View style={styles.list}>
+      {query.data.map((entry, index) => (
+        <HistoryCard key={index} entry={entry} index={index} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 12 },
+  card: { gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  vehicle: { flex: 1, fontFamily: fontFamilyFor(700), fontSize: 16 },
+  amount: { fontFamily: fontFamilyFor(700), fontSize: 16 },
+  address: { flex: 1, fontFamily: fontFamilyFor(500), fontSize: 14 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontFamily: fontFamilyFor(700), fontSize: 12 },
+  loading: { alignItems: 'center', paddingTop: 40 },
+  empty: { fontFamily: fontFamilyFor(500), fontSize: 15, textAlign: 'center' },
+});
