@@ -1,11 +1,11 @@
 import { fontFamilyFor, themedStyles, ZuroButton } from '@zuro/ui';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import { BackButton } from '@/core/ui/back-button';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import { openExternalUrl } from '@/core/links';
 import { OtpArgs, OtpRequestResult } from '@/features/auth/data/otp';
@@ -62,12 +62,10 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
   return (
     <SafeAreaView style={authStyles.safe}>
       <View style={styles.topBar}>
-        <IconButton
+        <BackButton
           testID="auth.otp.back"
-          icon="arrow-left"
           accessibilityLabel={t.core.back}
           onPress={() => container.router.back()}
-          style={styles.back}
         />
       </View>
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
@@ -165,8 +163,6 @@ export function telUrlOf(number: string | null): string | null {
 
 const useStyles = themedStyles((p) => ({
   topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  // A gloved finger needs 48 px; the icon button is 40 by default.
-  back: { width: 48, height: 48 },
   sentTo: { marginTop: 8, marginBottom: 28 },
   phone: { fontFamily: fontFamilyFor(700), color: p.text },
   callForm: { gap: 12 },

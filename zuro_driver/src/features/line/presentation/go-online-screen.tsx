@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-pape
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import { BackButton } from '@/core/ui/back-button';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import { vehiclePhotoUrlFrom } from '@/core/env';
 import { BottomActionArea } from '@/core/ui/bottom-action-area';
@@ -147,11 +148,10 @@ export function GoOnlineScreen() {
   return (
     <View style={styles.root}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
+        <BackButton
           onPress={() => container.router.back()}
           accessibilityLabel={t.core.back}
           color={palette.text}
-          style={styles.back}
         />
         <Appbar.Content title={t.line.goOnlineTitle} color={palette.text} />
       </Appbar.Header>
@@ -379,8 +379,6 @@ function OnlinePanel({ shift, onEnd }: { shift: DriverShift; onEnd: () => void }
 const useStyles = themedStyles((p) => ({
   root: { flex: 1, backgroundColor: p.page },
   bar: { backgroundColor: p.page },
-  // A gloved finger needs 48 px; the toolbar's icon button is 40 by default.
-  back: { width: 48, height: 48 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centreText: { textAlign: 'center', color: p.textMuted },

@@ -13,6 +13,7 @@ import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import { BackButton } from '@/core/ui/back-button';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { useL10n } from '@/l10n';
@@ -69,18 +70,13 @@ export function InspectionScreen() {
     <View style={styles.root}>
       <Appbar.Header>
         {state.step === 'selfie' ? (
-          <Appbar.BackAction
+          <BackButton
             onPress={() => controller.backToPhotos()}
             accessibilityLabel={t.line.backToPhotos}
             testID="inspection.back"
-            style={styles.back}
           />
         ) : (
-          <Appbar.BackAction
-            onPress={() => container.router.back()}
-            accessibilityLabel={t.core.back}
-            style={styles.back}
-          />
+          <BackButton onPress={() => container.router.back()} accessibilityLabel={t.core.back} />
         )}
         <Appbar.Content title={state.step === 'photos' ? t.line.photosTitle : t.line.selfieTitle} />
       </Appbar.Header>
@@ -333,8 +329,6 @@ function SelfieStep({
 
 const useStyles = themedStyles((p) => ({
   root: { flex: 1, backgroundColor: p.page },
-  // A gloved finger needs 48 px; the toolbar's icon button is 40 by default.
-  back: { width: 48, height: 48 },
   fill: { flex: 1 },
   // Phones fill the width; wider windows (the web build) keep a phone's column.
   content: { padding: 16, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
