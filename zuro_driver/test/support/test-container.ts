@@ -72,3 +72,5 @@ export function createTestQueryClient(): QueryClient {
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
   });
 }
+
+export type TestContainer = ReturnType<typeof createTestContainer>;
