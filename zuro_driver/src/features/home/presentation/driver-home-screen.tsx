@@ -1,9 +1,15 @@
+import { useQuery } from '@tanstack/react-query';
 import { formatKopecks, ZuroButton } from '@zuro/ui';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import {
+  assignedScheduleItems,
+  resolveAssignedSelection,
+} from '@/features/orders/data/order-records';
+import { driverScheduleProvider } from '@/features/schedule/data/schedule-api';
 import { useL10n } from '@/l10n';
 
 import { useDriverHomeController } from './use-driver-home-controller';
@@ -26,6 +32,15 @@ export function DriverHomeScreen() {
   const stage = useStore(container.activeOrder.driverActiveOrderProvider, (s) =>
     s.order ? s.order.stage : null,
   );
+  const selected = useStore(container.activeOrder.selectedAssignedOrderProvider, (s) => s.orderId);
+  const schedule = useQuery(driverScheduleProvider(container.api));
+  const assigned = schedule.data
+    ? resolveAssignedSelection(
+        assignedScheduleItems(schedule.data.items),
+        schedule.data.chain.next?.orderId ?? null,
+        selected,
+      )
+    : null;
 
   return (
     <View testID="home.placeholder" style={[styles.root, { backgroundColor: colors.background }]}>
@@ -48,6 +63,14 @@ export function DriverHomeScreen() {
             {t.orders.stageLabels[stage]}
           </Text>
         </View>
+      ) : assigned ? (
+        <Text
+          variant="titleMedium"
+          testID="home.assigned.id"
+          style={{ color: colors.onBackground }}
+        >
+          {t.orders.assignedTitle(assigned.orderId)}
+        </Text>
       ) : (
         <Text variant="bodyLarge" testID="home.no_order" style={{ color: colors.onSurfaceVariant }}>
           {t.orders.noOrder}

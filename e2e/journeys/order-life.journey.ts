@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+
+import { expect, type SandboxFixture, test } from '../fixtures';
+
+const PHONE = '+79000000001';
+const DRIVER = 'drv-demo';
+const COMPANY = 'cmp-stroyteh';
+const VEHICLE = 'veh-excavator-1';
+
+const appHeaders = {
+  'Content-Type': 'application/json',
+  'X-Client': 'mobile-driver',
+  'X-App-Version': '1.0.0',
+  'X-App-Build': '1',
+};
+
+/** An 8 × 8 PNG; the web camera decodes it and sends it on as a JPEG. */
+const picture = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4UaGBFTEMLQkAUtVaAV8W4QQAAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function signIn(page: Page, sandbox: SandboxFixture) {
+  const api = `${sandbox.url}/v1`;
+  const request = await fetch(`${api}/auth/otp/request`, {
+    method: 'POST',
+    headers: appHeaders,
+    body: JSON.stringify({ phone: PHONE }),
+  });
+  expect(request.ok).toBe(true);
+  const otp = await sandbox.read<{ code: string }>(`otp?phone=${encodeURIComponent(PHONE)}`);
+  const verify = await fetch(`${api}/auth/otp/verify`, {
+    method: 'POST',
+    headers: appHeaders,
+    body: JSON.stringify({ phone: PHONE, code: otp.code }),
+  });
+  const tokens = (await verify.json()) as { accessToken: string; refreshToken: string };
+  await page.addInitScript(
+    ({ accessToken, refreshToken, company }) => {
+      if (sessionStorage.getItem('orders.seeded')) return;
+      sessionStorage.setItem('orders.seeded', '1');
+      localStorage.setItem('zuro.secure.access_token', accessToken);
+      localStorage.setItem('zuro.secure.refresh_token', refreshToken);
+      localStorage.setItem('zuro.secure.driver_active_company', company);
+    },
+    { ...tokens, company: COMPANY },
+  );
+}
+
+async function takePicture(page: Page, name: string) {
+  const input = page.getByTestId('camera.input');
+  await expect(input).toBeAttached();
+  await input.setInputFiles({ name, mimeType: 'image/png', buffer: picture });
+  await expect(input).not.toBeAttached();
+}
+
+/** The go-online page: the vehicle, four photos and the selfie. */
+async function openShift(page: Page, vehicleId: string) {
+  await page.getByTestId(`line.vehicle.${vehicleId}`).click();
+  await page.getByTestId('line.go_online').click();
+  await expect(page.getByRole('heading', { name: 'Фото техники' })).toBeVisible();
+  for (let i = 1; i <= 4; i++) await takePicture(page, `side-${i}.png`);
+  await expect(page.getByTestId('inspection.photo.4.uploaded')).toBeVisible();
+  await page.getByTestId('inspection.next').click();
+  await takePicture(page, 'selfie.png');
+  await page.getByTestId('inspection.submit').click();
+}
+
+test.beforeEach(async ({ page, sandbox }) => {
+  page.on('filechooser', () => undefined);
+  await signIn(page, sandbox);
+});
+
+test('an order assigned by the dispatcher reaches the app over realtime and survives a reload', async ({
+  app,
+  page,
+  sandbox,
+}) => {
+  await app.open('/');
+  await expect(page.getByTestId('home.status')).toHaveText('Не на линии');
+
+  // On line through the switch: the go-online page opens the shift and hands back to the map.
+  await page.getByTestId('home.switch').click();
+  await expect(page.getByText('Выход на линию')).toBeVisible();
+  await openShift(page, VEHICLE);
+  await expect(page.getByTestId('home.status')).toHaveText('На линии');
+  await expect
+    .poll(async () => {
+      const events = await sandbox.read<{ event: string }[]>('events');
+      return events.some((e) => e.event === 'driver:online');
+    })
+    .toBe(true);
+
+  // With the order poll cut off, only the realtime "order:assigned" can bring the assignment.
+  await page.route('**/v1/orders/driver-active', (route) => route.abort());
+  const { order } = await sandbox.call<{ order: { id: string } }>('orders', {
+    driver: DRIVER,
+    kind: 'operated',
+    paid: true,
+    vehicleTypeSlug: 'excavator',
+    startsInMinutes: 30,
+  });
+  await expect(page.getByTestId('home.assigned.id')).toHaveText(`Назначен заказ ${order.id}`);
+  await page.unroute('**/v1/orders/driver-active');
+
+  // The driver is under way (the dispatcher's shortcut for the tap on the assigned card).
+  await sandbox.call(`orders/${order.id}/status`, { status: 'en-route' });
+  await expect(page.getByTestId('home.order.id')).toHaveText(`Заказ ${order.id}`);
+  await expect(page.getByTestId('home.order.stage')).toHaveText('В пути к клиенту');
+
+  // A reload mid-order, as after the process was killed: on line with the same order at once,
+  // before the first poll of the order (3 s after the start).
+  const orderPolls: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && request.url().endsWith(`/v1/orders/${order.id}`)) {
+      orderPolls.push(request.url());
+    }
+  });
+  await page.reload();
+  await expect(page.getByTestId('home.order.id')).toHaveText(`Заказ ${order.id}`);
+  await expect(page.getByTestId('home.status')).toHaveText('На линии');
+  expect(orderPolls).toEqual([]);
+  await expect(page.getByTestId('home.order.stage')).toHaveText('В пути к клиенту');
+
+  // The stage the dispatcher moves next arrives over the link as well.
+  await sandbox.call(`orders/${order.id}/status`, { status: 'arrived' });
+  await expect(page.getByTestId('home.order.stage')).toHaveText('На месте');
+});
+
+test('a reload of the go-online page mid-shift shows its on-line panel', async ({
+  app,
+  page,
+  sandbox,
+}) => {
+  await app.open('/go-online');
+  await openShift(page, VEHICLE);
+  await expect
+    .poll(async () => {
+      const state = await sandbox.read<{ drivers: { id: string; shift?: unknown }[] }>('state');
+      return state.drivers.find((d) => d.id === DRIVER)?.shift !== undefined;
+    })
+    .toBe(true);
+  await app.open('/go-online');
+  await expect(page.getByText('Вы на линии')).toBeVisible();
+});
