@@ -8,6 +8,7 @@ import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { location } from '@/platform/location/location';
 import { map } from '@/platform/map/map-view';
+import { network } from '@/platform/network/network';
 import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
 
@@ -23,6 +24,7 @@ export function createAppContainer(): Container {
       clipboard,
       push,
       map,
+      network,
       appState,
       keepAwake,
       appLifecycle,
