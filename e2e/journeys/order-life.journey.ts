@@ -76,37 +76,34 @@ test('an order assigned by the dispatcher reaches the app over realtime and surv
   page,
   sandbox,
 }) => {
+  // The seed's own assignments step aside, so that the card shows this journey's order.
+  for (const id of ['ord-demo-1', 'ord-demo-2']) await sandbox.call(`orders/${id}/return-to-queue`);
   await app.open('/');
-  await expect(page.getByTestId('home.status')).toHaveText('Не на линии');
+  await expect(page.getByTestId('home.header.line')).toHaveText('не на линии');
 
   // On line through the switch: the go-online page opens the shift and hands back to the map.
   await page.getByTestId('home.switch').click();
   await expect(page.getByText('Выход на линию')).toBeVisible();
   await openShift(page, VEHICLE);
-  await expect(page.getByTestId('home.status')).toHaveText('На линии');
-  await expect
-    .poll(async () => {
-      const events = await sandbox.read<{ event: string }[]>('events');
-      return events.some((e) => e.event === 'driver:online');
-    })
-    .toBe(true);
+  await expect(page.getByTestId('home.header.line')).toContainText('на линии · ждём заказы');
 
   // With the order poll cut off, only the realtime "order:assigned" can bring the assignment.
   await page.route('**/v1/orders/driver-active', (route) => route.abort());
   const { order } = await sandbox.call<{ order: { id: string } }>('orders', {
     driver: DRIVER,
+    vehicleId: VEHICLE,
     kind: 'operated',
-    paid: true,
-    vehicleTypeSlug: 'excavator',
+    paymentPolicy1: false,
+    pickupAddress: 'Москва, ул. Лесная, 5, стройплощадка',
     startsInMinutes: 30,
   });
-  await expect(page.getByTestId('home.assigned.id')).toHaveText(`Назначен заказ ${order.id}`);
+  await expect(page.getByTestId('assigned_card.address')).toHaveText(
+    'Москва, ул. Лесная, 5, стройплощадка',
+  );
   await page.unroute('**/v1/orders/driver-active');
 
-  // The driver is under way (the dispatcher's shortcut for the tap on the assigned card).
-  await sandbox.call(`orders/${order.id}/status`, { status: 'en-route' });
-  await expect(page.getByTestId('home.order.id')).toHaveText(`Заказ ${order.id}`);
-  await expect(page.getByTestId('home.order.stage')).toHaveText('В пути к клиенту');
+  await page.getByTestId('assigned_card.start').click();
+  await expect(page.getByTestId('order_card.stage')).toHaveText('Едете к заказчику');
 
   // A reload mid-order, as after the process was killed: on line with the same order at once,
   // before the first poll of the order (3 s after the start).
@@ -117,14 +114,15 @@ test('an order assigned by the dispatcher reaches the app over realtime and surv
     }
   });
   await page.reload();
-  await expect(page.getByTestId('home.order.id')).toHaveText(`Заказ ${order.id}`);
-  await expect(page.getByTestId('home.status')).toHaveText('На линии');
+  await expect(page.getByTestId('order_card.stage')).toHaveText('Едете к заказчику');
+  await expect(page.getByTestId('order_card.address')).toContainText('ул. Лесная, 5');
+  await expect(page.getByTestId('home.header.line')).toContainText('на линии');
+  await expect(page.getByTestId('home.header.line')).not.toContainText('не на линии');
   expect(orderPolls).toEqual([]);
-  await expect(page.getByTestId('home.order.stage')).toHaveText('В пути к клиенту');
 
-  // The stage the dispatcher moves next arrives over the link as well.
+  // What the dispatcher changes next arrives over the link as well.
   await sandbox.call(`orders/${order.id}/status`, { status: 'arrived' });
-  await expect(page.getByTestId('home.order.stage')).toHaveText('На месте');
+  await expect(page.getByTestId('order_card.stage')).toHaveText('Вы на месте');
 });
 
 test('a reload of the go-online page mid-shift shows its on-line panel', async ({
