@@ -19,7 +19,9 @@ import {
   DriverDocument,
   kycStatusProvider,
 } from '@/features/kyc/data/kyc';
+import { promptDispute } from '@/features/disputes/presentation/dispute-sheet';
 import { workContextProvider } from '@/features/line/data/line-context';
+import { openOpsMenu } from '@/features/ops/presentation/ops-menu-sheet';
 import { orderTripsKey, orderTripsProvider } from '@/features/orders/data/orders-api';
 import { driverScheduleKey, driverScheduleProvider } from '@/features/schedule/data/schedule-api';
 import { localizationsFor, useL10n } from '@/l10n';
@@ -320,7 +322,7 @@ export function DriverHomeScreen() {
     onRespondChange: (accept) => void model.actions.onRespondChange(accept),
     onNext: () => model.actions.onNext(),
     onCancel: () => model.actions.onCancel(),
-    onDispute: () => comingSoon(c, t.home.notYet),
+    onDispute: () => order && void promptDispute(c, order.offer.id, t.disputes.opened),
     onRelease: () => comingSoon(c, t.home.notYet),
     onChat: () => comingSoon(c, t.home.chatSoon),
     onNavigate: () => {
@@ -390,7 +392,7 @@ export function DriverHomeScreen() {
             }}
           />
         ) : null}
-        {online ? <ReportButton onPress={() => comingSoon(c, t.home.reportSoon)} /> : null}
+        {online ? <ReportButton onPress={() => void openOpsMenu(c, null)} /> : null}
         <OnlineSwitch
           online={online}
           toggling={view.togglingOnline}
