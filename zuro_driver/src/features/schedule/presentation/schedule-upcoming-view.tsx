@@ -34,7 +34,11 @@ import { useRouteLauncher } from './use-route-launcher';
 function useTickerNow(active: boolean): number {
   const container = useContainer();
   const [ticker] = useState(
-    () => new ScheduleTicker({ now: container.now, appState: container.platform.appState }, active),
+    () =>
+      new ScheduleTicker(
+        { now: container.now, lifecycle: container.platform.appLifecycle },
+        active,
+      ),
   );
   useEffect(() => ticker.attach(), [ticker]);
   useEffect(() => ticker.setActive(active), [ticker, active]);
