@@ -7,6 +7,7 @@ import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { location } from '@/platform/location/location';
 import { map } from '@/platform/map/map-view';
+import { network } from '@/platform/network/network';
 import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
 
@@ -22,6 +23,7 @@ export function createAppContainer(): Container {
       clipboard,
       push,
       map,
+      network,
       keepAwake,
       appLifecycle,
     },

@@ -20,6 +20,7 @@ import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { LocationAdapter } from '@/platform/location';
 import type { MapAdapter } from '@/platform/map';
+import type { NetworkAdapter } from '@/platform/network';
 import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
 
@@ -47,6 +48,7 @@ export type PlatformAdapters = {
   clipboard: ClipboardAdapter;
   push: PushAdapter;
   map: MapAdapter;
+  network: NetworkAdapter;
   keepAwake: KeepAwakeAdapter;
   appLifecycle: AppLifecycleAdapter;
 };
@@ -113,7 +115,13 @@ export function createContainer(options: ContainerOptions): Container {
   );
   const queryClient = createQueryClient();
   const wsUrl = options.wsUrl ?? Env.wsUrl;
-  const realtime = realtimeClientProvider({ wsUrl, storage, appInfo: () => AppInfo });
+  const realtime = realtimeClientProvider({
+    wsUrl,
+    storage,
+    appInfo: () => AppInfo,
+    renewSession: () => api.renewSession(),
+    network: options.platform.network,
+  });
   const sheets = createSheetHost();
   const outbox = new Outbox({
     store: options.platform.secureStore,

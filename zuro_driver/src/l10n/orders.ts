@@ -1,5 +1,3 @@
-import type { DriverOrderStage } from '@/features/orders/data/order-records';
-
 /** Texts of an order's life: trip steps, placeholders and what the home screen says about it. */
 export interface OrdersTexts {
   customerPlaceholder: string;
@@ -12,7 +10,12 @@ export interface OrdersTexts {
   documentsUnderReview: string;
   forcedOffline: string;
   openPush: string;
-  stageLabels: Readonly<Record<DriverOrderStage, string>>;
+  stageLabels: Readonly<
+    Record<
+      'enRoute' | 'arrived' | 'inProgress' | 'awaitingCompletion' | 'completed' | 'disputed',
+      string
+    >
+  >;
   online: string;
   offline: string;
   goOnline: string;

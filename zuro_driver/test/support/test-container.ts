@@ -8,6 +8,7 @@ import { FakeKeepAwake } from '@/platform/keep-awake';
 import { FakeClipboard } from '@/platform/clipboard';
 import { FakeLocationAdapter } from '@/platform/location';
 import { createFakeMap } from '@/platform/map/fake-map';
+import { FakeNetwork } from '@/platform/network';
 import { FakePush } from '@/platform/push';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
 
@@ -46,6 +47,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       clipboard: new FakeClipboard(),
       push: new FakePush(),
       map: createFakeMap(),
+      network: new FakeNetwork(),
       keepAwake: new FakeKeepAwake(),
       appLifecycle: new FakeAppLifecycle(),
       ...options.platform,

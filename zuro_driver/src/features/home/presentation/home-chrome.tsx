@@ -3,7 +3,8 @@ import { fontFamilyFor, formatKopecks, ZuroSpinner } from '@zuro/ui';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { displayCustomerName, type DriverActiveOrder } from '@/features/orders/data/order-records';
+import type { DriverActiveOrder } from '@/features/orders/data/order-records';
+import { displayCustomerName } from '@/shared/orders/order-labels';
 import { useL10n } from '@/l10n';
 
 import { TARGET } from './card-button';

@@ -248,13 +248,15 @@ function PickerRow({
   }
 }
 
-function VehiclePicture({ url, busy }: { url: string; busy: boolean }) {
+function VehiclePicture({ url, busy }: { url: string | null; busy: boolean }) {
   const styles = useStyles();
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [loadPhase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   const palette = useZuroPalette();
+  // No URL (a slug no file can be named after) shows as a picture that failed to load.
+  const phase = url === null ? 'failed' : loadPhase;
   return (
     <View style={styles.picture}>
-      {phase !== 'failed' ? (
+      {phase !== 'failed' && url !== null ? (
         <Image
           source={{ uri: url }}
           style={styles.pictureImage}
@@ -286,7 +288,7 @@ function VehicleCard({
   onPress,
 }: {
   vehicle: LineVehicle;
-  photoUrl: string;
+  photoUrl: string | null;
   selected: boolean;
   onPress: () => void;
 }) {

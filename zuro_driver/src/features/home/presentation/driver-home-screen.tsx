@@ -12,7 +12,7 @@ import { useDriverHomeController } from './use-driver-home-controller';
  * The map tab until the map and the order cards are in: the controller runs, and the view shows
  * the on-line state, the active order and the switch.
  */
-export function DriverHomePlaceholder() {
+export function DriverHomeScreen() {
   const container = useContainer();
   const t = useL10n();
   const { colors } = useTheme();
