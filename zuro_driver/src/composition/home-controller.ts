@@ -1,7 +1,11 @@
 import { ForegroundLocationService } from '@/core/location/foreground-location-service';
 import type { SnackRequest } from '@/core/snack';
 import { driverEarningsDataProvider } from '@/features/earnings/data/earnings';
-import { DriverHomeController, type HomeNotice } from '@/features/home/data/driver-home-controller';
+import {
+  DriverHomeController,
+  type DriverHomeDeps,
+  type HomeNotice,
+} from '@/features/home/data/driver-home-controller';
 import { kycStatusProvider } from '@/features/kyc/data/kyc';
 import { availableContextProvider, workContextQueryRoot } from '@/features/line/data/line-context';
 import { showEndShiftSheet } from '@/features/line/presentation/end-shift-sheet';
@@ -45,8 +49,11 @@ export function homeNoticeSnack(notice: HomeNotice, t: AppLocalizations): SnackR
   }
 }
 
-/** The home screen's controller on the app's holders, adapters and pages. */
-export function createDriverHomeController(container: Container): DriverHomeController {
+/** The home screen's controller on the app's holders, adapters and pages; the map's hooks come from the screen. */
+export function createDriverHomeController(
+  container: Container,
+  map: Pick<DriverHomeDeps, 'moveCamera' | 'buildRoute'> = {},
+): DriverHomeController {
   const { queryClient, api } = container;
   const texts = () => localizationsFor(container.locale.getState().locale);
   return new DriverHomeController({
@@ -78,5 +85,6 @@ export function createDriverHomeController(container: Container): DriverHomeCont
       const t = texts().location;
       return { title: t.trackingNotificationTitle, text: t.trackingNotificationText };
     },
+    ...map,
   });
 }

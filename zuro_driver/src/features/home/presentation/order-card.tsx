@@ -122,7 +122,7 @@ export function OrderCard({
           testID="order_card.stage"
           accessibilityRole="header"
           style={[styles.badge, { color: badge.color }]}
-          numberOfLines={1}
+          numberOfLines={2}
         >
           {badge.text}
         </Text>
