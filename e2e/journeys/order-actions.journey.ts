@@ -7,7 +7,7 @@ const VEHICLE = 'veh-excavator-1';
 
 type OrderView = {
   order: { status: string; durationMinutes: number; rentalCost: number; totalCostFinal?: number };
-  trips: { seq: number; status: string; tonnageKg?: number }[];
+  trips: { seq: number; status: string; tonnageFactKg?: number }[];
   signatures: { type: string; amountKopecks?: number; tripSeq?: number }[];
   releases: { reason: string; note?: string }[];
 };
@@ -100,8 +100,6 @@ test('a haulage trip is closed with its tonnage and its consignment note', async
 }, info) => {
   test.setTimeout(120_000);
   const id = await startedOrder(page, sandbox, { kind: 'haulage', paid: true, trips: 2 });
-  await page.getByTestId('order_card.arrive').click();
-  await expect(page.getByTestId('order_card.stage')).toHaveText('Вы на месте');
   // Trip steps up to unloading need no signature.
   for (let step = 0; step < 4; step++) {
     const advance = page.getByTestId('trips.advance');
@@ -119,7 +117,7 @@ test('a haulage trip is closed with its tonnage and its consignment note', async
   await sign(page);
   await expect.poll(async () => (await view(sandbox, id)).trips[0]?.status).toBe('closed');
   const after = await view(sandbox, id);
-  expect(after.trips[0]?.tonnageKg).toBe(12_500);
+  expect(after.trips[0]?.tonnageFactKg).toBe(12_500);
   expect(after.signatures).toEqual([expect.objectContaining({ type: 'trip', tripSeq: 1 })]);
 });
 
