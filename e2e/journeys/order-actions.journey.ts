@@ -38,6 +38,9 @@ async function sign(page: Page) {
   await expect(page.getByTestId('goskey.done')).toBeHidden({ timeout: 5_000 });
 }
 
+// A phone's width, where the sheets have to fit.
+test.use({ viewport: { width: 390, height: 844 } });
+
 test.beforeEach(async ({ page, sandbox }) => {
   await signInDemoDriver(page, sandbox);
 });
