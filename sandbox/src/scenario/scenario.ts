@@ -48,7 +48,7 @@ export class Scenario {
     private readonly ctx: SandboxContext,
     private readonly clock: ShiftedClock,
   ) {
-    this.orders = new OrderScenario(ctx, clock);
+    this.orders = new OrderScenario(ctx);
   }
 
   private get world() {

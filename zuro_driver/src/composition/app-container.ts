@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { AppState } from 'react-native';
 
 import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
-import { appState } from '@/platform/app-state/app-state';
 import { camera } from '@/platform/camera/camera';
 import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
@@ -25,7 +24,6 @@ export function createAppContainer(): Container {
       push,
       map,
       network,
-      appState,
       keepAwake,
       appLifecycle,
     },

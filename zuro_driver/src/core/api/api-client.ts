@@ -278,7 +278,15 @@ export class AuthInterceptor {
     try {
       return await this.plain.request(config);
     } catch (retryError) {
-      if (isAxiosError(retryError)) throw error;
+      // The renewed request's own refusal (a 409, say) is what the caller must see: the stale
+      // 401 would pass a refused action off as an expired session. A second 401 or a lost
+      // connection still reports the first 401.
+      if (
+        isAxiosError(retryError) &&
+        (!retryError.response || retryError.response.status === 401)
+      ) {
+        throw error;
+      }
       throw retryError;
     }
   }
