@@ -154,28 +154,11 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
-      <View style={styles.topBar}>
-        <Button
-          mode="text"
-          icon="logout"
-          testID="onboarding.sign_out"
-          accessibilityLabel={t.signOut}
-          textColor={palette.textMuted}
-          disabled={signingOut}
-          onPress={() => void leave()}
-          contentStyle={styles.buttonContent}
-        >
-          {t.signOut}
-        </Button>
-        <IconButton
-          icon="refresh"
-          testID="onboarding.companies.refresh"
-          accessibilityLabel={t.refresh}
-          iconColor={palette.text}
-          onPress={() => void refresh()}
-          style={styles.refresh}
-        />
-      </View>
+      <StepTopBar
+        signingOut={signingOut}
+        onLeave={() => void leave()}
+        onRefresh={() => void refresh()}
+      />
       <Text style={styles.title}>{t.companiesTitle}</Text>
       <Text style={styles.grey}>{t.companiesSubtitle}</Text>
       {context.isSuccess && AvailableContext.frozen(context.data) ? (
@@ -186,6 +169,45 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
       ) : null}
       {area}
     </ScrollView>
+  );
+}
+
+/** The way out (sign out) and a refresh, above the step. */
+function StepTopBar({
+  signingOut,
+  onLeave,
+  onRefresh,
+}: {
+  signingOut: boolean;
+  onLeave: () => void;
+  onRefresh: () => void;
+}) {
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  const t = useL10n().onboarding;
+  return (
+    <View style={styles.topBar}>
+      <Button
+        mode="text"
+        icon="logout"
+        testID="onboarding.sign_out"
+        accessibilityLabel={t.signOut}
+        textColor={palette.textMuted}
+        disabled={signingOut}
+        onPress={onLeave}
+        contentStyle={styles.buttonContent}
+      >
+        {t.signOut}
+      </Button>
+      <IconButton
+        icon="refresh"
+        testID="onboarding.companies.refresh"
+        accessibilityLabel={t.refresh}
+        iconColor={palette.text}
+        onPress={onRefresh}
+        style={styles.refresh}
+      />
+    </View>
   );
 }
 
@@ -289,42 +311,60 @@ function CompanyLinks({
           </View>
         </View>
       ) : null}
-      {innOpen ? (
-        <View testID="companies.inn.form" style={styles.card}>
-          <Text style={styles.headName}>{t.joinTitle}</Text>
-          <Text style={styles.grey}>{t.joinSubtitle}</Text>
-          <InnField value={inn} onChange={controller.setInn} />
-          <Button
-            mode="contained"
-            buttonColor={zuroHex.orange}
-            textColor={zuroHex.white}
-            testID="companies.inn.submit"
-            accessibilityLabel={t.sendRequest}
-            disabled={!canSubmitInn(inn) || busy}
-            onPress={() => void controller.join()}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
-          >
-            {t.sendRequest}
-          </Button>
-        </View>
-      ) : (
-        <Button
-          mode="outlined"
-          icon="plus"
-          testID="companies.inn.open"
-          accessibilityLabel={t.joinByInn}
-          textColor={palette.accent}
-          style={styles.outlinedOrange}
-          disabled={busy}
-          onPress={controller.openInn}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-        >
-          {t.joinByInn}
-        </Button>
-      )}
+      <InnRequest controller={controller} busy={busy} inn={inn} innOpen={innOpen} />
     </>
+  );
+}
+
+/** Asking to join a company by its taxpayer number: a button that opens the form. */
+function InnRequest({
+  controller,
+  busy,
+  inn,
+  innOpen,
+}: {
+  controller: CompanyStepController;
+  busy: boolean;
+  inn: string;
+  innOpen: boolean;
+}) {
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  const t = useL10n().onboarding;
+  return innOpen ? (
+    <View testID="companies.inn.form" style={styles.card}>
+      <Text style={styles.headName}>{t.joinTitle}</Text>
+      <Text style={styles.grey}>{t.joinSubtitle}</Text>
+      <InnField value={inn} onChange={controller.setInn} />
+      <Button
+        mode="contained"
+        buttonColor={zuroHex.orange}
+        textColor={zuroHex.white}
+        testID="companies.inn.submit"
+        accessibilityLabel={t.sendRequest}
+        disabled={!canSubmitInn(inn) || busy}
+        onPress={() => void controller.join()}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        {t.sendRequest}
+      </Button>
+    </View>
+  ) : (
+    <Button
+      mode="outlined"
+      icon="plus"
+      testID="companies.inn.open"
+      accessibilityLabel={t.joinByInn}
+      textColor={palette.accent}
+      style={styles.outlinedOrange}
+      disabled={busy}
+      onPress={controller.openInn}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+    >
+      {t.joinByInn}
+    </Button>
   );
 }
 
