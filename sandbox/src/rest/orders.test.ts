@@ -524,6 +524,9 @@ describe('documents and disputes are recorded with their exact bodies', () => {
       expect(errorCode(await act(id, 'edo/sign', body))).toBe('CONTRACT_VIOLATION');
     }
     expect(errorCode(await act('ord-nope', 'edo/sign', { type: 'start' }))).toBe('ORDER_NOT_FOUND');
+    // A signature kept while off line arrives after the order is gone: it is still taken.
+    orders().cancel(id);
+    expect((await act(id, 'edo/sign', { type: 'trip', tripSeq: 2 })).status).toBe(200);
   });
 
   it('a dispute of the driver on a running order', async () => {

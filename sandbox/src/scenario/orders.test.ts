@@ -96,6 +96,10 @@ describe('the dispatcher', () => {
         }
       ).items.map((item) => item.orderId),
     ).not.toContain(id);
+
+    // Given to another driver, it is no longer the first one's to read.
+    orders().assign(id, COLLEAGUE_PHONE);
+    expect(errorCode(await read(id))).toBe('ORDER_NOT_FOUND');
   });
 
   it.each([
@@ -181,16 +185,31 @@ describe('the customer', () => {
 });
 
 describe('levers of time and money', () => {
-  it('finish-free-wait moves the sandbox clock to the end of the wait, and the rental starts', async () => {
+  it('finish-free-wait ends the wait now without moving the clock, and the rental starts', async () => {
     const id = orders().create({ driver: SEED_IDS.demoDriver, paid: true }).id;
     orders().setStatus(id, 'arrived');
     t.clock.advance(4 * MINUTE_MS);
+    const before = t.clock.now();
     const started = await lever(`/orders/${id}/finish-free-wait`);
     expect(started.body.order).toMatchObject({
       status: 'in-progress',
+      params: { autoStarted: true, startedAt: new Date(before).toISOString() },
+    });
+    expect(t.sandbox.world.now()).toBe(before);
+    expect((await read(id)).status).toBe(200);
+    expect(errorCode(await lever(`/orders/${id}/finish-free-wait`))).toBe('NOT_WAITING');
+  });
+
+  it('finish-free-wait on an unpaid order ends the wait, and the rental waits for the money', async () => {
+    const id = orders().create({ driver: SEED_IDS.demoDriver }).id;
+    orders().setStatus(id, 'arrived');
+    expect((await lever(`/orders/${id}/finish-free-wait`)).body.order).toMatchObject({
+      status: 'arrived',
+    });
+    expect((await lever(`/orders/${id}/customer-pays`)).body.order).toMatchObject({
+      status: 'in-progress',
       params: { autoStarted: true },
     });
-    expect(errorCode(await lever(`/orders/${id}/finish-free-wait`))).toBe('NOT_WAITING');
   });
 
   it('payment-checking hides the due amount; settle-refund returns the money at once', async () => {
@@ -243,4 +262,11 @@ it('an order for an unknown driver is not created', async () => {
   const before = orders().list().length;
   expect(errorCode(await lever('/orders', { driver: 'drv-nobody' }))).toBe('DRIVER_NOT_FOUND');
   expect(orders().list()).toHaveLength(before);
+});
+
+it('the console escapes what an order carries', async () => {
+  orders().create({ driver: SEED_IDS.demoDriver, pickupAddress: '<img src=x onerror=alert(1)>' });
+  const page = await (await fetch(`${t.sandbox.url}/console/state`)).text();
+  expect(page).not.toContain('<img src=x');
+  expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
 });

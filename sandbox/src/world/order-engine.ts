@@ -314,7 +314,6 @@ export class OrderEngine {
     }
     this.resetProgress(order);
     this.handTo(order, driver, vehicleId);
-    order.formerDriverIds = order.formerDriverIds.filter((id) => id !== previous);
     this.ctx.realtime.emitToDriver(previous, 'order:reassigned', { orderId: order.id });
     this.ctx.realtime.emitToDriver(driver.id, 'order:assigned', { orderId: order.id });
     return order;
@@ -366,6 +365,19 @@ export class OrderEngine {
     }
     if (status === 'completed' && order.totalCostFinal === undefined) this.complete(order);
     this.push(order);
+    return order;
+  }
+
+  /** The free wait ends now: the arrival is moved back so that 15 minutes have passed. */
+  endFreeWait(orderId: string): Order {
+    this.tick();
+    const order = this.get(orderId);
+    if (order.status !== 'arrived' || order.arrivedAt === undefined) {
+      throw new ApiError(409, 'NOT_WAITING', 'Водитель не ждёт клиента на месте');
+    }
+    order.arrivedAt = Math.min(order.arrivedAt, this.now() - FREE_WAIT_MS);
+    if (paymentBlocksStart(order)) this.push(order);
+    this.tick();
     return order;
   }
 
@@ -654,10 +666,9 @@ export class OrderEngine {
     signature: { type: SignStep; amountKopecks?: number; tripSeq?: number },
   ): Order {
     this.tick();
-    const order = this.held(driver, orderId, 'edo-sign');
-    if (QUEUE_STATUSES.includes(order.status) || isCancelled(order.status)) {
-      throw wrongStatus(order, 'edo-sign');
-    }
+    // The app keeps signatures it could not send and sends them later, whatever the order has
+    // become meanwhile: every one is taken.
+    const order = this.visibleTo(driver, orderId);
     order.signatures.push({ ...signature, driverId: driver.id, at: this.now() });
     return order;
   }
@@ -698,7 +709,8 @@ export class OrderEngine {
     if (vehicle !== undefined) order.vehicleId = vehicle;
     else delete order.vehicleId;
     order.status = 'matched';
-    order.formerDriverIds = order.formerDriverIds.filter((id) => id !== driver.id);
+    // Once it is someone's again, the drivers it was taken from no longer see it.
+    order.formerDriverIds = [];
   }
 
   /** The vehicle of the driver's open shift when of the order's type, else one assigned to them. */

@@ -15,12 +15,12 @@ import { createScheduleStores, type ScheduleStores } from '@/features/schedule/d
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
-import type { AppStateAdapter } from '@/platform/app-state';
 import type { CameraAdapter } from '@/platform/camera';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { LocationAdapter } from '@/platform/location';
 import type { MapAdapter } from '@/platform/map';
+import type { NetworkAdapter } from '@/platform/network';
 import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
 
@@ -48,9 +48,9 @@ export type PlatformAdapters = {
   clipboard: ClipboardAdapter;
   push: PushAdapter;
   map: MapAdapter;
+  network: NetworkAdapter;
   keepAwake: KeepAwakeAdapter;
   appLifecycle: AppLifecycleAdapter;
-  appState: AppStateAdapter;
 };
 
 export type ContainerOptions = {
@@ -115,7 +115,13 @@ export function createContainer(options: ContainerOptions): Container {
   );
   const queryClient = createQueryClient();
   const wsUrl = options.wsUrl ?? Env.wsUrl;
-  const realtime = realtimeClientProvider({ wsUrl, storage, appInfo: () => AppInfo });
+  const realtime = realtimeClientProvider({
+    wsUrl,
+    storage,
+    appInfo: () => AppInfo,
+    renewSession: () => api.renewSession(),
+    network: options.platform.network,
+  });
   const sheets = createSheetHost();
   const outbox = new Outbox({
     store: options.platform.secureStore,

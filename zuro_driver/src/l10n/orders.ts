@@ -1,5 +1,3 @@
-import type { DriverOrderStage } from '@/features/orders/data/order-records';
-
 /** Texts of an order's life: trip steps, placeholders and what the home screen says about it. */
 export interface OrdersTexts {
   customerPlaceholder: string;
@@ -12,13 +10,19 @@ export interface OrdersTexts {
   documentsUnderReview: string;
   forcedOffline: string;
   openPush: string;
-  stageLabels: Readonly<Record<DriverOrderStage, string>>;
+  stageLabels: Readonly<
+    Record<
+      'enRoute' | 'arrived' | 'inProgress' | 'awaitingCompletion' | 'completed' | 'disputed',
+      string
+    >
+  >;
   online: string;
   offline: string;
   goOnline: string;
   goOffline: string;
   noOrder: string;
   orderTitle: (id: string) => string;
+  assignedTitle: (id: string) => string;
 }
 
 export const ordersRu: OrdersTexts = {
@@ -66,6 +70,7 @@ export const ordersRu: OrdersTexts = {
   goOffline: 'Уйти с линии',
   noOrder: 'Активного заказа нет',
   orderTitle: (id) => `Заказ ${id}`,
+  assignedTitle: (id) => `Назначен заказ ${id}`,
 };
 
 export const ordersEn: OrdersTexts = {
@@ -112,4 +117,5 @@ export const ordersEn: OrdersTexts = {
   goOffline: 'Go offline',
   noOrder: 'No active order',
   orderTitle: (id) => `Order ${id}`,
+  assignedTitle: (id) => `Assigned order ${id}`,
 };

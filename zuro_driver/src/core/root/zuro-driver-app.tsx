@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { ZuroTheme, zuroFonts } from '@zuro/ui';
+import { ClientLog, ZuroTheme, zuroFonts } from '@zuro/ui';
 import { FontDisplay, type FontSource, useFonts } from 'expo-font';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
@@ -8,6 +8,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useStore } from 'zustand';
 
 import { useCoreServices } from '../core-context';
+import { RootErrorBoundary } from './error-boundary';
 import { SheetHostView } from './sheet-host-view';
 import { UpdateGate } from './update-gate';
 
@@ -44,7 +45,14 @@ export function ZuroDriverApp({ children }: { children: ReactNode }) {
       >
         <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
           {/* Fonts come from the package; a failure falls back to the system font. */}
-          {fontsReady ? <UpdateGate>{children}</UpdateGate> : null}
+          {fontsReady ? (
+            <RootErrorBoundary
+              log={(error, stack) => ClientLog.error(error, stack)}
+              onBack={() => void container.router.go('/')}
+            >
+              <UpdateGate>{children}</UpdateGate>
+            </RootErrorBoundary>
+          ) : null}
           <SheetHostView host={container.sheets} snack={container.snack} />
         </View>
       </PaperProvider>

@@ -19,14 +19,15 @@ function VehiclePicture({ slug }: { slug: string | null }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const styles = useStyles();
-  if (!slug || failed) {
+  const url = slug ? Env.vehiclePhotoUrl(slug) : null;
+  if (!url || failed) {
     return <MaterialCommunityIcons name="truck" size={32} color={zuroHex.orange} />;
   }
   return (
     <View style={styles.picture}>
       {!loaded ? <MaterialCommunityIcons name="truck" size={32} color={zuroHex.orange} /> : null}
       <Image
-        source={{ uri: Env.vehiclePhotoUrl(slug) }}
+        source={{ uri: url }}
         style={loaded ? styles.pictureImage : styles.pictureHidden}
         resizeMode="contain"
         onLoad={() => setLoaded(true)}

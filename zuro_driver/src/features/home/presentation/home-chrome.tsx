@@ -3,7 +3,8 @@ import { fontFamilyFor, formatKopecks, ZuroSpinner } from '@zuro/ui';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { displayCustomerName, type DriverActiveOrder } from '@/features/orders/data/order-records';
+import type { DriverActiveOrder } from '@/features/orders/data/order-records';
+import { displayCustomerName } from '@/shared/orders/order-labels';
 import { useL10n } from '@/l10n';
 
 import { TARGET } from './card-button';
@@ -324,14 +325,12 @@ export function FoldedStrip({ order, onPress }: { order: DriverActiveOrder; onPr
       style={[styles.strip, { backgroundColor: palette.card, boxShadow: softShadow(palette) }]}
     >
       <View style={[styles.dot, { backgroundColor: badge.color }]} />
-      <View style={styles.grow}>
-        <Text style={[styles.stripTitle, { color: palette.text }]} numberOfLines={1}>
-          {badge.text}
-        </Text>
-        <Text style={[styles.stripText, { color: palette.muted }]} numberOfLines={1}>
-          {second}
-        </Text>
-      </View>
+      {/* One text, so that what is read out is what is shown. */}
+      <Text style={[styles.grow, styles.stripTitle, { color: palette.text }]} numberOfLines={2}>
+        {badge.text}
+        {'\n'}
+        <Text style={[styles.stripText, { color: palette.muted }]}>{second}</Text>
+      </Text>
       <MaterialCommunityIcons name="chevron-up" size={26} color={palette.muted} />
     </Pressable>
   );

@@ -3,11 +3,8 @@ import { fontFamilyFor, formatKopecks, formatKopecksExact } from '@zuro/ui';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  displayCustomerName,
-  type DriverActiveOrder,
-  type DriverOrderStage,
-} from '@/features/orders/data/order-records';
+import type { DriverActiveOrder, DriverOrderStage } from '@/features/orders/data/order-records';
+import { displayCustomerName } from '@/shared/orders/order-labels';
 import type { AppLocalizations } from '@/l10n';
 import { useL10n } from '@/l10n';
 
@@ -125,7 +122,7 @@ export function OrderCard({
           testID="order_card.stage"
           accessibilityRole="header"
           style={[styles.badge, { color: badge.color }]}
-          numberOfLines={1}
+          numberOfLines={2}
         >
           {badge.text}
         </Text>

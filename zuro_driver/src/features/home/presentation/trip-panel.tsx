@@ -2,11 +2,8 @@ import { fontFamilyFor } from '@zuro/ui';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import {
-  nextTripAction,
-  tripStageLabel,
-  type TripsSummary,
-} from '@/features/orders/data/order-records';
+import type { TripsSummary } from '@/features/orders/data/order-records';
+import { nextTripAction, tripStageLabel } from '@/shared/orders/order-labels';
 import { useL10n } from '@/l10n';
 
 import { CardButton, PRIMARY_TARGET } from './card-button';

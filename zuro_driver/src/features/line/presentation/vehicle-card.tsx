@@ -8,13 +8,15 @@ import { useL10n } from '@/l10n';
 import type { LineVehicle } from '../data/line-context';
 import { vehicleSubtitle, vehicleTags } from './vehicle-list';
 
-function VehiclePicture({ url, busy }: { url: string; busy: boolean }) {
+function VehiclePicture({ url, busy }: { url: string | null; busy: boolean }) {
   const styles = useStyles();
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [loadPhase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   const palette = useZuroPalette();
+  // No URL (a slug no file can be named after) shows as a picture that failed to load.
+  const phase = url === null ? 'failed' : loadPhase;
   return (
     <View style={styles.picture}>
-      {phase !== 'failed' ? (
+      {phase !== 'failed' && url !== null ? (
         <Image
           source={{ uri: url }}
           style={styles.pictureImage}
@@ -47,7 +49,7 @@ export function VehicleCard({
   onPress,
 }: {
   vehicle: LineVehicle;
-  photoUrl: string;
+  photoUrl: string | null;
   selected: boolean;
   onPress: () => void;
 }) {

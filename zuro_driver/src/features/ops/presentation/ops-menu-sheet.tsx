@@ -5,7 +5,14 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import type { Container } from '@/composition/container';
 import { useL10n } from '@/l10n';
 
-import { opsVehiclePickerShown, resolveOpsVehicleId, type OpsVehicle } from '../data/ops';
+import { availableContextProvider } from '@/features/line/data/line-context';
+
+import {
+  opsVehiclePickerShown,
+  opsVehiclesFrom,
+  resolveOpsVehicleId,
+  type OpsVehicle,
+} from '../data/ops';
 import { ExpenseSheet } from './expense-sheet';
 import { IncidentSheet } from './incident-sheet';
 import { OpsSheetFrame } from './ops-sheet-frame';
@@ -39,6 +46,26 @@ const tileIcons: Readonly<Record<OpsAction, string>> = {
   incident: 'wrench',
   reading: 'speedometer',
 };
+
+/**
+ * The home screen's "Report": the menu for the vehicle of the open shift, or, without one, for
+ * the vehicles assigned to the driver.
+ */
+export async function openOpsMenu(container: Container, orderId: string | null): Promise<void> {
+  const currentVehicleId = container.line.shiftController.getState().shift?.vehicleId ?? null;
+  let vehicles: readonly OpsVehicle[] = [];
+  if (currentVehicleId === null) {
+    try {
+      const context = await container.queryClient.fetchQuery(
+        availableContextProvider(container.api),
+      );
+      vehicles = opsVehiclesFrom(context.companies);
+    } catch {
+      // Without the line context the menu says there is no vehicle; nothing is sent for a guess.
+    }
+  }
+  await showOpsSheet(container, { currentVehicleId, vehicles, orderId });
+}
 
 /** Opens the "Report" menu; a tile closes it and opens its sheet. Completes when both are done. */
 export async function showOpsSheet(container: Container, input: OpsMenuInput): Promise<void> {

@@ -1,13 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { DriverHomePlaceholder } from '@/features/home/presentation/driver-home-placeholder';
+import { DriverHomeScreen } from '@/features/home/presentation/driver-home-screen';
 import { ScheduleScreen } from '@/features/schedule/presentation/schedule-screen';
 
 import { ProfileTabPlaceholder } from './shell-placeholder-page';
 
 /** The page of each tab, by index: map, orders, profile. */
 export const shellTabContents: readonly [ComponentType, ComponentType, ComponentType] = [
-  DriverHomePlaceholder,
+  DriverHomeScreen,
   ScheduleScreen,
   ProfileTabPlaceholder,
 ];
