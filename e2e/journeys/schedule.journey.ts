@@ -110,6 +110,12 @@ test('"Открыть заказ" of a running order switches to the map tab', a
     comment: 'Въезд со двора',
   });
   await sandbox.call(`orders/${order.id}/status`, { status: 'en-route' });
+  // An app that has not picked the running order up yet (the map tab has no way yet to fold a
+  // running order's card, which would keep the orders tab out of reach): the driver finds it in
+  // the schedule.
+  await page.route('**/v1/orders/driver-active', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }),
+  );
   await openOrdersTab(page, sandbox);
 
   await expect(page.getByTestId('schedule.next.badge')).toHaveText('СЕЙЧАС');
