@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerProvider } from '@/composition/container-context';
 import { SheetHostView } from '@/core/root/sheet-host-view';
-import { FakeAppState } from '@/platform/app-state';
+import { FakeAppLifecycle } from '@/platform/app-lifecycle';
 
 import { type FakeReply, FakeHttp } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
@@ -65,8 +65,11 @@ type ShowOptions = {
 };
 
 async function show(options: ShowOptions = {}) {
-  const appState = new FakeAppState();
-  const container = createTestContainer({ now: () => Date.now(), platform: { appState } });
+  const lifecycle = new FakeAppLifecycle();
+  const container = createTestContainer({
+    now: () => Date.now(),
+    platform: { appLifecycle: lifecycle },
+  });
   const http = new FakeHttp(container.api)
     .on('GET', schedulePath, options.schedule ?? scheduleBody(dayItems()))
     .on('GET', historyPath, options.history ?? { status: 200, body: [] });
@@ -85,7 +88,7 @@ async function show(options: ShowOptions = {}) {
     </ContainerProvider>,
   );
   await settle();
-  return { container, http, appState, view };
+  return { container, http, lifecycle, view };
 }
 
 async function settle(ms = 0) {
@@ -171,11 +174,11 @@ describe('ScheduleScreen, upcoming', () => {
   });
 
   it('stops ticking in the background and catches up on return', async () => {
-    const { appState } = await show();
-    await act(async () => appState.set(false));
+    const { lifecycle } = await show();
+    await act(async () => lifecycle.set(true));
     await settle(10 * MIN);
     expect(countdown()).toBe('через 44 мин');
-    await act(async () => appState.set(true));
+    await act(async () => lifecycle.set(false));
     expect(countdown()).toBe('через 34 мин');
   });
 
@@ -186,15 +189,15 @@ describe('ScheduleScreen, upcoming', () => {
   });
 
   it('leaves no timer and no app-state listener once the screen goes', async () => {
-    const { view, appState } = await show();
-    expect(appState.listenerCount).toBe(1);
+    const { view, lifecycle } = await show();
+    expect(lifecycle.listenerCount).toBe(1);
     expect(jest.getTimerCount()).toBeGreaterThan(0);
     await act(async () => view.unmount());
     await settle(1_000);
     // Queued ticks are not timers; once they ran, nothing may be left.
     jest.runAllTicks();
     expect(jest.getTimerCount()).toBe(0);
-    expect(appState.listenerCount).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   it('shows the error card, and its retry loads the schedule', async () => {
@@ -257,7 +260,7 @@ describe('ScheduleScreen, detail sheet', () => {
     expect(screen.getByTestId('schedule.detail.route')).toBeTruthy();
   });
 
-  it('"Открыть заказ" of a running order switches to the map tab and closes the sheet', async () => {
+  it('"Открыть заказ" of a running order unfolds its card on the map tab and closes the sheet', async () => {
     const { container } = await show({
       schedule: scheduleBody([
         {
@@ -268,6 +271,8 @@ describe('ScheduleScreen, detail sheet', () => {
         },
       ]),
     });
+    // The driver folded the running order's card to look at the day.
+    container.activeOrder.activeOrderCardCollapsedProvider.getState().setCollapsed(true);
     await fireEvent.press(screen.getByTestId('schedule.next'));
     await settle(300);
     expect(screen.getByTestId('schedule.detail.status').props.children).toBe('Вы на месте');
@@ -277,6 +282,7 @@ describe('ScheduleScreen, detail sheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Открыть заказ' }));
     await settle();
     expect(container.shell.driverShellTabProvider.getState().tab).toBe(0);
+    expect(container.activeOrder.activeOrderCardCollapsedProvider.getState().collapsed).toBe(false);
     expect(container.sheets.getState().entries).toEqual([]);
   });
 
