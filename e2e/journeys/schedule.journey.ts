@@ -32,8 +32,8 @@ function createOrder(sandbox: SandboxFixture, input: Record<string, unknown>) {
   return sandbox.call<Created>('orders', { driver: DRIVER, ...input });
 }
 
-/** Signed in under the company, on the orders tab. */
-async function openOrdersTab(page: Page, sandbox: SandboxFixture) {
+/** Signed in under the company, on the orders tab; a running order's card is folded first. */
+async function openOrdersTab(page: Page, sandbox: SandboxFixture, running = false) {
   const tokens = await sandbox.call<{ accessToken: string; refreshToken: string }>('sign-in', {
     phone: PHONE,
   });
@@ -46,6 +46,12 @@ async function openOrdersTab(page: Page, sandbox: SandboxFixture) {
     { ...tokens, company: COMPANY },
   );
   await page.goto('/');
+  if (running) {
+    // The order card takes the whole bottom, tab bar included, until a tap on the map folds it.
+    await expect(page.getByTestId('order_card')).toBeVisible();
+    await page.mouse.click(200, 300);
+    await expect(page.getByTestId('home.strip')).toBeVisible();
+  }
   await page.getByTestId('shell.tab.orders').click();
   await expect(page.getByTestId('schedule.screen')).toBeVisible();
 }
@@ -110,13 +116,7 @@ test('"Открыть заказ" of a running order switches to the map tab', a
     comment: 'Въезд со двора',
   });
   await sandbox.call(`orders/${order.id}/status`, { status: 'en-route' });
-  // An app that has not picked the running order up yet (the map tab has no way yet to fold a
-  // running order's card, which would keep the orders tab out of reach): the driver finds it in
-  // the schedule.
-  await page.route('**/v1/orders/driver-active', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }),
-  );
-  await openOrdersTab(page, sandbox);
+  await openOrdersTab(page, sandbox, true);
 
   await expect(page.getByTestId('schedule.next.badge')).toHaveText('СЕЙЧАС');
   await page.getByTestId('schedule.next').click();
