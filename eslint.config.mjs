@@ -40,6 +40,11 @@ export default tsConfig(
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
+  {
+    // Types let local/no-secret-in-log know a log by what it is, whatever it is called.
+    files: ['zuro_driver/src/**/*.{ts,tsx}', 'zuro_ui/src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true } },
+  },
   ...layerBlocks,
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'sandbox/**', 'scripts/**', 'tools/**'],

@@ -6,6 +6,7 @@ describe('build settings', () => {
       brandKey: 'zuro',
       release: false,
       endpoints: developmentEndpoints,
+      mapKitKey: '',
     });
   });
 
@@ -29,6 +30,7 @@ describe('build settings', () => {
     ZURO_WS_URL: 'wss://api.example/ws',
     ZURO_WEB_URL: 'https://zuro.example',
     ZURO_SUPPORT_EMAIL: 'help@zuro.example',
+    ZURO_MAPKIT_KEY: 'mapkit-key-1',
   };
 
   it.each<[string, Record<string, string | undefined>, RegExp]>([
@@ -40,6 +42,8 @@ describe('build settings', () => {
     ['no realtime URL', { ZURO_WS_URL: undefined }, /needs ZURO_WS_URL/],
     ['no web site', { ZURO_WEB_URL: undefined }, /needs ZURO_WEB_URL/],
     ['no support mailbox', { ZURO_SUPPORT_EMAIL: '  ' }, /needs ZURO_SUPPORT_EMAIL/],
+    ['no map key', { ZURO_MAPKIT_KEY: undefined }, /needs ZURO_MAPKIT_KEY/],
+    ['a blank map key', { ZURO_MAPKIT_KEY: ' ' }, /needs ZURO_MAPKIT_KEY/],
     ['https with no host', { ZURO_API_BASE_URL: 'https://' }, /ZURO_API_BASE_URL/],
     ['an API URL not ending in /v1', { ZURO_API_BASE_URL: 'https://api.example/v2' }, /\/v1/],
     ['an API URL with a query', { ZURO_API_BASE_URL: 'https://api.example/v1?x=1' }, /plain URL/],
@@ -67,6 +71,7 @@ describe('build settings', () => {
         webUrl: 'https://zuro.example',
         supportEmail: 'help@zuro.example',
       },
+      mapKitKey: 'mapkit-key-1',
     });
   });
 

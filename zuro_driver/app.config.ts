@@ -13,6 +13,8 @@ export type BuildSettings = {
   brandKey: string;
   release: boolean;
   endpoints: BuildEndpoints;
+  /** The Yandex MapKit key of the Android map; empty in a development build without one. */
+  mapKitKey: string;
 };
 
 export const developmentEndpoints: BuildEndpoints = {
@@ -62,9 +64,14 @@ function checkRelease(env: Environment): void {
       `ZURO_BRAND must be one of ${brandKeys.join(', ')} in a release build (got "${brand ?? ''}")`,
     );
   }
-  const missing = ['ZURO_API_BASE_URL', 'ZURO_WS_URL', 'ZURO_WEB_URL', 'ZURO_SUPPORT_EMAIL'].filter(
-    (name) => !setting(env, name),
-  );
+  const missing = [
+    'ZURO_API_BASE_URL',
+    'ZURO_WS_URL',
+    'ZURO_WEB_URL',
+    'ZURO_SUPPORT_EMAIL',
+    // Without it MapKit draws no map at all.
+    'ZURO_MAPKIT_KEY',
+  ].filter((name) => !setting(env, name));
   if (missing.length) throw new Error(`a release build needs ${missing.join(', ')}`);
   const apiValue = setting(env, 'ZURO_API_BASE_URL') ?? '';
   const api = parsedUrl('ZURO_API_BASE_URL', apiValue);
@@ -104,7 +111,7 @@ export function resolveBuildSettings(env: Environment): BuildSettings {
   if (!(brandKeys as readonly string[]).includes(brand)) {
     throw new Error(`ZURO_BRAND must be one of ${brandKeys.join(', ')} (got "${brand}")`);
   }
-  return { brandKey: brand, release, endpoints };
+  return { brandKey: brand, release, endpoints, mapKitKey: setting(env, 'ZURO_MAPKIT_KEY') ?? '' };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -168,6 +175,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       brandKey: settings.brandKey,
       endpoints: { [settings.brandKey]: settings.endpoints },
       release: settings.release,
+      mapKitKey: settings.mapKitKey,
     },
   };
 };

@@ -70,3 +70,5 @@ export function createTestQueryClient(): QueryClient {
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
   });
 }
+
+export type TestContainer = ReturnType<typeof createTestContainer>;

@@ -289,7 +289,8 @@ export class RealtimeClient {
    */
   reconnectIfDropped(): void {
     const socket = this._socket;
-    if (socket && !socket.connected) socket.connect();
+    // While Socket.IO waits out its back-off, connect() alone does nothing: reopen at once.
+    if (socket && !socket.connected) this._reopen(socket);
   }
 
   private _register(socket: Socket): void {

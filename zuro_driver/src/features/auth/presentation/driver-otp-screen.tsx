@@ -1,22 +1,21 @@
 import { fontFamilyFor, themedStyles, ZuroButton } from '@zuro/ui';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import { BackButton } from '@/core/ui/back-button';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { openExternalUrl } from '@/core/links';
-import { AuthApi } from '@/features/auth/data/auth-api';
 import { OtpArgs, OtpRequestResult } from '@/features/auth/data/otp';
 import {
   otpCanContinue,
   otpCanRequestAnother,
-  OtpController,
+  createOtpController,
   otpTimeLeftMs,
 } from '@/features/auth/data/otp-controller';
 import { formatSignInPhone, formatTimeLeft } from '@/features/auth/data/otp-display';
-import { registerThisDevice } from '@/features/notifications/data/device-registration';
 import { useL10n } from '@/l10n';
 
 import { useAuthStyles } from './auth-styles';
@@ -37,26 +36,8 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
   const t = useL10n();
   const authStyles = useAuthStyles();
   const styles = useStyles();
-  const [controller] = useState(
-    () =>
-      new OtpController(args, {
-        api: new AuthApi(container.api, container.now),
-        storage: container.storage,
-        registerThisDevice: () =>
-          registerThisDevice({
-            api: container.api,
-            storage: container.storage,
-            push: container.platform.push,
-          }),
-        router: container.router,
-        clipboard: container.platform.clipboard,
-        now: container.now,
-      }),
-  );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useScreenController(() => createOtpController(container, args));
+  useEffect(() => controller.start(), [controller]);
 
   const state = useStore(controller.store);
   const { result } = state;
@@ -81,12 +62,10 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
   return (
     <SafeAreaView style={authStyles.safe}>
       <View style={styles.topBar}>
-        <IconButton
+        <BackButton
           testID="auth.otp.back"
-          icon="arrow-left"
           accessibilityLabel={t.core.back}
           onPress={() => container.router.back()}
-          style={styles.back}
         />
       </View>
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
@@ -184,8 +163,6 @@ export function telUrlOf(number: string | null): string | null {
 
 const useStyles = themedStyles((p) => ({
   topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  // A gloved finger needs 48 px; the icon button is 40 by default.
-  back: { width: 48, height: 48 },
   sentTo: { marginTop: 8, marginBottom: 28 },
   phone: { fontFamily: fontFamilyFor(700), color: p.text },
   callForm: { gap: 12 },

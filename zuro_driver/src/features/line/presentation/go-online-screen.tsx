@@ -6,6 +6,8 @@ import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-pape
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import { BackButton } from '@/core/ui/back-button';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { vehiclePhotoUrlFrom } from '@/core/env';
 import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { localizationsFor, useL10n } from '@/l10n';
@@ -16,11 +18,10 @@ import {
   availableContextQueryRoot,
   type LineVehicle,
 } from '../data/line-context';
+import { createGoOnlineController } from '../data/go-online-controller';
 import { DriverShift } from '../data/shift-controller';
 import { showEndShiftSheet } from './end-shift-sheet';
-import { GoOnlineController } from './go-online-controller';
 import { type GoOnlineArgs, goOnlineRoute } from './go-online-flow';
-import { openInspection } from './inspection-flow';
 import {
   emptyContextKind,
   type VehicleListRow,
@@ -37,18 +38,14 @@ export function GoOnlineScreen() {
   const shift = useStore(container.line.shiftController, (s) => s.shift);
   const context = useQuery(availableContextProvider(container.api));
 
-  const [controller] = useState(
-    () =>
-      new GoOnlineController({
-        storage: container.storage,
-        shift: () => container.line.shiftController.getState(),
-        openInspection: (vehicleId) => openInspection(container.router, vehicleId),
-        texts: () => localizationsFor(container.locale.getState().locale).line,
-        showError: (text) => container.snack.show({ text, tone: 'error' }),
-        invalidateLineContext: () =>
-          void container.queryClient.invalidateQueries({ queryKey: availableContextQueryRoot }),
-        close: () => container.router.back(),
+  const controller = useScreenController(() =>
+    createGoOnlineController(container, (error) =>
+      container.snack.show({
+        // Read when shown, so a language changed meanwhile is honoured.
+        text: localizationsFor(container.locale.getState().locale).line.startError(error),
+        tone: 'error',
       }),
+    ),
   );
   const state = useStore(controller.store);
 
@@ -63,7 +60,6 @@ export function GoOnlineScreen() {
     void controller.open();
     return () => {
       clearTimeout(handle);
-      controller.dispose();
       container.router.argsFor<GoOnlineArgs>(goOnlineRoute)?.closed();
     };
   }, [container, controller]);
@@ -152,20 +148,19 @@ export function GoOnlineScreen() {
   return (
     <View style={styles.root}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
+        <BackButton
           onPress={() => container.router.back()}
           accessibilityLabel={t.core.back}
           color={palette.text}
-          style={styles.back}
         />
         <Appbar.Content title={t.line.goOnlineTitle} color={palette.text} />
       </Appbar.Header>
       {body}
       {shift == null ? (
         <BottomActionArea style={styles.footer}>
-          {state.busy && state.status !== '' ? (
+          {state.busy ? (
             <Text variant="bodyMedium" style={styles.status} testID="line.status">
-              {state.status}
+              {t.line.goingOnline}
             </Text>
           ) : null}
           <ZuroButton
@@ -386,8 +381,6 @@ function OnlinePanel({ shift, onEnd }: { shift: DriverShift; onEnd: () => void }
 const useStyles = themedStyles((p) => ({
   root: { flex: 1, backgroundColor: p.page },
   bar: { backgroundColor: p.page },
-  // A gloved finger needs 48 px; the toolbar's icon button is 40 by default.
-  back: { width: 48, height: 48 },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centreText: { textAlign: 'center', color: p.textMuted },

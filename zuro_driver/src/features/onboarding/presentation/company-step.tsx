@@ -11,16 +11,14 @@ import { useContainer } from '@/composition/container-context';
 import {
   canSubmitInn,
   DriverCompanyLink,
-  driverCompaniesActionsProvider,
   driverCompaniesKey,
   driverCompaniesProvider,
-  driverOwnershipActionsProvider,
   type JoinByInnResult,
 } from '@/features/companies/data/companies';
 import { InnField } from '@/shared/ui/inn-field';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import { AvailableContext, availableContextProvider } from '@/features/line/data/line-context';
-import { CompanyStepController } from '@/features/onboarding/data/company-step-controller';
+import { createCompanyStepController } from '@/features/onboarding/data/company-step-controller';
 import { signOut } from '@/features/profile/data/sign-out';
 import { localizationsFor, useL10n } from '@/l10n';
 import type { OnboardingTexts } from '@/l10n/onboarding';
@@ -72,22 +70,18 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
   const t = useL10n().onboarding;
   const insets = useSafeAreaInsets();
   const texts = () => localizationsFor(container.locale.getState().locale).onboarding;
-  const controller = useScreenController(
-    () =>
-      new CompanyStepController({
-        companies: driverCompaniesActionsProvider(container),
-        ownership: driverOwnershipActionsProvider(container),
-        storage: container.storage,
-        enterApp: onEnter,
-        texts: () => ({
-          acceptFailed: texts().acceptFailed,
-          declineFailed: texts().declineFailed,
-          joinResult: (result) => joinResultText(texts(), result),
-        }),
-        showError: (text) => container.snack.show({ text, tone: 'error' }),
-        showResult: (text, result) =>
-          container.snack.show({ text, tone: result === 'ok' ? 'success' : 'error' }),
+  const controller = useScreenController(() =>
+    createCompanyStepController(container, {
+      enterApp: onEnter,
+      texts: () => ({
+        acceptFailed: texts().acceptFailed,
+        declineFailed: texts().declineFailed,
+        joinResult: (result) => joinResultText(texts(), result),
       }),
+      showError: (text) => container.snack.show({ text, tone: 'error' }),
+      showResult: (text, result) =>
+        container.snack.show({ text, tone: result === 'ok' ? 'success' : 'error' }),
+    }),
   );
   const { inn, busy, innOpen } = useStore(controller.state);
   const links = useQuery(driverCompaniesProvider(container.api));
