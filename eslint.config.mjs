@@ -47,6 +47,15 @@ export default tsConfig(
   },
   ...layerBlocks,
   {
+    // What a reader holds in mind at once.
+    files: ['zuro_driver/src/**/*.{ts,tsx}', 'zuro_ui/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines-per-function': ['warn', { max: 110, skipBlankLines: true, skipComments: true }],
+      'max-params': ['warn', 3],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'sandbox/**', 'scripts/**', 'tools/**'],
     rules: { 'local/no-secret-in-log': 'off' },
   },

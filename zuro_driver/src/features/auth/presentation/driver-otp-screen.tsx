@@ -13,6 +13,8 @@ import {
   otpCanContinue,
   otpCanRequestAnother,
   createOtpController,
+  type OtpController,
+  type OtpScreenState,
   otpTimeLeftMs,
 } from '@/features/auth/data/otp-controller';
 import { formatSignInPhone, formatTimeLeft } from '@/features/auth/data/otp-display';
@@ -42,16 +44,12 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
   const state = useStore(controller.store);
   const { result } = state;
   const callForm = OtpRequestResult.isCallForm(result);
-  const canRequest = otpCanRequestAnother(state);
-  const timeLeft = formatTimeLeft(otpTimeLeftMs(state));
   const errorText =
     state.error === 'invalidCode'
       ? t.auth.invalidCode
       : state.error === 'requestFailed'
         ? t.auth.requestFailed
         : null;
-
-  const dialUrl = telUrlOf(result.dialNumber);
 
   const copyDialNumber = async () => {
     if (await controller.copyDialNumber()) {
@@ -78,25 +76,7 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
         </Text>
 
         {callForm ? (
-          <View style={styles.callForm}>
-            <Text style={[authStyles.hint, styles.centered]} testID="auth.otp.call_prompt">
-              {t.auth.callThisNumber}
-            </Text>
-            <Pressable
-              testID="auth.otp.dial_number"
-              accessibilityRole="link"
-              accessibilityLabel={`${t.auth.dialNumberLabel}: ${result.dialNumber ?? ''}`}
-              disabled={dialUrl === null}
-              onPress={dialUrl === null ? undefined : () => void openExternalUrl(dialUrl)}
-              onLongPress={() => void copyDialNumber()}
-              style={({ pressed }) => [styles.dialBox, pressed && styles.dialBoxPressed]}
-            >
-              <Text style={styles.dialNumber} selectable>
-                {result.dialNumber ?? ''}
-              </Text>
-            </Pressable>
-            <Text style={[authStyles.hint, styles.centered]}>{t.auth.waitingForCall}</Text>
-          </View>
+          <CallForm dialNumber={result.dialNumber} onCopy={() => void copyDialNumber()} />
         ) : (
           <View key={state.cellsGeneration} style={styles.cells}>
             <OtpCodeCells
@@ -119,37 +99,79 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
           </Text>
         ) : null}
 
-        <View style={styles.actions}>
-          <ZuroButton
-            testID="auth.otp.continue"
-            label={t.auth.continueLabel}
-            loading={state.verifying}
-            onPress={otpCanContinue(state) ? () => void controller.verify() : null}
-          />
-          <View style={styles.alternatives}>
-            {result.canRetry ? (
-              <OtpAlternativeButton
-                testID="auth.otp.retry"
-                label={t.auth.codeDidNotArrive}
-                loading={state.requesting === 'retry'}
-                onPress={canRequest ? () => void controller.requestAnother('retry') : null}
-              />
-            ) : null}
-            {result.channel !== 'voice' ? (
-              <OtpAlternativeButton
-                testID="auth.otp.voice"
-                label={t.auth.readItOut}
-                loading={state.requesting === 'voice'}
-                onPress={canRequest ? () => void controller.requestAnother('voice') : null}
-              />
-            ) : null}
-          </View>
-          <Text testID="auth.otp.time_left" style={[authStyles.hint, styles.centered]}>
-            {timeLeft === null ? t.auth.codeExpired : `${t.auth.codeValidFor}${timeLeft}`}
-          </Text>
-        </View>
+        <OtpActions controller={controller} state={state} />
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/** The call form: the number to call, which opens the dialler; a long press copies it. */
+function CallForm({ dialNumber, onCopy }: { dialNumber: string | null; onCopy: () => void }) {
+  const t = useL10n();
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
+  const dialUrl = telUrlOf(dialNumber);
+  return (
+    <View style={styles.callForm}>
+      <Text style={[authStyles.hint, styles.centered]} testID="auth.otp.call_prompt">
+        {t.auth.callThisNumber}
+      </Text>
+      <Pressable
+        testID="auth.otp.dial_number"
+        accessibilityRole="link"
+        accessibilityLabel={`${t.auth.dialNumberLabel}: ${dialNumber ?? ''}`}
+        disabled={dialUrl === null}
+        onPress={dialUrl === null ? undefined : () => void openExternalUrl(dialUrl)}
+        onLongPress={onCopy}
+        style={({ pressed }) => [styles.dialBox, pressed && styles.dialBoxPressed]}
+      >
+        <Text style={styles.dialNumber} selectable>
+          {dialNumber ?? ''}
+        </Text>
+      </Pressable>
+      <Text style={[authStyles.hint, styles.centered]}>{t.auth.waitingForCall}</Text>
+    </View>
+  );
+}
+
+/** Continue, the other ways of getting a code, and how long the code lives. */
+function OtpActions({ controller, state }: { controller: OtpController; state: OtpScreenState }) {
+  const t = useL10n();
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
+  const { result } = state;
+  const canRequest = otpCanRequestAnother(state);
+  const timeLeft = formatTimeLeft(otpTimeLeftMs(state));
+  return (
+    <View style={styles.actions}>
+      <ZuroButton
+        testID="auth.otp.continue"
+        label={t.auth.continueLabel}
+        loading={state.verifying}
+        onPress={otpCanContinue(state) ? () => void controller.verify() : null}
+      />
+      <View style={styles.alternatives}>
+        {result.canRetry ? (
+          <OtpAlternativeButton
+            testID="auth.otp.retry"
+            label={t.auth.codeDidNotArrive}
+            loading={state.requesting === 'retry'}
+            onPress={canRequest ? () => void controller.requestAnother('retry') : null}
+          />
+        ) : null}
+        {result.channel !== 'voice' ? (
+          <OtpAlternativeButton
+            testID="auth.otp.voice"
+            label={t.auth.readItOut}
+            loading={state.requesting === 'voice'}
+            onPress={canRequest ? () => void controller.requestAnother('voice') : null}
+          />
+        ) : null}
+      </View>
+      <Text testID="auth.otp.time_left" style={[authStyles.hint, styles.centered]}>
+        {timeLeft === null ? t.auth.codeExpired : `${t.auth.codeValidFor}${timeLeft}`}
+      </Text>
+    </View>
   );
 }
 
