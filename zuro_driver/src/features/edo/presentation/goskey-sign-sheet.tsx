@@ -53,9 +53,11 @@ export async function showGoskeySignSheet(
  */
 export function signOrderStep(
   container: Container,
-  step: OrderSignStep,
-  orderId: string,
-  values: EdoDocumentValues,
+  {
+    step,
+    orderId,
+    values,
+  }: Readonly<{ step: OrderSignStep; orderId: string; values: EdoDocumentValues }>,
 ): Promise<boolean> {
   const document = edoDocumentFor(
     step,

@@ -94,7 +94,7 @@ class HomeScreenModel {
       snack: (request) => c.snack.show(request),
       texts: () => texts().home,
       sheetTexts: () => texts().orderSheets,
-      sign: (step, orderId, values) => signOrderStep(c, step, orderId, values),
+      sign: (step, orderId, values) => signOrderStep(c, { step, orderId, values }),
       tripsOf: (orderId) => c.queryClient.getQueryData<TripsSummary>(orderTripsKey(orderId)),
       showCompletion: (inputs) => showCompletionSheet(c, inputs),
       showChange: (cost, minutes) => showChangeSheet(c, cost, minutes),

@@ -16,6 +16,7 @@ import {
   hoursLabel,
   initialOvertimeMinutes,
   openingDraft,
+  type RateLine,
   rateLineOf,
 } from '../data/completion';
 import type { CompletionResult } from '../data/order-records';
@@ -72,38 +73,6 @@ export function CompletionSheet({
     else setError(errorText(check, t));
   };
 
-  let rateView;
-  if (rate.kind === 'noRate') {
-    rateView = (
-      <Text
-        variant="bodyMedium"
-        style={{ color: theme.colors.onSurfaceVariant }}
-        testID="completion.no_rate"
-      >
-        {t.noRate}
-      </Text>
-    );
-  } else {
-    const label = t.rate(bareRubles(rate.rateKopecks));
-    const suggested = rate.suggestedKopecks;
-    const text = suggested === null ? label : `${label} · ${t.byRate}`;
-    rateView = (
-      <Button
-        mode="text"
-        compact
-        textColor={theme.colors.primary}
-        disabled={suggested === null}
-        onPress={() => suggested !== null && edit({ amountText: formatRublesInput(suggested) })}
-        accessibilityLabel={text}
-        contentStyle={styles.rate}
-        style={styles.rateButton}
-        testID="completion.rate"
-      >
-        {text}
-      </Button>
-    );
-  }
-
   return (
     <View style={sheetStyles.root} testID="completion.sheet">
       <SheetGrabber />
@@ -127,7 +96,10 @@ export function CompletionSheet({
           testID="completion.amount"
         />
       </View>
-      {rateView}
+      <RateLineView
+        rate={rate}
+        onUse={(kopecks) => edit({ amountText: formatRublesInput(kopecks) })}
+      />
       <TextInput
         mode="outlined"
         value={comment}
@@ -162,6 +134,41 @@ export function CompletionSheet({
         {t.sendSummary}
       </Button>
     </View>
+  );
+}
+
+/** No saved rate, or the rate with the amount it gives when the typed one differs. */
+function RateLineView({ rate, onUse }: { rate: RateLine; onUse: (kopecks: number) => void }) {
+  const t = useL10n().orderSheets;
+  const theme = useTheme();
+  if (rate.kind === 'noRate') {
+    return (
+      <Text
+        variant="bodyMedium"
+        style={{ color: theme.colors.onSurfaceVariant }}
+        testID="completion.no_rate"
+      >
+        {t.noRate}
+      </Text>
+    );
+  }
+  const label = t.rate(bareRubles(rate.rateKopecks));
+  const suggested = rate.suggestedKopecks;
+  const text = suggested === null ? label : `${label} · ${t.byRate}`;
+  return (
+    <Button
+      mode="text"
+      compact
+      textColor={theme.colors.primary}
+      disabled={suggested === null}
+      onPress={() => suggested !== null && onUse(suggested)}
+      accessibilityLabel={text}
+      contentStyle={styles.rate}
+      style={styles.rateButton}
+      testID="completion.rate"
+    >
+      {text}
+    </Button>
   );
 }
 

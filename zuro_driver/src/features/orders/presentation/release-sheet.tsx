@@ -70,36 +70,15 @@ export function ReleaseOrderSheet({
       <SheetGrabber />
       <SheetTitle title={s.releaseTitle} text={s.releaseText} />
       <View accessibilityRole="radiogroup">
-        {releaseReasons.map((r) => {
-          const chosen = r === reason;
-          return (
-            <Pressable
-              key={r}
-              onPress={() => setReason(r)}
-              disabled={sending}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: chosen, disabled: sending }}
-              accessibilityLabel={t.orders.releaseReasons[r]}
-              style={[
-                styles.reason,
-                chosen && {
-                  borderColor: theme.colors.primary,
-                  backgroundColor: theme.colors.primaryContainer,
-                },
-              ]}
-              testID={`release.reason.${r}`}
-            >
-              <Icon
-                source={chosen ? 'check-circle' : 'circle-outline'}
-                size={24}
-                color={chosen ? theme.colors.primary : theme.colors.onSurfaceVariant}
-              />
-              <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
-                {t.orders.releaseReasons[r]}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {releaseReasons.map((r) => (
+          <ReasonRow
+            key={r}
+            reason={r}
+            chosen={r === reason}
+            disabled={sending}
+            onPress={() => setReason(r)}
+          />
+        ))}
       </View>
       {reason === 'breakdown' ? (
         <View
@@ -140,6 +119,48 @@ export function ReleaseOrderSheet({
         testID="release.submit"
       />
     </View>
+  );
+}
+
+function ReasonRow({
+  reason,
+  chosen,
+  disabled,
+  onPress,
+}: {
+  reason: ReleaseReason;
+  chosen: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const t = useL10n();
+  const theme = useTheme();
+  const label = t.orders.releaseReasons[reason];
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen, disabled }}
+      accessibilityLabel={label}
+      style={[
+        styles.reason,
+        chosen && {
+          borderColor: theme.colors.primary,
+          backgroundColor: theme.colors.primaryContainer,
+        },
+      ]}
+      testID={`release.reason.${reason}`}
+    >
+      <Icon
+        source={chosen ? 'check-circle' : 'circle-outline'}
+        size={24}
+        color={chosen ? theme.colors.primary : theme.colors.onSurfaceVariant}
+      />
+      <Text variant="bodyLarge" style={{ color: theme.colors.onSurface }}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
