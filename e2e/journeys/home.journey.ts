@@ -113,6 +113,13 @@ async function axe(page: Page, state: string) {
 
 test.use({ viewport: { width: 390, height: 844 } });
 
+/** The document of a step signed: the signature app's round, then the sheet closes itself. */
+async function signInGoskey(page: Page) {
+  await page.getByTestId('goskey.sign').click();
+  await expect(page.getByTestId('goskey.done')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('goskey.done')).toBeHidden({ timeout: 5_000 });
+}
+
 test('an assigned order is started, driven to, waited at and worked', async ({
   page,
   sandbox,
@@ -151,6 +158,7 @@ test('an assigned order is started, driven to, waited at and worked', async ({
   await axe(page, 'arrived');
 
   await page.getByTestId('order_card.start').click();
+  await signInGoskey(page);
   await expect(page.getByTestId('order_card.stage')).toHaveText('В работе');
   await expect(page.getByTestId('route-to-pickup')).not.toBeAttached();
   const elapsed = page.getByTestId('order_card.elapsed');
@@ -187,6 +195,8 @@ test('tapping the map folds the card into a strip and back', async ({ page, sand
 });
 
 test('a haulage order goes through its trips to the end', async ({ page, sandbox }, info) => {
+  // Each closed trip waits for its consignment note to be signed.
+  test.setTimeout(90_000);
   await clearDay(sandbox);
   await onLine(page, sandbox);
   await assign(sandbox, {
@@ -211,6 +221,7 @@ test('a haulage order goes through its trips to the end', async ({ page, sandbox
     await page.getByTestId('trips.weight').fill('19,8');
     if (seq === 1) await shot(page, info, '08-haulage-weight');
     await page.getByTestId('trips.advance').click();
+    await signInGoskey(page);
   }
   await expect(page.getByTestId('order_card.stage')).toHaveText('Ждём клиента');
   await shot(page, info, '09-haulage-summary');
