@@ -1,4 +1,8 @@
-import { developmentEndpoints, resolveBuildSettings } from './app.config';
+import {
+  developmentEndpoints,
+  resolveBuildSettings,
+  withDarkNavigationBarIcons,
+} from './app.config';
 
 describe('build settings', () => {
   it('defaults to the zuro brand on the local sandbox', () => {
@@ -81,5 +85,20 @@ describe('build settings', () => {
 
   it('a development build with an unknown brand is refused rather than built for "zuro"', () => {
     expect(() => resolveBuildSettings({ ZURO_BRAND: 'zuru' })).toThrow(/ZURO_BRAND/);
+  });
+});
+
+describe('system bars', () => {
+  it('the app theme gives the navigation bar dark icons', () => {
+    const styles = withDarkNavigationBarIcons({
+      resources: {
+        style: [
+          { $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' }, item: [] },
+        ],
+      },
+    });
+    expect(styles.resources.style?.[0]?.item).toEqual([
+      { $: { name: 'android:windowLightNavigationBar' }, _: 'true' },
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidStyles } from 'expo/config-plugins';
 
 // Build-time settings: which brand this build is for and where its backend lives.
 
@@ -114,9 +115,30 @@ export function resolveBuildSettings(env: Environment): BuildSettings {
   return { brandKey: brand, release, endpoints, mapKitKey: setting(env, 'ZURO_MAPKIT_KEY') ?? '' };
 }
 
+/**
+ * The navigation bar as start-up sets the status bar: transparent (the template's system-bars step
+ * does that) with dark icons, in the app theme, so it holds from the first frame.
+ */
+export function withDarkNavigationBarIcons(
+  styles: AndroidConfig.Resources.ResourceXML,
+): AndroidConfig.Resources.ResourceXML {
+  return AndroidConfig.Styles.assignStylesValue(styles, {
+    add: true,
+    parent: AndroidConfig.Styles.getAppThemeGroup(),
+    name: 'android:windowLightNavigationBar',
+    value: 'true',
+  });
+}
+
+const withNavigationBarIcons: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (mod) => {
+    mod.modResults = withDarkNavigationBarIcons(mod.modResults);
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveBuildSettings(process.env);
-  return {
+  return withNavigationBarIcons({
     ...config,
     name: 'zuro driver',
     slug: 'zuro-driver',
@@ -177,5 +199,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       release: settings.release,
       mapKitKey: settings.mapKitKey,
     },
-  };
+  });
 };

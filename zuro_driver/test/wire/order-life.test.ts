@@ -275,7 +275,8 @@ describe('back from the background', () => {
     await waitFor(() => !container.realtime.connected, 'the drop');
     const asked = Date.now();
     container.realtime.reconnectIfDropped();
-    await waitFor(() => container.realtime.connected, 'the socket again');
+    // The socket's own connection: the client counts it as taken only after its settle time.
+    await waitFor(() => container.realtime.socket?.connected === true, 'the socket again');
     // Socket.IO's own first retry comes 500 ms at the earliest (1 s, jitter 0.5).
     expect(Date.now() - asked).toBeLessThan(400);
   });

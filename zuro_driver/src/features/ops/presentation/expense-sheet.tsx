@@ -1,7 +1,7 @@
 import { ZuroButton } from '@zuro/ui';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useContainer } from '@/composition/container-context';
 import { useL10n } from '@/l10n';
@@ -14,7 +14,8 @@ import {
   type ExpenseCategory,
 } from '../data/ops';
 import { captureAndUpload } from './ops-photo';
-import { OpsErrorLine, OpsSheetFrame, opsFieldStyle } from './ops-sheet-frame';
+import { useOpsSubmit } from './use-ops-submit';
+import { ChoiceChip, OpsErrorLine, OpsSheetFrame, opsFieldStyle } from './ops-sheet-frame';
 
 /** The chips outside fuel mode, in the order the driver meets them. */
 const chipOrder: readonly ExpenseCategory[] = [
@@ -50,15 +51,10 @@ export function ExpenseSheet({
   const [odometer, setOdometer] = useState('');
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
   const [photoUploading, setPhotoUploading] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const { submitting, error, setError, submit, isShown } = useOpsSubmit({
+    onDone,
+    onSendingChange,
+  });
 
   const amountKopecks = rublesToKopecks(amount);
   const quantity = category === 'fuel' ? parseQuantity(litres) : null;
@@ -71,17 +67,14 @@ export function ExpenseSheet({
       container.uploadService,
       'expense_receipt',
     );
-    if (!shown.current) return;
+    if (!isShown()) return;
     if (outcome.kind === 'uploaded') setPhotoUrl(outcome.url);
     if (outcome.kind === 'failed') setError(t.ops.receiptUploadFailed);
     setPhotoUploading(false);
   };
 
-  const send = async () => {
-    if (!valid || submitting || amountKopecks === null) return;
-    setSubmitting(true);
-    onSendingChange(true);
-    setError(null);
+  const send = () => {
+    if (!valid || amountKopecks === null) return;
     const body = buildExpensePayload(
       amountKopecks,
       category,
@@ -90,20 +83,7 @@ export function ExpenseSheet({
       quantity,
       vehicleId,
     );
-    const outcome = await container.ops.submit({ kind: 'expense', body });
-    onSendingChange(false);
-    if (!shown.current) return;
-    setSubmitting(false);
-    if (outcome.kind === 'failed') {
-      setError(t.ops.errors[outcome.error]);
-      return;
-    }
-    container.snack.show(
-      outcome.kind === 'sent'
-        ? { text: t.ops.saved, tone: 'success' }
-        : { text: t.ops.queued, tone: 'neutral', durationMs: 6000 },
-    );
-    onDone();
+    void submit({ kind: 'expense', body }, t.ops.saved);
   };
 
   return (
@@ -111,19 +91,13 @@ export function ExpenseSheet({
       {fuelMode ? null : (
         <View style={styles.chips} accessibilityRole="radiogroup">
           {chipOrder.map((value) => (
-            <Chip
+            <ChoiceChip
               key={value}
+              label={t.ops.categories[value]}
               selected={category === value}
-              showSelectedCheck={false}
-              mode={category === value ? 'flat' : 'outlined'}
               onPress={() => setCategory(value)}
-              accessibilityLabel={t.ops.categories[value]}
-              accessibilityState={{ selected: category === value }}
-              style={styles.chip}
               testID={`ops.expense.category.${value}`}
-            >
-              {t.ops.categories[value]}
-            </Chip>
+            />
           ))}
         </View>
       )}
@@ -212,7 +186,7 @@ export function ExpenseSheet({
         label={t.ops.done}
         size="lg"
         loading={submitting}
-        onPress={valid && !submitting ? () => void send() : null}
+        onPress={valid && !submitting ? send : null}
         testID="ops.expense.submit"
       />
     </OpsSheetFrame>
@@ -221,7 +195,6 @@ export function ExpenseSheet({
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   photoLabel: { flex: 1 },
   thumb: { width: 52, height: 52, borderRadius: 8 },

@@ -1,21 +1,13 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider } from '@/composition/container-context';
-import { SheetHostView } from '@/core/root/sheet-host-view';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle';
 
 import { type FakeReply, FakeHttp } from '../../../../test/support/fake-http';
+import { renderScreen } from '../../../../test/support/render-screen';
 import { createTestContainer } from '../../../../test/support/test-container';
 import { ScheduleScreen } from './schedule-screen';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const MIN = 60_000;
 const schedulePath = '/drivers/me/schedule';
 const historyPath = '/orders/driver-history';
@@ -74,19 +66,11 @@ async function show(options: ShowOptions = {}) {
     .on('GET', schedulePath, options.schedule ?? scheduleBody(dayItems()))
     .on('GET', historyPath, options.history ?? { status: 200, body: [] });
   container.shell.driverShellTabProvider.getState().selectTab(options.tab ?? 1);
-  if (options.locale) await container.locale.getState().setLocale(options.locale);
-  const view = await render(
-    <ContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider>
-            <ScheduleScreen />
-            <SheetHostView host={container.sheets} snack={container.snack} />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </ContainerProvider>,
-  );
+  const { view } = await renderScreen(<ScheduleScreen />, {
+    container,
+    locale: options.locale,
+    hosts: true,
+  });
   await settle();
   return { container, http, lifecycle, view };
 }
