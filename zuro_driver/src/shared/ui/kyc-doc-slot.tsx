@@ -63,7 +63,10 @@ export function KycDocSlot({ type, label, document, uploading, onTap }: KycDocSl
     <Pressable
       testID={`kyc.slot.${type}`}
       accessibilityRole="button"
-      accessibilityLabel={t.takePhoto(label)}
+      // The name carries what the row shows (a screen reader and a voice command find it by that);
+      // the hint says what a tap does.
+      accessibilityLabel={[label, statusLine(state, t), reason].filter(Boolean).join('. ')}
+      accessibilityHint={t.takePhoto(label)}
       accessibilityState={{ disabled: uploading, busy: uploading }}
       disabled={uploading}
       onPress={uploading ? undefined : onTap}

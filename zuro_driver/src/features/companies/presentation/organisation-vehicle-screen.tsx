@@ -26,6 +26,7 @@ function VehiclePicture({ slug }: { slug: string | null }) {
     <View style={styles.picture}>
       {!loaded ? <MaterialCommunityIcons name="truck" size={32} color={zuroHex.orange} /> : null}
       <Image
+        aria-hidden
         source={{ uri: Env.vehiclePhotoUrl(slug) }}
         style={loaded ? styles.pictureImage : styles.pictureHidden}
         resizeMode="contain"

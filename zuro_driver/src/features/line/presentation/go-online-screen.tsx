@@ -254,6 +254,7 @@ function VehiclePicture({ url, busy }: { url: string; busy: boolean }) {
     <View style={styles.picture}>
       {phase !== 'failed' ? (
         <Image
+          aria-hidden
           source={{ uri: url }}
           style={styles.pictureImage}
           resizeMode="contain"
@@ -303,6 +304,7 @@ function VehicleCard({
       disabled={vehicle.busy}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, disabled: vehicle.busy }}
+      aria-checked={selected}
       accessibilityLabel={t.line.vehicleCard(vehicle.name, vehicle.plate)}
       testID={`line.vehicle.${vehicle.id}`}
       style={({ pressed }) => [

@@ -99,6 +99,7 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
             >
               {state.avatarPath ? (
                 <Image
+                  aria-hidden
                   testID="onboarding.profile.photo.image"
                   source={{ uri: state.avatarPath }}
                   style={styles.photoImage}

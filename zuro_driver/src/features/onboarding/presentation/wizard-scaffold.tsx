@@ -70,6 +70,7 @@ export function WizardScaffold({
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        accessibilityLabel={t.onboarding.stepCounter(stepIndex + 1, totalSteps)}
         accessibilityValue={{ min: 0, max: totalSteps, now: stepIndex + 1 }}
       >
         <View
