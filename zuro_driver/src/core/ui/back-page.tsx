@@ -41,7 +41,8 @@ export function BackPage({
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           testID={backTestID}
           accessibilityLabel={t.core.back}
           color={palette.text}

@@ -73,7 +73,12 @@ export function KycDocSlot({ type, label, document, uploading, onTap }: KycDocSl
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.badge}>
-        <MaterialCommunityIcons name={kycTypeIcon(type)} size={22} color={zuroHex.orange} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name={kycTypeIcon(type)}
+          size={22}
+          color={zuroHex.orange}
+        />
       </View>
       <View style={styles.middle}>
         <Text style={styles.label}>{label}</Text>
@@ -93,6 +98,7 @@ export function KycDocSlot({ type, label, document, uploading, onTap }: KycDocSl
         <ZuroSpinner color={zuroHex.orange} testID={`kyc.slot.${type}.spinner`} />
       ) : (
         <MaterialCommunityIcons
+          aria-hidden
           name={document ? 'refresh' : 'camera-plus-outline'}
           size={22}
           color={palette.textMuted}

@@ -150,7 +150,8 @@ export function GoOnlineScreen() {
   return (
     <View style={styles.root}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           onPress={() => container.router.back()}
           accessibilityLabel={t.core.back}
           color={palette.text}

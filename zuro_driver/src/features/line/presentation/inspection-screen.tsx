@@ -78,14 +78,16 @@ export function InspectionScreen() {
     <View style={styles.root}>
       <Appbar.Header>
         {state.step === 'selfie' ? (
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
             onPress={() => controller.backToPhotos()}
             accessibilityLabel={t.line.backToPhotos}
             testID="inspection.back"
             style={styles.back}
           />
         ) : (
-          <Appbar.BackAction
+          <Appbar.Action
+            icon="arrow-left"
             onPress={() => container.router.back()}
             accessibilityLabel={t.core.back}
             style={styles.back}

@@ -108,6 +108,7 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
                 />
               ) : (
                 <MaterialCommunityIcons
+                  aria-hidden
                   name="camera-plus-outline"
                   size={32}
                   color={palette.textMuted}

@@ -58,7 +58,12 @@ export function WizardScaffold({
               onPress={onBack}
               style={styles.backButton}
             >
-              <MaterialCommunityIcons name="arrow-left" size={24} color={palette.text} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name="arrow-left"
+                size={24}
+                color={palette.text}
+              />
             </Pressable>
           ) : null}
         </View>
