@@ -111,6 +111,7 @@ export function createContainer(options: ContainerOptions): Container {
   const wsUrl = options.wsUrl ?? Env.wsUrl;
   const realtime = realtimeClientProvider({ wsUrl, storage, appInfo: () => AppInfo });
   const sheets = createSheetHost();
+  const snack = createSnackHost();
   const outbox = new Outbox({
     store: options.platform.secureStore,
     now,
@@ -127,7 +128,7 @@ export function createContainer(options: ContainerOptions): Container {
     queryClient,
     locale: createLocaleController(storage),
     themeMode: createThemeModeController(storage),
-    snack: createSnackHost(),
+    snack,
     sheets,
     router: createRouterFacade(options.navigator ?? (() => null), storage),
     shell: createShellStores(),
@@ -146,6 +147,7 @@ export function createContainer(options: ContainerOptions): Container {
     async dispose() {
       outbox.dispose();
       sheets.closeAll();
+      snack.dispose();
       queryClient.clear();
       await realtime.dispose();
     },

@@ -63,9 +63,9 @@ export function KycDocSlot({ type, label, document, uploading, onTap }: KycDocSl
     <Pressable
       testID={`kyc.slot.${type}`}
       accessibilityRole="button"
-      // The name carries what the row shows (a screen reader and a voice command find it by that);
-      // the hint says what a tap does.
-      accessibilityLabel={[label, statusLine(state, t), reason].filter(Boolean).join('. ')}
+      // The name is what the row shows, word for word (a voice command finds the row by it); the
+      // hint says what a tap does.
+      accessibilityLabel={[label, statusLine(state, t), reason].filter(Boolean).join(' ')}
       accessibilityHint={t.takePhoto(label)}
       accessibilityState={{ disabled: uploading, busy: uploading }}
       disabled={uploading}
