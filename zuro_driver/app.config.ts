@@ -24,33 +24,87 @@ export const developmentEndpoints: BuildEndpoints = {
 
 type Environment = Record<string, string | undefined>;
 
+/** The brand keys of the brand table (zuro_ui); a build is for one of them. */
+export const brandKeys = ['zuro', 'pomira', 'kendu'] as const;
+
 function setting(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim();
   return value ? value : undefined;
 }
 
+function isRelease(env: Environment): boolean {
+  const value = setting(env, 'ZURO_RELEASE');
+  if (value === undefined || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`ZURO_RELEASE must be 1 for a release build or unset (got "${value}")`);
+}
+
+function parsedUrl(name: string, value: string): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not a URL (got "${value}")`);
+  }
+  if (!url.hostname || url.username || url.password || url.search || url.hash) {
+    throw new Error(`${name} must be a plain URL with a host (got "${value}")`);
+  }
+  return url;
+}
+
+// A release build talks to drivers' real sessions: every endpoint is given, over TLS, in the
+// form the app relies on (the REST root ending in /v1, the realtime URL on the same host
+// ending in /ws).
+function checkRelease(env: Environment): void {
+  const brand = setting(env, 'ZURO_BRAND');
+  if (!brand || !(brandKeys as readonly string[]).includes(brand)) {
+    throw new Error(
+      `ZURO_BRAND must be one of ${brandKeys.join(', ')} in a release build (got "${brand ?? ''}")`,
+    );
+  }
+  const missing = ['ZURO_API_BASE_URL', 'ZURO_WS_URL', 'ZURO_WEB_URL', 'ZURO_SUPPORT_EMAIL'].filter(
+    (name) => !setting(env, name),
+  );
+  if (missing.length) throw new Error(`a release build needs ${missing.join(', ')}`);
+  const apiValue = setting(env, 'ZURO_API_BASE_URL') ?? '';
+  const api = parsedUrl('ZURO_API_BASE_URL', apiValue);
+  if (api.protocol !== 'https:' || !/\/v1$/.test(api.pathname)) {
+    throw new Error(
+      `ZURO_API_BASE_URL must be an https:// URL ending in /v1 in a release build (got "${apiValue}")`,
+    );
+  }
+  const wsValue = setting(env, 'ZURO_WS_URL') ?? '';
+  const ws = parsedUrl('ZURO_WS_URL', wsValue);
+  if (ws.protocol !== 'wss:' || ws.host !== api.host || !/\/ws$/.test(ws.pathname)) {
+    throw new Error(
+      `ZURO_WS_URL must be a wss:// URL on the API host (${api.host}) ending in /ws in a release build (got "${wsValue}")`,
+    );
+  }
+  const webValue = setting(env, 'ZURO_WEB_URL') ?? '';
+  if (parsedUrl('ZURO_WEB_URL', webValue).protocol !== 'https:') {
+    throw new Error(`ZURO_WEB_URL must be an https:// URL in a release build (got "${webValue}")`);
+  }
+  const email = setting(env, 'ZURO_SUPPORT_EMAIL') ?? '';
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+    throw new Error(`ZURO_SUPPORT_EMAIL must be a mail address (got "${email}")`);
+  }
+}
+
 export function resolveBuildSettings(env: Environment): BuildSettings {
-  const release = env.ZURO_RELEASE === '1' || env.ZURO_RELEASE === 'true';
+  const release = isRelease(env);
+  if (release) checkRelease(env);
   const endpoints: BuildEndpoints = {
     apiBaseUrl: setting(env, 'ZURO_API_BASE_URL') ?? developmentEndpoints.apiBaseUrl,
     wsUrl: setting(env, 'ZURO_WS_URL') ?? developmentEndpoints.wsUrl,
     webUrl: setting(env, 'ZURO_WEB_URL') ?? developmentEndpoints.webUrl,
     supportEmail: setting(env, 'ZURO_SUPPORT_EMAIL') ?? developmentEndpoints.supportEmail,
   };
-  if (release) {
-    // A release build talks to drivers' real sessions: never over plain text.
-    if (!endpoints.apiBaseUrl.startsWith('https://')) {
-      throw new Error(
-        `ZURO_API_BASE_URL must be an https:// URL in a release build (got "${endpoints.apiBaseUrl}")`,
-      );
-    }
-    if (!endpoints.wsUrl.startsWith('wss://')) {
-      throw new Error(
-        `ZURO_WS_URL must be a wss:// URL in a release build (got "${endpoints.wsUrl}")`,
-      );
-    }
+  const brand = setting(env, 'ZURO_BRAND') ?? 'zuro';
+  // The app would take an unknown key for "zuro" and lose the endpoints given for it.
+  if (!(brandKeys as readonly string[]).includes(brand)) {
+    throw new Error(`ZURO_BRAND must be one of ${brandKeys.join(', ')} (got "${brand}")`);
   }
-  return { brandKey: setting(env, 'ZURO_BRAND') ?? 'zuro', release, endpoints };
+  return { brandKey: brand, release, endpoints };
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -87,7 +141,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', name: 'zuro driver' },
     plugins: [
-      'expo-router',
+      // Each route is its own chunk on the web: the first screen loads without the others.
+      ['expo-router', { asyncRoutes: { web: true } }],
       'expo-secure-store',
       [
         'expo-location',

@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { ExpoRoot } from 'expo-router';
+// The router's own context of the route files: on the web each route is loaded when first shown.
+import { ctx } from 'expo-router/_ctx';
 import { useEffect, useState } from 'react';
 
 import { _boot, onFirstFrame } from './src/boot';
@@ -27,7 +29,6 @@ function Root() {
     return () => cancelAnimationFrame(frame);
   }, [container]);
   if (!container) return null;
-  const ctx = require.context('./src/app');
   return (
     <ContainerProvider container={container}>
       <ExpoRoot context={ctx} />

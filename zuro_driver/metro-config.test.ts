@@ -83,3 +83,31 @@ describe('metro resolver: zod locales', () => {
     );
   });
 });
+
+describe('metro resolver: optional packages the router looks for', () => {
+  const notBundled = join(__dirname, 'metro', 'not-bundled.js');
+
+  it.each<[string, string]>([
+    [
+      'react-native-reanimated',
+      '/app/node_modules/react-native-gesture-handler/lib/module/handlers/gestures/reanimatedWrapper.js',
+    ],
+    [
+      'react-native-worklets',
+      '/app/node_modules/expo-router/node_modules/@expo/ui/src/State/optionalWorklets.ts',
+    ],
+  ])('leaves %s out when looked for in a try/catch', (name, origin) => {
+    expect(resolvedFrom(origin, name)).toBe(notBundled);
+  });
+
+  it.each<[string, string]>([
+    ['react-native-reanimated', '/app/zuro_driver/src/features/home/presentation/map.tsx'],
+    ['react-native-worklets', '/app/node_modules/react-native-reanimated/src/index.ts'],
+  ])('resolves %s as usual for any other importer', (name, origin) => {
+    expect(resolvedFrom(origin, name)).toBe(`upstream:${name}`);
+  });
+
+  it('fails on require, as a package that is not installed does', () => {
+    expect(() => jest.requireActual(notBundled)).toThrow('optional package left out');
+  });
+});

@@ -29,10 +29,31 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${buildSettingsKey(process.e
 // swapped for English alone, the language zod's messages are formatted in anyway.
 const zodEnglishLocales = join(__dirname, 'metro', 'zod-locales-en.js');
 const zodEntry = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/][^\\/]+$/;
+
+// On Android two packages of the router look for optional ones in a try/catch: the stack's
+// react-native-gesture-handler for Reanimated, to drive gestures from worklets, and Expo UI for
+// react-native-worklets. No screen uses either, and Reanimated with its worklets is the largest
+// part of the Android bundle (about 0.75 MB of JS). Their requires fail here as if the packages
+// were not installed, and both go on without them; a screen that needs worklets drops this.
+const notBundled = join(__dirname, 'metro', 'not-bundled.js');
+const optionalPeers = [
+  {
+    name: 'react-native-reanimated',
+    from: /[\\/]node_modules[\\/]react-native-gesture-handler[\\/].*reanimatedWrapper\.[jt]sx?$/,
+  },
+  {
+    name: 'react-native-worklets',
+    from: /[\\/]node_modules[\\/]@expo[\\/]ui[\\/].*optionalWorklets\.[jt]sx?$/,
+  },
+];
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && zodEntry.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodEnglishLocales };
+  }
+  if (optionalPeers.some((p) => p.name === moduleName && p.from.test(context.originModulePath))) {
+    return { type: 'sourceFile', filePath: notBundled };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

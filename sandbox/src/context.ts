@@ -8,6 +8,9 @@ export interface RealtimeHub {
   emitToDriver(driverId: string, event: string, payload?: unknown): number;
   /** Closes the driver's connections so that the client reconnects by itself. */
   dropDriver(driverId: string): number;
+  /** Disconnects the driver's sockets from the server's side ("io server disconnect"), as a
+   * deploy or a revoked session does; the client must reconnect by itself. */
+  disconnectDriver(driverId: string): number;
   dropAll(): void;
   connectedDrivers(): Set<string>;
 }

@@ -138,6 +138,8 @@ export async function createSandbox(options: SandboxOptions): Promise<SandboxHan
     logger: false,
     bodyLimit: DEFAULT_BODY_LIMIT,
     forceCloseConnections: true,
+    // Above every id the contract allows, so that its own limit answers, in its own error shape.
+    routerOptions: { maxParamLength: 1000 },
   });
   const realtime = attachRealtime(app.server, world, log);
   const ctx: SandboxContext = { world, realtime, log };

@@ -139,3 +139,14 @@ it('server events reach the driver, and a dropped socket reconnects by itself', 
   await reconnected;
   expect(socket.connected).toBe(true);
 });
+
+it('a server-side disconnect ends the socket the way a deploy does: the client is not reconnected', async () => {
+  const { accessToken } = await signIn(t.sandbox);
+  const socket = connect(appAuth(accessToken));
+  await next(socket, 'connect');
+  const reason = next<string>(socket, 'disconnect');
+  expect(t.sandbox.scenario.disconnectSocket(SEED_PHONE)).toBe(1);
+  expect(await reason).toBe('io server disconnect');
+  await new Promise((r) => setTimeout(r, 300));
+  expect(socket.connected).toBe(false);
+});

@@ -191,6 +191,13 @@ export function attachRealtime(httpServer: HttpServer, world: World, log: Log): 
       dropped.forEach((socket) => socket.conn.close());
       return dropped.length;
     },
+    disconnectDriver(driverId) {
+      const sockets = [...nsp.sockets.values()].filter((socket) =>
+        socket.rooms.has(room(driverId)),
+      );
+      sockets.forEach((socket) => socket.disconnect(true));
+      return sockets.length;
+    },
     dropAll() {
       nsp.sockets.forEach((socket) => socket.conn.close());
     },

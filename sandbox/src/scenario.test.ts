@@ -66,3 +66,20 @@ it('the console escapes what it shows', async () => {
   expect(page).not.toContain('<img src=x');
   expect(page).toContain(escapeHtml('<img src=x onerror=alert(1)>'));
 });
+
+it.each(['connect', 'disconnect'])(
+  'emit with the reserved event %s answers 400, not 500',
+  async (event) => {
+    const answer = await scenarioPost('/drivers/emit', { driver: 'drv-demo', event });
+    expect(answer.status).toBe(400);
+    expect(answer.json()).toEqual({
+      error: { code: 'RESERVED_EVENT', message: expect.any(String) },
+    });
+  },
+);
+
+it('disconnects a driver’s sockets server-side over HTTP', async () => {
+  const answer = await scenarioPost('/drivers/disconnect-socket', { driver: 'drv-demo' });
+  expect(answer.status).toBe(200);
+  expect(answer.json()).toEqual({ disconnected: 0 });
+});

@@ -93,6 +93,7 @@ describe('layer rules leave allowed imports alone', () => {
     [`${SRC}/features/onboarding/data/probe.ts`, '@/features/kyc/data/photo-file'],
     [`${SRC}/features/onboarding/presentation/probe.tsx`, '@/features/kyc/data/kyc'],
     [`${SRC}/features/onboarding/presentation/probe.tsx`, '@/features/kyc/presentation/kyc-screen'],
+    [`${SRC}/features/home/presentation/probe.tsx`, '@/features/ops/presentation/ops-menu-sheet'],
     [`${SRC}/features/onboarding/presentation/probe.tsx`, '../data/onboarding-wizard'],
     [
       `${SRC}/features/onboarding/presentation/probe.tsx`,

@@ -50,8 +50,9 @@ function featureTarget(source, file) {
   return match ? { feature: match[1], rest: match[2] } : null;
 }
 
-// A feature reaches another through its data/ or the screens it opens; nothing else is public.
-const PUBLIC_OF_FEATURE = /^(data\/.+|presentation\/[^/]+-screen)$/;
+// A feature reaches another through its data/ or the screens and sheets it opens (a sheet is
+// awaited like a page); nothing else is public.
+const PUBLIC_OF_FEATURE = /^(data\/.+|presentation\/[^/]+-(screen|sheet))$/;
 
 export default {
   rules: {

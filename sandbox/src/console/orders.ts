@@ -125,7 +125,7 @@ function orderButtons(state: State, order: OrderView): string {
     buttons.push(action('Отменить (диспетчер)', at('/cancel'), { by: 'dispatcher' }));
   }
   const due = payment.dueKopecks;
-  if (order.paymentMethod === 'card' && due !== undefined && due > 0) {
+  if (order.paymentMethod === 'card' && due !== undefined && due > 0 && status !== 'disputed') {
     buttons.push(action(`Клиент оплатил ${rub(due)}`, at('/customer-pays'), {}));
   }
   if (payment.version === 1 && BEFORE_START.includes(status)) {

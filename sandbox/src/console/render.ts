@@ -1,6 +1,7 @@
 import type { Scenario } from '../scenario';
 import { action, escapeHtml, flag, rub, time } from './html';
 import { currentOrderPanel, ordersSection } from './orders';
+import { reportsSection } from './reports';
 
 export { escapeHtml } from './html';
 
@@ -129,6 +130,7 @@ export function renderState(state: State): string {
 <section><h2>Водители</h2><div class="cards">${state.drivers.map((d) => driverCard(state, d)).join('')}</div></section>
 <section><h2>Заказы</h2>${ordersSection(state)}</section>
 <section><h2>Техника</h2>${vehicles(state)}</section>
+<section><h2>Сообщения водителей</h2>${reportsSection(state.reports)}</section>
 <p class="muted">Мир: ${escapeHtml(state.seed)} · время песочницы ${escapeHtml(time(state.now))} · версия приложения ${escapeHtml(
     `${state.appVersion.version} (${state.appVersion.build})`,
   )}</p>`;

@@ -12,6 +12,19 @@ it('the profile step stores the name parts and an empty patronymic goes away', a
   expect(answer.body).not.toHaveProperty('middleName');
 });
 
+it.each([
+  [242, 200],
+  [243, 400],
+])(
+  'a display name of %i characters (three 80-character names and two spaces at most) answers %i',
+  async (length, status) => {
+    const displayName = ['А'.repeat(80), 'Б'.repeat(80), 'В'.repeat(length - 162)].join(' ');
+    expect(displayName).toHaveLength(length);
+    const answer = await call(t.sandbox, 'PATCH', '/me', { token: t.token, json: { displayName } });
+    expect(answer.status).toBe(status);
+  },
+);
+
 it('lists notifications newest first; an unread one has no "readAt" until it is read', async () => {
   const list = async () =>
     (
@@ -105,14 +118,32 @@ it('records positions posted to an order', async () => {
   ]);
 });
 
-it('answers a position posted to an unknown order with 404 in the backend’s error shape', async () => {
-  const answer = await call(t.sandbox, 'POST', '/orders/ord-77/driver-location', {
+it.each([
+  ['ord-77', 'ORDER_NOT_FOUND'],
+  // A URL parser resolves the dot segment: the request never reaches an order.
+  ['%2E%2E', 'NOT_FOUND'],
+])(
+  'answers a position posted to the unknown order %s with 404 in the backend’s error shape',
+  async (id, code) => {
+    const answer = await call(t.sandbox, 'POST', `/orders/${id}/driver-location`, {
+      token: t.token,
+      json: { lat: 55.7, lng: 37.6 },
+    });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({
+      error: { code, message: expect.any(String) },
+    });
+    expect(t.sandbox.scenario.positions()).toEqual([]);
+  },
+);
+
+it('a path parameter above the contract’s length is refused in the contract’s own shape', async () => {
+  const answer = await call(t.sandbox, 'POST', `/orders/${'x'.repeat(300)}/driver-location`, {
     token: t.token,
     json: { lat: 55.7, lng: 37.6 },
   });
-  expect(answer.status).toBe(404);
+  expect(answer.status).toBe(400);
   expect(answer.body).toEqual({
-    error: { code: 'ORDER_NOT_FOUND', message: expect.any(String) },
+    error: { code: 'CONTRACT_VIOLATION', message: expect.any(String) },
   });
-  expect(t.sandbox.scenario.positions()).toEqual([]);
 });

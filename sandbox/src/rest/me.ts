@@ -5,13 +5,15 @@ import type { Driver, DriverProfile } from '../world/types';
 import type { RestModule } from './api';
 
 const nameSchema = z.string().max(240);
+/** Three names of at most 80 characters each, joined by two spaces. */
+const displayNameSchema = z.string().max(3 * 80 + 2);
 
 /**
  * Two writers: the profile screen sends the display name alone; the onboarding profile step sends
  * the three name parts, the patronymic as null when it is empty.
  */
 const patchMeSchema = z.union([
-  z.strictObject({ displayName: nameSchema }),
+  z.strictObject({ displayName: displayNameSchema }),
   z.strictObject({
     firstName: nameSchema,
     lastName: nameSchema,

@@ -45,6 +45,10 @@ const read = async (id: string) =>
 
 const stage = (id: string, to: string) => act(id, 'stage', { stage: to });
 
+const statusesOf = (link: DriverSocket) =>
+  link.of('order:update').map((payload) => (payload as OrderBody).status);
+const dedupe = (list: string[]) => list.filter((item, index) => item !== list[index - 1]);
+
 /** Walks an order through the driver's stages up to the one named. */
 async function driveTo(id: string, last: 'en-route' | 'arrived' | 'in-progress') {
   for (const next of ['en-route', 'arrived', 'in-progress'] as const) {
@@ -520,6 +524,9 @@ describe('documents and disputes are recorded with their exact bodies', () => {
       expect(errorCode(await act(id, 'edo/sign', body))).toBe('CONTRACT_VIOLATION');
     }
     expect(errorCode(await act('ord-nope', 'edo/sign', { type: 'start' }))).toBe('ORDER_NOT_FOUND');
+    // A signature kept while off line arrives after the order is gone: it is still taken.
+    orders().cancel(id);
+    expect((await act(id, 'edo/sign', { type: 'trip', tripSeq: 2 })).status).toBe(200);
   });
 
   it('a dispute of the driver on a running order', async () => {
@@ -538,5 +545,90 @@ describe('documents and disputes are recorded with their exact bodies', () => {
     ]);
     expect(errorCode(await post({ orderId: id, reason: ' ' }))).toBe('CONTRACT_VIOLATION');
     expect(errorCode(await post({ orderId: id }))).toBe('CONTRACT_VIOLATION');
+  });
+});
+
+describe('whole lives, as the app plays them', () => {
+  it('an operated cash order: assigned, en route, arrived, paid, free wait over, completed', async () => {
+    const link = await connectDriver(t.sandbox, t.token);
+    try {
+      const id = orders().create({ driver: 'drv-demo', paymentMethod: 'cash' }).id;
+      await until(() => link.of('order:assigned').length === 1);
+      await stage(id, 'en-route');
+      await act(id, 'driver-location', { lat: 55.77, lng: 37.58, accuracy: 5, speed: 8 });
+      const arrived = await driveTo(id, 'arrived');
+      await act(id, 'cash-received', { expectedDueKopecks: arrived.paymentState.dueKopecks });
+      t.sandbox.scenario.advanceClock(15 * MINUTE_MS);
+      expect((await read(id)).params.autoStarted).toBe(true);
+      await act(id, 'edo/sign', { type: 'finish', amountKopecks: 1_090_000 });
+      await act(id, 'request-completion', { finalDurationMinutes: 240, finalCost: 1_090_000 });
+      orders().confirmCompletion(id);
+      expect(await read(id)).toMatchObject({ status: 'completed', totalCostFinal: 1_090_000 });
+      await until(() => statusesOf(link).includes('completed'));
+      expect(dedupe(statusesOf(link))).toEqual([
+        'en-route',
+        'arrived',
+        'in-progress',
+        'awaiting-completion',
+        'completed',
+      ]);
+      expect(t.sandbox.scenario.violations()).toEqual([]);
+    } finally {
+      link.close();
+    }
+  });
+
+  it('a haulage card order: paid by the customer, three trips, the summary confirmed', async () => {
+    const id = orders().create({ driver: 'drv-demo', kind: 'haulage', paid: false }).id;
+    await driveTo(id, 'arrived');
+    orders().customerPays(id);
+    for (let trip = 1; trip <= 3; trip += 1) {
+      for (const step of ['en-route', 'loading', 'in-transit', 'unloading']) {
+        expect((await act(id, 'trips/advance', { stage: step })).status).toBe(200);
+      }
+      await act(id, 'edo/sign', { type: 'trip', tripSeq: trip });
+      await act(id, 'trips/advance', { stage: 'closed', tonnageKg: 19_000 + trip });
+    }
+    expect((await read(id)).status).toBe('awaiting-completion');
+    orders().confirmCompletion(id);
+    expect((await read(id)).status).toBe('completed');
+    expect(
+      orders()
+        .view(id)
+        .trips.map((trip) => trip.tonnageFactKg),
+    ).toEqual([19_001, 19_002, 19_003]);
+    expect(t.sandbox.scenario.violations()).toEqual([]);
+  });
+});
+
+describe('request bodies off the contract are refused and recorded', () => {
+  type Row = [action: string, body: unknown];
+  it.each<Row>([
+    ['stage', { stage: 'completed' }],
+    ['stage', { stage: 'arrived', at: '2025-06-02T07:00:00Z' }],
+    ['trips/advance', { stage: 'pending' }],
+    ['trips/advance', { stage: 'closed', tonnageKg: 19.8 }],
+    ['cash-received', { expectedDueKopecks: '100' }],
+    ['cash-received', {}],
+    ['propose-change', { changeId: 'driver-1', newDurationMinutes: 60, newCost: 1 }],
+    ['propose-change', { changeId: 'driver-1750000000000000', newDurationMinutes: 60 }],
+    [
+      'propose-change',
+      { changeId: 'driver-1750000000000000', newDurationMinutes: 60, newCost: 1, note: null },
+    ],
+    ['respond-change', { accept: 'yes' }],
+    ['request-completion', { finalDurationMinutes: 0, finalCost: 1 }],
+    ['request-completion', { finalDurationMinutes: 60, finalCost: 1, note: '' }],
+    ['release', { reason: 'tired' }],
+    ['release', { reason: 'other', note: 'x'.repeat(501) }],
+    ['driver-location', { lat: 95, lng: 37 }],
+  ])('%s %j', async (action, body) => {
+    const id = newOrder();
+    const answer = await act(id, action, body);
+    expect(answer.status).toBe(400);
+    expect(errorCode(answer)).toBe('CONTRACT_VIOLATION');
+    expect(t.sandbox.scenario.violations()).toEqual([
+      expect.objectContaining({ method: 'POST', path: `/v1/orders/${id}/${action}` }),
+    ]);
   });
 });

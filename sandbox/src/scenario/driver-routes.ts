@@ -49,6 +49,9 @@ export const driverScenarioRoutes: ScenarioRouteModule = (route, scenario) => {
   route.post('/drivers/drop-socket', z.strictObject({ driver: driverRef }), ({ driver }) => ({
     dropped: scenario.dropSocket(driver),
   }));
+  route.post('/drivers/disconnect-socket', z.strictObject({ driver: driverRef }), ({ driver }) => ({
+    disconnected: scenario.disconnectSocket(driver),
+  }));
   route.post(
     '/drivers/emit',
     z.strictObject({

@@ -82,6 +82,12 @@ describe('the dispatcher', () => {
     orders().setStatus(id, 'arrived');
     expect((await lever(`/orders/${id}/return-to-queue`)).status).toBe(200);
     await until(() => statusesPushed(link).includes('matching'));
+    // The backend announces the status on its own too, once per status; the app ignores it.
+    await until(() => link.of('order:status').length === 2);
+    expect(link.of('order:status')).toEqual([
+      { orderId: id, status: 'arrived' },
+      { orderId: id, status: 'matching' },
+    ]);
     expect((await read(id)).body).toMatchObject({ status: 'matching' });
     expect(
       (
@@ -90,6 +96,10 @@ describe('the dispatcher', () => {
         }
       ).items.map((item) => item.orderId),
     ).not.toContain(id);
+
+    // Given to another driver, it is no longer the first one's to read.
+    orders().assign(id, COLLEAGUE_PHONE);
+    expect(errorCode(await read(id))).toBe('ORDER_NOT_FOUND');
   });
 
   it.each([
@@ -175,16 +185,31 @@ describe('the customer', () => {
 });
 
 describe('levers of time and money', () => {
-  it('finish-free-wait moves the sandbox clock to the end of the wait, and the rental starts', async () => {
+  it('finish-free-wait ends the wait now without moving the clock, and the rental starts', async () => {
     const id = orders().create({ driver: SEED_IDS.demoDriver, paid: true }).id;
     orders().setStatus(id, 'arrived');
     t.clock.advance(4 * MINUTE_MS);
+    const before = t.clock.now();
     const started = await lever(`/orders/${id}/finish-free-wait`);
     expect(started.body.order).toMatchObject({
       status: 'in-progress',
+      params: { autoStarted: true, startedAt: new Date(before).toISOString() },
+    });
+    expect(t.sandbox.world.now()).toBe(before);
+    expect((await read(id)).status).toBe(200);
+    expect(errorCode(await lever(`/orders/${id}/finish-free-wait`))).toBe('NOT_WAITING');
+  });
+
+  it('finish-free-wait on an unpaid order ends the wait, and the rental waits for the money', async () => {
+    const id = orders().create({ driver: SEED_IDS.demoDriver }).id;
+    orders().setStatus(id, 'arrived');
+    expect((await lever(`/orders/${id}/finish-free-wait`)).body.order).toMatchObject({
+      status: 'arrived',
+    });
+    expect((await lever(`/orders/${id}/customer-pays`)).body.order).toMatchObject({
+      status: 'in-progress',
       params: { autoStarted: true },
     });
-    expect(errorCode(await lever(`/orders/${id}/finish-free-wait`))).toBe('NOT_WAITING');
   });
 
   it('payment-checking hides the due amount; settle-refund returns the money at once', async () => {
@@ -222,4 +247,26 @@ it('the console shows the driver’s order with the buttons of its stage', async
   const awaiting = await page();
   expect(awaiting).toContain('Клиент подтвердил итог');
   expect(awaiting).not.toContain('Конец бесплатного ожидания');
+});
+
+it('a balance set by the scenario reaches the driver as "driver:earnings"', async () => {
+  const link = await listen();
+  expect(
+    (await lever('/drivers/earnings', { driver: SEED_IDS.demoDriver, totalKopecks: 5_000 })).status,
+  ).toBe(200);
+  await until(() => link.of('driver:earnings').length === 1);
+  expect(link.of('driver:earnings')).toEqual([{ total: 5_000 }]);
+});
+
+it('an order for an unknown driver is not created', async () => {
+  const before = orders().list().length;
+  expect(errorCode(await lever('/orders', { driver: 'drv-nobody' }))).toBe('DRIVER_NOT_FOUND');
+  expect(orders().list()).toHaveLength(before);
+});
+
+it('the console escapes what an order carries', async () => {
+  orders().create({ driver: SEED_IDS.demoDriver, pickupAddress: '<img src=x onerror=alert(1)>' });
+  const page = await (await fetch(`${t.sandbox.url}/console/state`)).text();
+  expect(page).not.toContain('<img src=x');
+  expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');
 });

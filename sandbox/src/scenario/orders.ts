@@ -1,4 +1,4 @@
-import { iso, type ShiftedClock } from '../clock';
+import { iso } from '../clock';
 import type { SandboxContext } from '../context';
 import { ApiError } from '../http/errors';
 import { OrderEngine, type ChangeTerms, type NewOrder } from '../world/order-engine';
@@ -13,10 +13,7 @@ export type NewOrderRequest = Omit<NewOrder, 'scheduledFor'> & { scheduledFor?: 
  * under /__sandbox/orders. Each change reaches the driver's app as the backend's realtime event.
  */
 export class OrderScenario {
-  constructor(
-    private readonly ctx: SandboxContext,
-    private readonly clock: ShiftedClock,
-  ) {}
+  constructor(private readonly ctx: SandboxContext) {}
 
   private get engine(): OrderEngine {
     return new OrderEngine(this.ctx);
@@ -85,18 +82,12 @@ export class OrderScenario {
     return this.engine.setStatus(orderId, status);
   }
 
-  /** Moves the sandbox clock to the end of the order's free wait, so the rental starts by itself. */
+  /**
+   * Ends the order's free wait now, so the rental starts by itself (unless payment blocks it).
+   * The clock stays where it is, so tokens and codes do not age as they would with `advanceClock`.
+   */
   finishFreeWait(orderId: string): Order {
-    const engine = this.engine;
-    engine.tick();
-    const order = engine.get(orderId);
-    if (order.status !== 'arrived' || order.arrivedAt === undefined) {
-      throw new ApiError(409, 'NOT_WAITING', 'Водитель не ждёт клиента на месте');
-    }
-    const left = order.arrivedAt + FREE_WAIT_MS - this.ctx.world.now();
-    if (left > 0) this.clock.advance(left);
-    engine.tick();
-    return order;
+    return this.engine.endFreeWait(orderId);
   }
 
   /** The order as the driver's app sees it, with what only the backend knows. */

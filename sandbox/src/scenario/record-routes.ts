@@ -16,5 +16,7 @@ export const recordScenarioRoutes: ScenarioRouteModule = (route, scenario) => {
   for (const [kind, list] of Object.entries(kinds)) {
     route.get(`/${kind}`, (req) => list(parseInput(sinceQuery, req.query).since));
   }
+  // Expenses, incidents and readings the drivers reported, newest first.
+  route.get('/reports', () => scenario.state().reports);
   route.post('/records/clear', z.strictObject({}), () => scenario.clearRecords());
 };

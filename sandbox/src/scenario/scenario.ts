@@ -31,6 +31,15 @@ export interface VehicleSettings {
  * The dispatcher's and the test's levers. Every operation is a function here (for in-process
  * tests) and an endpoint under /__sandbox (for journeys and the console).
  */
+const RESERVED_EVENTS = new Set([
+  'connect',
+  'connect_error',
+  'disconnect',
+  'disconnecting',
+  'newListener',
+  'removeListener',
+]);
+
 export class Scenario {
   /** Orders: the dispatcher's and the customer's side. */
   readonly orders: OrderScenario;
@@ -39,7 +48,7 @@ export class Scenario {
     private readonly ctx: SandboxContext,
     private readonly clock: ShiftedClock,
   ) {
-    this.orders = new OrderScenario(ctx, clock);
+    this.orders = new OrderScenario(ctx);
   }
 
   private get world() {
@@ -185,8 +194,17 @@ export class Scenario {
     return this.ctx.realtime.dropDriver(this.driver(driverRef).id);
   }
 
+  /** Disconnects the driver's sockets server-side, as a deploy or a revoked session does. */
+  disconnectSocket(driverRef: string): number {
+    return this.ctx.realtime.disconnectDriver(this.driver(driverRef).id);
+  }
+
   /** Sends any server event to the driver's sockets; answers how many sockets got it. */
   emit(driverRef: string, event: string, payload?: unknown): number {
+    // Socket.IO keeps these names for itself: emitting one throws.
+    if (RESERVED_EVENTS.has(event)) {
+      throw new ApiError(400, 'RESERVED_EVENT', `«${event}» is reserved by Socket.IO`);
+    }
     return this.ctx.realtime.emitToDriver(this.driver(driverRef).id, event, payload);
   }
 
@@ -207,9 +225,11 @@ export class Scenario {
     return notification;
   }
 
+  /** A new balance, pushed to the driver's app as "driver:earnings" the way the backend does. */
   setEarnings(driverRef: string, totalKopecks: number): Driver {
     const driver = this.driver(driverRef);
     driver.earningsKopecks = totalKopecks;
+    this.ctx.realtime.emitToDriver(driver.id, 'driver:earnings', { total: totalKopecks });
     return driver;
   }
 

@@ -52,5 +52,17 @@ export function sandboxState(ctx: SandboxContext, orders: OrderScenario) {
     vehicles: [...world.vehicles.values()],
     appVersion: world.appVersion,
     orders: orders.overview(),
+    /** What drivers reported about their vehicles, newest first. */
+    reports: {
+      expenses: [...world.ops.expenses]
+        .reverse()
+        .map(({ createdAt, ...rest }) => ({ ...rest, createdAt: iso(createdAt) })),
+      incidents: [...world.ops.incidents]
+        .reverse()
+        .map(({ createdAt, ...rest }) => ({ ...rest, createdAt: iso(createdAt) })),
+      readings: [...world.ops.readings]
+        .reverse()
+        .map(({ createdAt, ...rest }) => ({ ...rest, createdAt: iso(createdAt) })),
+    },
   };
 }

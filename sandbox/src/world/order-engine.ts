@@ -216,7 +216,7 @@ export class OrderEngine {
     for (const order of this.world.orders.values()) {
       let changed = false;
       if (order.refundSettlesAt !== undefined && now >= order.refundSettlesAt) {
-        this.settleRefundOf(order);
+        this.settleRefundOf(order, order.refundSettlesAt);
         changed = true;
       }
       if (
@@ -279,6 +279,7 @@ export class OrderEngine {
   // The dispatcher
 
   create(input: NewOrder): Order {
+    if (input.driver !== undefined) this.driverByRef(input.driver);
     const order = buildOrder(this.world, input);
     if (this.world.orders.has(order.id)) {
       throw new ApiError(409, 'ORDER_EXISTS', `Заказ ${order.id} уже есть`);
@@ -313,7 +314,6 @@ export class OrderEngine {
     }
     this.resetProgress(order);
     this.handTo(order, driver, vehicleId);
-    order.formerDriverIds = order.formerDriverIds.filter((id) => id !== previous);
     this.ctx.realtime.emitToDriver(previous, 'order:reassigned', { orderId: order.id });
     this.ctx.realtime.emitToDriver(driver.id, 'order:assigned', { orderId: order.id });
     return order;
@@ -365,6 +365,19 @@ export class OrderEngine {
     }
     if (status === 'completed' && order.totalCostFinal === undefined) this.complete(order);
     this.push(order);
+    return order;
+  }
+
+  /** The free wait ends now: the arrival is moved back so that 15 minutes have passed. */
+  endFreeWait(orderId: string): Order {
+    this.tick();
+    const order = this.get(orderId);
+    if (order.status !== 'arrived' || order.arrivedAt === undefined) {
+      throw new ApiError(409, 'NOT_WAITING', 'Водитель не ждёт клиента на месте');
+    }
+    order.arrivedAt = Math.min(order.arrivedAt, this.now() - FREE_WAIT_MS);
+    if (paymentBlocksStart(order)) this.push(order);
+    this.tick();
     return order;
   }
 
@@ -653,10 +666,9 @@ export class OrderEngine {
     signature: { type: SignStep; amountKopecks?: number; tripSeq?: number },
   ): Order {
     this.tick();
-    const order = this.held(driver, orderId, 'edo-sign');
-    if (QUEUE_STATUSES.includes(order.status) || isCancelled(order.status)) {
-      throw wrongStatus(order, 'edo-sign');
-    }
+    // The app keeps signatures it could not send and sends them later, whatever the order has
+    // become meanwhile: every one is taken.
+    const order = this.visibleTo(driver, orderId);
     order.signatures.push({ ...signature, driverId: driver.id, at: this.now() });
     return order;
   }
@@ -697,7 +709,8 @@ export class OrderEngine {
     if (vehicle !== undefined) order.vehicleId = vehicle;
     else delete order.vehicleId;
     order.status = 'matched';
-    order.formerDriverIds = order.formerDriverIds.filter((id) => id !== driver.id);
+    // Once it is someone's again, the drivers it was taken from no longer see it.
+    order.formerDriverIds = [];
   }
 
   /** The vehicle of the driver's open shift when of the order's type, else one assigned to them. */
@@ -746,15 +759,15 @@ export class OrderEngine {
     order.refundSettlesAt = this.now() + REFUND_SETTLE_MS;
   }
 
-  private settleRefundOf(order: Order): void {
+  private settleRefundOf(order: Order, at: number = this.now()): void {
     order.receivedKopecks -= order.pendingRefundKopecks;
     order.pendingRefundKopecks = 0;
     delete order.refundSettlesAt;
-    this.markPaid(order);
+    this.markPaid(order, at);
   }
 
-  private markPaid(order: Order): void {
-    if (!paymentBlocksStart(order)) order.paidAt = this.now();
+  private markPaid(order: Order, at: number = this.now()): void {
+    if (!paymentBlocksStart(order)) order.paidAt = at;
   }
 
   private checkPaid(order: Order): void {
@@ -848,12 +861,24 @@ export class OrderEngine {
     return dispute;
   }
 
-  /** "order:update" with the whole order to the driver who holds it (and to the ones named). */
+  /**
+   * "order:update" with the whole order to the driver who holds it (and to the ones named), and
+   * "order:status" when the status is new.
+   */
   private push(order: Order, also: readonly string[] = []): void {
     const targets = new Set([...(order.driverId !== undefined ? [order.driverId] : []), ...also]);
     const payload = this.json(order);
+    // The backend also announces each new status on its own; the app ignores it.
+    const announce = order.announcedStatus !== order.status;
+    order.announcedStatus = order.status;
     for (const driverId of targets) {
       this.ctx.realtime.emitToDriver(driverId, 'order:update', payload);
+      if (announce) {
+        this.ctx.realtime.emitToDriver(driverId, 'order:status', {
+          orderId: order.id,
+          status: order.status,
+        });
+      }
     }
   }
 }

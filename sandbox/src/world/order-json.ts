@@ -91,7 +91,6 @@ export function tripJson(trip: Trip) {
     seq: trip.seq,
     status: trip.status,
     ...(trip.tonnageFactKg !== undefined && { tonnageFactKg: trip.tonnageFactKg }),
-    ...(trip.closedAt !== undefined && { closedAt: iso(trip.closedAt) }),
   };
 }
 

@@ -165,6 +165,8 @@ export interface Order {
   chainRisk?: ChainRisk;
   earnings?: OrderEarnings;
   lastPosition?: { lat: number; lng: number; at: number };
+  /** The status last announced as "order:status". */
+  announcedStatus?: OrderStatus;
   createdAt: number;
 }
 
@@ -188,7 +190,7 @@ export function orderTotal(order: Order): number {
 
 /** What the customer still has to pay now (policy 1 only; 0 while a refund is pending). */
 export function dueKopecks(order: Order): number {
-  if (order.pendingRefundKopecks > 0) return 0;
+  if (order.pendingRefundKopecks > 0 || isCancelled(order.status)) return 0;
   return Math.max(0, orderTotal(order) - order.receivedKopecks);
 }
 

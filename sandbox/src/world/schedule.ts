@@ -99,7 +99,6 @@ export function scheduleJson(world: World, engine: OrderEngine, driver: Driver) 
       pickupLat: order.pickupLat,
       pickupLng: order.pickupLng,
       durationMinutes: order.durationMinutes,
-      rentalKind: order.rentalKind,
       ...(order.comment !== undefined && { comment: order.comment }),
       ...(vehicle && { vehicle: { name: vehicle.name, plate: vehicle.plate } }),
       ...(company && { companyName: company.name }),
@@ -149,7 +148,7 @@ function chainNextJson(
       currentVehicle !== undefined &&
       next.vehicleId !== undefined &&
       next.vehicleId !== currentVehicle,
-    ...(vehicle && { vehicle: { plate: vehicle.plate, name: vehicle.name } }),
+    ...(vehicle && { vehicle: { plate: vehicle.plate } }),
   };
 }
 

@@ -1,11 +1,14 @@
 import { router } from 'expo-router';
 import { AppState } from 'react-native';
 
+import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
 import { appState } from '@/platform/app-state/app-state';
 import { camera } from '@/platform/camera/camera';
+import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { location } from '@/platform/location/location';
 import { map } from '@/platform/map/map-view';
+import { network } from '@/platform/network/network';
 import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
 
@@ -14,7 +17,18 @@ import { createContainer, type Container } from './container';
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
   const container = createContainer({
-    platform: { secureStore, camera, location, clipboard, push, map, appState },
+    platform: {
+      secureStore,
+      camera,
+      location,
+      clipboard,
+      push,
+      map,
+      network,
+      appState,
+      keepAwake,
+      appLifecycle,
+    },
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.
@@ -29,6 +43,8 @@ export function createAppContainer(): Container {
   // Reports and signatures kept from an earlier run go out as soon as the app runs again, and
   // whenever the driver brings it back to the front (often right after the signal returns).
   void container.outbox.start();
+  // Before any screen asks: a killed process must not forget the open shift.
+  void container.home.shiftRestore.restoreAtStartup();
   AppState.addEventListener('change', (state) => {
     if (state === 'active') container.outbox.kick();
   });

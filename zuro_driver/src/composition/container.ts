@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { createEarningsStores, type EarningsStores } from '@/features/earnings/data/earnings';
+import { createHomeStores, type HomeStores } from '@/features/home/data/shift-restore';
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
 import {
   createActiveOrderStores,
@@ -13,11 +14,14 @@ import { createShellStores, type ShellStores } from '@/features/shell/data/shell
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
+import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { AppStateAdapter } from '@/platform/app-state';
 import type { CameraAdapter } from '@/platform/camera';
+import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { LocationAdapter } from '@/platform/location';
 import type { MapAdapter } from '@/platform/map';
+import type { NetworkAdapter } from '@/platform/network';
 import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
 
@@ -45,6 +49,9 @@ export type PlatformAdapters = {
   clipboard: ClipboardAdapter;
   push: PushAdapter;
   map: MapAdapter;
+  network: NetworkAdapter;
+  keepAwake: KeepAwakeAdapter;
+  appLifecycle: AppLifecycleAdapter;
   appState: AppStateAdapter;
 };
 
@@ -75,6 +82,7 @@ export type Container = {
   readonly activeOrder: ActiveOrderStores;
   readonly ordersApi: DriverOrdersApi;
   readonly earnings: EarningsStores;
+  readonly home: HomeStores;
   readonly uploadService: UploadService;
   readonly line: LineStores;
   readonly profile: ProfileStores;
@@ -109,7 +117,13 @@ export function createContainer(options: ContainerOptions): Container {
   );
   const queryClient = createQueryClient();
   const wsUrl = options.wsUrl ?? Env.wsUrl;
-  const realtime = realtimeClientProvider({ wsUrl, storage, appInfo: () => AppInfo });
+  const realtime = realtimeClientProvider({
+    wsUrl,
+    storage,
+    appInfo: () => AppInfo,
+    renewSession: () => api.renewSession(),
+    network: options.platform.network,
+  });
   const sheets = createSheetHost();
   const snack = createSnackHost();
   const outbox = new Outbox({
@@ -118,6 +132,7 @@ export function createContainer(options: ContainerOptions): Container {
     // Nothing goes out while signed out; the entries wait for the next sign-in.
     currentOwner: async () => ((await storage.readAccessToken()) ? 'driver' : null),
   });
+  const line = createLineStores({ api, queryClient });
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -136,7 +151,8 @@ export function createContainer(options: ContainerOptions): Container {
     ordersApi: new DriverOrdersApi(api),
     earnings: createEarningsStores(),
     uploadService: new UploadService(api),
-    line: createLineStores({ api, queryClient }),
+    line,
+    home: createHomeStores({ api, storage, shift: line.shiftController }),
     profile: createProfileStores({ storage, api }),
     realtime,
     location: createLocationStores(),

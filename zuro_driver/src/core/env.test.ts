@@ -14,12 +14,19 @@ describe('vehiclePhotoUrlFrom', () => {
   it.each(['a/b', '..', '../../admin', 'x?y#z'])(
     'the slug %j stays one file name under /vehicle-photos/',
     (slug) => {
-      const url = new URL(vehiclePhotoUrlFrom('https://api.zuro.test/v1', slug));
+      const url = new URL(vehiclePhotoUrlFrom('https://api.zuro.test/v1', slug) ?? '');
       expect(url.origin).toBe('https://api.zuro.test');
       expect(url.pathname).toMatch(/^\/vehicle-photos\/[^/]+\.png$/);
       expect(url.search).toBe('');
       expect(url.hash).toBe('');
       expect(decodeURIComponent(url.pathname)).toBe(`/vehicle-photos/${slug}.png`);
+    },
+  );
+
+  it.each(['', '\ud800', 'dump\udc00truck'])(
+    'the slug %j has no picture, and nothing throws',
+    (slug) => {
+      expect(vehiclePhotoUrlFrom('https://api.zuro.test/v1', slug)).toBeNull();
     },
   );
 });

@@ -6,6 +6,8 @@ export type SheetClose<T> = (value?: T) => void;
 export type SheetOptions = {
   /** When false, tapping the backdrop or the system back does nothing (e.g. while sending). */
   dismissible?: () => boolean;
+  /** Takes the system back instead of the default dismissal (a sheet whose phases differ). */
+  onBack?: () => void;
 };
 
 export type DialogAction<T> = {

@@ -6,6 +6,7 @@ import type { KycTexts } from './kyc';
 import type { OnboardingTexts } from './onboarding';
 import type { LineTexts } from './line';
 import type { LocationTexts } from './location';
+import type { DisputesTexts } from './disputes';
 import type { EdoTexts } from './edo';
 import type { OpsTexts } from './ops';
 import type { OrdersTexts } from './orders';
@@ -31,4 +32,5 @@ export interface AppLocalizations {
   readonly orders: OrdersTexts;
   readonly ops: OpsTexts;
   readonly edo: EdoTexts;
+  readonly disputes: DisputesTexts;
 }

@@ -12,6 +12,9 @@ export interface CoreTexts {
   connectionError: string;
   notFoundTitle: string;
   notFoundAction: string;
+  errorPageTitle: string;
+  errorPageText: string;
+  errorPageAction: string;
 }
 
 export const coreRu: CoreTexts = {
@@ -27,6 +30,9 @@ export const coreRu: CoreTexts = {
   connectionError: 'Нет связи с сервером. Проверьте интернет и повторите.',
   notFoundTitle: 'Такой страницы нет',
   notFoundAction: 'На главную',
+  errorPageTitle: 'Что-то пошло не так',
+  errorPageText: 'Этот экран не удалось показать. Вернитесь на главную и попробуйте ещё раз.',
+  errorPageAction: 'На главную',
 };
 
 export const coreEn: CoreTexts = {
@@ -42,4 +48,7 @@ export const coreEn: CoreTexts = {
   connectionError: 'No connection to the server. Check the internet and try again.',
   notFoundTitle: 'There is no such page',
   notFoundAction: 'Go home',
+  errorPageTitle: 'Something went wrong',
+  errorPageText: 'This screen could not be shown. Go back home and try again.',
+  errorPageAction: 'Go home',
 };

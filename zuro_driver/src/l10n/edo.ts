@@ -10,6 +10,18 @@ export interface EdoTexts {
   hours: string;
   minutes: string;
   numberPrefix: string;
+  eyebrow: string;
+  heading: string;
+  sign: string;
+  cancel: string;
+  confirmInApp: string;
+  requestSent: string;
+  signed: string;
+  /** Instead of "signed" when the record could not reach the backend yet. */
+  keptForLater: string;
+  /** Instead of "signed" when the backend refused the record. */
+  notAccepted: string;
+  viaGoskey: string;
 }
 
 export const edoRu: EdoTexts = {
@@ -27,6 +39,16 @@ export const edoRu: EdoTexts = {
   hours: 'ч',
   minutes: 'мин',
   numberPrefix: '№ ',
+  eyebrow: 'Электронная подпись',
+  heading: 'Подпишите документ',
+  sign: 'Подписать в Госключе',
+  cancel: 'Отмена',
+  confirmInApp: 'Подтвердите подпись в приложении Госключ',
+  requestSent: 'Запрос на подпись отправлен',
+  signed: 'Документ подписан',
+  keptForLater: 'Подпись сохранена и будет отправлена при появлении связи',
+  notAccepted: 'Сервер не принял подпись — сообщите диспетчеру',
+  viaGoskey: 'ЭП: Госключ',
 };
 
 export const edoEn: EdoTexts = {
@@ -44,4 +66,14 @@ export const edoEn: EdoTexts = {
   hours: 'h',
   minutes: 'min',
   numberPrefix: 'No. ',
+  eyebrow: 'Electronic signature',
+  heading: 'Sign the document',
+  sign: 'Sign with Goskey',
+  cancel: 'Cancel',
+  confirmInApp: 'Confirm the signature in the Goskey app',
+  requestSent: 'Signature request sent',
+  signed: 'Document signed',
+  keptForLater: 'Signature saved; it will be sent when the connection returns',
+  notAccepted: 'The server did not accept the signature — tell the dispatcher',
+  viaGoskey: 'E-signature: Goskey',
 };

@@ -7,6 +7,7 @@ import { kycEn } from './kyc';
 import { onboardingEn } from './onboarding';
 import { lineEn } from './line';
 import { locationEn } from './location';
+import { disputesEn } from './disputes';
 import { edoEn } from './edo';
 import { opsEn } from './ops';
 import { ordersEn } from './orders';
@@ -28,4 +29,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   orders: ordersEn,
   ops: opsEn,
   edo: edoEn,
+  disputes: disputesEn,
 };

@@ -120,6 +120,21 @@ export interface HomeTexts {
   starting: string;
   pickerTitle: string;
   selected: string;
+
+  // What the card's actions tell the driver
+  startFailed: string;
+  noRoute: string;
+  stageFailed: string;
+  tripFailed: string;
+  cashTitle: string;
+  cashMessage: (amount: string) => string;
+  surchargeTitle: string;
+  surchargeMessage: (amount: string) => string;
+  cashNo: string;
+  cashYes: string;
+  cashFailed: string;
+  respondFailed: string;
+  notYet: string;
 }
 
 export const homeRu: HomeTexts = {
@@ -242,6 +257,22 @@ export const homeRu: HomeTexts = {
   starting: 'Начинаем…',
   pickerTitle: 'Какой заказ начать',
   selected: 'выбран',
+
+  startFailed: 'Не удалось начать заказ — попробуйте ещё раз',
+  noRoute: 'Маршрут не построился — ведём по прямой',
+  stageFailed: 'Переход не подтверждён. Проверьте оплату и соединение, затем повторите.',
+  tripFailed: 'Стадия рейса не принята. Проверьте оплату заказа и связь, затем повторите.',
+  cashTitle: 'Получили наличные?',
+  cashMessage: (amount) =>
+    `Подтвердите, что клиент передал вам ${amount}. Сумма запишется на вашу кассу, и можно будет начать работу.`,
+  surchargeTitle: 'Получили доплату?',
+  surchargeMessage: (amount) =>
+    `Подтвердите, что клиент доплатил вам ${amount} по итогу заказа. Сумма запишется на вашу кассу.`,
+  cashNo: 'Отмена',
+  cashYes: 'Да, получил',
+  cashFailed: 'Не удалось подтвердить получение. Проверьте соединение и повторите.',
+  respondFailed: 'Изменение не подтверждено. Обновите заказ и проверьте условия.',
+  notYet: 'Это действие появится в следующей версии приложения.',
 };
 
 export const homeEn: HomeTexts = {
@@ -365,4 +396,20 @@ export const homeEn: HomeTexts = {
   starting: 'Starting…',
   pickerTitle: 'Which order to start',
   selected: 'selected',
+
+  startFailed: 'Could not start the order — try again',
+  noRoute: 'No route built — guiding in a straight line',
+  stageFailed: 'Переход не подтверждён. Проверьте оплату и соединение, затем повторите.',
+  tripFailed: 'Стадия рейса не принята. Проверьте оплату заказа и связь, затем повторите.',
+  cashTitle: 'Cash received?',
+  cashMessage: (amount) =>
+    `Confirm the customer handed you ${amount}. It is recorded to your cash account and you can start work.`,
+  surchargeTitle: 'Surcharge received?',
+  surchargeMessage: (amount) =>
+    `Confirm the customer paid you ${amount} on top per the final total. It is recorded to your cash account.`,
+  cashNo: 'Отмена',
+  cashYes: 'Да, получил',
+  cashFailed: 'Could not confirm the payment. Check the connection and try again.',
+  respondFailed: 'The change was not confirmed. Refresh the order and check the terms.',
+  notYet: 'This action comes in the next version of the app.',
 };

@@ -10,6 +10,18 @@ export interface OrdersTexts {
   documentsUnderReview: string;
   forcedOffline: string;
   openPush: string;
+  stageLabels: Readonly<
+    Record<
+      'enRoute' | 'arrived' | 'inProgress' | 'awaitingCompletion' | 'completed' | 'disputed',
+      string
+    >
+  >;
+  online: string;
+  offline: string;
+  goOnline: string;
+  goOffline: string;
+  noOrder: string;
+  orderTitle: (id: string) => string;
 }
 
 export const ordersRu: OrdersTexts = {
@@ -43,6 +55,20 @@ export const ordersRu: OrdersTexts = {
   documentsUnderReview: 'Документы на проверке — заказы откроются после одобрения',
   forcedOffline: 'Диспетчер освободил технику — вы сняты с линии.',
   openPush: 'Открыть',
+  stageLabels: {
+    enRoute: 'В пути к клиенту',
+    arrived: 'На месте',
+    inProgress: 'Работа идёт',
+    awaitingCompletion: 'Ждём подтверждения клиента',
+    completed: 'Заказ выполнен',
+    disputed: 'Открыт спор',
+  },
+  online: 'На линии',
+  offline: 'Не на линии',
+  goOnline: 'Выйти на линию',
+  goOffline: 'Уйти с линии',
+  noOrder: 'Активного заказа нет',
+  orderTitle: (id) => `Заказ ${id}`,
 };
 
 export const ordersEn: OrdersTexts = {
@@ -75,4 +101,18 @@ export const ordersEn: OrdersTexts = {
   documentsUnderReview: 'Документы на проверке — заказы откроются после одобрения',
   forcedOffline: 'Диспетчер освободил технику — вы сняты с линии.',
   openPush: 'Open',
+  stageLabels: {
+    enRoute: 'On the way to the customer',
+    arrived: 'Arrived',
+    inProgress: 'Work in progress',
+    awaitingCompletion: "Waiting for the customer's confirmation",
+    completed: 'Order completed',
+    disputed: 'Dispute opened',
+  },
+  online: 'Online',
+  offline: 'Offline',
+  goOnline: 'Go online',
+  goOffline: 'Go offline',
+  noOrder: 'No active order',
+  orderTitle: (id) => `Order ${id}`,
 };

@@ -7,6 +7,7 @@ import { kycRu } from './kyc';
 import { onboardingRu } from './onboarding';
 import { lineRu } from './line';
 import { locationRu } from './location';
+import { disputesRu } from './disputes';
 import { edoRu } from './edo';
 import { opsRu } from './ops';
 import { ordersRu } from './orders';
@@ -28,4 +29,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   orders: ordersRu,
   ops: opsRu,
   edo: edoRu,
+  disputes: disputesRu,
 };

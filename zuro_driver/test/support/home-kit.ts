@@ -1,14 +1,12 @@
 import type { ApiResult } from '@/core/api/errors';
 import { ForegroundLocationService } from '@/core/location/foreground-location-service';
 import { RealtimeChannel, type Unsubscribe } from '@/core/realtime/realtime-channel';
-import type { SnackRequest } from '@/core/snack';
 import { createEarningsStores } from '@/features/earnings/data/earnings';
 import type { AvailableContext } from '@/features/line/data/line-context';
 import { shiftControllerProvider } from '@/features/line/data/shift-controller';
 import { onlineStatusControllerProvider } from '@/features/location/data/online-status';
 import { createActiveOrderStores } from '@/features/orders/data/active-order-store';
 import type { OrdersHttp } from '@/features/orders/data/orders-api';
-import { localizationsFor } from '@/l10n';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle';
 import { FakeKeepAwake } from '@/platform/keep-awake';
 import { FakeLocationAdapter } from '@/platform/location';
@@ -16,6 +14,7 @@ import { FakeLocationAdapter } from '@/platform/location';
 import {
   DriverHomeController,
   type DriverHomeDeps,
+  type HomeNotice,
   type HomeRealtime,
 } from '@/features/home/data/driver-home-controller';
 import { ApiClient } from '@/core/api/api-client';
@@ -155,7 +154,7 @@ export function homeKit(overrides: Partial<DriverHomeDeps> = {}) {
   };
   const lifecycle = new FakeAppLifecycle();
   const keepAwake = new FakeKeepAwake();
-  const snacks: SnackRequest[] = [];
+  const notices: HomeNotice[] = [];
   const scheduleReloads = { count: 0 };
   const deps: DriverHomeDeps = {
     http,
@@ -181,11 +180,8 @@ export function homeKit(overrides: Partial<DriverHomeDeps> = {}) {
     openKyc: () => undefined,
     openGoOnline: async () => undefined,
     openEndShiftSheet: async () => true,
-    snack: (request) => void snacks.push(request),
-    texts: () => {
-      const l10n = localizationsFor('ru');
-      return { orders: l10n.orders, location: l10n.location };
-    },
+    notify: (notice) => void notices.push(notice),
+    trackingNotification: () => ({ title: 'title', text: 'text' }),
     debug: () => undefined,
     ...overrides,
   };
@@ -203,7 +199,7 @@ export function homeKit(overrides: Partial<DriverHomeDeps> = {}) {
     adapter,
     lifecycle,
     keepAwake,
-    snacks,
+    notices,
     scheduleReloads,
   };
 }

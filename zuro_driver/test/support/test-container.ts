@@ -2,11 +2,14 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { createContainer, type Container, type PlatformAdapters } from '@/composition/container';
 import type { Navigator } from '@/core/router/app-router';
+import { FakeAppLifecycle } from '@/platform/app-lifecycle';
 import { FakeAppState } from '@/platform/app-state';
 import { FakeCamera } from '@/platform/camera';
+import { FakeKeepAwake } from '@/platform/keep-awake';
 import { FakeClipboard } from '@/platform/clipboard';
 import { FakeLocationAdapter } from '@/platform/location';
 import { createFakeMap } from '@/platform/map/fake-map';
+import { FakeNetwork } from '@/platform/network';
 import { FakePush } from '@/platform/push';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
 
@@ -45,6 +48,9 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       clipboard: new FakeClipboard(),
       push: new FakePush(),
       map: createFakeMap(),
+      network: new FakeNetwork(),
+      keepAwake: new FakeKeepAwake(),
+      appLifecycle: new FakeAppLifecycle(),
       appState: new FakeAppState(),
       ...options.platform,
     },

@@ -273,6 +273,27 @@ describe('session renewal on 401', () => {
     expect(server.seen.filter((r) => r.path === '/v1/a')).toHaveLength(1);
   });
 
+  it.each([
+    ['an empty access token', { accessToken: '', refreshToken: 'r2' }],
+    ['an empty refresh token', { accessToken: 'new', refreshToken: '' }],
+  ])(
+    'a refresh answer with %s is a refused refresh: signed out, the call fails',
+    async (_n, answer) => {
+      const server = await startServer((req, res) => {
+        if (req.path === '/v1/auth/refresh') sendJson(res, 200, answer);
+        else sendJson(res, 401, firstRejection);
+      });
+      const { api, store } = clientFor(server.baseUrl, { ...signedIn, app_locale: 'en' });
+
+      expect(failureOf(await api.get('/a'))).toEqual({
+        kind: 'http',
+        status: 401,
+        body: firstRejection,
+      });
+      expect(Object.fromEntries(store.values)).toEqual({ app_locale: 'en' });
+    },
+  );
+
   it('a refresh answer that is not JSON keeps the stored tokens and fails the call with the 401', async () => {
     const server = await startServer((req, res) => {
       if (req.path === '/v1/auth/refresh') sendText(res, 200, 'application/json', '{oops');

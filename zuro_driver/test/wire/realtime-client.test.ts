@@ -29,7 +29,11 @@ afterEach(async () => {
 });
 
 /** A client of the container's settings whose debug lines and sockets the test sees. */
-function clientOf(container: Container, wsUrl = container.wsUrl) {
+function clientOf(
+  container: Container,
+  wsUrl = container.wsUrl,
+  extra: Partial<ConstructorParameters<typeof RealtimeClient>[0]> = {},
+) {
   const debug: string[] = [];
   let sockets = 0;
   const socketFactory: SocketFactory = (url, options) => {
@@ -42,6 +46,8 @@ function clientOf(container: Container, wsUrl = container.wsUrl) {
     appInfo: () => AppInfo,
     socketFactory,
     debug: (line) => debug.push(line),
+    renewSession: () => container.api.renewSession(),
+    ...extra,
   });
   cleanups.push(() => client.dispose());
   return { client, debug, sockets: () => sockets };
@@ -154,19 +160,18 @@ describe('against the sandbox', () => {
     expect(totals).toEqual([987_654]);
   });
 
-  it('an invalid token gets "auth:error", which is only logged, and the client keeps its socket', async () => {
+  it('an invalid token gets "auth:error"; its refresh refused, the driver is signed out and the link closed', async () => {
     await container.storage.saveTokens('not-a-token', 'not-a-refresh');
     const t = clientOf(container);
     await t.client.connect();
-    const socket = t.client.socket;
-    await waitFor(() => t.debug.some((l) => l.startsWith('[driver-ws] auth:error ')), 'auth:error');
-    await pause(300);
+    await waitFor(() => t.client.socket === null, 'the link closed');
     expect(t.debug).toEqual([
       '[driver-ws] connected',
       '[driver-ws] auth:error {"code":"UNAUTHORIZED","message":"Неизвестный токен"}',
+      '[driver-ws] session not renewed, link closed',
     ]);
-    expect(t.client.socket).toBe(socket);
-    expect(t.client.connected).toBe(true);
+    expect(t.client.connected).toBe(false);
+    expect(await container.storage.readAccessToken()).toBeNull();
     expect(t.sockets()).toBe(1);
   });
 

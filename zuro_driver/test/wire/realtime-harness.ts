@@ -8,7 +8,7 @@ import {
   type SandboxHandle,
 } from '../../../sandbox/src/index';
 import { AppInfo } from '@/core/app-info';
-import type { Container } from '@/composition/container';
+import type { Container, PlatformAdapters } from '@/composition/container';
 
 import { createTestContainer } from '../support/test-container';
 
@@ -26,8 +26,9 @@ export async function startSandbox(): Promise<Sandbox> {
 export async function signedInContainer(
   sandbox: Sandbox,
   wsUrl: string = sandbox.wsUrl,
+  platform: Partial<PlatformAdapters> = {},
 ): Promise<Container> {
-  const container = createTestContainer({ apiBaseUrl: sandbox.apiBaseUrl, wsUrl });
+  const container = createTestContainer({ apiBaseUrl: sandbox.apiBaseUrl, wsUrl, platform });
   const requested = await container.api.post('/auth/otp/request', { phone: SEED_PHONE });
   if (!requested.ok) throw new Error('code request failed');
   const { code } = sandbox.scenario.otp(SEED_PHONE);
@@ -109,11 +110,14 @@ export class SimulatedTime {
 
 /**
  * A TCP relay in front of the sandbox's realtime endpoint: `cut` breaks every connection the way
- * a lost mobile network does, and the client reconnects through the relay by itself.
+ * a lost mobile network does, and the client reconnects through the relay by itself; `stall`
+ * stops carrying the open connections without closing them, as a dead cell or a tunnel does
+ * (new connections pass, as on the next network).
  */
 export async function startRelay(targetPort: number): Promise<{
   wsUrl: string;
   cut(): void;
+  stall(): void;
   close(): Promise<void>;
 }> {
   const pairs = new Set<[net.Socket, net.Socket]>();
@@ -140,9 +144,18 @@ export async function startRelay(targetPort: number): Promise<{
     }
     pairs.clear();
   };
+  const stall = () => {
+    for (const [incoming, outgoing] of pairs) {
+      incoming.unpipe(outgoing);
+      outgoing.unpipe(incoming);
+      incoming.pause();
+      outgoing.pause();
+    }
+  };
   return {
     wsUrl: `ws://127.0.0.1:${port}/ws`,
     cut,
+    stall,
     close: () =>
       new Promise<void>((resolve) => {
         cut();

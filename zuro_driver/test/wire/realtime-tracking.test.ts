@@ -4,6 +4,7 @@ import { LocationTracker } from '@/features/location/data/location-tracker';
 import { OfflineLocationBuffer } from '@/features/location/data/offline-location-buffer';
 import { localizationsFor } from '@/l10n';
 import { FakeLocationAdapter } from '@/platform/location';
+import { FakeNetwork } from '@/platform/network';
 
 import {
   demoDriver,
@@ -41,7 +42,8 @@ async function rig(options: { order: boolean }) {
   cleanups.push(() => sandbox.close());
   const relay = await startRelay(sandbox.port);
   cleanups.push(() => relay.close());
-  const container: Container = await signedInContainer(sandbox, relay.wsUrl);
+  const network = new FakeNetwork();
+  const container: Container = await signedInContainer(sandbox, relay.wsUrl, { network });
   const client = container.realtime;
   cleanups.push(() => client.dispose());
 
@@ -85,6 +87,8 @@ async function rig(options: { order: boolean }) {
   return {
     sandbox,
     relay,
+    network,
+    container,
     client,
     time,
     adapter,
@@ -193,9 +197,16 @@ describe('events per minute on line', () => {
       positionAt(r, at, due ? latitudeOf(at - start) : null);
       if ((at - start) % 1000 === 0) await pause(2);
     }
-    await pause(300);
+    // The order posts are HTTP requests: on a busy machine they land well after the events.
+    const orderPosts = () =>
+      r.sandbox.scenario.positions().filter((p) => p.source === 'order').length;
+    let settled = -1;
+    for (let i = 0; i < 50 && settled !== orderPosts(); i += 1) {
+      settled = orderPosts();
+      await pause(300);
+    }
     const events = r.locationEvents().length - 1;
-    const posts = r.sandbox.scenario.positions().filter((p) => p.source === 'order').length;
+    const posts = orderPosts();
     expect(r.sandbox.scenario.violations()).toEqual([]);
     return { events, posts };
   }
@@ -206,5 +217,89 @@ describe('events per minute on line', () => {
     ['with a silent platform, heartbeats only', false, null, 20, 0],
   ])('%s', async (_name, order, intervalMs, events, posts) => {
     expect(await minute(order, intervalMs)).toEqual({ events, posts });
+  });
+});
+
+describe('the link after the server, the session or the network ends it', () => {
+  /** Positions i..j-1, one a second, each given a moment to leave. */
+  async function positions(r: Rig, from: number, to: number) {
+    const start = r.time.now() - from * 1000;
+    for (let i = from; i < to; i += 1) {
+      positionAt(r, start + i * 1000, latitudeOf(i));
+      await pause(20);
+    }
+  }
+
+  const driverPositions = (r: Rig) =>
+    r.sandbox.scenario
+      .positions()
+      .filter((p) => p.source === 'realtime' && p.heading === 90)
+      .map((p) => p.lat);
+
+  const all = (n: number) => Array.from({ length: n }, (_, i) => latitudeOf(i));
+
+  it('a disconnect by the server: reconnected within the back-off, buffered positions replayed in order', async () => {
+    const r = await rig({ order: false });
+    await positions(r, 0, 5);
+    expect(r.sandbox.scenario.disconnectSocket(demoDriver)).toBe(1);
+    await waitFor(() => !r.client.connected, 'the disconnect');
+    const dropped = Date.now();
+    await positions(r, 5, 10);
+    expect(r.buffer.length).toBeGreaterThan(0);
+    await waitFor(() => r.client.connected, 'the reconnection', 5000);
+    // 1 s at most 1.5 s with the jitter, plus the settle time.
+    expect(Date.now() - dropped).toBeLessThan(2500);
+    await waitFor(() => r.buffer.isEmpty && driverPositions(r).length === 10, 'the replay');
+    await positions(r, 10, 12);
+    await waitFor(() => driverPositions(r).length === 12, 'the live positions');
+    expect(driverPositions(r)).toEqual(all(12));
+    expect(r.sandbox.scenario.events().filter((e) => e.event === 'driver:online')).toHaveLength(2);
+    expect(r.sandbox.scenario.violations()).toEqual([]);
+  });
+
+  it('the session expired meanwhile: one refresh, reconnected with the new token, nothing lost', async () => {
+    const r = await rig({ order: false });
+    const refreshes = jest.spyOn(r.container.api.plain, 'post');
+    await positions(r, 0, 3);
+    const before = await r.container.storage.readAccessToken();
+    r.sandbox.scenario.expireAccessToken(demoDriver);
+    r.relay.cut();
+    await waitFor(() => !r.client.connected, 'the drop');
+    await positions(r, 3, 8);
+    await waitFor(
+      () => r.client.connected && r.buffer.isEmpty && driverPositions(r).length === 8,
+      'the renewed link and the replay',
+    );
+    expect(refreshes.mock.calls.filter(([path]) => path === '/auth/refresh')).toHaveLength(1);
+    expect(await r.container.storage.readAccessToken()).not.toBe(before);
+    expect(driverPositions(r)).toEqual(all(8));
+  });
+
+  it('the session ended elsewhere: the refused refresh signs the driver out, positions stay in the buffer', async () => {
+    const r = await rig({ order: false });
+    await positions(r, 0, 3);
+    r.sandbox.scenario.expireAccessToken(demoDriver);
+    r.sandbox.scenario.failNextRefresh(demoDriver);
+    r.relay.cut();
+    await waitFor(() => r.client.socket === null, 'the link closed');
+    expect(await r.container.storage.readAccessToken()).toBeNull();
+    await positions(r, 3, 8);
+    expect(r.buffer.length).toBe(5);
+    expect(driverPositions(r)).toEqual(all(3));
+  });
+
+  it('a stalled link the device reports as a network change: dropped at once, nothing lost', async () => {
+    const r = await rig({ order: false });
+    await positions(r, 0, 3);
+    await waitFor(() => driverPositions(r).length === 3, 'the first positions');
+    r.relay.stall();
+    r.network.change({ connected: true, type: 'CELLULAR' });
+    expect(r.client.connected).toBe(false);
+    await positions(r, 3, 10);
+    await waitFor(
+      () => r.client.connected && r.buffer.isEmpty && driverPositions(r).length === 10,
+      'the new link and the replay',
+    );
+    expect(driverPositions(r)).toEqual(all(10));
   });
 });

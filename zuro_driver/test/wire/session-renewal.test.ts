@@ -43,6 +43,20 @@ describe('the session against the sandbox', () => {
     expect(sandbox.scenario.violations()).toEqual([]);
   });
 
+  it('after a renewal the caller sees the answer to its request, not the stale 401', async () => {
+    const { container, driverId } = await signedInContainer();
+    sandbox.scenario.expireAccessToken(driverId);
+
+    const refused = await container.api.post('/orders/ord-demo-1/stage', { stage: 'arrived' });
+
+    expect(refused.ok).toBe(false);
+    expect(!refused.ok && refused.failure).toMatchObject({
+      kind: 'http',
+      status: 409,
+      body: { error: { code: 'INVALID_TRANSITION' } },
+    });
+  });
+
   it('a refused refresh signs the driver out but keeps the language', async () => {
     const { container, driverId } = await signedInContainer();
     sandbox.scenario.expireAccessToken(driverId);

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { ClientLog } from './client-log';
+import { ClientLog, readOsVersion } from './client-log';
 
 type Sent = Readonly<{ url: string; init: RequestInit; body: Record<string, unknown> }>;
 
@@ -274,7 +274,7 @@ describe('upload', () => {
       version: '1.4.0',
       build: '57',
       device: 'android',
-      android: String(Platform.Version),
+      android: readOsVersion(Platform.constants),
       session: EPOCH_MICROS.toString(36),
       lines: ['+    0ms  старт main()'],
     });
@@ -289,5 +289,23 @@ describe('upload', () => {
     await settle();
     expect(sent[0].body).toMatchObject({ version: '', build: '' });
     expect(sent[1].body.session).toBe(sent[0].body.session);
+  });
+});
+
+describe('the "android" member', () => {
+  const throwing = {
+    get Release(): string {
+      throw new Error('no native module');
+    },
+  };
+  it.each<[string, unknown, string]>([
+    ['Android 14 (API 34)', { Version: 34, Release: '14' }, '14'],
+    ['Android 10 (API 29)', { Version: 29, Release: '10' }, '10'],
+    ['the web, which has no OS version', { isTesting: false }, '?'],
+    ['no constants at all', undefined, '?'],
+    ['an empty release', { Version: 34, Release: '' }, '?'],
+    ['constants that throw', throwing, '?'],
+  ])('%s', (_name, constants, expected) => {
+    expect(readOsVersion(constants)).toBe(expected);
   });
 });

@@ -27,11 +27,24 @@ function textOf(value: unknown): string {
   }
 }
 
-function readOsVersion(): string {
+/** The OS version text ("14"), not the API level; "?" where the platform has none (the web). */
+export function readOsVersion(constants: unknown = platformConstants()): string {
   try {
-    return String(Platform.Version);
+    const release =
+      typeof constants === 'object' && constants !== null && 'Release' in constants
+        ? constants.Release
+        : undefined;
+    return typeof release === 'string' && release.trim() !== '' ? release : '?';
   } catch {
     return '?';
+  }
+}
+
+function platformConstants(): unknown {
+  try {
+    return Platform.constants;
+  } catch {
+    return undefined;
   }
 }
 

@@ -3,6 +3,7 @@ import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 
+import { Platform } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 
 export type ZuroFontWeight = 400 | 500 | 600 | 700;
@@ -14,7 +15,7 @@ const families = {
   700: 'Manrope_700Bold',
 } as const satisfies Record<ZuroFontWeight, string>;
 
-/** The font files to load with expo-font's `useFonts` before the first screen is drawn. */
+/** The font files, for expo-font's `useFonts`. */
 export const zuroFonts = {
   [families[400]]: Manrope_400Regular,
   [families[500]]: Manrope_500Medium,
@@ -28,8 +29,11 @@ export const zuroFonts = {
  * browsers and some Android versions.
  */
 export function fontFamilyFor(weight: ZuroFontWeight): string {
-  return families[weight];
+  return Platform.OS === 'web' ? `${families[weight]}${webFallback}` : families[weight];
 }
+
+// The web draws the first screen before Manrope has loaded: in the system font until then.
+const webFallback = ', system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 export type ZuroTypeScale = MD3Theme['fonts'];
 type TypeRole = Exclude<keyof ZuroTypeScale, 'default'>;

@@ -10,6 +10,7 @@ import {
 
 import type { SecureTokenStorage } from '../storage/secure-token-storage';
 import { type ApiFailure, type ApiResult, failureFromError, ResponseDecodeError } from './errors';
+import { isInvalidApiPath } from './path';
 
 export type ApiClientOptions = {
   baseUrl: string;
@@ -77,6 +78,7 @@ export function createAxios(options: ApiClientOptions): AxiosInstance {
 export class ApiClient {
   readonly http: AxiosInstance;
   readonly plain: AxiosInstance;
+  private readonly auth: AuthInterceptor;
 
   constructor(
     options: ApiClientOptions,
@@ -84,7 +86,16 @@ export class ApiClient {
   ) {
     this.http = createAxios(options);
     this.plain = createAxios(options);
-    new AuthInterceptor(storage, this.plain).attach(this.http);
+    this.auth = new AuthInterceptor(storage, this.plain);
+    this.auth.attach(this.http);
+  }
+
+  /**
+   * Renews the session as a 401 does, sharing the refresh in flight: true when renewed. A refused
+   * refresh clears the storage (signed out) and answers false.
+   */
+  renewSession(): Promise<boolean> {
+    return this.auth.ensureRefreshed();
   }
 
   get<T = unknown>(path: string, options: RequestOptions<T> = {}) {
@@ -108,6 +119,13 @@ export class ApiClient {
     path: string,
     options: RequestOptions<T>,
   ): Promise<ApiResult<T>> {
+    if (isInvalidApiPath(path)) {
+      // Built from a value that cannot address a resource: nothing is sent.
+      return {
+        ok: false,
+        failure: { kind: 'parse', error: new RangeError('invalid path segment') },
+      };
+    }
     let response: AxiosResponse<unknown>;
     try {
       const config: AxiosRequestConfig = {
@@ -165,7 +183,7 @@ export class AuthInterceptor {
     const sentWith = bearerOf(config.headers.get('Authorization'));
     const current = await this.storage.readAccessToken();
     const alreadyRenewed = !this._refreshing && !!current && !!sentWith && current !== sentWith;
-    if (!alreadyRenewed && !(await this._ensureRefreshed())) throw error;
+    if (!alreadyRenewed && !(await this.ensureRefreshed())) throw error;
     const token = alreadyRenewed ? current : await this.storage.readAccessToken();
     if (!token) throw error;
 
@@ -174,12 +192,21 @@ export class AuthInterceptor {
     try {
       return await this.plain.request(config);
     } catch (retryError) {
-      if (isAxiosError(retryError)) throw error;
+      // The renewed request's own refusal (a 409, say) is what the caller must see: the stale
+      // 401 would pass a refused action off as an expired session. A second 401 or a lost
+      // connection still reports the first 401.
+      if (
+        isAxiosError(retryError) &&
+        (!retryError.response || retryError.response.status === 401)
+      ) {
+        throw error;
+      }
       throw retryError;
     }
   }
 
-  private _ensureRefreshed(): Promise<boolean> {
+  /** The single-flight refresh: every caller while one is pending waits for that one. */
+  ensureRefreshed(): Promise<boolean> {
     if (this._refreshing) return this._refreshing;
     const pending = this._doRefresh().finally(() => {
       this._refreshing = null;
@@ -206,6 +233,11 @@ export class AuthInterceptor {
     if (typeof data !== 'object' || data === null) return false;
     const { accessToken, refreshToken: nextRefresh } = data as Record<string, unknown>;
     if (typeof accessToken !== 'string' || typeof nextRefresh !== 'string') return false;
+    // An empty token is no session: the renewal is refused as a rejected refresh is.
+    if (accessToken === '' || nextRefresh === '') {
+      await this.storage.clear();
+      return false;
+    }
     await this.storage.saveTokens(accessToken, nextRefresh);
     return true;
   }

@@ -2,7 +2,9 @@ import { AxiosError, AxiosHeaders } from 'axios';
 
 import {
   type ApiFailure,
+  ApiFailureError,
   failureFromError,
+  orThrow,
   isStatus,
   readServerError,
   ResponseDecodeError,
@@ -102,5 +104,33 @@ describe('failureFromError', () => {
 
   it('keeps the status and body of an answered request', () => {
     expect(failureFromError(withResponse)).toEqual(http(422, { error: { code: 'X' } }));
+  });
+});
+
+describe('orThrow', () => {
+  it('gives the data of a success', () => {
+    expect(orThrow({ ok: true, status: 200, data: { id: 'a' } })).toEqual({ id: 'a' });
+  });
+
+  it.each<ApiFailure>([
+    http(409, { error: { code: 'BUSY' } }),
+    { kind: 'network' },
+    { kind: 'timeout' },
+  ])('throws %j as an ApiFailureError that keeps it', (failure) => {
+    let thrown: unknown;
+    try {
+      orThrow({ ok: false, failure });
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(ApiFailureError);
+    expect((thrown as ApiFailureError).failure).toBe(failure);
+  });
+
+  it('says what failed without the body', () => {
+    const error = new ApiFailureError(
+      http(409, { error: { code: 'BUSY' }, phone: '+79001112233' }),
+    );
+    expect(error.message).toBe('request failed: HTTP 409 BUSY');
   });
 });

@@ -82,3 +82,21 @@ export function describeFailure(failure: ApiFailure): string {
       return failure.kind;
   }
 }
+
+/**
+ * A failed backend call carried out of a query function or an action that throws; holders keep it
+ * as their error, and callers read `failure` as they would from the result.
+ */
+export class ApiFailureError extends Error {
+  override name = 'ApiFailureError';
+
+  constructor(readonly failure: ApiFailure) {
+    super(`request failed: ${describeFailure(failure)}`);
+  }
+}
+
+/** The data of a successful result; a failure is thrown as an `ApiFailureError`. */
+export function orThrow<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw new ApiFailureError(result.failure);
+  return result.data;
+}

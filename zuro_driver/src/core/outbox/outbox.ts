@@ -4,13 +4,14 @@ import { z } from 'zod';
 import type { KeyValueStore } from '@/platform/secure-store';
 
 import type { ApiResult } from '../api/errors';
+import { outboxStorageKey } from '../storage/secure-token-storage';
 
 /**
  * Writes that must reach the backend although the driver has moved on (a signature record, an
  * operations report). Each is kept in the app's storage before `enqueue` answers, sent in the order
  * it was made, retried with back-off until the backend takes it, and survives restarts.
  */
-export const outboxStorageKey = 'driver_outbox';
+export { outboxStorageKey };
 
 /** What one attempt at sending an entry came to. */
 export type OutboxSendOutcome =

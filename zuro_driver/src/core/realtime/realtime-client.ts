@@ -1,4 +1,6 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
+
+import type { NetworkAdapter } from '@/platform/network';
 
 import { isJsonObject } from '../json';
 import { RealtimeChannel } from './realtime-channel';
@@ -19,13 +21,47 @@ export type SocketFactory = (
   options: Partial<ManagerOptions & SocketOptions>,
 ) => Socket;
 
+type Timers = {
+  setTimeout: (run: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+};
+
 export type RealtimeClientOptions = {
   wsUrl: string;
   tokenReader: () => Promise<string | null>;
   appInfo: () => Readonly<{ version: string; build: number }>;
+  /**
+   * Renews the session through the API client's single-flight refresh: true when renewed; on a
+   * refused refresh the storage is cleared (signed out) and it answers false.
+   */
+  renewSession?: () => Promise<boolean>;
+  /** The device's network changes; a change drops the link at once. */
+  network?: NetworkAdapter;
   socketFactory?: SocketFactory;
   debug?: Debug;
+  timers?: Timers;
+  random?: () => number;
+  /** How long a new connection waits for an "auth:error" before it counts as taken. */
+  authSettleMs?: number;
 };
+
+/** The server answers a refused handshake right behind its connect packet. */
+export const defaultAuthSettleMs = 300;
+
+/**
+ * Socket.IO's own reconnection delay for the given attempt (0 first): 1 s doubling up to 5 s,
+ * each varied at random by up to half of itself.
+ */
+export function reconnectDelayMs(attempt: number, random: () => number = Math.random): number {
+  const base = 1000 * 2 ** Math.min(attempt, 10);
+  const rand = random();
+  const deviation = Math.floor(rand * 0.5 * base);
+  const delay = (Math.floor(rand * 10) & 1) === 0 ? base - deviation : base + deviation;
+  return Math.min(delay, 5000);
+}
+
+// Socket.IO loads with the first connection, when the driver goes on line, not with the app.
+const loadSocketIo = (): Promise<SocketFactory> => import('socket.io-client').then((m) => m.io);
 
 export const missingTokenMessage = 'RealtimeClient.connect called without an access token';
 
@@ -50,22 +86,42 @@ export class RealtimeClient {
   private _socket: Socket | null = null;
   private _connecting: Promise<void> | null = null;
   private _connectedOnce = false;
+  /** The token the socket presented at its last handshake. */
+  private _presented: string | null = null;
+  /** The token the last renewal after an "auth:error" produced; refused again, it is not renewed. */
+  private _renewed: string | null = null;
+  private _renewing = false;
+  private _serverDrops = 0;
+  private _reconnectTimer: unknown = null;
+  /** Connected, and no "auth:error" came within the settle time. */
+  private _taken = false;
+  private _settleTimer: unknown = null;
+  private _stopNetwork: (() => void) | null = null;
+  private readonly timers: Timers;
   /** Moves on at each dispose, so that a connect still reading the token creates nothing. */
   private _generation = 0;
   private readonly debug: Debug;
-  private readonly socketFactory: SocketFactory;
+  private readonly socketFactory: SocketFactory | null;
 
   constructor(private readonly options: RealtimeClientOptions) {
     this.debug = options.debug ?? ((line) => console.debug(line));
-    this.socketFactory = options.socketFactory ?? io;
+    this.socketFactory = options.socketFactory ?? null;
+    this.timers = options.timers ?? {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
   }
 
   get socket(): Socket | null {
     return this._socket;
   }
 
+  /**
+   * Connected and taken for the driver: while the server has refused the token, or a new
+   * connection has not settled yet, what is sent would not count, so callers buffer.
+   */
   get connected(): boolean {
-    return this._socket?.connected === true;
+    return this._socket?.connected === true && this._taken;
   }
 
   get connectedOnce(): boolean {
@@ -91,6 +147,8 @@ export class RealtimeClient {
     const token = await this.options.tokenReader();
     if (!token) throw new Error(missingTokenMessage);
     if (this._socket || generation !== this._generation) return;
+    const socketFactory = this.socketFactory ?? (await loadSocketIo());
+    if (this._socket || generation !== this._generation) return;
     const info = this.options.appInfo();
     const authOf = (current: string): RealtimeAuth => ({
       token: current,
@@ -101,13 +159,19 @@ export class RealtimeClient {
     // Read at every (re)connection: a reconnection after the session was renewed must not
     // present the expired token, or the server would no longer take the socket for the driver.
     const auth = (callback: (data: RealtimeAuth) => void) => {
+      const present = (current: string) => {
+        this._presented = current;
+        callback(authOf(current));
+      };
       this.options.tokenReader().then(
-        (current) => callback(authOf(current || token)),
-        () => callback(authOf(token)),
+        (current) => present(current || token),
+        () => present(token),
       );
     };
-    // Reconnection is left to Socket.IO's defaults: 1 s doubling to 5 s, jitter 0.5, 20 s time-out.
-    const socket = this.socketFactory(realtimeAddress(this.options.wsUrl), {
+    // Transport losses are reconnected by Socket.IO itself: 1 s doubling to 5 s, jitter 0.5, 20 s
+    // time-out. A disconnect by the server, an "auth:error" and a network change are not: see
+    // _register and _networkChanged.
+    const socket = socketFactory(realtimeAddress(this.options.wsUrl), {
       path: '/ws',
       transports: ['websocket'],
       autoConnect: false,
@@ -115,7 +179,108 @@ export class RealtimeClient {
     });
     this._register(socket);
     this._socket = socket;
+    this._stopNetwork ??=
+      this.options.network?.onChange((state) => this._networkChanged(state.connected)) ?? null;
     socket.connect();
+  }
+
+  /** Drops the link and opens it again at once, with a freshly read token. */
+  private _reopen(socket: Socket): void {
+    this._cancelReconnect();
+    socket.disconnect();
+    socket.connect();
+  }
+
+  private _cancelSettle(): void {
+    if (this._settleTimer === null) return;
+    this.timers.clearTimeout(this._settleTimer);
+    this._settleTimer = null;
+  }
+
+  private _settled(socket: Socket): void {
+    this._settleTimer = null;
+    if (this._socket !== socket || !socket.connected) return;
+    this._taken = true;
+    const reconnected = this._connectedOnce;
+    this._connectedOnce = true;
+    if (!reconnected || !this.onReconnect) return;
+    try {
+      this.onReconnect();
+    } catch (error) {
+      this.debug(`[driver-ws] onReconnect failed: ${String(error)}`);
+    }
+  }
+
+  private _cancelReconnect(): void {
+    if (this._reconnectTimer === null) return;
+    this.timers.clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+  }
+
+  // Socket.IO gives up after a disconnect by the server ("io server disconnect": a deploy, a
+  // restart, a session ended elsewhere); the link comes back with its own back-off.
+  private _reconnectLater(socket: Socket): void {
+    this._cancelReconnect();
+    const delay = reconnectDelayMs(this._serverDrops, this.options.random);
+    this._serverDrops += 1;
+    this.debug(`[driver-ws] disconnected by the server, reconnecting in ${delay} ms`);
+    this._reconnectTimer = this.timers.setTimeout(() => {
+      this._reconnectTimer = null;
+      if (this._socket === socket && !socket.connected && !socket.active) socket.connect();
+    }, delay);
+  }
+
+  // A link that died without a word (a cell hand-over, a tunnel) looks connected until the
+  // engine's ping time-out, about 45 s, and what is sent meanwhile is lost. A network change
+  // the device reports ends it at once, so positions go to the buffer instead.
+  private _networkChanged(online: boolean): void {
+    const socket = this._socket;
+    if (!socket) return;
+    this.debug(`[driver-ws] network ${online ? 'changed' : 'lost'}, reconnecting`);
+    this._reopen(socket);
+  }
+
+  // The server refused the token. Renewed once through the API client's refresh (which all
+  // 401s share), the link reopens with the new token; a refused refresh has signed the driver
+  // out, and the socket goes until the next connect.
+  private async _authFailed(socket: Socket): Promise<void> {
+    if (this._renewing) return;
+    this._renewing = true;
+    try {
+      const presented = this._presented;
+      const current = await this.options.tokenReader().catch(() => null);
+      if (this._socket !== socket) return;
+      if (current && current !== presented) {
+        // Already renewed (by a REST call meanwhile): only the handshake is stale.
+        this._reopen(socket);
+        return;
+      }
+      const renewed =
+        current !== null && current !== this._renewed && this.options.renewSession
+          ? await this.options.renewSession()
+          : false;
+      if (this._socket !== socket) return;
+      if (renewed) {
+        this._renewed = await this.options.tokenReader().catch(() => null);
+        this._reopen(socket);
+      } else {
+        this.debug('[driver-ws] session not renewed, link closed');
+        this._closeSocket();
+      }
+    } finally {
+      this._renewing = false;
+    }
+  }
+
+  private _closeSocket(): void {
+    this._cancelReconnect();
+    this._cancelSettle();
+    this._taken = false;
+    const socket = this._socket;
+    this._socket = null;
+    if (!socket) return;
+    socket.removeAllListeners();
+    socket.disconnect();
   }
 
   /**
@@ -130,22 +295,28 @@ export class RealtimeClient {
   private _register(socket: Socket): void {
     socket.on('connect', () => {
       this.debug('[driver-ws] connected');
-      const reconnected = this._connectedOnce;
-      this._connectedOnce = true;
-      if (!reconnected || !this.onReconnect) return;
-      try {
-        this.onReconnect();
-      } catch (error) {
-        this.debug(`[driver-ws] onReconnect failed: ${String(error)}`);
-      }
+      this._serverDrops = 0;
+      this._cancelSettle();
+      this._settleTimer = this.timers.setTimeout(
+        () => this._settled(socket),
+        this.options.authSettleMs ?? defaultAuthSettleMs,
+      );
     });
-    socket.on('disconnect', () => this.debug('[driver-ws] disconnected'));
+    socket.on('disconnect', (reason: string) => {
+      this.debug('[driver-ws] disconnected');
+      this._taken = false;
+      this._cancelSettle();
+      if (reason === 'io server disconnect') this._reconnectLater(socket);
+    });
     socket.on('connect_error', (error: Error) =>
       this.debug(`[driver-ws] connect_error ${error.message}`),
     );
-    socket.on('auth:error', (payload: unknown) =>
-      this.debug(`[driver-ws] auth:error ${describe(payload)}`),
-    );
+    socket.on('auth:error', (payload: unknown) => {
+      this.debug(`[driver-ws] auth:error ${describe(payload)}`);
+      this._taken = false;
+      this._cancelSettle();
+      void this._authFailed(socket);
+    });
     socket.on('order:update', (payload: unknown) => {
       if (isJsonObject(payload)) this.updates.add({ ...payload });
     });
@@ -196,15 +367,12 @@ export class RealtimeClient {
 
   async dispose(): Promise<void> {
     this._generation += 1;
-    const socket = this._socket;
-    if (socket) {
-      socket.removeAllListeners();
-      socket.disconnect();
-    }
+    this._stopNetwork?.();
+    this._stopNetwork = null;
+    this._closeSocket();
     this.onReconnect = null;
     this._connectedOnce = false;
     const chatClosed = this.chatPings.close();
-    this._socket = null;
     await chatClosed;
     for (const channel of [this.updates, this.earnings, this.assignments, this.reassignments]) {
       await channel.close();
@@ -230,10 +398,14 @@ export function realtimeClientProvider(deps: {
   wsUrl: string;
   storage: { readAccessToken(): Promise<string | null> };
   appInfo: () => Readonly<{ version: string; build: number }>;
+  renewSession?: () => Promise<boolean>;
+  network?: NetworkAdapter;
 }): RealtimeClient {
   return new RealtimeClient({
     wsUrl: deps.wsUrl,
     tokenReader: () => deps.storage.readAccessToken(),
     appInfo: deps.appInfo,
+    renewSession: deps.renewSession,
+    network: deps.network,
   });
 }

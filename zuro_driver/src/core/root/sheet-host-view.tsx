@@ -20,7 +20,9 @@ function EntryWindow({ entry, host, children }: FrameProps & { children: ReactNo
       transparent
       visible
       animationType="none"
-      onRequestClose={() => host.dismiss(entry.id)}
+      onRequestClose={() =>
+        entry.options.onBack ? entry.options.onBack() : host.dismiss(entry.id)
+      }
     >
       {children}
     </Modal>

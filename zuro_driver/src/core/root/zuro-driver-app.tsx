@@ -1,15 +1,26 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { ZuroTheme, zuroFonts } from '@zuro/ui';
-import { useFonts } from 'expo-font';
+import { ClientLog, ZuroTheme, zuroFonts } from '@zuro/ui';
+import { FontDisplay, type FontSource, useFonts } from 'expo-font';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { Platform, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useStore } from 'zustand';
 
 import { useCoreServices } from '../core-context';
+import { RootErrorBoundary } from './error-boundary';
 import { SheetHostView } from './sheet-host-view';
 import { UpdateGate } from './update-gate';
+
+// On the web the text shows at once in the system font and swaps to Manrope when it has loaded;
+// on Android the files come with the app and load before the first frame.
+const fonts: Record<string, FontSource> = Object.fromEntries(
+  Object.entries(zuroFonts).map(([family, file]) => [
+    family,
+    { uri: file, display: FontDisplay.SWAP },
+  ]),
+);
+const waitForFonts = Platform.OS !== 'web';
 
 /** Binds the brand themes, the theme mode, the locale and the hosts around the routed pages. */
 export function ZuroDriverApp({ children }: { children: ReactNode }) {
@@ -19,7 +30,8 @@ export function ZuroDriverApp({ children }: { children: ReactNode }) {
   const system = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
   const theme = useMemo(() => (dark ? ZuroTheme.dark() : ZuroTheme.light()), [dark]);
-  const [fontsLoaded, fontError] = useFonts(zuroFonts);
+  const [fontsLoaded, fontError] = useFonts(fonts);
+  const fontsReady = !waitForFonts || fontsLoaded || fontError !== null;
 
   useEffect(() => {
     if (typeof document !== 'undefined') document.documentElement.lang = locale;
@@ -34,7 +46,14 @@ export function ZuroDriverApp({ children }: { children: ReactNode }) {
       >
         <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
           {/* Fonts come from the package; a failure falls back to the system font. */}
-          {fontsLoaded || fontError ? <UpdateGate>{children}</UpdateGate> : null}
+          {fontsReady ? (
+            <RootErrorBoundary
+              log={(error, stack) => ClientLog.error(error, stack)}
+              onBack={() => void container.router.go('/')}
+            >
+              <UpdateGate>{children}</UpdateGate>
+            </RootErrorBoundary>
+          ) : null}
           <SheetHostView host={container.sheets} snack={container.snack} />
         </View>
       </PaperProvider>

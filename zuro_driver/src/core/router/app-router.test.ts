@@ -57,9 +57,9 @@ describe('_resolveRedirect', () => {
       },
     ],
     [
-      'a stored empty token',
-      { accessToken: '' },
-      { '/': '/onboarding', '/auth/phone': '/onboarding' },
+      'a stored empty token, which is no session',
+      { accessToken: '', activeCompany: 'c1' },
+      { '/': '/auth/phone', '/onboarding': '/auth/phone', '/auth/phone': null },
     ],
     [
       'a token and a company',

@@ -70,9 +70,9 @@ export async function _resolveRedirect(
   const path = matchedLocation(location);
   try {
     const isAuth = path === '/auth/phone' || path === '/auth/otp';
-    // An empty stored token still counts as a session: the backend, not the router, refuses it.
+    // An empty token is no session: every call would be refused and no renewal could mend it.
     const token = await storage.readAccessToken();
-    if (token === null) return isAuth ? null : '/auth/phone';
+    if (!token) return isAuth ? null : '/auth/phone';
     // Pages pushed on top of the places (documents, companies, the go-online flow) belong to the
     // features that open them; only a missing session keeps them away.
     if (!isAppLocation(path)) return null;

@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import { View } from 'react-native';
 
 import { useCoreServices } from '../core-context';
+import { PageErrorBoundary } from '../root/error-boundary';
 
 const GuardReadyContext = createContext(false);
 
@@ -38,5 +39,7 @@ export function GuardedPage({ children }: { children: ReactNode }) {
 }
 
 export const guardedScreenLayout = ({ children }: { children: ReactNode }) => (
-  <GuardedPage>{children}</GuardedPage>
+  <GuardedPage>
+    <PageErrorBoundary>{children}</PageErrorBoundary>
+  </GuardedPage>
 );

@@ -1,6 +1,13 @@
 import { MemoryKeyValueStore } from '@/platform/secure-store';
 
-import { knownStorageKeys, SecureTokenStorage, themeModeStorageKey } from './secure-token-storage';
+import { AndroidSecureStoreFake } from '../../../test/support/android-secure-store-fake';
+import {
+  knownStorageKeys,
+  outboxStorageKey,
+  SecureTokenStorage,
+  themeModeStorageKey,
+  wipedStorageKeys,
+} from './secure-token-storage';
 
 const T = Date.UTC(2026, 4, 1, 9, 0, 0);
 const sevenDays = 7 * 24 * 60 * 60 * 1000;
@@ -201,7 +208,6 @@ describe('clear', () => {
 /** A store whose keystore no longer matches its contents: every read throws. */
 class UnreadableStore extends MemoryKeyValueStore {
   readonly calls: string[] = [];
-  failDeleteAll: 'no' | 'throws' | 'missing' = 'no';
   failingKeys = new Set<string>();
 
   constructor() {
@@ -218,19 +224,11 @@ class UnreadableStore extends MemoryKeyValueStore {
     if (this.failingKeys.has(key)) throw new Error('locked');
     await super.deleteItem(key);
   }
-
-  override async deleteAll(): Promise<void> {
-    this.calls.push('deleteAll');
-    if (this.failDeleteAll === 'throws') throw new Error('unsupported');
-    await super.deleteAll();
-  }
 }
 
 describe('unreadable store', () => {
-  function unreadable(mode: UnreadableStore['failDeleteAll'] = 'no') {
+  function unreadable() {
     const store = new UnreadableStore();
-    store.failDeleteAll = mode;
-    if (mode === 'missing') Object.defineProperty(store, 'deleteAll', { value: undefined });
     const lines: string[] = [];
     const storage = new SecureTokenStorage(
       store,
@@ -240,48 +238,105 @@ describe('unreadable store', () => {
     return { store, storage, lines };
   }
 
-  it('reads give none, the store is wiped once per process and both lines are printed', async () => {
+  it('reads give none, the store is wiped once per process and the lines are printed', async () => {
     const { store, storage, lines } = unreadable();
 
     expect(await storage.readAccessToken()).toBeNull();
     expect(await storage.readLocale()).toBeNull();
     expect(await storage.isOnboarded()).toBe(false);
 
-    expect(store.calls).toEqual(['deleteAll']);
+    expect(store.calls).toEqual(wipedStorageKeys.map((key) => `delete ${key}`));
     expect(store.values.size).toBe(0);
-    expect(lines).toEqual([
-      '[secure-storage] чтение «access_token» упало: bad padding for access_token',
+    expect(lines.slice(0, wipedStorageKeys.length)).toEqual(
+      wipedStorageKeys.map(
+        (key) => `[secure-storage] чтение «${key}» упало: bad padding for ${key}`,
+      ),
+    );
+    expect(lines.slice(wipedStorageKeys.length)).toEqual([
       '[secure-storage] хранилище негодно (после переустановки?) — стираю',
+      '[secure-storage] чтение «access_token» упало: bad padding for access_token',
       '[secure-storage] чтение «app_locale» упало: bad padding for app_locale',
       '[secure-storage] чтение «driver_onboarded» упало: bad padding for driver_onboarded',
     ]);
   });
 
-  it.each(['throws', 'missing'] as const)(
-    'when deleting everything %s, the thirteen keys are deleted in order, errors ignored',
-    async (mode) => {
-      const { store, storage } = unreadable(mode);
-      store.failingKeys = new Set(['driver_id', 'driver_name']);
+  it('deletes the thirteen keys in order, then the theme mode, each error ignored', async () => {
+    const { store, storage } = unreadable();
+    store.failingKeys = new Set(['driver_id', 'driver_name']);
 
-      expect(await storage.readRefreshToken()).toBeNull();
-      await storage.readName();
+    expect(await storage.readRefreshToken()).toBeNull();
+    await storage.readName();
 
-      const deletions = store.calls.filter((call) => call !== 'deleteAll');
-      expect(deletions).toEqual(knownStorageKeys.map((key) => `delete ${key}`));
-      expect(knownStorageKeys).toHaveLength(13);
-      expect(Object.fromEntries(store.values)).toEqual({
-        driver_id: 'v-driver_id',
-        driver_name: 'v-driver_name',
-        [themeModeStorageKey]: 'dark',
-      });
-    },
-  );
+    expect(store.calls).toEqual(
+      [...knownStorageKeys, themeModeStorageKey].map((key) => `delete ${key}`),
+    );
+    expect(knownStorageKeys).toHaveLength(13);
+    expect(Object.fromEntries(store.values)).toEqual({
+      driver_id: 'v-driver_id',
+      driver_name: 'v-driver_name',
+    });
+  });
 
   it('several reads failing at once still wipe only once', async () => {
     const { store, storage } = unreadable();
 
     await Promise.all([storage.isActiveSelectionExpired(), storage.readAccessToken()]);
 
-    expect(store.calls).toEqual(['deleteAll']);
+    expect(store.calls.filter((c) => c === 'delete access_token')).toHaveLength(1);
+  });
+});
+
+describe('an unreadable value on the Android store', () => {
+  const session = {
+    access_token: 'a1',
+    refresh_token: 'r1',
+    app_locale: 'en',
+    driver_active_company: 'c1',
+    [outboxStorageKey]: '{"pending":[],"rejected":[]}',
+  };
+
+  function phoneWith(unreadable: string) {
+    const store = new AndroidSecureStoreFake();
+    for (const [key, value] of Object.entries(session)) store.values.set(key, value);
+    store.values.set(unreadable, 'garbled');
+    store.unreadable.add(unreadable);
+    return store;
+  }
+
+  const start = (store: AndroidSecureStoreFake) =>
+    new SecureTokenStorage(
+      store,
+      () => T,
+      () => undefined,
+    );
+
+  it.each(wipedStorageKeys)('%s: wiped once; the next start keeps a new session', async (key) => {
+    const store = phoneWith(key);
+    const first = start(store);
+    expect(await first.readAccessToken()).toBeNull();
+    expect(store.unreadable.size).toBe(0);
+    await first.saveTokens('a2', 'r2');
+
+    const second = start(store);
+    expect(await second.readAccessToken()).toBe('a2');
+  });
+
+  it('slow reads racing at start-up: nobody sees a value the wipe then takes away', async () => {
+    const store = phoneWith(themeModeStorageKey);
+    store.readDelayMs = 5;
+    const storage = start(store);
+    const [token, locale, company] = await Promise.all([
+      storage.readAccessToken(),
+      storage.readLocale(),
+      storage.readActiveCompany(),
+    ]);
+    expect({ token, locale, company }).toEqual({ token: null, locale: null, company: null });
+    expect(store.values.get('access_token')).toBeUndefined();
+  });
+
+  it("keeps the driver's unsent work in the outbox", async () => {
+    const store = phoneWith('driver_name');
+    await start(store).readLocale();
+    expect(store.values.get(outboxStorageKey)).toBe(session[outboxStorageKey]);
   });
 });

@@ -21,6 +21,25 @@ export const knownStorageKeys: readonly string[] = Object.values(StorageKeys);
 
 export const themeModeStorageKey = 'zuro.themeMode';
 
+/** What the driver did and the backend has not taken yet (the outbox). */
+export const outboxStorageKey = 'driver_outbox';
+
+/**
+ * Every key the app writes, in one place. The recovery wipes all of them but the outbox: the
+ * store cannot list its keys on Android, so a key missing here would stay unreadable and wipe the
+ * session again at every start. The outbox is the driver's unsent work; it survives a wipe as it
+ * survives a sign-out, and reads as empty when it is unreadable itself.
+ */
+export const appStorageKeys: readonly string[] = [
+  ...knownStorageKeys,
+  themeModeStorageKey,
+  outboxStorageKey,
+];
+
+export const wipedStorageKeys: readonly string[] = appStorageKeys.filter(
+  (key) => key !== outboxStorageKey,
+);
+
 /** An unconfirmed selection older than this is dropped (seven days). */
 export const activeSelectionMaxAgeMs = 604_800_000;
 
@@ -28,6 +47,7 @@ type Debug = (line: string) => void;
 
 export class SecureTokenStorage {
   private _wiped = false;
+  private _startup: Promise<void> | null = null;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -114,6 +134,7 @@ export class SecureTokenStorage {
   }
 
   private async _read(key: string): Promise<string | null> {
+    await this._checkedAtStartup();
     try {
       return await this.store.getItem(key);
     } catch (error) {
@@ -123,20 +144,39 @@ export class SecureTokenStorage {
     }
   }
 
+  /**
+   * The first reads of a run (the language, the theme, the router's token) wait for one check of
+   * every key: an unreadable one wipes the store before anybody has seen a value of it, so the
+   * app lands as after a fresh install, not signed in with a session that is about to go.
+   */
+  private _checkedAtStartup(): Promise<void> {
+    this._startup ??= (async () => {
+      const failures = await Promise.all(
+        wipedStorageKeys.map((key) =>
+          this.store.getItem(key).then(
+            () => null,
+            (error: unknown) => ({ key, error }),
+          ),
+        ),
+      );
+      const failed = failures.filter((f) => f !== null);
+      for (const { key, error } of failed) {
+        this.debug(`[secure-storage] чтение «${key}» упало: ${errorText(error)}`);
+      }
+      if (failed.length > 0) await this._recoverFromCorruption();
+    })();
+    return this._startup;
+  }
+
   private async _recoverFromCorruption(): Promise<void> {
     if (this._wiped) return;
     this._wiped = true;
     this.debug('[secure-storage] хранилище негодно (после переустановки?) — стираю');
-    try {
-      if (!this.store.deleteAll) throw new Error('no deleteAll');
-      await this.store.deleteAll();
-    } catch {
-      for (const key of knownStorageKeys) {
-        try {
-          await this.store.deleteItem(key);
-        } catch {
-          // An undeletable key is left; the next read fails over to "no value" again.
-        }
+    for (const key of wipedStorageKeys) {
+      try {
+        await this.store.deleteItem(key);
+      } catch {
+        // An undeletable key is left; the next read fails over to "no value" again.
       }
     }
   }

@@ -1,4 +1,8 @@
-/** Foreground and background changes of the app. */
+/**
+ * Background and its end, as the poll loop counts them: only a paused app is in the background.
+ * Unlike `AppStateAdapter`, an inactive app (a system dialog over it) still counts as in front,
+ * so a permission prompt does not stop the order poll.
+ */
 export interface AppLifecycleAdapter {
   /** The app is in the background now. */
   inBackground(): boolean;

@@ -180,6 +180,7 @@ function WebMapView({
   return (
     <View
       testID={testID}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       style={[styles.root, { backgroundColor: look.ground }, style]}
       onLayout={onLayout}

@@ -3,8 +3,6 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
-  /** Wipes everything the app stored, when the platform can. */
-  deleteAll?(): Promise<void>;
 }
 
 /** In-memory store for tests and for platforms without a secure store. */
@@ -21,9 +19,5 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   async deleteItem(key: string): Promise<void> {
     this.values.delete(key);
-  }
-
-  async deleteAll(): Promise<void> {
-    this.values.clear();
   }
 }

@@ -1,7 +1,7 @@
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
 import { AuthApi } from './auth-api';
-import { OtpArgs, otpChannelFromWire, OtpRequestResult } from './otp';
+import { OtpArgs, otpChannelFromWire, OtpRequestResult, OtpSession } from './otp';
 import { formatSignInPhone, formatTimeLeft } from './otp-display';
 
 const NOW = Date.UTC(2026, 0, 20, 12, 0, 0);
@@ -173,5 +173,17 @@ describe('AuthApi', () => {
     const { http, auth } = setUp();
     http.on('POST', '/auth/otp/verify', { status: 200, body });
     await expect(auth.verifyOtp('+79031234567', '123456')).resolves.toBeNull();
+  });
+});
+
+describe('OtpSession.fromJson', () => {
+  it.each([
+    ['both tokens', { accessToken: 'a1', refreshToken: 'r1' }, true],
+    ['an empty access token', { accessToken: '', refreshToken: 'r1' }, false],
+    ['an empty refresh token', { accessToken: 'a1', refreshToken: '' }, false],
+    ['no refresh token', { accessToken: 'a1' }, false],
+  ])('%s', (_name, json, accepted) => {
+    if (accepted) expect(OtpSession.fromJson(json)).toEqual(json);
+    else expect(() => OtpSession.fromJson(json)).toThrow();
   });
 });

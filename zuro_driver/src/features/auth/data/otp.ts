@@ -103,12 +103,16 @@ export const OtpArgs = {
 export type OtpSession = Readonly<{ accessToken: string; refreshToken: string }>;
 
 export const OtpSession = {
-  /** Both tokens are required; anything else is a rejected verification. */
+  /** Both tokens are required, and not empty; anything else is a rejected verification. */
   fromJson(json: unknown): OtpSession {
     if (!isJsonObject(json)) throw new Error('the verification answer is not an object');
     const { accessToken, refreshToken } = json;
     if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
       throw new Error('the verification answer lacks a token');
+    }
+    // An empty token would sign in a driver every call then refuses, with no way to renew.
+    if (accessToken === '' || refreshToken === '') {
+      throw new Error('the verification answer has an empty token');
     }
     return { accessToken, refreshToken };
   },

@@ -124,6 +124,22 @@ describe('invitation answers', () => {
   );
 });
 
+describe('an invitation from a bad record', () => {
+  it.each<['accept' | 'decline', string]>([
+    ['accept', ''],
+    ['decline', '..'],
+    ['accept', '\ud800'],
+  ])('%s of the link id %j fails as a rejected promise and sends nothing', async (action, id) => {
+    const { http, companies } = setup();
+    let answer: Promise<void> | undefined;
+    expect(() => {
+      answer = companies[action](id);
+    }).not.toThrow();
+    await expect(answer).rejects.toThrow();
+    expect(http.requests).toEqual([]);
+  });
+});
+
 describe('joining by INN', () => {
   it.each<[string, FakeReply, string, boolean]>([
     ['success', { status: 201, body: { id: 'l9', status: 'requested' } }, 'ok', true],

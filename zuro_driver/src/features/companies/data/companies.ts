@@ -2,7 +2,7 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import type { ApiClient } from '@/core/api/api-client';
-import { type ApiFailure, describeFailure, isStatus } from '@/core/api/errors';
+import { isStatus, orThrow } from '@/core/api/errors';
 import { apiPath } from '@/core/api/path';
 import { isJsonObject, zNullableText, zText } from '@/core/json';
 
@@ -48,24 +48,11 @@ export function parseDriverCompanies(json: unknown): readonly DriverCompanyLink[
 
 export const driverCompaniesKey = ['driver-companies'] as const;
 
-/** A failed backend call carried as an exception, for holders and for actions that throw. */
-export class CompaniesRequestError extends Error {
-  constructor(readonly failure: ApiFailure) {
-    super(`companies request failed: ${describeFailure(failure)}`);
-  }
-}
-
 export function driverCompaniesProvider(api: ApiClient) {
   return queryOptions({
     queryKey: driverCompaniesKey,
-    queryFn: async ({ signal }) => {
-      const result = await api.get('/drivers/me/companies', {
-        parse: parseDriverCompanies,
-        signal,
-      });
-      if (!result.ok) throw new CompaniesRequestError(result.failure);
-      return result.data;
-    },
+    queryFn: async ({ signal }) =>
+      orThrow(await api.get('/drivers/me/companies', { parse: parseDriverCompanies, signal })),
     gcTime: 0,
   });
 }
@@ -85,8 +72,7 @@ export class DriverCompaniesActions {
   }
 
   private async _post(path: string): Promise<void> {
-    const result = await this.deps.api.post(path);
-    if (!result.ok) throw new CompaniesRequestError(result.failure);
+    orThrow(await this.deps.api.post(path));
     void this.deps.queryClient.invalidateQueries({ queryKey: driverCompaniesKey });
   }
 }

@@ -19,7 +19,8 @@ function VehiclePicture({ slug }: { slug: string | null }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const styles = useStyles();
-  if (!slug || failed) {
+  const url = slug ? Env.vehiclePhotoUrl(slug) : null;
+  if (!url || failed) {
     return <MaterialCommunityIcons aria-hidden name="truck" size={32} color={zuroHex.orange} />;
   }
   return (
@@ -29,7 +30,7 @@ function VehiclePicture({ slug }: { slug: string | null }) {
       ) : null}
       <Image
         aria-hidden
-        source={{ uri: Env.vehiclePhotoUrl(slug) }}
+        source={{ uri: url }}
         style={loaded ? styles.pictureImage : styles.pictureHidden}
         resizeMode="contain"
         onLoad={() => setLoaded(true)}

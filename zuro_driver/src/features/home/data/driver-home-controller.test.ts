@@ -198,11 +198,11 @@ describe('order updates', () => {
   }
 
   it.each([
-    ['matching', 'Заказ вернулся в очередь распределения', 'neutral', 1],
-    ['pending', 'Заказ вернулся в очередь распределения', 'neutral', 1],
-    ['cancelled-by-customer', 'Клиент отменил заказ', 'error', 0],
-    ['cancelled', 'Клиент отменил заказ', 'error', 0],
-  ])('"%s" drops the order, ends the trip and says "%s"', async (status, text, tone, reloads) => {
+    ['matching', 'returnedToQueue', 1],
+    ['pending', 'returnedToQueue', 1],
+    ['cancelled-by-customer', 'cancelledByCustomer', 0],
+    ['cancelled', 'cancelledByCustomer', 0],
+  ])('"%s" drops the order, ends the trip and tells %s', async (status, kind, reloads) => {
     const kit = await withOrder();
     kit.orders.activeOrderCardCollapsedProvider.getState().setCollapsed(true);
     const reloadsBefore = kit.scheduleReloads.count;
@@ -210,7 +210,7 @@ describe('order updates', () => {
     await settle();
     expect(kit.orders.driverActiveOrderProvider.getState().order).toBeNull();
     expect(kit.keepAwake.active).toBe(false);
-    expect(kit.snacks).toEqual([{ text, tone }]);
+    expect(kit.notices).toEqual([{ kind }]);
     expect(kit.scheduleReloads.count - reloadsBefore).toBe(reloads);
     expect(kit.orders.activeOrderCardCollapsedProvider.getState().collapsed).toBe(false);
     kit.controller.dispose();
@@ -222,7 +222,7 @@ describe('order updates', () => {
     await settle();
     expect(kit.orders.driverActiveOrderProvider.getState().order).toBeNull();
     expect(kit.keepAwake.active).toBe(false);
-    expect(kit.snacks).toEqual([]);
+    expect(kit.notices).toEqual([]);
     kit.controller.dispose();
   });
 
@@ -233,11 +233,11 @@ describe('order updates', () => {
     kit.realtime.updates.add({ status: 'in-progress', rentalCost: 'bad' });
     await settle();
     expect(kit.orders.driverActiveOrderProvider.getState().order?.stage).toBe('enRoute');
-    expect(kit.snacks).toEqual([]);
+    expect(kit.notices).toEqual([]);
     kit.orders.driverActiveOrderProvider.getState().clear();
     kit.realtime.updates.add(orderJson({ status: 'matching' }));
     await settle();
-    expect(kit.snacks).toEqual([]);
+    expect(kit.notices).toEqual([]);
     kit.controller.dispose();
   });
 
@@ -249,10 +249,7 @@ describe('order updates', () => {
     kit.realtime.reassignments.add('ord-1');
     await settle();
     expect(kit.orders.driverActiveOrderProvider.getState().order).toBeNull();
-    expect(kit.snacks[0]).toEqual({
-      text: 'Заказ передан другой машине — клиент согласовал замену',
-      tone: 'neutral',
-    });
+    expect(kit.notices).toEqual([{ kind: 'handedOver' }]);
     kit.controller.dispose();
   });
 
@@ -305,13 +302,7 @@ describe('on and off line', () => {
     const openGoOnline = jest.fn(async () => undefined);
     const kit = homeKit({ kycApproved: async () => false, openKyc, openGoOnline });
     await kit.controller.toggleOnline();
-    expect(kit.snacks).toEqual([
-      {
-        text: 'Документы на проверке — заказы откроются после одобрения',
-        tone: 'error',
-        durationMs: 4000,
-      },
-    ]);
+    expect(kit.notices).toEqual([{ kind: 'documentsUnderReview' }]);
     expect(openKyc).toHaveBeenCalled();
     expect(openGoOnline).not.toHaveBeenCalled();
     expect(kit.controller.view.getState().togglingOnline).toBe(false);
@@ -342,10 +333,10 @@ describe('on and off line', () => {
   });
 
   it.each([
-    ['the location is refused', 'Нужен доступ к геолокации, чтобы выйти на линию'],
-    ['no position is known', 'Не удалось определить позицию — попробуйте ещё раз'],
-    ['the dispatcher is unreachable', 'Нет связи с диспетчером: no token'],
-  ])('stays off line when %s', async (what, text) => {
+    ['the location is refused', { kind: 'permissionRequired' }],
+    ['no position is known', { kind: 'positionUnavailable' }],
+    ['the dispatcher is unreachable', { kind: 'dispatcherUnavailable', error: 'no token' }],
+  ])('stays off line when %s', async (what, notice) => {
     const kit = homeKit();
     kit.shift.getState().restore(DriverShiftFixture);
     if (what.includes('refused')) kit.adapter.permission = 'deniedForever';
@@ -353,7 +344,7 @@ describe('on and off line', () => {
     if (what.includes('dispatcher')) kit.realtime.connectError = new Error('no token');
     await kit.controller.toggleOnline();
     expect(kit.onlineStatus.getState().online).toBe(false);
-    expect(kit.snacks.map((s) => [s.text, s.tone])).toEqual([[text, 'error']]);
+    expect(kit.notices).toEqual([notice]);
     expect(kit.shift.getState().shift).not.toBeNull();
   });
 
@@ -376,10 +367,7 @@ describe('on and off line', () => {
     await jest.advanceTimersByTimeAsync(3_000);
     expect(kit.onlineStatus.getState().online).toBe(false);
     expect(kit.shift.getState().shift).toBeNull();
-    expect(kit.snacks.at(-1)).toEqual({
-      text: 'Диспетчер освободил технику — вы сняты с линии.',
-      tone: 'error',
-    });
+    expect(kit.notices.at(-1)).toEqual({ kind: 'forcedOffline' });
     kit.controller.dispose();
   });
 });

@@ -7,7 +7,6 @@ import { isJsonObject } from '@/core/json';
 import type { ForegroundLocationService } from '@/core/location/foreground-location-service';
 import type { Unsubscribe } from '@/core/realtime/realtime-channel';
 import type { RealtimeClient } from '@/core/realtime/realtime-client';
-import type { SnackRequest } from '@/core/snack';
 import type { DriverEarnings, DriverEarningsState } from '@/features/earnings/data/earnings';
 import { seedDriverEarningsBalance } from '@/features/earnings/data/earnings';
 import {
@@ -35,8 +34,6 @@ import { DriverOrdersApi, type OrdersHttp } from '@/features/orders/data/orders-
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { Position } from '@/platform/location';
-import type { LocationTexts } from '@/l10n/location';
-import type { OrdersTexts } from '@/l10n/orders';
 
 export const basePollIntervalMs = 3000;
 export const maxPollIntervalMs = 30_000;
@@ -80,7 +77,17 @@ export type HomePushWiring = {
   launchOrderId(): Promise<string | null>;
 };
 
-export type HomeTexts = Readonly<{ orders: OrdersTexts; location: LocationTexts }>;
+/** What the home screen tells the driver; its view chooses the words and the colour. */
+export type HomeNotice =
+  | Readonly<{ kind: 'returnedToQueue' }>
+  | Readonly<{ kind: 'cancelledByCustomer' }>
+  | Readonly<{ kind: 'handedOver' }>
+  | Readonly<{ kind: 'documentsUnderReview' }>
+  | Readonly<{ kind: 'forcedOffline' }>
+  | Readonly<{ kind: 'permissionRequired' }>
+  | Readonly<{ kind: 'positionUnavailable' }>
+  | Readonly<{ kind: 'dispatcherUnavailable'; error: string }>
+  | Readonly<{ kind: 'push'; push: HomePush; open: (() => void) | null }>;
 
 export type DriverHomeDeps = {
   http: OrdersHttp;
@@ -108,8 +115,9 @@ export type DriverHomeDeps = {
   openGoOnline: () => Promise<void>;
   /** The end-shift sheet; true when the shift was ended. */
   openEndShiftSheet: () => Promise<boolean>;
-  snack: (request: SnackRequest) => void;
-  texts: () => HomeTexts;
+  notify: (notice: HomeNotice) => void;
+  /** The foreground notification of the position stream, in the current language. */
+  trackingNotification: () => Readonly<{ title: string; text: string }>;
   push?: HomePushWiring;
   moveCamera?: (point: LatLng) => Promise<void>;
   /** Builds the road route to pickup; not awaited. */
@@ -219,10 +227,7 @@ export class DriverHomeController {
       buffer: this.buffer,
       now: deps.now ?? Date.now,
       activeOrderId: () => this._order()?.offer.id ?? null,
-      notificationTexts: () => {
-        const t = deps.texts().location;
-        return { title: t.trackingNotificationTitle, text: t.trackingNotificationText };
-      },
+      notificationTexts: deps.trackingNotification,
       onPoint: (point, inTrack) => this._onTrackerPoint(point, inTrack),
       postWithRetry: (path, body) => this.orders.postWithRetry(path, body, { maxAttempts: 2 }),
       timers: this.timers,
@@ -412,18 +417,17 @@ export class DriverHomeController {
     const controller = this.deps.activeOrder.getState();
     controller.applyServerUpdate(update);
     if (previous === null || !updateConcerns(previous, update)) return;
-    const texts = this.deps.texts().orders;
     if (isQueueStatus(update.status)) {
       controller.clear();
       this.endTrip();
       this.lastNotedAssignedId = null;
       this.deps.reloadSchedule();
-      this.deps.snack({ text: texts.returnedToQueue, tone: 'neutral' });
+      this.deps.notify({ kind: 'returnedToQueue' });
     } else if (isCancelledStatus(update.status) && this._order() === null) {
       // Every cancellation ends the trip, or the screen would stay lit and track in order mode.
       this.endTrip();
       if (update.status === 'cancelled' || update.status === 'cancelled-by-customer') {
-        this.deps.snack({ text: texts.cancelledByCustomer, tone: 'error' });
+        this.deps.notify({ kind: 'cancelledByCustomer' });
       }
     }
   }
@@ -463,7 +467,7 @@ export class DriverHomeController {
     this.endTrip();
     this.lastNotedAssignedId = null;
     this.deps.reloadSchedule();
-    this.deps.snack({ text: this.deps.texts().orders.handedOver, tone: 'neutral' });
+    this.deps.notify({ kind: 'handedOver' });
   }
 
   private _handleReconnect(): void {
@@ -568,21 +572,12 @@ export class DriverHomeController {
   }
 
   private _showPush(push: HomePush): void {
-    if (this._disposed) return;
-    const text = push.body || push.title;
-    if (!text) return;
+    if (this._disposed || !(push.body || push.title)) return;
     const orderId = push.orderId;
-    this.deps.snack({
-      text: push.title ? `${push.title}\n${text}` : text,
-      tone: 'dark',
-      // With an order to open it stays until dismissed.
-      durationMs: orderId ? Number.POSITIVE_INFINITY : 6000,
-      action: orderId
-        ? {
-            label: this.deps.texts().orders.openPush,
-            onPress: () => this.openOrderFromPush(orderId),
-          }
-        : undefined,
+    this.deps.notify({
+      kind: 'push',
+      push,
+      open: orderId ? () => this.openOrderFromPush(orderId) : null,
     });
   }
 
@@ -695,11 +690,10 @@ export class DriverHomeController {
 
   private async _goOnline(): Promise<void> {
     const { deps } = this;
-    const texts = deps.texts();
     const approved = await deps.kycApproved().catch(() => null);
     if (this._disposed) return;
     if (approved === false) {
-      deps.snack({ text: texts.orders.documentsUnderReview, tone: 'error', durationMs: 4000 });
+      deps.notify({ kind: 'documentsUnderReview' });
       deps.openKyc();
       return;
     }
@@ -710,22 +704,20 @@ export class DriverHomeController {
       deps.invalidateWorkContext();
     }
     if (!(await deps.location.ensurePermission())) {
-      if (!this._disposed) deps.snack({ text: texts.location.permissionRequired, tone: 'error' });
+      if (!this._disposed) deps.notify({ kind: 'permissionRequired' });
       return;
     }
     if (this._disposed) return;
     const position = await deps.location.currentPosition();
     if (this._disposed) return;
     if (!position) {
-      deps.snack({ text: texts.location.positionUnavailable, tone: 'error' });
+      deps.notify({ kind: 'positionUnavailable' });
       return;
     }
     try {
       await deps.realtime.connect();
     } catch (error) {
-      if (!this._disposed) {
-        deps.snack({ text: texts.location.dispatcherUnavailable(errorText(error)), tone: 'error' });
-      }
+      if (!this._disposed) deps.notify({ kind: 'dispatcherUnavailable', error: errorText(error) });
       return;
     }
     if (this._disposed) return;
@@ -762,9 +754,7 @@ export class DriverHomeController {
     this.tracker.stopTracking();
     deps.shift.getState().clear();
     if (this.online) deps.onlineStatus.getState().toggle();
-    if (!this._disposed) {
-      deps.snack({ text: deps.texts().orders.forcedOffline, tone: 'error' });
-    }
+    if (!this._disposed) deps.notify({ kind: 'forcedOffline' });
   }
 
   // -------------------------------------------------------------------------------------------

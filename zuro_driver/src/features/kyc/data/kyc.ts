@@ -2,15 +2,8 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import type { ApiClient } from '@/core/api/api-client';
-import type { ApiResult } from '@/core/api/errors';
+import { type ApiResult, orThrow } from '@/core/api/errors';
 import { isJsonObject, zBool, zNullableText, zText } from '@/core/json';
-
-/** A request failure kept by a holder as its error. */
-export class KycLoadError extends Error {
-  constructor(readonly result: Extract<ApiResult<unknown>, { ok: false }>) {
-    super(`kyc request failed: ${result.failure.kind}`);
-  }
-}
 
 const documentSchema = z.object({
   type: zText(''),
@@ -89,9 +82,7 @@ export const driverDocumentsKey = ['driver-documents'] as const;
 export const kycStatusKey = ['kyc-status'] as const;
 
 async function unwrap<T>(pending: Promise<ApiResult<T>>): Promise<T> {
-  const result = await pending;
-  if (!result.ok) throw new KycLoadError(result);
-  return result.data;
+  return orThrow(await pending);
 }
 
 export function driverDocumentsProvider(api: ApiClient) {

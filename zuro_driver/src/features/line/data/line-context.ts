@@ -2,6 +2,7 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { z } from 'zod';
 
 import type { ApiClient } from '@/core/api/api-client';
+import { orThrow } from '@/core/api/errors';
 import { isJsonObject, zBool, zList, zNullableText, zText } from '@/core/json';
 import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 
@@ -178,21 +179,10 @@ export const workContextQueryRoot = ['line', 'work-context'] as const;
 export function availableContextProvider(api: ApiClient) {
   return queryOptions({
     queryKey: availableContextQueryRoot,
-    queryFn: async (): Promise<AvailableContext> => {
-      const result = await api.get('/drivers/me/available-context', {
-        parse: AvailableContext.fromJson,
-      });
-      if (!result.ok) throw new LineContextError(result.failure);
-      return result.data;
-    },
+    queryFn: async (): Promise<AvailableContext> =>
+      orThrow(await api.get('/drivers/me/available-context', { parse: AvailableContext.fromJson })),
     gcTime: 0,
   });
-}
-
-export class LineContextError extends Error {
-  constructor(readonly failure: unknown) {
-    super('line context request failed');
-  }
 }
 
 export type WorkContextDeps = {

@@ -147,6 +147,22 @@ describe('GoOnlineScreen', () => {
     expect(screen.getByTestId('line.vehicle.f1').props.accessibilityState?.checked).toBe(true);
   });
 
+  it('a vehicle type slug no picture can be named after shows the placeholder, not a crash', async () => {
+    await show({
+      status: 200,
+      body: {
+        companies: [
+          {
+            company: { id: 'c1', displayName: 'СтройТех' },
+            freeVehicles: [vehicle('f1', { vehicleTypeSlug: '\ud800' })],
+            canSelfPick: true,
+          },
+        ],
+      },
+    });
+    expect(screen.getByTestId('line.vehicle.f1')).toBeTruthy();
+  });
+
   it('shows the on-line panel while a shift is open', async () => {
     const { container } = await show({ status: 200, body: { companies: [] } });
     await act(async () => {

@@ -19,6 +19,7 @@ import {
 import { DriverShift } from '../data/shift-controller';
 import { showEndShiftSheet } from './end-shift-sheet';
 import { GoOnlineController } from './go-online-controller';
+import { type GoOnlineArgs, goOnlineRoute } from './go-online-flow';
 import { openInspection } from './inspection-flow';
 import {
   emptyContextKind,
@@ -63,6 +64,7 @@ export function GoOnlineScreen() {
     return () => {
       clearTimeout(handle);
       controller.dispose();
+      container.router.argsFor<GoOnlineArgs>(goOnlineRoute)?.closed();
     };
   }, [container, controller]);
 
@@ -247,13 +249,15 @@ function PickerRow({
   }
 }
 
-function VehiclePicture({ url, busy }: { url: string; busy: boolean }) {
+function VehiclePicture({ url, busy }: { url: string | null; busy: boolean }) {
   const styles = useStyles();
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [loadPhase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   const palette = useZuroPalette();
+  // No URL (a slug no file can be named after) shows as a picture that failed to load.
+  const phase = url === null ? 'failed' : loadPhase;
   return (
     <View style={styles.picture}>
-      {phase !== 'failed' ? (
+      {phase !== 'failed' && url !== null ? (
         <Image
           aria-hidden
           source={{ uri: url }}
@@ -286,7 +290,7 @@ function VehicleCard({
   onPress,
 }: {
   vehicle: LineVehicle;
-  photoUrl: string;
+  photoUrl: string | null;
   selected: boolean;
   onPress: () => void;
 }) {

@@ -9,6 +9,7 @@ import {
   incidentRequiresPhoto,
   opsErrorOf,
   opsVehiclePickerShown,
+  opsVehiclesFrom,
   parseQuantity,
   parseWholeReading,
   resolveOpsVehicleId,
@@ -163,5 +164,18 @@ describe('vehicle resolution', () => {
   ] as const)('%s', (_, current, picked, vehicles, id, picker) => {
     expect(resolveOpsVehicleId(current, picked, vehicles)).toBe(id);
     expect(opsVehiclePickerShown(current, picked, vehicles)).toBe(picker);
+  });
+});
+
+describe('opsVehiclesFrom', () => {
+  it('lists the assigned vehicles of every company once, in order', () => {
+    const truck = { id: 'v1', name: 'КамАЗ', plate: 'А001АА' };
+    const loader = { id: 'v2', name: 'JCB', plate: 'В002ВВ' };
+    expect(
+      opsVehiclesFrom([{ assignedVehicles: [truck] }, { assignedVehicles: [loader, truck] }]),
+    ).toEqual([
+      { id: 'v1', label: 'КамАЗ · А001АА' },
+      { id: 'v2', label: 'JCB · В002ВВ' },
+    ]);
   });
 });

@@ -241,3 +241,21 @@ export class DriverOpsApi {
     return this.api.post(reportPaths[report.kind], report.body);
   }
 }
+
+/** The vehicles the menu offers when there is no current one: assigned ones, each once, in order. */
+export function opsVehiclesFrom(
+  companies: readonly Readonly<{
+    assignedVehicles: readonly Readonly<{ id: string; name: string; plate: string }>[];
+  }>[],
+): readonly OpsVehicle[] {
+  const seen = new Set<string>();
+  const vehicles: OpsVehicle[] = [];
+  for (const company of companies) {
+    for (const vehicle of company.assignedVehicles) {
+      if (vehicle.id === '' || seen.has(vehicle.id)) continue;
+      seen.add(vehicle.id);
+      vehicles.push({ id: vehicle.id, label: `${vehicle.name} · ${vehicle.plate}` });
+    }
+  }
+  return vehicles;
+}

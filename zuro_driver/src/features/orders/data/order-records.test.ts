@@ -1,12 +1,12 @@
+import { displayCustomerName, nextTripAction, tripStageLabel } from '@/shared/orders/order-labels';
+
 import { orderJson, testOffer } from '../../../../test/support/orders';
 import {
   assignedScheduleItems,
   ChainNext,
-  displayCustomerName,
   DriverActiveOrder,
   DriverChain,
   DriverOffer,
-  nextTripAction,
   OrderLifecycleParams,
   OrderTrip,
   OrderUpdate,
@@ -16,7 +16,6 @@ import {
   resolveAssignedSelection,
   stageFromStatus,
   suggestOvertimeKopecks,
-  tripStageLabel,
   TripsSummary,
 } from './order-records';
 

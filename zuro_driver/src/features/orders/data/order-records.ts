@@ -1,9 +1,7 @@
-import { parseRentalMinutesInput, parseRublesInput } from '@zuro/ui';
+import { parseRentalMinutesInput, parseRublesInput } from '@zuro/ui/format';
 import { z } from 'zod';
 
-import type { LocaleCode } from '@/core/i18n/locale-controller';
 import { isJsonObject, zBool, zInt, zNullableInt, zNullableText, zText } from '@/core/json';
-import { ordersEn, ordersRu } from '@/l10n/orders';
 
 import { parseLenientInstant } from '@/core/lenient-instant';
 
@@ -159,15 +157,6 @@ export const DriverOffer = {
     });
   },
 };
-
-/** The customer's name; the placeholder reads "Customer" in English. */
-export function displayCustomerName(
-  offer: Pick<DriverOffer, 'customerName'>,
-  locale: LocaleCode,
-): string {
-  if (offer.customerName !== customerPlaceholder) return offer.customerName;
-  return (locale === 'en' ? ordersEn : ordersRu).customerPlaceholder;
-}
 
 /** The drive to pickup: rate × km, halves away from zero; nothing without a rate. */
 export function pickupCostKopecks(rateKopecks: number | null, distanceKm: number): number {
@@ -619,20 +608,11 @@ export const TripsSummary = {
   },
 };
 
-/** The label of a trip status; an unknown status is shown as itself. */
-export function tripStageLabel(status: string, locale: LocaleCode = 'ru'): string {
-  return own((locale === 'en' ? ordersEn : ordersRu).tripStageLabels, status) ?? status;
-}
-
-export type TripAction = Readonly<{ label: string; next: string }>;
-
-/** The driver's next step for a trip in this status; none once closed or cancelled. */
-export function nextTripAction(status: string, locale: LocaleCode = 'ru'): TripAction | null {
+/** The status a trip moves to at the driver's next step; none once closed or cancelled. */
+export function nextTripStatus(status: string): (typeof tripStatuses)[number] | null {
   const index = (tripStatuses as readonly string[]).indexOf(status);
   if (index < 0 || index >= tripStatuses.length - 1) return null;
-  const next = tripStatuses[index + 1];
-  const label = own((locale === 'en' ? ordersEn : ordersRu).tripActionLabels, next) ?? next;
-  return Object.freeze({ label, next });
+  return tripStatuses[index + 1] ?? null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,10 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { ApiResult } from '@/core/api/errors';
 import { apiPath } from '@/core/api/path';
-import type { LocaleCode } from '@/core/i18n/locale-controller';
 import { isJsonObject } from '@/core/json';
 import type { RealtimeStage } from '@/core/realtime/realtime-client';
-import { ordersEn, ordersRu } from '@/l10n/orders';
 
 import { type ChangeProposal, type CompletionResult, TripsSummary } from './order-records';
 
@@ -24,10 +22,6 @@ async function unwrap<T>(pending: Promise<ApiResult<T>>): Promise<T> {
 
 export const releaseReasons = ['breakdown', 'sick', 'accident', 'other'] as const;
 export type ReleaseReason = (typeof releaseReasons)[number];
-
-export function releaseReasonLabel(reason: ReleaseReason, locale: LocaleCode): string {
-  return (locale === 'en' ? ordersEn : ordersRu).releaseReasons[reason];
-}
 
 const releaseNoteLimit = 500;
 

@@ -1,3 +1,4 @@
+import { ApiFailureError } from '@/core/api/errors';
 import { FakeHttp } from '../../../../test/support/fake-http';
 import {
   createTestContainer,
@@ -9,7 +10,6 @@ import {
   driverHistoryProvider,
   driverScheduleProvider,
   ScheduleApi,
-  ScheduleLoadError,
 } from './schedule-api';
 
 function setup() {
@@ -43,8 +43,8 @@ describe('schedule holders', () => {
     const { api, http } = setup();
     const queryClient = createTestQueryClient();
     http.on('GET', '/drivers/me/schedule', { status: 503, body: {} });
-    await expect(queryClient.fetchQuery(driverScheduleProvider(api))).rejects.toBeInstanceOf(
-      ScheduleLoadError,
+    await expect(queryClient.fetchQuery(driverScheduleProvider(api))).rejects.toThrow(
+      ApiFailureError,
     );
     expect(http.calls('GET', '/drivers/me/schedule')).toHaveLength(1);
   });

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { ApiClient } from '@/core/api/api-client';
-import { type ApiFailure, type ApiResult, describeFailure } from '@/core/api/errors';
+import { type ApiResult, orThrow } from '@/core/api/errors';
 
 import { DriverOrderHistoryItem, ScheduleResponse } from './schedule-records';
 
@@ -36,13 +36,6 @@ export class ScheduleApi {
   }
 }
 
-/** A failed schedule or history request, kept as the holder's error. */
-export class ScheduleLoadError extends Error {
-  constructor(readonly failure: ApiFailure) {
-    super(`schedule request failed: ${describeFailure(failure)}`);
-  }
-}
-
 export const driverScheduleKey = ['driver-schedule'] as const;
 export const driverHistoryKey = ['driver-history'] as const;
 
@@ -52,9 +45,7 @@ export function driverScheduleProvider(api: ApiClient, now: () => number = Date.
   return queryOptions({
     queryKey: driverScheduleKey,
     queryFn: async ({ signal }): Promise<ScheduleResponse> => {
-      const result = await schedule.schedule(signal);
-      if (!result.ok) throw new ScheduleLoadError(result.failure);
-      return result.data;
+      return orThrow(await schedule.schedule(signal));
     },
     gcTime: 0,
   });
@@ -66,9 +57,7 @@ export function driverHistoryProvider(api: ApiClient) {
   return queryOptions({
     queryKey: driverHistoryKey,
     queryFn: async ({ signal }): Promise<readonly DriverOrderHistoryItem[]> => {
-      const result = await schedule.history(signal);
-      if (!result.ok) throw new ScheduleLoadError(result.failure);
-      return result.data;
+      return orThrow(await schedule.history(signal));
     },
     gcTime: 0,
   });

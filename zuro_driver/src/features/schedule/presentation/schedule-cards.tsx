@@ -3,8 +3,8 @@ import { fontFamilyFor, zuroHex } from '@zuro/ui';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ScheduleIconName } from './schedule-chip';
-import { type SchedulePalette, useSchedulePalette } from './schedule-palette';
+import type { ScheduleIconName } from '@/shared/schedule/schedule-chip';
+import { type SchedulePalette, useSchedulePalette } from '@/shared/schedule/schedule-palette';
 
 /** A rounded card with a soft shadow; tappable when given `onPress`. */
 export function ScheduleCard({

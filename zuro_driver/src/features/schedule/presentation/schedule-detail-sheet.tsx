@@ -10,14 +10,14 @@ import { ScheduleItem } from '@/features/schedule/data/schedule-records';
 import { useL10n } from '@/l10n';
 
 import { ScheduleActionButton } from './schedule-cards';
-import { ScheduleTimelineHint } from './schedule-chip';
+import { ScheduleTimelineHint } from '@/shared/schedule/schedule-chip';
 import {
   scheduleDurationValue,
   scheduleLegLabel,
   scheduleStartLabel,
   scheduleStatusLabel,
-} from './schedule-display';
-import { useSchedulePalette } from './schedule-palette';
+} from '@/shared/schedule/schedule-display';
+import { useSchedulePalette } from '@/shared/schedule/schedule-palette';
 import { useRouteLauncher } from './use-route-launcher';
 
 /** Every detail of one scheduled order; `now` is the server time of the tap. */

@@ -10,7 +10,7 @@ import { useL10n } from '@/l10n';
 import type { ScheduleTexts } from '@/l10n/schedule';
 
 import { ScheduleCard, ScheduleErrorCard } from './schedule-cards';
-import { useSchedulePalette } from './schedule-palette';
+import { useSchedulePalette } from '@/shared/schedule/schedule-palette';
 
 type PillLook = Readonly<{
   color: string;

@@ -26,7 +26,7 @@ import { shellTabs, shellVisibleTab } from '@/features/shell/data/shell-stores';
 import { useL10n } from '@/l10n';
 
 import { ScheduleHistoryView } from './schedule-history-view';
-import { useSchedulePalette } from './schedule-palette';
+import { useSchedulePalette } from '@/shared/schedule/schedule-palette';
 import { ScheduleUpcomingView } from './schedule-upcoming-view';
 
 const ordersTabIndex = shellTabs.indexOf('orders');

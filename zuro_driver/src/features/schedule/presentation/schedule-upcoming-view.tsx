@@ -16,7 +16,7 @@ import { ScheduleTicker } from '@/features/schedule/data/schedule-ticker';
 import { useL10n } from '@/l10n';
 
 import { ScheduleActionButton, ScheduleCard, ScheduleErrorCard } from './schedule-cards';
-import { ScheduleChip, ScheduleTimelineHint } from './schedule-chip';
+import { ScheduleChip, ScheduleTimelineHint } from '@/shared/schedule/schedule-chip';
 import { showScheduleDetailSheet } from './schedule-detail-sheet';
 import {
   CountdownParts,
@@ -26,8 +26,8 @@ import {
   scheduleDurationValue,
   scheduleLegLabel,
   scheduleStartLabel,
-} from './schedule-display';
-import { useSchedulePalette } from './schedule-palette';
+} from '@/shared/schedule/schedule-display';
+import { useSchedulePalette } from '@/shared/schedule/schedule-palette';
 import { useRouteLauncher } from './use-route-launcher';
 
 /** The device time, moved on every second while `active` and the app is in the foreground. */

@@ -20,9 +20,6 @@ export function ShellPlaceholderPage({ text, testID }: { text: PlaceholderText; 
   );
 }
 
-export const MapTabPlaceholder = () => (
-  <ShellPlaceholderPage text="mapPlaceholder" testID="shell.placeholder.map" />
-);
 export const OrdersTabPlaceholder = () => (
   <ShellPlaceholderPage text="ordersPlaceholder" testID="shell.placeholder.orders" />
 );

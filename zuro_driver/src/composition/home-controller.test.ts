@@ -1,0 +1,47 @@
+import { localizationsFor } from '@/l10n';
+
+import { homeNoticeSnack } from './home-controller';
+
+describe('home notices as snack bars', () => {
+  it.each([
+    ['ru', { kind: 'returnedToQueue' }, 'Заказ вернулся в очередь распределения', 'neutral'],
+    ['en', { kind: 'returnedToQueue' }, 'The order went back to the dispatch queue', 'neutral'],
+    ['ru', { kind: 'cancelledByCustomer' }, 'Клиент отменил заказ', 'error'],
+    ['en', { kind: 'cancelledByCustomer' }, 'Order cancelled by the customer', 'error'],
+    [
+      'ru',
+      { kind: 'handedOver' },
+      'Заказ передан другой машине — клиент согласовал замену',
+      'neutral',
+    ],
+    ['en', { kind: 'forcedOffline' }, 'Диспетчер освободил технику — вы сняты с линии.', 'error'],
+    [
+      'en',
+      { kind: 'documentsUnderReview' },
+      'Документы на проверке — заказы откроются после одобрения',
+      'error',
+    ],
+    ['ru', { kind: 'dispatcherUnavailable', error: 'x' }, 'Нет связи с диспетчером: x', 'error'],
+  ] as const)('%s %o reads "%s" (%s)', (locale, notice, text, tone) => {
+    expect(homeNoticeSnack(notice, localizationsFor(locale))).toMatchObject({ text, tone });
+  });
+
+  it('a push shows its title twice without a body, and stays with an order to open', () => {
+    const open = jest.fn();
+    const t = localizationsFor('en');
+    expect(
+      homeNoticeSnack(
+        { kind: 'push', push: { title: 'Т', body: '', orderId: null }, open: null },
+        t,
+      ),
+    ).toEqual({ text: 'Т\nТ', tone: 'dark', durationMs: 6000, action: undefined });
+    const withOrder = homeNoticeSnack(
+      { kind: 'push', push: { title: '', body: 'Новый заказ', orderId: 'o1' }, open },
+      t,
+    );
+    expect(withOrder).toMatchObject({ text: 'Новый заказ', durationMs: Number.POSITIVE_INFINITY });
+    withOrder.action?.onPress();
+    expect(open).toHaveBeenCalled();
+    expect(withOrder.action?.label).toBe('Open');
+  });
+});

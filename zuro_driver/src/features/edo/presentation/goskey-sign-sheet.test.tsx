@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ContainerProvider } from '@/composition/container-context';
+import { SheetHostView } from '@/core/root/sheet-host-view';
+
+import { createTestContainer } from '../../../../test/support/test-container';
+import type { SignatureRecordOutcome } from '../data/goskey-sign-flow';
+import { edoDocumentFor } from './edo-document';
+import { showGoskeySignSheet } from './goskey-sign-sheet';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function open(outcome: SignatureRecordOutcome, locale: 'ru' | 'en' = 'ru') {
+  const container = createTestContainer();
+  await container.locale.getState().setLocale(locale);
+  const records: number[] = [];
+  await render(
+    <ContainerProvider container={container}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <SheetHostView host={container.sheets} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ContainerProvider>,
+  );
+  const document = edoDocumentFor(
+    'start',
+    '3f2a-91bc-77de-0011',
+    { amountKopecks: 1_500_000 },
+    locale,
+    new Date(2026, 11, 20, 14, 30),
+  );
+  let result: boolean | undefined;
+  await act(async () => {
+    void showGoskeySignSheet(container, document, async (timeoutMs) => {
+      records.push(timeoutMs);
+      return outcome;
+    }).then((signed) => {
+      result = signed;
+    });
+  });
+  return { records, result: () => result };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the signing sheet', () => {
+  it('shows the document, waits for the signature app, then says it is signed', async () => {
+    const { records, result } = await open('recorded');
+    expect(screen.getByText('Акт начала работ')).toBeTruthy();
+    expect(screen.getByText('№ АНР-3F2A91BC')).toBeTruthy();
+    expect(screen.getByText('№ 3F2A91BC')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('goskey.sign'));
+    expect(screen.getByText('Подтвердите подпись в приложении Госключ')).toBeTruthy();
+    expect(records).toEqual([12_000]);
+
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(screen.getByTestId('goskey.done_heading').props.children).toBe('Документ подписан');
+    expect(result()).toBeUndefined();
+    await act(() => jest.advanceTimersByTimeAsync(1_300));
+    expect(result()).toBe(true);
+  });
+
+  it.each<[SignatureRecordOutcome, string]>([
+    ['kept', 'Signature saved; it will be sent when the connection returns'],
+    ['lost', 'The server did not accept the signature — tell the dispatcher'],
+  ])('never claims a record it has not made (%s)', async (outcome, heading) => {
+    const { result } = await open(outcome, 'en');
+    await fireEvent.press(screen.getByTestId('goskey.sign'));
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(screen.getByTestId('goskey.done_heading').props.children).toBe(heading);
+    expect(screen.queryByText('Document signed')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1_300));
+    expect(result()).toBe(true);
+  });
+
+  it('cancel closes with false and records nothing', async () => {
+    const { records, result } = await open('recorded');
+    await fireEvent.press(screen.getByTestId('goskey.cancel'));
+    expect(result()).toBe(false);
+    expect(records).toEqual([]);
+  });
+});

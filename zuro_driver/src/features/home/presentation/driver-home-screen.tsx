@@ -1,0 +1,456 @@
+import { useQuery } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { type Container } from '@/composition/container';
+import { createDriverHomeController } from '@/composition/home-controller';
+import { useContainer } from '@/composition/container-context';
+import { haversineKm, type LatLng } from '@/core/geo';
+import { openExternalUrl, openFirstExternalUrl } from '@/core/links';
+import { DrivingRouteService } from '@/core/location/driving-route-service';
+import { ForegroundLocationService } from '@/core/location/foreground-location-service';
+import { SheetGrabber } from '@/core/ui/sheet-grabber';
+import { DriverHomeController } from '@/features/home/data/driver-home-controller';
+import {
+  driverDocumentsProvider,
+  DriverDocument,
+  kycStatusProvider,
+} from '@/features/kyc/data/kyc';
+import { promptDispute } from '@/features/disputes/presentation/dispute-sheet';
+import { workContextProvider } from '@/features/line/data/line-context';
+import { openOpsMenu } from '@/features/ops/presentation/ops-menu-sheet';
+import { orderTripsKey, orderTripsProvider } from '@/features/orders/data/orders-api';
+import { driverScheduleKey, driverScheduleProvider } from '@/features/schedule/data/schedule-api';
+import { localizationsFor, useL10n } from '@/l10n';
+import { boundingBoxOf, type MapController } from '@/platform/map';
+
+import {
+  AssignedOrderCard,
+  assignedCardModel,
+  showAssignedOrderSheet,
+} from './assigned-order-card';
+import { confirm } from './confirm-dialog';
+import {
+  DocumentsBanner,
+  type DocumentsBannerVariant,
+  FoldedStrip,
+  HomeHeader,
+  MapButtons,
+  OnlineSwitch,
+  ReportButton,
+  SlideInSwitch,
+} from './home-chrome';
+import { etaLabelFor } from './home-display';
+import { homeMapObjects } from './home-map-objects';
+import { HomeOrderActions } from './home-order-actions';
+import { useHomePalette } from './home-palette';
+import { OrderCard, type OrderCardActions } from './order-card';
+import { trackingIssueOf, type TrackingIssue } from './tracking-health';
+import type { TripsView } from './trip-panel';
+
+const MOSCOW = { target: { lat: 55.7558, lng: 37.6173 }, zoom: 13, azimuth: 0, tilt: 0 };
+const MIN_ZOOM = 2;
+const MAX_ZOOM = 18;
+
+/** The parts of the home screen that live as long as it does. */
+class HomeScreenModel {
+  map: MapController | null = null;
+  routeSeconds: number | null = null;
+  private disposed = false;
+  readonly home: DriverHomeController;
+  readonly actions: HomeOrderActions;
+  private readonly routes: DrivingRouteService;
+  readonly listeners = new Set<() => void>();
+
+  constructor(private readonly c: Container) {
+    const texts = () => localizationsFor(c.locale.getState().locale);
+    this.routes = new DrivingRouteService(c.api);
+    this.home = createDriverHomeController(c, {
+      moveCamera: async (point) => {
+        await this.map?.moveCamera(
+          { target: { lat: point.latitude, lng: point.longitude }, zoom: 15, azimuth: 0, tilt: 0 },
+          { durationMs: 400 },
+        );
+      },
+      buildRoute: () => void this.refreshRouteToPickup(),
+    });
+    this.actions = new HomeOrderActions({
+      orders: c.ordersApi,
+      activeOrder: c.activeOrder.driverActiveOrderProvider,
+      home: this.home,
+      realtime: c.realtime,
+      selectAssigned: (id) => c.activeOrder.selectedAssignedOrderProvider.getState().select(id),
+      reloadSchedule: () => void c.queryClient.invalidateQueries({ queryKey: driverScheduleKey }),
+      refreshRouteToPickup: () => this.refreshRouteToPickup(),
+      confirm: (request) => confirm(c.sheets, request),
+      snack: (request) => c.snack.show(request),
+      texts: () => texts().home,
+    });
+  }
+
+  start() {
+    this.home.start();
+  }
+
+  setMap(controller: MapController) {
+    this.map = controller;
+  }
+
+  dispose() {
+    this.disposed = true;
+    this.actions.dispose();
+    this.home.dispose();
+  }
+
+  private changed() {
+    for (const l of this.listeners) l();
+  }
+
+  /** The road route from the driver to the pickup; true when one was drawn and fitted. */
+  async refreshRouteToPickup(): Promise<boolean> {
+    const order = this.c.activeOrder.driverActiveOrderProvider.getState().order;
+    const from = this.home.view.getState().lastPoint;
+    if (!order || !from) return false;
+    const to: LatLng = { latitude: order.offer.pickupLat, longitude: order.offer.pickupLng };
+    const route = await this.routes.route(from, to);
+    if (this.disposed || !route || route.points.length === 0) return false;
+    this.home.setRoutePoints(route.points);
+    this.routeSeconds = route.durationSec;
+    this.changed();
+    void this.fitCamera(route.points);
+    return true;
+  }
+
+  async fitCamera(points: readonly LatLng[]) {
+    if (!this.map || points.length < 2) return;
+    const box = boundingBoxOf(points.map((p) => ({ lat: p.latitude, lng: p.longitude })));
+    if (box) await this.map.moveToBounds(box, { durationMs: 500 });
+  }
+
+  async myLocation() {
+    const location = new ForegroundLocationService(this.c.platform.location);
+    if (!(await location.ensurePermission()) || this.disposed) return;
+    const position = await location.currentPosition();
+    if (!position || !this.map || this.disposed) return;
+    this.home.view.setState({
+      lastPoint: { latitude: position.latitude, longitude: position.longitude },
+    });
+    await this.map.moveCamera(
+      {
+        target: { lat: position.latitude, lng: position.longitude },
+        zoom: 15,
+        azimuth: 0,
+        tilt: 0,
+      },
+      { durationMs: 400 },
+    );
+  }
+
+  async zoom(delta: 1 | -1) {
+    if (!this.map) return;
+    const camera = await this.map.cameraPosition().catch(() => null);
+    if (!camera || this.disposed) return;
+    await this.map.moveCamera(
+      { target: camera.target, zoom: camera.zoom + delta, azimuth: 0, tilt: 0 },
+      { durationMs: 200 },
+    );
+  }
+}
+
+function useTrackingIssue(
+  c: Container,
+  home: DriverHomeController,
+  online: boolean,
+): TrackingIssue | null {
+  const [issue, setIssue] = useState<TrackingIssue | null>(null);
+  const downSince = useRef<number | null>(null);
+  useEffect(() => {
+    if (!online) return;
+    let alive = true;
+    const sample = async () => {
+      const [permission, servicesEnabled] = await Promise.all([
+        c.platform.location.checkPermission().catch(() => null),
+        c.platform.location.servicesEnabled().catch(() => null),
+      ]);
+      if (!alive) return;
+      const connected = c.realtime.connected;
+      const now = c.now();
+      if (connected) downSince.current = null;
+      else downSince.current ??= now;
+      const next = trackingIssueOf({
+        online: true,
+        permission,
+        servicesEnabled,
+        connected,
+        downSince: downSince.current,
+        buffered: home.buffer.length,
+        now,
+      });
+      setIssue((prev) => (JSON.stringify(prev) === JSON.stringify(next) ? prev : next));
+    };
+    void sample();
+    const timer = setInterval(() => void sample(), 2000);
+    return () => {
+      alive = false;
+      clearInterval(timer);
+    };
+  }, [c, home, online]);
+  return online ? issue : null;
+}
+
+function comingSoon(c: Container, text: string) {
+  void c.sheets.showSheet<void>(() => <SoonSheet text={text} />);
+}
+
+function SoonSheet({ text }: { text: string }) {
+  const palette = useHomePalette();
+  return (
+    <View style={[styles.soon, { backgroundColor: palette.card }]} testID="home.soon">
+      <SheetGrabber />
+      <Text style={[styles.soonText, { color: palette.text }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** The home tab: the map with the driver, the order and the line controls. */
+export function DriverHomeScreen() {
+  const c = useContainer();
+  const t = useL10n();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [model] = useState(() => new HomeScreenModel(c));
+  const [, redraw] = useState(0);
+
+  useEffect(() => {
+    const listener = () => redraw((n) => n + 1);
+    model.listeners.add(listener);
+    // After the first frame, as the screen's logic expects.
+    const frame = requestAnimationFrame(() => model.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      model.listeners.delete(listener);
+      model.dispose();
+    };
+  }, [model]);
+
+  const view = useStore(model.home.view);
+  const order = useStore(c.activeOrder.driverActiveOrderProvider, (s) => s.order);
+  const collapsed = useStore(c.activeOrder.activeOrderCardCollapsedProvider, (s) => s.collapsed);
+  const online = useStore(c.location.onlineStatus, (s) => s.online);
+  const earnings = useStore(c.earnings.driverEarningsProvider, (s) => s.kopecks);
+  const selectedId = useStore(c.activeOrder.selectedAssignedOrderProvider, (s) => s.orderId);
+  const flags = useStore(model.actions.flags);
+  const work = useQuery(
+    workContextProvider({ api: c.api, storage: c.storage, queryClient: c.queryClient }),
+  );
+  const kyc = useQuery(kycStatusProvider(c.api));
+  const documents = useQuery({
+    ...driverDocumentsProvider(c.api),
+    enabled: kyc.data?.approved === false,
+  });
+  const schedule = useQuery({ ...driverScheduleProvider(c.api, c.now), enabled: order === null });
+  const trips = useQuery({
+    ...orderTripsProvider(c.ordersApi, order?.offer.id ?? '-'),
+    enabled: order?.isHaulage === true,
+  });
+  const tracking = useTrackingIssue(c, model.home, online);
+
+  const objects = useMemo(
+    () =>
+      homeMapObjects({
+        stage: order?.stage ?? null,
+        pickup: order
+          ? { latitude: order.offer.pickupLat, longitude: order.offer.pickupLng }
+          : null,
+        lastPoint: view.lastPoint,
+        routePoints: view.routePoints,
+        track: view.track,
+        vehicleTypeSlug: view.currentVehicle?.vehicleTypeSlug ?? null,
+      }),
+    [order, view.lastPoint, view.routePoints, view.track, view.currentVehicle],
+  );
+
+  const eta =
+    order && view.lastPoint
+      ? etaLabelFor(
+          haversineKm(view.lastPoint, {
+            latitude: order.offer.pickupLat,
+            longitude: order.offer.pickupLng,
+          }),
+          view.routePoints.length >= 2 ? model.routeSeconds : null,
+          t.locale,
+        )
+      : null;
+
+  const vehicle = work.data?.vehicle ?? null;
+  const header = {
+    companyName: work.data?.companyName ?? null,
+    companySelected: work.data?.companySelected ?? false,
+    online,
+    plate: vehicle?.plate ?? null,
+    inReview: vehicle !== null && !vehicle.zuroApproved,
+    earningsKopecks: earnings,
+    tracking,
+  };
+
+  const docsVariant: DocumentsBannerVariant | null =
+    kyc.data && !kyc.data.approved
+      ? (documents.data ?? []).some(DriverDocument.isRejected)
+        ? 'rejected'
+        : !kyc.data.complete
+          ? 'missing'
+          : 'review'
+      : null;
+
+  const tripsView: TripsView = trips.isError
+    ? { kind: 'error', retry: () => void trips.refetch() }
+    : trips.data
+      ? { kind: 'ready', summary: trips.data }
+      : { kind: 'loading' };
+
+  const cardActions: OrderCardActions = {
+    onAdvanceStage: (target) => void model.actions.onAdvanceStage(target),
+    onAdvanceTrip: (next, kg) => model.actions.onAdvanceTrip(next, kg),
+    onTripsChanged: () =>
+      order && void c.queryClient.invalidateQueries({ queryKey: orderTripsKey(order.offer.id) }),
+    onCashReceived: () => void model.actions.onCashReceived(),
+    onComplete: () => comingSoon(c, t.home.notYet),
+    onChange: () => comingSoon(c, t.home.notYet),
+    onRespondChange: (accept) => void model.actions.onRespondChange(accept),
+    onNext: () => model.actions.onNext(),
+    onCancel: () => model.actions.onCancel(),
+    onDispute: () => order && void promptDispute(c, order.offer.id, t.disputes.opened),
+    onRelease: () => comingSoon(c, t.home.notYet),
+    onChat: () => comingSoon(c, t.home.chatSoon),
+    onNavigate: () => {
+      if (!order) return;
+      const at = `${order.offer.pickupLat},${order.offer.pickupLng}`;
+      void openFirstExternalUrl([
+        `yandexmaps://maps.yandex.ru/?rtext=~${at}&rtt=auto`,
+        `geo:${at}?q=${at}`,
+        `https://yandex.ru/maps/?rtext=~${at}&rtt=auto`,
+      ]);
+    },
+    onCall: (phone) => void openExternalUrl(`tel:${phone}`),
+    confirm: (request) => confirm(c.sheets, request),
+  };
+
+  const serverNow = schedule.data
+    ? schedule.data.serverClock.nowFrom(new Date(c.now()))
+    : new Date(c.now());
+  const assigned = schedule.data ? assignedCardModel(schedule.data, selectedId) : null;
+
+  let bottom: ReactNode;
+  if (order) {
+    bottom = (
+      <SlideInSwitch id={collapsed ? 'strip' : 'card'}>
+        {collapsed ? (
+          <FoldedStrip
+            order={order}
+            onPress={() =>
+              c.activeOrder.activeOrderCardCollapsedProvider.getState().setCollapsed(false)
+            }
+          />
+        ) : (
+          <OrderCard
+            order={order}
+            etaLabel={eta}
+            now={c.now}
+            trips={tripsView}
+            actions={cardActions}
+          />
+        )}
+      </SlideInSwitch>
+    );
+  } else if (docsVariant) {
+    bottom = (
+      <View style={styles.sides}>
+        <DocumentsBanner variant={docsVariant} onPress={() => void c.router.push('/kyc')} />
+      </View>
+    );
+  } else {
+    bottom = (
+      <View style={styles.sides}>
+        {assigned ? (
+          <AssignedOrderCard
+            model={assigned}
+            serverNow={serverNow}
+            starting={flags.startingAssigned}
+            onStart={(item) => void model.actions.startAssignedOrder(item)}
+            onRelease={() => comingSoon(c, t.home.notYet)}
+            onChoose={async () => {
+              const chosen = await showAssignedOrderSheet(
+                c.sheets,
+                assigned.items,
+                serverNow,
+                assigned.selection.orderId,
+              );
+              if (chosen) c.activeOrder.selectedAssignedOrderProvider.getState().select(chosen);
+            }}
+          />
+        ) : null}
+        {online ? <ReportButton onPress={() => void openOpsMenu(c, null)} /> : null}
+        <OnlineSwitch
+          online={online}
+          toggling={view.togglingOnline}
+          onPress={() => void model.home.toggleOnline()}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="home">
+      <c.platform.map.MapView
+        testID="home.map"
+        accessibilityLabel={t.home.map}
+        objects={objects}
+        initialCamera={MOSCOW}
+        minZoom={MIN_ZOOM}
+        maxZoom={MAX_ZOOM}
+        night={theme.dark}
+        onMapCreated={(controller) => {
+          model.setMap(controller);
+        }}
+        onMapTap={() => {
+          const fold = c.activeOrder.activeOrderCardCollapsedProvider.getState();
+          if (c.activeOrder.driverActiveOrderProvider.getState().order)
+            fold.setCollapsed(!fold.collapsed);
+        }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.header, { top: insets.top + 8 }]} pointerEvents="box-none">
+        <HomeHeader
+          model={header}
+          onFixTracking={(issue) => {
+            if (issue.kind === 'linkDown') c.realtime.reconnectIfDropped();
+            else void new ForegroundLocationService(c.platform.location).ensurePermission();
+          }}
+        />
+      </View>
+      <MapButtons
+        top={insets.top + 84}
+        onMyLocation={() => void model.myLocation()}
+        onZoom={(delta) => void model.zoom(delta)}
+      />
+      <View
+        style={[styles.bottom, { paddingBottom: insets.bottom + (order ? 12 : 16) }]}
+        pointerEvents="box-none"
+      >
+        {bottom}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { position: 'absolute', left: 12, right: 12 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sides: { marginHorizontal: 16 },
+  soon: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 24, gap: 12 },
+  soonText: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
+});

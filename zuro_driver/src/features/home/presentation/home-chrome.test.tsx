@@ -1,0 +1,151 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { activeOrder, renderHomePart } from '../../../../test/support/home';
+import {
+  DocumentsBanner,
+  FoldedStrip,
+  HomeHeader,
+  type HeaderModel,
+  OnlineSwitch,
+} from './home-chrome';
+
+const NBSP = '\u00A0';
+
+const header: HeaderModel = {
+  companyName: 'ООО «СтройТех»',
+  companySelected: true,
+  online: true,
+  plate: 'А123ВС77',
+  inReview: false,
+  earningsKopecks: 1_254_000,
+  tracking: null,
+};
+
+describe('the header', () => {
+  it.each([
+    ['ru', header, 'ООО «СтройТех»', 'на линии · ждём заказы · А123ВС77'],
+    ['en', { ...header, online: false, plate: null }, 'ООО «СтройТех»', 'offline'],
+    ['ru', { ...header, companyName: null }, 'Компания', 'на линии · ждём заказы · А123ВС77'],
+    [
+      'en',
+      { ...header, companyName: null, companySelected: false },
+      'No company selected',
+      'online · waiting for orders · А123ВС77',
+    ],
+  ] as const)('(%s) %#', async (locale, model, company, line) => {
+    await renderHomePart(<HomeHeader model={model} onFixTracking={() => undefined} />, locale);
+    expect(screen.getByTestId('home.header.company')).toHaveTextContent(company);
+    expect(screen.getByTestId('home.header.line')).toHaveTextContent(line);
+    expect(screen.getByTestId('home.header.earnings')).toHaveTextContent(`12${NBSP}540${NBSP}₽`, {
+      exact: false,
+    });
+  });
+
+  it('marks a vehicle under review', async () => {
+    await renderHomePart(
+      <HomeHeader model={{ ...header, inReview: true }} onFixTracking={() => undefined} />,
+      'en',
+    );
+    expect(screen.getByText('zuro: review')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      { kind: 'permission' } as const,
+      'ru',
+      'Нет доступа к геолокации — диспетчер вас не видит',
+      'Разрешить',
+    ],
+    [
+      { kind: 'servicesOff' } as const,
+      'en',
+      'Location is off — the dispatcher cannot see you',
+      'Turn on',
+    ],
+    [
+      { kind: 'linkDown', kept: 37 } as const,
+      'ru',
+      'Нет связи с диспетчером — позиции сохраняются (37) и уйдут при связи',
+      'Повторить',
+    ],
+  ] as const)(
+    'says why positions do not get through, with the fix (%j)',
+    async (tracking, locale, text, fix) => {
+      const fixes: unknown[] = [];
+      await renderHomePart(
+        <HomeHeader
+          model={{ ...header, tracking }}
+          onFixTracking={(issue) => void fixes.push(issue)}
+        />,
+        locale,
+      );
+      expect(screen.getByText(text)).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: fix }));
+      expect(fixes).toEqual([tracking]);
+    },
+  );
+});
+
+describe('the on-line switch', () => {
+  it.each([
+    [false, false, 'ru', 'Выйти в онлайн'],
+    [true, false, 'ru', 'Уйти в офлайн'],
+    [false, false, 'en', 'Go online'],
+    [true, false, 'en', 'Go offline'],
+    [false, true, 'en', 'Выходим на линию…'],
+    [true, true, 'en', 'Завершаем…'],
+  ] as const)('online %s, toggling %s (%s) reads %s', async (online, toggling, locale, label) => {
+    const taps: number[] = [];
+    await renderHomePart(
+      <OnlineSwitch online={online} toggling={toggling} onPress={() => void taps.push(1)} />,
+      locale,
+    );
+    expect(screen.getByTestId('home.switch')).toHaveTextContent(label, { exact: false });
+    await fireEvent.press(screen.getByTestId('home.switch'));
+    expect(taps).toHaveLength(toggling ? 0 : 1);
+  });
+});
+
+describe('the documents banner', () => {
+  it.each([
+    ['rejected', 'Документ отклонён', 'Исправить документы'],
+    ['missing', 'Заполните документы', 'Загрузить документы'],
+    ['review', 'Документы на проверке', 'Посмотреть статус'],
+  ] as const)('%s, in Russian also in English', async (variant, title, link) => {
+    const taps: number[] = [];
+    await renderHomePart(
+      <DocumentsBanner variant={variant} onPress={() => void taps.push(1)} />,
+      'en',
+    );
+    expect(screen.getByText(title)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: `${title}. ${link}` }));
+    expect(taps).toHaveLength(1);
+  });
+});
+
+describe('the folded strip', () => {
+  it('is one button named by the badge and the second line', async () => {
+    const taps: number[] = [];
+    await renderHomePart(
+      <FoldedStrip order={activeOrder({ stage: 'arrived' })} onPress={() => void taps.push(1)} />,
+    );
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Вы на месте. Иван Петров · Москва, ул. Строителей, 5' }),
+    );
+    expect(taps).toHaveLength(1);
+  });
+
+  it('leaves out an address that is only the placeholder', async () => {
+    const order = activeOrder();
+    await renderHomePart(
+      <FoldedStrip
+        order={activeOrder({
+          offer: { ...order.offer, pickupAddress: '—', customerName: 'Клиент' },
+        })}
+        onPress={() => undefined}
+      />,
+      'en',
+    );
+    expect(screen.getByRole('button', { name: 'Heading to customer. Customer' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,701 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fontFamilyFor, formatKopecks, formatKopecksExact } from '@zuro/ui';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DriverActiveOrder, DriverOrderStage } from '@/features/orders/data/order-records';
+import { displayCustomerName } from '@/shared/orders/order-labels';
+import type { AppLocalizations } from '@/l10n';
+import { useL10n } from '@/l10n';
+
+import { CardButton, PRIMARY_TARGET, RoundButton } from './card-button';
+import type { ConfirmRequest } from './confirm-dialog';
+import { clockTime, rublesWithKopecks } from './home-display';
+import { homeColors, softShadow, useHomePalette, type HomePalette } from './home-palette';
+import { ElapsedCounter, FreeWaitRing } from './order-counters';
+import { TripPanel, type TripsView } from './trip-panel';
+
+/** What the card can do; each is one of the home screen's order actions. */
+export type OrderCardActions = Readonly<{
+  onAdvanceStage(target: 'arrived' | 'inProgress'): void;
+  onAdvanceTrip(next: string, tonnageKg?: number): Promise<boolean>;
+  onTripsChanged(): void;
+  onCashReceived(): void;
+  onComplete(): void;
+  onChange(): void;
+  onRespondChange(accept: boolean): void;
+  onNext(): void;
+  onCancel(): void;
+  onDispute(): void;
+  onRelease(orderId: string): void;
+  onChat(): void;
+  onNavigate(): void;
+  onCall(phone: string): void;
+  confirm(request: ConfirmRequest): Promise<boolean>;
+}>;
+
+export type StageBadge = Readonly<{ text: string; color: string }>;
+
+export function stageBadge(stage: DriverOrderStage, t: AppLocalizations): StageBadge {
+  switch (stage) {
+    case 'enRoute':
+      return { text: t.home.stageEnRoute, color: homeColors.orange };
+    case 'arrived':
+      return { text: t.home.stageArrived, color: homeColors.orange };
+    case 'inProgress':
+      return { text: t.home.stageInProgress, color: homeColors.green };
+    case 'awaitingCompletion':
+      return { text: t.home.stageAwaitingCompletion, color: homeColors.amber };
+    case 'completed':
+      return { text: t.home.stageCompleted, color: homeColors.green };
+    case 'disputed':
+      return { text: t.home.stageDisputed, color: homeColors.amber };
+  }
+}
+
+const liveStages: ReadonlySet<DriverOrderStage> = new Set([
+  'enRoute',
+  'arrived',
+  'inProgress',
+  'awaitingCompletion',
+]);
+
+/** "4 ч · 12 000 ₽": the parts of the customer's proposal that are given. */
+export function proposalText(
+  change: Readonly<{ newDurationMinutes: number | null; newCost: number | null }>,
+  t: AppLocalizations,
+): string {
+  const parts: string[] = [];
+  if (change.newDurationMinutes != null)
+    parts.push(`${Math.trunc(change.newDurationMinutes / 60)}${t.home.hoursShort}`);
+  if (change.newCost != null) parts.push(formatKopecks(change.newCost));
+  return t.home.customerProposes + parts.join(' · ');
+}
+
+/** The active order: where it stands and exactly the actions of its stage. */
+export function OrderCard({
+  order,
+  etaLabel,
+  now,
+  trips,
+  actions,
+}: {
+  order: DriverActiveOrder;
+  etaLabel: string | null;
+  now: () => number;
+  trips: TripsView;
+  actions: OrderCardActions;
+}) {
+  const t = useL10n();
+  const palette = useHomePalette();
+  const badge = stageBadge(order.stage, t);
+  const live = liveStages.has(order.stage);
+
+  let body: ReactNode;
+  switch (order.stage) {
+    case 'enRoute':
+    case 'arrived':
+      body = <ToPickupBody order={order} now={now} trips={trips} actions={actions} />;
+      break;
+    case 'inProgress':
+      body = <InProgressBody order={order} now={now} trips={trips} actions={actions} />;
+      break;
+    case 'awaitingCompletion':
+      body = <AwaitingBody order={order} actions={actions} />;
+      break;
+    case 'completed':
+      body = <CompletedBody order={order} actions={actions} />;
+      break;
+    case 'disputed':
+      body = <DisputedBody actions={actions} />;
+      break;
+  }
+
+  return (
+    <View
+      testID="order_card"
+      style={[styles.card, { backgroundColor: palette.card, boxShadow: softShadow(palette) }]}
+    >
+      <View style={styles.header}>
+        <View style={[styles.dot, { backgroundColor: badge.color }]} />
+        <Text
+          testID="order_card.stage"
+          accessibilityRole="header"
+          style={[styles.badge, { color: badge.color }]}
+          numberOfLines={2}
+        >
+          {badge.text}
+        </Text>
+        {order.stage === 'enRoute' && etaLabel ? (
+          <View style={[styles.eta, { backgroundColor: palette.orangeTint }]}>
+            <Text testID="order_card.eta" style={styles.etaText}>
+              {etaLabel}
+            </Text>
+          </View>
+        ) : null}
+        <View style={styles.grow} />
+        {live ? (
+          <RoundButton
+            icon="chat-processing-outline"
+            label={t.home.chat}
+            onPress={actions.onChat}
+            background={palette.chatButton}
+            foreground={palette.onChatButton}
+            testID="order_card.chat"
+          />
+        ) : null}
+      </View>
+      {order.stage === 'enRoute' || order.stage === 'arrived' || order.stage === 'inProgress' ? (
+        <ChangeBanner order={order} palette={palette} actions={actions} />
+      ) : null}
+      {body}
+    </View>
+  );
+}
+
+function ChangeBanner({
+  order,
+  palette,
+  actions,
+}: {
+  order: DriverActiveOrder;
+  palette: HomePalette;
+  actions: OrderCardActions;
+}) {
+  const t = useL10n();
+  const change = order.pendingChange;
+  if (!change) return null;
+  if (change.proposedBy === 'driver') {
+    return (
+      <View
+        testID="order_card.change_waiting"
+        style={[styles.box, { backgroundColor: palette.box }]}
+      >
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="timer-sand" size={18} color={homeColors.orange} />
+          <Text style={[styles.boxText, { color: palette.text }]}>{t.home.waitingForResponse}</Text>
+        </View>
+      </View>
+    );
+  }
+  if (change.proposedBy !== 'customer') return null;
+  return (
+    <View testID="order_card.change" style={[styles.box, { backgroundColor: palette.orangeTint }]}>
+      <Text testID="order_card.change.text" style={[styles.bold, { color: palette.text }]}>
+        {proposalText(change, t)}
+      </Text>
+      {change.note ? (
+        <Text style={[styles.muted, { color: palette.muted }]}>{change.note}</Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <CardButton
+          kind="outlined"
+          label={t.home.decline}
+          onPress={() => actions.onRespondChange(false)}
+          testID="order_card.change.decline"
+        />
+        <CardButton
+          label={t.home.agree}
+          onPress={() => actions.onRespondChange(true)}
+          testID="order_card.change.agree"
+        />
+      </View>
+    </View>
+  );
+}
+
+function CustomerRow({ order, actions }: { order: DriverActiveOrder; actions: OrderCardActions }) {
+  const t = useL10n();
+  const palette = useHomePalette();
+  const name = displayCustomerName(order.offer, t.locale);
+  const initial = name.trim() === '' ? '?' : name.trim().charAt(0).toUpperCase();
+  const phone = order.offer.customerPhone;
+  return (
+    <View style={styles.row} testID="order_card.customer">
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{initial}</Text>
+      </View>
+      <View style={styles.grow}>
+        <Text style={[styles.small, { color: palette.muted }]}>{t.home.customer}</Text>
+        <Text style={[styles.bold, { color: palette.text }]} numberOfLines={1}>
+          {name}
+        </Text>
+      </View>
+      {phone ? (
+        <RoundButton
+          icon="phone"
+          label={t.home.callCustomer}
+          onPress={() => actions.onCall(phone)}
+          background={palette.box}
+          foreground={homeColors.green}
+          testID="order_card.call"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function CancelButton({ actions }: { actions: OrderCardActions }) {
+  const t = useL10n();
+  return (
+    <CardButton
+      kind="text"
+      color={homeColors.danger}
+      label={t.home.cancelOrder}
+      onPress={async () => {
+        const sure = await actions.confirm({
+          title: t.home.cancelTitle,
+          message: t.home.cancelMessage,
+          cancelLabel: t.home.keep,
+          confirmLabel: t.home.cancelConfirm,
+          destructive: true,
+        });
+        if (sure) actions.onCancel();
+      }}
+      testID="order_card.cancel"
+    />
+  );
+}
+
+function DisputeButton({ actions }: { actions: OrderCardActions }) {
+  const t = useL10n();
+  const palette = useHomePalette();
+  return (
+    <CardButton
+      kind="text"
+      icon="gavel"
+      color={palette.muted}
+      label={t.home.openDispute}
+      onPress={actions.onDispute}
+      testID="order_card.dispute"
+    />
+  );
+}
+
+function ToPickupBody({
+  order,
+  now,
+  trips,
+  actions,
+}: {
+  order: DriverActiveOrder;
+  now: () => number;
+  trips: TripsView;
+  actions: OrderCardActions;
+}) {
+  const t = useL10n();
+  const palette = useHomePalette();
+  const change = (
+    <CardButton
+      kind="outlined"
+      label={t.home.change}
+      onPress={actions.onChange}
+      testID="order_card.change_terms"
+    />
+  );
+  let main: ReactNode;
+  if (order.isHaulage) {
+    main = (
+      <>
+        <TripPanel
+          trips={trips}
+          unloadingAddress={order.dropoffAddress}
+          onAdvanceTrip={actions.onAdvanceTrip}
+          onAdvanced={actions.onTripsChanged}
+        />
+        <View style={styles.buttons}>{change}</View>
+      </>
+    );
+  } else if (order.stage === 'arrived') {
+    main = (
+      <>
+        <ArrivedBox order={order} now={now} actions={actions} />
+        <View style={styles.buttons}>
+          {change}
+          <CardButton
+            label={t.home.start}
+            onPress={order.paymentBlocksStart ? null : () => actions.onAdvanceStage('inProgress')}
+            height={PRIMARY_TARGET}
+            testID="order_card.start"
+          />
+        </View>
+      </>
+    );
+  } else {
+    main = (
+      <View style={styles.buttons}>
+        {change}
+        <CardButton
+          label={t.home.imHere}
+          onPress={() => actions.onAdvanceStage('arrived')}
+          height={PRIMARY_TARGET}
+          testID="order_card.arrive"
+        />
+      </View>
+    );
+  }
+  return (
+    <>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Text style={[styles.small, { color: palette.muted }]}>{t.home.pickupAddress}</Text>
+          <Text
+            testID="order_card.address"
+            style={[styles.bold, { color: palette.text }]}
+            numberOfLines={2}
+          >
+            {order.offer.pickupAddress}
+          </Text>
+        </View>
+        <RoundButton
+          icon="navigation-variant"
+          label={t.home.navigate}
+          onPress={actions.onNavigate}
+          background={homeColors.orange}
+          foreground="#FFFFFF"
+          testID="order_card.navigate"
+        />
+      </View>
+      <CustomerRow order={order} actions={actions} />
+      {main}
+      <View style={styles.textButtons}>
+        <CardButton
+          kind="text"
+          icon="hand-back-right-outline"
+          color={palette.muted}
+          label={t.home.unable}
+          onPress={() => actions.onRelease(order.offer.id)}
+          testID="order_card.release"
+        />
+        <CancelButton actions={actions} />
+      </View>
+    </>
+  );
+}
+
+function ArrivedBox({
+  order,
+  now,
+  actions,
+}: {
+  order: DriverActiveOrder;
+  now: () => number;
+  actions: OrderCardActions;
+}) {
+  const t = useL10n();
+  const palette = useHomePalette();
+  const policy = order.paymentPolicyV1;
+  const title = policy
+    ? order.paymentBlocksStart
+      ? t.home.awaitingPayment
+      : t.home.paymentReceived
+    : t.home.waitingForCustomer;
+  let hint: string | null = null;
+  if (policy && order.paymentBlocksStart) {
+    hint =
+      order.pendingRefundKopecks >= 1
+        ? t.home.refundPending
+        : order.dueKopecks == null
+          ? t.home.checkingPayment
+          : t.home.leftToPay(rublesWithKopecks(order.dueKopecks));
+  }
+  return (
+    <View
+      testID="order_card.waiting"
+      style={[styles.box, styles.centred, { backgroundColor: palette.box }]}
+    >
+      <Text testID="order_card.waiting.title" style={[styles.bold, { color: palette.text }]}>
+        {title}
+      </Text>
+      {policy ? null : (
+        <FreeWaitRing
+          start={order.arrivedAt ?? new Date(now())}
+          now={now}
+          testID="order_card.ring"
+        />
+      )}
+      {hint ? (
+        <Text
+          testID="order_card.payment_hint"
+          style={[styles.muted, styles.centreText, { color: palette.muted }]}
+        >
+          {hint}
+        </Text>
+      ) : null}
+      {order.awaitsCashFromCustomer ? (
+        <CardButton
+          label={t.home.cashReceived(formatKopecksExact(order.dueKopecks ?? 0))}
+          onPress={actions.onCashReceived}
+          testID="order_card.cash"
+          style={styles.stretch}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function InProgressBody({
+  order,
+  now,
+  trips,
+  actions,
+}: {
+  order: DriverActiveOrder;
+  now: () => number;
+  trips: TripsView;
+  actions: OrderCardActions;
+}) {
+  const t = useL10n();
+  const palette = useHomePalette();
+  const until =
+    order.startedAt !== null
+      ? clockTime(new Date(order.startedAt.getTime() + order.durationMinutes * 60_000))
+      : null;
+  const showReceived = order.paymentPolicyV1 && order.receivedKopecks != null;
+  return (
+    <>
+      {order.isHaulage ? (
+        // The trips go on while the rental runs: the panel stays, or the driver could not close them.
+        <TripPanel
+          trips={trips}
+          unloadingAddress={order.dropoffAddress}
+          onAdvanceTrip={actions.onAdvanceTrip}
+          onAdvanced={actions.onTripsChanged}
+        />
+      ) : null}
+      <View style={[styles.box, { backgroundColor: palette.box }]}>
+        <Text style={[styles.bold, { color: order.autoStarted ? palette.text : homeColors.green }]}>
+          {order.autoStarted ? t.home.workStartedAutomatically : t.home.rentalInProgress}
+        </Text>
+        <ElapsedCounter start={order.startedAt} now={now} testID="order_card.elapsed" />
+        {until ? (
+          <Text testID="order_card.until" style={[styles.muted, { color: palette.muted }]}>
+            {t.home.until(until)}
+          </Text>
+        ) : null}
+      </View>
+      <View style={[styles.box, { backgroundColor: palette.box }]}>
+        <View style={styles.row}>
+          <Text style={[styles.muted, styles.grow, { color: palette.muted }]}>
+            {t.home.orderTotal}
+          </Text>
+          <Text testID="order_card.total" style={[styles.bold, { color: palette.text }]}>
+            {formatKopecks(order.displayTotal)}
+          </Text>
+        </View>
+        {showReceived ? (
+          <View style={styles.row}>
+            <Text style={[styles.muted, styles.grow, { color: palette.muted }]}>
+              {t.home.received}
+            </Text>
+            <Text testID="order_card.received" style={[styles.bold, { color: palette.text }]}>
+              {formatKopecks(order.receivedKopecks ?? 0)}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <CustomerRow order={order} actions={actions} />
+      <View style={styles.buttons}>
+        <CardButton
+          kind="outlined"
+          label={t.home.change}
+          onPress={actions.onChange}
+          testID="order_card.change_terms"
+        />
+        <CardButton
+          kind="green"
+          label={t.home.complete}
+          height={PRIMARY_TARGET}
+          onPress={async () => {
+            const sure = await actions.confirm({
+              title: t.home.completeTitle,
+              message: t.home.completeMessage,
+              cancelLabel: t.home.keep,
+              confirmLabel: t.home.completeConfirm,
+            });
+            if (sure) actions.onComplete();
+          }}
+          testID="order_card.complete"
+        />
+      </View>
+      <View style={styles.textButtons}>
+        <CancelButton actions={actions} />
+        <DisputeButton actions={actions} />
+      </View>
+    </>
+  );
+}
+
+function SummaryPanel({
+  label,
+  amount,
+  amountColor,
+  children,
+}: {
+  label: string;
+  amount: string;
+  amountColor: string;
+  children?: ReactNode;
+}) {
+  const palette = useHomePalette();
+  return (
+    <View
+      testID="order_card.summary"
+      style={[styles.box, styles.centred, { backgroundColor: palette.box }]}
+    >
+      <Text style={[styles.muted, { color: palette.muted }]}>{label}</Text>
+      <Text testID="order_card.summary.amount" style={[styles.amount, { color: amountColor }]}>
+        {amount}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function AwaitingBody({ order, actions }: { order: DriverActiveOrder; actions: OrderCardActions }) {
+  const t = useL10n();
+  const palette = useHomePalette();
+  const received =
+    order.paymentPolicyV1 && order.receivedKopecks != null ? order.receivedKopecks : null;
+  return (
+    <>
+      <SummaryPanel
+        label={t.home.summarySent}
+        amount={formatKopecks(order.displayTotal)}
+        amountColor={palette.text}
+      >
+        <Text style={[styles.muted, { color: palette.muted }]}>
+          {t.home.forHours(Math.trunc(order.durationMinutes / 60))}
+        </Text>
+        {received !== null ? (
+          <Text
+            testID="order_card.received_line"
+            style={[styles.muted, styles.centreText, { color: palette.muted }]}
+          >
+            {t.home.receivedThenDue(
+              formatKopecks(received),
+              formatKopecks(order.dueAfterKopecks ?? 0),
+            )}
+          </Text>
+        ) : null}
+      </SummaryPanel>
+      <View style={styles.textButtons}>
+        <DisputeButton actions={actions} />
+      </View>
+    </>
+  );
+}
+
+function CompletedBody({
+  order,
+  actions,
+}: {
+  order: DriverActiveOrder;
+  actions: OrderCardActions;
+}) {
+  const t = useL10n();
+  const palette = useHomePalette();
+  const due = order.paymentPolicyV1 && (order.dueKopecks ?? 0) > 0 ? (order.dueKopecks ?? 0) : null;
+  return (
+    <>
+      <SummaryPanel
+        label={t.home.orderTotal}
+        amount={formatKopecks(order.displayTotal)}
+        amountColor={homeColors.green}
+      >
+        {due !== null ? (
+          <Text
+            testID="order_card.owes"
+            style={[styles.muted, styles.centreText, { color: palette.muted }]}
+          >
+            {t.home.customerOwes(formatKopecksExact(due))}
+          </Text>
+        ) : null}
+      </SummaryPanel>
+      {due !== null && order.awaitsCashFromCustomer ? (
+        <View style={styles.buttons}>
+          <CardButton
+            label={t.home.surchargeReceived(formatKopecksExact(due))}
+            onPress={actions.onCashReceived}
+            testID="order_card.surcharge"
+          />
+        </View>
+      ) : null}
+      <View style={styles.buttons}>
+        <CardButton
+          label={t.home.nextOrder}
+          onPress={actions.onNext}
+          height={PRIMARY_TARGET}
+          testID="order_card.next"
+        />
+      </View>
+      <View style={styles.textButtons}>
+        <DisputeButton actions={actions} />
+      </View>
+    </>
+  );
+}
+
+function DisputedBody({ actions }: { actions: OrderCardActions }) {
+  const t = useL10n();
+  const palette = useHomePalette();
+  return (
+    <>
+      <View
+        style={[styles.box, styles.centred, { backgroundColor: palette.box }]}
+        testID="order_card.disputed"
+      >
+        <MaterialCommunityIcons name="gavel" size={32} color={homeColors.amber} />
+        <Text style={[styles.bold, { color: palette.text }]}>{t.home.disputeTitle}</Text>
+        <Text style={[styles.muted, styles.centreText, { color: palette.muted }]}>
+          {t.home.disputeText}
+        </Text>
+      </View>
+      <View style={styles.buttons}>
+        <CardButton
+          kind="outlined"
+          label={t.home.nextOrder}
+          onPress={actions.onNext}
+          height={PRIMARY_TARGET}
+          testID="order_card.next"
+        />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 32, padding: 18, gap: 14, marginHorizontal: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  badge: { fontFamily: fontFamilyFor(700), fontSize: 17, lineHeight: 22, flexShrink: 1 },
+  eta: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  etaText: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: 13,
+    lineHeight: 18,
+    color: homeColors.orange,
+  },
+  grow: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  box: { borderRadius: 18, padding: 14, gap: 8 },
+  boxText: { flex: 1, fontFamily: fontFamilyFor(500), fontSize: 14, lineHeight: 20 },
+  centred: { alignItems: 'center' },
+  centreText: { textAlign: 'center' },
+  stretch: { alignSelf: 'stretch', flexGrow: 0, flexBasis: 'auto' },
+  small: { fontFamily: fontFamilyFor(500), fontSize: 12, lineHeight: 16 },
+  bold: { fontFamily: fontFamilyFor(700), fontSize: 16, lineHeight: 22 },
+  muted: { fontFamily: fontFamilyFor(500), fontSize: 14, lineHeight: 20 },
+  amount: { fontFamily: fontFamilyFor(700), fontSize: 32, lineHeight: 40 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  textButtons: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: homeColors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontFamily: fontFamilyFor(700), fontSize: 18, color: '#FFFFFF' },
+});

@@ -1,0 +1,31 @@
+import type { LocationPermission } from '@/platform/location';
+
+/** Why positions are not reaching the dispatcher, worst first; null while they are. */
+export type TrackingIssue =
+  | Readonly<{ kind: 'permission' }>
+  | Readonly<{ kind: 'servicesOff' }>
+  | Readonly<{ kind: 'linkDown'; kept: number }>;
+
+export type TrackingSample = Readonly<{
+  online: boolean;
+  permission: LocationPermission | null;
+  servicesEnabled: boolean | null;
+  connected: boolean;
+  /** Since when the realtime link has been down (device ms); null while it is up. */
+  downSince: number | null;
+  buffered: number;
+  now: number;
+}>;
+
+/** A link down this long is worth telling: shorter gaps are the reconnection's own business. */
+export const LINK_DOWN_NOTICE_MS = 10_000;
+
+export function trackingIssueOf(s: TrackingSample): TrackingIssue | null {
+  if (!s.online) return null;
+  if (s.servicesEnabled === false) return { kind: 'servicesOff' };
+  if (s.permission === 'denied' || s.permission === 'deniedForever') return { kind: 'permission' };
+  if (!s.connected && s.downSince !== null && s.now - s.downSince > LINK_DOWN_NOTICE_MS) {
+    return { kind: 'linkDown', kept: s.buffered };
+  }
+  return null;
+}

@@ -1,0 +1,230 @@
+import { ZuroButton } from '@zuro/ui';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { useContainer } from '@/composition/container-context';
+import { useL10n } from '@/l10n';
+
+import {
+  buildExpensePayload,
+  parseQuantity,
+  parseWholeReading,
+  rublesToKopecks,
+  type ExpenseCategory,
+} from '../data/ops';
+import { captureAndUpload } from './ops-photo';
+import { OpsErrorLine, OpsSheetFrame, opsFieldStyle } from './ops-sheet-frame';
+
+/** The chips outside fuel mode, in the order the driver meets them. */
+const chipOrder: readonly ExpenseCategory[] = [
+  'wash',
+  'toll',
+  'parking',
+  'tires',
+  'maintenance',
+  'fuel',
+  'other',
+];
+
+const decimalInput = (text: string) => text.replace(/[^0-9.,]/g, '');
+const digitsInput = (text: string) => text.replace(/\D/g, '');
+
+export function ExpenseSheet({
+  vehicleId,
+  fuelMode,
+  onDone,
+  onSendingChange,
+}: {
+  vehicleId: string;
+  fuelMode: boolean;
+  onDone: () => void;
+  onSendingChange: (sending: boolean) => void;
+}) {
+  const container = useContainer();
+  const t = useL10n();
+  const theme = useTheme();
+  const [category, setCategory] = useState<ExpenseCategory>(fuelMode ? 'fuel' : 'wash');
+  const [amount, setAmount] = useState('');
+  const [litres, setLitres] = useState('');
+  const [odometer, setOdometer] = useState('');
+  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
+  const [photoUploading, setPhotoUploading] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const amountKopecks = rublesToKopecks(amount);
+  const quantity = category === 'fuel' ? parseQuantity(litres) : null;
+  const valid = amountKopecks !== null && (category !== 'fuel' || quantity !== null);
+
+  const takePhoto = async () => {
+    setPhotoUploading(true);
+    const outcome = await captureAndUpload(
+      container.platform.camera,
+      container.uploadService,
+      'expense_receipt',
+    );
+    if (!shown.current) return;
+    if (outcome.kind === 'uploaded') setPhotoUrl(outcome.url);
+    if (outcome.kind === 'failed') setError(t.ops.receiptUploadFailed);
+    setPhotoUploading(false);
+  };
+
+  const send = async () => {
+    if (!valid || submitting || amountKopecks === null) return;
+    setSubmitting(true);
+    onSendingChange(true);
+    setError(null);
+    const body = buildExpensePayload(
+      amountKopecks,
+      category,
+      parseWholeReading(odometer),
+      photoUrl,
+      quantity,
+      vehicleId,
+    );
+    const outcome = await container.ops.submit({ kind: 'expense', body });
+    onSendingChange(false);
+    if (!shown.current) return;
+    setSubmitting(false);
+    if (outcome.kind === 'failed') {
+      setError(t.ops.errors[outcome.error]);
+      return;
+    }
+    container.snack.show(
+      outcome.kind === 'sent'
+        ? { text: t.ops.saved, tone: 'success' }
+        : { text: t.ops.queued, tone: 'neutral', durationMs: 6000 },
+    );
+    onDone();
+  };
+
+  return (
+    <OpsSheetFrame title={fuelMode ? t.ops.fuelTitle : t.ops.expenseTitle} testID="ops.expense">
+      {fuelMode ? null : (
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {chipOrder.map((value) => (
+            <Chip
+              key={value}
+              selected={category === value}
+              showSelectedCheck={false}
+              mode={category === value ? 'flat' : 'outlined'}
+              onPress={() => setCategory(value)}
+              accessibilityLabel={t.ops.categories[value]}
+              accessibilityState={{ selected: category === value }}
+              style={styles.chip}
+              testID={`ops.expense.category.${value}`}
+            >
+              {t.ops.categories[value]}
+            </Chip>
+          ))}
+        </View>
+      )}
+      <TextInput
+        mode="flat"
+        label={t.ops.amountLabel}
+        placeholder="0"
+        value={amount}
+        autoFocus
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        maxLength={16}
+        onChangeText={(text) => setAmount(decimalInput(text))}
+        contentStyle={opsFieldStyle.bigInput}
+        accessibilityLabel={t.ops.amountLabel}
+        testID="ops.expense.amount"
+      />
+      {category === 'fuel' ? (
+        <TextInput
+          mode="flat"
+          label={t.ops.litresLabel}
+          placeholder="0"
+          value={litres}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          maxLength={10}
+          onChangeText={(text) => setLitres(decimalInput(text))}
+          contentStyle={opsFieldStyle.bigInput}
+          accessibilityLabel={t.ops.litresLabel}
+          testID="ops.expense.litres"
+        />
+      ) : null}
+      <TextInput
+        mode="flat"
+        label={t.ops.odometerLabel}
+        placeholder="—"
+        value={odometer}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={9}
+        onChangeText={(text) => setOdometer(digitsInput(text))}
+        accessibilityLabel={t.ops.odometerLabel}
+        testID="ops.expense.odometer"
+      />
+      <View style={styles.photoRow}>
+        <Text variant="bodyMedium" style={[styles.photoLabel, { color: theme.colors.onSurface }]}>
+          {t.ops.receiptPhoto}
+        </Text>
+        {photoUrl !== null ? (
+          <Image
+            source={{ uri: photoUrl }}
+            style={[styles.thumb, { backgroundColor: theme.colors.surfaceVariant }]}
+            accessibilityIgnoresInvertColors
+            testID="ops.expense.thumb"
+          />
+        ) : null}
+        {photoUploading ? (
+          <View style={styles.target}>
+            <ActivityIndicator size={20} testID="ops.expense.photo_uploading" />
+          </View>
+        ) : (
+          <IconButton
+            icon="camera-outline"
+            mode="outlined"
+            size={24}
+            style={styles.iconButton}
+            disabled={submitting}
+            onPress={() => void takePhoto()}
+            accessibilityLabel={t.ops.takeReceiptPhoto}
+            testID="ops.expense.photo"
+          />
+        )}
+        {photoUrl !== null ? (
+          <IconButton
+            icon="close"
+            size={24}
+            style={styles.iconButton}
+            onPress={() => setPhotoUrl(null)}
+            accessibilityLabel={t.ops.removePhoto}
+            testID="ops.expense.photo_remove"
+          />
+        ) : null}
+      </View>
+      <OpsErrorLine text={error} testID="ops.expense.error" />
+      <ZuroButton
+        label={t.ops.done}
+        size="lg"
+        loading={submitting}
+        onPress={valid && !submitting ? () => void send() : null}
+        testID="ops.expense.submit"
+      />
+    </OpsSheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { minHeight: 48, justifyContent: 'center' },
+  photoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  photoLabel: { flex: 1 },
+  thumb: { width: 52, height: 52, borderRadius: 8 },
+  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, margin: 0 },
+});
