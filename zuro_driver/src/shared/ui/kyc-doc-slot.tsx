@@ -63,9 +63,9 @@ export function KycDocSlot({ type, label, document, uploading, onTap }: KycDocSl
     <Pressable
       testID={`kyc.slot.${type}`}
       accessibilityRole="button"
-      // The name is what the row shows, word for word (a voice command finds the row by it); the
-      // hint says what a tap does.
-      accessibilityLabel={[label, statusLine(state, t), reason].filter(Boolean).join(' ')}
+      // No label of its own: the row is named by the texts it shows (the document, its state and
+      // the reason), so that a voice command finds it by what the driver reads; the hint says
+      // what a tap does.
       accessibilityHint={t.takePhoto(label)}
       accessibilityState={{ disabled: uploading, busy: uploading }}
       disabled={uploading}
