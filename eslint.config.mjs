@@ -40,7 +40,21 @@ export default tsConfig(
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
+  {
+    // Types let local/no-secret-in-log know a log by what it is, whatever it is called.
+    files: ['zuro_driver/src/**/*.{ts,tsx}', 'zuro_ui/src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true } },
+  },
   ...layerBlocks,
+  {
+    // What a reader holds in mind at once.
+    files: ['zuro_driver/src/**/*.{ts,tsx}', 'zuro_ui/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines-per-function': ['warn', { max: 110, skipBlankLines: true, skipComments: true }],
+      'max-params': ['warn', 3],
+    },
+  },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'sandbox/**', 'scripts/**', 'tools/**'],
     rules: { 'local/no-secret-in-log': 'off' },

@@ -235,7 +235,6 @@ async function loadOnce(browser, url) {
   });
   const mark = await page.evaluate(() => ({ ...window.__bench, origin: performance.timeOrigin }));
   const firstText = Math.max(mark.text, mark.fcp);
-  if (process.env.BENCH_DEBUG) console.log(url, mark);
   const firstTextAt = mark.origin + firstText;
   const fetched = (await Promise.all(scripts)).filter((s) => s.startTime <= firstTextAt);
   await context.close();
@@ -413,6 +412,8 @@ async function main() {
       readme,
       `${text.slice(0, from + start.length)}\n\n${table}\n\n${note}\n\n${text.slice(to)}`,
     );
+    // The table is written plain; the repository's formatter lays it out.
+    run(join(root, 'node_modules', '.bin', 'prettier'), ['--write', readme], { cwd: root });
     console.log('\nREADME.md updated.');
   }
   if (waited > 0) process.exitCode = 1;

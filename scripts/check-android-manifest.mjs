@@ -42,6 +42,15 @@ if (background.test(manifest)) missing.push('no ACCESS_BACKGROUND_LOCATION (it m
 // The location service itself comes from expo-location's library manifest, merged at build time.
 if (!/foregroundServiceType="location"/.test(locationLib))
   missing.push('location foreground service');
+// The navigation bar: transparent with dark icons in the app theme.
+const styles = readFileSync(
+  join(generated, 'app', 'src', 'main', 'res', 'values', 'styles.xml'),
+  'utf8',
+);
+if (!/name="android:navigationBarColor">@android:color\/transparent</.test(styles))
+  missing.push('a transparent navigation bar');
+if (!/name="android:windowLightNavigationBar">true</.test(styles))
+  missing.push('dark navigation bar icons');
 if (!hadProject) rmSync(generated, { recursive: true, force: true });
 if (missing.length) {
   console.error(`Android manifest lacks: ${missing.join(', ')}`);

@@ -7,6 +7,7 @@ import { ensureDeps, root } from './ensure-deps.mjs';
 ensureDeps();
 
 const sandboxPort = process.env.SANDBOX_PORT ?? '4000';
+const webPort = process.env.WEB_PORT ?? '8081';
 const apiBase = `http://127.0.0.1:${sandboxPort}`;
 const children = [];
 
@@ -40,7 +41,7 @@ run(
   },
 );
 
-run('expo', join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', '8081'], {
+run('expo', join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', webPort], {
   cwd: join(root, 'zuro_driver'),
   env: {
     ...process.env,
@@ -53,7 +54,7 @@ run('expo', join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--po
 
 setTimeout(() => {
   console.log('');
-  console.log(`  App (web):           http://localhost:8081`);
+  console.log(`  App (web):           http://localhost:${webPort}`);
   console.log(`  Dispatcher console:  ${apiBase}/console`);
   console.log(`  API:                 ${apiBase}/v1`);
   console.log('  Ctrl-C stops both.');

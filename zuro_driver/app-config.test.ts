@@ -1,4 +1,8 @@
-import { developmentEndpoints, resolveBuildSettings } from './app.config';
+import {
+  developmentEndpoints,
+  resolveBuildSettings,
+  withDarkNavigationBarIcons,
+} from './app.config';
 
 describe('build settings', () => {
   it('defaults to the zuro brand on the local sandbox', () => {
@@ -6,6 +10,7 @@ describe('build settings', () => {
       brandKey: 'zuro',
       release: false,
       endpoints: developmentEndpoints,
+      mapKitKey: '',
     });
   });
 
@@ -29,6 +34,7 @@ describe('build settings', () => {
     ZURO_WS_URL: 'wss://api.example/ws',
     ZURO_WEB_URL: 'https://zuro.example',
     ZURO_SUPPORT_EMAIL: 'help@zuro.example',
+    ZURO_MAPKIT_KEY: 'mapkit-key-1',
   };
 
   it.each<[string, Record<string, string | undefined>, RegExp]>([
@@ -40,6 +46,8 @@ describe('build settings', () => {
     ['no realtime URL', { ZURO_WS_URL: undefined }, /needs ZURO_WS_URL/],
     ['no web site', { ZURO_WEB_URL: undefined }, /needs ZURO_WEB_URL/],
     ['no support mailbox', { ZURO_SUPPORT_EMAIL: '  ' }, /needs ZURO_SUPPORT_EMAIL/],
+    ['no map key', { ZURO_MAPKIT_KEY: undefined }, /needs ZURO_MAPKIT_KEY/],
+    ['a blank map key', { ZURO_MAPKIT_KEY: ' ' }, /needs ZURO_MAPKIT_KEY/],
     ['https with no host', { ZURO_API_BASE_URL: 'https://' }, /ZURO_API_BASE_URL/],
     ['an API URL not ending in /v1', { ZURO_API_BASE_URL: 'https://api.example/v2' }, /\/v1/],
     ['an API URL with a query', { ZURO_API_BASE_URL: 'https://api.example/v1?x=1' }, /plain URL/],
@@ -67,6 +75,7 @@ describe('build settings', () => {
         webUrl: 'https://zuro.example',
         supportEmail: 'help@zuro.example',
       },
+      mapKitKey: 'mapkit-key-1',
     });
   });
 
@@ -76,5 +85,20 @@ describe('build settings', () => {
 
   it('a development build with an unknown brand is refused rather than built for "zuro"', () => {
     expect(() => resolveBuildSettings({ ZURO_BRAND: 'zuru' })).toThrow(/ZURO_BRAND/);
+  });
+});
+
+describe('system bars', () => {
+  it('the app theme gives the navigation bar dark icons', () => {
+    const styles = withDarkNavigationBarIcons({
+      resources: {
+        style: [
+          { $: { name: 'AppTheme', parent: 'Theme.AppCompat.DayNight.NoActionBar' }, item: [] },
+        ],
+      },
+    });
+    expect(styles.resources.style?.[0]?.item).toEqual([
+      { $: { name: 'android:windowLightNavigationBar' }, _: 'true' },
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidStyles } from 'expo/config-plugins';
 
 // Build-time settings: which brand this build is for and where its backend lives.
 
@@ -13,6 +14,8 @@ export type BuildSettings = {
   brandKey: string;
   release: boolean;
   endpoints: BuildEndpoints;
+  /** The Yandex MapKit key of the Android map; empty in a development build without one. */
+  mapKitKey: string;
 };
 
 export const developmentEndpoints: BuildEndpoints = {
@@ -62,9 +65,14 @@ function checkRelease(env: Environment): void {
       `ZURO_BRAND must be one of ${brandKeys.join(', ')} in a release build (got "${brand ?? ''}")`,
     );
   }
-  const missing = ['ZURO_API_BASE_URL', 'ZURO_WS_URL', 'ZURO_WEB_URL', 'ZURO_SUPPORT_EMAIL'].filter(
-    (name) => !setting(env, name),
-  );
+  const missing = [
+    'ZURO_API_BASE_URL',
+    'ZURO_WS_URL',
+    'ZURO_WEB_URL',
+    'ZURO_SUPPORT_EMAIL',
+    // Without it MapKit draws no map at all.
+    'ZURO_MAPKIT_KEY',
+  ].filter((name) => !setting(env, name));
   if (missing.length) throw new Error(`a release build needs ${missing.join(', ')}`);
   const apiValue = setting(env, 'ZURO_API_BASE_URL') ?? '';
   const api = parsedUrl('ZURO_API_BASE_URL', apiValue);
@@ -104,12 +112,33 @@ export function resolveBuildSettings(env: Environment): BuildSettings {
   if (!(brandKeys as readonly string[]).includes(brand)) {
     throw new Error(`ZURO_BRAND must be one of ${brandKeys.join(', ')} (got "${brand}")`);
   }
-  return { brandKey: brand, release, endpoints };
+  return { brandKey: brand, release, endpoints, mapKitKey: setting(env, 'ZURO_MAPKIT_KEY') ?? '' };
 }
+
+/**
+ * The navigation bar as start-up sets the status bar: transparent (the template's system-bars step
+ * does that) with dark icons, in the app theme, so it holds from the first frame.
+ */
+export function withDarkNavigationBarIcons(
+  styles: AndroidConfig.Resources.ResourceXML,
+): AndroidConfig.Resources.ResourceXML {
+  return AndroidConfig.Styles.assignStylesValue(styles, {
+    add: true,
+    parent: AndroidConfig.Styles.getAppThemeGroup(),
+    name: 'android:windowLightNavigationBar',
+    value: 'true',
+  });
+}
+
+const withNavigationBarIcons: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (mod) => {
+    mod.modResults = withDarkNavigationBarIcons(mod.modResults);
+    return mod;
+  });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveBuildSettings(process.env);
-  return {
+  return withNavigationBarIcons({
     ...config,
     name: 'zuro driver',
     slug: 'zuro-driver',
@@ -168,6 +197,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       brandKey: settings.brandKey,
       endpoints: { [settings.brandKey]: settings.endpoints },
       release: settings.release,
+      mapKitKey: settings.mapKitKey,
     },
-  };
+  });
 };

@@ -8,9 +8,15 @@ import { _boot, onFirstFrame } from './src/boot';
 import { createAppContainer } from './src/composition/app-container';
 import type { Container } from './src/composition/container';
 import { ContainerProvider } from './src/composition/container-context';
+import { browserAddress, settleInitialAddress } from './src/core/router/initial-location';
 
 // The HTTP client's headers carry the version, so the container is built after it is read.
-const booted: Promise<Container> = _boot().then(createAppContainer);
+const booted: Promise<Container> = _boot()
+  .then(createAppContainer)
+  .then(async (container) => {
+    await settleInitialAddress(container.router, browserAddress());
+    return container;
+  });
 
 function Root() {
   const [container, setContainer] = useState<Container | null>(null);

@@ -111,3 +111,18 @@ describe('metro resolver: optional packages the router looks for', () => {
     expect(() => jest.requireActual(notBundled)).toThrow('optional package left out');
   });
 });
+
+describe('metro transform options', () => {
+  it('runs each module when it is first used, keeping the rest of Expo’s options', () => {
+    const script = `
+      const { transformer } = require('./metro.config.js');
+      transformer
+        .getTransformOptions([], { dev: false, hot: false, platform: 'android' }, async () => [])
+        .then((options) => process.stdout.write(JSON.stringify(options.transform)));
+    `;
+    const transform = JSON.parse(
+      execFileSync(process.execPath, ['-e', script], { cwd: __dirname, encoding: 'utf8' }),
+    );
+    expect(transform).toEqual({ experimentalImportSupport: true, inlineRequires: true });
+  });
+});

@@ -47,6 +47,15 @@ const optionalPeers = [
   },
 ];
 
+// A module runs when its export is first used, not when the app starts: the first screen no
+// longer waits for every feature's records, tables and styles to be built (React Native's own
+// template does the same; Expo leaves it off).
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && zodEntry.test(context.originModulePath)) {

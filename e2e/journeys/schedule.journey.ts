@@ -32,8 +32,8 @@ function createOrder(sandbox: SandboxFixture, input: Record<string, unknown>) {
   return sandbox.call<Created>('orders', { driver: DRIVER, ...input });
 }
 
-/** Signed in under the company, on the orders tab. */
-async function openOrdersTab(page: Page, sandbox: SandboxFixture) {
+/** The seed driver's session and company, as the web build keeps them. */
+async function signInUnderCompany(page: Page, sandbox: SandboxFixture) {
   const tokens = await sandbox.call<{ accessToken: string; refreshToken: string }>('sign-in', {
     phone: PHONE,
   });
@@ -45,6 +45,11 @@ async function openOrdersTab(page: Page, sandbox: SandboxFixture) {
     },
     { ...tokens, company: COMPANY },
   );
+}
+
+/** Signed in under the company, on the orders tab. */
+async function openOrdersTab(page: Page, sandbox: SandboxFixture) {
+  await signInUnderCompany(page, sandbox);
   await page.goto('/');
   await page.getByTestId('shell.tab.orders').click();
   await expect(page.getByTestId('schedule.screen')).toBeVisible();
@@ -103,14 +108,25 @@ test('orders at 23:30 and 00:30 fall in today and tomorrow', async ({ page, sand
   await page.screenshot({ path: test.info().outputPath('schedule-days.png'), fullPage: true });
 });
 
-test('"Открыть заказ" of a running order switches to the map tab', async ({ page, sandbox }) => {
+test('"Открыть заказ" of a running order brings its card back on the map', async ({
+  page,
+  sandbox,
+}) => {
   const { order } = await createOrder(sandbox, {
     startsInMinutes: -10,
     pickupAddress: 'Москва, Рабочая 7',
     comment: 'Въезд со двора',
   });
   await sandbox.call(`orders/${order.id}/status`, { status: 'en-route' });
-  await openOrdersTab(page, sandbox);
+  await signInUnderCompany(page, sandbox);
+  await page.goto('/');
+
+  // The running order takes the whole screen; a tap on the map folds its card.
+  const orderCard = page.getByTestId('order_card');
+  await expect(orderCard).toContainText('Москва, Рабочая 7');
+  await page.getByTestId('home.map').click({ position: { x: 195, y: 300 } });
+  await expect(orderCard).toBeHidden();
+  await page.getByTestId('shell.tab.orders').click();
 
   await expect(page.getByTestId('schedule.next.badge')).toHaveText('СЕЙЧАС');
   await page.getByTestId('schedule.next').click();
@@ -123,6 +139,7 @@ test('"Открыть заказ" of a running order switches to the map tab', a
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('shell.page.map')).toBeVisible();
   await expect(page.getByTestId('shell.page.orders')).toBeHidden();
+  await expect(orderCard).toContainText('Москва, Рабочая 7');
 });
 
 test('the history lists finished orders newest first', async ({ page, sandbox }) => {

@@ -75,6 +75,21 @@ export const layerBlocks = [
     rules: { 'no-restricted-imports': restrict(KIT) },
   },
   {
+    // The only block that sets no-restricted-syntax.
+    files: [`${SRC}/features/*/presentation/**`, `${SRC}/shared/**`],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'NewExpression[callee.name=/Controller$/]',
+          message:
+            "Build a screen's controller with its createXController factory in data/ and mount it with useScreenController.",
+        },
+      ],
+    },
+  },
+  {
     // Which feature a file belongs to decides what it may reach, so this one is a local rule.
     files: [`${SRC}/features/**`],
     ignores: TESTS,

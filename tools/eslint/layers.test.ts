@@ -79,6 +79,37 @@ describe('layer rules fire on a file that breaks them', () => {
   });
 });
 
+describe('screen controllers', () => {
+  const screen = `${SRC}/features/line/presentation/probe-screen.tsx`;
+
+  it('are not built inline in a view', async () => {
+    const inline = [
+      "import { useState } from 'react';",
+      "import { GoOnlineController } from '../data/go-online-controller';",
+      'export function useProbe(deps: never) {',
+      '  return useState(() => new GoOnlineController(deps))[0];',
+      '}',
+    ].join('\n');
+    expect(await lintAs(screen, `${inline}\n`)).toEqual([
+      { rule: 'no-restricted-syntax', message: expect.stringContaining('useScreenController') },
+    ]);
+  });
+
+  it('come from their factory through the hook', async () => {
+    const mounted = [
+      "import { useScreenController } from '@/core/ui/use-screen-controller';",
+      "import { createGoOnlineController } from '../data/go-online-controller';",
+      'export function useProbe(deps: never) {',
+      '  return useScreenController(() => createGoOnlineController(deps, () => {}));',
+      '}',
+    ].join('\n');
+    expect(await lintAs(screen, `${mounted}\n`)).toEqual([]);
+    // Data code and tests build controllers directly.
+    const direct = "import { X } from './x';\nexport const make = () => new XController(X);\n";
+    expect(await lintAs(`${SRC}/features/line/data/probe.ts`, direct)).toEqual([]);
+  });
+});
+
 describe('layer rules leave allowed imports alone', () => {
   it.each([
     [`${SRC}/core/ui/probe.tsx`, '@/l10n'],

@@ -11,12 +11,19 @@ const root = path.resolve(__dirname, '../..');
 const eslint = new ESLint({
   cwd: root,
   overrideConfigFile: true,
-  overrideConfig: config as Linter.Config[],
+  overrideConfig: [
+    ...(config as Linter.Config[]),
+    // Probe files exist only in memory, where the type service cannot see them.
+    { files: ['**/probe*'], languageOptions: { parserOptions: { projectService: false } } },
+  ],
 });
 
 export type Finding = Readonly<{ rule: string | null; message: string }>;
 
-/** What the config reports on `code` as if it were the file at `file` (relative to the root). */
+/**
+ * What the config reports on `code` as if it were the file at `file` (relative to the root). A
+ * file named probe* is parsed without types; give an existing file's path to lint with them.
+ */
 export async function lintAs(file: string, code: string): Promise<Finding[]> {
   const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
   return (result?.messages ?? []).map((m) => ({ rule: m.ruleId, message: m.message }));

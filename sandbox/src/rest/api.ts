@@ -1,3 +1,5 @@
+import type { Readable } from 'node:stream';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import type { z } from 'zod';
 
@@ -19,6 +21,8 @@ export interface RouteOptions {
   access?: Access;
   /** Bytes; only the upload endpoint needs more than the default 1 MiB. */
   bodyLimit?: number;
+  /** The body is read at the scenario's upload rate, as over a slow uplink. */
+  readSlowly?: boolean;
 }
 
 /** One request as a resource handler sees it. */
@@ -113,6 +117,10 @@ export class RestApi {
       method,
       url: `${API_PREFIX}${path}`,
       ...(options.bodyLimit !== undefined && { bodyLimit: options.bodyLimit }),
+      ...(options.readSlowly && {
+        preParsing: async (_req: FastifyRequest, _reply: FastifyReply, payload: Readable) =>
+          this.ctx.world.uploadReading.throttle(payload),
+      }),
       handler: async (req, reply) => {
         const driver = this.admit(req, access);
         const call = new Call(req, reply, this.ctx, driver);

@@ -44,6 +44,6 @@ export const uploadRoutes: RestModule = (api) => {
         purpose: upload.purpose,
       };
     },
-    { bodyLimit: UPLOAD_BODY_LIMIT },
+    { bodyLimit: UPLOAD_BODY_LIMIT, readSlowly: true },
   );
 };

@@ -194,6 +194,11 @@ export class Scenario {
     return this.ctx.realtime.dropDriver(this.driver(driverRef).id);
   }
 
+  /** How fast uploads are read: bytes per second, 0 to stall, null for full speed. */
+  setUploadReadRate(bytesPerSecond: number | null): void {
+    this.world.uploadReading.bytesPerSecond = bytesPerSecond;
+  }
+
   /** Disconnects the driver's sockets server-side, as a deploy or a revoked session does. */
   disconnectSocket(driverRef: string): number {
     return this.ctx.realtime.disconnectDriver(this.driver(driverRef).id);

@@ -29,5 +29,10 @@ export const worldScenarioRoutes: ScenarioRouteModule = (route, scenario) => {
   route.post('/clock/advance', z.strictObject({ ms: z.number().int().min(0) }), ({ ms }) => ({
     now: scenario.advanceClock(ms),
   }));
+  route.post(
+    '/uploads/read-rate',
+    z.strictObject({ bytesPerSecond: z.number().int().min(0).nullable() }),
+    ({ bytesPerSecond }) => scenario.setUploadReadRate(bytesPerSecond),
+  );
   route.get('/shift-start-errors', () => Object.keys(SHIFT_START_ERRORS));
 };

@@ -20,6 +20,7 @@ import type {
   Vehicle,
   VehicleType,
 } from './types';
+import { UploadReading } from './upload-reading';
 
 /** An inspection lets its vehicle go on line for this long. */
 export const INSPECTION_FRESH_MS = 16 * HOUR_MS;
@@ -90,6 +91,7 @@ export class World {
   readonly notifications = this.store(new Map<string, AppNotification>());
   readonly orders = this.store(new Map<string, Order>());
   readonly disputes = this.store(new Map<string, Dispute>());
+  readonly uploadReading = this.store(new UploadReading());
   appVersion: AppVersion = { ...FIRST_APP_VERSION };
 
   /** One-shot error codes the next shift start of a driver answers with (scenario API). */

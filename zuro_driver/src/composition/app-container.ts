@@ -1,8 +1,6 @@
 import { router } from 'expo-router';
-import { AppState } from 'react-native';
 
 import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
-import { appState } from '@/platform/app-state/app-state';
 import { camera } from '@/platform/camera/camera';
 import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
@@ -13,6 +11,7 @@ import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
 
 import { createContainer, type Container } from './container';
+import { wireOutbox } from './outbox-wiring';
 
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
@@ -25,7 +24,6 @@ export function createAppContainer(): Container {
       push,
       map,
       network,
-      appState,
       keepAwake,
       appLifecycle,
     },
@@ -40,13 +38,9 @@ export function createAppContainer(): Container {
       canGoBack: () => router.canGoBack(),
     }),
   });
-  // Reports and signatures kept from an earlier run go out as soon as the app runs again, and
-  // whenever the driver brings it back to the front (often right after the signal returns).
-  void container.outbox.start();
+  // Reports and signatures kept from an earlier run go out as soon as the app runs again.
+  wireOutbox(container);
   // Before any screen asks: a killed process must not forget the open shift.
   void container.home.shiftRestore.restoreAtStartup();
-  AppState.addEventListener('change', (state) => {
-    if (state === 'active') container.outbox.kick();
-  });
   return container;
 }

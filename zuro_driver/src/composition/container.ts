@@ -15,7 +15,6 @@ import { createScheduleStores, type ScheduleStores } from '@/features/schedule/d
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
-import type { AppStateAdapter } from '@/platform/app-state';
 import type { CameraAdapter } from '@/platform/camera';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
@@ -52,7 +51,6 @@ export type PlatformAdapters = {
   network: NetworkAdapter;
   keepAwake: KeepAwakeAdapter;
   appLifecycle: AppLifecycleAdapter;
-  appState: AppStateAdapter;
 };
 
 export type ContainerOptions = {

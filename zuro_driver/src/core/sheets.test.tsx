@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { createTestContainer } from '../../test/support/test-container';
-import { ContainerProvider } from '@/composition/container-context';
-import { SheetHostView } from './root/sheet-host-view';
+import { renderScreen } from '../../test/support/render-screen';
 import { createSheetHost, type SheetClose } from './sheets';
 
 /** Tracks whether a promise has settled, and with what. */
@@ -35,13 +33,7 @@ async function opened<T>(show: () => Promise<T>) {
 
 async function renderHost() {
   const container = createTestContainer();
-  await render(
-    <ContainerProvider container={container}>
-      <PaperProvider>
-        <SheetHostView host={container.sheets} snack={container.snack} />
-      </PaperProvider>
-    </ContainerProvider>,
-  );
+  await renderScreen(null, { container, hosts: true });
   return container;
 }
 

@@ -27,7 +27,6 @@ export interface HomeTexts {
   goingOffline: string;
   goingOnline: string;
   report: string;
-  reportSoon: string;
   docsRejectedTitle: string;
   docsRejectedText: string;
   docsRejectedLink: string;
@@ -163,7 +162,6 @@ export const homeRu: HomeTexts = {
   goingOffline: 'Завершаем…',
   goingOnline: 'Выходим на линию…',
   report: 'Сообщить',
-  reportSoon: 'Отчёты о заправках, расходах и происшествиях скоро появятся здесь.',
   docsRejectedTitle: 'Документ отклонён',
   docsRejectedText: 'Исправьте и отправьте заново — без этого заказы недоступны.',
   docsRejectedLink: 'Исправить документы',
@@ -301,7 +299,6 @@ export const homeEn: HomeTexts = {
   goingOffline: 'Завершаем…',
   goingOnline: 'Выходим на линию…',
   report: 'Report',
-  reportSoon: 'Fuel, expense and incident reports will be here soon.',
   docsRejectedTitle: 'Документ отклонён',
   docsRejectedText: 'Исправьте и отправьте заново — без этого заказы недоступны.',
   docsRejectedLink: 'Исправить документы',

@@ -22,6 +22,7 @@ export interface OrdersTexts {
   goOffline: string;
   noOrder: string;
   orderTitle: (id: string) => string;
+  assignedTitle: (id: string) => string;
 }
 
 export const ordersRu: OrdersTexts = {
@@ -69,6 +70,7 @@ export const ordersRu: OrdersTexts = {
   goOffline: 'Уйти с линии',
   noOrder: 'Активного заказа нет',
   orderTitle: (id) => `Заказ ${id}`,
+  assignedTitle: (id) => `Назначен заказ ${id}`,
 };
 
 export const ordersEn: OrdersTexts = {
@@ -115,4 +117,5 @@ export const ordersEn: OrdersTexts = {
   goOffline: 'Go offline',
   noOrder: 'No active order',
   orderTitle: (id) => `Order ${id}`,
+  assignedTitle: (id) => `Assigned order ${id}`,
 };

@@ -108,7 +108,7 @@ export class FakeHomeRealtime implements HomeRealtime {
     this.emits.push({ event: 'driver:stage', payload: { orderId, stage } });
   }
 
-  emitLocation(lat: number, lng: number) {
+  emitLocation({ lat, lng }: { lat: number; lng: number }) {
     this.emits.push({ event: 'driver:location', payload: { lat, lng } });
   }
 

@@ -3,7 +3,6 @@ import { QueryClient } from '@tanstack/react-query';
 import { createContainer, type Container, type PlatformAdapters } from '@/composition/container';
 import type { Navigator } from '@/core/router/app-router';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle';
-import { FakeAppState } from '@/platform/app-state';
 import { FakeCamera } from '@/platform/camera';
 import { FakeKeepAwake } from '@/platform/keep-awake';
 import { FakeClipboard } from '@/platform/clipboard';
@@ -51,7 +50,6 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       network: new FakeNetwork(),
       keepAwake: new FakeKeepAwake(),
       appLifecycle: new FakeAppLifecycle(),
-      appState: new FakeAppState(),
       ...options.platform,
     },
     apiBaseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:1/v1',
@@ -72,3 +70,5 @@ export function createTestQueryClient(): QueryClient {
     defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
   });
 }
+
+export type TestContainer = ReturnType<typeof createTestContainer>;

@@ -259,3 +259,25 @@ describe('a whole order through the home controller against the sandbox', () => 
     expectNothingLost(r);
   });
 });
+
+describe('back from the background', () => {
+  it('a dropped link is reopened at once instead of after the back-off', async () => {
+    const sandbox = await startSandbox();
+    cleanups.push(() => sandbox.close());
+    const relay = await startRelay(sandbox.port);
+    cleanups.push(() => relay.close());
+    const container = await signedInContainer(sandbox, relay.wsUrl);
+    cleanups.push(() => container.realtime.dispose());
+    await container.realtime.connect();
+    await waitFor(() => container.realtime.connected, 'the socket');
+
+    relay.cut();
+    await waitFor(() => !container.realtime.connected, 'the drop');
+    const asked = Date.now();
+    container.realtime.reconnectIfDropped();
+    // The socket's own connection: the client counts it as taken only after its settle time.
+    await waitFor(() => container.realtime.socket?.connected === true, 'the socket again');
+    // Socket.IO's own first retry comes 500 ms at the earliest (1 s, jitter 0.5).
+    expect(Date.now() - asked).toBeLessThan(400);
+  });
+});

@@ -82,8 +82,15 @@ describe('against the sandbox', () => {
     client.emitOnline(55.75, 37.61, 'excavator', 90);
     client.emitOnline(55.75, 37.61);
     client.emitOnline(55.75, 37.61, '');
-    client.emitLocation(55.7, 37.6, 4.5, 180, 12.5);
-    client.emitLocation(55.7, 37.6, 4.5, 180, 12.5, true);
+    client.emitLocation({ lat: 55.7, lng: 37.6, accuracy: 4.5, heading: 180, speed: 12.5 });
+    client.emitLocation({
+      lat: 55.7,
+      lng: 37.6,
+      accuracy: 4.5,
+      heading: 180,
+      speed: 12.5,
+      mocked: true,
+    });
     client.emitStage('ord-1', 'arrived');
     client.cancelOrder('ord-1');
     client.emitOffline();
@@ -242,7 +249,7 @@ describe('against the sandbox', () => {
     expect(client.onReconnect).toBeNull();
     expect(client.connectedOnce).toBe(false);
     expect([client.updates, client.earnings, client.chatPings].every((c) => c.closed)).toBe(true);
-    client.emitLocation(1, 2, 3, 4, 5);
+    client.emitLocation({ lat: 1, lng: 2, accuracy: 3, heading: 4, speed: 5 });
     await waitFor(() => sandbox.scenario.emit(demoDriver, 'order:offer', {}) === 0, 'the close');
     expect(sandbox.scenario.events()).toEqual([]);
   });

@@ -28,6 +28,12 @@ export type RequestOptions<T> = {
   /** Builds the record from the decoded JSON; a throw is a failure of kind "parse". */
   parse?: (json: unknown) => T;
   timeoutMs?: number;
+  /**
+   * For uploads: no overall limit while sending; the request is given up only when no byte has
+   * gone out for this long. Once the body is out, the receive limit (`timeoutMs` or the client's)
+   * runs for the answer.
+   */
+  sendIdleTimeoutMs?: number;
   signal?: AbortSignal;
 };
 
@@ -79,11 +85,13 @@ export class ApiClient {
   readonly http: AxiosInstance;
   readonly plain: AxiosInstance;
   private readonly auth: AuthInterceptor;
+  private readonly receiveTimeoutMs: number;
 
   constructor(
     options: ApiClientOptions,
     readonly storage: SecureTokenStorage,
   ) {
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
     this.http = createAxios(options);
     this.plain = createAxios(options);
     this.auth = new AuthInterceptor(storage, this.plain);
@@ -127,6 +135,14 @@ export class ApiClient {
       };
     }
     let response: AxiosResponse<unknown>;
+    const watchdog =
+      options.sendIdleTimeoutMs === undefined
+        ? null
+        : new SendWatchdog(
+            options.sendIdleTimeoutMs,
+            options.timeoutMs ?? this.receiveTimeoutMs,
+            options.signal,
+          );
     try {
       const config: AxiosRequestConfig = {
         method,
@@ -136,9 +152,17 @@ export class ApiClient {
       };
       if (options.body !== undefined) config.data = options.body;
       if (options.timeoutMs !== undefined) config.timeout = options.timeoutMs;
+      if (watchdog) {
+        config.timeout = 0;
+        config.signal = watchdog.signal;
+        config.onUploadProgress = (event) => watchdog.progress(event.loaded, event.total);
+      }
       response = await this.http.request(config);
     } catch (error) {
+      if (watchdog?.expired) return { ok: false, failure: { kind: 'timeout' } };
       return { ok: false, failure: failureFromError(error) };
+    } finally {
+      watchdog?.stop();
     }
     if (!options.parse) return { ok: true, status: response.status, data: response.data as T };
     try {
@@ -147,6 +171,68 @@ export class ApiClient {
       const failure: ApiFailure = { kind: 'parse', error };
       return { ok: false, failure };
     }
+  }
+}
+
+/**
+ * The slowest uplink an upload is waited for once the platform has taken the whole body (64 kbit/s,
+ * below EDGE). Progress counts bytes handed to the network stack, whose buffers can hold
+ * megabytes: the body may still be on its way when the last progress event comes.
+ */
+export const uploadDrainFloorBytesPerSecond = 8_000;
+
+/**
+ * Gives an upload up only when it stalls: no byte out for `idleMs` while sending, or, once the
+ * body is out, no answer within `receiveMs` plus the time the body takes at the slowest uplink.
+ * The caller's own signal still cancels it.
+ */
+class SendWatchdog {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private sent = 0;
+  private _expired = false;
+
+  constructor(
+    private readonly idleMs: number,
+    private readonly receiveMs: number,
+    outer: AbortSignal | undefined,
+  ) {
+    if (outer?.aborted) this.controller.abort();
+    else outer?.addEventListener('abort', () => this.controller.abort(), { once: true });
+    this.arm(idleMs);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get expired(): boolean {
+    return this._expired;
+  }
+
+  progress(loaded: number, total: number | undefined): void {
+    if (loaded <= this.sent) return;
+    this.sent = loaded;
+    const out = total !== undefined && loaded >= total;
+    this.arm(
+      out
+        ? this.receiveMs + Math.ceil((loaded / uploadDrainFloorBytesPerSecond) * 1000)
+        : this.idleMs,
+    );
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private arm(ms: number): void {
+    this.stop();
+    if (ms <= 0) return;
+    this.timer = setTimeout(() => {
+      this._expired = true;
+      this.controller.abort();
+    }, ms);
   }
 }
 

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { SecureTokenStorage } from '../storage/secure-token-storage';
+import { storedChoice } from '../storage/stored-choice';
 
 export type LocaleCode = 'ru' | 'en';
 export const supportedLocales: readonly LocaleCode[] = ['en', 'ru'];
@@ -17,27 +18,17 @@ export type LocaleState = {
 export type LocaleController = StoreApi<LocaleState>;
 
 export function createLocaleController(storage: SecureTokenStorage): LocaleController {
-  const store = createStore<LocaleState>()((set) => ({
+  const store: LocaleController = createStore<LocaleState>()(() => ({
     locale: 'ru',
-    async setLocale(code) {
-      const locale = normalizeLocaleCode(code);
-      set({ locale });
-      try {
-        await storage.setLocale(locale);
-      } catch {
-        // The choice holds for this run even if it cannot be kept.
-      }
-    },
+    setLocale: (code) => choice.choose(normalizeLocaleCode(code)),
   }));
-  void (async () => {
-    try {
-      const stored = await storage.readLocale();
-      if (stored == null) return;
-      const locale = normalizeLocaleCode(stored);
-      if (locale !== store.getState().locale) store.setState({ locale });
-    } catch {
-      // Russian stays.
-    }
-  })();
+  const choice = storedChoice<LocaleCode>({
+    read: () => storage.readLocale(),
+    write: (locale) => storage.setLocale(locale),
+    fromStored: normalizeLocaleCode,
+    current: (): LocaleCode => store.getState().locale,
+    apply: (locale) => store.setState({ locale }),
+  });
+  void choice.restore();
   return store;
 }

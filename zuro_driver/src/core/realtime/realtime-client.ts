@@ -7,6 +7,16 @@ import { RealtimeChannel } from './realtime-channel';
 
 type Debug = (line: string) => void;
 
+/** A position as `driver:location` carries it; a mocked one is flagged, not dropped. */
+export type RealtimePosition = Readonly<{
+  lat: number;
+  lng: number;
+  accuracy: number;
+  heading: number;
+  speed: number;
+  mocked?: boolean;
+}>;
+
 export type RealtimeStage = 'en-route' | 'arrived' | 'in-progress';
 
 export type RealtimeAuth = Readonly<{
@@ -289,7 +299,8 @@ export class RealtimeClient {
    */
   reconnectIfDropped(): void {
     const socket = this._socket;
-    if (socket && !socket.connected) socket.connect();
+    // While Socket.IO waits out its back-off, connect() alone does nothing: reopen at once.
+    if (socket && !socket.connected) this._reopen(socket);
   }
 
   private _register(socket: Socket): void {
@@ -340,14 +351,8 @@ export class RealtimeClient {
     this._socket?.emit('driver:offline', {});
   }
 
-  emitLocation(
-    lat: number,
-    lng: number,
-    accuracy: number,
-    heading: number,
-    speed: number,
-    mocked = false,
-  ): void {
+  emitLocation(position: RealtimePosition): void {
+    const { lat, lng, heading, accuracy, speed, mocked } = position;
     const payload: Record<string, unknown> = { lat, lng, heading, accuracy, speed };
     if (mocked) payload.mocked = true;
     this._socket?.emit('driver:location', payload);

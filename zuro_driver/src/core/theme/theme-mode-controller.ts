@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { SecureTokenStorage } from '../storage/secure-token-storage';
+import { storedChoice } from '../storage/stored-choice';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
@@ -19,26 +20,17 @@ export type ThemeModeState = {
 export type ThemeModeController = StoreApi<ThemeModeState>;
 
 export function createThemeModeController(storage: SecureTokenStorage): ThemeModeController {
-  const store = createStore<ThemeModeState>()((set) => ({
+  const store: ThemeModeController = createStore<ThemeModeState>()(() => ({
     mode: 'light',
-    async setMode(mode) {
-      set({ mode });
-      try {
-        await storage.setThemeMode(mode);
-      } catch {
-        // Kept for this run only.
-      }
-    },
+    setMode: (mode) => choice.choose(mode),
   }));
-  void (async () => {
-    try {
-      const stored = await storage.readThemeMode();
-      if (stored == null) return;
-      const mode = themeModeFromStored(stored);
-      if (mode !== store.getState().mode) store.setState({ mode });
-    } catch {
-      // Light stays.
-    }
-  })();
+  const choice = storedChoice<ThemeMode>({
+    read: () => storage.readThemeMode(),
+    write: (mode) => storage.setThemeMode(mode),
+    fromStored: themeModeFromStored,
+    current: (): ThemeMode => store.getState().mode,
+    apply: (mode) => store.setState({ mode }),
+  });
+  void choice.restore();
   return store;
 }

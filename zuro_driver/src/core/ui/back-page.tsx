@@ -10,6 +10,7 @@ import {
 import { Appbar } from 'react-native-paper';
 
 import { useCoreServices } from '@/core/core-context';
+import { BackButton } from '@/core/ui/back-button';
 import { useL10n } from '@/l10n';
 
 /**
@@ -41,13 +42,11 @@ export function BackPage({
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.Action
-          icon="arrow-left"
+        <BackButton
           testID={backTestID}
           accessibilityLabel={t.core.back}
           color={palette.text}
           onPress={() => container.router.back()}
-          style={styles.action}
         />
         <Appbar.Content title={title} titleStyle={styles.title} />
         {onRefresh ? (
@@ -74,7 +73,7 @@ export function BackPage({
 const useStyles = themedStyles((p) => ({
   page: { flex: 1, backgroundColor: p.page },
   bar: { backgroundColor: p.page, elevation: 0 },
-  // A gloved finger needs 48 px; the toolbar's icon button is 40 by default.
+  // Gloved fingers, as the back button.
   action: { width: 48, height: 48 },
   title: { fontFamily: fontFamilyFor(700), fontSize: 18, color: p.text },
   content: { padding: 20 },

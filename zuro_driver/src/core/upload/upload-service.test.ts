@@ -1,3 +1,5 @@
+import { AxiosError, CanceledError } from 'axios';
+
 import { createTestContainer } from '../../../test/support/test-container';
 import { type FakeReply, FakeHttp } from '../../../test/support/fake-http';
 import { attachmentKindForContentType, contentTypeForPath, UploadService } from './upload-service';
@@ -84,5 +86,96 @@ describe('UploadService.upload', () => {
   ])('returns nothing on %s', async (_, answer) => {
     const { service } = setup(answer);
     await expect(service.upload('AAAA', 'image/jpeg', 'a.jpg', 'driver_kyc')).resolves.toBeNull();
+  });
+});
+
+describe('the send limit of an upload', () => {
+  type Step = { at: number; loaded: number } | { at: number; answer: true };
+
+  /** A link that hands over bytes at the scripted moments; aborting it fails the request. */
+  function linkOf(total: number, steps: Step[]) {
+    const container = createTestContainer();
+    container.api.http.defaults.adapter = (config) =>
+      new Promise((resolve, reject) => {
+        const timers = steps.map((step) =>
+          setTimeout(() => {
+            if ('answer' in step) {
+              resolve({
+                status: 201,
+                statusText: 'Created',
+                data: { fileUrl: 'https://files.example/a.jpg' },
+                headers: {},
+                config,
+              });
+            } else {
+              config.onUploadProgress?.({
+                loaded: step.loaded,
+                total,
+                bytes: 0,
+                lengthComputable: true,
+              });
+            }
+          }, step.at),
+        );
+        // The overall limit, as the platform's HTTP stack applies it.
+        if (config.timeout) {
+          timers.push(
+            setTimeout(
+              () => reject(new AxiosError('timeout', 'ECONNABORTED', config)),
+              config.timeout,
+            ),
+          );
+        }
+        config.signal?.addEventListener?.('abort', () => {
+          timers.forEach(clearTimeout);
+          reject(new CanceledError());
+        });
+      });
+    return new UploadService(container.api);
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function outcome(service: UploadService, runMs: number) {
+    let result: string | null | undefined;
+    void service.upload('AAAA', 'image/jpeg', 'a.jpg', 'shift_photo').then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(runMs);
+    return result;
+  }
+
+  // 1.5 MB as Base64 over EDGE (about 12 KB/s): over two minutes of sending.
+  const total = 2_000_000;
+  const slowSteps: Step[] = Array.from({ length: 160 }, (_, i) => ({
+    at: (i + 1) * 1000,
+    loaded: Math.min(total, (i + 1) * 12_500),
+  }));
+
+  it('a slow send that keeps moving is never cut off', async () => {
+    const service = linkOf(total, [...slowSteps, { at: 161_000, answer: true }]);
+    expect(await outcome(service, 170_000)).toBe('https://files.example/a.jpg');
+  });
+
+  it('a send with no byte out for 30 s is given up', async () => {
+    const service = linkOf(total, [
+      { at: 1000, loaded: 64_000 },
+      { at: 31_500, loaded: 128_000 },
+    ]);
+    expect(await outcome(service, 31_100)).toBeNull();
+  });
+
+  it('a pause under 30 s between bytes is waited out', async () => {
+    const service = linkOf(total, [
+      { at: 1000, loaded: 64_000 },
+      { at: 29_000, loaded: total },
+      { at: 40_000, answer: true },
+    ]);
+    expect(await outcome(service, 45_000)).toBe('https://files.example/a.jpg');
+  });
+
+  it('once the body is out, the answer is waited for the receive limit and the drain time', async () => {
+    // 2 MB at the 8 KB/s floor is 250 s, plus 30 s: no answer by then is a failure.
+    const service = linkOf(total, [{ at: 1000, loaded: total }]);
+    expect(await outcome(service, 1000 + 280_000 + 100)).toBeNull();
   });
 });

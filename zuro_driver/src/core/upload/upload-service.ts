@@ -48,9 +48,19 @@ export function attachmentKindForContentType(type: string): AttachmentKind {
   return 'document';
 }
 
-/** The app's one way of sending a file: a JSON POST with the bytes in Base64. */
+/** An upload is given up when no byte has gone out for this long (30 s). */
+export const uploadSendIdleTimeoutMs = 30_000;
+
+/**
+ * The app's one way of sending a file: a JSON POST with the bytes in Base64. A photo takes
+ * minutes over a slow uplink at the edge of coverage: only a stalled send is given up, never a
+ * slow one.
+ */
 export class UploadService {
-  constructor(private readonly api: ApiClient) {}
+  constructor(
+    private readonly api: ApiClient,
+    private readonly sendIdleTimeoutMs: number = uploadSendIdleTimeoutMs,
+  ) {}
 
   /** Resolves with the stored file's URL, or null when the backend did not take it. */
   async upload(
@@ -61,7 +71,9 @@ export class UploadService {
   ): Promise<string | null> {
     const body: Record<string, string> = { purpose, contentType, dataBase64 };
     if (filename !== '') body.filename = filename;
-    const result = await this.api.post('/uploads', body);
+    const result = await this.api.post('/uploads', body, {
+      sendIdleTimeoutMs: this.sendIdleTimeoutMs,
+    });
     if (!result.ok) return null;
     const data: unknown = result.data;
     return isJsonObject(data) && typeof data.fileUrl === 'string' ? data.fileUrl : null;

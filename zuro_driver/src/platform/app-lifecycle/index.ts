@@ -1,7 +1,7 @@
 /**
- * Background and its end, as the poll loop counts them: only a paused app is in the background.
- * Unlike `AppStateAdapter`, an inactive app (a system dialog over it) still counts as in front,
- * so a permission prompt does not stop the order poll.
+ * Background and its end, as the poll loop and the countdowns count them: only a paused app is in
+ * the background. An inactive app (a system dialog over it) still counts as in front, so a
+ * permission prompt does not stop the order poll.
  */
 export interface AppLifecycleAdapter {
   /** The app is in the background now. */

@@ -1,4 +1,4 @@
-import { useZuroPalette, zuroHex } from '@zuro/ui';
+import { argbToHex, kBrand, useZuroPalette } from '@zuro/ui';
 import { TextInput } from 'react-native-paper';
 
 import { innMaxLength, sanitizeInn } from '@/features/companies/data/companies';
@@ -27,7 +27,7 @@ export function InnField({ value, onChange, testID = 'companies.inn.field' }: In
       inputMode="numeric"
       maxLength={innMaxLength}
       outlineColor={palette.border}
-      activeOutlineColor={zuroHex.orange}
+      activeOutlineColor={argbToHex(kBrand.primary)}
       style={{ backgroundColor: palette.surface }}
     />
   );

@@ -9,9 +9,11 @@ import {
   kycDocumentsByType,
   kycLicenseTypes,
   kycPassportTypes,
-  submitDriverDocument,
 } from '@/features/kyc/data/kyc';
-import { KycCaptureController } from '@/features/kyc/data/kyc-capture';
+import {
+  createKycCaptureController,
+  type KycCaptureController,
+} from '@/features/kyc/data/kyc-capture';
 import { localizationsFor, useL10n } from '@/l10n';
 
 import { KycDocSlot } from './kyc-doc-slot';
@@ -23,21 +25,16 @@ export function useKycCapture(): KycCaptureController {
   const container = useContainer();
   // Texts are read when needed, so a language change during an upload is honoured.
   const texts = () => localizationsFor(container.locale.getState().locale).kyc;
-  return useScreenController(
-    () =>
-      new KycCaptureController({
-        pickSource: () => pickPhotoSource(container.sheets, texts()),
-        camera: container.platform.camera,
-        upload: (data, type, name, purpose) =>
-          container.uploadService.upload(data, type, name, purpose),
-        submit: (url, type) => submitDriverDocument(container, url, type),
-        report: (uploaded) =>
-          container.snack.show(
-            uploaded
-              ? { text: texts().uploaded, tone: 'success' }
-              : { text: texts().uploadFailed, tone: 'error' },
-          ),
-      }),
+  return useScreenController(() =>
+    createKycCaptureController(container, {
+      pickSource: () => pickPhotoSource(container.sheets, texts()),
+      report: (uploaded) =>
+        container.snack.show(
+          uploaded
+            ? { text: texts().uploaded, tone: 'success' }
+            : { text: texts().uploadFailed, tone: 'error' },
+        ),
+    }),
   );
 }
 

@@ -1,10 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { ApiClient } from '@/core/api/api-client';
 import type { RouterFacade } from '@/core/router/app-router';
 import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
+import { registerThisDevice } from '@/features/notifications/data/device-registration';
 import type { ClipboardAdapter } from '@/platform/clipboard';
+import type { PushAdapter } from '@/platform/push';
 
-import type { AuthApi } from './auth-api';
+import { AuthApi } from './auth-api';
 import { type OtpArgs, OtpRequestResult, type OtpSession } from './otp';
 import { type IntervalTimers, systemIntervalTimers } from './timers';
 
@@ -234,4 +237,25 @@ export class OtpController {
   private _focus(index: number | null): void {
     this.store.setState((s) => ({ focus: { index, seq: s.focus.seq + 1 } }));
   }
+}
+
+/** The parts of the container the code screen uses. */
+export type OtpServices = Readonly<{
+  api: ApiClient;
+  storage: SecureTokenStorage;
+  router: RouterFacade;
+  platform: Readonly<{ clipboard: ClipboardAdapter; push: PushAdapter }>;
+  now: () => number;
+}>;
+
+export function createOtpController(services: OtpServices, args: OtpArgs): OtpController {
+  const { api, storage, router, platform, now } = services;
+  return new OtpController(args, {
+    api: new AuthApi(api, now),
+    storage,
+    registerThisDevice: () => registerThisDevice({ api, storage, push: platform.push }),
+    router,
+    clipboard: platform.clipboard,
+    now,
+  });
 }

@@ -1,9 +1,10 @@
 import { applyRuPhoneMask, isRuPhoneComplete, ruPhoneE164 } from '@zuro/ui/format';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { ApiClient } from '@/core/api/api-client';
 import type { RouterFacade } from '@/core/router/app-router';
 
-import type { AuthApi } from './auth-api';
+import { AuthApi } from './auth-api';
 import type { OtpArgs } from './otp';
 
 export type PhoneSignInState = Readonly<{
@@ -61,4 +62,13 @@ export class PhoneSignInController {
       this.deps.router.push('/auth/otp', args);
     }
   }
+}
+
+export function createPhoneSignInController(
+  services: Readonly<{ api: ApiClient; router: RouterFacade; now: () => number }>,
+): PhoneSignInController {
+  return new PhoneSignInController({
+    api: new AuthApi(services.api, services.now),
+    router: services.router,
+  });
 }

@@ -1,22 +1,23 @@
 import { fontFamilyFor, themedStyles, ZuroButton } from '@zuro/ui';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import { BackButton } from '@/core/ui/back-button';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { openExternalUrl } from '@/core/links';
-import { AuthApi } from '@/features/auth/data/auth-api';
 import { OtpArgs, OtpRequestResult } from '@/features/auth/data/otp';
 import {
   otpCanContinue,
   otpCanRequestAnother,
-  OtpController,
+  createOtpController,
+  type OtpController,
+  type OtpScreenState,
   otpTimeLeftMs,
 } from '@/features/auth/data/otp-controller';
 import { formatSignInPhone, formatTimeLeft } from '@/features/auth/data/otp-display';
-import { registerThisDevice } from '@/features/notifications/data/device-registration';
 import { useL10n } from '@/l10n';
 
 import { useAuthStyles } from './auth-styles';
@@ -37,40 +38,18 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
   const t = useL10n();
   const authStyles = useAuthStyles();
   const styles = useStyles();
-  const [controller] = useState(
-    () =>
-      new OtpController(args, {
-        api: new AuthApi(container.api, container.now),
-        storage: container.storage,
-        registerThisDevice: () =>
-          registerThisDevice({
-            api: container.api,
-            storage: container.storage,
-            push: container.platform.push,
-          }),
-        router: container.router,
-        clipboard: container.platform.clipboard,
-        now: container.now,
-      }),
-  );
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+  const controller = useScreenController(() => createOtpController(container, args));
+  useEffect(() => controller.start(), [controller]);
 
   const state = useStore(controller.store);
   const { result } = state;
   const callForm = OtpRequestResult.isCallForm(result);
-  const canRequest = otpCanRequestAnother(state);
-  const timeLeft = formatTimeLeft(otpTimeLeftMs(state));
   const errorText =
     state.error === 'invalidCode'
       ? t.auth.invalidCode
       : state.error === 'requestFailed'
         ? t.auth.requestFailed
         : null;
-
-  const dialUrl = telUrlOf(result.dialNumber);
 
   const copyDialNumber = async () => {
     if (await controller.copyDialNumber()) {
@@ -81,12 +60,10 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
   return (
     <SafeAreaView style={authStyles.safe}>
       <View style={styles.topBar}>
-        <IconButton
+        <BackButton
           testID="auth.otp.back"
-          icon="arrow-left"
           accessibilityLabel={t.core.back}
           onPress={() => container.router.back()}
-          style={styles.back}
         />
       </View>
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
@@ -99,25 +76,7 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
         </Text>
 
         {callForm ? (
-          <View style={styles.callForm}>
-            <Text style={[authStyles.hint, styles.centered]} testID="auth.otp.call_prompt">
-              {t.auth.callThisNumber}
-            </Text>
-            <Pressable
-              testID="auth.otp.dial_number"
-              accessibilityRole="link"
-              accessibilityLabel={`${t.auth.dialNumberLabel}: ${result.dialNumber ?? ''}`}
-              disabled={dialUrl === null}
-              onPress={dialUrl === null ? undefined : () => void openExternalUrl(dialUrl)}
-              onLongPress={() => void copyDialNumber()}
-              style={({ pressed }) => [styles.dialBox, pressed && styles.dialBoxPressed]}
-            >
-              <Text style={styles.dialNumber} selectable>
-                {result.dialNumber ?? ''}
-              </Text>
-            </Pressable>
-            <Text style={[authStyles.hint, styles.centered]}>{t.auth.waitingForCall}</Text>
-          </View>
+          <CallForm dialNumber={result.dialNumber} onCopy={() => void copyDialNumber()} />
         ) : (
           <View key={state.cellsGeneration} style={styles.cells}>
             <OtpCodeCells
@@ -140,37 +99,79 @@ function OtpCodeView({ args }: { args: OtpArgs }) {
           </Text>
         ) : null}
 
-        <View style={styles.actions}>
-          <ZuroButton
-            testID="auth.otp.continue"
-            label={t.auth.continueLabel}
-            loading={state.verifying}
-            onPress={otpCanContinue(state) ? () => void controller.verify() : null}
-          />
-          <View style={styles.alternatives}>
-            {result.canRetry ? (
-              <OtpAlternativeButton
-                testID="auth.otp.retry"
-                label={t.auth.codeDidNotArrive}
-                loading={state.requesting === 'retry'}
-                onPress={canRequest ? () => void controller.requestAnother('retry') : null}
-              />
-            ) : null}
-            {result.channel !== 'voice' ? (
-              <OtpAlternativeButton
-                testID="auth.otp.voice"
-                label={t.auth.readItOut}
-                loading={state.requesting === 'voice'}
-                onPress={canRequest ? () => void controller.requestAnother('voice') : null}
-              />
-            ) : null}
-          </View>
-          <Text testID="auth.otp.time_left" style={[authStyles.hint, styles.centered]}>
-            {timeLeft === null ? t.auth.codeExpired : `${t.auth.codeValidFor}${timeLeft}`}
-          </Text>
-        </View>
+        <OtpActions controller={controller} state={state} />
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/** The call form: the number to call, which opens the dialler; a long press copies it. */
+function CallForm({ dialNumber, onCopy }: { dialNumber: string | null; onCopy: () => void }) {
+  const t = useL10n();
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
+  const dialUrl = telUrlOf(dialNumber);
+  return (
+    <View style={styles.callForm}>
+      <Text style={[authStyles.hint, styles.centered]} testID="auth.otp.call_prompt">
+        {t.auth.callThisNumber}
+      </Text>
+      <Pressable
+        testID="auth.otp.dial_number"
+        accessibilityRole="link"
+        accessibilityLabel={`${t.auth.dialNumberLabel}: ${dialNumber ?? ''}`}
+        disabled={dialUrl === null}
+        onPress={dialUrl === null ? undefined : () => void openExternalUrl(dialUrl)}
+        onLongPress={onCopy}
+        style={({ pressed }) => [styles.dialBox, pressed && styles.dialBoxPressed]}
+      >
+        <Text style={styles.dialNumber} selectable>
+          {dialNumber ?? ''}
+        </Text>
+      </Pressable>
+      <Text style={[authStyles.hint, styles.centered]}>{t.auth.waitingForCall}</Text>
+    </View>
+  );
+}
+
+/** Continue, the other ways of getting a code, and how long the code lives. */
+function OtpActions({ controller, state }: { controller: OtpController; state: OtpScreenState }) {
+  const t = useL10n();
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
+  const { result } = state;
+  const canRequest = otpCanRequestAnother(state);
+  const timeLeft = formatTimeLeft(otpTimeLeftMs(state));
+  return (
+    <View style={styles.actions}>
+      <ZuroButton
+        testID="auth.otp.continue"
+        label={t.auth.continueLabel}
+        loading={state.verifying}
+        onPress={otpCanContinue(state) ? () => void controller.verify() : null}
+      />
+      <View style={styles.alternatives}>
+        {result.canRetry ? (
+          <OtpAlternativeButton
+            testID="auth.otp.retry"
+            label={t.auth.codeDidNotArrive}
+            loading={state.requesting === 'retry'}
+            onPress={canRequest ? () => void controller.requestAnother('retry') : null}
+          />
+        ) : null}
+        {result.channel !== 'voice' ? (
+          <OtpAlternativeButton
+            testID="auth.otp.voice"
+            label={t.auth.readItOut}
+            loading={state.requesting === 'voice'}
+            onPress={canRequest ? () => void controller.requestAnother('voice') : null}
+          />
+        ) : null}
+      </View>
+      <Text testID="auth.otp.time_left" style={[authStyles.hint, styles.centered]}>
+        {timeLeft === null ? t.auth.codeExpired : `${t.auth.codeValidFor}${timeLeft}`}
+      </Text>
+    </View>
   );
 }
 
@@ -184,8 +185,6 @@ export function telUrlOf(number: string | null): string | null {
 
 const useStyles = themedStyles((p) => ({
   topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  // A gloved finger needs 48 px; the icon button is 40 by default.
-  back: { width: 48, height: 48 },
   sentTo: { marginTop: 8, marginBottom: 28 },
   phone: { fontFamily: fontFamilyFor(700), color: p.text },
   callForm: { gap: 12 },

@@ -1,5 +1,5 @@
 import { fontFamilyFor, ZuroButton, ZuroLogo, ZuroPhoneField, useZuroPalette } from '@zuro/ui';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -13,10 +13,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
-import { AuthApi } from '@/features/auth/data/auth-api';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import {
+  createPhoneSignInController,
   phoneCanSubmit,
-  PhoneSignInController,
 } from '@/features/auth/data/phone-sign-in-controller';
 import { useL10n } from '@/l10n';
 
@@ -28,14 +28,7 @@ export function DriverPhoneScreen() {
   const t = useL10n();
   const authStyles = useAuthStyles();
   const palette = useZuroPalette();
-  const [controller] = useState(
-    () =>
-      new PhoneSignInController({
-        api: new AuthApi(container.api, container.now),
-        router: container.router,
-      }),
-  );
-  useEffect(() => () => controller.dispose(), [controller]);
+  const controller = useScreenController(() => createPhoneSignInController(container));
 
   const state = useStore(controller.store);
   const canSubmit = phoneCanSubmit(state);

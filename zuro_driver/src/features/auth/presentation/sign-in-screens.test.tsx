@@ -1,36 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider } from '@/composition/container-context';
 import { type OtpArgs, OtpRequestResult } from '@/features/auth/data/otp';
 
 import { FakeHttp } from '../../../../test/support/fake-http';
+import { renderScreen } from '../../../../test/support/render-screen';
 import { createTestContainer } from '../../../../test/support/test-container';
 import { DriverOtpScreen, telUrlOf } from './driver-otp-screen';
 import { DriverPhoneScreen } from './driver-phone-screen';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-type TestContainer = ReturnType<typeof createTestContainer>;
-
-function Providers({ container, children }: { container: TestContainer; children: ReactNode }) {
-  return (
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>{children}</PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>
-  );
-}
-
 async function show(screenElement: ReactNode, container = createTestContainer()) {
-  await render(<Providers container={container}>{screenElement}</Providers>);
+  await renderScreen(screenElement, { container });
   return container;
 }
 

@@ -1,20 +1,12 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider } from '@/composition/container-context';
 import { KycScreen } from '@/features/kyc/presentation/kyc-screen';
 
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
+import { renderScreen } from '../../../../test/support/render-screen';
 import { DriverCompaniesScreen } from './driver-companies-screen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const answered = () =>
   act(async () => {
@@ -24,15 +16,7 @@ const answered = () =>
 async function show(view: ReactNode, url: string, replies: FakeReply[]) {
   const container = createTestContainer();
   const http = new FakeHttp(container.api).on('GET', url, () => replies.shift() ?? 'network');
-  await render(
-    <ContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider>{view}</PaperProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </ContainerProvider>,
-  );
+  await renderScreen(view, { container });
   await answered();
   return http;
 }

@@ -67,7 +67,7 @@ export type Listenable<T> = { listen(listener: (value: T) => void): Unsubscribe 
 /** A push message as the home screen shows it. */
 export type HomePush = Readonly<{ title: string; body: string; orderId: string | null }>;
 
-/** Push messaging of Part 12.1, as far as the home screen wires it. */
+/** Push messaging, as far as the home screen wires it. */
 export type HomePushWiring = {
   register(): Promise<void>;
   onTokenRefresh(listener: () => void): Unsubscribe;

@@ -1,5 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { ApiClient } from '@/core/api/api-client';
+import type { UploadService } from '@/core/upload/upload-service';
+import type { CameraAdapter } from '@/platform/camera';
+
+import { submitDriverDocument } from './kyc';
 import { type PhotoUploadDeps, uploadNameOf } from './photo-file';
 
 export const kycPhotoQuality = 0.85;
@@ -73,4 +80,25 @@ export class KycCaptureController {
     this.state.setState({ uploadingType: null });
     this.deps.report(submitted);
   }
+}
+
+/** The parts of the container a document capture uses. */
+export type KycCaptureServices = Readonly<{
+  api: ApiClient;
+  queryClient: QueryClient;
+  uploadService: Pick<UploadService, 'upload'>;
+  platform: Readonly<{ camera: CameraAdapter }>;
+}>;
+
+/** A capture on the container; the screen gives the source sheet and says how the upload went. */
+export function createKycCaptureController(
+  services: KycCaptureServices,
+  view: Pick<KycCaptureDeps, 'pickSource' | 'report'>,
+): KycCaptureController {
+  return new KycCaptureController({
+    ...view,
+    camera: services.platform.camera,
+    upload: (...args) => services.uploadService.upload(...args),
+    submit: (url, type) => submitDriverDocument(services, url, type),
+  });
 }

@@ -1,32 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { ContainerProvider } from '@/composition/container-context';
-import { SheetHostView } from '@/core/root/sheet-host-view';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeReply, FakeHttp } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
+import { renderScreen } from '../../../../test/support/render-screen';
 import { showEndShiftSheet } from './end-shift-sheet';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const endPath = '/drivers/me/shifts/current/end';
 
 async function openSheet(reply: FakeReply | (() => Promise<FakeReply>)) {
   const container = createTestContainer();
   const http = new FakeHttp(container.api).on('POST', endPath, reply);
-  await render(
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <SheetHostView host={container.sheets} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>,
-  );
+  await renderScreen(null, { container, hosts: true });
   let result: boolean | undefined;
   await act(async () => {
     void showEndShiftSheet(container).then((ended) => {

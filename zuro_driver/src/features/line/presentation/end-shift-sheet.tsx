@@ -89,20 +89,13 @@ function ReadingField({
   );
 }
 
-export function EndShiftSheet({
-  onSendingChange,
-  onDone,
-}: {
-  /** While sending, the sheet may not be dismissed. */
-  onSendingChange: (sending: boolean) => void;
-  onDone: (ended: boolean) => void;
-}) {
+/** Sending the readings (or none): the busy state, the errors placed at their fields, the way out. */
+function useEndShiftFlow(
+  onSendingChange: (sending: boolean) => void,
+  onDone: (ended: boolean) => void,
+) {
   const container = useContainer();
   const t = useL10n();
-  const styles = useStyles();
-  const palette = useZuroPalette();
-  const [odometer, setOdometer] = useState('');
-  const [engineHours, setEngineHours] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [errors, setErrors] = useState<ReadingErrors>(noReadingErrors);
   const mounted = useRef(true);
@@ -162,6 +155,24 @@ export function EndShiftSheet({
     });
     if (confirmed === true && mounted.current) await end({});
   };
+
+  return { submitting, errors, setErrors, end, skip };
+}
+
+export function EndShiftSheet({
+  onSendingChange,
+  onDone,
+}: {
+  /** While sending, the sheet may not be dismissed. */
+  onSendingChange: (sending: boolean) => void;
+  onDone: (ended: boolean) => void;
+}) {
+  const t = useL10n();
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  const [odometer, setOdometer] = useState('');
+  const [engineHours, setEngineHours] = useState('');
+  const { submitting, errors, setErrors, end, skip } = useEndShiftFlow(onSendingChange, onDone);
 
   const submit = () => {
     const odometerKm = parseReading(odometer);

@@ -1,20 +1,12 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { zuroPalettes, ZuroTheme } from '@zuro/ui';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { ContainerProvider } from '@/composition/container-context';
 
 import { type FakeReply, FakeHttp } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
+import { renderScreen } from '../../../../test/support/render-screen';
 import { DriverShift } from '../data/shift-controller';
 import { GoOnlineScreen } from './go-online-screen';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const contextPath = '/drivers/me/available-context';
 
 const vehicle = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -34,17 +26,7 @@ async function show(
   const http = new FakeHttp(container.api).on('GET', contextPath, reply);
   if (stored.company) await container.secureStore.setItem('driver_active_company', stored.company);
   if (stored.vehicle) await container.secureStore.setItem('driver_active_vehicle', stored.vehicle);
-  await render(
-    <ContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider theme={theme}>
-            <GoOnlineScreen />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </ContainerProvider>,
-  );
+  await renderScreen(<GoOnlineScreen />, { container, theme });
   await act(async () => {
     jest.advanceTimersByTime(10);
   });

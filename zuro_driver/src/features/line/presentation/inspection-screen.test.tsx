@@ -1,19 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ContainerProvider } from '@/composition/container-context';
 import { FakeCamera, fakeImage } from '@/platform/camera';
 
 import { type FakeReply, FakeHttp } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
-import { openInspection } from './inspection-flow';
+import { renderScreen } from '../../../../test/support/render-screen';
+import { openInspection } from '../data/inspection-flow';
 import { InspectionScreen } from './inspection-screen';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 async function show(upload: (n: number) => FakeReply) {
   const camera = new FakeCamera();
@@ -25,15 +18,7 @@ async function show(upload: (n: number) => FakeReply) {
   await container.storage.saveTokens('access', 'refresh');
   const answer = openInspection(container.router, 'veh-1');
   await act(async () => undefined);
-  await render(
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <InspectionScreen />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>,
-  );
+  await renderScreen(<InspectionScreen />, { container });
   // The tiles are laid out in the grid's measured width.
   await fireEvent(screen.getByTestId('inspection.grid'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 400 } },

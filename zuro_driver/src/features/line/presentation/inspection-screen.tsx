@@ -13,16 +13,19 @@ import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import { BackButton } from '@/core/ui/back-button';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { useL10n } from '@/l10n';
 
 import {
-  InspectionController,
+  createInspectionController,
+  type InspectionController,
   InspectionState,
   minInspectionPhotos,
   type Shot,
-} from './inspection-controller';
-import { type InspectionArgs, inspectionRoute } from './inspection-flow';
+} from '../data/inspection-controller';
+import { type InspectionArgs, inspectionRoute } from '../data/inspection-flow';
 
 const GAP = 10;
 
@@ -32,20 +35,10 @@ export function InspectionScreen() {
   const container = useContainer();
   const [args] = useState(() => container.router.argsFor<InspectionArgs>(inspectionRoute));
   const t = useL10n();
-  const [controller] = useState(
-    () =>
-      new InspectionController({
-        vehicleId: args?.vehicleId ?? '',
-        camera: container.platform.camera,
-        uploader: container.uploadService,
-        submitInspection: (a) => container.line.shiftController.getState().submitInspection(a),
-        onSubmitted: (id) => {
-          args?.finish(id);
-          container.router.back();
-        },
-        onSubmitFailed: () =>
-          container.snack.show({ text: t.line.inspectionFailed, tone: 'error', durationMs: 4000 }),
-      }),
+  const controller = useScreenController(() =>
+    createInspectionController(container, args, () =>
+      container.snack.show({ text: t.line.inspectionFailed, tone: 'error', durationMs: 4000 }),
+    ),
   );
   const state = useStore(controller.store);
 
@@ -57,7 +50,6 @@ export function InspectionScreen() {
     const handle = setTimeout(() => void controller.captureNext(), 0);
     return () => {
       clearTimeout(handle);
-      controller.dispose();
       // Left without an inspection: the go-online flow stops quietly.
       args.finish(null);
     };
@@ -78,20 +70,13 @@ export function InspectionScreen() {
     <View style={styles.root}>
       <Appbar.Header>
         {state.step === 'selfie' ? (
-          <Appbar.Action
-            icon="arrow-left"
+          <BackButton
             onPress={() => controller.backToPhotos()}
             accessibilityLabel={t.line.backToPhotos}
             testID="inspection.back"
-            style={styles.back}
           />
         ) : (
-          <Appbar.Action
-            icon="arrow-left"
-            onPress={() => container.router.back()}
-            accessibilityLabel={t.core.back}
-            style={styles.back}
-          />
+          <BackButton onPress={() => container.router.back()} accessibilityLabel={t.core.back} />
         )}
         <Appbar.Content title={state.step === 'photos' ? t.line.photosTitle : t.line.selfieTitle} />
       </Appbar.Header>
@@ -354,8 +339,6 @@ function SelfieStep({
 
 const useStyles = themedStyles((p) => ({
   root: { flex: 1, backgroundColor: p.page },
-  // A gloved finger needs 48 px; the toolbar's icon button is 40 by default.
-  back: { width: 48, height: 48 },
   fill: { flex: 1 },
   // Phones fill the width; wider windows (the web build) keep a phone's column.
   content: { padding: 16, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },

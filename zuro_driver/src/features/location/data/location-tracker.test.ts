@@ -1,6 +1,7 @@
 import type { ApiResult } from '@/core/api/errors';
 import type { LatLng } from '@/core/geo';
 import { ForegroundLocationService } from '@/core/location/foreground-location-service';
+import type { RealtimePosition } from '@/core/realtime/realtime-client';
 import { FakeLocationAdapter, type Position } from '@/platform/location';
 
 import { LocationTracker, type TrackerRealtime } from './location-tracker';
@@ -20,14 +21,7 @@ class FakeRealtime implements TrackerRealtime {
   connected = true;
   readonly emitted: Emitted[] = [];
 
-  emitLocation(
-    lat: number,
-    lng: number,
-    accuracy: number,
-    heading: number,
-    speed: number,
-    mocked = false,
-  ) {
+  emitLocation({ lat, lng, accuracy, heading, speed, mocked = false }: RealtimePosition) {
     this.emitted.push({ lat, lng, accuracy, heading, speed, mocked, at: Date.now() });
   }
 }

@@ -206,14 +206,14 @@ export class LocationTracker {
 
   private _emit(position: Position, now: Date, mocked = false): void {
     this.lastEmitAt = now;
-    this.deps.realtime.emitLocation(
-      position.latitude,
-      position.longitude,
-      position.accuracy,
-      position.heading,
-      position.speed,
+    this.deps.realtime.emitLocation({
+      lat: position.latitude,
+      lng: position.longitude,
+      accuracy: position.accuracy,
+      heading: position.heading,
+      speed: position.speed,
       mocked,
-    );
+    });
   }
 
   private async _postWithRetry(path: string, body: Record<string, unknown>): Promise<boolean> {

@@ -31,7 +31,7 @@ function sink(dropAfter = Infinity) {
     get connected() {
       return sent.length < dropAfter;
     },
-    emitLocation: (lat, lng, accuracy, heading, speed) =>
+    emitLocation: ({ lat, lng, accuracy, heading, speed }) =>
       void sent.push([lat, lng, accuracy, heading, speed]),
   };
   return { target, sent };

@@ -1,3 +1,5 @@
+import type { RealtimePosition } from '@/core/realtime/realtime-client';
+
 import type { DriverLocationUpdate } from './driver-location-update';
 
 export const offlineLocationBufferCapacity = 600;
@@ -38,7 +40,7 @@ export class OfflineLocationBuffer {
 /** The part of the realtime client a replay needs. */
 export type LocationSink = {
   readonly connected: boolean;
-  emitLocation(lat: number, lng: number, accuracy: number, heading: number, speed: number): void;
+  emitLocation(position: RealtimePosition): void;
 };
 
 /**
@@ -54,7 +56,13 @@ export function flushLocationBuffer(buffer: OfflineLocationBuffer, sink: Locatio
       return i;
     }
     const u = drained[i];
-    sink.emitLocation(u.lat, u.lon, u.accuracy, u.heading, u.speed);
+    sink.emitLocation({
+      lat: u.lat,
+      lng: u.lon,
+      accuracy: u.accuracy,
+      heading: u.heading,
+      speed: u.speed,
+    });
   }
   return drained.length;
 }

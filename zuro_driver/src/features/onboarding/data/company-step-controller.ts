@@ -1,8 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { ApiClient } from '@/core/api/api-client';
 import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import {
   canSubmitInn,
+  driverCompaniesActionsProvider,
+  driverOwnershipActionsProvider,
   type DriverCompaniesActions,
   type DriverOwnershipActions,
   type JoinByInnResult,
@@ -101,4 +106,17 @@ export class CompanyStepController {
       if (!this._disposed) this.state.setState({ busy: false });
     }
   }
+}
+
+/** The company step on the container; the screen gives the way on and its words. */
+export function createCompanyStepController(
+  services: Readonly<{ api: ApiClient; queryClient: QueryClient; storage: SecureTokenStorage }>,
+  view: Pick<CompanyStepDeps, 'enterApp' | 'texts' | 'showError' | 'showResult'>,
+): CompanyStepController {
+  return new CompanyStepController({
+    ...view,
+    companies: driverCompaniesActionsProvider(services),
+    ownership: driverOwnershipActionsProvider(services),
+    storage: services.storage,
+  });
 }

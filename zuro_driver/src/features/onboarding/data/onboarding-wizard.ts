@@ -123,3 +123,10 @@ export class OnboardingWizardController {
     if (!this._disposed) this.state.setState({ stage });
   }
 }
+
+export function createOnboardingWizardController(
+  services: OnboardingWizardDeps,
+): OnboardingWizardController {
+  const { api, storage, router } = services;
+  return new OnboardingWizardController({ api, storage, router });
+}

@@ -1,10 +1,14 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { ApiClient } from '@/core/api/api-client';
+import type { UploadService } from '@/core/upload/upload-service';
+import { submitDriverDocument } from '@/features/kyc/data/kyc';
 import { isJsonObject } from '@/core/json';
 import { type PhotoUploadDeps, uploadNameOf } from '@/features/kyc/data/photo-file';
-import type { DriverProfile } from '@/features/profile/data/driver-profile';
-import type { CapturedImage } from '@/platform/camera';
+import type { DriverProfile, ProfileStores } from '@/features/profile/data/driver-profile';
+import type { CameraAdapter, CapturedImage } from '@/platform/camera';
 
 export const avatarPhotoQuality = 0.85;
 export const avatarPhotoMaxWidth = 1200;
@@ -182,4 +186,30 @@ export class ProfileStepController {
       // The photo is optional here: a failed upload does not hold the driver up.
     }
   }
+}
+
+/** The parts of the container the profile step uses. */
+export type ProfileStepServices = Readonly<{
+  api: ApiClient;
+  queryClient: QueryClient;
+  profile: ProfileStores;
+  uploadService: Pick<UploadService, 'upload'>;
+  platform: Readonly<{ camera: CameraAdapter }>;
+}>;
+
+/** The profile step on the container; the screen gives the source sheet and the way on. */
+export function createProfileStepController(
+  services: ProfileStepServices,
+  view: Pick<ProfileStepDeps, 'pickSource' | 'onDone'>,
+): ProfileStepController {
+  const profile = () => services.profile.driverProfileProvider.getState();
+  return new ProfileStepController({
+    ...view,
+    api: services.api,
+    profile: () => profile().profile,
+    saveProfile: (path, name) => profile().save(path, name),
+    camera: services.platform.camera,
+    upload: (...args) => services.uploadService.upload(...args),
+    submitDocument: (url, type) => submitDriverDocument(services, url, type),
+  });
 }

@@ -11,16 +11,17 @@ import { useContainer } from '@/composition/container-context';
 import {
   canSubmitInn,
   DriverCompanyLink,
-  driverCompaniesActionsProvider,
   driverCompaniesKey,
   driverCompaniesProvider,
-  driverOwnershipActionsProvider,
   type JoinByInnResult,
 } from '@/features/companies/data/companies';
 import { InnField } from '@/shared/ui/inn-field';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import { AvailableContext, availableContextProvider } from '@/features/line/data/line-context';
-import { CompanyStepController } from '@/features/onboarding/data/company-step-controller';
+import {
+  type CompanyStepController,
+  createCompanyStepController,
+} from '@/features/onboarding/data/company-step-controller';
 import { signOut } from '@/features/profile/data/sign-out';
 import { localizationsFor, useL10n } from '@/l10n';
 import type { OnboardingTexts } from '@/l10n/onboarding';
@@ -72,22 +73,18 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
   const t = useL10n().onboarding;
   const insets = useSafeAreaInsets();
   const texts = () => localizationsFor(container.locale.getState().locale).onboarding;
-  const controller = useScreenController(
-    () =>
-      new CompanyStepController({
-        companies: driverCompaniesActionsProvider(container),
-        ownership: driverOwnershipActionsProvider(container),
-        storage: container.storage,
-        enterApp: onEnter,
-        texts: () => ({
-          acceptFailed: texts().acceptFailed,
-          declineFailed: texts().declineFailed,
-          joinResult: (result) => joinResultText(texts(), result),
-        }),
-        showError: (text) => container.snack.show({ text, tone: 'error' }),
-        showResult: (text, result) =>
-          container.snack.show({ text, tone: result === 'ok' ? 'success' : 'error' }),
+  const controller = useScreenController(() =>
+    createCompanyStepController(container, {
+      enterApp: onEnter,
+      texts: () => ({
+        acceptFailed: texts().acceptFailed,
+        declineFailed: texts().declineFailed,
+        joinResult: (result) => joinResultText(texts(), result),
       }),
+      showError: (text) => container.snack.show({ text, tone: 'error' }),
+      showResult: (text, result) =>
+        container.snack.show({ text, tone: result === 'ok' ? 'success' : 'error' }),
+    }),
   );
   const { inn, busy, innOpen } = useStore(controller.state);
   const links = useQuery(driverCompaniesProvider(container.api));
@@ -111,23 +108,6 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
     });
     void container.router.go('/auth/phone');
   };
-
-  const filled = (label: string, testID: string, onPress: () => void, icon?: string) => (
-    <Button
-      mode="contained"
-      icon={icon}
-      buttonColor={zuroHex.orange}
-      textColor={zuroHex.white}
-      testID={testID}
-      accessibilityLabel={label}
-      disabled={busy}
-      onPress={onPress}
-      contentStyle={styles.buttonContent}
-      labelStyle={styles.buttonLabel}
-    >
-      {label}
-    </Button>
-  );
 
   let area: ReactNode;
   if (links.isPending) {
@@ -153,128 +133,14 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
       </View>
     );
   } else {
-    const all = links.data;
-    const invited = all.filter(DriverCompanyLink.isInvited);
-    const active = all.filter(DriverCompanyLink.isActive);
-    const requested = all.filter(DriverCompanyLink.isRequested);
     area = (
-      <>
-        {invited.length > 0 ? (
-          <Section title={t.invitations}>
-            {invited.map((link, i) => (
-              <View
-                key={`${link.id}#${i}`}
-                testID={`companies.invite.${link.id}`}
-                style={styles.inviteCard}
-              >
-                <Text style={styles.smallGrey}>{t.invitationLine}</Text>
-                <CompanyHead name={link.companyName} />
-                {filled(
-                  t.accept,
-                  `companies.accept.${link.id}`,
-                  () => void controller.accept(link.id),
-                )}
-                <Button
-                  mode="text"
-                  testID={`companies.decline.${link.id}`}
-                  accessibilityLabel={t.decline}
-                  textColor={palette.textMuted}
-                  disabled={busy}
-                  onPress={() => void controller.decline(link.id)}
-                  contentStyle={styles.buttonContent}
-                >
-                  {t.decline}
-                </Button>
-              </View>
-            ))}
-          </Section>
-        ) : null}
-        {active.length > 0 ? (
-          <Section title={t.myCompanies}>
-            {active.map((link, i) => (
-              <View
-                key={`${link.id}#${i}`}
-                testID={`companies.member.${link.id}`}
-                style={styles.card}
-              >
-                <CompanyHead name={link.companyName} />
-                {filled(
-                  t.enter,
-                  `companies.enter.${link.id}`,
-                  () => void controller.enter(link.companyId),
-                  'login',
-                )}
-              </View>
-            ))}
-          </Section>
-        ) : null}
-        {requested.length > 0 ? (
-          <Section title={t.requests}>
-            {requested.map((link, i) => (
-              <View
-                key={`${link.id}#${i}`}
-                testID={`companies.request.${link.id}`}
-                style={styles.amberCard}
-              >
-                <MaterialCommunityIcons
-                  aria-hidden
-                  name="clock-outline"
-                  size={22}
-                  color={palette.warning}
-                />
-                <View style={styles.flex}>
-                  <Text style={styles.headName}>{link.companyName}</Text>
-                  <Text style={styles.grey}>{t.requestPending}</Text>
-                </View>
-              </View>
-            ))}
-          </Section>
-        ) : null}
-        {all.length === 0 ? (
-          <View testID="companies.none" style={styles.greyCard}>
-            <MaterialCommunityIcons aria-hidden name="domain" size={22} color={palette.textMuted} />
-            <View style={styles.flex}>
-              <Text style={styles.headName}>{t.noCompaniesTitle}</Text>
-              <Text style={styles.grey}>{t.noCompaniesText}</Text>
-            </View>
-          </View>
-        ) : null}
-        {innOpen ? (
-          <View testID="companies.inn.form" style={styles.card}>
-            <Text style={styles.headName}>{t.joinTitle}</Text>
-            <Text style={styles.grey}>{t.joinSubtitle}</Text>
-            <InnField value={inn} onChange={controller.setInn} />
-            <Button
-              mode="contained"
-              buttonColor={zuroHex.orange}
-              textColor={zuroHex.white}
-              testID="companies.inn.submit"
-              accessibilityLabel={t.sendRequest}
-              disabled={!canSubmitInn(inn) || busy}
-              onPress={() => void controller.join()}
-              contentStyle={styles.buttonContent}
-              labelStyle={styles.buttonLabel}
-            >
-              {t.sendRequest}
-            </Button>
-          </View>
-        ) : (
-          <Button
-            mode="outlined"
-            icon="plus"
-            testID="companies.inn.open"
-            accessibilityLabel={t.joinByInn}
-            textColor={palette.accent}
-            style={styles.outlinedOrange}
-            disabled={busy}
-            onPress={controller.openInn}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
-          >
-            {t.joinByInn}
-          </Button>
-        )}
-      </>
+      <CompanyLinks
+        links={links.data}
+        controller={controller}
+        busy={busy}
+        inn={inn}
+        innOpen={innOpen}
+      />
     );
   }
 
@@ -288,28 +154,11 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     >
-      <View style={styles.topBar}>
-        <Button
-          mode="text"
-          icon="logout"
-          testID="onboarding.sign_out"
-          accessibilityLabel={t.signOut}
-          textColor={palette.textMuted}
-          disabled={signingOut}
-          onPress={() => void leave()}
-          contentStyle={styles.buttonContent}
-        >
-          {t.signOut}
-        </Button>
-        <IconButton
-          icon="refresh"
-          testID="onboarding.companies.refresh"
-          accessibilityLabel={t.refresh}
-          iconColor={palette.text}
-          onPress={() => void refresh()}
-          style={styles.refresh}
-        />
-      </View>
+      <StepTopBar
+        signingOut={signingOut}
+        onLeave={() => void leave()}
+        onRefresh={() => void refresh()}
+      />
       <Text style={styles.title}>{t.companiesTitle}</Text>
       <Text style={styles.grey}>{t.companiesSubtitle}</Text>
       {context.isSuccess && AvailableContext.frozen(context.data) ? (
@@ -325,6 +174,233 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
       ) : null}
       {area}
     </ScrollView>
+  );
+}
+
+/** The way out (sign out) and a refresh, above the step. */
+function StepTopBar({
+  signingOut,
+  onLeave,
+  onRefresh,
+}: {
+  signingOut: boolean;
+  onLeave: () => void;
+  onRefresh: () => void;
+}) {
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  const t = useL10n().onboarding;
+  return (
+    <View style={styles.topBar}>
+      <Button
+        mode="text"
+        icon="logout"
+        testID="onboarding.sign_out"
+        accessibilityLabel={t.signOut}
+        textColor={palette.textMuted}
+        disabled={signingOut}
+        onPress={onLeave}
+        contentStyle={styles.buttonContent}
+      >
+        {t.signOut}
+      </Button>
+      <IconButton
+        icon="refresh"
+        testID="onboarding.companies.refresh"
+        accessibilityLabel={t.refresh}
+        iconColor={palette.text}
+        onPress={onRefresh}
+        style={styles.refresh}
+      />
+    </View>
+  );
+}
+
+/** The driver's links: invitations to answer, companies to enter, requests waiting, or a way to ask. */
+function CompanyLinks({
+  links,
+  controller,
+  busy,
+  inn,
+  innOpen,
+}: {
+  links: readonly DriverCompanyLink[];
+  controller: CompanyStepController;
+  busy: boolean;
+  inn: string;
+  innOpen: boolean;
+}) {
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  const t = useL10n().onboarding;
+  const all = links;
+  const invited = all.filter(DriverCompanyLink.isInvited);
+  const active = all.filter(DriverCompanyLink.isActive);
+  const requested = all.filter(DriverCompanyLink.isRequested);
+  return (
+    <>
+      {invited.length > 0 ? (
+        <Section title={t.invitations}>
+          {invited.map((link, i) => (
+            <View
+              key={`${link.id}#${i}`}
+              testID={`companies.invite.${link.id}`}
+              style={styles.inviteCard}
+            >
+              <Text style={styles.smallGrey}>{t.invitationLine}</Text>
+              <CompanyHead name={link.companyName} />
+              <FilledButton
+                label={t.accept}
+                testID={`companies.accept.${link.id}`}
+                disabled={busy}
+                onPress={() => void controller.accept(link.id)}
+              />
+              <Button
+                mode="text"
+                testID={`companies.decline.${link.id}`}
+                accessibilityLabel={t.decline}
+                textColor={palette.textMuted}
+                disabled={busy}
+                onPress={() => void controller.decline(link.id)}
+                contentStyle={styles.buttonContent}
+              >
+                {t.decline}
+              </Button>
+            </View>
+          ))}
+        </Section>
+      ) : null}
+      {active.length > 0 ? (
+        <Section title={t.myCompanies}>
+          {active.map((link, i) => (
+            <View
+              key={`${link.id}#${i}`}
+              testID={`companies.member.${link.id}`}
+              style={styles.card}
+            >
+              <CompanyHead name={link.companyName} />
+              <FilledButton
+                label={t.enter}
+                testID={`companies.enter.${link.id}`}
+                disabled={busy}
+                onPress={() => void controller.enter(link.companyId)}
+                icon={'login'}
+              />
+            </View>
+          ))}
+        </Section>
+      ) : null}
+      {requested.length > 0 ? (
+        <Section title={t.requests}>
+          {requested.map((link, i) => (
+            <View
+              key={`${link.id}#${i}`}
+              testID={`companies.request.${link.id}`}
+              style={styles.amberCard}
+            >
+              <MaterialCommunityIcons
+                aria-hidden
+                name="clock-outline"
+                size={22}
+                color={palette.warning}
+              />
+              <View style={styles.flex}>
+                <Text style={styles.headName}>{link.companyName}</Text>
+                <Text style={styles.grey}>{t.requestPending}</Text>
+              </View>
+            </View>
+          ))}
+        </Section>
+      ) : null}
+      {all.length === 0 ? (
+        <View testID="companies.none" style={styles.greyCard}>
+          <MaterialCommunityIcons aria-hidden name="domain" size={22} color={palette.textMuted} />
+          <View style={styles.flex}>
+            <Text style={styles.headName}>{t.noCompaniesTitle}</Text>
+            <Text style={styles.grey}>{t.noCompaniesText}</Text>
+          </View>
+        </View>
+      ) : null}
+      <InnRequest controller={controller} busy={busy} inn={inn} innOpen={innOpen} />
+    </>
+  );
+}
+
+/** Asking to join a company by its taxpayer number: a button that opens the form. */
+function InnRequest({
+  controller,
+  busy,
+  inn,
+  innOpen,
+}: {
+  controller: CompanyStepController;
+  busy: boolean;
+  inn: string;
+  innOpen: boolean;
+}) {
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  const t = useL10n().onboarding;
+  return innOpen ? (
+    <View testID="companies.inn.form" style={styles.card}>
+      <Text style={styles.headName}>{t.joinTitle}</Text>
+      <Text style={styles.grey}>{t.joinSubtitle}</Text>
+      <InnField value={inn} onChange={controller.setInn} />
+      <Button
+        mode="contained"
+        buttonColor={zuroHex.orange}
+        textColor={zuroHex.white}
+        testID="companies.inn.submit"
+        accessibilityLabel={t.sendRequest}
+        disabled={!canSubmitInn(inn) || busy}
+        onPress={() => void controller.join()}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        {t.sendRequest}
+      </Button>
+    </View>
+  ) : (
+    <Button
+      mode="outlined"
+      icon="plus"
+      testID="companies.inn.open"
+      accessibilityLabel={t.joinByInn}
+      textColor={palette.accent}
+      style={styles.outlinedOrange}
+      disabled={busy}
+      onPress={controller.openInn}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+    >
+      {t.joinByInn}
+    </Button>
+  );
+}
+
+function FilledButton(props: {
+  label: string;
+  testID: string;
+  disabled: boolean;
+  onPress: () => void;
+  icon?: string;
+}) {
+  const styles = useStyles();
+  return (
+    <Button
+      mode="contained"
+      icon={props.icon}
+      buttonColor={zuroHex.orange}
+      textColor={zuroHex.white}
+      testID={props.testID}
+      accessibilityLabel={props.label}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+    >
+      {props.label}
+    </Button>
   );
 }
 

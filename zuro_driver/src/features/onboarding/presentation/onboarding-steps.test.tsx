@@ -1,21 +1,13 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider } from '@/composition/container-context';
 import { KycScreen } from '@/features/kyc/presentation/kyc-screen';
 
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
+import { renderScreen } from '../../../../test/support/render-screen';
 import { AddVehiclePathStep } from './company-step';
 import { KycStep } from './kyc-step';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const required = [
   'passport_main',
@@ -32,15 +24,7 @@ async function show(view: ReactNode, routes: Record<string, FakeReply>) {
     const [method = 'GET', url = ''] = route.split(' ');
     http.on(method, url, reply);
   }
-  await render(
-    <ContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider>{view}</PaperProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </ContainerProvider>,
-  );
+  await renderScreen(view, { container });
   // Lets the holders' requests answer.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));

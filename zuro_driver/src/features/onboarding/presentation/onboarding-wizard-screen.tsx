@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/composition/container-context';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import {
-  OnboardingWizardController,
+  createOnboardingWizardController,
   onboardingTotalSteps,
 } from '@/features/onboarding/data/onboarding-wizard';
 
@@ -19,14 +19,7 @@ import { ProfileStep } from './profile-step';
 export function OnboardingWizardScreen() {
   const styles = useStyles();
   const container = useContainer();
-  const wizard = useScreenController(
-    () =>
-      new OnboardingWizardController({
-        api: container.api,
-        storage: container.storage,
-        router: container.router,
-      }),
-  );
+  const wizard = useScreenController(() => createOnboardingWizardController(container));
   const stage = useStore(wizard.state, (s) => s.stage);
 
   useEffect(() => {

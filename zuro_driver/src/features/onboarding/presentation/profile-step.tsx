@@ -6,12 +6,11 @@ import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
-import { submitDriverDocument } from '@/features/kyc/data/kyc';
 import { pickPhotoSource } from '@/shared/ui/pick-photo-source';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import {
   isProfileNameValid,
-  ProfileStepController,
+  createProfileStepController,
 } from '@/features/onboarding/data/profile-step-controller';
 import { localizationsFor, useL10n } from '@/l10n';
 
@@ -30,24 +29,12 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
   const styles = useStyles();
   const container = useContainer();
   const t = useL10n();
-  const controller = useScreenController(
-    () =>
-      new ProfileStepController({
-        api: container.api,
-        profile: () => container.profile.driverProfileProvider.getState().profile,
-        saveProfile: (path, name) =>
-          container.profile.driverProfileProvider.getState().save(path, name),
-        pickSource: () =>
-          pickPhotoSource(
-            container.sheets,
-            localizationsFor(container.locale.getState().locale).kyc,
-          ),
-        camera: container.platform.camera,
-        upload: (data, type, name, purpose) =>
-          container.uploadService.upload(data, type, name, purpose),
-        submitDocument: (url, type) => submitDriverDocument(container, url, type),
-        onDone,
-      }),
+  const controller = useScreenController(() =>
+    createProfileStepController(container, {
+      pickSource: () =>
+        pickPhotoSource(container.sheets, localizationsFor(container.locale.getState().locale).kyc),
+      onDone,
+    }),
   );
   useEffect(() => {
     void controller.prefill();

@@ -1,7 +1,7 @@
 import { ZuroButton } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useContainer } from '@/composition/container-context';
 import { useL10n } from '@/l10n';
@@ -14,7 +14,7 @@ import {
   type ExpenseCategory,
 } from '../data/ops';
 import { captureAndUpload } from './ops-photo';
-import { OpsErrorLine, OpsSheetFrame, opsFieldStyle } from './ops-sheet-frame';
+import { ChoiceChip, OpsErrorLine, OpsSheetFrame, opsFieldStyle } from './ops-sheet-frame';
 
 /** The chips outside fuel mode, in the order the driver meets them. */
 const chipOrder: readonly ExpenseCategory[] = [
@@ -111,19 +111,13 @@ export function ExpenseSheet({
       {fuelMode ? null : (
         <View style={styles.chips} accessibilityRole="radiogroup">
           {chipOrder.map((value) => (
-            <Chip
+            <ChoiceChip
               key={value}
+              label={t.ops.categories[value]}
               selected={category === value}
-              showSelectedCheck={false}
-              mode={category === value ? 'flat' : 'outlined'}
               onPress={() => setCategory(value)}
-              accessibilityLabel={t.ops.categories[value]}
-              accessibilityState={{ selected: category === value }}
-              style={styles.chip}
               testID={`ops.expense.category.${value}`}
-            >
-              {t.ops.categories[value]}
-            </Chip>
+            />
           ))}
         </View>
       )}
@@ -221,7 +215,6 @@ export function ExpenseSheet({
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   photoLabel: { flex: 1 },
   thumb: { width: 52, height: 52, borderRadius: 8 },

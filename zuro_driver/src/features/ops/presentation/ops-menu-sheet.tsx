@@ -180,7 +180,7 @@ export function OpsMenu({
               ]}
               testID={`ops.menu.${action}`}
             >
-              <Icon source={tileIcons[action]} size={32} color={colour} />
+              <Icon source={tileIcons[action]} size={28} color={colour} />
               <Text
                 variant="titleMedium"
                 style={[
@@ -206,11 +206,13 @@ const styles = StyleSheet.create({
   tile: {
     flexBasis: '46%',
     flexGrow: 1,
-    minHeight: 96,
+    minHeight: 72,
     borderRadius: 16,
-    padding: 16,
-    gap: 8,
-    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
   tileLabel: { fontWeight: '700' },
   pressed: { opacity: 0.72 },

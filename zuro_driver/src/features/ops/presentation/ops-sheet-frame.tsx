@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
@@ -17,9 +25,12 @@ export function OpsSheetFrame({
   children: ReactNode;
 }) {
   const theme = useTheme();
+  const { height } = useWindowDimensions();
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView
+        // Taller content scrolls inside the sheet, so its button is never below the screen.
+        style={{ maxHeight: height * 0.9 }}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.root}
         testID={testID}
@@ -74,4 +85,55 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700' },
   error: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12 },
   errorText: { flex: 1 },
+});
+
+/** One choice of a row of chips; as tall as any other target, its label centred. */
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [
+        chipStyles.chip,
+        {
+          borderColor: selected ? theme.colors.primary : theme.colors.outline,
+          backgroundColor: selected ? theme.colors.primaryContainer : 'transparent',
+        },
+        pressed && chipStyles.pressed,
+      ]}
+      testID={testID}
+    >
+      <Text
+        variant="labelLarge"
+        style={{ color: selected ? theme.colors.onPrimaryContainer : theme.colors.onSurface }}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const chipStyles = StyleSheet.create({
+  chip: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.72 },
 });

@@ -90,3 +90,39 @@ describe('order calls', () => {
     ]);
   });
 });
+
+describe('the trips of an order', () => {
+  it.each([
+    [
+      {
+        data: [
+          { seq: 2, status: 'pending' },
+          { seq: 1, status: 'closed' },
+        ],
+      },
+      [1, 2],
+      1,
+    ],
+    [{}, [], 0],
+    ['', [], 0],
+  ])('%j gives trips %j with %s closed', async (body, seqs, closed) => {
+    const api = { get: jest.fn(async () => ok), post: jest.fn() };
+    api.get.mockResolvedValueOnce({ ok: true, status: 200, data: body });
+    const result = await new DriverOrdersApi(api).trips('o');
+    expect(result.ok && result.data.trips.map((t) => t.seq)).toEqual(seqs);
+    expect(result.ok && result.data.closed).toBe(closed);
+  });
+
+  it('a malformed trip fails the load', async () => {
+    const api = {
+      get: jest.fn(async () => ({
+        ok: true as const,
+        status: 200,
+        data: { data: [{ seq: 'x' }] },
+      })),
+      post: jest.fn(),
+    };
+    const result = await new DriverOrdersApi(api).trips('o');
+    expect(!result.ok && result.failure.kind).toBe('parse');
+  });
+});

@@ -1,4 +1,4 @@
-import { FakeAppState } from '@/platform/app-state';
+import { FakeAppLifecycle } from '@/platform/app-lifecycle';
 
 import { ScheduleTicker } from './schedule-ticker';
 
@@ -11,12 +11,12 @@ describe('ScheduleTicker', () => {
   });
 
   function setup(active = true) {
-    const appState = new FakeAppState();
-    const ticker = new ScheduleTicker({ now: Date.now, appState }, active);
+    const lifecycle = new FakeAppLifecycle();
+    const ticker = new ScheduleTicker({ now: Date.now, lifecycle }, active);
     const ticks: number[] = [];
     ticker.attach();
     ticker.subscribe(() => ticks.push(ticker.now));
-    return { appState, ticker, ticks };
+    return { lifecycle, ticker, ticks };
   }
 
   it('moves on every second while the tab is shown and the app in front', () => {
@@ -52,13 +52,13 @@ describe('ScheduleTicker', () => {
   });
 
   it('stops in the background and catches up at once on return', () => {
-    const { appState, ticker, ticks } = setup();
-    appState.set(false);
+    const { lifecycle, ticker, ticks } = setup();
+    lifecycle.set(true);
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(10 * 60_000);
     expect(ticks).toEqual([]);
 
-    appState.set(true);
+    lifecycle.set(false);
     expect(ticks).toEqual([Date.now()]);
     jest.advanceTimersByTime(1_000);
     expect(ticks).toHaveLength(2);
@@ -66,16 +66,16 @@ describe('ScheduleTicker', () => {
   });
 
   it('keeps one timer when told the same thing twice', () => {
-    const { appState, ticker } = setup();
+    const { lifecycle, ticker } = setup();
     ticker.setActive(true);
-    appState.set(true);
+    lifecycle.set(false);
     expect(jest.getTimerCount()).toBe(1);
     ticker.dispose();
   });
 
   it('stays stopped in the background when the tab is shown', () => {
-    const { appState, ticker } = setup(false);
-    appState.set(false);
+    const { lifecycle, ticker } = setup(false);
+    lifecycle.set(true);
     ticker.setActive(true);
     expect(ticker.running).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
@@ -83,38 +83,38 @@ describe('ScheduleTicker', () => {
   });
 
   it('leaves no timer and no app-state listener after dispose', () => {
-    const { appState, ticker, ticks } = setup();
+    const { lifecycle, ticker, ticks } = setup();
     expect(jest.getTimerCount()).toBe(1);
-    expect(appState.listenerCount).toBe(1);
+    expect(lifecycle.listenerCount).toBe(1);
     ticker.dispose();
     expect(jest.getTimerCount()).toBe(0);
-    expect(appState.listenerCount).toBe(0);
-    appState.set(false);
-    appState.set(true);
+    expect(lifecycle.listenerCount).toBe(0);
+    lifecycle.set(true);
+    lifecycle.set(false);
     ticker.setActive(true);
     expect(jest.getTimerCount()).toBe(0);
     expect(ticks).toEqual([]);
   });
 
   it('can be attached again after a release, as a remounted screen does', () => {
-    const { appState, ticker, ticks } = setup();
+    const { lifecycle, ticker, ticks } = setup();
     ticker.dispose();
     jest.advanceTimersByTime(5_000);
     const detach = ticker.attach();
     expect(ticks).toEqual([Date.now()]);
     expect(jest.getTimerCount()).toBe(1);
-    expect(appState.listenerCount).toBe(1);
+    expect(lifecycle.listenerCount).toBe(1);
     detach();
     expect(jest.getTimerCount()).toBe(0);
-    expect(appState.listenerCount).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   it('does nothing before it is attached', () => {
-    const appState = new FakeAppState();
-    const ticker = new ScheduleTicker({ now: Date.now, appState }, true);
+    const lifecycle = new FakeAppLifecycle();
+    const ticker = new ScheduleTicker({ now: Date.now, lifecycle }, true);
     ticker.setActive(false);
     ticker.setActive(true);
     expect(jest.getTimerCount()).toBe(0);
-    expect(appState.listenerCount).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });

@@ -1,9 +1,9 @@
-import type { AppStateAdapter } from '@/platform/app-state';
+import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 
 export type ScheduleTickerDeps = Readonly<{
   /** The device clock, ms. */
   now: () => number;
-  appState: AppStateAdapter;
+  lifecycle: AppLifecycleAdapter;
 }>;
 
 const TICK_MS = 1000;
@@ -19,7 +19,7 @@ export class ScheduleTicker {
   private _resumed = true;
   private _attached = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
-  private _unsubscribeAppState: (() => void) | null = null;
+  private _unsubscribeLifecycle: (() => void) | null = null;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -54,9 +54,9 @@ export class ScheduleTicker {
   attach(): () => void {
     if (!this._attached) {
       this._attached = true;
-      this._resumed = this.deps.appState.isForeground();
-      this._unsubscribeAppState = this.deps.appState.onChange((foreground) =>
-        this._onAppState(foreground),
+      this._resumed = !this.deps.lifecycle.inBackground();
+      this._unsubscribeLifecycle = this.deps.lifecycle.subscribe((inBackground) =>
+        this._onLifecycle(!inBackground),
       );
       this._refresh();
       this._sync();
@@ -78,11 +78,11 @@ export class ScheduleTicker {
     if (!this._attached) return;
     this._attached = false;
     this._stop();
-    this._unsubscribeAppState?.();
-    this._unsubscribeAppState = null;
+    this._unsubscribeLifecycle?.();
+    this._unsubscribeLifecycle = null;
   }
 
-  private _onAppState(foreground: boolean): void {
+  private _onLifecycle(foreground: boolean): void {
     if (!this._attached || foreground === this._resumed) return;
     this._resumed = foreground;
     if (foreground) this._refresh();

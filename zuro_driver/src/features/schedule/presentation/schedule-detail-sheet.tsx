@@ -76,7 +76,9 @@ export function ScheduleDetailSheet({
   const leg = scheduleLegLabel(item, t.locale);
   const vehicle = item.vehicle && !item.vehicle.isEmpty ? item.vehicle.label : null;
 
+  // The running order's card unfolds on the map, so the driver lands on the order itself.
   const openOrder = () => {
+    container.activeOrder.activeOrderCardCollapsedProvider.getState().setCollapsed(false);
     container.shell.driverShellTabProvider.getState().selectTab(mapTabIndex);
     onClose();
   };

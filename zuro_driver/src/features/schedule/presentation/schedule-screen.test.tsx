@@ -1,21 +1,13 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider } from '@/composition/container-context';
-import { SheetHostView } from '@/core/root/sheet-host-view';
-import { FakeAppState } from '@/platform/app-state';
+import { FakeAppLifecycle } from '@/platform/app-lifecycle';
 
 import { type FakeReply, FakeHttp } from '../../../../test/support/fake-http';
+import { renderScreen } from '../../../../test/support/render-screen';
 import { createTestContainer } from '../../../../test/support/test-container';
 import { ScheduleScreen } from './schedule-screen';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const MIN = 60_000;
 const schedulePath = '/drivers/me/schedule';
 const historyPath = '/orders/driver-history';
@@ -65,27 +57,22 @@ type ShowOptions = {
 };
 
 async function show(options: ShowOptions = {}) {
-  const appState = new FakeAppState();
-  const container = createTestContainer({ now: () => Date.now(), platform: { appState } });
+  const lifecycle = new FakeAppLifecycle();
+  const container = createTestContainer({
+    now: () => Date.now(),
+    platform: { appLifecycle: lifecycle },
+  });
   const http = new FakeHttp(container.api)
     .on('GET', schedulePath, options.schedule ?? scheduleBody(dayItems()))
     .on('GET', historyPath, options.history ?? { status: 200, body: [] });
   container.shell.driverShellTabProvider.getState().selectTab(options.tab ?? 1);
-  if (options.locale) await container.locale.getState().setLocale(options.locale);
-  const view = await render(
-    <ContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider>
-            <ScheduleScreen />
-            <SheetHostView host={container.sheets} snack={container.snack} />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </ContainerProvider>,
-  );
+  const { view } = await renderScreen(<ScheduleScreen />, {
+    container,
+    locale: options.locale,
+    hosts: true,
+  });
   await settle();
-  return { container, http, appState, view };
+  return { container, http, lifecycle, view };
 }
 
 async function settle(ms = 0) {
@@ -171,11 +158,11 @@ describe('ScheduleScreen, upcoming', () => {
   });
 
   it('stops ticking in the background and catches up on return', async () => {
-    const { appState } = await show();
-    await act(async () => appState.set(false));
+    const { lifecycle } = await show();
+    await act(async () => lifecycle.set(true));
     await settle(10 * MIN);
     expect(countdown()).toBe('через 44 мин');
-    await act(async () => appState.set(true));
+    await act(async () => lifecycle.set(false));
     expect(countdown()).toBe('через 34 мин');
   });
 
@@ -186,15 +173,15 @@ describe('ScheduleScreen, upcoming', () => {
   });
 
   it('leaves no timer and no app-state listener once the screen goes', async () => {
-    const { view, appState } = await show();
-    expect(appState.listenerCount).toBe(1);
+    const { view, lifecycle } = await show();
+    expect(lifecycle.listenerCount).toBe(1);
     expect(jest.getTimerCount()).toBeGreaterThan(0);
     await act(async () => view.unmount());
     await settle(1_000);
     // Queued ticks are not timers; once they ran, nothing may be left.
     jest.runAllTicks();
     expect(jest.getTimerCount()).toBe(0);
-    expect(appState.listenerCount).toBe(0);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 
   it('shows the error card, and its retry loads the schedule', async () => {
@@ -257,7 +244,7 @@ describe('ScheduleScreen, detail sheet', () => {
     expect(screen.getByTestId('schedule.detail.route')).toBeTruthy();
   });
 
-  it('"Открыть заказ" of a running order switches to the map tab and closes the sheet', async () => {
+  it('"Открыть заказ" of a running order unfolds its card on the map tab and closes the sheet', async () => {
     const { container } = await show({
       schedule: scheduleBody([
         {
@@ -268,6 +255,8 @@ describe('ScheduleScreen, detail sheet', () => {
         },
       ]),
     });
+    // The driver folded the running order's card to look at the day.
+    container.activeOrder.activeOrderCardCollapsedProvider.getState().setCollapsed(true);
     await fireEvent.press(screen.getByTestId('schedule.next'));
     await settle(300);
     expect(screen.getByTestId('schedule.detail.status').props.children).toBe('Вы на месте');
@@ -277,6 +266,7 @@ describe('ScheduleScreen, detail sheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Открыть заказ' }));
     await settle();
     expect(container.shell.driverShellTabProvider.getState().tab).toBe(0);
+    expect(container.activeOrder.activeOrderCardCollapsedProvider.getState().collapsed).toBe(false);
     expect(container.sheets.getState().entries).toEqual([]);
   });
 

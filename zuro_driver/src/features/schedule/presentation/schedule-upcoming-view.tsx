@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, formatKopecks, ZuroSkeleton } from '@zuro/ui';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/composition/container-context';
 import type { ServerClock } from '@/core/realtime/server-clock';
@@ -34,7 +34,11 @@ import { useRouteLauncher } from './use-route-launcher';
 function useTickerNow(active: boolean): number {
   const container = useContainer();
   const [ticker] = useState(
-    () => new ScheduleTicker({ now: container.now, appState: container.platform.appState }, active),
+    () =>
+      new ScheduleTicker(
+        { now: container.now, lifecycle: container.platform.appLifecycle },
+        active,
+      ),
   );
   useEffect(() => ticker.attach(), [ticker]);
   useEffect(() => ticker.setActive(active), [ticker, active]);
@@ -82,61 +86,67 @@ function NextOrderCard({
   const leg = scheduleLegLabel(item, t.locale);
   const vehicle = item.vehicle && !item.vehicle.isEmpty ? item.vehicle.label : null;
   const footer = [vehicle, item.companyName].filter((part) => part != null).join(' · ');
+  // The route button sits beside the tappable part, not inside it: one control inside another
+  // is lost to screen readers and to the web's keyboard.
   return (
-    <ScheduleCard
-      testID="schedule.next"
-      accessibilityLabel={s.openDetails(item.pickupAddress)}
-      onPress={onOpen}
-    >
-      <View style={styles.cardHead}>
-        <View
-          style={[
-            styles.badge,
-            { backgroundColor: running ? palette.accentBackground : palette.chipBackground },
-          ]}
-        >
-          <Text
-            testID="schedule.next.badge"
-            style={[styles.badgeText, { color: running ? palette.accent : palette.chipText }]}
+    <ScheduleCard testID="schedule.next_card">
+      <Pressable
+        testID="schedule.next"
+        accessibilityRole="button"
+        accessibilityLabel={s.openDetails(item.pickupAddress)}
+        onPress={onOpen}
+        style={({ pressed }) => [styles.nextBody, pressed && styles.pressed]}
+      >
+        <View style={styles.cardHead}>
+          <View
+            style={[
+              styles.badge,
+              { backgroundColor: running ? palette.accentBackground : palette.chipBackground },
+            ]}
           >
-            {(running ? s.badgeNow : s.badgeNext).toUpperCase()}
+            <Text
+              testID="schedule.next.badge"
+              style={[styles.badgeText, { color: running ? palette.accent : palette.chipText }]}
+            >
+              {(running ? s.badgeNow : s.badgeNext).toUpperCase()}
+            </Text>
+          </View>
+          <Text testID="schedule.next.when" style={[styles.when, { color: palette.muted }]}>
+            {scheduleStartLabel(item.startAt, serverNow, t.locale)}
           </Text>
         </View>
-        <Text testID="schedule.next.when" style={[styles.when, { color: palette.muted }]}>
-          {scheduleStartLabel(item.startAt, serverNow, t.locale)}
-        </Text>
-      </View>
-      {running ? (
-        <Text testID="schedule.next.running" style={[styles.big, { color: palette.text }]}>
-          {s.orderInProgress}
-        </Text>
-      ) : (
-        <ScheduleCountdown startAt={item.startAt} clock={clock} active={active} />
-      )}
-      <View style={styles.addressLine}>
-        <MaterialCommunityIcons name="map-marker-outline" size={18} color={palette.muted} />
-        <Text style={[styles.address, { color: palette.text }]}>{item.pickupAddress}</Text>
-      </View>
-      <View style={styles.chips}>
-        <ScheduleChip
-          icon="clock-outline"
-          label={s.workChip(scheduleDurationValue(item.durationMinutes, t.locale))}
-        />
-        {leg ? <ScheduleChip icon="truck-outline" label={leg} /> : null}
-        {item.driverNetEstimateKopecks != null ? (
+        {running ? (
+          <Text testID="schedule.next.running" style={[styles.big, { color: palette.text }]}>
+            {s.orderInProgress}
+          </Text>
+        ) : (
+          <ScheduleCountdown startAt={item.startAt} clock={clock} active={active} />
+        )}
+        <View style={styles.addressLine}>
+          <MaterialCommunityIcons name="map-marker-outline" size={18} color={palette.muted} />
+          <Text style={[styles.address, { color: palette.text }]}>{item.pickupAddress}</Text>
+        </View>
+        <View style={styles.chips}>
           <ScheduleChip
-            icon="cash"
-            label={s.estimate(formatKopecks(item.driverNetEstimateKopecks))}
-            accent
+            icon="clock-outline"
+            label={s.workChip(scheduleDurationValue(item.durationMinutes, t.locale))}
           />
+          {leg ? <ScheduleChip icon="truck-outline" label={leg} /> : null}
+          {item.driverNetEstimateKopecks != null ? (
+            <ScheduleChip
+              icon="cash"
+              label={s.estimate(formatKopecks(item.driverNetEstimateKopecks))}
+              accent
+            />
+          ) : null}
+        </View>
+        <ScheduleTimelineHint durationMinutes={item.durationMinutes} />
+        {footer ? (
+          <Text numberOfLines={2} style={[styles.small, { color: palette.muted }]}>
+            {footer}
+          </Text>
         ) : null}
-      </View>
-      <ScheduleTimelineHint durationMinutes={item.durationMinutes} />
-      {footer ? (
-        <Text numberOfLines={2} style={[styles.small, { color: palette.muted }]}>
-          {footer}
-        </Text>
-      ) : null}
+      </Pressable>
       <ScheduleActionButton
         testID="schedule.next.route"
         label={s.route}
@@ -289,6 +299,8 @@ function dayKey(day: Date): string {
 
 const styles = StyleSheet.create({
   list: { gap: 12 },
+  nextBody: { gap: 12 },
+  pressed: { opacity: 0.85 },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontFamily: fontFamilyFor(700), fontSize: 12, letterSpacing: 0.6 },

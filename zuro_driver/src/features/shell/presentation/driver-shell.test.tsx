@@ -1,32 +1,13 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { ContainerProvider } from '@/composition/container-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { testOffer } from '../../../../test/support/orders';
 import { createTestContainer } from '../../../../test/support/test-container';
+import { renderScreen } from '../../../../test/support/render-screen';
 import { DriverShell } from './driver-shell';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 async function showShell() {
   const container = createTestContainer();
-  await render(
-    <ContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider>
-            <DriverShell />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </ContainerProvider>,
-  );
+  await renderScreen(<DriverShell />, { container });
   return container;
 }
 

@@ -1,9 +1,14 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
-import type { LineTexts } from '@/l10n/line';
+import type { QueryClient } from '@tanstack/react-query';
 
-import type { ShiftControllerState, StartShiftOutcome } from '../data/shift-controller';
+import type { RouterFacade } from '@/core/router/app-router';
+import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
+
+import { openInspection } from './inspection-flow';
+import { availableContextQueryRoot } from './line-context';
+import type { LineStores } from './line-stores';
+import type { ShiftControllerState, StartShiftError, StartShiftOutcome } from './shift-controller';
 
 export type VehiclePick = Readonly<{ companyId: string; vehicleId: string }>;
 
@@ -11,10 +16,8 @@ export type GoOnlineState = Readonly<{
   pick: VehiclePick | null;
   /** The stored active company; when set only it is listed. */
   preferredCompanyId: string | null;
-  /** A start is in progress. */
+  /** A start is in progress (the inspection it asked for included). */
   busy: boolean;
-  /** Progress text above the button while busy. */
-  status: string;
 }>;
 
 export type GoOnlineDeps = {
@@ -24,8 +27,8 @@ export type GoOnlineDeps = {
   >;
   shift: () => Pick<ShiftControllerState, 'start'>;
   openInspection: (vehicleId: string) => Promise<string | null>;
-  texts: () => Pick<LineTexts, 'goingOnline' | 'startError'>;
-  showError: (text: string) => void;
+  /** Tells the driver why the shift did not start. */
+  showStartError: (error: StartShiftError) => void;
   invalidateLineContext: () => void;
   close: () => void;
 };
@@ -36,7 +39,6 @@ export class GoOnlineController {
     pick: null,
     preferredCompanyId: null,
     busy: false,
-    status: '',
   }));
 
   private disposed = false;
@@ -79,8 +81,7 @@ export class GoOnlineController {
   async goOnline(): Promise<void> {
     const { pick, busy } = this.state;
     if (pick == null || busy) return;
-    const t = this.deps.texts;
-    this.store.setState({ busy: true, status: t().goingOnline });
+    this.store.setState({ busy: true });
 
     let outcome = await this.start(pick);
     if (this.disposed) return;
@@ -88,17 +89,16 @@ export class GoOnlineController {
       const inspectionId = await this.deps.openInspection(pick.vehicleId);
       if (this.disposed) return;
       if (inspectionId == null) {
-        this.store.setState({ busy: false, status: '' });
+        this.store.setState({ busy: false });
         return;
       }
-      this.store.setState({ status: t().goingOnline });
       outcome = await this.start(pick, inspectionId);
       if (this.disposed) return;
     }
-    this.store.setState({ busy: false, status: '' });
+    this.store.setState({ busy: false });
 
     if (outcome.shift == null) {
-      this.deps.showError(t().startError(outcome.error));
+      this.deps.showStartError(outcome.error);
       if (outcome.error === 'alreadyOnline') {
         this.deps.invalidateLineContext();
         this.deps.close();
@@ -117,4 +117,28 @@ export class GoOnlineController {
       return { shift: null, error: 'failed' };
     }
   }
+}
+
+/** The parts of the container the going-on-line flow uses. */
+export type GoOnlineServices = Readonly<{
+  storage: GoOnlineDeps['storage'];
+  line: Pick<LineStores, 'shiftController'>;
+  router: RouterFacade;
+  queryClient: Pick<QueryClient, 'invalidateQueries'>;
+}>;
+
+export function createGoOnlineController(
+  services: GoOnlineServices,
+  showStartError: (error: StartShiftError) => void,
+): GoOnlineController {
+  const { storage, line, router, queryClient } = services;
+  return new GoOnlineController({
+    storage,
+    shift: () => line.shiftController.getState(),
+    openInspection: (vehicleId) => openInspection(router, vehicleId),
+    showStartError,
+    invalidateLineContext: () =>
+      void queryClient.invalidateQueries({ queryKey: availableContextQueryRoot }),
+    close: () => router.back(),
+  });
 }

@@ -7,7 +7,7 @@ import {
   type StartShiftArgs,
   type StartShiftError,
   type StartShiftOutcome,
-} from '../data/shift-controller';
+} from './shift-controller';
 import { GoOnlineController } from './go-online-controller';
 
 const shift = DriverShift.fromJson({ id: 's1', workMode: 'company' });
@@ -38,8 +38,7 @@ function setup(options: {
       log.push(`inspection ${vehicleId}`);
       return options.inspection === undefined ? 'insp-1' : options.inspection;
     },
-    texts: () => lineRu,
-    showError: (text) => log.push(`snack ${text}`),
+    showStartError: (error) => log.push(`snack ${lineRu.startError(error)}`),
     invalidateLineContext: () => log.push('invalidate'),
     close: () => log.push('close'),
   });
@@ -80,14 +79,14 @@ describe('going on line', () => {
     expect(store.values.get('driver_active_vehicle')).toBe('v1');
     expect(store.values.get('driver_active_confirmed')).toBe('1');
     expect(log).toEqual(['close']);
-    expect(controller.state).toMatchObject({ busy: false, status: '' });
+    expect(controller.state).toMatchObject({ busy: false });
   });
 
-  it('shows the progress text while the start runs', async () => {
+  it('is busy while the start runs', async () => {
     const { controller } = setup({ outcomes: [opened] });
     controller.choose('c1', 'v1');
     const going = controller.goOnline();
-    expect(controller.state).toMatchObject({ busy: true, status: 'Выходим на линию…' });
+    expect(controller.state).toMatchObject({ busy: true });
     await going;
   });
 

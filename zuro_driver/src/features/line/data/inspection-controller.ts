@@ -3,7 +3,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { contentTypeForPath, type UploadService } from '@/core/upload/upload-service';
 import type { CameraAdapter, CapturedImage, CaptureOptions } from '@/platform/camera';
 
-import type { SubmitInspectionArgs } from '../data/shift-controller';
+import type { RouterFacade } from '@/core/router/app-router';
+
+import type { InspectionArgs } from './inspection-flow';
+import type { LineStores } from './line-stores';
+import type { SubmitInspectionArgs } from './shift-controller';
 
 export const minInspectionPhotos = 4;
 export const maxInspectionPhotos = 8;
@@ -242,4 +246,31 @@ export class InspectionController {
   private set(patch: Partial<InspectionState>): void {
     if (!this.disposed) this.store.setState(patch);
   }
+}
+
+/** The parts of the container the inspection uses. */
+export type InspectionServices = Readonly<{
+  platform: Readonly<{ camera: CameraAdapter }>;
+  uploadService: Pick<UploadService, 'upload'>;
+  line: Pick<LineStores, 'shiftController'>;
+  router: Pick<RouterFacade, 'back'>;
+}>;
+
+/** The inspection of the vehicle `args` names; a finished one answers `args` and closes the page. */
+export function createInspectionController(
+  services: InspectionServices,
+  args: InspectionArgs | undefined,
+  onSubmitFailed: () => void,
+): InspectionController {
+  return new InspectionController({
+    vehicleId: args?.vehicleId ?? '',
+    camera: services.platform.camera,
+    uploader: services.uploadService,
+    submitInspection: (a) => services.line.shiftController.getState().submitInspection(a),
+    onSubmitted: (id) => {
+      args?.finish(id);
+      services.router.back();
+    },
+    onSubmitFailed,
+  });
 }

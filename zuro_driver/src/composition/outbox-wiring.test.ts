@@ -1,0 +1,79 @@
+import { FakeAppLifecycle } from '@/platform/app-lifecycle';
+import { FakeNetwork } from '@/platform/network';
+
+import { FakeHttp, type FakeReply } from '../../test/support/fake-http';
+import { createTestContainer } from '../../test/support/test-container';
+import { wireOutbox } from './outbox-wiring';
+
+const reading = { kind: 'reading' as const, body: { vehicleId: 'veh-1', odometerKm: 10 } };
+
+async function setUp(...replies: FakeReply[]) {
+  const network = new FakeNetwork();
+  const appLifecycle = new FakeAppLifecycle();
+  const container = createTestContainer({ platform: { network, appLifecycle } });
+  await container.storage.saveTokens('access', 'refresh');
+  const http = new FakeHttp(container.api).on(
+    'POST',
+    '/drivers/me/readings',
+    () => replies.shift() ?? { status: 201 },
+  );
+  const release = wireOutbox(container);
+  await container.outbox.idle();
+  return { container, http, network, appLifecycle, release };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the outbox for the app’s life', () => {
+  it('sends again at once when the network returns or the app comes to the front', async () => {
+    const { container, http, network, appLifecycle, release } = await setUp(
+      'network',
+      'network',
+      'network',
+    );
+    await container.ops.submit(reading);
+    await container.outbox.idle();
+    const sent = () => http.calls('POST', '/drivers/me/readings').length;
+    expect(sent()).toBe(2);
+
+    network.change({ connected: false, type: 'NONE' });
+    await container.outbox.idle();
+    expect(sent()).toBe(2);
+    network.change({ connected: true, type: 'CELLULAR' });
+    await container.outbox.idle();
+    expect(sent()).toBe(3);
+
+    appLifecycle.set(true);
+    appLifecycle.set(false);
+    await container.outbox.idle();
+    expect(sent()).toBe(4);
+    expect(container.outbox.state.getState().pending).toEqual([]);
+
+    release();
+    expect(network.listening).toBe(0);
+    expect(appLifecycle.listenerCount).toBe(0);
+    await container.dispose();
+  });
+
+  it('tells the driver when a kept report is refused later, once', async () => {
+    const { container, network, release } = await setUp('network', 'network', {
+      status: 422,
+      body: { error: { code: 'READING_DECREASED' } },
+    });
+    const show = jest.spyOn(container.snack, 'show');
+    await container.ops.submit(reading);
+    await container.outbox.idle();
+    network.change({ connected: true, type: 'WIFI' });
+    await container.outbox.idle();
+    await Promise.resolve();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0]?.[0]).toMatchObject({
+      tone: 'error',
+      text: 'Сохранённое сообщение не принято: Показание меньше текущего в системе — проверьте цифру',
+    });
+    expect(container.outbox.state.getState().rejected).toEqual([]);
+    release();
+    await container.dispose();
+  });
+});

@@ -1,0 +1,52 @@
+import { orderSignatureOutboxKind } from '@/features/edo/data/edo';
+import { opsErrorOf } from '@/features/ops/data/ops';
+import { opsReportOutboxKind } from '@/features/ops/data/ops-reports';
+import { localizationsFor } from '@/l10n';
+
+import type { Container } from './container';
+
+/**
+ * Runs the outbox for the app's life: reads what an earlier run kept, sends again when the app
+ * comes to the front or the network returns, and tells the driver about anything the backend
+ * refused after it was kept, so nothing vanishes silently. Returns the release.
+ */
+export function wireOutbox(container: Container): () => void {
+  const { outbox } = container;
+  void outbox.start();
+  const releaseLifecycle = container.platform.appLifecycle.subscribe((inBackground) => {
+    if (!inBackground) outbox.kick();
+  });
+  const releaseNetwork = container.platform.network.onChange((state) => {
+    if (state.connected) outbox.kick();
+  });
+  const told = new Set<string>();
+  const releaseNotices = outbox.state.subscribe(({ rejected }) => {
+    for (const entry of rejected) {
+      if (told.has(entry.id)) continue;
+      told.add(entry.id);
+      const t = localizationsFor(container.locale.getState().locale);
+      const text =
+        entry.kind === orderSignatureOutboxKind
+          ? t.edo.notAccepted
+          : entry.kind === opsReportOutboxKind
+            ? t.ops.queuedRefused(
+                t.ops.errors[
+                  opsErrorOf({
+                    kind: 'http',
+                    status: entry.status,
+                    body: { error: { code: entry.code } },
+                  })
+                ],
+              )
+            : null;
+      if (text === null) continue;
+      container.snack.show({ text, tone: 'error', durationMs: 8000 });
+      void outbox.dismissRejected(entry.id).catch(() => undefined);
+    }
+  });
+  return () => {
+    releaseLifecycle();
+    releaseNetwork();
+    releaseNotices();
+  };
+}
