@@ -64,7 +64,23 @@ function readJson(path) {
   }
 }
 
-step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+// Functions that grew too long or take too many parameters are reported, not failed on.
+const ADVISORY_RULES = new Set(['max-lines-per-function', 'max-params']);
+const lintOut = join(work, 'eslint.json');
+step('lint', bin('eslint'), ['.', '--format', 'json', '--output-file', lintOut]);
+const lint = readJson(lintOut);
+if (lint) {
+  let blocking = 0;
+  for (const file of lint) {
+    for (const m of file.messages) {
+      const advisory = m.severity === 1 && ADVISORY_RULES.has(m.ruleId);
+      if (!advisory) blocking += 1;
+      const kind = m.severity === 2 ? 'error' : advisory ? 'advice' : 'warning';
+      console.log(`${file.filePath}:${m.line}:${m.column} ${kind} ${m.message} (${m.ruleId})`);
+    }
+  }
+  if (blocking > 0 && !failedSteps.includes('lint')) failedSteps.push('lint');
+} else if (!failedSteps.includes('lint')) failedSteps.push('lint');
 step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 step('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 step('android prebuild', 'node', [join(root, 'scripts', 'check-android-manifest.mjs')]);

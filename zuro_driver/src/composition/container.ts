@@ -123,6 +123,7 @@ export function createContainer(options: ContainerOptions): Container {
     network: options.platform.network,
   });
   const sheets = createSheetHost();
+  const snack = createSnackHost();
   const outbox = new Outbox({
     store: options.platform.secureStore,
     now,
@@ -140,7 +141,7 @@ export function createContainer(options: ContainerOptions): Container {
     queryClient,
     locale: createLocaleController(storage),
     themeMode: createThemeModeController(storage),
-    snack: createSnackHost(),
+    snack,
     sheets,
     router: createRouterFacade(options.navigator ?? (() => null), storage),
     shell: createShellStores(),
@@ -160,6 +161,7 @@ export function createContainer(options: ContainerOptions): Container {
     async dispose() {
       outbox.dispose();
       sheets.closeAll();
+      snack.dispose();
       queryClient.clear();
       await realtime.dispose();
     },

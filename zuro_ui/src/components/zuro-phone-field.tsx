@@ -155,6 +155,8 @@ const useStyles = themedStyles((p) => ({
     padding: 0,
     borderWidth: 0,
     outlineWidth: 0,
+    outlineColor: 'transparent',
+    backgroundColor: 'transparent',
   },
   error: {
     fontFamily: fontFamilyFor(500),

@@ -93,7 +93,8 @@ export const zuroPalettes: Readonly<{ light: ZuroPalette; dark: ZuroPalette }> =
     onBrand: zuroHex.white,
     error: zuroHex.error,
     errorSoft: '#FDECEC',
-    success: zuroHex.success,
+    // The kit's #16A34A reads 3.3:1 on white: texts take a deeper green.
+    success: '#15803D',
     successSoft: '#E8F6EE',
     warning: '#B45309',
     warningSoft: '#FDF3E6',

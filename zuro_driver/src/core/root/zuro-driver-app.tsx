@@ -41,7 +41,8 @@ export function ZuroDriverApp({ children }: { children: ReactNode }) {
     <QueryClientProvider client={container.queryClient}>
       <PaperProvider
         theme={theme}
-        settings={{ icon: (props) => <MaterialCommunityIcons {...props} /> }}
+        // Icons are pictures beside a labelled control: hidden from screen readers, as on Android.
+        settings={{ icon: (props) => <MaterialCommunityIcons {...props} aria-hidden /> }}
       >
         <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
           {/* Fonts come from the package; a failure falls back to the system font. */}

@@ -11,7 +11,9 @@ export type BackButtonProps = Readonly<{
 /** The back arrow of every page, in a bar or above its content. */
 export function BackButton({ onPress, accessibilityLabel, testID, color }: BackButtonProps) {
   return (
-    <Appbar.BackAction
+    // Paper's own back action is an unlabelled picture on the web; an action with the arrow is not.
+    <Appbar.Action
+      icon="arrow-left"
       onPress={onPress}
       accessibilityLabel={accessibilityLabel}
       testID={testID}

@@ -63,14 +63,22 @@ export function KycDocSlot({ type, label, document, uploading, onTap }: KycDocSl
     <Pressable
       testID={`kyc.slot.${type}`}
       accessibilityRole="button"
-      accessibilityLabel={t.takePhoto(label)}
+      // No label of its own: the row is named by the texts it shows (the document, its state and
+      // the reason), so that a voice command finds it by what the driver reads; the hint says
+      // what a tap does.
+      accessibilityHint={t.takePhoto(label)}
       accessibilityState={{ disabled: uploading, busy: uploading }}
       disabled={uploading}
       onPress={uploading ? undefined : onTap}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.badge}>
-        <MaterialCommunityIcons name={kycTypeIcon(type)} size={22} color={zuroHex.orange} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name={kycTypeIcon(type)}
+          size={22}
+          color={zuroHex.orange}
+        />
       </View>
       <View style={styles.middle}>
         <Text style={styles.label}>{label}</Text>
@@ -90,6 +98,7 @@ export function KycDocSlot({ type, label, document, uploading, onTap }: KycDocSl
         <ZuroSpinner color={zuroHex.orange} testID={`kyc.slot.${type}.spinner`} />
       ) : (
         <MaterialCommunityIcons
+          aria-hidden
           name={document ? 'refresh' : 'camera-plus-outline'}
           size={22}
           color={palette.textMuted}

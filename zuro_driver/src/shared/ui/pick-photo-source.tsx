@@ -35,7 +35,7 @@ function PhotoSourceSheet({
           onPress={() => onDone(row.source)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name={row.icon} size={24} color={zuroHex.orange} />
+          <MaterialCommunityIcons aria-hidden name={row.icon} size={24} color={zuroHex.orange} />
           <Text style={styles.label}>{row.label}</Text>
         </Pressable>
       ))}

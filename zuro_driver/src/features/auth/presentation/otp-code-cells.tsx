@@ -1,6 +1,6 @@
 import { fontFamilyFor, themedStyles, useZuroPalette } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { Platform, TextInput, View } from 'react-native';
 
 import type { OtpFocusRequest } from '@/features/auth/data/otp-controller';
 import { useL10n } from '@/l10n';
@@ -50,7 +50,8 @@ export function OtpCodeCells({ cells, focus, error, onType, onBackspace }: Props
           placeholderTextColor={palette.hint}
           keyboardType="number-pad"
           inputMode="numeric"
-          autoComplete={index === 0 ? 'sms-otp' : 'off'}
+          // The browser knows the one-time code as "one-time-code"; Android's autofill as "sms-otp".
+          autoComplete={index === 0 ? (Platform.OS === 'web' ? 'one-time-code' : 'sms-otp') : 'off'}
           textContentType={index === 0 ? 'oneTimeCode' : 'none'}
           selectTextOnFocus
           caretHidden

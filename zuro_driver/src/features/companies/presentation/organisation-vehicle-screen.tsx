@@ -21,12 +21,15 @@ function VehiclePicture({ slug }: { slug: string | null }) {
   const styles = useStyles();
   const url = slug ? Env.vehiclePhotoUrl(slug) : null;
   if (!url || failed) {
-    return <MaterialCommunityIcons name="truck" size={32} color={zuroHex.orange} />;
+    return <MaterialCommunityIcons aria-hidden name="truck" size={32} color={zuroHex.orange} />;
   }
   return (
     <View style={styles.picture}>
-      {!loaded ? <MaterialCommunityIcons name="truck" size={32} color={zuroHex.orange} /> : null}
+      {!loaded ? (
+        <MaterialCommunityIcons aria-hidden name="truck" size={32} color={zuroHex.orange} />
+      ) : null}
       <Image
+        aria-hidden
         source={{ uri: url }}
         style={loaded ? styles.pictureImage : styles.pictureHidden}
         resizeMode="contain"
@@ -83,7 +86,7 @@ export function OrganisationVehicleScreen() {
     <BackPage title={t.orgTitle} backTestID="organisation.back" contentStyle={styles.content}>
       <View style={styles.card}>
         <View style={styles.icon}>
-          <MaterialCommunityIcons name="domain" size={28} color={zuroHex.orange} />
+          <MaterialCommunityIcons aria-hidden name="domain" size={28} color={zuroHex.orange} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.caption}>{t.orgCompany}</Text>

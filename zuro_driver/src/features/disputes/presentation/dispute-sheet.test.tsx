@@ -1,18 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { ContainerProvider } from '@/composition/container-context';
-import { SheetHostView } from '@/core/root/sheet-host-view';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { type FakeReply, FakeHttp } from '../../../../test/support/fake-http';
+import { renderScreen } from '../../../../test/support/render-screen';
 import { createTestContainer } from '../../../../test/support/test-container';
 import { promptDispute } from './dispute-sheet';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 async function open(...replies: FakeReply[]) {
   const container = createTestContainer();
@@ -21,15 +12,7 @@ async function open(...replies: FakeReply[]) {
     '/disputes',
     () => replies.shift() ?? { status: 201 },
   );
-  await render(
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <SheetHostView host={container.sheets} snack={container.snack} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>,
-  );
+  await renderScreen(null, { container, hosts: true });
   let result: boolean | undefined;
   await act(async () => {
     void promptDispute(container, 'ord-1', 'Спор открыт — поддержка свяжется с вами').then((r) => {

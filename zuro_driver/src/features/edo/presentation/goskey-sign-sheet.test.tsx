@@ -1,33 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ContainerProvider } from '@/composition/container-context';
-import { SheetHostView } from '@/core/root/sheet-host-view';
-
+import { renderScreen } from '../../../../test/support/render-screen';
 import { createTestContainer } from '../../../../test/support/test-container';
 import type { SignatureRecordOutcome } from '../data/goskey-sign-flow';
 import { edoDocumentFor } from './edo-document';
 import { showGoskeySignSheet } from './goskey-sign-sheet';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function open(outcome: SignatureRecordOutcome, locale: 'ru' | 'en' = 'ru') {
   const container = createTestContainer();
   await container.locale.getState().setLocale(locale);
   const records: number[] = [];
-  await render(
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <SheetHostView host={container.sheets} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>,
-  );
+  await renderScreen(null, { container, hosts: true });
   const document = edoDocumentFor(
     'start',
     '3f2a-91bc-77de-0011',

@@ -34,6 +34,7 @@ export function KycScreen() {
           style={[styles.banner, complete ? styles.bannerGreen : styles.bannerOrange]}
         >
           <MaterialCommunityIcons
+            aria-hidden
             name={complete ? 'check-decagram' : 'information'}
             size={22}
             color={complete ? palette.success : zuroHex.orange}

@@ -78,7 +78,11 @@ function ReadingField({
         accessibilityLabel={label}
         testID={testID}
       />
-      <HelperText type={error == null ? 'info' : 'error'} testID={`${testID}_help`}>
+      <HelperText
+        type={error == null ? 'info' : 'error'}
+        style={error == null ? null : styles.errorText}
+        testID={`${testID}_help`}
+      >
         {error ?? hint}
       </HelperText>
     </View>

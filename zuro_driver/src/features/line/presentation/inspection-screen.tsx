@@ -198,7 +198,12 @@ function PhotoTile({
       accessibilityLabel={t.line.photoNumber(number)}
       testID={`inspection.photo.${number}`}
     >
-      <Image source={{ uri: shot.image.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image
+        aria-hidden
+        source={{ uri: shot.image.uri }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+      />
       <View style={styles.number}>
         <Text variant="labelSmall" style={styles.numberText}>
           {number}
@@ -262,27 +267,32 @@ function SelfieStep({
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.content}>
         <Note icon="account-outline" text={t.line.selfieNote} />
-        <Pressable
-          style={styles.frame}
-          onPress={retake}
-          accessibilityRole="button"
-          accessibilityLabel={t.line.takeSelfie}
-          testID="inspection.selfie"
-        >
-          {selfie ? (
-            <Image
-              source={{ uri: selfie.image.uri }}
-              style={StyleSheet.absoluteFill}
-              resizeMode="cover"
-            />
-          ) : (
-            <View style={styles.framePlaceholder}>
-              <Icon source="account-outline" size={56} color={palette.hint} />
-              <Text variant="bodyMedium" style={styles.placeholderText}>
-                {t.line.takeSelfie}
-              </Text>
-            </View>
-          )}
+        {/* The frame's tap and the buttons over it are siblings: a button inside a button is
+            one control to a screen reader. */}
+        <View style={styles.frame}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={retake}
+            accessibilityRole="button"
+            accessibilityLabel={t.line.takeSelfie}
+            testID="inspection.selfie"
+          >
+            {selfie ? (
+              <Image
+                aria-hidden
+                source={{ uri: selfie.image.uri }}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+              />
+            ) : (
+              <View style={styles.framePlaceholder}>
+                <Icon source="account-outline" size={56} color={palette.hint} />
+                <Text variant="bodyMedium" style={styles.placeholderText}>
+                  {t.line.takeSelfie}
+                </Text>
+              </View>
+            )}
+          </Pressable>
           {uploading ? (
             <View style={styles.veil}>
               <ActivityIndicator color={zuroHex.white} />
@@ -312,7 +322,7 @@ function SelfieStep({
               <Icon source="refresh" size={20} color={zuroHex.white} />
             </Pressable>
           ) : null}
-        </Pressable>
+        </View>
       </ScrollView>
       <BottomActionArea style={styles.footer}>
         <ZuroButton

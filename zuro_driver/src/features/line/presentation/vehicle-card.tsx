@@ -18,6 +18,7 @@ function VehiclePicture({ url, busy }: { url: string | null; busy: boolean }) {
     <View style={styles.picture}>
       {phase !== 'failed' && url !== null ? (
         <Image
+          aria-hidden
           source={{ uri: url }}
           style={styles.pictureImage}
           resizeMode="contain"
@@ -68,6 +69,7 @@ export function VehicleCard({
       disabled={vehicle.busy}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, disabled: vehicle.busy }}
+      aria-checked={selected}
       accessibilityLabel={t.line.vehicleCard(vehicle.name, vehicle.plate)}
       testID={`line.vehicle.${vehicle.id}`}
       style={({ pressed }) => [

@@ -46,7 +46,7 @@ function CompanyHead({ name }: { name: string }) {
   return (
     <View style={styles.head}>
       <View style={styles.headIcon}>
-        <MaterialCommunityIcons name="domain" size={22} color={zuroHex.orange} />
+        <MaterialCommunityIcons aria-hidden name="domain" size={22} color={zuroHex.orange} />
       </View>
       <Text style={styles.headName} numberOfLines={2}>
         {name}
@@ -163,7 +163,12 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
       <Text style={styles.grey}>{t.companiesSubtitle}</Text>
       {context.isSuccess && AvailableContext.frozen(context.data) ? (
         <View testID="companies.frozen" style={styles.frozen}>
-          <MaterialCommunityIcons name="shield-alert-outline" size={22} color={palette.warning} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="shield-alert-outline"
+            size={22}
+            color={palette.warning}
+          />
           <Text style={[styles.flex, styles.frozenText]}>{t.frozen}</Text>
         </View>
       ) : null}
@@ -293,7 +298,12 @@ function CompanyLinks({
               testID={`companies.request.${link.id}`}
               style={styles.amberCard}
             >
-              <MaterialCommunityIcons name="clock-outline" size={22} color={palette.warning} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name="clock-outline"
+                size={22}
+                color={palette.warning}
+              />
               <View style={styles.flex}>
                 <Text style={styles.headName}>{link.companyName}</Text>
                 <Text style={styles.grey}>{t.requestPending}</Text>
@@ -304,7 +314,7 @@ function CompanyLinks({
       ) : null}
       {all.length === 0 ? (
         <View testID="companies.none" style={styles.greyCard}>
-          <MaterialCommunityIcons name="domain" size={22} color={palette.textMuted} />
+          <MaterialCommunityIcons aria-hidden name="domain" size={22} color={palette.textMuted} />
           <View style={styles.flex}>
             <Text style={styles.headName}>{t.noCompaniesTitle}</Text>
             <Text style={styles.grey}>{t.noCompaniesText}</Text>

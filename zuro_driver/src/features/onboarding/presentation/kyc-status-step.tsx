@@ -42,6 +42,7 @@ export function KycStatusStep({ stepIndex, totalSteps, onContinue }: KycStatusSt
             ]}
           >
             <MaterialCommunityIcons
+              aria-hidden
               name={approved ? 'check-decagram' : 'timer-sand'}
               size={56}
               color={zuroHex.white}

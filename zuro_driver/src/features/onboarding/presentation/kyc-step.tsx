@@ -1,4 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
+import { ZuroButton } from '@zuro/ui';
+import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/composition/container-context';
 import { driverDocumentsProvider, kycStatusProvider } from '@/features/kyc/data/kyc';
@@ -22,6 +24,12 @@ export function KycStep({ stepIndex, totalSteps, onBack, onContinue }: KycStepPr
   const documents = useQuery(driverDocumentsProvider(container.api));
   const status = useQuery(kycStatusProvider(container.api));
   const canContinue = status.isSuccess && status.data.complete;
+  // A failed read would leave the step closed for good: the driver can ask again.
+  const failed = documents.isError || status.isError;
+  const retry = () => {
+    if (documents.isError) void documents.refetch();
+    if (status.isError) void status.refetch();
+  };
   return (
     <WizardScaffold
       stepIndex={stepIndex}
@@ -35,11 +43,23 @@ export function KycStep({ stepIndex, totalSteps, onBack, onContinue }: KycStepPr
       onBack={onBack}
       footer={canContinue ? undefined : t.kyc.continueFooter}
       body={
-        <KycDocumentList
-          documents={documents.isPending ? null : (documents.data ?? [])}
-          capture={capture}
-        />
+        <View style={styles.body}>
+          <KycDocumentList
+            documents={documents.isPending ? null : (documents.data ?? [])}
+            capture={capture}
+          />
+          {failed ? (
+            <ZuroButton
+              label={t.core.retry}
+              variant="outline"
+              onPress={retry}
+              testID="kyc.step.retry"
+            />
+          ) : null}
+        </View>
       }
     />
   );
 }
+
+const styles = StyleSheet.create({ body: { gap: 16 } });

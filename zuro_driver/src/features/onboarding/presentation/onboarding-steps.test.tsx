@@ -96,6 +96,32 @@ describe('the documents step and the verification screen', () => {
   });
 });
 
+describe('the documents step without a connection', () => {
+  it('offers "Повторить", which reads the documents and the status again and opens the step', async () => {
+    let online = false;
+    const { http } = await show(kycStep, {});
+    http
+      .on('GET', '/drivers/me/documents', () => (online ? approvedDocuments : 'network'))
+      .on('GET', '/drivers/me/kyc-status', () =>
+        online ? { status: 200, body: { complete: true } } : 'network',
+      );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const next = () => screen.getByTestId('onboarding.next').props.accessibilityState?.disabled;
+    expect(next()).toBe(true);
+
+    online = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+
+    expect(next()).toBe(false);
+    expect(screen.queryByTestId('kyc.step.retry')).toBeNull();
+  });
+});
+
 describe('the company step', () => {
   const enter = jest.fn(async () => undefined);
 

@@ -86,6 +86,7 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
             >
               {state.avatarPath ? (
                 <Image
+                  aria-hidden
                   testID="onboarding.profile.photo.image"
                   source={{ uri: state.avatarPath }}
                   style={styles.photoImage}
@@ -94,6 +95,7 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
                 />
               ) : (
                 <MaterialCommunityIcons
+                  aria-hidden
                   name="camera-plus-outline"
                   size={32}
                   color={palette.textMuted}

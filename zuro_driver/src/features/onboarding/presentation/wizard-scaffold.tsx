@@ -58,7 +58,12 @@ export function WizardScaffold({
               onPress={onBack}
               style={styles.backButton}
             >
-              <MaterialCommunityIcons name="arrow-left" size={24} color={palette.text} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name="arrow-left"
+                size={24}
+                color={palette.text}
+              />
             </Pressable>
           ) : null}
         </View>
@@ -70,6 +75,7 @@ export function WizardScaffold({
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        accessibilityLabel={t.onboarding.stepCounter(stepIndex + 1, totalSteps)}
         accessibilityValue={{ min: 0, max: totalSteps, now: stepIndex + 1 }}
       >
         <View

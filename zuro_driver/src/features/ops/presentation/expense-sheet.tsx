@@ -1,5 +1,5 @@
 import { ZuroButton } from '@zuro/ui';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import {
   type ExpenseCategory,
 } from '../data/ops';
 import { captureAndUpload } from './ops-photo';
+import { useOpsSubmit } from './use-ops-submit';
 import { ChoiceChip, OpsErrorLine, OpsSheetFrame, opsFieldStyle } from './ops-sheet-frame';
 
 /** The chips outside fuel mode, in the order the driver meets them. */
@@ -50,15 +51,10 @@ export function ExpenseSheet({
   const [odometer, setOdometer] = useState('');
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
   const [photoUploading, setPhotoUploading] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const { submitting, error, setError, submit, isShown } = useOpsSubmit({
+    onDone,
+    onSendingChange,
+  });
 
   const amountKopecks = rublesToKopecks(amount);
   const quantity = category === 'fuel' ? parseQuantity(litres) : null;
@@ -71,17 +67,14 @@ export function ExpenseSheet({
       container.uploadService,
       'expense_receipt',
     );
-    if (!shown.current) return;
+    if (!isShown()) return;
     if (outcome.kind === 'uploaded') setPhotoUrl(outcome.url);
     if (outcome.kind === 'failed') setError(t.ops.receiptUploadFailed);
     setPhotoUploading(false);
   };
 
-  const send = async () => {
-    if (!valid || submitting || amountKopecks === null) return;
-    setSubmitting(true);
-    onSendingChange(true);
-    setError(null);
+  const send = () => {
+    if (!valid || amountKopecks === null) return;
     const body = buildExpensePayload(
       amountKopecks,
       category,
@@ -90,20 +83,7 @@ export function ExpenseSheet({
       quantity,
       vehicleId,
     );
-    const outcome = await container.ops.submit({ kind: 'expense', body });
-    onSendingChange(false);
-    if (!shown.current) return;
-    setSubmitting(false);
-    if (outcome.kind === 'failed') {
-      setError(t.ops.errors[outcome.error]);
-      return;
-    }
-    container.snack.show(
-      outcome.kind === 'sent'
-        ? { text: t.ops.saved, tone: 'success' }
-        : { text: t.ops.queued, tone: 'neutral', durationMs: 6000 },
-    );
-    onDone();
+    void submit({ kind: 'expense', body }, t.ops.saved);
   };
 
   return (
@@ -206,7 +186,7 @@ export function ExpenseSheet({
         label={t.ops.done}
         size="lg"
         loading={submitting}
-        onPress={valid && !submitting ? () => void send() : null}
+        onPress={valid && !submitting ? send : null}
         testID="ops.expense.submit"
       />
     </OpsSheetFrame>

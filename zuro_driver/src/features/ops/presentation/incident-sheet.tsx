@@ -1,5 +1,5 @@
 import { ZuroButton } from '@zuro/ui';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import {
   type IncidentKind,
 } from '../data/ops';
 import { captureAndUpload } from './ops-photo';
+import { useOpsSubmit } from './use-ops-submit';
 import { OpsErrorLine, OpsSheetFrame } from './ops-sheet-frame';
 
 /** A mechanic needs no more than this to judge an incident. */
@@ -40,15 +41,10 @@ export function IncidentSheet({
   const [description, setDescription] = useState('');
   const [photos, setPhotos] = useState<readonly string[]>([]);
   const [photoUploading, setPhotoUploading] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const { submitting, error, setError, submit, isShown } = useOpsSubmit({
+    onDone,
+    onSendingChange,
+  });
 
   const photoMissing = kind !== null && incidentRequiresPhoto(kind) && photos.length === 0;
   const canSend = kind !== null && !photoMissing;
@@ -60,32 +56,16 @@ export function IncidentSheet({
       container.uploadService,
       'incident_photo',
     );
-    if (!shown.current) return;
+    if (!isShown()) return;
     if (outcome.kind === 'uploaded') setPhotos((list) => [...list, outcome.url]);
     if (outcome.kind === 'failed') setError(t.ops.incidentPhotoFailed);
     setPhotoUploading(false);
   };
 
-  const send = async () => {
-    if (kind === null || !canSend || submitting) return;
-    setSubmitting(true);
-    onSendingChange(true);
-    setError(null);
+  const send = () => {
+    if (kind === null || !canSend) return;
     const body = buildIncidentPayload(description, kind, orderId, photos, vehicleId);
-    const outcome = await container.ops.submit({ kind: 'incident', body });
-    onSendingChange(false);
-    if (!shown.current) return;
-    setSubmitting(false);
-    if (outcome.kind === 'failed') {
-      setError(t.ops.errors[outcome.error]);
-      return;
-    }
-    container.snack.show(
-      outcome.kind === 'queued'
-        ? { text: t.ops.queued, tone: 'neutral', durationMs: 6000 }
-        : { text: incidentIsUrgent(kind) ? t.ops.sentUrgent : t.ops.sent, tone: 'success' },
-    );
-    onDone();
+    void submit({ kind: 'incident', body }, incidentIsUrgent(kind) ? t.ops.sentUrgent : t.ops.sent);
   };
 
   return (
@@ -203,7 +183,7 @@ export function IncidentSheet({
         label={t.ops.send}
         size="lg"
         loading={submitting}
-        onPress={canSend && !submitting ? () => void send() : null}
+        onPress={canSend && !submitting ? send : null}
         testID="ops.incident.submit"
       />
     </OpsSheetFrame>

@@ -1,20 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ContainerProvider } from '@/composition/container-context';
-import { SheetHostView } from '@/core/root/sheet-host-view';
 import type { CapturedImage } from '@/platform/camera';
 import { FakeCamera } from '@/platform/camera';
 
 import { type FakeReply, FakeHttp } from '../../../../test/support/fake-http';
+import { renderScreen } from '../../../../test/support/render-screen';
 import { createTestContainer } from '../../../../test/support/test-container';
 import { showOpsSheet, type OpsMenuInput } from './ops-menu-sheet';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const picture = (name: string): CapturedImage => ({
   uri: `file:///cache/${name}`,
@@ -44,15 +36,7 @@ async function openMenu(input: Partial<OpsMenuInput> = {}, replies: Replies = {}
         }
       );
     });
-  await render(
-    <ContainerProvider container={container}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <SheetHostView host={container.sheets} snack={container.snack} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ContainerProvider>,
-  );
+  await renderScreen(null, { container, hosts: true });
   let closed = false;
   await act(async () => {
     void showOpsSheet(container, {

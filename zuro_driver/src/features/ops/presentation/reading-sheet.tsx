@@ -1,11 +1,11 @@
 import { ZuroButton } from '@zuro/ui';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { useContainer } from '@/composition/container-context';
 import { useL10n } from '@/l10n';
 
 import { buildReadingPayload, parseWholeReading } from '../data/ops';
+import { useOpsSubmit } from './use-ops-submit';
 import { OpsErrorLine, OpsSheetFrame, opsFieldStyle } from './ops-sheet-frame';
 
 const digitsInput = (text: string) => text.replace(/\D/g, '');
@@ -19,44 +19,24 @@ export function ReadingSheet({
   onDone: () => void;
   onSendingChange: (sending: boolean) => void;
 }) {
-  const container = useContainer();
   const t = useL10n();
   const [odometer, setOdometer] = useState('');
   const [engineHours, setEngineHours] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const { submitting, error, submit } = useOpsSubmit({
+    onDone,
+    onSendingChange,
+  });
 
   const odometerKm = parseWholeReading(odometer);
   const hours = parseWholeReading(engineHours);
   const canSend = odometerKm !== null || hours !== null;
 
-  const send = async () => {
-    if (!canSend || submitting) return;
-    setSubmitting(true);
-    onSendingChange(true);
-    setError(null);
-    const body = buildReadingPayload(hours, odometerKm, vehicleId);
-    const outcome = await container.ops.submit({ kind: 'reading', body });
-    onSendingChange(false);
-    if (!shown.current) return;
-    setSubmitting(false);
-    if (outcome.kind === 'failed') {
-      setError(t.ops.errors[outcome.error]);
-      return;
-    }
-    container.snack.show(
-      outcome.kind === 'sent'
-        ? { text: t.ops.readingsSaved, tone: 'success' }
-        : { text: t.ops.queued, tone: 'neutral', durationMs: 6000 },
+  const send = () => {
+    if (!canSend) return;
+    void submit(
+      { kind: 'reading', body: buildReadingPayload(hours, odometerKm, vehicleId) },
+      t.ops.readingsSaved,
     );
-    onDone();
   };
 
   return (
@@ -93,7 +73,7 @@ export function ReadingSheet({
         label={t.ops.save}
         size="lg"
         loading={submitting}
-        onPress={canSend && !submitting ? () => void send() : null}
+        onPress={canSend && !submitting ? send : null}
         testID="ops.reading.submit"
       />
     </OpsSheetFrame>

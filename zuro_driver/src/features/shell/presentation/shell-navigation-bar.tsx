@@ -65,6 +65,7 @@ export function ShellNavigationBar({
             style={styles.item}
           >
             <MaterialCommunityIcons
+              aria-hidden
               name={isSelected ? icons[tab].filled : icons[tab].outlined}
               size={24}
               color={color}
