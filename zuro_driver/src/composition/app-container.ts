@@ -4,6 +4,7 @@ import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
 import { camera } from '@/platform/camera/camera';
 import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
+import { fileExport } from '@/platform/file-export/file-export';
 import { location } from '@/platform/location/location';
 import { map } from '@/platform/map/map-view';
 import { network } from '@/platform/network/network';
@@ -26,6 +27,7 @@ export function createAppContainer(): Container {
       network,
       keepAwake,
       appLifecycle,
+      fileExport,
     },
     navigator: () => ({
       replace: (href) => {
@@ -40,6 +42,8 @@ export function createAppContainer(): Container {
   });
   // Reports and signatures kept from an earlier run go out as soon as the app runs again.
   wireOutbox(container);
+  // Before the order is restored, so that a record kept from before the restart goes on.
+  void container.evidence.orderEvidence.start();
   // Before any screen asks: a killed process must not forget the open shift.
   void container.home.shiftRestore.restoreAtStartup();
   return container;

@@ -8,6 +8,7 @@ import {
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
 import { createEdoStores, type EdoStores } from '@/features/edo/data/edo';
+import { createEvidenceStores, type EvidenceStores } from '@/features/evidence/data/order-evidence';
 import { DriverOrdersApi } from '@/features/orders/data/orders-api';
 import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
@@ -18,6 +19,7 @@ import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { CameraAdapter } from '@/platform/camera';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
+import type { FileExportAdapter } from '@/platform/file-export';
 import type { LocationAdapter } from '@/platform/location';
 import type { MapAdapter } from '@/platform/map';
 import type { NetworkAdapter } from '@/platform/network';
@@ -51,6 +53,7 @@ export type PlatformAdapters = {
   network: NetworkAdapter;
   keepAwake: KeepAwakeAdapter;
   appLifecycle: AppLifecycleAdapter;
+  fileExport: FileExportAdapter;
 };
 
 export type ContainerOptions = {
@@ -90,6 +93,8 @@ export type Container = {
   readonly outbox: Outbox;
   readonly ops: OpsStores;
   readonly edo: EdoStores;
+  /** The record of each order as it happened, for the driver to hand over. */
+  readonly evidence: EvidenceStores;
   readonly schedule: ScheduleStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
@@ -131,6 +136,12 @@ export function createContainer(options: ContainerOptions): Container {
     currentOwner: async () => ((await storage.readAccessToken()) ? 'driver' : null),
   });
   const line = createLineStores({ api, queryClient });
+  const activeOrder = createActiveOrderStores();
+  const evidence = createEvidenceStores({
+    store: options.platform.secureStore,
+    activeOrder: activeOrder.driverActiveOrderProvider,
+    now,
+  });
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -145,7 +156,7 @@ export function createContainer(options: ContainerOptions): Container {
     sheets,
     router: createRouterFacade(options.navigator ?? (() => null), storage),
     shell: createShellStores(),
-    activeOrder: createActiveOrderStores(),
+    activeOrder,
     ordersApi: new DriverOrdersApi(api),
     earnings: createEarningsStores(),
     uploadService: new UploadService(api),
@@ -157,9 +168,11 @@ export function createContainer(options: ContainerOptions): Container {
     outbox,
     ops: createOpsStores({ api, outbox }),
     edo: createEdoStores({ api, outbox }),
+    evidence,
     schedule: createScheduleStores(),
     async dispose() {
       outbox.dispose();
+      evidence.orderEvidence.dispose();
       sheets.closeAll();
       snack.dispose();
       queryClient.clear();

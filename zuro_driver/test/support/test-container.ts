@@ -6,6 +6,7 @@ import { FakeAppLifecycle } from '@/platform/app-lifecycle';
 import { FakeCamera } from '@/platform/camera';
 import { FakeKeepAwake } from '@/platform/keep-awake';
 import { FakeClipboard } from '@/platform/clipboard';
+import { FakeFileExport } from '@/platform/file-export';
 import { FakeLocationAdapter } from '@/platform/location';
 import { createFakeMap } from '@/platform/map/fake-map';
 import { FakeNetwork } from '@/platform/network';
@@ -50,6 +51,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       network: new FakeNetwork(),
       keepAwake: new FakeKeepAwake(),
       appLifecycle: new FakeAppLifecycle(),
+      fileExport: new FakeFileExport(),
       ...options.platform,
     },
     apiBaseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:1/v1',
