@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { createChatStores, type ChatStores } from '@/features/chat/data/chat-stores';
 import { createEarningsStores, type EarningsStores } from '@/features/earnings/data/earnings';
 import { createHomeStores, type HomeStores } from '@/features/home/data/shift-restore';
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
@@ -96,6 +97,7 @@ export type Container = {
   /** The record of each order as it happened, for the driver to hand over. */
   readonly evidence: EvidenceStores;
   readonly schedule: ScheduleStores;
+  readonly chat: ChatStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
 };
@@ -170,6 +172,7 @@ export function createContainer(options: ContainerOptions): Container {
     edo: createEdoStores({ api, outbox }),
     evidence,
     schedule: createScheduleStores(),
+    chat: createChatStores({ api, queryClient, outbox, now }),
     async dispose() {
       outbox.dispose();
       evidence.orderEvidence.dispose();
