@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { z } from 'zod';
 
 import { haversineKm, type LatLng } from '@/core/geo';
+import { StorageKeys } from '@/core/storage/secure-token-storage';
 import type {
   DriverActiveOrderController,
   DriverActiveOrderState,
@@ -15,8 +16,8 @@ import type { KeyValueStore } from '@/platform/secure-store';
  * in; nothing is fetched for it.
  */
 
-export const activeEvidenceStorageKey = 'driver_order_evidence';
-export const finishedEvidenceStorageKey = 'driver_order_evidence_done';
+export const activeEvidenceStorageKey = StorageKeys.orderEvidence;
+export const finishedEvidenceStorageKey = StorageKeys.orderEvidenceDone;
 
 /** Finished records kept; older ones go. */
 export const maxFinishedRecords = 10;
