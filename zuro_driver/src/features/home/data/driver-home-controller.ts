@@ -506,7 +506,10 @@ export class DriverHomeController {
         this.view.setState({ lastPoint: point });
       }
     }
-    if (point !== null) this.view.setState({ track: [point] });
+    if (point !== null) {
+      this.view.setState({ track: [point] });
+      this.deps.evidence?.addTrackPoint(point);
+    }
     const { realtime } = this.deps;
     if (realtime.connected && point !== null) {
       realtime.emitOnline(point.latitude, point.longitude, this._vehicleSlug());
