@@ -8,7 +8,6 @@ import { sandboxUrl } from '../settings.cjs';
 import { shot, signInDemoDriver } from '../support/on-line';
 import { confirmCash, sign, startedOrder, view } from '../support/orders';
 
-
 // Markup in what the backend sends must come out of the file as text.
 const CUSTOMER = 'ООО "Ромашка" <Ко> & сыновья';
 const REASON = 'Клиент оспаривает сумму </desc> & не подписывает';
@@ -64,6 +63,9 @@ test('the record of a finished order is exported as one GPX file, even with the 
   }
   await page.getByTestId('order_card.arrive').click();
   await expect(page.getByTestId('order_card.stage')).toHaveText('Вы на месте');
+  // A restart mid-order: the record goes on from what the phone kept.
+  await page.reload();
+  await expect(page.getByTestId('order_card.stage')).toHaveText('Вы на месте', { timeout: 20_000 });
   const due = await confirmCash(page, sandbox, id, info);
   await page.getByTestId('order_card.start').click();
   await sign(page);
@@ -132,6 +134,17 @@ test('the record of a finished order is exported as one GPX file, even with the 
   expect(gpx.amounts).toMatchObject({ receivedKopecks: String(due), paymentMethod: 'cash' });
   expect(gpx.trackPoints).toBeGreaterThanOrEqual(3);
   expect(gpx.desc).toContain('Клиент подтвердил итог');
+  expect(gpx.events.filter((kind) => kind === 'enRoute')).toHaveLength(1);
+
+  // Once the driver moves on, the record stays with the order in the history.
+  await page.getByTestId('order_card.next').first().click();
+  await page.getByTestId('shell.tab.orders').click();
+  await page.getByRole('tab', { name: 'История' }).click();
+  const kept = page.locator('[data-testid^="schedule.history."][data-testid$=".evidence"]');
+  await expect(kept).toHaveCount(1);
+  await checkLook(page, info, { theme: 'light', locale: 'ru' }, 'history-with-record');
+  await kept.click();
+  await expect(page.getByTestId('evidence.summary')).toContainText(REASON);
 });
 
 test('in English and the dark theme: the completion total, the finished card and its record', async ({

@@ -1,9 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, formatKopecks, ZuroSpinner, zuroHex } from '@zuro/ui';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import { evidenceRecordIn } from '@/features/evidence/data/order-evidence';
+import { showOrderEvidenceSheet } from '@/features/evidence/presentation/order-evidence-sheet';
 import { driverHistoryKey, driverHistoryProvider } from '@/features/schedule/data/schedule-api';
 import type { DriverOrderHistoryItem } from '@/features/schedule/data/schedule-records';
 import { useL10n } from '@/l10n';
@@ -33,6 +36,30 @@ function pillLookOf(status: string): (typeof pillLooks)[keyof typeof pillLooks] 
   if (status === 'completed') return pillLooks.completed;
   if (status === 'disputed') return pillLooks.disputed;
   return pillLooks.cancelled;
+}
+
+/** Offered for the orders whose record this phone kept. */
+function EvidenceLink({ orderId, index }: { orderId: string; index: number }) {
+  const container = useContainer();
+  const t = useL10n();
+  const palette = useSchedulePalette();
+  const kept = useStore(
+    container.evidence.orderEvidence.state,
+    (state) => evidenceRecordIn(state, orderId) !== null,
+  );
+  if (!kept) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t.evidence.exportButton}
+      onPress={() => void showOrderEvidenceSheet(container, orderId)}
+      style={({ pressed }) => [styles.evidence, pressed && styles.pressed]}
+      testID={`schedule.history.${index}.evidence`}
+    >
+      <MaterialCommunityIcons name="file-export-outline" size={18} color={palette.text} />
+      <Text style={[styles.evidenceText, { color: palette.text }]}>{t.evidence.exportButton}</Text>
+    </Pressable>
+  );
 }
 
 function HistoryCard({ entry, index }: { entry: DriverOrderHistoryItem; index: number }) {
@@ -66,6 +93,7 @@ function HistoryCard({ entry, index }: { entry: DriverOrderHistoryItem; index: n
           </Text>
         </View>
       </View>
+      <EvidenceLink orderId={entry.orderId} index={index} />
     </ScheduleCard>
   );
 }
@@ -118,6 +146,9 @@ const styles = StyleSheet.create({
   amount: { fontFamily: fontFamilyFor(700), fontSize: 16 },
   address: { flex: 1, fontFamily: fontFamilyFor(500), fontSize: 14 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  evidence: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  evidenceText: { fontFamily: fontFamilyFor(600), fontSize: 14 },
+  pressed: { opacity: 0.72 },
   pillText: { fontFamily: fontFamilyFor(700), fontSize: 12 },
   loading: { alignItems: 'center', paddingTop: 40 },
   empty: { fontFamily: fontFamilyFor(500), fontSize: 15, textAlign: 'center' },
