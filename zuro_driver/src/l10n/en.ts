@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { authEn } from './auth';
+import { chatEn } from './chat';
 import { companiesEn } from './companies';
 import { coreEn } from './core';
 import { homeEn } from './home';
@@ -32,4 +33,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   edo: edoEn,
   disputes: disputesEn,
   orderSheets: orderSheetsEn,
+  chat: chatEn,
 };

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app-localizations';
 import { authRu } from './auth';
+import { chatRu } from './chat';
 import { companiesRu } from './companies';
 import { coreRu } from './core';
 import { homeRu } from './home';
@@ -32,4 +33,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   edo: edoRu,
   disputes: disputesRu,
   orderSheets: orderSheetsRu,
+  chat: chatRu,
 };
