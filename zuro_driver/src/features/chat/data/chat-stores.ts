@@ -65,7 +65,7 @@ export type ChatDraftsState = Readonly<{
   clear(threadId: string): void;
 }>;
 
-function createDraftsStore(): StoreApi<ChatDraftsState> {
+export function createChatDraftsStore(): StoreApi<ChatDraftsState> {
   return createStore<ChatDraftsState>()((set, get) => {
     const update = (threadId: string, change: (draft: ChatDraft) => ChatDraft) => {
       const next = change(get().draftOf(threadId));
@@ -234,5 +234,5 @@ export type ChatStores = Readonly<{
 export function createChatStores(deps: ChatDeps): ChatStores {
   const chatActions = new ChatActions(deps);
   deps.outbox.register(chatMessageOutboxKind, (payload) => chatActions.deliverKept(payload));
-  return { chatActions, chatDraftsProvider: createDraftsStore() };
+  return { chatActions, chatDraftsProvider: createChatDraftsStore() };
 }
