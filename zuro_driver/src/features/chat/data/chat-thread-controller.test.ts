@@ -20,7 +20,6 @@ function setUp(overrides: Partial<ChatThreadControllerDeps> = {}) {
   const refreshed: string[] = [];
   const markRead = jest.fn(async (_threadId: string) => undefined);
   const notices: unknown[] = [];
-  const onSent = jest.fn();
   const send = jest.fn(
     async (_threadId: string, _attachments: readonly ChatAttachment[], _text: string) =>
       'sent' as ChatSendOutcome,
@@ -34,10 +33,10 @@ function setUp(overrides: Partial<ChatThreadControllerDeps> = {}) {
     refreshMessages: (id) => refreshed.push(id),
     drafts,
     notify: (notice) => notices.push(notice),
-    onSent,
     ...overrides,
   });
-  return { controller, pings, drafts, refreshed, markRead, notices, onSent, send };
+  const sends = () => controller.state.getState().sends;
+  return { controller, pings, drafts, refreshed, markRead, notices, sends, send };
 }
 
 const thread = (id: string) => ChatThread.fromJson({ id, canWrite: true });
@@ -124,14 +123,14 @@ describe('marking read', () => {
 
 describe('sending', () => {
   it('sends the trimmed text and the drafts, then clears them and scrolls', async () => {
-    const { controller, drafts, send, onSent } = setUp();
+    const { controller, drafts, send, sends } = setUp();
     const photo = ChatAttachment.create({ kind: 'photo', url: 'https://f/p.jpg' });
     drafts.getState().setText('thr-1', '  Подъезжаю ');
     drafts.getState().addAttachment('thr-1', photo);
     await controller.send();
     expect(send).toHaveBeenCalledWith('thr-1', [photo], 'Подъезжаю');
     expect(drafts.getState().draftOf('thr-1')).toEqual({ text: '', attachments: [] });
-    expect(onSent).toHaveBeenCalledTimes(1);
+    expect(sends()).toBe(1);
   });
 
   it('does nothing while a send runs, and nothing with an empty composer', async () => {
@@ -160,7 +159,7 @@ describe('sending', () => {
       controller,
       drafts,
       notices: shown,
-      onSent,
+      sends,
     } = setUp({
       send: jest.fn(async () => outcome),
     });
@@ -168,7 +167,7 @@ describe('sending', () => {
     await controller.send();
     expect(drafts.getState().draftOf('thr-1').text).toBe(left);
     expect(shown).toEqual(notices);
-    expect(onSent).toHaveBeenCalledTimes(scrolled ? 1 : 0);
+    expect(sends()).toBe(scrolled ? 1 : 0);
   });
 
   it('keeps what the driver added while the send ran', async () => {
@@ -188,14 +187,14 @@ describe('sending', () => {
 
   it('says nothing and changes nothing once the page has closed', async () => {
     const answer = deferred<ChatSendOutcome>();
-    const { controller, drafts, notices, onSent } = setUp({ send: jest.fn(() => answer.promise) });
+    const { controller, drafts, notices, sends } = setUp({ send: jest.fn(() => answer.promise) });
     drafts.getState().setText('thr-1', 'раз');
     const sending = controller.send();
     controller.dispose();
     answer.resolve('failed');
     await sending;
     expect(notices).toEqual([]);
-    expect(onSent).not.toHaveBeenCalled();
+    expect(sends()).toBe(0);
     expect(drafts.getState().draftOf('thr-1').text).toBe('раз');
   });
 });

@@ -1,7 +1,9 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { threadMessagesKey } from './chat-api';
 import type { ChatAttachment, ChatThread } from './chat-records';
-import type { ChatDraftsState, ChatSendOutcome } from './chat-stores';
+import type { ChatDraftsState, ChatSendOutcome, ChatStores } from './chat-stores';
 
 /** The open thread is fetched again this often. */
 export const chatThreadRefreshMs = 20_000;
@@ -13,6 +15,8 @@ export type ChatThreadViewState = Readonly<{
   /** An attachment is being picked, recorded or uploaded. */
   uploading: boolean;
   recording: boolean;
+  /** How many sends have gone out or been kept this visit; the list scrolls to its end on each. */
+  sends: number;
 }>;
 
 /** What picking or recording one attachment came to. */
@@ -44,8 +48,6 @@ export type ChatThreadControllerDeps = Readonly<{
   notify(
     notice: Readonly<{ kind: 'sendFailed' | 'kept' } | { kind: 'pickFailed'; message: string }>,
   ): void;
-  /** After a send, once the list holds it: scroll to its end. */
-  onSent(): void;
   timers?: ChatThreadTimers;
 }>;
 
@@ -74,6 +76,7 @@ export class ChatThreadController {
       sending: false,
       uploading: false,
       recording: false,
+      sends: 0,
     }));
   }
 
@@ -117,8 +120,8 @@ export class ChatThreadController {
     this.state.setState({ sending: false });
     if (outcome === 'sent' || outcome === 'kept') {
       this.takeOutSent(threadId, draft.text, attachments);
+      this.state.setState({ sends: this.state.getState().sends + 1 });
       if (outcome === 'kept') this.deps.notify({ kind: 'kept' });
-      this.deps.onSent();
     } else if (outcome === 'failed') {
       this.deps.notify({ kind: 'sendFailed' });
     }
@@ -173,4 +176,35 @@ export class ChatThreadController {
         drafts.removeAttachment(threadId, i);
     }
   }
+}
+
+export type ChatThreadServices = Readonly<{
+  chat: ChatStores;
+  queryClient: QueryClient;
+  realtime: Readonly<{ chatPings: ChatThreadControllerDeps['chatPings'] }>;
+}>;
+
+export type ChatThreadArgs = Readonly<{
+  orderId: string | null;
+  threadId: string | null;
+  notify: ChatThreadControllerDeps['notify'];
+}>;
+
+/** The thread view's controller on the app's holders, started. */
+export function createChatThreadController(
+  services: ChatThreadServices,
+  args: ChatThreadArgs,
+): ChatThreadController {
+  const { chat, queryClient, realtime } = services;
+  const controller = new ChatThreadController({
+    ...args,
+    chatPings: realtime.chatPings,
+    send: (threadId, attachments, text) => chat.chatActions.send(threadId, attachments, text),
+    markRead: (threadId) => chat.chatActions.markThreadRead(threadId),
+    refreshMessages: (threadId) =>
+      void queryClient.invalidateQueries({ queryKey: threadMessagesKey(threadId) }),
+    drafts: chat.chatDraftsProvider,
+  });
+  controller.start();
+  return controller;
 }
