@@ -1,4 +1,5 @@
 import type { AuthTexts } from './auth';
+import type { ChatAttachmentsTexts } from './chat-attachments';
 import type { CompaniesTexts } from './companies';
 import type { CoreTexts } from './core';
 import type { HomeTexts } from './home';
@@ -35,4 +36,5 @@ export interface AppLocalizations {
   readonly edo: EdoTexts;
   readonly disputes: DisputesTexts;
   readonly orderSheets: OrderSheetsTexts;
+  readonly chatAttachments: ChatAttachmentsTexts;
 }

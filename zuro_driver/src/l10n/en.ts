@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatAttachmentsEn } from './chat-attachments';
 import { authEn } from './auth';
 import { companiesEn } from './companies';
 import { coreEn } from './core';
@@ -32,4 +33,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   edo: edoEn,
   disputes: disputesEn,
   orderSheets: orderSheetsEn,
+  chatAttachments: chatAttachmentsEn,
 };

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatAttachmentsRu } from './chat-attachments';
 import { authRu } from './auth';
 import { companiesRu } from './companies';
 import { coreRu } from './core';
@@ -32,4 +33,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   edo: edoRu,
   disputes: disputesRu,
   orderSheets: orderSheetsRu,
+  chatAttachments: chatAttachmentsRu,
 };
