@@ -15,10 +15,7 @@ import { createShellStores, type ShellStores } from '@/features/shell/data/shell
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
-import {
-  createAttachmentStores,
-  type AttachmentStores,
-} from '@/features/chat/data/attachments';
+import { createAttachmentStores, type AttachmentStores } from '@/features/chat/data/attachments';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { AudioRecorderAdapter } from '@/platform/audio-recorder';
 import type { CameraAdapter } from '@/platform/camera';

@@ -7,7 +7,10 @@ import { disk, fakeDisk } from '../../../test/support/expo-file-system-fake';
 
 import { audioRecorder } from './audio-recorder.native';
 
-jest.mock('expo-audio', () => jest.requireActual('../../../test/support/expo-audio-fake').expoAudio);
+jest.mock(
+  'expo-audio',
+  () => jest.requireActual('../../../test/support/expo-audio-fake').expoAudio,
+);
 jest.mock(
   'expo-file-system',
   () => jest.requireActual('../../../test/support/expo-file-system-fake').expoFileSystem,
@@ -22,11 +25,31 @@ afterEach(() => audioRecorder.release());
 
 describe('the microphone permission', () => {
   it.each<[string, Partial<MicrophonePhone>, string, string[]]>([
-    ['allowed in the dialog', { microphone: 'undetermined', dialogAnswers: ['allow'] }, 'granted', ['RECORD_AUDIO']],
-    ['refused in the dialog', { microphone: 'undetermined', dialogAnswers: ['deny'] }, 'denied', ['RECORD_AUDIO']],
-    ['refused a second time', { microphone: 'denied', dialogAnswers: ['deny'] }, 'deniedForever', ['RECORD_AUDIO']],
+    [
+      'allowed in the dialog',
+      { microphone: 'undetermined', dialogAnswers: ['allow'] },
+      'granted',
+      ['RECORD_AUDIO'],
+    ],
+    [
+      'refused in the dialog',
+      { microphone: 'undetermined', dialogAnswers: ['deny'] },
+      'denied',
+      ['RECORD_AUDIO'],
+    ],
+    [
+      'refused a second time',
+      { microphone: 'denied', dialogAnswers: ['deny'] },
+      'deniedForever',
+      ['RECORD_AUDIO'],
+    ],
     ['refused for ever earlier', { microphone: 'deniedForever' }, 'deniedForever', []],
-    ['missing from the manifest', { microphone: 'undetermined', inManifest: false }, 'deniedForever', []],
+    [
+      'missing from the manifest',
+      { microphone: 'undetermined', inManifest: false },
+      'deniedForever',
+      [],
+    ],
   ])('%s', async (_, phone, answer, dialogs) => {
     microphoneDevice.current = microphonePhone(phone);
     await expect(audioRecorder.requestPermission()).resolves.toBe(answer);

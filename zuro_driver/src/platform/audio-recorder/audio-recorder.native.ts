@@ -33,6 +33,9 @@ function statusUrl(status: unknown): string | null {
   return typeof status.url === 'string' && status.url !== '' ? status.url : null;
 }
 
+// Read through a typed handle: the package re-exports the native module as a value.
+const recorders: Readonly<{ AudioRecorder: typeof AudioRecorder }> = AudioModule;
+
 let recorder: AudioRecorder | null = null;
 
 function fileRecording(uri: string): Recording {
@@ -56,7 +59,7 @@ export const audioRecorder = {
     // Without allowsRecording the recorder prepares but records silence on some phones; with
     // background recording off, a call or leaving the app pauses the recording.
     await setAudioModeAsync({ allowsRecording: true, allowsBackgroundRecording: false });
-    const next = recorder ?? new AudioModule.AudioRecorder(androidOptions);
+    const next = recorder ?? new recorders.AudioRecorder(androidOptions);
     recorder = next;
     try {
       await next.prepareToRecordAsync();

@@ -49,7 +49,9 @@ export class FakeAudioRecorder implements AudioRecorderAdapter {
     if (this.permission !== 'granted')
       throw new Error('RECORD_AUDIO permission has not been granted');
     if (this.recording)
-      throw new Error('AudioRecorder has already been prepared. Stop or release the current session before preparing again.');
+      throw new Error(
+        'AudioRecorder has already been prepared. Stop or release the current session before preparing again.',
+      );
     if (this.startError) throw this.startError;
     this.recording = true;
   }

@@ -42,12 +42,17 @@ export class FakePickedFile implements PickedFile {
   reads = 0;
   discarded = false;
 
+  readonly uri: string;
+  private readonly base64: string;
+
   constructor(
     readonly name: string,
     private readonly bytes: number | null,
-    private readonly base64 = 'AAAA',
-    readonly uri = `file:///cache/${name || 'picked'}`,
-  ) {}
+    options: Readonly<{ base64?: string; uri?: string }> = {},
+  ) {
+    this.base64 = options.base64 ?? 'AAAA';
+    this.uri = options.uri ?? `file:///cache/${name || 'picked'}`;
+  }
 
   async size(): Promise<number | null> {
     return this.bytes;
@@ -65,8 +70,9 @@ export class FakePickedFile implements PickedFile {
 
 /** A scripted picker: each call takes the next answer queued for its kind. */
 export class FakeMediaPicker implements MediaPickerAdapter {
-  readonly calls: ({ kind: 'photo'; options: PhotoPickOptions } | { kind: 'video' | 'document' })[] =
-    [];
+  readonly calls: (
+    { kind: 'photo'; options: PhotoPickOptions } | { kind: 'video' | 'document' }
+  )[] = [];
   private readonly answers: Record<'photo' | 'video' | 'document', (MediaPick | Error)[]> = {
     photo: [],
     video: [],

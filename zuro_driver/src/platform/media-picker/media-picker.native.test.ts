@@ -1,7 +1,4 @@
-import {
-  chooserDevice,
-  chooserPhone,
-} from '../../../test/support/expo-document-picker-fake';
+import { chooserDevice, chooserPhone } from '../../../test/support/expo-document-picker-fake';
 import { disk, fakeDisk } from '../../../test/support/expo-file-system-fake';
 import {
   pickerDevice,
@@ -85,11 +82,23 @@ describe('photos', () => {
   });
 
   it.each<[string, Partial<PickerPhone>, MediaPick]>([
-    ['refused in the dialog', { camera: 'undetermined', dialogAnswers: ['deny'] }, { status: 'denied', forever: false }],
+    [
+      'refused in the dialog',
+      { camera: 'undetermined', dialogAnswers: ['deny'] },
+      { status: 'denied', forever: false },
+    ],
     ['refused for ever earlier', { camera: 'deniedForever' }, { status: 'denied', forever: true }],
-    ['allowed but backed out of', { camera: 'undetermined', dialogAnswers: ['allow'] }, { status: 'cancelled' }],
+    [
+      'allowed but backed out of',
+      { camera: 'undetermined', dialogAnswers: ['allow'] },
+      { status: 'cancelled' },
+    ],
     // Below Android 10 the camera also wants the storage permission the manifest leaves out.
-    ['refused by the camera itself', { camera: 'granted', sdk: 28 }, { status: 'denied', forever: false }],
+    [
+      'refused by the camera itself',
+      { camera: 'granted', sdk: 28 },
+      { status: 'denied', forever: false },
+    ],
   ])('the camera %s', async (_, phone, answer) => {
     pickerDevice.current = pickerPhone({ ...phone, result: null });
     await expect(mediaPicker.photo({ ...photoOptions, source: 'camera' })).resolves.toEqual(answer);
@@ -97,7 +106,12 @@ describe('photos', () => {
 
   it('the gallery asks for no permission even when the camera is refused', async () => {
     pickerDevice.current = pickerPhone({ camera: 'deniedForever' });
-    pickerDevice.current.result = { uri: 'file:///p/1.jpg', width: 800, height: 600, fileName: null };
+    pickerDevice.current.result = {
+      uri: 'file:///p/1.jpg',
+      width: 800,
+      height: 600,
+      fileName: null,
+    };
     const file = pickedFile(await mediaPicker.photo({ ...photoOptions, source: 'gallery' }));
     expect(pickerDevice.current.dialogs).toEqual([]);
     expect(mockResize).not.toHaveBeenCalled();

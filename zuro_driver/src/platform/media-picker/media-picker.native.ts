@@ -12,7 +12,12 @@ import type { MediaPick, MediaPickerAdapter, PhotoPickOptions, PickedFile } from
  * addresses of the system's file chooser alike. The size comes from the chooser when it gave one,
  * else from the file system; neither loads the file.
  */
-function deviceFile(uri: string, name: string, knownSize: number | null, temporary: boolean) {
+function deviceFile({
+  uri,
+  name,
+  knownSize,
+  temporary,
+}: Readonly<{ uri: string; name: string; knownSize: number | null; temporary: boolean }>) {
   const file = new File(uri);
   const picked: PickedFile = {
     uri,
@@ -76,7 +81,10 @@ export const mediaPicker = {
     const image = await context.renderAsync();
     const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
     const name = jpegNameFor(asset.fileName ?? saved.uri.split('/').pop() ?? '');
-    return { status: 'picked', file: deviceFile(saved.uri, name, null, true) };
+    return {
+      status: 'picked',
+      file: deviceFile({ uri: saved.uri, name, knownSize: null, temporary: true }),
+    };
   },
 
   async video(): Promise<MediaPick> {
@@ -86,7 +94,15 @@ export const mediaPicker = {
     if (asset === 'cancelled') return { status: 'cancelled' };
     if (asset === 'denied') return { status: 'denied', forever: false };
     const name = asset.fileName ?? '';
-    return { status: 'picked', file: deviceFile(asset.uri, name, asset.fileSize ?? null, true) };
+    return {
+      status: 'picked',
+      file: deviceFile({
+        uri: asset.uri,
+        name,
+        knownSize: asset.fileSize ?? null,
+        temporary: true,
+      }),
+    };
   },
 
   async document(): Promise<MediaPick> {
@@ -100,7 +116,12 @@ export const mediaPicker = {
     if (!asset) return { status: 'cancelled' };
     return {
       status: 'picked',
-      file: deviceFile(asset.uri, asset.name, asset.size ?? null, false),
+      file: deviceFile({
+        uri: asset.uri,
+        name: asset.name,
+        knownSize: asset.size ?? null,
+        temporary: false,
+      }),
     };
   },
 } satisfies MediaPickerAdapter;

@@ -97,7 +97,11 @@ export class AttachmentPicker {
     try {
       const position = await location.currentPosition();
       return PickResult.succeeded(
-        ChatAttachment.create({ kind: 'location', lat: position.latitude, lng: position.longitude }),
+        ChatAttachment.create({
+          kind: 'location',
+          lat: position.latitude,
+          lng: position.longitude,
+        }),
       );
     } catch {
       return PickResult.failed({ kind: 'locationUnavailable' });
@@ -151,7 +155,8 @@ export class AttachmentPicker {
 
     const kind = attachmentKindForContentType(contentType);
     const common = { url, bytes };
-    if (kind === 'voice') return PickResult.succeeded(ChatAttachment.create({ kind, ...common, durationSec: 0 }));
+    if (kind === 'voice')
+      return PickResult.succeeded(ChatAttachment.create({ kind, ...common, durationSec: 0 }));
     if (kind === 'document') {
       const filename = file.name !== '' ? file.name : 'файл';
       return PickResult.succeeded(ChatAttachment.create({ kind, ...common, filename }));

@@ -80,8 +80,7 @@ export class VoiceRecorder {
     } catch {
       return PickResult.failed({ kind: 'voiceNotSaved' });
     }
-    const contentType =
-      contentTypeForPath(recording.uri) ?? recording.contentType ?? 'audio/mp4';
+    const contentType = contentTypeForPath(recording.uri) ?? recording.contentType ?? 'audio/mp4';
     const url = await upload(base64, contentType, 'voice', 'chat');
     if (!url) return PickResult.failed({ kind: 'voiceUploadFailed' });
     return PickResult.succeeded(

@@ -21,7 +21,7 @@ export function createAttachmentStores(deps: {
     location: LocationAdapter;
     audioRecorder: AudioRecorderAdapter;
   }>;
-  uploadService: UploadService;
+  uploadService: Pick<UploadService, 'upload'>;
   now: () => number;
 }): AttachmentStores {
   const upload: UploadService['upload'] = (...args) => deps.uploadService.upload(...args);

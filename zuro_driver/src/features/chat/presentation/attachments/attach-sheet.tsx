@@ -37,7 +37,12 @@ function AttachSheet({
           onPress={() => onDone(source)}
           style={({ pressed }) => [styles.row, pressed && zuroPressedCard]}
         >
-          <MaterialCommunityIcons aria-hidden name={icons[source]} size={24} color={zuroHex.orange} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name={icons[source]}
+            size={24}
+            color={zuroHex.orange}
+          />
           <Text style={styles.label}>{texts.sources[source]}</Text>
         </Pressable>
       ))}

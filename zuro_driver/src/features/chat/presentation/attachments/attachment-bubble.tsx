@@ -44,7 +44,9 @@ type Colours = Readonly<{ main: string; secondary: string }>;
 function useColours(mine: boolean): Colours {
   const p = useZuroPalette();
   // On the driver's own orange bubble everything is white: a dimmed white would not read in sun.
-  return mine ? { main: p.onBrand, secondary: p.onBrand } : { main: p.text, secondary: p.textMuted };
+  return mine
+    ? { main: p.onBrand, secondary: p.onBrand }
+    : { main: p.text, secondary: p.textMuted };
 }
 
 function FileRow({

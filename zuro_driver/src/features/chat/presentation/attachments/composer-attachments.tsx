@@ -77,13 +77,22 @@ export function AttachmentButton({ disabled, onPress }: ButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
-      <MaterialCommunityIcons aria-hidden name="plus-circle-outline" size={26} color={p.textMuted} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="plus-circle-outline"
+        size={26}
+        color={p.textMuted}
+      />
     </Pressable>
   );
 }
 
 /** The composer's voice button: a grey microphone, an orange stop while recording. */
-export function VoiceRecordButton({ disabled, onPress, recording }: ButtonProps & { recording: boolean }) {
+export function VoiceRecordButton({
+  disabled,
+  onPress,
+  recording,
+}: ButtonProps & { recording: boolean }) {
   const t = useL10n().chatAttachments;
   const p = useZuroPalette();
   return (
