@@ -114,6 +114,7 @@ function PhotoAttachment({ attachment, colours, open }: Parts) {
     >
       {source && !broken ? (
         <Image
+          testID="chat.attachment.photo.image"
           source={{ uri: source }}
           accessibilityIgnoresInvertColors
           onError={() => setBroken(true)}
