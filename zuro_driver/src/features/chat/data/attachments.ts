@@ -3,9 +3,8 @@ import type { AudioRecorderAdapter } from '@/platform/audio-recorder';
 import type { LocationAdapter } from '@/platform/location';
 import type { MediaPickerAdapter } from '@/platform/media-picker';
 
-import { AttachmentPicker, type PickFailure, type PickResult } from './attachments-picker';
+import { AttachmentPicker, type PickResult } from './attachments-picker';
 import { VoiceRecorder } from './attachments-voice';
-import type { ChatAttachment } from './chat-records';
 
 /** The app-wide picker and recorder of chat attachments (`attachmentPickerProvider`, `voiceRecorderProvider`). */
 export type AttachmentStores = Readonly<{
@@ -57,86 +56,61 @@ const picks: Record<AttachSource, (picker: AttachmentPicker) => Promise<PickResu
   location: (picker) => picker.location(),
 };
 
-export type AttachmentComposerState = Readonly<{
-  /** An attachment is being picked, recorded or uploaded. */
-  uploading: boolean;
-  /** The voice recorder runs. */
-  recording: boolean;
+/**
+ * The thread view's side of the composer, as the attach and voice buttons drive it: its pick
+ * runs one attachment into the drafts while the composer shows it is uploading.
+ */
+export type AttachmentComposerPort = Readonly<{
+  pick(run: () => Promise<PickResult>): Promise<void>;
+  setRecording(recording: boolean): void;
+  readonly isDisposed: boolean;
 }>;
 
 export type AttachmentComposerView = Readonly<{
-  onChange(state: AttachmentComposerState): void;
-  /** A picked or recorded attachment for the drafts; it is never sent by itself. */
-  onAttachment(attachment: ChatAttachment): void;
-  onFailure(failure: PickFailure): void;
   onMicrophoneDenied(): void;
+  /** The recorder would not start although the microphone is allowed. */
+  onRecorderFailed(): void;
 }>;
 
 /**
- * The composer's attach and voice buttons. Every step after a wait checks that the screen is
- * still there; a recording outlives the screen and shows as running on the next one.
+ * What the composer's attach and voice buttons do. A recording outlives the thread view: the
+ * next view shows it running and stops it.
  */
-export class AttachmentComposerController {
-  private disposed = false;
-  private current: AttachmentComposerState;
-
+export class AttachmentComposer {
   constructor(
     private readonly stores: AttachmentStores,
+    private readonly port: AttachmentComposerPort,
     private readonly view: AttachmentComposerView,
-  ) {
-    this.current = { uploading: false, recording: stores.voiceRecorder.recording };
+  ) {}
+
+  /** Tells the view whether a recording started on an earlier one still runs. */
+  showRecording(): void {
+    this.port.setRecording(this.stores.voiceRecorder.recording);
   }
 
-  get state(): AttachmentComposerState {
-    return this.current;
+  attach(source: AttachSource): Promise<void> {
+    return this.port.pick(() => picks[source](this.stores.attachmentPicker));
   }
 
-  private set(next: Partial<AttachmentComposerState>): void {
-    this.current = { ...this.current, ...next };
-    this.view.onChange(this.current);
-  }
-
-  private finish(result: PickResult): void {
-    if (result.kind === 'succeeded') this.view.onAttachment(result.attachment);
-    else if (result.kind === 'failed') this.view.onFailure(result.failure);
-  }
-
-  async pick(source: AttachSource): Promise<void> {
-    if (this.disposed || this.current.uploading) return;
-    const picker = this.stores.attachmentPicker;
-    this.set({ uploading: true });
-    const result = await picks[source](picker);
-    if (this.disposed) return;
-    this.set({ uploading: false });
-    this.finish(result);
-  }
-
-  async toggleRecording(): Promise<void> {
-    if (this.disposed || this.current.uploading) return;
+  async toggleRecording(recording: boolean): Promise<void> {
     const recorder = this.stores.voiceRecorder;
-    if (!this.current.recording) {
+    if (!recording) {
       const started = await recorder.start();
-      if (this.disposed) return;
-      if (started === 'started') this.set({ recording: true });
+      if (this.port.isDisposed) return;
+      if (started === 'started') this.port.setRecording(true);
       else if (started === 'microphoneDenied') this.view.onMicrophoneDenied();
-      else this.view.onFailure({ kind: 'voiceNotSaved' });
+      else this.view.onRecorderFailed();
       return;
     }
-    this.set({ recording: false, uploading: true });
-    const result = await recorder.stopAndUpload();
-    if (this.disposed) return;
-    this.set({ uploading: false });
-    this.finish(result);
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    this.port.setRecording(false);
+    await this.port.pick(() => recorder.stopAndUpload());
   }
 }
 
 export function createAttachmentComposer(
   container: Readonly<{ attachments: AttachmentStores }>,
+  port: AttachmentComposerPort,
   view: AttachmentComposerView,
-): AttachmentComposerController {
-  return new AttachmentComposerController(container.attachments, view);
+): AttachmentComposer {
+  return new AttachmentComposer(container.attachments, port, view);
 }

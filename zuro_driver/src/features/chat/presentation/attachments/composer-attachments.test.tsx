@@ -1,7 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { useContainer } from '@/composition/container-context';
+import type { AttachmentComposerPort } from '@/features/chat/data/attachments';
+
 import type { ChatAttachment } from '@/features/chat/data/chat-records';
+import { useL10n } from '@/l10n';
 import { FakeAudioRecorder } from '@/platform/audio-recorder';
 import { FakeMediaPicker, FakePickedFile, picked } from '@/platform/media-picker';
 
@@ -11,26 +16,33 @@ import {
   type TestContainer,
 } from '../../../../../test/support/test-container';
 
-import {
-  AttachmentButton,
-  useComposerAttachments,
-  VoiceRecordButton,
-} from './composer-attachments';
+import { pickFailureText } from './attachment-look';
+import { AttachmentButton, useAttachmentComposer, VoiceRecordButton } from './composer-attachments';
 
+/** A thread view's composer as it uses the buttons: its flags, its drafts, its snack bar. */
 function Composer({ drafts }: { drafts: ChatAttachment[] }) {
-  const attachments = useComposerAttachments((attachment) => drafts.push(attachment));
+  const container = useContainer();
+  const t = useL10n().chatAttachments;
+  const [uploading, setUploading] = useState(false);
+  const [recording, setRecording] = useState(false);
+  const [port] = useState<AttachmentComposerPort>(() => ({
+    isDisposed: false,
+    setRecording,
+    async pick(run) {
+      setUploading(true);
+      const result = await run();
+      setUploading(false);
+      if (result.kind === 'succeeded') drafts.push(result.attachment);
+      if (result.kind === 'failed')
+        container.snack.show({ text: pickFailureText(result.failure, t), tone: 'error' });
+    },
+  }));
+  const composer = useAttachmentComposer(port);
   return (
     <>
-      <AttachmentButton
-        disabled={attachments.uploading}
-        onPress={() => void attachments.attach()}
-      />
-      <VoiceRecordButton
-        disabled={attachments.uploading}
-        recording={attachments.recording}
-        onPress={() => void attachments.toggleRecording()}
-      />
-      {attachments.uploading ? <Text>uploading</Text> : null}
+      <AttachmentButton composer={composer} disabled={uploading} />
+      <VoiceRecordButton composer={composer} disabled={uploading} recording={recording} />
+      {uploading ? <Text>uploading</Text> : null}
     </>
   );
 }

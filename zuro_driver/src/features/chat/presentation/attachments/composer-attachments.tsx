@@ -1,72 +1,49 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useZuroPalette, zuroHex } from '@zuro/ui';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useContainer } from '@/composition/container-context';
-import { useScreenController } from '@/core/ui/use-screen-controller';
 import {
+  type AttachmentComposer,
+  type AttachmentComposerPort,
   createAttachmentComposer,
-  type AttachmentComposerState,
 } from '@/features/chat/data/attachments';
-import type { ChatAttachment } from '@/features/chat/data/chat-records';
-import { useL10n } from '@/l10n';
+import { localizationsFor, useL10n } from '@/l10n';
 
 import { showAttachSheet } from './attach-sheet';
-import { pickFailureText } from './attachment-look';
-
-export type ComposerAttachments = AttachmentComposerState & {
-  /** Opens the attach sheet and picks what the driver chooses there. */
-  attach(): Promise<void>;
-  /** Starts a voice message, or stops and uploads the running one. */
-  toggleRecording(): Promise<void>;
-};
 
 /**
- * The composer's attachments: what is picked or recorded goes to `onAttachment` (the drafts);
- * failures are told in a snack bar here. Lives as long as the screen that uses it.
+ * The attach and voice buttons' logic for one thread view, made once per view. Refusals of the
+ * microphone and a recorder that would not start are told here; pick failures reach the thread
+ * view with its pick.
  */
-export function useComposerAttachments(
-  onAttachment: (attachment: ChatAttachment) => void,
-): ComposerAttachments {
+export function useAttachmentComposer(port: AttachmentComposerPort): AttachmentComposer {
   const container = useContainer();
-  const t = useL10n().chatAttachments;
-  const [state, setState] = useState<AttachmentComposerState>(() => ({
-    uploading: false,
-    recording: container.attachments.voiceRecorder.recording,
-  }));
-  // The texts and the drafts' callback of the latest render, read when a pick ends.
-  const view = useRef({ t, onAttachment });
-  useEffect(() => {
-    view.current = { t, onAttachment };
-  });
-  const controller = useScreenController(() =>
-    createAttachmentComposer(container, {
-      onChange: setState,
-      onAttachment: (attachment) => view.current.onAttachment(attachment),
-      onFailure: (failure) =>
-        container.snack.show({ text: pickFailureText(failure, view.current.t), tone: 'error' }),
+  const [composer] = useState(() => {
+    // The language of the moment the message is shown.
+    const texts = () => localizationsFor(container.locale.getState().locale).chatAttachments;
+    return createAttachmentComposer(container, port, {
       onMicrophoneDenied: () =>
-        container.snack.show({ text: view.current.t.microphoneDenied, tone: 'error' }),
-    }),
-  );
-  return {
-    ...state,
-    attach: async () => {
-      if (controller.state.uploading) return;
-      const source = await showAttachSheet(container.sheets, view.current.t);
-      if (source) await controller.pick(source);
-    },
-    toggleRecording: () => controller.toggleRecording(),
-  };
+        container.snack.show({ text: texts().microphoneDenied, tone: 'error' }),
+      onRecorderFailed: () => container.snack.show({ text: texts().voiceNotSaved, tone: 'error' }),
+    });
+  });
+  useEffect(() => composer.showRecording(), [composer]);
+  return composer;
 }
 
-type ButtonProps = Readonly<{ disabled: boolean; onPress: () => void }>;
+type ButtonProps = Readonly<{ composer: AttachmentComposer; disabled: boolean }>;
 
-/** The composer's attach button: an outlined plus in a circle. */
-export function AttachmentButton({ disabled, onPress }: ButtonProps) {
+/** The composer's attach button: an outlined plus in a circle that opens the attach sheet. */
+export function AttachmentButton({ composer, disabled }: ButtonProps) {
+  const container = useContainer();
   const t = useL10n().chatAttachments;
   const p = useZuroPalette();
+  const attach = async () => {
+    const source = await showAttachSheet(container.sheets, t);
+    if (source) await composer.attach(source);
+  };
   return (
     <Pressable
       testID="chat.composer.attach"
@@ -74,7 +51,7 @@ export function AttachmentButton({ disabled, onPress }: ButtonProps) {
       accessibilityLabel={t.attach}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      onPress={() => void attach()}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
       <MaterialCommunityIcons
@@ -89,8 +66,8 @@ export function AttachmentButton({ disabled, onPress }: ButtonProps) {
 
 /** The composer's voice button: a grey microphone, an orange stop while recording. */
 export function VoiceRecordButton({
+  composer,
   disabled,
-  onPress,
   recording,
 }: ButtonProps & { recording: boolean }) {
   const t = useL10n().chatAttachments;
@@ -100,9 +77,9 @@ export function VoiceRecordButton({
       testID="chat.composer.voice"
       accessibilityRole="button"
       accessibilityLabel={recording ? t.stopRecording : t.recordVoice}
-      accessibilityState={{ disabled, busy: recording }}
+      accessibilityState={{ disabled }}
       disabled={disabled}
-      onPress={onPress}
+      onPress={() => void composer.toggleRecording(recording)}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
       <MaterialCommunityIcons
