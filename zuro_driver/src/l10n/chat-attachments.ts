@@ -8,7 +8,6 @@ export interface ChatAttachmentsTexts {
   sources: Readonly<Record<AttachSourceKey, string>>;
   recordVoice: string;
   stopRecording: string;
-  uploading: string;
   microphoneDenied: string;
   // Pick and upload failures; Russian in both languages, as the backend's own messages are.
   unsupportedType: string;
@@ -61,7 +60,6 @@ export const chatAttachmentsRu: ChatAttachmentsTexts = {
   },
   recordVoice: 'Записать голосовое',
   stopRecording: 'Остановить запись',
-  uploading: 'Загружаем…',
   microphoneDenied: 'Нет доступа к микрофону',
   ...failuresRu,
   cameraDenied: 'Нет доступа к камере',
@@ -97,7 +95,6 @@ export const chatAttachmentsEn: ChatAttachmentsTexts = {
   },
   recordVoice: 'Record a voice message',
   stopRecording: 'Stop recording',
-  uploading: 'Uploading…',
   microphoneDenied: 'No microphone access',
   ...failuresRu,
   cameraDenied: 'No camera access',
