@@ -189,6 +189,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: 'Микрофон нужен для голосовых сообщений.',
         },
       ],
+      [
+        'expo-audio',
+        {
+          microphonePermission: 'Микрофон нужен для голосовых сообщений.',
+          // Voice messages are recorded with the app in front and never played inside it.
+          enableBackgroundRecording: false,
+          enableBackgroundPlayback: false,
+        },
+      ],
       ['expo-notifications', { color: '#ED7B22' }],
       'expo-font',
     ],

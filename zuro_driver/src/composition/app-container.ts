@@ -1,11 +1,13 @@
 import { router } from 'expo-router';
 
 import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
+import { audioRecorder } from '@/platform/audio-recorder/audio-recorder';
 import { camera } from '@/platform/camera/camera';
 import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { location } from '@/platform/location/location';
 import { map } from '@/platform/map/map-view';
+import { mediaPicker } from '@/platform/media-picker/media-picker';
 import { network } from '@/platform/network/network';
 import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
@@ -26,6 +28,8 @@ export function createAppContainer(): Container {
       network,
       keepAwake,
       appLifecycle,
+      mediaPicker,
+      audioRecorder,
     },
     navigator: () => ({
       replace: (href) => {

@@ -1,5 +1,6 @@
 import type { AuthTexts } from './auth';
 import type { ChatTexts } from './chat';
+import type { ChatAttachmentsTexts } from './chat-attachments';
 import type { CompaniesTexts } from './companies';
 import type { CoreTexts } from './core';
 import type { HomeTexts } from './home';
@@ -37,4 +38,5 @@ export interface AppLocalizations {
   readonly disputes: DisputesTexts;
   readonly orderSheets: OrderSheetsTexts;
   readonly chat: ChatTexts;
+  readonly chatAttachments: ChatAttachmentsTexts;
 }

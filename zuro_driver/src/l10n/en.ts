@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatAttachmentsEn } from './chat-attachments';
 import { authEn } from './auth';
 import { chatEn } from './chat';
 import { companiesEn } from './companies';
@@ -34,4 +35,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   disputes: disputesEn,
   orderSheets: orderSheetsEn,
   chat: chatEn,
+  chatAttachments: chatAttachmentsEn,
 };

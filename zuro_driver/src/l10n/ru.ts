@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatAttachmentsRu } from './chat-attachments';
 import { authRu } from './auth';
 import { chatRu } from './chat';
 import { companiesRu } from './companies';
@@ -34,4 +35,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   disputes: disputesRu,
   orderSheets: orderSheetsRu,
   chat: chatRu,
+  chatAttachments: chatAttachmentsRu,
 };
