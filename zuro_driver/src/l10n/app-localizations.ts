@@ -13,6 +13,8 @@ import type { OrdersTexts } from './orders';
 import type { OrderSheetsTexts } from './order-sheets';
 import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
+import type { NotificationsTexts } from './notifications';
+import type { ProfileTexts } from './profile';
 
 /**
  * All texts of one language, one section per feature. Each section's interface and its Russian
@@ -35,4 +37,6 @@ export interface AppLocalizations {
   readonly edo: EdoTexts;
   readonly disputes: DisputesTexts;
   readonly orderSheets: OrderSheetsTexts;
+  readonly profile: ProfileTexts;
+  readonly notifications: NotificationsTexts;
 }

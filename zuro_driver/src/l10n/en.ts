@@ -14,6 +14,8 @@ import { ordersEn } from './orders';
 import { orderSheetsEn } from './order-sheets';
 import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
+import { notificationsEn } from './notifications';
+import { profileEn } from './profile';
 
 export const AppLocalizationsEn: AppLocalizations = {
   locale: 'en',
@@ -32,4 +34,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   edo: edoEn,
   disputes: disputesEn,
   orderSheets: orderSheetsEn,
+  profile: profileEn,
+  notifications: notificationsEn,
 };

@@ -14,6 +14,8 @@ import { ordersRu } from './orders';
 import { orderSheetsRu } from './order-sheets';
 import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
+import { notificationsRu } from './notifications';
+import { profileRu } from './profile';
 
 export const AppLocalizationsRu: AppLocalizations = {
   locale: 'ru',
@@ -32,4 +34,6 @@ export const AppLocalizationsRu: AppLocalizations = {
   edo: edoRu,
   disputes: disputesRu,
   orderSheets: orderSheetsRu,
+  profile: profileRu,
+  notifications: notificationsRu,
 };
