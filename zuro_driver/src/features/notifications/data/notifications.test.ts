@@ -125,9 +125,9 @@ describe('the notifications holder', () => {
     await waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
 
     await expect(markNotificationRead(container, 'n 1/x')).resolves.toBe(true);
-    expect(container.queryClient.getQueryData(notificationsKey)?.[0]?.readAt).toEqual(
-      new Date('2026-03-01T09:05:00Z'),
-    );
+    expect(
+      container.queryClient.getQueryData<readonly AppNotification[]>(notificationsKey)?.[0]?.readAt,
+    ).toEqual(new Date('2026-03-01T09:05:00Z'));
     expect(http.calls('POST', '/me/notifications/n%201%2Fx/read')[0]?.body).toBeUndefined();
     stop();
   });

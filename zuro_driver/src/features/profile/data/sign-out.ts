@@ -1,9 +1,16 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import type { RealtimeClient } from '@/core/realtime/realtime-client';
 import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import { workContextQueryRoot } from '@/features/line/data/line-context';
+import type { LineStores } from '@/features/line/data/line-stores';
+import {
+  type DeviceWithdrawalDeps,
+  unregisterThisDevice,
+} from '@/features/notifications/data/device-registration';
+import type { ActiveOrderStores } from '@/features/orders/data/active-order-store';
 
-import type { DriverProfileController } from './driver-profile';
+import type { DriverProfileController, ProfileStores } from './driver-profile';
 
 /**
  * How long sign-out waits for the backend's answer to a step that still needs the session (the
@@ -72,4 +79,31 @@ export async function signOut(deps: SignOutDeps, options: SignOutOptions = {}): 
   void deps.queryClient.invalidateQueries({ queryKey: workContextQueryRoot });
   // The next driver must not see this one's lists, even for a frame.
   deps.queryClient.removeQueries({ predicate: (query) => query.getObserversCount() === 0 });
+}
+
+/** What the app's container holds for a sign-out. */
+export type SignOutSources = Readonly<{
+  api: DeviceWithdrawalDeps['api'];
+  storage: DeviceWithdrawalDeps['storage'] & Pick<SecureTokenStorage, 'clear'>;
+  queryClient: QueryClient;
+  profile: ProfileStores;
+  realtime: Pick<RealtimeClient, 'disconnect'>;
+  activeOrder: Pick<ActiveOrderStores, 'driverActiveOrderProvider'>;
+  line: Pick<LineStores, 'shiftController'>;
+}>;
+
+/** Sign-out as the app runs it: the device withdrawn through the push registration's own call. */
+export function signOutDepsOf(sources: SignOutSources): SignOutDeps {
+  return {
+    withdrawDevice: () => unregisterThisDevice({ api: sources.api, storage: sources.storage }),
+    storage: sources.storage,
+    profile: sources.profile.driverProfileProvider,
+    queryClient: sources.queryClient,
+    // The next driver must not ride this one's socket, nor see their order or shift.
+    forgetSession: () => {
+      sources.realtime.disconnect();
+      sources.activeOrder.driverActiveOrderProvider.getState().clear();
+      sources.line.shiftController.getState().clear();
+    },
+  };
 }
