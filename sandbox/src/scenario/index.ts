@@ -4,6 +4,7 @@ import { chatScenarioRoutes } from './chat-routes';
 import { companyScenarioRoutes } from './company-routes';
 import { driverScenarioRoutes } from './driver-routes';
 import { scenarioRouter, type ScenarioRouteModule } from './http';
+import { notificationScenarioRoutes } from './notification-routes';
 import { orderScenarioRoutes } from './order-routes';
 import { recordScenarioRoutes } from './record-routes';
 import type { Scenario } from './scenario';
@@ -22,6 +23,7 @@ export const scenarioRouteModules: readonly ScenarioRouteModule[] = [
   recordScenarioRoutes,
   orderScenarioRoutes,
   chatScenarioRoutes,
+  notificationScenarioRoutes,
 ];
 
 export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario): void {

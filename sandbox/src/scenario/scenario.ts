@@ -217,21 +217,41 @@ export class Scenario {
     return this.ctx.realtime.emitToDriver(this.driver(driverRef).id, event, payload);
   }
 
+  /** A new unread entry in the driver's list, sent now or at `sentAt` (ISO 8601). */
   notify(
     driverRef: string,
-    entry: { title: string; body: string; type?: string },
+    entry: { title: string; body: string; type?: string; sentAt?: string },
   ): AppNotification {
     const driver = this.driver(driverRef);
+    const sentAt = entry.sentAt === undefined ? this.world.now() : Date.parse(entry.sentAt);
+    if (Number.isNaN(sentAt)) {
+      throw new ApiError(400, 'BAD_REQUEST', 'sentAt: ожидается дата ISO 8601');
+    }
     const notification: AppNotification = {
       id: this.world.nextId('ntf'),
       driverId: driver.id,
       type: entry.type ?? 'info',
       title: entry.title,
       body: entry.body,
-      sentAt: this.world.now(),
+      sentAt,
     };
     this.world.notifications.set(notification.id, notification);
     return notification;
+  }
+
+  /** The driver's notifications as the backend keeps them, newest first, with when each was read. */
+  notificationsOf(
+    driverRef: string,
+  ): { id: string; title: string; sentAt: string; readAt: string | null }[] {
+    return this.world
+      .notificationsOf(this.driver(driverRef).id)
+      .sort((a, b) => b.sentAt - a.sentAt)
+      .map((entry) => ({
+        id: entry.id,
+        title: entry.title,
+        sentAt: iso(entry.sentAt),
+        readAt: entry.readAt === undefined ? null : iso(entry.readAt),
+      }));
   }
 
   /** A new balance, pushed to the driver's app as "driver:earnings" the way the backend does. */

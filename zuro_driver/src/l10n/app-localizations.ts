@@ -15,6 +15,8 @@ import type { OrdersTexts } from './orders';
 import type { OrderSheetsTexts } from './order-sheets';
 import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
+import type { NotificationsTexts } from './notifications';
+import type { ProfileTexts } from './profile';
 
 /**
  * All texts of one language, one section per feature. Each section's interface and its Russian
@@ -39,4 +41,6 @@ export interface AppLocalizations {
   readonly orderSheets: OrderSheetsTexts;
   readonly chat: ChatTexts;
   readonly chatAttachments: ChatAttachmentsTexts;
+  readonly profile: ProfileTexts;
+  readonly notifications: NotificationsTexts;
 }

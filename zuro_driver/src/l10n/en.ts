@@ -16,6 +16,8 @@ import { ordersEn } from './orders';
 import { orderSheetsEn } from './order-sheets';
 import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
+import { notificationsEn } from './notifications';
+import { profileEn } from './profile';
 
 export const AppLocalizationsEn: AppLocalizations = {
   locale: 'en',
@@ -36,4 +38,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   orderSheets: orderSheetsEn,
   chat: chatEn,
   chatAttachments: chatAttachmentsEn,
+  profile: profileEn,
+  notifications: notificationsEn,
 };

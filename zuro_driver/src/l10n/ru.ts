@@ -16,6 +16,8 @@ import { ordersRu } from './orders';
 import { orderSheetsRu } from './order-sheets';
 import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
+import { notificationsRu } from './notifications';
+import { profileRu } from './profile';
 
 export const AppLocalizationsRu: AppLocalizations = {
   locale: 'ru',
@@ -36,4 +38,6 @@ export const AppLocalizationsRu: AppLocalizations = {
   orderSheets: orderSheetsRu,
   chat: chatRu,
   chatAttachments: chatAttachmentsRu,
+  profile: profileRu,
+  notifications: notificationsRu,
 };
