@@ -14,6 +14,7 @@ import { createShellStores, type ShellStores } from '@/features/shell/data/shell
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
+import { PushMessaging } from '@/features/notifications/data/push-messaging';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { CameraAdapter } from '@/platform/camera';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
@@ -60,6 +61,8 @@ export type ContainerOptions = {
   now?: () => number;
   /** The live navigator, once the root has mounted. */
   navigator?: () => Navigator | null;
+  /** Push messaging, when start-up started it before the container was built. */
+  pushMessaging?: PushMessaging;
 };
 
 /** Every app-lifetime holder, built once per run. */
@@ -91,6 +94,8 @@ export type Container = {
   readonly ops: OpsStores;
   readonly edo: EdoStores;
   readonly schedule: ScheduleStores;
+  /** The push client's streams of foreground messages and tapped orders; lives for the process. */
+  readonly pushMessaging: PushMessaging;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
 };
@@ -158,6 +163,7 @@ export function createContainer(options: ContainerOptions): Container {
     ops: createOpsStores({ api, outbox }),
     edo: createEdoStores({ api, outbox }),
     schedule: createScheduleStores(),
+    pushMessaging: options.pushMessaging ?? new PushMessaging(options.platform.push),
     async dispose() {
       outbox.dispose();
       sheets.closeAll();
