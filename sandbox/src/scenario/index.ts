@@ -4,6 +4,7 @@ import { companyScenarioRoutes } from './company-routes';
 import { driverScenarioRoutes } from './driver-routes';
 import { scenarioRouter, type ScenarioRouteModule } from './http';
 import { orderScenarioRoutes } from './order-routes';
+import { pushScenarioRoutes } from './push-routes';
 import { recordScenarioRoutes } from './record-routes';
 import type { Scenario } from './scenario';
 import { signInScenarioRoutes } from './sign-in-routes';
@@ -20,6 +21,7 @@ export const scenarioRouteModules: readonly ScenarioRouteModule[] = [
   companyScenarioRoutes,
   recordScenarioRoutes,
   orderScenarioRoutes,
+  pushScenarioRoutes,
 ];
 
 export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario): void {

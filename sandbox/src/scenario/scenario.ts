@@ -7,6 +7,7 @@ import type { OtpState } from '../world/otp';
 import { isSeedName, loadSeed, SEED_IDS, type SeedName } from '../world/seeds';
 import { closeShift as close } from '../world/shifts';
 import { OrderScenario } from './orders';
+import { PushScenario } from './push';
 import { sandboxState, type SandboxState } from './state';
 import type {
   AppNotification,
@@ -43,12 +44,15 @@ const RESERVED_EVENTS = new Set([
 export class Scenario {
   /** Orders: the dispatcher's and the customer's side. */
   readonly orders: OrderScenario;
+  /** Push messages to the driver's devices. */
+  readonly push: PushScenario;
 
   constructor(
     private readonly ctx: SandboxContext,
     private readonly clock: ShiftedClock,
   ) {
     this.orders = new OrderScenario(ctx);
+    this.push = new PushScenario(ctx);
   }
 
   private get world() {
