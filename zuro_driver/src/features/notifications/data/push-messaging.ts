@@ -28,6 +28,7 @@ export class PushMessaging {
   /** The order ids of pushes the driver tapped while the app ran. */
   readonly pushOrderTaps = new RealtimeChannel<string>();
   private _started: Promise<PushStart> | null = null;
+  private _initialConsumed = false;
 
   constructor(
     readonly client: PushAdapter,
@@ -62,6 +63,9 @@ export class PushMessaging {
 
   /** The order of the push whose tap launched the app, handed over once. */
   async consumeInitialPushOrderId(): Promise<string | null> {
+    // A later home screen (after signing in again) is no launch from a push.
+    if (this._initialConsumed) return null;
+    this._initialConsumed = true;
     try {
       const message = await this.client.launchMessage();
       if (!message) return null;
