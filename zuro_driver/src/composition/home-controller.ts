@@ -42,8 +42,9 @@ export function homeNoticeSnack(notice: HomeNotice, t: AppLocalizations): SnackR
       return {
         text: title ? `${title}\n${text}` : text,
         tone: 'dark',
-        // With an order to open it stays until dismissed.
-        durationMs: open ? Number.POSITIVE_INFINITY : 6000,
+        // With an order to open it stays until dismissed (a timer cannot wait for ever: an
+        // infinite delay fires at once).
+        ...(open ? { sticky: true } : { durationMs: 6000 }),
         action: open ? { label: t.orders.openPush, onPress: open } : undefined,
       };
     }
