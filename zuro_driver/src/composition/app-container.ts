@@ -12,8 +12,14 @@ import { network } from '@/platform/network/network';
 import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
 
+import { PushMessaging } from '@/features/notifications/data/push-messaging';
+
 import { createContainer, type Container } from './container';
 import { wireOutbox } from './outbox-wiring';
+import { wirePushTaps } from './push-wiring';
+
+/** Push messaging of this run: start-up starts it before the container exists. */
+export const pushMessaging = new PushMessaging(push);
 
 /** The container of a real run, on the device's adapters. */
 export function createAppContainer(): Container {
@@ -31,6 +37,7 @@ export function createAppContainer(): Container {
       mediaPicker,
       audioRecorder,
     },
+    pushMessaging,
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.
@@ -40,8 +47,11 @@ export function createAppContainer(): Container {
       push: (href) => router.push(href as never),
       back: () => router.back(),
       canGoBack: () => router.canGoBack(),
+      // The screen of a place kept below the pages stays mounted, with its state.
+      dismissTo: (href) => router.dismissTo(href as never),
     }),
   });
+  wirePushTaps(container);
   // Reports and signatures kept from an earlier run go out as soon as the app runs again.
   wireOutbox(container);
   // Before any screen asks: a killed process must not forget the open shift.

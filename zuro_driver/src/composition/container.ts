@@ -16,6 +16,7 @@ import { createScheduleStores, type ScheduleStores } from '@/features/schedule/d
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import { createAttachmentStores, type AttachmentStores } from '@/features/chat/data/attachments';
+import { PushMessaging } from '@/features/notifications/data/push-messaging';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { AudioRecorderAdapter } from '@/platform/audio-recorder';
 import type { CameraAdapter } from '@/platform/camera';
@@ -66,6 +67,8 @@ export type ContainerOptions = {
   now?: () => number;
   /** The live navigator, once the root has mounted. */
   navigator?: () => Navigator | null;
+  /** Push messaging, when start-up started it before the container was built. */
+  pushMessaging?: PushMessaging;
 };
 
 /** Every app-lifetime holder, built once per run. */
@@ -99,6 +102,8 @@ export type Container = {
   readonly schedule: ScheduleStores;
   readonly chat: ChatStores;
   readonly attachments: AttachmentStores;
+  /** The push client's streams of foreground messages and tapped orders; lives for the process. */
+  readonly pushMessaging: PushMessaging;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
 };
@@ -170,6 +175,7 @@ export function createContainer(options: ContainerOptions): Container {
     schedule: createScheduleStores(),
     chat: createChatStores({ api, queryClient, outbox, now }),
     attachments,
+    pushMessaging: options.pushMessaging ?? new PushMessaging(options.platform.push),
     async dispose() {
       outbox.dispose();
       attachments.dispose();

@@ -24,6 +24,7 @@ export function createFakeNavigator(): FakeNavigator {
     push: (href) => void history.push(`push ${href}`),
     back: () => void history.push('back'),
     canGoBack: () => history.length > 0,
+    dismissTo: (href) => void history.push(`dismissTo ${href}`),
   };
 }
 
