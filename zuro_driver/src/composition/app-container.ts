@@ -1,3 +1,4 @@
+import { kBrand } from '@zuro/ui';
 import { router } from 'expo-router';
 
 import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
@@ -9,6 +10,8 @@ import { map } from '@/platform/map/map-view';
 import { network } from '@/platform/network/network';
 import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
+import { updatePackages } from '@/platform/update-package/update-package';
+import { showUpdateDialog } from '@/features/updater/presentation/show-update-dialog';
 
 import { createContainer, type Container } from './container';
 import { wireOutbox } from './outbox-wiring';
@@ -26,7 +29,10 @@ export function createAppContainer(): Container {
       network,
       keepAwake,
       appLifecycle,
+      updatePackages,
     },
+    updateDialog: (sheets, update, updater) =>
+      showUpdateDialog(sheets, { update, updater, siteUrl: kBrand.webUrl }),
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.

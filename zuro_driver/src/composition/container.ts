@@ -14,6 +14,9 @@ import { createShellStores, type ShellStores } from '@/features/shell/data/shell
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
+import type { AppUpdate } from '@/features/updater/data/app-update';
+import type { AppUpdater } from '@/features/updater/data/app-updater';
+import { createUpdaterStores, type UpdaterStores } from '@/features/updater/data/updater-stores';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { CameraAdapter } from '@/platform/camera';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
@@ -23,8 +26,10 @@ import type { MapAdapter } from '@/platform/map';
 import type { NetworkAdapter } from '@/platform/network';
 import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
+import type { UpdatePackageAdapter } from '@/platform/update-package';
 
 import { AppInfo } from '@/core/app-info';
+import { buildDistribution, type Distribution } from '@/core/distribution';
 import { ApiClient } from '@/core/api/api-client';
 import { Env } from '@/core/env';
 import { realtimeClientProvider, type RealtimeClient } from '@/core/realtime/realtime-client';
@@ -51,7 +56,15 @@ export type PlatformAdapters = {
   network: NetworkAdapter;
   keepAwake: KeepAwakeAdapter;
   appLifecycle: AppLifecycleAdapter;
+  updatePackages: UpdatePackageAdapter;
 };
+
+/** Opens the update dialog on the container's sheet host; resolves when it closes. */
+export type UpdateDialogOpener = (
+  sheets: SheetHost,
+  update: AppUpdate,
+  updater: AppUpdater,
+) => Promise<void>;
 
 export type ContainerOptions = {
   platform: PlatformAdapters;
@@ -60,6 +73,10 @@ export type ContainerOptions = {
   now?: () => number;
   /** The live navigator, once the root has mounted. */
   navigator?: () => Navigator | null;
+  /** The build's distribution; by default the one the app config carries. */
+  distribution?: Distribution;
+  /** Without it the update gate never asks (tests of other screens). */
+  updateDialog?: UpdateDialogOpener;
 };
 
 /** Every app-lifetime holder, built once per run. */
@@ -91,6 +108,7 @@ export type Container = {
   readonly ops: OpsStores;
   readonly edo: EdoStores;
   readonly schedule: ScheduleStores;
+  readonly updater: UpdaterStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
 };
@@ -131,6 +149,7 @@ export function createContainer(options: ContainerOptions): Container {
     currentOwner: async () => ((await storage.readAccessToken()) ? 'driver' : null),
   });
   const line = createLineStores({ api, queryClient });
+  const updateDialog = options.updateDialog;
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -158,6 +177,14 @@ export function createContainer(options: ContainerOptions): Container {
     ops: createOpsStores({ api, outbox }),
     edo: createEdoStores({ api, outbox }),
     schedule: createScheduleStores(),
+    updater: createUpdaterStores({
+      apiBaseUrl,
+      distribution: options.distribution ?? buildDistribution(),
+      packages: options.platform.updatePackages,
+      lifecycle: options.platform.appLifecycle,
+      now,
+      showDialog: updateDialog && ((update, updater) => updateDialog(sheets, update, updater)),
+    }),
     async dispose() {
       outbox.dispose();
       sheets.closeAll();

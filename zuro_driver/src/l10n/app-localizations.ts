@@ -13,6 +13,7 @@ import type { OrdersTexts } from './orders';
 import type { OrderSheetsTexts } from './order-sheets';
 import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
+import type { UpdaterTexts } from './updater';
 
 /**
  * All texts of one language, one section per feature. Each section's interface and its Russian
@@ -35,4 +36,5 @@ export interface AppLocalizations {
   readonly edo: EdoTexts;
   readonly disputes: DisputesTexts;
   readonly orderSheets: OrderSheetsTexts;
+  readonly updater: UpdaterTexts;
 }

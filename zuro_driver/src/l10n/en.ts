@@ -14,6 +14,7 @@ import { ordersEn } from './orders';
 import { orderSheetsEn } from './order-sheets';
 import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
+import { updaterEn } from './updater';
 
 export const AppLocalizationsEn: AppLocalizations = {
   locale: 'en',
@@ -32,4 +33,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   edo: edoEn,
   disputes: disputesEn,
   orderSheets: orderSheetsEn,
+  updater: updaterEn,
 };

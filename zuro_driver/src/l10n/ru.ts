@@ -14,6 +14,7 @@ import { ordersRu } from './orders';
 import { orderSheetsRu } from './order-sheets';
 import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
+import { updaterRu } from './updater';
 
 export const AppLocalizationsRu: AppLocalizations = {
   locale: 'ru',
@@ -32,4 +33,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   edo: edoRu,
   disputes: disputesRu,
   orderSheets: orderSheetsRu,
+  updater: updaterRu,
 };

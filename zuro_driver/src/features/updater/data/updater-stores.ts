@@ -1,0 +1,43 @@
+import { readPackageInfo } from '@/core/app-info';
+import type { Distribution } from '@/core/distribution';
+import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
+import type { UpdatePackageAdapter } from '@/platform/update-package';
+
+import type { AppUpdate } from './app-update';
+import { AppUpdater } from './app-updater';
+import { UpdateGateController } from './update-gate';
+
+/** Opens the update dialog over the current screen; resolves when it closes. */
+export type ShowUpdateDialog = (update: AppUpdate, updater: AppUpdater) => Promise<void>;
+
+export type UpdaterStores = {
+  /** `appUpdaterProvider`: the one updater of the app's life. */
+  readonly appUpdater: AppUpdater;
+  readonly gate: UpdateGateController;
+};
+
+export function createUpdaterStores(deps: {
+  apiBaseUrl: string;
+  distribution: Distribution;
+  packages: UpdatePackageAdapter;
+  lifecycle: AppLifecycleAdapter;
+  now: () => number;
+  /** Without it (tests of other screens) the gate never asks. */
+  showDialog?: ShowUpdateDialog;
+}): UpdaterStores {
+  const appUpdater = new AppUpdater({
+    apiBaseUrl: deps.apiBaseUrl,
+    distribution: deps.distribution,
+    packageInfo: readPackageInfo,
+    packages: deps.packages,
+  });
+  const showDialog = deps.showDialog;
+  const gate = new UpdateGateController({
+    check: () => appUpdater.check(),
+    showDialog: (update) => (showDialog ? showDialog(update, appUpdater) : Promise.resolve()),
+    lifecycle: deps.lifecycle,
+    now: deps.now,
+    enabled: appUpdater.selfUpdating && showDialog !== undefined,
+  });
+  return { appUpdater, gate };
+}
