@@ -51,9 +51,9 @@ export const updatePackages = {
   },
   discard,
   async install(pkg) {
-    // The installer takes a content address of our file provider, never a file:// one.
-    const contentUri = new File(pkg.uri).contentUri;
     try {
+      // The installer takes a content address of our file provider, never a file:// one.
+      const contentUri = new File(pkg.uri).contentUri;
       // Resolves when the installer's screen closes; an installed update ends this process first.
       await startActivityAsync('android.intent.action.VIEW', {
         data: contentUri,
