@@ -18,8 +18,6 @@ const DriverBuildJson = z.object({
   version: zText(''),
   url: zText(''),
   notes: zText(''),
-  // Only the JSON value true makes an update mandatory: "true", 1 or "yes" do not.
-  mandatory: z.unknown().transform((v) => v === true),
 });
 
 const isJsonObject = (value: unknown): value is Record<string, unknown> =>
@@ -39,7 +37,8 @@ export function resolveUpdate(body: unknown, installedBuild: number): AppUpdate 
     version: offered.version,
     url: offered.url,
     notes: offered.notes,
-    mandatory: offered.mandatory,
+    // Only the JSON value true makes an update mandatory: "true", 1 or "yes" do not.
+    mandatory: driver.mandatory === true,
   };
 }
 
