@@ -1,4 +1,4 @@
-import { themedStyles, useZuroPalette } from '@zuro/ui';
+import { themedStyles, useZuroPalette, ZuroButton } from '@zuro/ui';
 import { View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -70,17 +70,13 @@ export function UpdateDialog(props: UpdateDialogDeps) {
               {t.later}
             </Button>
           )}
-          <Button
-            mode="contained"
+          <ZuroButton
+            label={primary}
+            size="md"
             style={styles.update}
-            contentStyle={styles.action}
-            accessibilityLabel={primary}
             testID="updater.dialog.update"
-            disabled={downloading}
             onPress={() => void controller.download()}
-          >
-            {primary}
-          </Button>
+          />
         </Dialog.Actions>
       )}
     </View>
