@@ -55,10 +55,23 @@ test('a mandatory update shows its dialog and blocks the app', async ({ page, sa
   await expect(dialog(page)).toBeVisible();
 });
 
+/** The page as a phone's app going to the background and coming back. */
+async function backAndFront(page: Page) {
+  await page.evaluate(() => {
+    const visibility = (value: string) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    visibility('hidden');
+    visibility('visible');
+  });
+}
+
 test('an optional update can be put off, and the app is used as before', async ({
   page,
   sandbox,
 }) => {
+  await page.clock.install();
   await publish(sandbox, false);
   await signInDemoDriver(page, sandbox);
   await page.setViewportSize({ width: 390, height: 844 });
@@ -67,20 +80,20 @@ test('an optional update can be put off, and the app is used as before', async (
   await page.getByRole('button', { name: 'Позже' }).click();
   await expect(dialog(page)).toHaveCount(0);
   expect(await takesTaps(page, 'home.switch')).toBe(true);
-  // Within the half hour a return to the front asks no more.
+
   const asked: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/v1/app/version')) asked.push(r.url());
   });
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await page.waitForTimeout(500);
+  // Within the half hour a return to the front asks no more; after it, it asks again.
+  await page.clock.fastForward('29:00');
+  await backAndFront(page);
+  await page.waitForTimeout(300);
   expect(asked).toEqual([]);
-  await expect(dialog(page)).toHaveCount(0);
+  await page.clock.fastForward('02:00');
+  await backAndFront(page);
+  await expect(dialog(page)).toBeVisible();
+  expect(asked).toHaveLength(1);
 });
 
 test.describe('a version check that fails never blocks the app', () => {
