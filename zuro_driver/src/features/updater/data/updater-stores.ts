@@ -14,6 +14,8 @@ export type UpdaterStores = {
   /** `appUpdaterProvider`: the one updater of the app's life. */
   readonly appUpdater: AppUpdater;
   readonly gate: UpdateGateController;
+  /** Opens the update dialog for an update found outside the gate (a check on demand). */
+  offer(update: AppUpdate): Promise<void>;
 };
 
 export function createUpdaterStores(deps: {
@@ -32,12 +34,14 @@ export function createUpdaterStores(deps: {
     packages: deps.packages,
   });
   const showDialog = deps.showDialog;
+  const offer = (update: AppUpdate) =>
+    showDialog ? showDialog(update, appUpdater) : Promise.resolve();
   const gate = new UpdateGateController({
     check: () => appUpdater.check(),
-    showDialog: (update) => (showDialog ? showDialog(update, appUpdater) : Promise.resolve()),
+    showDialog: offer,
     lifecycle: deps.lifecycle,
     now: deps.now,
     enabled: appUpdater.selfUpdating && showDialog !== undefined,
   });
-  return { appUpdater, gate };
+  return { appUpdater, gate, offer };
 }
