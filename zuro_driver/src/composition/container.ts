@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { createChatStores, type ChatStores } from '@/features/chat/data/chat-stores';
 import { createEarningsStores, type EarningsStores } from '@/features/earnings/data/earnings';
 import { createHomeStores, type HomeStores } from '@/features/home/data/shift-restore';
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
@@ -109,6 +110,7 @@ export type Container = {
   readonly edo: EdoStores;
   readonly schedule: ScheduleStores;
   readonly updater: UpdaterStores;
+  readonly chat: ChatStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
 };
@@ -185,6 +187,7 @@ export function createContainer(options: ContainerOptions): Container {
       now,
       showDialog: updateDialog && ((update, updater) => updateDialog(sheets, update, updater)),
     }),
+    chat: createChatStores({ api, queryClient, outbox, now }),
     async dispose() {
       outbox.dispose();
       sheets.closeAll();
