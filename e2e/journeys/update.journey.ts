@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, type SandboxFixture, test } from '../fixtures';
 import { checkLook, looks, lookName, useLook } from '../looks';
-import { signInDemoDriver } from '../support/on-line';
+import { shot, signInDemoDriver } from '../support/on-line';
 
 // The web build counts as build 1; the sandbox publishes build 58 on a package address.
 const published = {
@@ -31,7 +31,10 @@ async function takesTaps(page: Page, testId: string): Promise<boolean> {
   );
 }
 
-test('a mandatory update shows its dialog and blocks the app', async ({ page, sandbox }) => {
+test('a mandatory update shows its dialog and blocks the app', async ({
+  page,
+  sandbox,
+}, testInfo) => {
   await publish(sandbox, true);
   await signInDemoDriver(page, sandbox);
   await page.setViewportSize({ width: 390, height: 844 });
@@ -50,6 +53,7 @@ test('a mandatory update shows its dialog and blocks the app', async ({ page, sa
   expect(await takesTaps(page, 'home.switch')).toBe(false);
   // A browser installs no package: the dialog points to the site instead.
   await expect(page.getByRole('button', { name: 'Открыть сайт' })).toBeVisible();
+  await shot(page, testInfo, 'update-mandatory-over-home');
   // A new start asks again and blocks again.
   await page.reload();
   await expect(dialog(page)).toBeVisible();
@@ -101,7 +105,8 @@ test.describe('a version check that fails never blocks the app', () => {
     ['the backend is down', 'down'],
     ['the answer is not JSON', 'garbled'],
   ] as const) {
-    test(name, async ({ page, sandbox }) => {
+    test(name, async ({ page, sandbox }, testInfo) => {
+      await useLook(page, { theme: 'dark', locale: 'en' });
       await publish(sandbox, true);
       await page.route('**/v1/app/version', (route) =>
         fail === 'down'
@@ -109,9 +114,10 @@ test.describe('a version check that fails never blocks the app', () => {
           : route.fulfill({ status: 200, contentType: 'text/html', body: '<html>wifi</html>' }),
       );
       await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Прислать код' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Send me a code' })).toBeVisible();
       await page.waitForTimeout(500);
       await expect(dialog(page)).toHaveCount(0);
+      await shot(page, testInfo, `update-check-${fail}`);
       expect(await takesTaps(page, 'auth.phone.submit_sms')).toBe(true);
     });
   }
@@ -120,7 +126,8 @@ test.describe('a version check that fails never blocks the app', () => {
 test('a slow version answer lets the app start, then the dialog comes', async ({
   page,
   sandbox,
-}) => {
+}, testInfo) => {
+  await useLook(page, { theme: 'light', locale: 'en' });
   await publish(sandbox, true);
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -129,10 +136,11 @@ test('a slow version answer lets the app start, then the dialog comes', async ({
     await route.continue();
   });
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Прислать код' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send me a code' })).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
   release();
   await expect(dialog(page)).toBeVisible();
+  await shot(page, testInfo, 'update-after-slow-answer');
 });
 
 test.describe('looks of the update dialog', () => {
