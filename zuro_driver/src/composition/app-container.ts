@@ -1,3 +1,4 @@
+import { kBrand } from '@zuro/ui';
 import { router } from 'expo-router';
 
 import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
@@ -11,6 +12,8 @@ import { mediaPicker } from '@/platform/media-picker/media-picker';
 import { network } from '@/platform/network/network';
 import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
+import { updatePackages } from '@/platform/update-package/update-package';
+import { showUpdateDialog } from '@/features/updater/presentation/show-update-dialog';
 
 import { PushMessaging } from '@/features/notifications/data/push-messaging';
 
@@ -36,8 +39,11 @@ export function createAppContainer(): Container {
       appLifecycle,
       mediaPicker,
       audioRecorder,
+      updatePackages,
     },
     pushMessaging,
+    updateDialog: (sheets, update, updater) =>
+      showUpdateDialog(sheets, { update, updater, siteUrl: kBrand.webUrl }),
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.

@@ -17,6 +17,9 @@ import { createLocationStores, type LocationStores } from '@/features/location/d
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import { createAttachmentStores, type AttachmentStores } from '@/features/chat/data/attachments';
 import { PushMessaging } from '@/features/notifications/data/push-messaging';
+import type { AppUpdate } from '@/features/updater/data/app-update';
+import type { AppUpdater } from '@/features/updater/data/app-updater';
+import { createUpdaterStores, type UpdaterStores } from '@/features/updater/data/updater-stores';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { AudioRecorderAdapter } from '@/platform/audio-recorder';
 import type { CameraAdapter } from '@/platform/camera';
@@ -28,8 +31,10 @@ import type { MediaPickerAdapter } from '@/platform/media-picker';
 import type { NetworkAdapter } from '@/platform/network';
 import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
+import type { UpdatePackageAdapter } from '@/platform/update-package';
 
 import { AppInfo } from '@/core/app-info';
+import { buildDistribution, type Distribution } from '@/core/distribution';
 import { ApiClient } from '@/core/api/api-client';
 import { Env } from '@/core/env';
 import { realtimeClientProvider, type RealtimeClient } from '@/core/realtime/realtime-client';
@@ -58,7 +63,15 @@ export type PlatformAdapters = {
   appLifecycle: AppLifecycleAdapter;
   mediaPicker: MediaPickerAdapter;
   audioRecorder: AudioRecorderAdapter;
+  updatePackages: UpdatePackageAdapter;
 };
+
+/** Opens the update dialog on the container's sheet host; resolves when it closes. */
+export type UpdateDialogOpener = (
+  sheets: SheetHost,
+  update: AppUpdate,
+  updater: AppUpdater,
+) => Promise<void>;
 
 export type ContainerOptions = {
   platform: PlatformAdapters;
@@ -69,6 +82,10 @@ export type ContainerOptions = {
   navigator?: () => Navigator | null;
   /** Push messaging, when start-up started it before the container was built. */
   pushMessaging?: PushMessaging;
+  /** The build's distribution; by default the one the app config carries. */
+  distribution?: Distribution;
+  /** Without it the update gate never asks (tests of other screens). */
+  updateDialog?: UpdateDialogOpener;
 };
 
 /** Every app-lifetime holder, built once per run. */
@@ -100,6 +117,7 @@ export type Container = {
   readonly ops: OpsStores;
   readonly edo: EdoStores;
   readonly schedule: ScheduleStores;
+  readonly updater: UpdaterStores;
   readonly chat: ChatStores;
   readonly attachments: AttachmentStores;
   /** The push client's streams of foreground messages and tapped orders; lives for the process. */
@@ -146,6 +164,7 @@ export function createContainer(options: ContainerOptions): Container {
   const line = createLineStores({ api, queryClient });
   const uploadService = new UploadService(api);
   const attachments = createAttachmentStores({ platform: options.platform, uploadService, now });
+  const updateDialog = options.updateDialog;
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -173,6 +192,14 @@ export function createContainer(options: ContainerOptions): Container {
     ops: createOpsStores({ api, outbox }),
     edo: createEdoStores({ api, outbox }),
     schedule: createScheduleStores(),
+    updater: createUpdaterStores({
+      apiBaseUrl,
+      distribution: options.distribution ?? buildDistribution(),
+      packages: options.platform.updatePackages,
+      lifecycle: options.platform.appLifecycle,
+      now,
+      showDialog: updateDialog && ((update, updater) => updateDialog(sheets, update, updater)),
+    }),
     chat: createChatStores({ api, queryClient, outbox, now }),
     attachments,
     pushMessaging: options.pushMessaging ?? new PushMessaging(options.platform.push),

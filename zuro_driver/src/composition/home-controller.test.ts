@@ -53,18 +53,16 @@ describe('home notices as snack bars', () => {
       const host = createSnackHost();
       const t = localizationsFor('ru');
       const show = (orderId: string | null) =>
-        host
-          .getState()
-          .show(
-            homeNoticeSnack(
-              {
-                kind: 'push',
-                push: { title: 'T', body: 'B', orderId },
-                open: orderId ? () => {} : null,
-              },
-              t,
-            ),
-          );
+        host.getState().show(
+          homeNoticeSnack(
+            {
+              kind: 'push',
+              push: { title: 'T', body: 'B', orderId },
+              open: orderId ? () => {} : null,
+            },
+            t,
+          ),
+        );
       show('o1');
       jest.advanceTimersByTime(10 * 60_000);
       expect(host.getState().current?.action?.label).toBe('Открыть');

@@ -17,6 +17,7 @@ import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
 import type { NotificationsTexts } from './notifications';
 import type { ProfileTexts } from './profile';
+import type { UpdaterTexts } from './updater';
 
 /**
  * All texts of one language, one section per feature. Each section's interface and its Russian
@@ -43,4 +44,5 @@ export interface AppLocalizations {
   readonly chatAttachments: ChatAttachmentsTexts;
   readonly profile: ProfileTexts;
   readonly notifications: NotificationsTexts;
+  readonly updater: UpdaterTexts;
 }

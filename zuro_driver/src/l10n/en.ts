@@ -18,6 +18,7 @@ import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
 import { notificationsEn } from './notifications';
 import { profileEn } from './profile';
+import { updaterEn } from './updater';
 
 export const AppLocalizationsEn: AppLocalizations = {
   locale: 'en',
@@ -40,4 +41,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   chatAttachments: chatAttachmentsEn,
   profile: profileEn,
   notifications: notificationsEn,
+  updater: updaterEn,
 };

@@ -18,6 +18,7 @@ import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
 import { notificationsRu } from './notifications';
 import { profileRu } from './profile';
+import { updaterRu } from './updater';
 
 export const AppLocalizationsRu: AppLocalizations = {
   locale: 'ru',
@@ -40,4 +41,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   chatAttachments: chatAttachmentsRu,
   profile: profileRu,
   notifications: notificationsRu,
+  updater: updaterRu,
 };
