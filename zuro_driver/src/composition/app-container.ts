@@ -6,6 +6,7 @@ import { audioRecorder } from '@/platform/audio-recorder/audio-recorder';
 import { camera } from '@/platform/camera/camera';
 import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
+import { fileExport } from '@/platform/file-export/file-export';
 import { location } from '@/platform/location/location';
 import { map } from '@/platform/map/map-view';
 import { mediaPicker } from '@/platform/media-picker/media-picker';
@@ -40,6 +41,7 @@ export function createAppContainer(): Container {
       mediaPicker,
       audioRecorder,
       updatePackages,
+      fileExport,
     },
     pushMessaging,
     updateDialog: (sheets, update, updater) =>
@@ -60,6 +62,8 @@ export function createAppContainer(): Container {
   wirePushTaps(container);
   // Reports and signatures kept from an earlier run go out as soon as the app runs again.
   wireOutbox(container);
+  // Before the order is restored, so that a record kept from before the restart goes on.
+  void container.evidence.orderEvidence.start();
   // Before any screen asks: a killed process must not forget the open shift.
   void container.home.shiftRestore.restoreAtStartup();
   return container;

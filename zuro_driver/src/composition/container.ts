@@ -9,6 +9,7 @@ import {
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
 import { createEdoStores, type EdoStores } from '@/features/edo/data/edo';
+import { createEvidenceStores, type EvidenceStores } from '@/features/evidence/data/order-evidence';
 import { DriverOrdersApi } from '@/features/orders/data/orders-api';
 import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
@@ -25,6 +26,7 @@ import type { AudioRecorderAdapter } from '@/platform/audio-recorder';
 import type { CameraAdapter } from '@/platform/camera';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
+import type { FileExportAdapter } from '@/platform/file-export';
 import type { LocationAdapter } from '@/platform/location';
 import type { MapAdapter } from '@/platform/map';
 import type { MediaPickerAdapter } from '@/platform/media-picker';
@@ -64,6 +66,7 @@ export type PlatformAdapters = {
   mediaPicker: MediaPickerAdapter;
   audioRecorder: AudioRecorderAdapter;
   updatePackages: UpdatePackageAdapter;
+  fileExport: FileExportAdapter;
 };
 
 /** Opens the update dialog on the container's sheet host; resolves when it closes. */
@@ -116,6 +119,8 @@ export type Container = {
   readonly outbox: Outbox;
   readonly ops: OpsStores;
   readonly edo: EdoStores;
+  /** The record of each order as it happened, for the driver to hand over. */
+  readonly evidence: EvidenceStores;
   readonly schedule: ScheduleStores;
   readonly updater: UpdaterStores;
   readonly chat: ChatStores;
@@ -165,6 +170,12 @@ export function createContainer(options: ContainerOptions): Container {
   const uploadService = new UploadService(api);
   const attachments = createAttachmentStores({ platform: options.platform, uploadService, now });
   const updateDialog = options.updateDialog;
+  const activeOrder = createActiveOrderStores();
+  const evidence = createEvidenceStores({
+    store: options.platform.secureStore,
+    activeOrder: activeOrder.driverActiveOrderProvider,
+    now,
+  });
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -179,7 +190,7 @@ export function createContainer(options: ContainerOptions): Container {
     sheets,
     router: createRouterFacade(options.navigator ?? (() => null), storage),
     shell: createShellStores(),
-    activeOrder: createActiveOrderStores(),
+    activeOrder,
     ordersApi: new DriverOrdersApi(api),
     earnings: createEarningsStores(),
     uploadService,
@@ -191,6 +202,7 @@ export function createContainer(options: ContainerOptions): Container {
     outbox,
     ops: createOpsStores({ api, outbox }),
     edo: createEdoStores({ api, outbox }),
+    evidence,
     schedule: createScheduleStores(),
     updater: createUpdaterStores({
       apiBaseUrl,
@@ -206,6 +218,7 @@ export function createContainer(options: ContainerOptions): Container {
     async dispose() {
       outbox.dispose();
       attachments.dispose();
+      evidence.orderEvidence.dispose();
       sheets.closeAll();
       snack.dispose();
       queryClient.clear();

@@ -10,6 +10,7 @@ import type { LineTexts } from './line';
 import type { LocationTexts } from './location';
 import type { DisputesTexts } from './disputes';
 import type { EdoTexts } from './edo';
+import type { EvidenceTexts } from './evidence';
 import type { OpsTexts } from './ops';
 import type { OrdersTexts } from './orders';
 import type { OrderSheetsTexts } from './order-sheets';
@@ -38,6 +39,7 @@ export interface AppLocalizations {
   readonly orders: OrdersTexts;
   readonly ops: OpsTexts;
   readonly edo: EdoTexts;
+  readonly evidence: EvidenceTexts;
   readonly disputes: DisputesTexts;
   readonly orderSheets: OrderSheetsTexts;
   readonly chat: ChatTexts;

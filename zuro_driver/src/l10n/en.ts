@@ -11,6 +11,7 @@ import { lineEn } from './line';
 import { locationEn } from './location';
 import { disputesEn } from './disputes';
 import { edoEn } from './edo';
+import { evidenceEn } from './evidence';
 import { opsEn } from './ops';
 import { ordersEn } from './orders';
 import { orderSheetsEn } from './order-sheets';
@@ -35,6 +36,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   orders: ordersEn,
   ops: opsEn,
   edo: edoEn,
+  evidence: evidenceEn,
   disputes: disputesEn,
   orderSheets: orderSheetsEn,
   chat: chatEn,

@@ -11,6 +11,7 @@ import { lineRu } from './line';
 import { locationRu } from './location';
 import { disputesRu } from './disputes';
 import { edoRu } from './edo';
+import { evidenceRu } from './evidence';
 import { opsRu } from './ops';
 import { ordersRu } from './orders';
 import { orderSheetsRu } from './order-sheets';
@@ -35,6 +36,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   orders: ordersRu,
   ops: opsRu,
   edo: edoRu,
+  evidence: evidenceRu,
   disputes: disputesRu,
   orderSheets: orderSheetsRu,
   chat: chatRu,

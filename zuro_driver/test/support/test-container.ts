@@ -13,6 +13,7 @@ import { FakeAudioRecorder } from '@/platform/audio-recorder';
 import { FakeCamera } from '@/platform/camera';
 import { FakeKeepAwake } from '@/platform/keep-awake';
 import { FakeClipboard } from '@/platform/clipboard';
+import { FakeFileExport } from '@/platform/file-export';
 import { FakeLocationAdapter } from '@/platform/location';
 import { createFakeMap } from '@/platform/map/fake-map';
 import { FakeMediaPicker } from '@/platform/media-picker';
@@ -65,6 +66,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       mediaPicker: new FakeMediaPicker(),
       audioRecorder: new FakeAudioRecorder(),
       updatePackages: new FakeUpdatePackages(() => ({ body: new Error('no package served') })),
+      fileExport: new FakeFileExport(),
       ...options.platform,
     },
     apiBaseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:1/v1',
