@@ -1,5 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatAttachmentsEn } from './chat-attachments';
 import { authEn } from './auth';
+import { chatEn } from './chat';
 import { companiesEn } from './companies';
 import { coreEn } from './core';
 import { homeEn } from './home';
@@ -15,6 +17,9 @@ import { ordersEn } from './orders';
 import { orderSheetsEn } from './order-sheets';
 import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
+import { notificationsEn } from './notifications';
+import { profileEn } from './profile';
+import { updaterEn } from './updater';
 
 export const AppLocalizationsEn: AppLocalizations = {
   locale: 'en',
@@ -34,4 +39,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   evidence: evidenceEn,
   disputes: disputesEn,
   orderSheets: orderSheetsEn,
+  chat: chatEn,
+  chatAttachments: chatAttachmentsEn,
+  profile: profileEn,
+  notifications: notificationsEn,
+  updater: updaterEn,
 };

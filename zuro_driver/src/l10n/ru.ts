@@ -1,5 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatAttachmentsRu } from './chat-attachments';
 import { authRu } from './auth';
+import { chatRu } from './chat';
 import { companiesRu } from './companies';
 import { coreRu } from './core';
 import { homeRu } from './home';
@@ -15,6 +17,9 @@ import { ordersRu } from './orders';
 import { orderSheetsRu } from './order-sheets';
 import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
+import { notificationsRu } from './notifications';
+import { profileRu } from './profile';
+import { updaterRu } from './updater';
 
 export const AppLocalizationsRu: AppLocalizations = {
   locale: 'ru',
@@ -34,4 +39,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   evidence: evidenceRu,
   disputes: disputesRu,
   orderSheets: orderSheetsRu,
+  chat: chatRu,
+  chatAttachments: chatAttachmentsRu,
+  profile: profileRu,
+  notifications: notificationsRu,
+  updater: updaterRu,
 };
