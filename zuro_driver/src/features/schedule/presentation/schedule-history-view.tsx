@@ -1,6 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { fontFamilyFor, formatKopecks, ZuroSpinner, zuroHex } from '@zuro/ui';
+import {
+  fontFamilyFor,
+  formatKopecks,
+  useZuroPalette,
+  ZuroSpinner,
+  zuroHex,
+  type ZuroPalette,
+} from '@zuro/ui';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -21,21 +28,19 @@ type PillLook = Readonly<{
   label: keyof Pick<ScheduleTexts, 'historyCompleted' | 'historyDisputed' | 'historyCancelled'>;
 }>;
 
-const pillLooks = {
-  completed: { color: '#16A34A', background: 'rgba(22, 163, 74, 0.12)', label: 'historyCompleted' },
-  disputed: { color: '#EAB308', background: 'rgba(234, 179, 8, 0.12)', label: 'historyDisputed' },
-  cancelled: {
-    color: zuroHex.neutral,
-    background: 'rgba(115, 115, 115, 0.12)',
-    label: 'historyCancelled',
-  },
-} as const satisfies Record<string, PillLook>;
+// The theme's own tones: the fixed greens and yellow read under 3:1 on their tints by day.
+const pillLooksFor = (p: ZuroPalette) =>
+  ({
+    completed: { color: p.success, background: p.successSoft, label: 'historyCompleted' },
+    disputed: { color: p.warning, background: p.warningSoft, label: 'historyDisputed' },
+    cancelled: { color: p.textMuted, background: p.surfaceMuted, label: 'historyCancelled' },
+  }) as const satisfies Record<string, PillLook>;
 
-/** Only "completed" and "disputed" are told apart; every other end reads as cancelled. */
-function pillLookOf(status: string): (typeof pillLooks)[keyof typeof pillLooks] {
-  if (status === 'completed') return pillLooks.completed;
-  if (status === 'disputed') return pillLooks.disputed;
-  return pillLooks.cancelled;
+function pillLookOf(status: string, palette: ZuroPalette): PillLook {
+  const looks = pillLooksFor(palette);
+  if (status === 'completed') return looks.completed;
+  if (status === 'disputed') return looks.disputed;
+  return looks.cancelled;
 }
 
 /** Offered for the orders whose record this phone kept. */
@@ -65,7 +70,7 @@ function EvidenceLink({ orderId, index }: { orderId: string; index: number }) {
 function HistoryCard({ entry, index }: { entry: DriverOrderHistoryItem; index: number }) {
   const t = useL10n();
   const palette = useSchedulePalette();
-  const pill = pillLookOf(entry.status);
+  const pill = pillLookOf(entry.status, useZuroPalette());
   return (
     <ScheduleCard testID={`schedule.history.${index}`} style={styles.card}>
       <View style={styles.line}>
