@@ -39,7 +39,9 @@ export async function startedOrder(
   });
   await page.getByTestId('assigned_card.start').click();
   // En route, in either language.
-  await expect(page.getByTestId('order_card.arrive')).toBeVisible();
+  await expect(page.getByTestId('order_card.stage')).toHaveText(
+    /^(Едете к заказчику|Heading to customer)$/,
+  );
   return created.order.id;
 }
 
