@@ -168,6 +168,7 @@ test('a dispute opened from the order card reaches support with its reason', asy
   await page.getByTestId('order_card.dispute').click();
   await expect(page.getByTestId('dispute.submit')).toBeDisabled();
   await page.getByTestId('dispute.reason').fill('  Клиент не пускает на площадку  ');
+  await page.waitForTimeout(800);
   await shot(page, info, 'dispute-sheet');
   await page.getByTestId('dispute.submit').click();
   await expect(page.getByTestId('app.snack.text')).toHaveText(

@@ -1,8 +1,10 @@
 import { driverActiveOrderProvider } from '@/features/orders/data/active-order-store';
+import { signOut, signOutDepsOf } from '@/features/profile/data/sign-out';
 import { OrderUpdate } from '@/features/orders/data/order-records';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
 
 import { orderJson, testOffer } from '../../../../test/support/orders';
+import { createTestContainer } from '../../../../test/support/test-container';
 import {
   activeEvidenceStorageKey,
   finishedEvidenceStorageKey,
@@ -314,5 +316,26 @@ describe('the order evidence recorder', () => {
     await p.recorder.forget();
     expect(p.recorder.state.getState()).toMatchObject({ active: null, finished: [] });
     expect(p.store.values.size).toBe(0);
+  });
+});
+
+describe('signing out', () => {
+  it('takes the driver’s records with it, from memory and from the phone', async () => {
+    const container = createTestContainer();
+    const { orderEvidence } = container.evidence;
+    await orderEvidence.start();
+    const orders = container.activeOrder.driverActiveOrderProvider;
+    orders.getState().accept(testOffer({ id: 'ord-done' }));
+    orders.getState().clear('released');
+    orders.getState().accept(testOffer({ id: 'ord-open' }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(container.secureStore.values.has(finishedEvidenceStorageKey)).toBe(true);
+
+    await signOut(signOutDepsOf(container));
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(orderEvidence.state.getState()).toMatchObject({ active: null, finished: [] });
+    expect(container.secureStore.values.has(activeEvidenceStorageKey)).toBe(false);
+    expect(container.secureStore.values.has(finishedEvidenceStorageKey)).toBe(false);
   });
 });

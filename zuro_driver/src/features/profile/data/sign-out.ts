@@ -8,6 +8,7 @@ import {
   type DeviceWithdrawalDeps,
   unregisterThisDevice,
 } from '@/features/notifications/data/device-registration';
+import type { EvidenceStores } from '@/features/evidence/data/order-evidence';
 import type { ActiveOrderStores } from '@/features/orders/data/active-order-store';
 
 import type { DriverProfileController, ProfileStores } from './driver-profile';
@@ -90,6 +91,7 @@ export type SignOutSources = Readonly<{
   realtime: Pick<RealtimeClient, 'disconnect'>;
   activeOrder: Pick<ActiveOrderStores, 'driverActiveOrderProvider'>;
   line: Pick<LineStores, 'shiftController'>;
+  evidence: EvidenceStores;
 }>;
 
 /** Sign-out as the app runs it: the device withdrawn through the push registration's own call. */
@@ -104,6 +106,8 @@ export function signOutDepsOf(sources: SignOutSources): SignOutDeps {
       sources.realtime.disconnect();
       sources.activeOrder.driverActiveOrderProvider.getState().clear();
       sources.line.shiftController.getState().clear();
+      // After the order is let go, so that its record is not written back once forgotten.
+      void sources.evidence.orderEvidence.forget().catch(() => undefined);
     },
   };
 }
