@@ -170,7 +170,22 @@ test('a dispute opened from the order card reaches support with its reason', asy
   await page.getByTestId('dispute.reason').fill('  Клиент не пускает на площадку  ');
   await page.waitForTimeout(800);
   await shot(page, info, 'dispute-sheet');
+  // The backend down, then slow: the error stays in the sheet with the text, and a retry goes.
+  let calls = 0;
+  await page.route('**/v1/disputes', async (route) => {
+    calls += 1;
+    if (calls === 1) return route.abort('internetdisconnected');
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    return route.continue();
+  });
   await page.getByTestId('dispute.submit').click();
+  await expect(page.getByTestId('dispute.error')).toHaveText(
+    'Не удалось открыть спор. Проверьте связь и попробуйте ещё раз.',
+  );
+  await shot(page, info, 'dispute-backend-down');
+  await page.getByTestId('dispute.submit').click();
+  await expect(page.getByTestId('dispute.error')).toBeHidden();
+  await shot(page, info, 'dispute-backend-slow');
   await expect(page.getByTestId('app.snack.text')).toHaveText(
     'Спор открыт — поддержка свяжется с вами',
   );

@@ -167,6 +167,22 @@ describe('start and restore', () => {
     kit.controller.dispose();
   });
 
+  it('hands the order’s record its driven track: the start and each real position, no mocked one', async () => {
+    const evidence = { noteAssigned: jest.fn(), addTrackPoint: jest.fn() };
+    const kit = homeKit({ evidence });
+    kit.http.on('GET', '/drivers/me/shifts/current', okReply(shiftBody));
+    kit.http.on('GET', '/orders/driver-active', okReply(orderJson({ status: 'en-route' })));
+    kit.controller.start();
+    await settle();
+    kit.adapter.push({ latitude: 55.71, longitude: 37.6 });
+    kit.adapter.push({ latitude: 10, longitude: 10, mocked: true });
+    expect(evidence.addTrackPoint.mock.calls.map(([p]) => [p.latitude, p.longitude])).toEqual([
+      [55.7, 37.6],
+      [55.71, 37.6],
+    ]);
+    kit.controller.dispose();
+  });
+
   it('stays off line without a server shift, and notes a matched order as an assignment', async () => {
     const kit = homeKit();
     kit.http.on('GET', '/drivers/me/shifts/current', okReply({ shift: null }));
