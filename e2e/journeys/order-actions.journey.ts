@@ -179,9 +179,11 @@ test('a dispute opened from the order card reaches support with its reason', asy
     return route.continue();
   });
   await page.getByTestId('dispute.submit').click();
-  await expect(page.getByTestId('dispute.error')).toHaveText(
+  // The icon's glyph comes first in the text.
+  await expect(page.getByTestId('dispute.error')).toContainText(
     'Не удалось открыть спор. Проверьте связь и попробуйте ещё раз.',
   );
+  await expect(page.getByTestId('dispute.reason')).toHaveValue('  Клиент не пускает на площадку  ');
   await shot(page, info, 'dispute-backend-down');
   await page.getByTestId('dispute.submit').click();
   await expect(page.getByTestId('dispute.error')).toBeHidden();

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 
 import type { Page } from '@playwright/test';
 
@@ -102,6 +102,7 @@ test('the record of a finished order is exported as one GPX file, even with the 
   ]);
   expect(download.suggestedFilename()).toMatch(/^order-[A-Z0-9]+-\d{4}-\d{2}-\d{2}\.gpx$/);
   const xml = await readFile(await download.path(), 'utf8');
+  await writeFile(info.outputPath(download.suggestedFilename()), xml);
   await expect(page.getByTestId('app.snack.text')).toHaveText(
     `Файл сохранён: ${download.suggestedFilename()}`,
   );
