@@ -261,6 +261,12 @@ describe('the order evidence recorder', () => {
     expect(track.length).toBeLessThanOrEqual(maxTrackPoints);
     expect(track[0]?.[2]).toBe(T0);
     expect(track.at(-1)?.[0]).toBeCloseTo(55.75 + maxTrackPoints * 0.001, 6);
+
+    // Driving away from a finished order is not part of it.
+    p.update({ status: 'completed' });
+    p.at(T0 + 10 * 60 * min);
+    p.recorder.addTrackPoint({ latitude: 56, longitude: 38 });
+    expect(p.record()?.track.at(-1)?.[0]).not.toBe(56);
   });
 
   it('adds trip steps, signatures and disputes to the order they name, running or finished', async () => {

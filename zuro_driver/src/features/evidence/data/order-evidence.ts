@@ -344,10 +344,11 @@ export class OrderEvidenceRecorder {
     this._assignedSeen.set(orderId, this._now());
   }
 
-  /** A point of the driven track, while an order is worked. */
+  /** A point of the driven track, while an order is worked (not once it is over). */
   addTrackPoint(point: LatLng): void {
     const record = this._activeRecordOfHeldOrder();
-    if (!record) return;
+    const stage = this.deps.activeOrder.getState().order?.stage;
+    if (!record || stage === 'completed' || stage === 'disputed') return;
     const now = this._now();
     const last = record.track[record.track.length - 1];
     if (last) {
