@@ -114,7 +114,7 @@ describe('the theme and language sheets', () => {
   it('shows the current theme checked and applies the one tapped', async () => {
     const { container } = await show();
     expect(rowValue('profile.theme')).toBe('Светлая');
-    await fireEvent.press(screen.getByRole('button', { name: 'Тема оформления: Светлая' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Тема оформления Светлая' }));
     const sheet = screen.getByTestId('profile.theme_sheet');
     expect(
       within(sheet)

@@ -52,7 +52,7 @@ export function ProfileRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={value ? `${label}: ${value}` : label}
+      accessibilityLabel={value ? `${label} ${value}` : label}
       accessibilityState={{ disabled: disabled || busy, busy }}
       disabled={disabled || busy}
       onPress={onPress}
@@ -61,6 +61,8 @@ export function ProfileRow({
       <MaterialCommunityIcons aria-hidden name={icon} size={24} color={tone} />
       <Text style={[styles.label, destructive && { color: palette.error }]} numberOfLines={2}>
         {label}
+        {/* Keeps the label and the value two words for tools that read the row's texts joined. */}
+        {value ? ' ' : null}
       </Text>
       {value ? (
         <Text testID={`${testID}.value`} style={styles.value} numberOfLines={1}>
