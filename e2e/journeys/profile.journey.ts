@@ -240,6 +240,10 @@ for (const look of looks) {
       await openProfile(page);
       await expect(page.getByTestId('profile.company')).toBeVisible();
       await check(page, 'profile');
+      await page.getByTestId('profile.sign_out').scrollIntoViewIfNeeded();
+      await expect(page.getByTestId('profile.support.subtitle')).toHaveText('support@zuro.example');
+      await check(page, 'profile-account');
+      await page.getByTestId('profile.theme').scrollIntoViewIfNeeded();
 
       await page.getByTestId('profile.theme').click();
       await expect(page.getByTestId('profile.theme_sheet')).toBeVisible();

@@ -111,7 +111,7 @@ function AccountSection({ controller }: { controller: ProfileScreenController })
       <ProfileRow
         icon="email-outline"
         label={texts.support}
-        value={kBrand.supportEmail}
+        subtitle={kBrand.supportEmail}
         testID="profile.support"
         onPress={() => void controller.contactSupport()}
       />
