@@ -6,6 +6,7 @@ import { driverScenarioRoutes } from './driver-routes';
 import { scenarioRouter, type ScenarioRouteModule } from './http';
 import { notificationScenarioRoutes } from './notification-routes';
 import { orderScenarioRoutes } from './order-routes';
+import { pushScenarioRoutes } from './push-routes';
 import { recordScenarioRoutes } from './record-routes';
 import type { Scenario } from './scenario';
 import { signInScenarioRoutes } from './sign-in-routes';
@@ -24,6 +25,7 @@ export const scenarioRouteModules: readonly ScenarioRouteModule[] = [
   orderScenarioRoutes,
   chatScenarioRoutes,
   notificationScenarioRoutes,
+  pushScenarioRoutes,
 ];
 
 export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario): void {

@@ -8,6 +8,7 @@ import { isSeedName, loadSeed, SEED_IDS, type SeedName } from '../world/seeds';
 import { closeShift as close } from '../world/shifts';
 import { ChatScenario } from './chat';
 import { OrderScenario } from './orders';
+import { PushScenario } from './push';
 import { sandboxState, type SandboxState } from './state';
 import type {
   AppNotification,
@@ -46,6 +47,8 @@ export class Scenario {
   readonly orders: OrderScenario;
   /** Chat: the customer's, colleagues' and support's side. */
   readonly chat: ChatScenario;
+  /** Push messages to the driver's devices. */
+  readonly push: PushScenario;
 
   constructor(
     private readonly ctx: SandboxContext,
@@ -53,6 +56,7 @@ export class Scenario {
   ) {
     this.orders = new OrderScenario(ctx);
     this.chat = new ChatScenario(ctx);
+    this.push = new PushScenario(ctx);
   }
 
   private get world() {
