@@ -82,7 +82,7 @@ describe('the profile header', () => {
 describe('the chats row', () => {
   const threads = (...unread: number[]): FakeReply => ({
     status: 200,
-    body: unread.map((unreadCount, i) => ({ id: `th-${i}`, unreadCount, lastMessage: null })),
+    body: unread.map((unreadCount, i) => ({ id: `th-${i}`, unreadCount })),
   });
 
   it.each([
