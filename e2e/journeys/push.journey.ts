@@ -75,7 +75,8 @@ for (const look of [
     const orderId = await assign(sandbox);
     await push(sandbox, { title: 'Новый заказ', body: ADDRESS, orderId });
 
-    await expect(page.getByTestId('app.snack.text')).toHaveText(`Новый заказ\n${ADDRESS}`);
+    await expect(page.getByTestId('app.snack.title')).toHaveText('Новый заказ');
+    await expect(page.getByTestId('app.snack.text')).toHaveText(ADDRESS);
     const open = page.getByTestId('app.snack.action');
     await expect(open).toHaveText(look.locale === 'ru' ? 'Открыть' : 'Open');
     await shot(page, info, `foreground-${lookName(look)}`);
@@ -94,7 +95,9 @@ test('a push with nothing to show and no order shows nothing', async ({ page, sa
   await openRegistered(page, sandbox, { theme: 'light', locale: 'ru' });
   await push(sandbox, { data: { kind: 'sync' } });
   await push(sandbox, { title: 'Проверка связи' });
-  await expect(page.getByTestId('app.snack.text')).toHaveText('Проверка связи\nПроверка связи');
+  // Without a body the title is the text as well.
+  await expect(page.getByTestId('app.snack.title')).toHaveText('Проверка связи');
+  await expect(page.getByTestId('app.snack.text')).toHaveText('Проверка связи');
   await expect(page.getByTestId('app.snack.action')).toHaveCount(0);
 });
 
