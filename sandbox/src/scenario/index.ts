@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { chatScenarioRoutes } from './chat-routes';
 import { companyScenarioRoutes } from './company-routes';
 import { driverScenarioRoutes } from './driver-routes';
 import { scenarioRouter, type ScenarioRouteModule } from './http';
+import { notificationScenarioRoutes } from './notification-routes';
 import { orderScenarioRoutes } from './order-routes';
 import { pushScenarioRoutes } from './push-routes';
 import { recordScenarioRoutes } from './record-routes';
@@ -21,6 +23,8 @@ export const scenarioRouteModules: readonly ScenarioRouteModule[] = [
   companyScenarioRoutes,
   recordScenarioRoutes,
   orderScenarioRoutes,
+  chatScenarioRoutes,
+  notificationScenarioRoutes,
   pushScenarioRoutes,
 ];
 

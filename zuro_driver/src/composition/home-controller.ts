@@ -84,6 +84,7 @@ export function createDriverHomeController(
     openKyc: () => void container.router.push('/kyc'),
     openGoOnline: () => openGoOnline(container.router),
     openEndShiftSheet: () => showEndShiftSheet(container),
+    evidence: container.evidence.orderEvidence,
     notify: (notice) =>
       container.snack.show(homeNoticeSnack(withPushPlace(container, notice), texts())),
     trackingNotification: () => {
