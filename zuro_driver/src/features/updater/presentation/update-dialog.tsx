@@ -29,7 +29,7 @@ export function UpdateDialog(props: UpdateDialogDeps) {
         </Text>
         {update.notes ? (
           // Release notes can run long; the buttons stay on screen below them.
-          <ScrollView style={styles.notesBox}>
+          <ScrollView style={styles.notesBox} focusable testID="updater.dialog.notes">
             <Text variant="bodyMedium" style={styles.notes}>
               {update.notes}
             </Text>
