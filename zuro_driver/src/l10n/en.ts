@@ -1,5 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatAttachmentsEn } from './chat-attachments';
 import { authEn } from './auth';
+import { chatEn } from './chat';
 import { companiesEn } from './companies';
 import { coreEn } from './core';
 import { homeEn } from './home';
@@ -9,11 +11,14 @@ import { lineEn } from './line';
 import { locationEn } from './location';
 import { disputesEn } from './disputes';
 import { edoEn } from './edo';
+import { evidenceEn } from './evidence';
 import { opsEn } from './ops';
 import { ordersEn } from './orders';
 import { orderSheetsEn } from './order-sheets';
 import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
+import { notificationsEn } from './notifications';
+import { profileEn } from './profile';
 import { updaterEn } from './updater';
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -31,7 +36,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   orders: ordersEn,
   ops: opsEn,
   edo: edoEn,
+  evidence: evidenceEn,
   disputes: disputesEn,
   orderSheets: orderSheetsEn,
+  chat: chatEn,
+  chatAttachments: chatAttachmentsEn,
+  profile: profileEn,
+  notifications: notificationsEn,
   updater: updaterEn,
 };
