@@ -1,4 +1,5 @@
 import type { AuthTexts } from './auth';
+import type { ChatTexts } from './chat';
 import type { ChatAttachmentsTexts } from './chat-attachments';
 import type { CompaniesTexts } from './companies';
 import type { CoreTexts } from './core';
@@ -36,5 +37,6 @@ export interface AppLocalizations {
   readonly edo: EdoTexts;
   readonly disputes: DisputesTexts;
   readonly orderSheets: OrderSheetsTexts;
+  readonly chat: ChatTexts;
   readonly chatAttachments: ChatAttachmentsTexts;
 }

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
 import { chatAttachmentsEn } from './chat-attachments';
 import { authEn } from './auth';
+import { chatEn } from './chat';
 import { companiesEn } from './companies';
 import { coreEn } from './core';
 import { homeEn } from './home';
@@ -33,5 +34,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   edo: edoEn,
   disputes: disputesEn,
   orderSheets: orderSheetsEn,
+  chat: chatEn,
   chatAttachments: chatAttachmentsEn,
 };

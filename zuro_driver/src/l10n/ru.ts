@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
 import { chatAttachmentsRu } from './chat-attachments';
 import { authRu } from './auth';
+import { chatRu } from './chat';
 import { companiesRu } from './companies';
 import { coreRu } from './core';
 import { homeRu } from './home';
@@ -33,5 +34,6 @@ export const AppLocalizationsRu: AppLocalizations = {
   edo: edoRu,
   disputes: disputesRu,
   orderSheets: orderSheetsRu,
+  chat: chatRu,
   chatAttachments: chatAttachmentsRu,
 };
