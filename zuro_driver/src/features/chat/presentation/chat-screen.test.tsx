@@ -60,7 +60,7 @@ async function show(
   );
   await answered();
   await answered();
-  return { container, http, ...view };
+  return { http, ...view };
 }
 
 describe('the thread view', () => {
