@@ -72,6 +72,16 @@ export interface EvidenceTexts {
   tonnes: string;
 }
 
+/** 1 точка, 3 точки, 5 точек, 21 точка. */
+function ruPoints(n: number): string {
+  // By hand: Hermes on Android has no Intl.PluralRules.
+  const tens = n % 100;
+  const ones = n % 10;
+  if (ones === 1 && tens !== 11) return 'точка';
+  if (ones >= 2 && ones <= 4 && (tens < 12 || tens > 14)) return 'точки';
+  return 'точек';
+}
+
 export const evidenceRu: EvidenceTexts = {
   exportButton: 'Выгрузить запись заказа',
   intro:
@@ -99,7 +109,7 @@ export const evidenceRu: EvidenceTexts = {
   amounts: 'Суммы',
   disputes: 'Споры',
   none: 'нет',
-  track: (points, from, to) => `Трек: ${points} точек, ${from} — ${to}`,
+  track: (points, from, to) => `Трек: ${points} ${ruPoints(points)}, ${from} — ${to}`,
   noTrack: 'Трек не записан',
   events: {
     assigned: 'Заказ назначен',
@@ -177,7 +187,8 @@ export const evidenceEn: EvidenceTexts = {
   amounts: 'Amounts',
   disputes: 'Disputes',
   none: 'none',
-  track: (points, from, to) => `Track: ${points} points, ${from} to ${to}`,
+  track: (points, from, to) =>
+    `Track: ${points} ${points === 1 ? 'point' : 'points'}, ${from} to ${to}`,
   noTrack: 'No track recorded',
   events: {
     assigned: 'Order assigned',
