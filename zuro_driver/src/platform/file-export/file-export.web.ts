@@ -14,8 +14,8 @@ export const fileExport = {
       document.body.appendChild(link);
       link.click();
       link.remove();
-      // The download has taken the data once the click's task is over.
-      setTimeout(() => URL.revokeObjectURL(url), 0);
+      // Some browsers read the data only after the click's task; a few seconds covers them all.
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
       return { kind: 'saved' };
     } catch (error) {
       return { kind: 'failed', error: error instanceof Error ? error.name : 'error' };
