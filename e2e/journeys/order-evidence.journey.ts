@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { checkLook } from '../looks';
 import { sandboxUrl } from '../settings.cjs';
-import { shot, signInDemoDriver } from '../support/on-line';
+import { signInDemoDriver } from '../support/on-line';
 import { confirmCash, sign, startedOrder, view } from '../support/orders';
 
 // Markup in what the backend sends must come out of the file as text.
@@ -84,7 +84,7 @@ test('the record of a finished order is exported as one GPX file, even with the 
   await page.getByTestId('dispute.submit').click();
   await expect(page.getByTestId('dispute.sheet')).toBeHidden();
   expect((await view(sandbox, id)).disputes).toEqual([expect.objectContaining({ reason: REASON })]);
-  await shot(page, info, 'completed-with-export');
+  await checkLook(page, info, { theme: 'light', locale: 'ru' }, 'completed-card');
 
   await page.getByTestId('order_card.evidence').click();
   await expect(page.getByTestId('evidence.sheet')).toBeVisible();
