@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatAttachmentsEn } from './chat-attachments';
 import { authEn } from './auth';
 import { chatEn } from './chat';
 import { companiesEn } from './companies';
@@ -10,11 +11,15 @@ import { lineEn } from './line';
 import { locationEn } from './location';
 import { disputesEn } from './disputes';
 import { edoEn } from './edo';
+import { evidenceEn } from './evidence';
 import { opsEn } from './ops';
 import { ordersEn } from './orders';
 import { orderSheetsEn } from './order-sheets';
 import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
+import { notificationsEn } from './notifications';
+import { profileEn } from './profile';
+import { updaterEn } from './updater';
 
 export const AppLocalizationsEn: AppLocalizations = {
   locale: 'en',
@@ -31,7 +36,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   orders: ordersEn,
   ops: opsEn,
   edo: edoEn,
+  evidence: evidenceEn,
   disputes: disputesEn,
   orderSheets: orderSheetsEn,
   chat: chatEn,
+  chatAttachments: chatAttachmentsEn,
+  profile: profileEn,
+  notifications: notificationsEn,
+  updater: updaterEn,
 };

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatAttachmentsRu } from './chat-attachments';
 import { authRu } from './auth';
 import { chatRu } from './chat';
 import { companiesRu } from './companies';
@@ -10,11 +11,15 @@ import { lineRu } from './line';
 import { locationRu } from './location';
 import { disputesRu } from './disputes';
 import { edoRu } from './edo';
+import { evidenceRu } from './evidence';
 import { opsRu } from './ops';
 import { ordersRu } from './orders';
 import { orderSheetsRu } from './order-sheets';
 import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
+import { notificationsRu } from './notifications';
+import { profileRu } from './profile';
+import { updaterRu } from './updater';
 
 export const AppLocalizationsRu: AppLocalizations = {
   locale: 'ru',
@@ -31,7 +36,12 @@ export const AppLocalizationsRu: AppLocalizations = {
   orders: ordersRu,
   ops: opsRu,
   edo: edoRu,
+  evidence: evidenceRu,
   disputes: disputesRu,
   orderSheets: orderSheetsRu,
   chat: chatRu,
+  chatAttachments: chatAttachmentsRu,
+  profile: profileRu,
+  notifications: notificationsRu,
+  updater: updaterRu,
 };
