@@ -277,6 +277,16 @@ for (const look of looks) {
         route.abort('internetdisconnected'),
       );
       await page.goto('/chats/order/ord-demo-1');
+      await expect(page.getByTestId('chat.load_failed')).toBeVisible();
+      await check(page, 'order-chat-down');
+      await page.unroute('**/v1/chat/threads/order/*');
+      await page.getByTestId('chat.retry').click();
+      await expect(page.getByText('Ворота откроет охрана, скажите номер заказа.')).toBeVisible();
+    });
+
+    test('an order whose chat is not open yet', async ({ page, sandbox }) => {
+      await sandbox.call('chat/order-closed', { orderId: 'ord-demo-1', closed: true });
+      await page.goto('/chats/order/ord-demo-1');
       await expect(page.getByTestId('chat.not_open')).toBeVisible();
       await check(page, 'order-chat-not-open');
     });

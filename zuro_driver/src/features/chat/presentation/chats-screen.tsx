@@ -45,36 +45,39 @@ function ThreadRow({ thread, onOpen }: { thread: ChatThread; onOpen: () => void 
     .filter(Boolean)
     .join(', ');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onOpen}
-      testID={`chats.thread.${thread.id}`}
-      style={({ pressed }) => [styles.row, pressed && zuroPressedCard]}
-    >
+    <View style={styles.row}>
+      {/* Outside the button: an icon font's glyph would be read as part of the row's text. */}
       <View style={styles.avatar}>
         <Icon source={kindIcons[ChatThread.kindOf(thread)]} size={24} color={palette.textMuted} />
       </View>
-      <View style={styles.texts}>
-        <Text
-          numberOfLines={1}
-          style={[styles.title, thread.unreadCount > 0 ? styles.titleUnread : null]}
-          testID={`chats.title.${thread.id}`}
-        >
-          {thread.title}
-        </Text>
-        {thread.preview !== '' ? (
-          <Text numberOfLines={1} style={styles.preview}>
-            {thread.preview}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onOpen}
+        testID={`chats.thread.${thread.id}`}
+        style={({ pressed }) => [styles.rowButton, pressed && zuroPressedCard]}
+      >
+        <View style={styles.texts}>
+          <Text
+            numberOfLines={1}
+            style={[styles.title, thread.unreadCount > 0 ? styles.titleUnread : null]}
+            testID={`chats.title.${thread.id}`}
+          >
+            {thread.title}
           </Text>
-        ) : null}
-      </View>
-      {badge ? (
-        <View style={styles.badge} testID={`chats.unread.${thread.id}`}>
-          <Text style={styles.badgeText}>{badge}</Text>
+          {thread.preview !== '' ? (
+            <Text numberOfLines={1} style={styles.preview}>
+              {thread.preview}
+            </Text>
+          ) : null}
         </View>
-      ) : null}
-    </Pressable>
+        {badge ? (
+          <View style={styles.badge} testID={`chats.unread.${thread.id}`}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
   );
 }
 
@@ -266,11 +269,14 @@ const useStyles = themedStyles((p) => ({
   grey: { fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted, textAlign: 'center' },
   empty: { paddingVertical: 48, paddingHorizontal: 24 },
   listContent: { flexGrow: 1, paddingBottom: 96 },
-  row: {
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  rowButton: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 16,
+    paddingLeft: 12,
+    paddingRight: 16,
     paddingVertical: 12,
     minHeight: 72,
   },
