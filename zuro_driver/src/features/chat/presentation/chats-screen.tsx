@@ -35,24 +35,16 @@ function ThreadRow({ thread, onOpen }: { thread: ChatThread; onOpen: () => void 
   const styles = useStyles();
   const palette = useZuroPalette();
   const badge = unreadBadgeText(thread.unreadCount);
-  // The visible texts first and in their order, so that what a reader hears matches the row.
-  const label = [
-    thread.title,
-    thread.preview,
-    badge,
-    badge ? t.unreadLabel(thread.unreadCount) : null,
-  ]
-    .filter(Boolean)
-    .join(', ');
   return (
     <View style={styles.row}>
       {/* Outside the button: an icon font's glyph would be read as part of the row's text. */}
       <View style={styles.avatar}>
         <Icon source={kindIcons[ChatThread.kindOf(thread)]} size={24} color={palette.textMuted} />
       </View>
+      {/* Named by its own texts (title, preview, count): a label beside them would be read apart
+          from what is on screen. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
         onPress={onOpen}
         testID={`chats.thread.${thread.id}`}
         style={({ pressed }) => [styles.rowButton, pressed && zuroPressedCard]}
@@ -72,7 +64,11 @@ function ThreadRow({ thread, onOpen }: { thread: ChatThread; onOpen: () => void 
           ) : null}
         </View>
         {badge ? (
-          <View style={styles.badge} testID={`chats.unread.${thread.id}`}>
+          <View
+            style={styles.badge}
+            accessibilityLabel={t.unreadLabel(thread.unreadCount)}
+            testID={`chats.unread.${thread.id}`}
+          >
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
         ) : null}
