@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
-import { createTestContainer } from '../../../../test/support/test-container';
+import { createTestContainer, type TestContainer } from '../../../../test/support/test-container';
 import { renderScreen } from '../../../../test/support/render-screen';
 import { threadKey } from '../data/chat-api';
 import { ChatScreen } from './chat-screen';
@@ -19,6 +19,11 @@ const messages = [
   { body: '<b>не жирный</b> [ссылка](javascript:alert(1))', authorUserId: 'drv-petrov' },
 ];
 
+const made: TestContainer[] = [];
+afterEach(async () => {
+  for (const container of made.splice(0)) await container.dispose();
+});
+
 type Setup = Readonly<{
   threadReply?: FakeReply;
   orderReply?: FakeReply;
@@ -31,6 +36,7 @@ async function show(
   setup: Setup = {},
 ) {
   const container = createTestContainer();
+  made.push(container);
   await container.storage.saveTokens('access', 'refresh');
   await container.outbox.start();
   const sendReplies = [...(setup.sendReplies ?? [])];
