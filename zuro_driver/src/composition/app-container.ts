@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 
 import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
 import { camera } from '@/platform/camera/camera';
+import { keptPictures } from '@/platform/kept-pictures/kept-pictures';
 import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { location } from '@/platform/location/location';
@@ -19,6 +20,7 @@ export function createAppContainer(): Container {
     platform: {
       secureStore,
       camera,
+      keptPictures,
       location,
       clipboard,
       push,

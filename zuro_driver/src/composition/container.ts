@@ -16,6 +16,7 @@ import { createLocationStores, type LocationStores } from '@/features/location/d
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { CameraAdapter } from '@/platform/camera';
+import type { KeptPicturesAdapter } from '@/platform/kept-pictures';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { LocationAdapter } from '@/platform/location';
@@ -44,6 +45,7 @@ import { Outbox } from '@/core/outbox/outbox';
 export type PlatformAdapters = {
   secureStore: KeyValueStore;
   camera: CameraAdapter;
+  keptPictures: KeptPicturesAdapter;
   location: LocationAdapter;
   clipboard: ClipboardAdapter;
   push: PushAdapter;

@@ -4,6 +4,7 @@ import { createContainer, type Container, type PlatformAdapters } from '@/compos
 import type { Navigator } from '@/core/router/app-router';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle';
 import { FakeCamera } from '@/platform/camera';
+import { FakeKeptPictures } from '@/platform/kept-pictures';
 import { FakeKeepAwake } from '@/platform/keep-awake';
 import { FakeClipboard } from '@/platform/clipboard';
 import { FakeLocationAdapter } from '@/platform/location';
@@ -43,6 +44,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
     platform: {
       secureStore,
       camera: new FakeCamera(),
+      keptPictures: new FakeKeptPictures(),
       location: new FakeLocationAdapter(),
       clipboard: new FakeClipboard(),
       push: new FakePush(),

@@ -9,6 +9,8 @@ import { isJsonObject } from '@/core/json';
 import { type PhotoUploadDeps, uploadNameOf } from '@/features/kyc/data/photo-file';
 import type { DriverProfile, ProfileStores } from '@/features/profile/data/driver-profile';
 import type { CameraAdapter, CapturedImage } from '@/platform/camera';
+import type { KeptPicture, KeptPicturesAdapter } from '@/platform/kept-pictures';
+import { contentTypeForPath } from '@/core/upload/upload-service';
 
 export const avatarPhotoQuality = 0.85;
 export const avatarPhotoMaxWidth = 1200;
@@ -84,6 +86,8 @@ export type ProfileStepDeps = PhotoUploadDeps &
     profile: () => DriverProfile;
     saveProfile: (avatarPath: string | null, name: string) => Promise<void>;
     submitDocument: (fileUrl: string, type: string) => Promise<boolean>;
+    /** Keeps the chosen photo readable after the picker's file is gone. */
+    pictures: KeptPicturesAdapter;
     onDone: () => void;
   }>;
 
@@ -92,8 +96,8 @@ export class ProfileStepController {
   readonly state: StoreApi<ProfileStepState>;
   private _disposed = false;
   private _picking = false;
-  /** The picture taken on this showing of the step; only it can be read for upload. */
-  private _photo: CapturedImage | null = null;
+  /** The picture taken on this showing of the step and the path it went by. */
+  private _photo: { image: CapturedImage; path: string } | null = null;
 
   constructor(private readonly deps: ProfileStepDeps) {
     const local = deps.profile();
@@ -134,8 +138,11 @@ export class ProfileStepController {
         })
         .catch(() => null);
       if (!image || this._disposed) return;
-      this._photo = image;
-      this.state.setState({ avatarPath: image.uri });
+      // Where it can't be kept (a full disk), the picker's own file still serves this showing.
+      const path = await this.deps.pictures.keep(image).catch(() => image.uri);
+      if (this._disposed) return;
+      this._photo = { image, path };
+      this.state.setState({ avatarPath: path });
     } finally {
       this._picking = false;
     }
@@ -152,6 +159,10 @@ export class ProfileStepController {
     };
     try {
       await this.deps.saveProfile(s.avatarPath, composeDisplayName(parts));
+      // Earlier picks are dropped once the new path is stored, never before.
+      if (s.avatarPath != null) {
+        void this.deps.pictures.forgetAllBut(s.avatarPath).catch(() => undefined);
+      }
     } catch {
       // The wizard moves on; the name is asked for again only if the backend lacks it.
     }
@@ -170,15 +181,25 @@ export class ProfileStepController {
     this._disposed = true;
   }
 
-  private async _submitSelfie(avatarPath: string | null): Promise<void> {
+  /** The photo at the path, from where the app kept it or, failing that, from this showing's pick. */
+  private async _readPhoto(avatarPath: string): Promise<KeptPicture | null> {
+    const kept = await this.deps.pictures.read(avatarPath).catch(() => null);
+    if (kept) return kept;
     const photo = this._photo;
-    if (avatarPath == null || photo == null || photo.uri !== avatarPath) return;
+    if (photo == null || photo.path !== avatarPath) return null;
+    return { base64: await photo.image.readBase64(), name: uploadNameOf(photo.image).filename };
+  }
+
+  // Sent on every save with a photo, so that an upload that failed before is made again.
+  private async _submitSelfie(avatarPath: string | null): Promise<void> {
+    if (avatarPath == null) return;
     try {
-      const { filename, contentType } = uploadNameOf(photo);
+      const photo = await this._readPhoto(avatarPath);
+      if (photo == null) return;
       const url = await this.deps.upload(
-        await photo.readBase64(),
-        contentType,
-        filename,
+        photo.base64,
+        contentTypeForPath(photo.name) ?? 'image/jpeg',
+        photo.name,
         'driver_kyc',
       );
       if (url != null) await this.deps.submitDocument(url, 'selfie');
@@ -194,7 +215,7 @@ export type ProfileStepServices = Readonly<{
   queryClient: QueryClient;
   profile: ProfileStores;
   uploadService: Pick<UploadService, 'upload'>;
-  platform: Readonly<{ camera: CameraAdapter }>;
+  platform: Readonly<{ camera: CameraAdapter; keptPictures: KeptPicturesAdapter }>;
 }>;
 
 /** The profile step on the container; the screen gives the source sheet and the way on. */
@@ -209,6 +230,7 @@ export function createProfileStepController(
     profile: () => profile().profile,
     saveProfile: (path, name) => profile().save(path, name),
     camera: services.platform.camera,
+    pictures: services.platform.keptPictures,
     upload: (...args) => services.uploadService.upload(...args),
     submitDocument: (url, type) => submitDriverDocument(services, url, type),
   });
