@@ -75,6 +75,61 @@ describe('prefill from the backend', () => {
   });
 });
 
+describe('prefill on coming back to the step', () => {
+  const local = (text: string) => splitLocalDisplayName(text);
+  it.each<[string, string, NameParts, unknown, NameParts]>([
+    [
+      "the step's own saved name keeps surname and first name in their fields",
+      'Смирнов Олег',
+      local('Смирнов Олег'),
+      { firstName: 'Олег', lastName: 'Смирнов', middleName: null },
+      name('Смирнов', 'Олег'),
+    ],
+    [
+      'with a patronymic',
+      'Смирнов Олег Иванович',
+      local('Смирнов Олег Иванович'),
+      { firstName: 'Олег', lastName: 'Смирнов', middleName: 'Иванович' },
+      name('Смирнов', 'Олег', 'Иванович'),
+    ],
+    [
+      'fields the driver has already changed stay as typed',
+      'Смирнов Олег',
+      name('Олег', 'Пётр'),
+      { firstName: 'Олег', lastName: 'Смирнов' },
+      name('Олег', 'Пётр'),
+    ],
+    [
+      'a backend name other than the local one does not replace it',
+      'Иван Петров',
+      local('Иван Петров'),
+      { firstName: 'Ваня', lastName: 'Сидоров' },
+      name('Петров', 'Иван'),
+    ],
+  ])('%s', (_, saved, current, me, expected) => {
+    expect(mergeBackendName(current, me, saved)).toEqual(expected);
+  });
+
+  it('a saved name comes back unswapped when the step is shown again', async () => {
+    const first = setup();
+    first.controller.setLastName('Смирнов');
+    first.controller.setFirstName('Олег');
+    await first.controller.save();
+    const savedName = first.saved[0]?.name ?? null;
+    const again = setup({
+      local: { displayName: savedName, avatarPath: null },
+      me: { status: 200, body: { firstName: 'Олег', lastName: 'Смирнов', middleName: null } },
+    });
+    await again.controller.prefill();
+    await again.controller.save();
+    expect(again.http.calls('PATCH', '/me')[0]?.body).toEqual({
+      firstName: 'Олег',
+      lastName: 'Смирнов',
+      middleName: null,
+    });
+  });
+});
+
 function setup(
   options: {
     local?: DriverProfile;

@@ -52,17 +52,53 @@ function textOf(body: Record<string, unknown>, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+function backendParts(body: Record<string, unknown>): NameParts {
+  return {
+    firstName: textOf(body, 'firstName'),
+    lastName: textOf(body, 'lastName'),
+    middleName: textOf(body, 'middleName'),
+  };
+}
+
+const sameName = (a: NameParts, b: NameParts) =>
+  a.firstName.trim() === b.firstName.trim() &&
+  a.lastName.trim() === b.lastName.trim() &&
+  a.middleName.trim() === b.middleName.trim();
+
 /**
  * Fills the fields from GET /me: each empty field takes the backend's value; when both names are
  * still empty, the backend's display name is split surname first.
+ *
+ * The local name is the one this step saved, surname first, and the fields read it first name
+ * first: back on the step, surname and first name would come out swapped, and the next save
+ * would send them so. When the backend's parts make up that same local name and the fields
+ * still hold it untouched, the backend's parts are taken instead.
  */
-export function mergeBackendName(current: NameParts, me: unknown): NameParts {
+export function mergeBackendName(
+  current: NameParts,
+  me: unknown,
+  localDisplayName: string | null = null,
+): NameParts {
   const body = isJsonObject(me) ? me : {};
-  const pick = (mine: string, theirs: string) => (mine.trim() === '' && theirs ? theirs : mine);
+  const theirs = backendParts(body);
+  const local = (localDisplayName ?? '').trim().split(/\s+/).join(' ');
+  if (
+    local !== '' &&
+    theirs.firstName !== '' &&
+    theirs.lastName !== '' &&
+    composeDisplayName(theirs) === local &&
+    sameName(current, {
+      ...splitLocalDisplayName(localDisplayName),
+      middleName: current.middleName,
+    })
+  ) {
+    return { ...theirs, middleName: theirs.middleName || current.middleName };
+  }
+  const pick = (mine: string, value: string) => (mine.trim() === '' && value ? value : mine);
   const next: NameParts = {
-    firstName: pick(current.firstName, textOf(body, 'firstName')),
-    lastName: pick(current.lastName, textOf(body, 'lastName')),
-    middleName: pick(current.middleName, textOf(body, 'middleName')),
+    firstName: pick(current.firstName, theirs.firstName),
+    lastName: pick(current.lastName, theirs.lastName),
+    middleName: pick(current.middleName, theirs.middleName),
   };
   const display = textOf(body, 'displayName');
   if (next.lastName.trim() === '' && next.firstName.trim() === '' && display !== '') {
@@ -116,7 +152,9 @@ export class ProfileStepController {
   async prefill(): Promise<void> {
     const result = await this.deps.api.get('/me');
     if (!result.ok || this._disposed) return;
-    this.state.setState(mergeBackendName(this.state.getState(), result.data));
+    this.state.setState(
+      mergeBackendName(this.state.getState(), result.data, this.deps.profile().displayName),
+    );
   }
 
   setFirstName = (firstName: string) => this.state.setState({ firstName });
