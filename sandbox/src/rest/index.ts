@@ -1,6 +1,7 @@
 import type { RestModule } from './api';
 import { appVersionRoutes } from './app-version';
 import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
 import { companyRoutes } from './companies';
 import { deviceRoutes } from './devices';
 import { disputeRoutes } from './disputes';
@@ -34,4 +35,5 @@ export const restModules: readonly RestModule[] = [
   opsRoutes,
   scheduleRoutes,
   disputeRoutes,
+  chatRoutes,
 ];

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { chatScenarioRoutes } from './chat-routes';
 import { companyScenarioRoutes } from './company-routes';
 import { driverScenarioRoutes } from './driver-routes';
 import { scenarioRouter, type ScenarioRouteModule } from './http';
@@ -20,6 +21,7 @@ export const scenarioRouteModules: readonly ScenarioRouteModule[] = [
   companyScenarioRoutes,
   recordScenarioRoutes,
   orderScenarioRoutes,
+  chatScenarioRoutes,
 ];
 
 export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario): void {

@@ -6,6 +6,7 @@ import { kycSummary, reviewDocument, reviewKyc } from '../world/kyc';
 import type { OtpState } from '../world/otp';
 import { isSeedName, loadSeed, SEED_IDS, type SeedName } from '../world/seeds';
 import { closeShift as close } from '../world/shifts';
+import { ChatScenario } from './chat';
 import { OrderScenario } from './orders';
 import { sandboxState, type SandboxState } from './state';
 import type {
@@ -43,12 +44,15 @@ const RESERVED_EVENTS = new Set([
 export class Scenario {
   /** Orders: the dispatcher's and the customer's side. */
   readonly orders: OrderScenario;
+  /** Chat: the customer's, colleagues' and support's side. */
+  readonly chat: ChatScenario;
 
   constructor(
     private readonly ctx: SandboxContext,
     private readonly clock: ShiftedClock,
   ) {
     this.orders = new OrderScenario(ctx);
+    this.chat = new ChatScenario(ctx);
   }
 
   private get world() {

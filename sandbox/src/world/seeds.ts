@@ -1,5 +1,6 @@
 import { DAY_MS, HOUR_MS, MINUTE_MS } from '../clock';
 import { drawDocumentPage } from '../files/pictures';
+import { addDemoChats } from './chat-seeds';
 import { buildOrder, type NewOrder } from './order-engine';
 import { splitEarnings, type Order } from './orders';
 import type { Company, Driver, DriverStatus, Vehicle } from './types';
@@ -322,6 +323,7 @@ async function demo(world: World): Promise<void> {
   addNotifications(world, SEED_IDS.demoDriver);
   addDemoOrders(world, SEED_IDS.demoDriver);
   await addColleague(world);
+  addDemoChats(world, SEED_IDS.demoDriver, SEED_IDS.colleague);
 }
 
 async function brandNew(world: World): Promise<void> {

@@ -1,4 +1,5 @@
 import { HOUR_MS, type Clock } from '../clock';
+import { ChatBook } from './chat';
 import type { FileStore } from './file-store';
 import { OpsBook } from './ops-book';
 import type { Dispute, Order } from './orders';
@@ -92,6 +93,7 @@ export class World {
   readonly orders = this.store(new Map<string, Order>());
   readonly disputes = this.store(new Map<string, Dispute>());
   readonly uploadReading = this.store(new UploadReading());
+  readonly chat = this.store(new ChatBook());
   appVersion: AppVersion = { ...FIRST_APP_VERSION };
 
   /** One-shot error codes the next shift start of a driver answers with (scenario API). */

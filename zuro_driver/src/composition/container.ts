@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { createChatStores, type ChatStores } from '@/features/chat/data/chat-stores';
 import { createEarningsStores, type EarningsStores } from '@/features/earnings/data/earnings';
 import { createHomeStores, type HomeStores } from '@/features/home/data/shift-restore';
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
@@ -93,6 +94,7 @@ export type Container = {
   readonly ops: OpsStores;
   readonly edo: EdoStores;
   readonly schedule: ScheduleStores;
+  readonly chat: ChatStores;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
 };
@@ -160,6 +162,7 @@ export function createContainer(options: ContainerOptions): Container {
     ops: createOpsStores({ api, outbox }),
     edo: createEdoStores({ api, outbox }),
     schedule: createScheduleStores(),
+    chat: createChatStores({ api, queryClient, outbox, now }),
     async dispose() {
       outbox.dispose();
       sheets.closeAll();

@@ -1,14 +1,99 @@
+/** A message as the push client hands it over. */
+export type IncomingPush = Readonly<{
+  /** The message's identifier; the same message may be handed over twice (launch and tap). */
+  id: string | null;
+  title: string;
+  body: string;
+  /** The message's data members, as the sender set them. */
+  data: Readonly<Record<string, unknown>>;
+}>;
+
+export type PushSubscription = () => void;
+
+/** Whether the driver lets the app show notifications; the client runs either way. */
+export type PushPermission = 'granted' | 'denied' | 'undetermined';
+
 /** The push-messaging client of this device. */
 export interface PushAdapter {
-  /** This device's push token, or null while the client has none. Never rejects. */
+  /**
+   * Starts the client once: foreground handling and the permission to show notifications. Rejects
+   * when the client cannot run on this device.
+   */
+  start(): Promise<PushPermission>;
+  /** This device's push token, or null while the client has none. Rejects as the client does. */
   getToken(): Promise<string | null>;
+  /** New tokens the client was given; throws when the client cannot subscribe. */
+  onTokenChange(listener: (token: string) => void): PushSubscription;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: IncomingPush) => void): PushSubscription;
+  /** Messages the driver tapped while the app was running. */
+  onOpened(listener: (message: IncomingPush) => void): PushSubscription;
+  /** The message whose tap launched the app, if any. Rejects as the client does. */
+  launchMessage(): Promise<IncomingPush | null>;
 }
 
-/** A push client with a settable token; for tests. */
+/** A push client whose token, messages and failures a test sets. */
 export class FakePush implements PushAdapter {
+  startError: Error | null = null;
+  tokenError: Error | null = null;
+  subscribeError: Error | null = null;
+  permission: PushPermission = 'granted';
+  launched: IncomingPush | null = null;
+  started = 0;
+  private readonly tokenListeners = new Set<(token: string) => void>();
+  private readonly messageListeners = new Set<(message: IncomingPush) => void>();
+  private readonly openedListeners = new Set<(message: IncomingPush) => void>();
+
   constructor(public token: string | null = null) {}
 
+  get listenerCount(): number {
+    return this.tokenListeners.size + this.messageListeners.size + this.openedListeners.size;
+  }
+
+  async start(): Promise<PushPermission> {
+    this.started += 1;
+    if (this.startError) throw this.startError;
+    return this.permission;
+  }
+
   async getToken(): Promise<string | null> {
+    if (this.tokenError) throw this.tokenError;
     return this.token;
+  }
+
+  onTokenChange(listener: (token: string) => void): PushSubscription {
+    return this._add(this.tokenListeners, listener);
+  }
+
+  onMessage(listener: (message: IncomingPush) => void): PushSubscription {
+    return this._add(this.messageListeners, listener);
+  }
+
+  onOpened(listener: (message: IncomingPush) => void): PushSubscription {
+    return this._add(this.openedListeners, listener);
+  }
+
+  async launchMessage(): Promise<IncomingPush | null> {
+    return this.launched;
+  }
+
+  /** The client was given a new token. */
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of [...this.tokenListeners]) listener(token);
+  }
+
+  receive(message: IncomingPush): void {
+    for (const listener of [...this.messageListeners]) listener(message);
+  }
+
+  tap(message: IncomingPush): void {
+    for (const listener of [...this.openedListeners]) listener(message);
+  }
+
+  private _add<T>(set: Set<T>, listener: T): PushSubscription {
+    if (this.subscribeError) throw this.subscribeError;
+    set.add(listener);
+    return () => void set.delete(listener);
   }
 }

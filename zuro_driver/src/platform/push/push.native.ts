@@ -1,6 +1,99 @@
-import type { PushAdapter } from './index';
+import * as Notifications from 'expo-notifications';
 
-// Firebase messaging is not wired into this build yet: the device has no push token to register.
-export const push = {
-  getToken: async () => null,
-} satisfies PushAdapter;
+import type { IncomingPush, PushAdapter, PushPermission } from './index';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A notification as expo-notifications hands it over, as the app reads it. */
+export function incomingPush(notification: Notifications.Notification): IncomingPush {
+  const { identifier, content } = notification.request;
+  const data: unknown = content.data;
+  return {
+    id: typeof identifier === 'string' && identifier !== '' ? identifier : null,
+    title: textOf(content.title),
+    body: textOf(content.body),
+    data: typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {},
+  };
+}
+
+function permissionOf(response: Notifications.NotificationPermissionsStatus): PushPermission {
+  if (response.granted) return 'granted';
+  return response.status === 'denied' ? 'denied' : 'undetermined';
+}
+
+/**
+ * Firebase Cloud Messaging through expo-notifications. The Firebase app starts with the process
+ * from the build's google-services.json; without it every token request is refused.
+ */
+export function createNativePush(): PushAdapter {
+  // The module keeps the last response for the whole run and replaces it with each later tap: it
+  // is read once, at start, so that a tap while the app runs is never taken for its launch.
+  let launch: { message: IncomingPush | null } | null = null;
+  let launchHandedOver = false;
+  const takeLaunch = (): IncomingPush | null => {
+    if (launch === null) {
+      const response = Notifications.getLastNotificationResponse();
+      launch = { message: response ? incomingPush(response.notification) : null };
+    }
+    return launch.message;
+  };
+
+  return {
+    async start() {
+      // In the foreground the app shows the message itself; the tray gets nothing.
+      Notifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: false,
+          shouldShowList: false,
+          shouldPlaySound: false,
+          shouldSetBadge: false,
+        }),
+      });
+      takeLaunch();
+      const current = await Notifications.getPermissionsAsync();
+      if (current.granted || !current.canAskAgain) return permissionOf(current);
+      return permissionOf(await Notifications.requestPermissionsAsync());
+    },
+
+    async getToken() {
+      const token = await Notifications.getDevicePushTokenAsync();
+      return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+    },
+
+    onTokenChange(listener) {
+      const subscription = Notifications.addPushTokenListener((token) => {
+        if (typeof token.data === 'string') listener(token.data);
+      });
+      return () => subscription.remove();
+    },
+
+    onMessage(listener) {
+      const subscription = Notifications.addNotificationReceivedListener((notification) =>
+        listener(incomingPush(notification)),
+      );
+      return () => subscription.remove();
+    },
+
+    onOpened(listener) {
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        const message = incomingPush(response.notification);
+        const launched = takeLaunch();
+        // A launching tap still pending in the module may reach the first listener too.
+        if (launched !== null && launched.id !== null && launched.id === message.id) return;
+        listener(message);
+      });
+      return () => subscription.remove();
+    },
+
+    async launchMessage() {
+      const message = takeLaunch();
+      if (launchHandedOver) return null;
+      launchHandedOver = true;
+      return message;
+    },
+  };
+}
+
+export const push: PushAdapter = createNativePush();

@@ -1,6 +1,13 @@
 import type { PushAdapter } from './index';
 
+const none = () => () => undefined;
+
 // The browser build has no Firebase messaging: there is never a token to register.
-export const push = {
+export const push: PushAdapter = {
+  start: async () => 'undetermined',
   getToken: async () => null,
-} satisfies PushAdapter;
+  onTokenChange: none,
+  onMessage: none,
+  onOpened: none,
+  launchMessage: async () => null,
+};

@@ -1,0 +1,103 @@
+import type { SandboxContext } from '../context';
+import { ApiError } from '../http/errors';
+import { chatMessageJson, chatThreadJson } from '../rest/chat';
+import {
+  customerUserId,
+  postMessage,
+  type ChatAttachmentRecord,
+  type ChatMessageRecord,
+} from '../world/chat';
+import type { Driver } from '../world/types';
+
+/** What a scenario message carries besides its text. */
+export interface ScenarioMessage {
+  body: string;
+  attachments?: ChatAttachmentRecord[];
+}
+
+/**
+ * The other side of the driver's conversations: `sandbox.scenario.chat.*`, and the same under
+ * /__sandbox/chat. Every message pings the drivers of its thread with "chat:message".
+ */
+export class ChatScenario {
+  constructor(private readonly ctx: SandboxContext) {}
+
+  private get world() {
+    return this.ctx.world;
+  }
+
+  /** The order's customer writes in the order's thread (made on first use). */
+  customerWrites(orderId: string, message: ScenarioMessage) {
+    const order = this.world.orders.get(orderId);
+    if (!order) throw new ApiError(404, 'ORDER_NOT_FOUND', `Нет заказа «${orderId}»`);
+    if (!order.driverId) throw new ApiError(409, 'NO_DRIVER', 'У заказа нет водителя');
+    const customer = customerUserId(order);
+    const thread =
+      this.world.chat.orderThread(orderId) ??
+      this.world.chat.addThread({
+        kind: 'order',
+        orderId,
+        members: [order.driverId, customer],
+        createdAt: this.world.now(),
+      });
+    return this.posted(
+      postMessage(this.world, this.ctx.realtime, {
+        threadId: thread.id,
+        authorUserId: customer,
+        ...message,
+      }),
+    );
+  }
+
+  /** Someone in the thread writes (a colleague, the dispatcher, support); without `from`, a system note. */
+  write(threadId: string, from: string | undefined, message: ScenarioMessage) {
+    const thread = this.world.chat.threads.get(threadId);
+    if (!thread) throw new ApiError(404, 'THREAD_NOT_FOUND', `Нет разговора «${threadId}»`);
+    if (from !== undefined && !thread.members.includes(from)) {
+      throw new ApiError(409, 'NOT_A_MEMBER', `«${from}» не в разговоре`);
+    }
+    return this.posted(
+      postMessage(this.world, this.ctx.realtime, {
+        threadId,
+        ...(from === undefined ? { kind: 'system' as const } : { authorUserId: from }),
+        ...message,
+      }),
+    );
+  }
+
+  /** The driver's threads as the app sees them (titles and unread counters for that reader). */
+  threads(driverRef: string) {
+    const driver = this.driver(driverRef);
+    return this.world.chat
+      .threadsOf(driver.id)
+      .map((thread) => chatThreadJson(this.world, thread, driver.id));
+  }
+
+  /** A thread with its members and every message. */
+  view(threadId: string) {
+    const thread = this.world.chat.threads.get(threadId);
+    if (!thread) throw new ApiError(404, 'THREAD_NOT_FOUND', `Нет разговора «${threadId}»`);
+    return {
+      ...thread,
+      messages: this.world.chat.messagesOf(threadId).map(chatMessageJson),
+    };
+  }
+
+  /** Holds an order's chat closed (as before the customer confirms) or opens it again. */
+  setOrderChatClosed(orderId: string, closed: boolean): { orderId: string; closed: boolean } {
+    if (closed) this.world.chat.closedOrders.add(orderId);
+    else this.world.chat.closedOrders.delete(orderId);
+    return { orderId, closed };
+  }
+
+  private posted(message: ChatMessageRecord) {
+    this.ctx.log(`чат: сообщение в ${message.threadId}`);
+    return chatMessageJson(message);
+  }
+
+  private driver(ref: string): Driver {
+    const driver = this.world.findDriver(ref);
+    if (!driver) throw new ApiError(404, 'DRIVER_NOT_FOUND', `Нет водителя «${ref}»`);
+    return driver;
+  }
+}
