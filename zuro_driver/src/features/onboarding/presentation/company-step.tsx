@@ -105,6 +105,7 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
       storage: container.storage,
       profile: container.profile.driverProfileProvider,
       queryClient: container.queryClient,
+      pictures: container.platform.keptPictures,
     });
     void container.router.go('/auth/phone');
   };

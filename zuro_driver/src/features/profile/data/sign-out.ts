@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import { workContextQueryRoot } from '@/features/line/data/line-context';
+import type { KeptPicturesAdapter } from '@/platform/kept-pictures';
 
 import type { DriverProfileController } from './driver-profile';
 
@@ -9,6 +10,8 @@ export type SignOutDeps = Readonly<{
   storage: Pick<SecureTokenStorage, 'clear'>;
   profile: DriverProfileController;
   queryClient: QueryClient;
+  /** The driver's kept photo goes with the driver. */
+  pictures?: Pick<KeptPicturesAdapter, 'forgetAllBut'>;
 }>;
 
 /**
@@ -17,8 +20,14 @@ export type SignOutDeps = Readonly<{
  * cannot be cleared still leaves the app signed out in memory, and the caller goes to the phone
  * screen either way.
  */
-export async function signOut({ storage, profile, queryClient }: SignOutDeps): Promise<void> {
+export async function signOut({
+  storage,
+  profile,
+  queryClient,
+  pictures,
+}: SignOutDeps): Promise<void> {
   await storage.clear().catch(() => undefined);
+  await pictures?.forgetAllBut(null).catch(() => undefined);
   profile.getState().reset();
   void queryClient.invalidateQueries({ queryKey: workContextQueryRoot });
   // The next driver must not see this one's lists, even for a frame.
