@@ -9,8 +9,8 @@ const NEW_PHONE = '+79005550101';
 type Fade = { added: string[]; removed: number };
 
 /** Records every veil the root puts over a change of theme, with its colour. */
-async function watchFades(page: Page): Promise<void> {
-  await page.evaluate(() => {
+function recordFades(): void {
+  {
     const seen: { added: string[]; removed: number } = { added: [], removed: 0 };
     Reflect.set(window, '__fades', seen);
     const isVeil = (node: Node) =>
@@ -24,15 +24,31 @@ async function watchFades(page: Page): Promise<void> {
           if (isVeil(node)) seen.removed++;
         });
       }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
+    }).observe(document.documentElement, { childList: true, subtree: true });
+  }
 }
+
+const watchFades = (page: Page) => page.evaluate(recordFades);
 
 const fades = (page: Page) => page.evaluate(() => Reflect.get(window, '__fades') as Fade);
 const pageColour = (page: Page) =>
   page.getByTestId('root.view').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 test.describe('the theme', () => {
+  test('a stored dark theme shows from the start, with no fade from the light one', async ({
+    app,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.addInitScript(() => localStorage.setItem('zuro.secure.zuro.themeMode', 'dark'));
+    await page.addInitScript(recordFades);
+    await app.signInAs(NEW_PHONE);
+    await app.open('/');
+    await expect(page.getByTestId('onboarding.profile.lastName')).toBeVisible();
+    expect(await pageColour(page)).toBe('rgb(11, 11, 14)');
+    expect((await fades(page)).added).toEqual([]);
+  });
+
   for (const locale of ['ru', 'en'] as const) {
     test(`follows the system's theme with a cross-fade, in ${locale}`, async ({
       app,
