@@ -11,6 +11,8 @@ describe('build settings', () => {
       release: false,
       endpoints: developmentEndpoints,
       mapKitKey: '',
+      googleServicesFile: '',
+      webPushRelayUrl: '',
     });
   });
 
@@ -76,11 +78,24 @@ describe('build settings', () => {
         supportEmail: 'help@zuro.example',
       },
       mapKitKey: 'mapkit-key-1',
+      googleServicesFile: '',
+      webPushRelayUrl: '',
     });
   });
 
   it.each([undefined, '', '0'])('ZURO_RELEASE=%p builds a development build', (value) => {
     expect(resolveBuildSettings({ ZURO_RELEASE: value }).release).toBe(false);
+  });
+
+  it.each<[string, string, string | RegExp]>([
+    ['the sandbox', 'http://127.0.0.1:4340/push-relay/', 'http://127.0.0.1:4340/push-relay/'],
+    ['no URL', 'push-relay', /ZURO_WEB_PUSH_RELAY_URL is not a URL/],
+    ['a script', 'javascript:alert(1)', /ZURO_WEB_PUSH_RELAY_URL/],
+    ['another scheme', 'ftp://127.0.0.1/push-relay', /http\(s\) URL/],
+  ])('a push relay of %s', (_name, value, expected) => {
+    const resolve = () => resolveBuildSettings({ ZURO_WEB_PUSH_RELAY_URL: value });
+    if (typeof expected === 'string') expect(resolve().webPushRelayUrl).toBe(expected);
+    else expect(resolve).toThrow(expected);
   });
 
   it('a development build with an unknown brand is refused rather than built for "zuro"', () => {

@@ -16,6 +16,10 @@ export type BuildSettings = {
   endpoints: BuildEndpoints;
   /** The Yandex MapKit key of the Android map; empty in a development build without one. */
   mapKitKey: string;
+  /** The Firebase configuration of the Android build; without it the phone gets no push token. */
+  googleServicesFile: string;
+  /** The push relay a browser build reads instead of Firebase (the sandbox's); empty: no push. */
+  webPushRelayUrl: string;
 };
 
 export const developmentEndpoints: BuildEndpoints = {
@@ -112,7 +116,21 @@ export function resolveBuildSettings(env: Environment): BuildSettings {
   if (!(brandKeys as readonly string[]).includes(brand)) {
     throw new Error(`ZURO_BRAND must be one of ${brandKeys.join(', ')} (got "${brand}")`);
   }
-  return { brandKey: brand, release, endpoints, mapKitKey: setting(env, 'ZURO_MAPKIT_KEY') ?? '' };
+  const relay = setting(env, 'ZURO_WEB_PUSH_RELAY_URL');
+  if (
+    relay !== undefined &&
+    !/^https?:$/.test(parsedUrl('ZURO_WEB_PUSH_RELAY_URL', relay).protocol)
+  ) {
+    throw new Error(`ZURO_WEB_PUSH_RELAY_URL must be an http(s) URL (got "${relay}")`);
+  }
+  return {
+    brandKey: brand,
+    release,
+    endpoints,
+    mapKitKey: setting(env, 'ZURO_MAPKIT_KEY') ?? '',
+    googleServicesFile: setting(env, 'ZURO_GOOGLE_SERVICES_FILE') ?? '',
+    webPushRelayUrl: relay ?? '',
+  };
 }
 
 /**
@@ -150,6 +168,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'ru.zuro.driver',
       versionCode: 1,
+      // Firebase starts with the process from this file; push messaging needs nothing else.
+      ...(settings.googleServicesFile ? { googleServicesFile: settings.googleServicesFile } : {}),
       permissions: [
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
@@ -189,6 +209,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: 'Микрофон нужен для голосовых сообщений.',
         },
       ],
+      [
+        'expo-audio',
+        {
+          microphonePermission: 'Микрофон нужен для голосовых сообщений.',
+          // Voice messages are recorded with the app in front and never played inside it.
+          enableBackgroundRecording: false,
+          enableBackgroundPlayback: false,
+        },
+      ],
       ['expo-notifications', { color: '#ED7B22' }],
       'expo-font',
     ],
@@ -198,6 +227,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       endpoints: { [settings.brandKey]: settings.endpoints },
       release: settings.release,
       mapKitKey: settings.mapKitKey,
+      webPushRelayUrl: settings.webPushRelayUrl,
     },
   });
 };

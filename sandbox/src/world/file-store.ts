@@ -16,6 +16,8 @@ const SERVABLE_TYPES: Readonly<Record<string, string>> = {
   'video/quicktime': 'mov',
   'video/webm': 'webm',
   'audio/ogg': 'ogg',
+  // What a browser records voice in.
+  'audio/webm': 'weba',
   'audio/mp4': 'm4a',
   'audio/mpeg': 'mp3',
   'audio/wav': 'wav',

@@ -15,13 +15,17 @@ import { createShellStores, type ShellStores } from '@/features/shell/data/shell
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
+import { createAttachmentStores, type AttachmentStores } from '@/features/chat/data/attachments';
+import { PushMessaging } from '@/features/notifications/data/push-messaging';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
+import type { AudioRecorderAdapter } from '@/platform/audio-recorder';
 import type { CameraAdapter } from '@/platform/camera';
 import type { KeptPicturesAdapter } from '@/platform/kept-pictures';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { LocationAdapter } from '@/platform/location';
 import type { MapAdapter } from '@/platform/map';
+import type { MediaPickerAdapter } from '@/platform/media-picker';
 import type { NetworkAdapter } from '@/platform/network';
 import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
@@ -54,6 +58,8 @@ export type PlatformAdapters = {
   network: NetworkAdapter;
   keepAwake: KeepAwakeAdapter;
   appLifecycle: AppLifecycleAdapter;
+  mediaPicker: MediaPickerAdapter;
+  audioRecorder: AudioRecorderAdapter;
 };
 
 export type ContainerOptions = {
@@ -63,6 +69,8 @@ export type ContainerOptions = {
   now?: () => number;
   /** The live navigator, once the root has mounted. */
   navigator?: () => Navigator | null;
+  /** Push messaging, when start-up started it before the container was built. */
+  pushMessaging?: PushMessaging;
 };
 
 /** Every app-lifetime holder, built once per run. */
@@ -95,6 +103,9 @@ export type Container = {
   readonly edo: EdoStores;
   readonly schedule: ScheduleStores;
   readonly chat: ChatStores;
+  readonly attachments: AttachmentStores;
+  /** The push client's streams of foreground messages and tapped orders; lives for the process. */
+  readonly pushMessaging: PushMessaging;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
 };
@@ -135,6 +146,8 @@ export function createContainer(options: ContainerOptions): Container {
     currentOwner: async () => ((await storage.readAccessToken()) ? 'driver' : null),
   });
   const line = createLineStores({ api, queryClient });
+  const uploadService = new UploadService(api);
+  const attachments = createAttachmentStores({ platform: options.platform, uploadService, now });
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -152,7 +165,7 @@ export function createContainer(options: ContainerOptions): Container {
     activeOrder: createActiveOrderStores(),
     ordersApi: new DriverOrdersApi(api),
     earnings: createEarningsStores(),
-    uploadService: new UploadService(api),
+    uploadService,
     line,
     home: createHomeStores({ api, storage, shift: line.shiftController }),
     profile: createProfileStores({ storage, api }),
@@ -163,8 +176,11 @@ export function createContainer(options: ContainerOptions): Container {
     edo: createEdoStores({ api, outbox }),
     schedule: createScheduleStores(),
     chat: createChatStores({ api, queryClient, outbox, now }),
+    attachments,
+    pushMessaging: options.pushMessaging ?? new PushMessaging(options.platform.push),
     async dispose() {
       outbox.dispose();
+      attachments.dispose();
       sheets.closeAll();
       snack.dispose();
       queryClient.clear();

@@ -1,4 +1,6 @@
 import type { AuthTexts } from './auth';
+import type { ChatTexts } from './chat';
+import type { ChatAttachmentsTexts } from './chat-attachments';
 import type { CompaniesTexts } from './companies';
 import type { CoreTexts } from './core';
 import type { HomeTexts } from './home';
@@ -13,6 +15,8 @@ import type { OrdersTexts } from './orders';
 import type { OrderSheetsTexts } from './order-sheets';
 import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
+import type { NotificationsTexts } from './notifications';
+import type { ProfileTexts } from './profile';
 
 /**
  * All texts of one language, one section per feature. Each section's interface and its Russian
@@ -35,4 +39,8 @@ export interface AppLocalizations {
   readonly edo: EdoTexts;
   readonly disputes: DisputesTexts;
   readonly orderSheets: OrderSheetsTexts;
+  readonly chat: ChatTexts;
+  readonly chatAttachments: ChatAttachmentsTexts;
+  readonly profile: ProfileTexts;
+  readonly notifications: NotificationsTexts;
 }

@@ -1,5 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatAttachmentsEn } from './chat-attachments';
 import { authEn } from './auth';
+import { chatEn } from './chat';
 import { companiesEn } from './companies';
 import { coreEn } from './core';
 import { homeEn } from './home';
@@ -14,6 +16,8 @@ import { ordersEn } from './orders';
 import { orderSheetsEn } from './order-sheets';
 import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
+import { notificationsEn } from './notifications';
+import { profileEn } from './profile';
 
 export const AppLocalizationsEn: AppLocalizations = {
   locale: 'en',
@@ -32,4 +36,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   edo: edoEn,
   disputes: disputesEn,
   orderSheets: orderSheetsEn,
+  chat: chatEn,
+  chatAttachments: chatAttachmentsEn,
+  profile: profileEn,
+  notifications: notificationsEn,
 };

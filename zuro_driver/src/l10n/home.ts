@@ -46,7 +46,6 @@ export interface HomeTexts {
   stageCompleted: string;
   stageDisputed: string;
   chat: string;
-  chatSoon: string;
   customerProposes: string;
   hoursShort: string;
   decline: string;
@@ -180,7 +179,6 @@ export const homeRu: HomeTexts = {
   stageCompleted: 'Завершён',
   stageDisputed: 'Спор',
   chat: 'Чат заказа',
-  chatSoon: 'Чат заказа скоро появится здесь.',
   customerProposes: 'Клиент предлагает: ',
   hoursShort: ' ч',
   decline: 'Отклонить',
@@ -317,7 +315,6 @@ export const homeEn: HomeTexts = {
   stageCompleted: 'Completed',
   stageDisputed: 'Dispute',
   chat: 'Order chat',
-  chatSoon: 'The order chat will be here soon.',
   customerProposes: 'Customer proposes: ',
   hoursShort: ' h',
   decline: 'Decline',

@@ -1,5 +1,7 @@
 import type { AppLocalizations } from './app-localizations';
+import { chatAttachmentsRu } from './chat-attachments';
 import { authRu } from './auth';
+import { chatRu } from './chat';
 import { companiesRu } from './companies';
 import { coreRu } from './core';
 import { homeRu } from './home';
@@ -14,6 +16,8 @@ import { ordersRu } from './orders';
 import { orderSheetsRu } from './order-sheets';
 import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
+import { notificationsRu } from './notifications';
+import { profileRu } from './profile';
 
 export const AppLocalizationsRu: AppLocalizations = {
   locale: 'ru',
@@ -32,4 +36,8 @@ export const AppLocalizationsRu: AppLocalizations = {
   edo: edoRu,
   disputes: disputesRu,
   orderSheets: orderSheetsRu,
+  chat: chatRu,
+  chatAttachments: chatAttachmentsRu,
+  profile: profileRu,
+  notifications: notificationsRu,
 };

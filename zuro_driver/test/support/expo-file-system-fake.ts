@@ -1,33 +1,42 @@
 import { CodedError } from './expo-location-fake';
 
 /**
- * expo-file-system 56's File and Directory as the Android module (FileSystemFile.kt,
- * FileSystemDirectory.kt, FileSystemPath.kt, CopyMoveStrategy.kt) behaves: paths outside the
- * app's own folders are neither readable nor writable; `exists` answers false for them; reading
- * a missing file rejects; a copy needs the destination's folder and refuses to replace a file
- * unless asked to; creating a folder that exists throws unless it is idempotent.
+ * expo-file-system 56's `File`, `Directory` and `Paths` as the Android module behaves
+ * (FileSystemFile.kt, FileSystemDirectory.kt, FileSystemPath.kt, CopyMoveStrategy.kt), over an
+ * in-memory disk:
+ * - `size` is the length on disk without reading, null for a missing file; `base64()` reads the
+ *   whole file and fails for a missing one; `delete()` fails for a missing file or folder;
+ * - a copy needs the destination's folder and refuses to replace a file unless asked to; a full
+ *   disk fails it;
+ * - creating a folder that exists throws unless it is idempotent;
+ * - on a disk with app folders (`androidAppDisk`), `file://` paths outside them are neither
+ *   readable nor writable, and `exists` answers false for them; `content://` addresses are
+ *   always allowed, as the module does not check them.
  */
 export type FakeDisk = {
-  /** Files by address, as Base64. */
-  files: Map<string, string>;
-  folders: Set<string>;
+  readonly files: Map<string, { bytes: number; base64: string }>;
+  readonly folders: Set<string>;
+  /** The URIs read whole, in order. */
+  readonly reads: string[];
+  /** The folders the app may use; null when the disk does not model them. */
+  readonly appRoots: readonly string[] | null;
   /** When set, writing a file fails as a full disk does. */
   full: boolean;
 };
 
-const documentRoot = 'file:///data/user/0/app.zuro.driver/files/';
-const cacheRoot = 'file:///data/user/0/app.zuro.driver/cache/';
-
-export const fakeDisk: FakeDisk = { files: new Map(), folders: new Set(), full: false };
-
-export function resetFakeDisk(): void {
-  fakeDisk.files.clear();
-  fakeDisk.folders.clear();
-  fakeDisk.folders.add(documentRoot);
-  fakeDisk.folders.add(cacheRoot);
-  fakeDisk.full = false;
+export function fakeDisk(appRoots: readonly string[] | null = null): FakeDisk {
+  return { files: new Map(), folders: new Set(appRoots), reads: [], appRoots, full: false };
 }
-resetFakeDisk();
+
+export const androidRoots = {
+  document: 'file:///data/user/0/app.zuro.driver/files/',
+  cache: 'file:///data/user/0/app.zuro.driver/cache/',
+};
+
+/** The app's own document and cache folders, which exist from the start. */
+export const androidAppDisk = () => fakeDisk([androidRoots.document, androidRoots.cache]);
+
+export const disk = { current: fakeDisk() };
 
 type Part = string | { uri: string };
 
@@ -41,7 +50,9 @@ const parentOf = (uri: string) => uri.replace(/\/+$/, '').replace(/[^/]*$/, '');
 const baseName = (uri: string) => uri.replace(/\/+$/, '').replace(/^.*\//, '');
 
 function permitted(uri: string): boolean {
-  return uri.startsWith(documentRoot) || uri.startsWith(cacheRoot);
+  const roots = disk.current.appRoots;
+  if (roots == null || uri.startsWith('content://')) return true;
+  return roots.some((root) => uri.startsWith(root));
 }
 
 function needPermission(uri: string, what: 'READ' | 'WRITE'): void {
@@ -49,6 +60,9 @@ function needPermission(uri: string, what: 'READ' | 'WRITE'): void {
     throw new CodedError('ERR_FILE_SYSTEM', `Missing '${what}' permission for accessing the file.`);
   }
 }
+
+const missing = (uri: string) =>
+  new CodedError('ERR_UNEXPECTED', `java.io.FileNotFoundException: ${uri}: open failed: ENOENT`);
 
 export class File {
   readonly uri: string;
@@ -62,53 +76,44 @@ export class File {
   }
 
   get exists(): boolean {
-    return permitted(this.uri) && fakeDisk.files.has(this.uri);
+    return permitted(this.uri) && disk.current.files.has(this.uri);
+  }
+
+  get size(): number | null {
+    return disk.current.files.get(this.uri)?.bytes ?? null;
   }
 
   async base64(): Promise<string> {
-    if (fakeDisk.folders.has(asFolder(this.uri))) {
-      throw new CodedError(
-        'ERR_FILE_SYSTEM',
-        'A folder with the same name already exists in the file location',
-      );
-    }
     needPermission(this.uri, 'READ');
-    const content = fakeDisk.files.get(this.uri);
-    if (content === undefined) {
-      throw new Error(`java.io.FileNotFoundException: ${this.uri}: open failed: ENOENT`);
-    }
-    return content;
+    const file = disk.current.files.get(this.uri);
+    if (!file) throw missing(this.uri);
+    disk.current.reads.push(this.uri);
+    return file.base64;
   }
 
   async copy(destination: File | Directory, options: { overwrite?: boolean } = {}): Promise<void> {
     needPermission(this.uri, 'READ');
     needPermission(destination.uri, 'WRITE');
-    const content = fakeDisk.files.get(this.uri);
-    if (content === undefined) {
-      throw new Error(`java.io.FileNotFoundException: ${this.uri}: open failed: ENOENT`);
-    }
+    const file = disk.current.files.get(this.uri);
+    if (!file) throw missing(this.uri);
     const target =
       destination instanceof Directory ? join([destination.uri, this.name]) : destination.uri;
-    if (destination instanceof Directory && !destination.exists) {
+    if (!disk.current.folders.has(parentOf(target))) {
       throw new CodedError('ERR_FILE_SYSTEM', 'The destination path does not exist');
     }
-    if (!fakeDisk.folders.has(parentOf(target))) {
-      throw new CodedError('ERR_FILE_SYSTEM', 'The destination path does not exist');
-    }
-    if (fakeDisk.files.has(target) && !options.overwrite) {
+    if (disk.current.files.has(target) && !options.overwrite) {
       throw new CodedError('ERR_FILE_SYSTEM', 'Destination already exists');
     }
-    if (fakeDisk.full) throw new Error('java.io.IOException: No space left on device');
-    fakeDisk.files.set(target, content);
+    if (disk.current.full) {
+      throw new CodedError('ERR_UNEXPECTED', 'java.io.IOException: No space left on device');
+    }
+    disk.current.files.set(target, { ...file });
   }
 
   delete(): void {
     needPermission(this.uri, 'WRITE');
-    if (!fakeDisk.files.delete(this.uri)) {
-      throw new CodedError(
-        'ERR_FILE_SYSTEM',
-        `Unable to delete file or directory: uri '${this.uri}' does not exist`,
-      );
+    if (!disk.current.files.delete(this.uri)) {
+      throw new CodedError('ERR_UNABLE_TO_DELETE', `Unable to delete '${this.uri}'`);
     }
   }
 }
@@ -125,35 +130,35 @@ export class Directory {
   }
 
   get exists(): boolean {
-    return permitted(this.uri) && fakeDisk.folders.has(this.uri);
+    return permitted(this.uri) && disk.current.folders.has(this.uri);
   }
 
-  create(
-    options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {},
-  ): void {
+  create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
     needPermission(this.uri, 'WRITE');
-    if (fakeDisk.folders.has(this.uri)) {
+    const { folders } = disk.current;
+    if (folders.has(this.uri)) {
       if (options.idempotent) return;
       throw new CodedError(
-        'ERR_FILE_SYSTEM',
+        'ERR_UNABLE_TO_CREATE',
         'Unable to create file or directory: it already exists',
       );
     }
-    if (!options.intermediates && !fakeDisk.folders.has(parentOf(this.uri))) {
+    if (!options.intermediates && !folders.has(parentOf(this.uri))) {
       throw new CodedError(
-        'ERR_FILE_SYSTEM',
+        'ERR_UNABLE_TO_CREATE',
         'Unable to create file or directory: directory already exists or could not be created',
       );
     }
-    for (let folder = this.uri; permitted(folder); folder = parentOf(folder)) {
-      fakeDisk.folders.add(folder);
+    for (let folder = this.uri; folder.length > 'file:///'.length; folder = parentOf(folder)) {
+      if (!permitted(folder)) break;
+      folders.add(folder);
     }
   }
 
   list(): (File | Directory)[] {
     needPermission(this.uri, 'READ');
     const children = new Set<string>();
-    for (const uri of [...fakeDisk.files.keys(), ...fakeDisk.folders]) {
+    for (const uri of [...disk.current.files.keys(), ...disk.current.folders]) {
       if (uri !== this.uri && uri.startsWith(this.uri)) {
         const rest = uri.slice(this.uri.length);
         const cut = rest.indexOf('/');
@@ -167,28 +172,23 @@ export class Directory {
 
   delete(): void {
     needPermission(this.uri, 'WRITE');
-    if (!fakeDisk.folders.has(this.uri)) {
-      throw new CodedError(
-        'ERR_FILE_SYSTEM',
-        `Unable to delete file or directory: uri '${this.uri}' does not exist`,
-      );
+    const { files, folders } = disk.current;
+    if (!folders.has(this.uri)) {
+      throw new CodedError('ERR_UNABLE_TO_DELETE', `Unable to delete '${this.uri}'`);
     }
-    for (const uri of [...fakeDisk.files.keys()])
-      if (uri.startsWith(this.uri)) fakeDisk.files.delete(uri);
-    for (const uri of [...fakeDisk.folders])
-      if (uri.startsWith(this.uri)) fakeDisk.folders.delete(uri);
+    for (const uri of [...files.keys()]) if (uri.startsWith(this.uri)) files.delete(uri);
+    for (const uri of [...folders]) if (uri.startsWith(this.uri)) folders.delete(uri);
   }
 }
 
 export const Paths = {
   get document() {
-    return new Directory(documentRoot);
+    return new Directory(androidRoots.document);
   },
   get cache() {
-    return new Directory(cacheRoot);
+    return new Directory(androidRoots.cache);
   },
 };
 
-export const fakeRoots = { document: documentRoot, cache: cacheRoot };
-
+/** For `jest.mock('expo-file-system', () => jest.requireActual('<this file>').expoFileSystem)`. */
 export const expoFileSystem = { File, Directory, Paths };

@@ -16,6 +16,8 @@ export type PickerPhone = {
   hasCameraApp: boolean;
   /** What the camera app or the system picker hands back; null: the driver backed out. */
   result: ImagePicker.ImagePickerAsset | null;
+  /** How the system picker fails instead (a video whose metadata cannot be read, for one). */
+  libraryError?: CodedError;
   readonly launched: { source: 'camera' | 'gallery'; options: ImagePicker.ImagePickerOptions }[];
 };
 
@@ -86,6 +88,7 @@ export function expoImagePickerOn(phoneNow: () => PickerPhone) {
     launchImageLibraryAsync: async (options: ImagePicker.ImagePickerOptions = {}) => {
       const phone = phoneNow();
       phone.launched.push({ source: 'gallery', options });
+      if (phone.libraryError) throw phone.libraryError;
       return picked(phone);
     },
   };

@@ -3,12 +3,14 @@ import { QueryClient } from '@tanstack/react-query';
 import { createContainer, type Container, type PlatformAdapters } from '@/composition/container';
 import type { Navigator } from '@/core/router/app-router';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle';
+import { FakeAudioRecorder } from '@/platform/audio-recorder';
 import { FakeCamera } from '@/platform/camera';
 import { FakeKeptPictures } from '@/platform/kept-pictures';
 import { FakeKeepAwake } from '@/platform/keep-awake';
 import { FakeClipboard } from '@/platform/clipboard';
 import { FakeLocationAdapter } from '@/platform/location';
 import { createFakeMap } from '@/platform/map/fake-map';
+import { FakeMediaPicker } from '@/platform/media-picker';
 import { FakeNetwork } from '@/platform/network';
 import { FakePush } from '@/platform/push';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
@@ -23,6 +25,7 @@ export function createFakeNavigator(): FakeNavigator {
     push: (href) => void history.push(`push ${href}`),
     back: () => void history.push('back'),
     canGoBack: () => history.length > 0,
+    dismissTo: (href) => void history.push(`dismissTo ${href}`),
   };
 }
 
@@ -52,6 +55,8 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       network: new FakeNetwork(),
       keepAwake: new FakeKeepAwake(),
       appLifecycle: new FakeAppLifecycle(),
+      mediaPicker: new FakeMediaPicker(),
+      audioRecorder: new FakeAudioRecorder(),
       ...options.platform,
     },
     apiBaseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:1/v1',

@@ -1,4 +1,4 @@
-import { fakeDisk, fakeRoots, resetFakeDisk } from '../../../test/support/expo-file-system-fake';
+import { androidAppDisk, androidRoots, disk } from '../../../test/support/expo-file-system-fake';
 import { fakeImage } from '../camera';
 
 import { keptPictures } from './kept-pictures.native';
@@ -9,14 +9,14 @@ jest.mock(
 );
 
 const cached = (name: string, base64 = 'SlBFRw==') => {
-  const uri = `${fakeRoots.cache}ImageManipulator/${name}`;
-  fakeDisk.folders.add(`${fakeRoots.cache}ImageManipulator/`);
-  fakeDisk.files.set(uri, base64);
+  const uri = `${androidRoots.cache}ImageManipulator/${name}`;
+  disk.current.folders.add(`${androidRoots.cache}ImageManipulator/`);
+  disk.current.files.set(uri, { bytes: 6, base64 });
   return { ...fakeImage(name, base64), uri };
 };
 
 beforeEach(() => {
-  resetFakeDisk();
+  disk.current = androidAppDisk();
   jest.useFakeTimers({ now: 1_766_000_000_000 });
 });
 
@@ -26,8 +26,8 @@ describe('pictures kept on the device', () => {
   it('copies a picture out of the cache and reads it back after the cache is emptied', async () => {
     const image = cached('IMG_1.jpg');
     const path = await keptPictures.keep(image);
-    expect(path).toBe(`${fakeRoots.document}kept-pictures/1766000000000/IMG_1.jpg`);
-    fakeDisk.files.delete(image.uri);
+    expect(path).toBe(`${androidRoots.document}kept-pictures/1766000000000/IMG_1.jpg`);
+    disk.current.files.delete(image.uri);
     await expect(keptPictures.read(path)).resolves.toEqual({
       base64: 'SlBFRw==',
       name: 'IMG_1.jpg',
@@ -45,18 +45,18 @@ describe('pictures kept on the device', () => {
   });
 
   it('rejects when the picture cannot be copied, as on a full disk', async () => {
-    fakeDisk.full = true;
+    disk.current.full = true;
     await expect(keptPictures.keep(cached('a.jpg'))).rejects.toThrow('No space left');
   });
 
   it.each([
-    ['a kept file that was deleted', () => `${fakeRoots.document}kept-pictures/1/gone.jpg`],
+    ['a kept file that was deleted', () => `${androidRoots.document}kept-pictures/1/gone.jpg`],
     ['a file in the cache', () => cached('c.jpg').uri],
     ['a path outside the app', () => 'file:///sdcard/DCIM/a.jpg'],
-    ['a path that climbs out', () => `${fakeRoots.document}kept-pictures/../secret.txt`],
+    ['a path that climbs out', () => `${androidRoots.document}kept-pictures/../secret.txt`],
     ['a content address', () => 'content://media/external/images/1'],
   ])('reads nothing from %s', async (_, path) => {
-    fakeDisk.files.set(`${fakeRoots.document}secret.txt`, 'U0VDUkVU');
+    disk.current.files.set(`${androidRoots.document}secret.txt`, { bytes: 6, base64: 'U0VDUkVU' });
     await expect(keptPictures.read(path())).resolves.toBeNull();
   });
 

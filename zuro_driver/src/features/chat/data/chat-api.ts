@@ -104,7 +104,11 @@ export const chatMessagesKeyRoot = ['chat-messages'] as const;
 export const chatColleaguesKeyRoot = ['chat-colleagues'] as const;
 export const myUserIdKey = ['my-user-id'] as const;
 
-export const threadMessagesKey = (threadId: string) => [...chatMessagesKeyRoot, threadId] as const;
+/** Keys of the holders that take one id; typed alike so a page can watch either thread holder. */
+type IdKey = readonly [string, string];
+export const threadMessagesKey = (threadId: string): IdKey => [chatMessagesKeyRoot[0], threadId];
+export const threadKey = (threadId: string): IdKey => [chatThreadKeyRoot[0], threadId];
+export const orderThreadKey = (orderId: string): IdKey => [chatOrderThreadKeyRoot[0], orderId];
 
 /**
  * GET /chat/threads. A failure stays the holder's error rather than an empty list: "no
@@ -124,7 +128,7 @@ export function chatThreadsProvider(api: ApiClient) {
 export function threadProvider(api: ApiClient, threadId: string) {
   const chat = new ChatApi(api);
   return queryOptions({
-    queryKey: [...chatThreadKeyRoot, threadId] as const,
+    queryKey: threadKey(threadId),
     queryFn: async ({ signal }): Promise<ChatThread> =>
       orThrow(await chat.thread(threadId, signal)),
     gcTime: 0,
@@ -135,7 +139,7 @@ export function threadProvider(api: ApiClient, threadId: string) {
 export function orderThreadProvider(api: ApiClient, orderId: string) {
   const chat = new ChatApi(api);
   return queryOptions({
-    queryKey: [...chatOrderThreadKeyRoot, orderId] as const,
+    queryKey: orderThreadKey(orderId),
     queryFn: async ({ signal }): Promise<ChatThread> =>
       orThrow(await chat.orderThread(orderId, signal)),
     gcTime: 0,

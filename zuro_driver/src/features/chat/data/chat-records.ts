@@ -216,7 +216,7 @@ const threadSchema = z.object({
   kind: zText('order'),
   canWrite: zBool(false),
   unreadCount: zInt(0),
-  lastMessage: z.unknown(),
+  lastMessage: z.unknown().optional(),
 });
 
 /** Kinds the screens tell apart; any other is a one-to-one thread with a person. */

@@ -65,7 +65,7 @@ export type ChatDraftsState = Readonly<{
   clear(threadId: string): void;
 }>;
 
-function createDraftsStore(): StoreApi<ChatDraftsState> {
+export function createChatDraftsStore(): StoreApi<ChatDraftsState> {
   return createStore<ChatDraftsState>()((set, get) => {
     const update = (threadId: string, change: (draft: ChatDraft) => ChatDraft) => {
       const next = change(get().draftOf(threadId));
@@ -224,15 +224,43 @@ export class ChatActions {
   }
 }
 
+/**
+ * The colleague picker's answer to the page that opened it: the thread it opened or created, or
+ * nothing when the driver went back. Only the latest opening is answered.
+ */
+export class ColleaguePickerResult {
+  private resolve: ((thread: ChatThread | undefined) => void) | null = null;
+
+  /** Called before the picker is pushed. */
+  next(): Promise<ChatThread | undefined> {
+    this.resolve?.(undefined);
+    return new Promise((resolve) => {
+      this.resolve = resolve;
+    });
+  }
+
+  /** The picker closes: with the thread, or with nothing. */
+  settle(thread?: ChatThread): void {
+    const resolve = this.resolve;
+    this.resolve = null;
+    resolve?.(thread);
+  }
+}
+
 export type ChatStores = Readonly<{
   chatActions: ChatActions;
   /** The composer's unsent text and attachments per thread, kept for the run. */
   chatDraftsProvider: StoreApi<ChatDraftsState>;
+  colleaguePicker: ColleaguePickerResult;
 }>;
 
 /** App-lifetime holders of the chat; fetched lists are the query holders of chat-api.ts. */
 export function createChatStores(deps: ChatDeps): ChatStores {
   const chatActions = new ChatActions(deps);
   deps.outbox.register(chatMessageOutboxKind, (payload) => chatActions.deliverKept(payload));
-  return { chatActions, chatDraftsProvider: createDraftsStore() };
+  return {
+    chatActions,
+    chatDraftsProvider: createChatDraftsStore(),
+    colleaguePicker: new ColleaguePickerResult(),
+  };
 }

@@ -377,7 +377,7 @@ describe('dispose', () => {
     const push = {
       register: jest.fn(async () => undefined),
       taps: 0,
-      onTokenRefresh: jest.fn(() => () => undefined),
+      listenTokenRefresh: jest.fn(() => () => undefined),
       onOrderTap: jest.fn(() => {
         push.taps += 1;
         return () => void (push.taps -= 1);

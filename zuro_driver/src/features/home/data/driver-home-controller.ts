@@ -70,7 +70,8 @@ export type HomePush = Readonly<{ title: string; body: string; orderId: string |
 /** Push messaging, as far as the home screen wires it. */
 export type HomePushWiring = {
   register(): Promise<void>;
-  onTokenRefresh(listener: () => void): Unsubscribe;
+  /** Re-registers each new token; null when the client cannot subscribe. */
+  listenTokenRefresh(): Unsubscribe | null;
   onOrderTap(listener: (orderId: string) => void): Unsubscribe;
   onForeground(listener: (push: HomePush) => void): Unsubscribe;
   /** The order id of the push that opened the app, once. */
@@ -556,14 +557,11 @@ export class DriverHomeController {
     const push = this.deps.push;
     if (!push || this._pushWired || this._disposed) return;
     this._pushWired = true;
-    try {
-      await push.register();
-    } catch {
-      // Registration is retried on the next token refresh.
-    }
-    if (this._disposed) return;
+    // Not awaited: a registration stuck on a bad network must not hold back a tapped push.
+    push.register().catch(() => undefined);
+    const refresh = push.listenTokenRefresh();
+    if (refresh) this._subscriptions.push(refresh);
     this._subscriptions.push(
-      push.onTokenRefresh(() => void push.register().catch(() => undefined)),
       push.onOrderTap((orderId) => this.openOrderFromPush(orderId)),
       push.onForeground((message) => this._showPush(message)),
     );

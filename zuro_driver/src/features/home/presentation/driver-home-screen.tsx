@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -12,13 +12,13 @@ import { haversineKm, type LatLng } from '@/core/geo';
 import { openExternalUrl, openFirstExternalUrl } from '@/core/links';
 import { DrivingRouteService } from '@/core/location/driving-route-service';
 import { ForegroundLocationService } from '@/core/location/foreground-location-service';
-import { SheetGrabber } from '@/core/ui/sheet-grabber';
 import { DriverHomeController } from '@/features/home/data/driver-home-controller';
 import {
   driverDocumentsProvider,
   DriverDocument,
   kycStatusProvider,
 } from '@/features/kyc/data/kyc';
+import { openOrderChat } from '@/features/chat/data/chat-navigation';
 import { promptDispute } from '@/features/disputes/presentation/dispute-sheet';
 import { signOrderStep } from '@/features/edo/presentation/goskey-sign-sheet';
 import { workContextProvider } from '@/features/line/data/line-context';
@@ -51,7 +51,6 @@ import {
 import { etaLabelFor } from './home-display';
 import { homeMapObjects } from './home-map-objects';
 import { HomeOrderActions } from './home-order-actions';
-import { useHomePalette } from './home-palette';
 import { OrderCard, type OrderCardActions } from './order-card';
 import { trackingIssueOf, type TrackingIssue } from './tracking-health';
 import type { TripsView } from './trip-panel';
@@ -214,20 +213,6 @@ function useTrackingIssue(
   return online ? issue : null;
 }
 
-function comingSoon(c: Container, text: string) {
-  void c.sheets.showSheet<void>(() => <SoonSheet text={text} />);
-}
-
-function SoonSheet({ text }: { text: string }) {
-  const palette = useHomePalette();
-  return (
-    <View style={[styles.soon, { backgroundColor: palette.card }]} testID="home.soon">
-      <SheetGrabber />
-      <Text style={[styles.soonText, { color: palette.text }]}>{text}</Text>
-    </View>
-  );
-}
-
 /** The home tab: the map with the driver, the order and the line controls. */
 export function DriverHomeScreen() {
   const c = useContainer();
@@ -337,7 +322,7 @@ export function DriverHomeScreen() {
     onCancel: () => model.actions.onCancel(),
     onDispute: () => order && void promptDispute(c, order.offer.id, t.disputes.opened),
     onRelease: (orderId) => void model.actions.onRelease(orderId),
-    onChat: () => comingSoon(c, t.home.chatSoon),
+    onChat: () => order && void openOrderChat(c.router, order.offer.id, order.offer.customerName),
     onNavigate: () => {
       if (!order) return;
       const at = `${order.offer.pickupLat},${order.offer.pickupLng}`;
@@ -464,6 +449,4 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', left: 12, right: 12 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   sides: { marginHorizontal: 16 },
-  soon: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 24, gap: 12 },
-  soonText: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
 });

@@ -1,0 +1,1 @@
+export { ColleaguePickerRoute as default } from '@/features/chat/presentation/chat-routes';

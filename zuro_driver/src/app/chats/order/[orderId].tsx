@@ -1,0 +1,1 @@
+export { OrderChatRoute as default } from '@/features/chat/presentation/chat-routes';

@@ -1,0 +1,210 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { threadMessagesKey } from './chat-api';
+import type { ChatAttachment, ChatThread } from './chat-records';
+import type { ChatDraftsState, ChatSendOutcome, ChatStores } from './chat-stores';
+
+/** The open thread is fetched again this often. */
+export const chatThreadRefreshMs = 20_000;
+
+export type ChatThreadViewState = Readonly<{
+  /** The thread's id once known: given by the caller, or from the loaded order thread. */
+  threadId: string | null;
+  sending: boolean;
+  /** An attachment is being picked, recorded or uploaded. */
+  uploading: boolean;
+  recording: boolean;
+  /** How many sends have gone out or been kept this visit; the list scrolls to its end on each. */
+  sends: number;
+}>;
+
+/** What picking or recording one attachment came to. */
+export type ChatPickOutcome =
+  | Readonly<{ kind: 'succeeded'; attachment: ChatAttachment }>
+  | Readonly<{ kind: 'failed'; message: string }>
+  | Readonly<{ kind: 'cancelled' }>;
+
+export type ChatThreadTimers = Readonly<{
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}>;
+
+export type ChatThreadControllerDeps = Readonly<{
+  /** Given when the page was opened from an order: its chat pings refresh the page. */
+  orderId: string | null;
+  threadId: string | null;
+  chatPings: { listen(listener: (orderId: string) => void): () => void };
+  send(
+    threadId: string,
+    attachments: readonly ChatAttachment[],
+    text: string,
+  ): Promise<ChatSendOutcome>;
+  markRead(threadId: string): Promise<void>;
+  /** Marks the thread's messages stale, so the list is fetched again. */
+  refreshMessages(threadId: string): void;
+  drafts: StoreApi<ChatDraftsState>;
+  /** A snack bar: the send's failure or that the message was kept, a pick's failure. */
+  notify(
+    notice: Readonly<{ kind: 'sendFailed' | 'kept' } | { kind: 'pickFailed'; message: string }>,
+  ): void;
+  timers?: ChatThreadTimers;
+}>;
+
+const systemTimers: ChatThreadTimers = {
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/**
+ * The thread view's logic for one visit: the periodic refresh, the order's chat pings, marking
+ * the thread read once, sending, and the attachment flags. Created when the page opens and
+ * disposed when it closes; nothing changes state after that.
+ */
+export class ChatThreadController {
+  readonly state: StoreApi<ChatThreadViewState>;
+  private readonly timers: ChatThreadTimers;
+  private poll: unknown = null;
+  private unsubscribe: (() => void) | null = null;
+  private markedRead = false;
+  private disposed = false;
+
+  constructor(private readonly deps: ChatThreadControllerDeps) {
+    this.timers = deps.timers ?? systemTimers;
+    this.state = createStore<ChatThreadViewState>(() => ({
+      threadId: deps.threadId,
+      sending: false,
+      uploading: false,
+      recording: false,
+      sends: 0,
+    }));
+  }
+
+  start(): void {
+    if (this.disposed || this.poll !== null) return;
+    this.poll = this.timers.setInterval(() => this.refresh(), chatThreadRefreshMs);
+    const { orderId } = this.deps;
+    // Pages opened by thread id have no order to hear about: they rely on the timer.
+    if (orderId !== null) {
+      this.unsubscribe = this.deps.chatPings.listen((pinged) => {
+        if (pinged === orderId) this.refresh();
+      });
+    }
+  }
+
+  /** The thread holder answered: its id is the one to use, and it is marked read once a visit. */
+  threadLoaded(thread: ChatThread): void {
+    if (this.disposed) return;
+    if (this.state.getState().threadId !== thread.id) this.state.setState({ threadId: thread.id });
+    if (this.markedRead || thread.id === '') return;
+    this.markedRead = true;
+    void this.deps.markRead(thread.id);
+  }
+
+  refresh(): void {
+    const { threadId } = this.state.getState();
+    if (this.disposed || threadId === null) return;
+    this.deps.refreshMessages(threadId);
+  }
+
+  async send(): Promise<void> {
+    const { threadId, sending } = this.state.getState();
+    if (this.disposed || threadId === null || sending) return;
+    const draft = this.deps.drafts.getState().draftOf(threadId);
+    const text = draft.text.trim();
+    const attachments = [...draft.attachments];
+    if (text === '' && attachments.length === 0) return;
+    this.state.setState({ sending: true });
+    const outcome = await this.deps.send(threadId, attachments, text);
+    if (this.disposed) return;
+    this.state.setState({ sending: false });
+    if (outcome === 'sent' || outcome === 'kept') {
+      this.takeOutSent(threadId, draft.text, attachments);
+      this.state.setState({ sends: this.state.getState().sends + 1 });
+      if (outcome === 'kept') this.deps.notify({ kind: 'kept' });
+    } else if (outcome === 'failed') {
+      this.deps.notify({ kind: 'sendFailed' });
+    }
+  }
+
+  /** Runs one pick or upload; its attachment waits in the drafts until the driver sends. */
+  async pick(run: () => Promise<ChatPickOutcome>): Promise<void> {
+    const { threadId } = this.state.getState();
+    if (this.disposed || threadId === null) return;
+    this.state.setState({ uploading: true });
+    let outcome: ChatPickOutcome;
+    try {
+      outcome = await run();
+    } finally {
+      if (!this.disposed) this.state.setState({ uploading: false });
+    }
+    if (this.disposed) return;
+    if (outcome.kind === 'succeeded') {
+      this.deps.drafts.getState().addAttachment(threadId, outcome.attachment);
+    } else if (outcome.kind === 'failed') {
+      this.deps.notify({ kind: 'pickFailed', message: outcome.message });
+    }
+  }
+
+  setRecording(recording: boolean): void {
+    if (!this.disposed) this.state.setState({ recording });
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.poll !== null) this.timers.clearInterval(this.poll);
+    this.poll = null;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  /**
+   * Clears what went out and keeps what the driver added meanwhile: text typed during the send
+   * stays, as do attachments picked during it.
+   */
+  private takeOutSent(threadId: string, sentText: string, sent: readonly ChatAttachment[]): void {
+    const drafts = this.deps.drafts.getState();
+    const now = drafts.draftOf(threadId);
+    if (now.text === sentText) drafts.setText(threadId, '');
+    for (let i = now.attachments.length - 1; i >= 0; i--) {
+      const attachment = now.attachments[i];
+      if (attachment !== undefined && sent.includes(attachment))
+        drafts.removeAttachment(threadId, i);
+    }
+  }
+}
+
+export type ChatThreadServices = Readonly<{
+  chat: ChatStores;
+  queryClient: QueryClient;
+  realtime: Readonly<{ chatPings: ChatThreadControllerDeps['chatPings'] }>;
+}>;
+
+export type ChatThreadArgs = Readonly<{
+  orderId: string | null;
+  threadId: string | null;
+  notify: ChatThreadControllerDeps['notify'];
+}>;
+
+/** The thread view's controller on the app's holders, started. */
+export function createChatThreadController(
+  services: ChatThreadServices,
+  args: ChatThreadArgs,
+): ChatThreadController {
+  const { chat, queryClient, realtime } = services;
+  const controller = new ChatThreadController({
+    ...args,
+    chatPings: realtime.chatPings,
+    send: (threadId, attachments, text) => chat.chatActions.send(threadId, attachments, text),
+    markRead: (threadId) => chat.chatActions.markThreadRead(threadId),
+    refreshMessages: (threadId) =>
+      void queryClient.invalidateQueries({ queryKey: threadMessagesKey(threadId) }),
+    drafts: chat.chatDraftsProvider,
+  });
+  controller.start();
+  return controller;
+}

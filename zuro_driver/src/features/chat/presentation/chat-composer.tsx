@@ -1,0 +1,163 @@
+import { fontFamilyFor, themedStyles, useZuroPalette, ZuroSpinner } from '@zuro/ui';
+import type { ReactNode } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import { useContainer } from '@/composition/container-context';
+import { ChatAttachment } from '@/features/chat/data/chat-records';
+import type { ChatThreadController } from '@/features/chat/data/chat-thread-controller';
+import { useL10n } from '@/l10n';
+
+/** The attachments waiting to be sent, each a chip that can be taken off. */
+function DraftStrip({ threadId, enabled }: { threadId: string; enabled: boolean }) {
+  const container = useContainer();
+  const t = useL10n().chat;
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  const drafts = container.chat.chatDraftsProvider;
+  const attachments = useStore(drafts, (s) => s.drafts[threadId]?.attachments);
+  if (!attachments || attachments.length === 0) return null;
+  return (
+    <View style={styles.strip} testID="chat.drafts">
+      {attachments.map((attachment, index) => {
+        const label = ChatAttachment.label(attachment);
+        return (
+          <View key={index} style={styles.chip}>
+            <Text numberOfLines={1} style={styles.chipText}>
+              {label}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t.removeDraft(label)}
+              disabled={!enabled}
+              onPress={() => drafts.getState().removeAttachment(threadId, index)}
+              style={styles.chipClose}
+              testID={`chat.draft.remove.${index}`}
+            >
+              <Icon source="close" size={16} color={palette.textMuted} />
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * The bar under a thread: the attachment button, the text field, the voice button and send. What
+ * the driver types is kept per thread for the run, so leaving the page loses nothing.
+ */
+export function ChatComposer({
+  controller,
+  threadId,
+  canWrite,
+  attachButton,
+  voiceButton,
+}: {
+  controller: ChatThreadController;
+  threadId: string;
+  canWrite: boolean;
+  attachButton?: ReactNode;
+  voiceButton?: ReactNode;
+}) {
+  const container = useContainer();
+  const t = useL10n().chat;
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  const drafts = container.chat.chatDraftsProvider;
+  const text = useStore(drafts, (s) => s.drafts[threadId]?.text ?? '');
+  const sending = useStore(controller.state, (s) => s.sending);
+  const uploading = useStore(controller.state, (s) => s.uploading);
+  const hint = uploading ? t.uploadingHint : canWrite ? t.messageHint : t.readOnlyHint;
+  const send = () => {
+    if (canWrite) void controller.send();
+  };
+  return (
+    <View>
+      <DraftStrip threadId={threadId} enabled={canWrite} />
+      <View style={styles.bar} testID="chat.composer">
+        {attachButton}
+        <TextInput
+          value={text}
+          onChangeText={(value) => drafts.getState().setText(threadId, value)}
+          editable={canWrite}
+          placeholder={hint}
+          placeholderTextColor={palette.textMuted}
+          accessibilityLabel={hint}
+          accessibilityState={{ disabled: !canWrite }}
+          multiline
+          numberOfLines={1}
+          maxLength={4000}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={send}
+          style={[styles.field, !canWrite && styles.fieldReadOnly]}
+          testID="chat.input"
+        />
+        {voiceButton}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.send}
+          accessibilityState={{ disabled: !canWrite, busy: sending }}
+          disabled={!canWrite}
+          onPress={send}
+          style={[styles.send, canWrite ? styles.sendOn : styles.sendOff]}
+          testID="chat.send"
+        >
+          {sending ? (
+            <ZuroSpinner color={palette.onBrand} size={18} testID="chat.sending" />
+          ) : (
+            <Icon
+              source="arrow-up"
+              size={24}
+              color={canWrite ? palette.onBrand : palette.textMuted}
+            />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((p) => ({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: p.border,
+    backgroundColor: p.page,
+  },
+  field: {
+    flex: 1,
+    minHeight: 48,
+    // Four lines, then the field scrolls.
+    maxHeight: 4 * 21 + 24,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: p.surfaceMuted,
+    color: p.text,
+    fontFamily: fontFamilyFor(400),
+    fontSize: 15,
+    lineHeight: 21,
+  },
+  fieldReadOnly: { color: p.textMuted },
+  send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  sendOn: { backgroundColor: p.brand },
+  sendOff: { backgroundColor: p.surfaceMuted },
+  strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '100%',
+    paddingLeft: 12,
+    borderRadius: 16,
+    backgroundColor: p.surfaceMuted,
+  },
+  chipText: { flexShrink: 1, fontFamily: fontFamilyFor(600), fontSize: 13, color: p.text },
+  chipClose: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+}));

@@ -1,0 +1,273 @@
+import { useQuery } from '@tanstack/react-query';
+import {
+  fontFamilyFor,
+  themedStyles,
+  useZuroPalette,
+  zuroHex,
+  ZuroButton,
+  ZuroSpinner,
+} from '@zuro/ui';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useStore } from 'zustand';
+
+import type { Container } from '@/composition/container';
+import { useContainer } from '@/composition/container-context';
+import type { OutboxState } from '@/core/outbox/outbox';
+import { BackButton } from '@/core/ui/back-button';
+import {
+  chatThreadsKey,
+  myUserIdProvider,
+  orderThreadProvider,
+  threadMessagesProvider,
+  threadProvider,
+} from '@/features/chat/data/chat-api';
+import { ChatAttachment, type ChatThread } from '@/features/chat/data/chat-records';
+import { keptChatMessageOf } from '@/features/chat/data/chat-stores';
+import {
+  type ChatThreadController,
+  createChatThreadController,
+} from '@/features/chat/data/chat-thread-controller';
+import { useScreenController } from '@/core/ui/use-screen-controller';
+import { useL10n } from '@/l10n';
+
+import { dayLabel, type KeptRow, threadRows, type ThreadRow } from './chat-display';
+import { ChatComposer } from './chat-composer';
+import { composerExtras } from './composer-attachments';
+import { DaySeparator, KeptBubble, MessageBubble, SystemNote } from './message-bubble';
+
+export type ChatScreenProps = Readonly<{
+  orderId: string | null;
+  threadId: string | null;
+  title: string;
+}>;
+
+function keptRowsFor(state: OutboxState, threadId: string): KeptRow[] {
+  const rows: KeptRow[] = [];
+  for (const entry of state.pending) {
+    const message = keptChatMessageOf(entry);
+    if (message?.threadId === threadId) rows.push({ entryId: entry.id, message, state: 'waiting' });
+  }
+  for (const entry of state.rejected) {
+    const message = keptChatMessageOf(entry);
+    if (message?.threadId === threadId) rows.push({ entryId: entry.id, message, state: 'refused' });
+  }
+  return rows;
+}
+
+/** A refused message goes back to the composer, in front of anything typed since. */
+async function takeBack(container: Container, row: KeptRow) {
+  const drafts = container.chat.chatDraftsProvider.getState();
+  const { threadId, body } = row.message;
+  const typed = drafts.draftOf(threadId).text;
+  drafts.setText(threadId, typed === '' ? body.body : `${body.body}\n${typed}`);
+  for (const json of body.attachments ?? []) {
+    drafts.addAttachment(threadId, ChatAttachment.fromJson(json));
+  }
+  await container.chat.chatActions.dismissRefused(row.entryId);
+}
+
+function ThreadMessages({
+  thread,
+  controller,
+}: {
+  thread: ChatThread;
+  controller: ChatThreadController;
+}) {
+  const container = useContainer();
+  const t = useL10n();
+  const styles = useStyles();
+  const myUserId = useQuery(myUserIdProvider(container.api)).data ?? '';
+  const messages = useQuery(threadMessagesProvider(container.api, thread.id));
+  const outbox = useStore(container.outbox.state);
+  const kept = useMemo(() => keptRowsFor(outbox, thread.id), [outbox, thread.id]);
+  const listRef = useRef<FlatList<ThreadRow>>(null);
+  const [now] = useState(() => new Date(container.now()));
+
+  const sends = useStore(controller.state, (s) => s.sends);
+  useEffect(() => {
+    if (sends === 0) return;
+    // After the frame that draws the new list.
+    const frame = requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [sends]);
+
+  if (messages.isPending) {
+    return (
+      <View style={styles.center} testID="chat.messages.loading">
+        <ZuroSpinner color={zuroHex.orange} size={28} />
+      </View>
+    );
+  }
+  // A failed refetch keeps the list shown; only a first load without any list shows the error.
+  if (messages.isError && messages.data === undefined) {
+    return (
+      <View style={styles.center} testID="chat.messages.failed">
+        <Text style={styles.grey}>{t.chat.messagesLoadFailed}</Text>
+        <ZuroButton
+          label={t.core.retry}
+          variant="outline"
+          testID="chat.messages.retry"
+          onPress={() => void messages.refetch()}
+        />
+      </View>
+    );
+  }
+  const rows = threadRows(messages.data ?? [], kept, myUserId);
+  if (rows.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.grey} testID="chat.empty">
+          {t.chat.emptyThread}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      ref={listRef}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      contentContainerStyle={styles.list}
+      testID="chat.messages"
+      renderItem={({ item }) => {
+        switch (item.kind) {
+          case 'day':
+            return (
+              <DaySeparator
+                label={dayLabel(item.date, {
+                  now,
+                  locale: t.locale,
+                  today: t.chat.today,
+                  yesterday: t.chat.yesterday,
+                })}
+              />
+            );
+          case 'message':
+            return item.message.isSystem ? (
+              <SystemNote message={item.message} />
+            ) : (
+              <MessageBubble message={item.message} mine={item.mine} />
+            );
+          case 'kept':
+            return (
+              <KeptBubble
+                row={item}
+                onRetry={() => container.chat.chatActions.retryKept()}
+                onTakeBack={() => void takeBack(container, item)}
+              />
+            );
+        }
+      }}
+    />
+  );
+}
+
+/** One conversation: opened from the list or the picker by thread, or from the order card. */
+export function ChatScreen({ orderId, threadId, title }: ChatScreenProps) {
+  const container = useContainer();
+  const t = useL10n();
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  const controller = useScreenController(() =>
+    createChatThreadController(container, {
+      orderId,
+      threadId,
+      notify: (notice) => {
+        if (notice.kind === 'pickFailed') {
+          container.snack.show({ text: notice.message, tone: 'error' });
+        } else if (notice.kind === 'sendFailed') {
+          container.snack.show({ text: t.chat.sendFailed, tone: 'error' });
+        } else {
+          container.snack.show({ text: t.chat.keptNotice, tone: 'neutral' });
+        }
+      },
+    }),
+  );
+  useEffect(
+    () => () => {
+      // Back on the list, the counters this visit read are fetched again.
+      void container.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
+    },
+    [container],
+  );
+
+  const thread = useQuery(
+    threadId !== null
+      ? threadProvider(container.api, threadId)
+      : orderThreadProvider(container.api, orderId ?? ''),
+  );
+  // Nothing refetches the thread while the page is open: a chat not open yet stays so.
+  const loaded = thread.data;
+  useEffect(() => {
+    if (loaded) controller.threadLoaded(loaded);
+  }, [controller, loaded]);
+
+  const shownTitle = title !== '' ? title : (loaded?.title ?? t.chat.customer);
+  const uploading = useStore(controller.state, (s) => s.uploading);
+
+  let body;
+  if (thread.isPending) {
+    body = (
+      <View style={styles.center} testID="chat.loading">
+        <ZuroSpinner color={zuroHex.orange} size={28} />
+      </View>
+    );
+  } else if (thread.isError || !loaded) {
+    body = (
+      <View style={styles.center} testID="chat.not_open">
+        <Text style={styles.grey}>{t.chat.notOpenYet}</Text>
+      </View>
+    );
+  } else {
+    const extras = composerExtras({
+      controller,
+      threadId: loaded.id,
+      enabled: loaded.canWrite && !uploading,
+    });
+    body = (
+      <>
+        <View style={styles.fill}>
+          <ThreadMessages thread={loaded} controller={controller} />
+        </View>
+        <ChatComposer
+          controller={controller}
+          threadId={loaded.id}
+          canWrite={loaded.canWrite}
+          attachButton={extras.attachButton}
+          voiceButton={extras.voiceButton}
+        />
+      </>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="chat.screen"
+    >
+      <Appbar.Header style={styles.bar}>
+        <BackButton
+          testID="chat.back"
+          accessibilityLabel={t.core.back}
+          color={palette.text}
+          onPress={() => container.router.back()}
+        />
+        <Appbar.Content title={shownTitle} titleStyle={styles.barTitle} testID="chat.title" />
+      </Appbar.Header>
+      {body}
+    </KeyboardAvoidingView>
+  );
+}
+
+const useStyles = themedStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.page },
+  bar: { backgroundColor: p.page, elevation: 0, borderBottomWidth: 1, borderBottomColor: p.border },
+  barTitle: { fontFamily: fontFamilyFor(700), fontSize: 18, color: p.text },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  grey: { fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted, textAlign: 'center' },
+  list: { paddingVertical: 8 },
+}));

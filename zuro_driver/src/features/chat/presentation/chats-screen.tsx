@@ -1,0 +1,309 @@
+import { type UseQueryResult, useQuery } from '@tanstack/react-query';
+import {
+  fontFamilyFor,
+  themedStyles,
+  useZuroPalette,
+  zuroHex,
+  zuroPressedCard,
+  ZuroButton,
+  ZuroSpinner,
+} from '@zuro/ui';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
+import { Appbar, FAB, Icon, TextInput } from 'react-native-paper';
+
+import { type Container } from '@/composition/container';
+import { useContainer } from '@/composition/container-context';
+import { BackButton } from '@/core/ui/back-button';
+import { chatThreadsKey, chatThreadsProvider } from '@/features/chat/data/chat-api';
+import { ChatThread, type ChatThreadKind } from '@/features/chat/data/chat-records';
+import { useL10n } from '@/l10n';
+
+import { filterThreads, unreadBadgeText } from './chat-display';
+import { colleaguePickerRoute, openThread } from '@/features/chat/data/chat-navigation';
+
+const kindIcons: Readonly<Record<ChatThreadKind, string>> = {
+  group: 'account-group',
+  order: 'clipboard-text-outline',
+  support: 'face-agent',
+  person: 'account',
+};
+
+function ThreadRow({ thread, onOpen }: { thread: ChatThread; onOpen: () => void }) {
+  const t = useL10n().chat;
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  const badge = unreadBadgeText(thread.unreadCount);
+  const label = [thread.title, thread.preview, badge ? t.unreadLabel(thread.unreadCount) : null]
+    .filter(Boolean)
+    .join('. ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onOpen}
+      testID={`chats.thread.${thread.id}`}
+      style={({ pressed }) => [styles.row, pressed && zuroPressedCard]}
+    >
+      <View style={styles.avatar}>
+        <Icon source={kindIcons[ChatThread.kindOf(thread)]} size={24} color={palette.textMuted} />
+      </View>
+      <View style={styles.texts}>
+        <Text
+          numberOfLines={1}
+          style={[styles.title, thread.unreadCount > 0 ? styles.titleUnread : null]}
+        >
+          {thread.title}
+        </Text>
+        {thread.preview !== '' ? (
+          <Text numberOfLines={1} style={styles.preview}>
+            {thread.preview}
+          </Text>
+        ) : null}
+      </View>
+      {badge ? (
+        <View style={styles.badge} testID={`chats.unread.${thread.id}`}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** Asks which kind of conversation to start; answers the picker's mode. */
+function NewConversationSheet({ onChoose }: { onChoose: (group: boolean) => void }) {
+  const t = useL10n().chat;
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  const rows: readonly (readonly [boolean, string, string])[] = [
+    [false, t.messageColleague, 'account'],
+    [true, t.groupChat, 'account-group'],
+  ];
+  return (
+    <View style={styles.sheet} testID="chats.new_sheet">
+      {rows.map(([group, label, icon]) => (
+        <Pressable
+          key={label}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => onChoose(group)}
+          testID={group ? 'chats.new.group' : 'chats.new.direct'}
+          style={({ pressed }) => [styles.sheetRow, pressed && zuroPressedCard]}
+        >
+          <Icon source={icon} size={24} color={palette.text} />
+          <Text style={styles.sheetLabel}>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function ThreadListBody({
+  query,
+  search,
+  refreshing,
+  onRefresh,
+  onOpen,
+}: {
+  query: UseQueryResult<readonly ChatThread[]>;
+  search: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpen: (thread: ChatThread) => void;
+}) {
+  const t = useL10n();
+  const styles = useStyles();
+  if (query.isPending) {
+    return (
+      <View style={styles.center} testID="chats.loading">
+        <ZuroSpinner color={zuroHex.orange} size={28} />
+      </View>
+    );
+  }
+  if (query.isError) {
+    return (
+      <View style={styles.center} testID="chats.failed">
+        <Text style={styles.grey}>{t.chat.threadsLoadFailed}</Text>
+        <ZuroButton
+          label={t.core.retry}
+          variant="outline"
+          testID="chats.retry"
+          onPress={onRefresh}
+        />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={filterThreads(query.data, search)}
+      keyExtractor={(thread, index) => `${thread.id}#${index}`}
+      renderItem={({ item }) => <ThreadRow thread={item} onOpen={() => onOpen(item)} />}
+      ItemSeparatorComponent={() => <View style={styles.divider} />}
+      ListEmptyComponent={
+        <Text style={[styles.grey, styles.empty]} testID="chats.empty">
+          {t.chat.noThreads}
+        </Text>
+      }
+      contentContainerStyle={styles.listContent}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[zuroHex.orange]}
+          tintColor={zuroHex.orange}
+        />
+      }
+    />
+  );
+}
+
+/** Opens the picker and answers the thread it opened or created, or nothing. */
+async function pickColleagues(container: Container, group: boolean) {
+  const result = container.chat.colleaguePicker.next();
+  await container.router.push(`${colleaguePickerRoute}${group ? '?group=1' : ''}`);
+  return result;
+}
+
+/** The driver's conversations, newest first as the backend sends them. */
+export function ChatsScreen() {
+  const container = useContainer();
+  const t = useL10n();
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  const query = useQuery(chatThreadsProvider(container.api));
+  const [search, setSearch] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await container.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
+    if (shown.current) setRefreshing(false);
+  };
+
+  const open = (thread: ChatThread) => void openThread(container.router, thread);
+
+  const startConversation = async () => {
+    const group = await container.sheets.showSheet<boolean>((close) => (
+      <NewConversationSheet onChoose={close} />
+    ));
+    if (group === undefined || !shown.current) return;
+    const thread = await pickColleagues(container, group);
+    if (!thread || !shown.current) return;
+    void container.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
+    open(thread);
+  };
+
+  const body = (
+    <ThreadListBody
+      query={query}
+      search={search}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      onOpen={open}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <BackButton
+          testID="chats.back"
+          accessibilityLabel={t.core.back}
+          color={palette.text}
+          onPress={() => container.router.back()}
+        />
+        <Appbar.Content title={t.chat.chatsTitle} titleStyle={styles.barTitle} />
+        <Appbar.Action
+          icon="refresh"
+          testID="chats.refresh"
+          accessibilityLabel={t.core.refresh}
+          color={palette.text}
+          onPress={() => void refresh()}
+          style={styles.action}
+        />
+      </Appbar.Header>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder={t.chat.searchThreads}
+        accessibilityLabel={t.chat.searchThreads}
+        left={<TextInput.Icon icon="magnify" color={palette.hint} />}
+        onChangeText={(text) => setSearch(text.trim().toLowerCase())}
+        autoCorrect={false}
+        returnKeyType="search"
+        style={styles.search}
+        testID="chats.search"
+      />
+      <View style={styles.body}>{body}</View>
+      <FAB
+        icon="pencil"
+        color={palette.onBrand}
+        style={styles.fab}
+        accessibilityLabel={t.chat.newConversation}
+        onPress={() => void startConversation()}
+        testID="chats.new"
+      />
+    </View>
+  );
+}
+
+const useStyles = themedStyles((p) => ({
+  page: { flex: 1, backgroundColor: p.page },
+  bar: { backgroundColor: p.page, elevation: 0 },
+  barTitle: { fontFamily: fontFamilyFor(700), fontSize: 18, color: p.text },
+  action: { width: 48, height: 48 },
+  search: { marginHorizontal: 16, marginBottom: 8, backgroundColor: p.surface },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  grey: { fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted, textAlign: 'center' },
+  empty: { paddingVertical: 48, paddingHorizontal: 24 },
+  listContent: { flexGrow: 1, paddingBottom: 96 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 72,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: p.surfaceMuted,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontFamily: fontFamilyFor(600), fontSize: 16, color: p.text },
+  titleUnread: { fontFamily: fontFamilyFor(700) },
+  preview: { fontFamily: fontFamilyFor(400), fontSize: 14, color: p.textMuted },
+  badge: {
+    minWidth: 24,
+    height: 24,
+    paddingHorizontal: 7,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: p.brand,
+  },
+  badgeText: { fontFamily: fontFamilyFor(700), fontSize: 12, color: p.onBrand },
+  divider: { height: 1, marginLeft: 72, backgroundColor: p.border },
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: p.brand },
+  sheet: { paddingVertical: 8 },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    minHeight: 56,
+  },
+  sheetLabel: { fontFamily: fontFamilyFor(600), fontSize: 16, color: p.text },
+}));

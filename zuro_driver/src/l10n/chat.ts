@@ -1,0 +1,130 @@
+/** Texts of the thread list, the thread view and the colleague picker. */
+export interface ChatTexts {
+  chatsTitle: string;
+  searchThreads: string;
+  noThreads: string;
+  threadsLoadFailed: string;
+  unreadLabel: (count: number) => string;
+  newConversation: string;
+  messageColleague: string;
+  groupChat: string;
+  customer: string;
+  notOpenYet: string;
+  messagesLoadFailed: string;
+  emptyThread: string;
+  attach: string;
+  messageHint: string;
+  uploadingHint: string;
+  readOnlyHint: string;
+  recordVoice: string;
+  stopRecording: string;
+  send: string;
+  sendFailed: string;
+  keptNotice: string;
+  keptStatus: string;
+  sendingStatus: string;
+  refusedStatus: string;
+  retrySending: string;
+  takeBack: string;
+  removeDraft: (label: string) => string;
+  today: string;
+  yesterday: string;
+  you: string;
+  colleaguesTitle: string;
+  create: string;
+  groupNameHint: string;
+  searchColleagues: string;
+  noColleagues: string;
+  colleaguesLoadFailed: string;
+  colleagueFallback: string;
+  directFailed: string;
+  groupFailed: string;
+}
+
+// The picker's two failure messages are Russian in both languages.
+const pickerFailures = {
+  directFailed: 'Не удалось открыть чат',
+  groupFailed: 'Не удалось создать чат',
+} as const;
+
+export const chatRu: ChatTexts = {
+  chatsTitle: 'Чаты',
+  searchThreads: 'Поиск по разговорам',
+  noThreads: 'Разговоров пока нет',
+  threadsLoadFailed: 'Не удалось загрузить разговоры',
+  unreadLabel: (count) => `Непрочитанных: ${count}`,
+  newConversation: 'Новый разговор',
+  messageColleague: 'Написать коллеге',
+  groupChat: 'Общий чат',
+  customer: 'Клиент',
+  notOpenYet: 'Чат откроется, когда клиент подтвердит заказ',
+  messagesLoadFailed: 'Не удалось загрузить сообщения',
+  emptyThread: 'Напишите клиенту — уточните адрес, ориентир или время.',
+  attach: 'Документ',
+  messageHint: 'Сообщение…',
+  uploadingHint: 'Загружаем…',
+  readOnlyHint: 'Разговор доступен только для чтения',
+  recordVoice: 'Записать голосовое',
+  stopRecording: 'Остановить запись',
+  send: 'Отправить',
+  sendFailed: 'Не удалось отправить',
+  keptNotice: 'Нет связи. Сообщение сохранено и уйдёт, когда связь появится',
+  keptStatus: 'Не отправлено · уйдёт, когда появится связь',
+  sendingStatus: 'Отправляется…',
+  refusedStatus: 'Не удалось отправить',
+  retrySending: 'Повторить',
+  takeBack: 'Вернуть в поле ввода',
+  removeDraft: (label) => `Убрать «${label}»`,
+  today: 'Сегодня',
+  yesterday: 'Вчера',
+  you: 'Вы',
+  colleaguesTitle: 'Коллеги',
+  create: 'Создать',
+  groupNameHint: 'Название чата',
+  searchColleagues: 'Имя или телефон коллеги',
+  noColleagues: 'В компании больше никого нет',
+  colleaguesLoadFailed: 'Не удалось загрузить коллег',
+  colleagueFallback: 'Сотрудник',
+  ...pickerFailures,
+};
+
+export const chatEn: ChatTexts = {
+  chatsTitle: 'Chats',
+  searchThreads: 'Search conversations',
+  noThreads: 'No conversations yet',
+  threadsLoadFailed: "Couldn't load the conversations",
+  unreadLabel: (count) => `Unread: ${count}`,
+  newConversation: 'New conversation',
+  messageColleague: 'Message a colleague',
+  groupChat: 'Group chat',
+  customer: 'Customer',
+  notOpenYet: 'Chat opens once the client confirms the order',
+  messagesLoadFailed: "Couldn't load the messages",
+  emptyThread: 'Message the customer — confirm the address, a landmark, or the time.',
+  attach: 'Document',
+  messageHint: 'Message…',
+  uploadingHint: 'Uploading…',
+  readOnlyHint: 'This conversation is read-only',
+  recordVoice: 'Record a voice message',
+  stopRecording: 'Stop recording',
+  send: 'Send',
+  sendFailed: "Couldn't send",
+  keptNotice: 'No connection. The message is saved and goes out once you are back online',
+  keptStatus: 'Not sent · goes out once you are back online',
+  sendingStatus: 'Sending…',
+  refusedStatus: "Couldn't send",
+  retrySending: 'Retry',
+  takeBack: 'Back to the message field',
+  removeDraft: (label) => `Remove “${label}”`,
+  today: 'Today',
+  yesterday: 'Yesterday',
+  you: 'You',
+  colleaguesTitle: 'Colleagues',
+  create: 'Create',
+  groupNameHint: 'Chat name',
+  searchColleagues: 'Colleague name or phone',
+  noColleagues: 'No one else in the company',
+  colleaguesLoadFailed: "Couldn't load your colleagues",
+  colleagueFallback: 'Сотрудник',
+  ...pickerFailures,
+};
