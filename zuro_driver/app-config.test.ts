@@ -1,4 +1,5 @@
-import {
+import appConfig, {
+  androidPermissions,
   developmentEndpoints,
   resolveBuildSettings,
   withDarkNavigationBarIcons,
@@ -9,6 +10,7 @@ describe('build settings', () => {
     expect(resolveBuildSettings({})).toEqual({
       brandKey: 'zuro',
       release: false,
+      distribution: 'direct',
       endpoints: developmentEndpoints,
       mapKitKey: '',
       googleServicesFile: '',
@@ -71,6 +73,7 @@ describe('build settings', () => {
     expect(s).toEqual({
       brandKey: 'pomira',
       release: true,
+      distribution: 'direct',
       endpoints: {
         apiBaseUrl: 'https://api.example/v1',
         wsUrl: 'wss://api.example/ws',
@@ -100,6 +103,64 @@ describe('build settings', () => {
 
   it('a development build with an unknown brand is refused rather than built for "zuro"', () => {
     expect(() => resolveBuildSettings({ ZURO_BRAND: 'zuru' })).toThrow(/ZURO_BRAND/);
+  });
+});
+
+describe('distribution', () => {
+  it.each([
+    [undefined, 'direct'],
+    ['direct', 'direct'],
+    ['store', 'store'],
+    [' store ', 'store'],
+  ])('ZURO_DISTRIBUTION=%p builds for %s', (value, expected) => {
+    expect(resolveBuildSettings({ ZURO_DISTRIBUTION: value }).distribution).toBe(expected);
+  });
+
+  it.each(['Store', 'play', 'yes'])('ZURO_DISTRIBUTION=%p is refused', (value) => {
+    expect(() => resolveBuildSettings({ ZURO_DISTRIBUTION: value })).toThrow(/ZURO_DISTRIBUTION/);
+  });
+
+  const install = 'android.permission.REQUEST_INSTALL_PACKAGES';
+
+  it('a build that updates itself may hand packages to the installer', () => {
+    const { permissions, blockedPermissions } = androidPermissions('direct');
+    expect(permissions).toContain(install);
+    expect(blockedPermissions).not.toContain(install);
+  });
+
+  it('a store build neither asks for nor lets a library merge in the install permission', () => {
+    const { permissions, blockedPermissions } = androidPermissions('store');
+    expect(permissions).not.toContain(install);
+    expect(blockedPermissions).toContain(install);
+    // Everything else the app needs stays.
+    expect(permissions).toEqual(
+      androidPermissions('direct').permissions.filter((p) => p !== install),
+    );
+  });
+});
+
+describe('the app config of each distribution', () => {
+  const saved = process.env.ZURO_DISTRIBUTION;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.ZURO_DISTRIBUTION;
+    else process.env.ZURO_DISTRIBUTION = saved;
+  });
+
+  it.each([
+    ['direct', true],
+    ['store', false],
+  ] as const)('%s: the install permission asked for: %s', (distribution, asked) => {
+    process.env.ZURO_DISTRIBUTION = distribution;
+    const config = appConfig({
+      projectRoot: __dirname,
+      staticConfigPath: null,
+      packageJsonPath: null,
+      config: {},
+    });
+    const install = 'android.permission.REQUEST_INSTALL_PACKAGES';
+    expect(config.android?.permissions?.includes(install)).toBe(asked);
+    expect(config.android?.blockedPermissions?.includes(install)).toBe(!asked);
+    expect(config.extra?.distribution).toBe(distribution);
   });
 });
 

@@ -1,3 +1,4 @@
+import { kBrand } from '@zuro/ui';
 import { router } from 'expo-router';
 
 import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
@@ -6,12 +7,15 @@ import { camera } from '@/platform/camera/camera';
 import { keptPictures } from '@/platform/kept-pictures/kept-pictures';
 import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
+import { fileExport } from '@/platform/file-export/file-export';
 import { location } from '@/platform/location/location';
 import { map } from '@/platform/map/map-view';
 import { mediaPicker } from '@/platform/media-picker/media-picker';
 import { network } from '@/platform/network/network';
 import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
+import { updatePackages } from '@/platform/update-package/update-package';
+import { showUpdateDialog } from '@/features/updater/presentation/show-update-dialog';
 
 import { PushMessaging } from '@/features/notifications/data/push-messaging';
 
@@ -38,8 +42,12 @@ export function createAppContainer(): Container {
       appLifecycle,
       mediaPicker,
       audioRecorder,
+      updatePackages,
+      fileExport,
     },
     pushMessaging,
+    updateDialog: (sheets, update, updater) =>
+      showUpdateDialog(sheets, { update, updater, siteUrl: kBrand.webUrl }),
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.
@@ -56,6 +64,8 @@ export function createAppContainer(): Container {
   wirePushTaps(container);
   // Reports and signatures kept from an earlier run go out as soon as the app runs again.
   wireOutbox(container);
+  // Before the order is restored, so that a record kept from before the restart goes on.
+  void container.evidence.orderEvidence.start();
   // Before any screen asks: a killed process must not forget the open shift.
   void container.home.shiftRestore.restoreAtStartup();
   return container;
