@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { expect, test } from '../fixtures';
-import { checkLook, type Look } from '../looks';
+import { checkLook, type Look, lookName, useLook } from '../looks';
 
 const NEW_PHONE = '+79005550101';
+const DEMO_PHONE = '+79000000001';
 
 type Fade = { added: string[]; removed: number };
 
@@ -81,6 +82,45 @@ test.describe('the theme', () => {
       await expect.poll(async () => (await fades(page)).removed).toBe(2);
       expect((await fades(page)).added).toEqual(['rgb(255, 255, 255)', 'rgb(11, 11, 14)']);
       expect(await pageColour(page)).toBe('rgb(255, 255, 255)');
+    });
+  }
+
+  const switches: readonly [Look, Look['theme']][] = [
+    [{ theme: 'light', locale: 'ru' }, 'dark'],
+    [{ theme: 'dark', locale: 'en' }, 'light'],
+  ];
+  for (const [look, next] of switches) {
+    test(`chosen on the profile tab, cross-fades from ${look.theme} to ${next}, in ${look.locale}`, async ({
+      app,
+      page,
+    }, testInfo) => {
+      await useLook(page, look);
+      await page.addInitScript(() => {
+        localStorage.setItem('zuro.secure.driver_active_company', 'cmp-stroyteh');
+        localStorage.setItem('zuro.secure.driver_active_selected_at', String(Date.now()));
+      });
+      await app.signInAs(DEMO_PHONE);
+      await app.open('/');
+      await page.getByTestId('shell.tab.profile').click();
+      await expect(page.getByTestId('profile.screen')).toBeVisible();
+      const before = await pageColour(page);
+
+      await watchFades(page);
+      await page.getByTestId('profile.theme').click();
+      await page.getByTestId(`profile.theme_sheet.${next}`).click();
+      await page.screenshot({
+        path: join(
+          __dirname,
+          '..',
+          'test-results',
+          'looks',
+          `profile-theme-fading.${lookName(look)}.png`,
+        ),
+      });
+      await expect.poll(async () => (await fades(page)).removed).toBe(1);
+      expect((await fades(page)).added).toEqual([before]);
+      expect(await pageColour(page)).not.toBe(before);
+      await checkLook(page, testInfo, { theme: next, locale: look.locale }, 'profile-theme-chosen');
     });
   }
 });
