@@ -13,4 +13,5 @@ exports.e2eEnv = {
   ZURO_API_BASE_URL: `http://127.0.0.1:${sandboxPort}/v1`,
   ZURO_WS_URL: `ws://127.0.0.1:${sandboxPort}/ws`,
   ZURO_WEB_URL: `http://127.0.0.1:${sandboxPort}`,
+  ZURO_WEB_PUSH_RELAY_URL: `http://127.0.0.1:${sandboxPort}/push-relay`,
 };

@@ -48,6 +48,7 @@ run('expo', join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--po
     ZURO_API_BASE_URL: process.env.ZURO_API_BASE_URL ?? `${apiBase}/v1`,
     ZURO_WS_URL: process.env.ZURO_WS_URL ?? `ws://127.0.0.1:${sandboxPort}/ws`,
     ZURO_WEB_URL: process.env.ZURO_WEB_URL ?? apiBase,
+    ZURO_WEB_PUSH_RELAY_URL: process.env.ZURO_WEB_PUSH_RELAY_URL ?? `${apiBase}/push-relay`,
     BROWSER: 'none',
   },
 });

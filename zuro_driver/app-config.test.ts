@@ -1,4 +1,5 @@
-import {
+import appConfig, {
+  androidPermissions,
   developmentEndpoints,
   resolveBuildSettings,
   withDarkNavigationBarIcons,
@@ -9,8 +10,11 @@ describe('build settings', () => {
     expect(resolveBuildSettings({})).toEqual({
       brandKey: 'zuro',
       release: false,
+      distribution: 'direct',
       endpoints: developmentEndpoints,
       mapKitKey: '',
+      googleServicesFile: '',
+      webPushRelayUrl: '',
     });
   });
 
@@ -69,6 +73,7 @@ describe('build settings', () => {
     expect(s).toEqual({
       brandKey: 'pomira',
       release: true,
+      distribution: 'direct',
       endpoints: {
         apiBaseUrl: 'https://api.example/v1',
         wsUrl: 'wss://api.example/ws',
@@ -76,6 +81,8 @@ describe('build settings', () => {
         supportEmail: 'help@zuro.example',
       },
       mapKitKey: 'mapkit-key-1',
+      googleServicesFile: '',
+      webPushRelayUrl: '',
     });
   });
 
@@ -83,8 +90,77 @@ describe('build settings', () => {
     expect(resolveBuildSettings({ ZURO_RELEASE: value }).release).toBe(false);
   });
 
+  it.each<[string, string, string | RegExp]>([
+    ['the sandbox', 'http://127.0.0.1:4340/push-relay/', 'http://127.0.0.1:4340/push-relay/'],
+    ['no URL', 'push-relay', /ZURO_WEB_PUSH_RELAY_URL is not a URL/],
+    ['a script', 'javascript:alert(1)', /ZURO_WEB_PUSH_RELAY_URL/],
+    ['another scheme', 'ftp://127.0.0.1/push-relay', /http\(s\) URL/],
+  ])('a push relay of %s', (_name, value, expected) => {
+    const resolve = () => resolveBuildSettings({ ZURO_WEB_PUSH_RELAY_URL: value });
+    if (typeof expected === 'string') expect(resolve().webPushRelayUrl).toBe(expected);
+    else expect(resolve).toThrow(expected);
+  });
+
   it('a development build with an unknown brand is refused rather than built for "zuro"', () => {
     expect(() => resolveBuildSettings({ ZURO_BRAND: 'zuru' })).toThrow(/ZURO_BRAND/);
+  });
+});
+
+describe('distribution', () => {
+  it.each([
+    [undefined, 'direct'],
+    ['direct', 'direct'],
+    ['store', 'store'],
+    [' store ', 'store'],
+  ])('ZURO_DISTRIBUTION=%p builds for %s', (value, expected) => {
+    expect(resolveBuildSettings({ ZURO_DISTRIBUTION: value }).distribution).toBe(expected);
+  });
+
+  it.each(['Store', 'play', 'yes'])('ZURO_DISTRIBUTION=%p is refused', (value) => {
+    expect(() => resolveBuildSettings({ ZURO_DISTRIBUTION: value })).toThrow(/ZURO_DISTRIBUTION/);
+  });
+
+  const install = 'android.permission.REQUEST_INSTALL_PACKAGES';
+
+  it('a build that updates itself may hand packages to the installer', () => {
+    const { permissions, blockedPermissions } = androidPermissions('direct');
+    expect(permissions).toContain(install);
+    expect(blockedPermissions).not.toContain(install);
+  });
+
+  it('a store build neither asks for nor lets a library merge in the install permission', () => {
+    const { permissions, blockedPermissions } = androidPermissions('store');
+    expect(permissions).not.toContain(install);
+    expect(blockedPermissions).toContain(install);
+    // Everything else the app needs stays.
+    expect(permissions).toEqual(
+      androidPermissions('direct').permissions.filter((p) => p !== install),
+    );
+  });
+});
+
+describe('the app config of each distribution', () => {
+  const saved = process.env.ZURO_DISTRIBUTION;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.ZURO_DISTRIBUTION;
+    else process.env.ZURO_DISTRIBUTION = saved;
+  });
+
+  it.each([
+    ['direct', true],
+    ['store', false],
+  ] as const)('%s: the install permission asked for: %s', (distribution, asked) => {
+    process.env.ZURO_DISTRIBUTION = distribution;
+    const config = appConfig({
+      projectRoot: __dirname,
+      staticConfigPath: null,
+      packageJsonPath: null,
+      config: {},
+    });
+    const install = 'android.permission.REQUEST_INSTALL_PACKAGES';
+    expect(config.android?.permissions?.includes(install)).toBe(asked);
+    expect(config.android?.blockedPermissions?.includes(install)).toBe(!asked);
+    expect(config.extra?.distribution).toBe(distribution);
   });
 });
 

@@ -10,12 +10,25 @@ export type BuildEndpoints = {
   supportEmail: string;
 };
 
+/**
+ * How the build reaches phones: `direct` (a package the app downloads and hands to the installer
+ * itself) or `store` (an app store, whose policy forbids updating outside it).
+ */
+export type Distribution = 'direct' | 'store';
+
+export const distributions: readonly Distribution[] = ['direct', 'store'];
+
 export type BuildSettings = {
   brandKey: string;
   release: boolean;
+  distribution: Distribution;
   endpoints: BuildEndpoints;
   /** The Yandex MapKit key of the Android map; empty in a development build without one. */
   mapKitKey: string;
+  /** The Firebase configuration of the Android build; without it the phone gets no push token. */
+  googleServicesFile: string;
+  /** The push relay a browser build reads instead of Firebase (the sandbox's); empty: no push. */
+  webPushRelayUrl: string;
 };
 
 export const developmentEndpoints: BuildEndpoints = {
@@ -40,6 +53,15 @@ function isRelease(env: Environment): boolean {
   if (value === undefined || value === '0') return false;
   if (value === '1') return true;
   throw new Error(`ZURO_RELEASE must be 1 for a release build or unset (got "${value}")`);
+}
+
+function distributionOf(env: Environment): Distribution {
+  const value = setting(env, 'ZURO_DISTRIBUTION') ?? 'direct';
+  const known = distributions.find((d) => d === value);
+  if (!known) {
+    throw new Error(`ZURO_DISTRIBUTION must be ${distributions.join(' or ')} (got "${value}")`);
+  }
+  return known;
 }
 
 function parsedUrl(name: string, value: string): URL {
@@ -112,7 +134,55 @@ export function resolveBuildSettings(env: Environment): BuildSettings {
   if (!(brandKeys as readonly string[]).includes(brand)) {
     throw new Error(`ZURO_BRAND must be one of ${brandKeys.join(', ')} (got "${brand}")`);
   }
-  return { brandKey: brand, release, endpoints, mapKitKey: setting(env, 'ZURO_MAPKIT_KEY') ?? '' };
+  const relay = setting(env, 'ZURO_WEB_PUSH_RELAY_URL');
+  if (
+    relay !== undefined &&
+    !/^https?:$/.test(parsedUrl('ZURO_WEB_PUSH_RELAY_URL', relay).protocol)
+  ) {
+    throw new Error(`ZURO_WEB_PUSH_RELAY_URL must be an http(s) URL (got "${relay}")`);
+  }
+  return {
+    brandKey: brand,
+    release,
+    distribution: distributionOf(env),
+    endpoints,
+    mapKitKey: setting(env, 'ZURO_MAPKIT_KEY') ?? '',
+    googleServicesFile: setting(env, 'ZURO_GOOGLE_SERVICES_FILE') ?? '',
+    webPushRelayUrl: relay ?? '',
+  };
+}
+
+const installPackages = 'android.permission.REQUEST_INSTALL_PACKAGES';
+
+/**
+ * The Android permissions of a build. Only a build that updates itself may hand packages to the
+ * installer; a store build blocks the permission, so that no library can merge it back in.
+ */
+export function androidPermissions(distribution: Distribution): {
+  permissions: string[];
+  blockedPermissions: string[];
+} {
+  const selfUpdate = distribution === 'direct';
+  return {
+    permissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.POST_NOTIFICATIONS',
+      ...(selfUpdate ? [installPackages] : []),
+      'android.permission.WAKE_LOCK',
+    ],
+    blockedPermissions: [
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      ...(selfUpdate ? [] : [installPackages]),
+    ],
+  };
 }
 
 /**
@@ -150,23 +220,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'ru.zuro.driver',
       versionCode: 1,
-      permissions: [
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.FOREGROUND_SERVICE',
-        'android.permission.FOREGROUND_SERVICE_LOCATION',
-        'android.permission.CAMERA',
-        'android.permission.RECORD_AUDIO',
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.REQUEST_INSTALL_PACKAGES',
-        'android.permission.WAKE_LOCK',
-      ],
-      blockedPermissions: [
-        'android.permission.ACCESS_BACKGROUND_LOCATION',
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ],
+      // Firebase starts with the process from this file; push messaging needs nothing else.
+      ...(settings.googleServicesFile ? { googleServicesFile: settings.googleServicesFile } : {}),
+      ...androidPermissions(settings.distribution),
     },
     web: { bundler: 'metro', output: 'single', name: 'zuro driver' },
     plugins: [
@@ -206,7 +262,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       brandKey: settings.brandKey,
       endpoints: { [settings.brandKey]: settings.endpoints },
       release: settings.release,
+      distribution: settings.distribution,
       mapKitKey: settings.mapKitKey,
+      webPushRelayUrl: settings.webPushRelayUrl,
     },
   });
 };

@@ -5,13 +5,14 @@ import { ctx } from 'expo-router/_ctx';
 import { useEffect, useState } from 'react';
 
 import { _boot, onFirstFrame } from './src/boot';
-import { createAppContainer } from './src/composition/app-container';
+import { createAppContainer, pushMessaging } from './src/composition/app-container';
 import type { Container } from './src/composition/container';
 import { ContainerProvider } from './src/composition/container-context';
 import { browserAddress, settleInitialAddress } from './src/core/router/initial-location';
+import { startPushMessaging } from './src/features/notifications/data/push-messaging';
 
 // The HTTP client's headers carry the version, so the container is built after it is read.
-const booted: Promise<Container> = _boot()
+const booted: Promise<Container> = _boot({ startPush: () => startPushMessaging(pushMessaging) })
   .then(createAppContainer)
   .then(async (container) => {
     await settleInitialAddress(container.router, browserAddress());

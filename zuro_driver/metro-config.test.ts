@@ -29,6 +29,7 @@ describe('metro cache key', () => {
     ['the brand', { ...base, ZURO_BRAND: 'kendu' }],
     ['the realtime URL', { ...base, ZURO_WS_URL: 'wss://api.example/ws' }],
     ['a setting added later', { ...base, ZURO_SUPPORT_EMAIL: 'help@zuro.example' }],
+    ['the distribution', { ...base, ZURO_DISTRIBUTION: 'store' }],
   ])('changes with %s', (_, env) => {
     expect(cacheVersionWith(env)).not.toBe(baseVersion);
   });

@@ -1,42 +1,6 @@
-import type { Page } from '@playwright/test';
-
-import { expect, type SandboxFixture, test } from '../fixtures';
-import { DEMO_DRIVER, goOnlineFromHome, shot, signInDemoDriver } from '../support/on-line';
-
-const VEHICLE = 'veh-excavator-1';
-
-type OrderView = {
-  order: { status: string; durationMinutes: number; rentalCost: number; totalCostFinal?: number };
-  trips: { seq: number; status: string; tonnageFactKg?: number }[];
-  signatures: { type: string; amountKopecks?: number; tripSeq?: number }[];
-  releases: { reason: string; note?: string }[];
-};
-
-const view = (sandbox: SandboxFixture, id: string) => sandbox.read<OrderView>(`orders/${id}`);
-
-/** On line on the map with a fresh order of this journey assigned and started. */
-async function startedOrder(page: Page, sandbox: SandboxFixture, order: Record<string, unknown>) {
-  for (const id of ['ord-demo-1', 'ord-demo-2']) await sandbox.call(`orders/${id}/return-to-queue`);
-  await page.goto('/');
-  await goOnlineFromHome(page, VEHICLE);
-  const created = await sandbox.call<{ order: { id: string } }>('orders', {
-    driver: DEMO_DRIVER,
-    vehicleId: VEHICLE,
-    startsInMinutes: 20,
-    ...order,
-  });
-  await page.getByTestId('assigned_card.start').click();
-  await expect(page.getByTestId('order_card.stage')).toHaveText('Едете к заказчику');
-  return created.order.id;
-}
-
-/** The signing sheet: sign, wait the signature app's round and let the sheet close. */
-async function sign(page: Page) {
-  await page.getByTestId('goskey.sign').click();
-  await expect(page.getByTestId('goskey.waiting')).toBeVisible();
-  await expect(page.getByTestId('goskey.done')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('goskey.done')).toBeHidden({ timeout: 5_000 });
-}
+import { expect, test } from '../fixtures';
+import { shot, signInDemoDriver } from '../support/on-line';
+import { confirmCash, sign, startedOrder, view } from '../support/orders';
 
 // A phone's width, where the sheets have to fit.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -172,4 +136,45 @@ test('a change of terms proposed by the driver is accepted by the customer', asy
   const changed = await view(sandbox, id);
   expect(changed.order.durationMinutes).toBe(300);
   expect(changed.order.rentalCost).toBe(1_500_000);
+});
+
+test('cash under payment policy 1: the driver confirms it, and the start opens', async ({
+  page,
+  sandbox,
+}, info) => {
+  const id = await startedOrder(page, sandbox, {
+    kind: 'operated',
+    paymentMethod: 'cash',
+    paymentPolicy1: true,
+    paid: false,
+  });
+  await page.getByTestId('order_card.arrive').click();
+  await expect(page.getByTestId('order_card.stage')).toHaveText('Вы на месте');
+  await shot(page, info, 'cash-awaited');
+  await confirmCash(page, sandbox, id, info);
+  await shot(page, info, 'cash-confirmed');
+});
+
+test('a dispute opened from the order card reaches support with its reason', async ({
+  page,
+  sandbox,
+}, info) => {
+  test.setTimeout(90_000);
+  const id = await startedOrder(page, sandbox, { kind: 'operated', paid: true });
+  await page.getByTestId('order_card.arrive').click();
+  await page.getByTestId('order_card.start').click();
+  await sign(page);
+  await expect(page.getByTestId('order_card.stage')).toHaveText('В работе');
+  await page.getByTestId('order_card.dispute').click();
+  await expect(page.getByTestId('dispute.submit')).toBeDisabled();
+  await page.getByTestId('dispute.reason').fill('  Клиент не пускает на площадку  ');
+  await shot(page, info, 'dispute-sheet');
+  await page.getByTestId('dispute.submit').click();
+  await expect(page.getByTestId('app.snack.text')).toHaveText(
+    'Спор открыт — поддержка свяжется с вами',
+  );
+  await expect(page.getByTestId('dispute.sheet')).toBeHidden();
+  expect((await view(sandbox, id)).disputes).toEqual([
+    expect.objectContaining({ reason: 'Клиент не пускает на площадку' }),
+  ]);
 });

@@ -10,6 +10,7 @@ import { registerFileRoutes } from './files/routes';
 import { NonJsonBody } from './http/contract';
 import { ApiError, ContractViolation, errorBody } from './http/errors';
 import { isLoopbackOrigin } from './http/loopback';
+import { PUSH_RELAY_PREFIX, registerPushRelayRoutes } from './push/relay-routes';
 import { attachRealtime, WS_PATH } from './realtime';
 import { API_PREFIX, RestApi } from './rest/api';
 import { restModules } from './rest/index';
@@ -154,11 +155,12 @@ export async function createSandbox(options: SandboxOptions): Promise<SandboxHan
     });
     installBodyParsers(app);
     installErrorHandling(app, ctx);
-    restrictToThisMachine(app, [SCENARIO_PREFIX, CONSOLE_PREFIX]);
+    restrictToThisMachine(app, [SCENARIO_PREFIX, CONSOLE_PREFIX, PUSH_RELAY_PREFIX]);
 
     const api = new RestApi(app, ctx);
     restModules.forEach((register) => register(api));
     registerFileRoutes(app, ctx);
+    registerPushRelayRoutes(app, ctx);
     registerScenarioRoutes(app, scenario);
     registerConsoleRoutes(app, scenario);
 

@@ -68,6 +68,7 @@ export const driverScenarioRoutes: ScenarioRouteModule = (route, scenario) => {
       title: z.string(),
       body: z.string(),
       type: z.string().min(1).optional(),
+      sentAt: z.iso.datetime({ offset: true }).optional(),
     }),
     ({ driver, ...entry }) => scenario.notify(driver, entry),
   );

@@ -4,7 +4,9 @@ import { chatScenarioRoutes } from './chat-routes';
 import { companyScenarioRoutes } from './company-routes';
 import { driverScenarioRoutes } from './driver-routes';
 import { scenarioRouter, type ScenarioRouteModule } from './http';
+import { notificationScenarioRoutes } from './notification-routes';
 import { orderScenarioRoutes } from './order-routes';
+import { pushScenarioRoutes } from './push-routes';
 import { recordScenarioRoutes } from './record-routes';
 import type { Scenario } from './scenario';
 import { signInScenarioRoutes } from './sign-in-routes';
@@ -22,6 +24,8 @@ export const scenarioRouteModules: readonly ScenarioRouteModule[] = [
   recordScenarioRoutes,
   orderScenarioRoutes,
   chatScenarioRoutes,
+  notificationScenarioRoutes,
+  pushScenarioRoutes,
 ];
 
 export function registerScenarioRoutes(app: FastifyInstance, scenario: Scenario): void {

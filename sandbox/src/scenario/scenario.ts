@@ -8,6 +8,7 @@ import { isSeedName, loadSeed, SEED_IDS, type SeedName } from '../world/seeds';
 import { closeShift as close } from '../world/shifts';
 import { ChatScenario } from './chat';
 import { OrderScenario } from './orders';
+import { PushScenario } from './push';
 import { sandboxState, type SandboxState } from './state';
 import type {
   AppNotification,
@@ -46,6 +47,8 @@ export class Scenario {
   readonly orders: OrderScenario;
   /** Chat: the customer's, colleagues' and support's side. */
   readonly chat: ChatScenario;
+  /** Push messages to the driver's devices. */
+  readonly push: PushScenario;
 
   constructor(
     private readonly ctx: SandboxContext,
@@ -53,6 +56,7 @@ export class Scenario {
   ) {
     this.orders = new OrderScenario(ctx);
     this.chat = new ChatScenario(ctx);
+    this.push = new PushScenario(ctx);
   }
 
   private get world() {
@@ -217,21 +221,41 @@ export class Scenario {
     return this.ctx.realtime.emitToDriver(this.driver(driverRef).id, event, payload);
   }
 
+  /** A new unread entry in the driver's list, sent now or at `sentAt` (ISO 8601). */
   notify(
     driverRef: string,
-    entry: { title: string; body: string; type?: string },
+    entry: { title: string; body: string; type?: string; sentAt?: string },
   ): AppNotification {
     const driver = this.driver(driverRef);
+    const sentAt = entry.sentAt === undefined ? this.world.now() : Date.parse(entry.sentAt);
+    if (Number.isNaN(sentAt)) {
+      throw new ApiError(400, 'BAD_REQUEST', 'sentAt: ожидается дата ISO 8601');
+    }
     const notification: AppNotification = {
       id: this.world.nextId('ntf'),
       driverId: driver.id,
       type: entry.type ?? 'info',
       title: entry.title,
       body: entry.body,
-      sentAt: this.world.now(),
+      sentAt,
     };
     this.world.notifications.set(notification.id, notification);
     return notification;
+  }
+
+  /** The driver's notifications as the backend keeps them, newest first, with when each was read. */
+  notificationsOf(
+    driverRef: string,
+  ): { id: string; title: string; sentAt: string; readAt: string | null }[] {
+    return this.world
+      .notificationsOf(this.driver(driverRef).id)
+      .sort((a, b) => b.sentAt - a.sentAt)
+      .map((entry) => ({
+        id: entry.id,
+        title: entry.title,
+        sentAt: iso(entry.sentAt),
+        readAt: entry.readAt === undefined ? null : iso(entry.readAt),
+      }));
   }
 
   /** A new balance, pushed to the driver's app as "driver:earnings" the way the backend does. */

@@ -22,6 +22,7 @@ import type {
   VehicleType,
 } from './types';
 import { UploadReading } from './upload-reading';
+import { PushRelay } from './push-relay';
 
 /** An inspection lets its vehicle go on line for this long. */
 export const INSPECTION_FRESH_MS = 16 * HOUR_MS;
@@ -90,6 +91,7 @@ export class World {
   readonly uploads = this.store(new Map<string, Upload>());
   readonly devices = this.store(new Map<string, Device>());
   readonly notifications = this.store(new Map<string, AppNotification>());
+  readonly pushRelay = this.store(new PushRelay());
   readonly orders = this.store(new Map<string, Order>());
   readonly disputes = this.store(new Map<string, Dispute>());
   readonly uploadReading = this.store(new UploadReading());

@@ -9,6 +9,7 @@ import {
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
 import { createEdoStores, type EdoStores } from '@/features/edo/data/edo';
+import { createEvidenceStores, type EvidenceStores } from '@/features/evidence/data/order-evidence';
 import { DriverOrdersApi } from '@/features/orders/data/orders-api';
 import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
@@ -16,19 +17,26 @@ import { createScheduleStores, type ScheduleStores } from '@/features/schedule/d
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
 import { createProfileStores, type ProfileStores } from '@/features/profile/data/driver-profile';
 import { createAttachmentStores, type AttachmentStores } from '@/features/chat/data/attachments';
+import { PushMessaging } from '@/features/notifications/data/push-messaging';
+import type { AppUpdate } from '@/features/updater/data/app-update';
+import type { AppUpdater } from '@/features/updater/data/app-updater';
+import { createUpdaterStores, type UpdaterStores } from '@/features/updater/data/updater-stores';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { AudioRecorderAdapter } from '@/platform/audio-recorder';
 import type { CameraAdapter } from '@/platform/camera';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
+import type { FileExportAdapter } from '@/platform/file-export';
 import type { LocationAdapter } from '@/platform/location';
 import type { MapAdapter } from '@/platform/map';
 import type { MediaPickerAdapter } from '@/platform/media-picker';
 import type { NetworkAdapter } from '@/platform/network';
 import type { PushAdapter } from '@/platform/push';
 import type { KeyValueStore } from '@/platform/secure-store';
+import type { UpdatePackageAdapter } from '@/platform/update-package';
 
 import { AppInfo } from '@/core/app-info';
+import { buildDistribution, type Distribution } from '@/core/distribution';
 import { ApiClient } from '@/core/api/api-client';
 import { Env } from '@/core/env';
 import { realtimeClientProvider, type RealtimeClient } from '@/core/realtime/realtime-client';
@@ -57,7 +65,16 @@ export type PlatformAdapters = {
   appLifecycle: AppLifecycleAdapter;
   mediaPicker: MediaPickerAdapter;
   audioRecorder: AudioRecorderAdapter;
+  updatePackages: UpdatePackageAdapter;
+  fileExport: FileExportAdapter;
 };
+
+/** Opens the update dialog on the container's sheet host; resolves when it closes. */
+export type UpdateDialogOpener = (
+  sheets: SheetHost,
+  update: AppUpdate,
+  updater: AppUpdater,
+) => Promise<void>;
 
 export type ContainerOptions = {
   platform: PlatformAdapters;
@@ -66,6 +83,12 @@ export type ContainerOptions = {
   now?: () => number;
   /** The live navigator, once the root has mounted. */
   navigator?: () => Navigator | null;
+  /** Push messaging, when start-up started it before the container was built. */
+  pushMessaging?: PushMessaging;
+  /** The build's distribution; by default the one the app config carries. */
+  distribution?: Distribution;
+  /** Without it the update gate never asks (tests of other screens). */
+  updateDialog?: UpdateDialogOpener;
 };
 
 /** Every app-lifetime holder, built once per run. */
@@ -96,9 +119,14 @@ export type Container = {
   readonly outbox: Outbox;
   readonly ops: OpsStores;
   readonly edo: EdoStores;
+  /** The record of each order as it happened, for the driver to hand over. */
+  readonly evidence: EvidenceStores;
   readonly schedule: ScheduleStores;
+  readonly updater: UpdaterStores;
   readonly chat: ChatStores;
   readonly attachments: AttachmentStores;
+  /** The push client's streams of foreground messages and tapped orders; lives for the process. */
+  readonly pushMessaging: PushMessaging;
   /** Releases what outlives screens (the socket, cached queries, open sheets). */
   dispose(): Promise<void>;
 };
@@ -141,6 +169,13 @@ export function createContainer(options: ContainerOptions): Container {
   const line = createLineStores({ api, queryClient });
   const uploadService = new UploadService(api);
   const attachments = createAttachmentStores({ platform: options.platform, uploadService, now });
+  const updateDialog = options.updateDialog;
+  const activeOrder = createActiveOrderStores();
+  const evidence = createEvidenceStores({
+    store: options.platform.secureStore,
+    activeOrder: activeOrder.driverActiveOrderProvider,
+    now,
+  });
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -155,7 +190,7 @@ export function createContainer(options: ContainerOptions): Container {
     sheets,
     router: createRouterFacade(options.navigator ?? (() => null), storage),
     shell: createShellStores(),
-    activeOrder: createActiveOrderStores(),
+    activeOrder,
     ordersApi: new DriverOrdersApi(api),
     earnings: createEarningsStores(),
     uploadService,
@@ -167,12 +202,23 @@ export function createContainer(options: ContainerOptions): Container {
     outbox,
     ops: createOpsStores({ api, outbox }),
     edo: createEdoStores({ api, outbox }),
+    evidence,
     schedule: createScheduleStores(),
+    updater: createUpdaterStores({
+      apiBaseUrl,
+      distribution: options.distribution ?? buildDistribution(),
+      packages: options.platform.updatePackages,
+      lifecycle: options.platform.appLifecycle,
+      now,
+      showDialog: updateDialog && ((update, updater) => updateDialog(sheets, update, updater)),
+    }),
     chat: createChatStores({ api, queryClient, outbox, now }),
     attachments,
+    pushMessaging: options.pushMessaging ?? new PushMessaging(options.platform.push),
     async dispose() {
       outbox.dispose();
       attachments.dispose();
+      evidence.orderEvidence.dispose();
       sheets.closeAll();
       snack.dispose();
       queryClient.clear();

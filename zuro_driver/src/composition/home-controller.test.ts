@@ -1,3 +1,4 @@
+import { createSnackHost } from '@/core/snack';
 import { localizationsFor } from '@/l10n';
 
 import { homeNoticeSnack } from './home-controller';
@@ -34,14 +35,45 @@ describe('home notices as snack bars', () => {
         { kind: 'push', push: { title: 'Т', body: '', orderId: null }, open: null },
         t,
       ),
-    ).toEqual({ text: 'Т\nТ', tone: 'dark', durationMs: 6000, action: undefined });
+    ).toEqual({ title: 'Т', text: 'Т', tone: 'dark', durationMs: 6000, action: undefined });
     const withOrder = homeNoticeSnack(
       { kind: 'push', push: { title: '', body: 'Новый заказ', orderId: 'o1' }, open },
       t,
     );
-    expect(withOrder).toMatchObject({ text: 'Новый заказ', durationMs: Number.POSITIVE_INFINITY });
+    expect(withOrder).toMatchObject({ text: 'Новый заказ', sticky: true });
+    expect(withOrder.durationMs).toBeUndefined();
     withOrder.action?.onPress();
     expect(open).toHaveBeenCalled();
-    expect(withOrder.action?.label).toBe('Open');
+    expect(withOrder.action).toMatchObject({ label: 'Open', brand: true });
+    expect(withOrder.title).toBeUndefined();
+  });
+
+  it('on the snack host a push with an order stays until acted on; one without goes after 6 s', () => {
+    jest.useFakeTimers();
+    try {
+      const host = createSnackHost();
+      const t = localizationsFor('ru');
+      const show = (orderId: string | null) =>
+        host.getState().show(
+          homeNoticeSnack(
+            {
+              kind: 'push',
+              push: { title: 'T', body: 'B', orderId },
+              open: orderId ? () => {} : null,
+            },
+            t,
+          ),
+        );
+      show('o1');
+      jest.advanceTimersByTime(10 * 60_000);
+      expect(host.getState().current?.action?.label).toBe('Открыть');
+      show(null);
+      jest.advanceTimersByTime(5_999);
+      expect(host.getState().current).toMatchObject({ title: 'T', text: 'B' });
+      jest.advanceTimersByTime(1);
+      expect(host.getState().current).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -14,6 +14,7 @@ import { driverScheduleKey } from '@/features/schedule/data/schedule-api';
 import { type AppLocalizations, localizationsFor } from '@/l10n';
 
 import type { Container } from './container';
+import { homePushWiring, showPushDestination } from './push-wiring';
 
 /** The snack bar of a home notice, in the driver's language. */
 export function homeNoticeSnack(notice: HomeNotice, t: AppLocalizations): SnackRequest {
@@ -39,11 +40,14 @@ export function homeNoticeSnack(notice: HomeNotice, t: AppLocalizations): SnackR
       const text = body || title;
       const open = notice.open;
       return {
-        text: title ? `${title}\n${text}` : text,
+        // A push without a body shows its title twice: bold, then as the text.
+        title: title || undefined,
+        text,
         tone: 'dark',
-        // With an order to open it stays until dismissed.
-        durationMs: open ? Number.POSITIVE_INFINITY : 6000,
-        action: open ? { label: t.orders.openPush, onPress: open } : undefined,
+        // With an order to open it stays until dismissed (a timer cannot wait for ever: an
+        // infinite delay fires at once).
+        ...(open ? { sticky: true } : { durationMs: 6000 }),
+        action: open ? { label: t.orders.openPush, onPress: open, brand: true } : undefined,
       };
     }
   }
@@ -80,11 +84,28 @@ export function createDriverHomeController(
     openKyc: () => void container.router.push('/kyc'),
     openGoOnline: () => openGoOnline(container.router),
     openEndShiftSheet: () => showEndShiftSheet(container),
-    notify: (notice) => container.snack.show(homeNoticeSnack(notice, texts())),
+    evidence: container.evidence.orderEvidence,
+    notify: (notice) =>
+      container.snack.show(homeNoticeSnack(withPushPlace(container, notice), texts())),
     trackingNotification: () => {
       const t = texts().location;
       return { title: t.trackingNotificationTitle, text: t.trackingNotificationText };
     },
+    push: homePushWiring(container),
     ...map,
   });
+}
+
+/** A push's "Open" brings the home screen to the front, wherever the driver is, then opens the order. */
+function withPushPlace(container: Container, notice: HomeNotice): HomeNotice {
+  if (notice.kind !== 'push' || !notice.open || !notice.push.orderId) return notice;
+  const { open } = notice;
+  const destination = { kind: 'order', orderId: notice.push.orderId } as const;
+  return {
+    ...notice,
+    open: () => {
+      void showPushDestination(container, destination);
+      open();
+    },
+  };
 }

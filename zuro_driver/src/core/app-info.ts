@@ -5,11 +5,20 @@ export type PackageInfo = { version: string | null; buildNumber: string | null }
 
 export type PackageInfoSource = () => Promise<PackageInfo>;
 
-// The web build has no installed package: it reports the version of the app config it was built from.
+// The web build has no installed package: it reports the version and the Android build number of
+// the app config it was built from, so that it compares with published builds as its package would.
 const platformPackageInfo: PackageInfoSource = async () => ({
   version: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
-  buildNumber: Application.nativeBuildVersion,
+  buildNumber: Application.nativeBuildVersion ?? configBuildNumber(),
 });
+
+function configBuildNumber(): string | null {
+  const code = Constants.expoConfig?.android?.versionCode;
+  return typeof code === 'number' ? String(code) : null;
+}
+
+/** The installed package's information as the platform gives it. */
+export const readPackageInfo: PackageInfoSource = () => platformPackageInfo();
 
 /** Tolerant integer parse: leading/trailing blanks allowed, anything else gives 0. */
 export function parseBuildNumber(text: string | null | undefined): number {

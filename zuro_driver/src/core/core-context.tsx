@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { LocaleController } from './i18n/locale-controller';
+import type { UpdateGateService } from './root/update-gate';
 import type { RouterFacade } from './router/app-router';
 import type { SheetHost } from './sheets';
 import type { SnackHost } from './snack';
@@ -18,6 +19,8 @@ export type CoreServices = {
   readonly snack: SnackHost;
   readonly sheets: SheetHost;
   readonly router: RouterFacade;
+  /** The update gate's logic; absent where nothing offers updates. */
+  readonly updater?: { readonly gate: UpdateGateService };
 };
 
 const CoreServicesContext = createContext<CoreServices | null>(null);

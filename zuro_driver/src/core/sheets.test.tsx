@@ -103,6 +103,42 @@ describe('sheets', () => {
     expect(screen.queryByText('Освободить заказ?')).toBeNull();
   });
 
+  async function openOwnDialog(dismissible: boolean) {
+    const container = await renderHost();
+    const result = await opened(() =>
+      container.sheets.showDialogView<string>(
+        (close) => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Готово"
+            onPress={() => close('done')}
+          >
+            <Text>Своё содержимое</Text>
+          </Pressable>
+        ),
+        { dismissible: () => dismissible },
+      ),
+    );
+    const [entry] = container.sheets.getState().entries;
+    await act(async () => container.sheets.dismiss(entry?.id ?? -1));
+    await settle();
+    return result;
+  }
+
+  it('a dialog of its own content closes on the back or a tap beside it', async () => {
+    const result = await openOwnDialog(true);
+    expect(result).toEqual({ settled: true, value: undefined });
+    expect(screen.queryByText('Своё содержимое')).toBeNull();
+  });
+
+  it('a dialog of its own content that may not be dismissed closes only by itself', async () => {
+    const result = await openOwnDialog(false);
+    expect(result.settled).toBe(false);
+    await fireEvent.press(screen.getByLabelText('Готово'));
+    await settle();
+    expect(result).toEqual({ settled: true, value: 'done' });
+  });
+
   it.each([
     ['a sheet', (c: Awaited<ReturnType<typeof renderHost>>) => c.sheets.showSheet(() => null)],
     [

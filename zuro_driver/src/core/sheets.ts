@@ -41,6 +41,11 @@ export type SheetHost = StoreApi<SheetState> & {
     options?: SheetOptions,
   ): Promise<T | undefined>;
   showDialog<T>(request: DialogRequest<T>): Promise<T | undefined>;
+  /** A dialog with content of its own, in the dialog frame; `dismissible` as for sheets. */
+  showDialogView<T>(
+    render: (close: SheetClose<T>) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<T | undefined>;
   /** Closes an entry with its value; used by the host's renderers. */
   close(id: number, value?: unknown): void;
   /** Closes an entry from the outside (backdrop, back button) with no value, if it allows. */
@@ -91,6 +96,9 @@ export function createSheetHost(): SheetHost {
         { dismissible: () => request.dismissible !== false },
         request,
       );
+    },
+    showDialogView<T>(render: (close: SheetClose<T>) => ReactNode, options: SheetOptions = {}) {
+      return open<T>('dialog', render, options);
     },
     dismiss(id: number) {
       const entry = store.getState().entries.find((e) => e.id === id);

@@ -10,11 +10,15 @@ import type { LineTexts } from './line';
 import type { LocationTexts } from './location';
 import type { DisputesTexts } from './disputes';
 import type { EdoTexts } from './edo';
+import type { EvidenceTexts } from './evidence';
 import type { OpsTexts } from './ops';
 import type { OrdersTexts } from './orders';
 import type { OrderSheetsTexts } from './order-sheets';
 import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
+import type { NotificationsTexts } from './notifications';
+import type { ProfileTexts } from './profile';
+import type { UpdaterTexts } from './updater';
 
 /**
  * All texts of one language, one section per feature. Each section's interface and its Russian
@@ -35,8 +39,12 @@ export interface AppLocalizations {
   readonly orders: OrdersTexts;
   readonly ops: OpsTexts;
   readonly edo: EdoTexts;
+  readonly evidence: EvidenceTexts;
   readonly disputes: DisputesTexts;
   readonly orderSheets: OrderSheetsTexts;
   readonly chat: ChatTexts;
   readonly chatAttachments: ChatAttachmentsTexts;
+  readonly profile: ProfileTexts;
+  readonly notifications: NotificationsTexts;
+  readonly updater: UpdaterTexts;
 }

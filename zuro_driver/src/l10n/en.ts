@@ -11,11 +11,15 @@ import { lineEn } from './line';
 import { locationEn } from './location';
 import { disputesEn } from './disputes';
 import { edoEn } from './edo';
+import { evidenceEn } from './evidence';
 import { opsEn } from './ops';
 import { ordersEn } from './orders';
 import { orderSheetsEn } from './order-sheets';
 import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
+import { notificationsEn } from './notifications';
+import { profileEn } from './profile';
+import { updaterEn } from './updater';
 
 export const AppLocalizationsEn: AppLocalizations = {
   locale: 'en',
@@ -32,8 +36,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   orders: ordersEn,
   ops: opsEn,
   edo: edoEn,
+  evidence: evidenceEn,
   disputes: disputesEn,
   orderSheets: orderSheetsEn,
   chat: chatEn,
   chatAttachments: chatAttachmentsEn,
+  profile: profileEn,
+  notifications: notificationsEn,
+  updater: updaterEn,
 };

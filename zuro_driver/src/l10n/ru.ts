@@ -11,11 +11,15 @@ import { lineRu } from './line';
 import { locationRu } from './location';
 import { disputesRu } from './disputes';
 import { edoRu } from './edo';
+import { evidenceRu } from './evidence';
 import { opsRu } from './ops';
 import { ordersRu } from './orders';
 import { orderSheetsRu } from './order-sheets';
 import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
+import { notificationsRu } from './notifications';
+import { profileRu } from './profile';
+import { updaterRu } from './updater';
 
 export const AppLocalizationsRu: AppLocalizations = {
   locale: 'ru',
@@ -32,8 +36,12 @@ export const AppLocalizationsRu: AppLocalizations = {
   orders: ordersRu,
   ops: opsRu,
   edo: edoRu,
+  evidence: evidenceRu,
   disputes: disputesRu,
   orderSheets: orderSheetsRu,
   chat: chatRu,
   chatAttachments: chatAttachmentsRu,
+  profile: profileRu,
+  notifications: notificationsRu,
+  updater: updaterRu,
 };

@@ -6,7 +6,6 @@ export interface ShellTexts {
   navigationLabel: string;
   mapPlaceholder: string;
   ordersPlaceholder: string;
-  profilePlaceholder: string;
 }
 
 export const shellRu: ShellTexts = {
@@ -16,7 +15,6 @@ export const shellRu: ShellTexts = {
   navigationLabel: 'Разделы',
   mapPlaceholder: 'Здесь будет карта с заказами',
   ordersPlaceholder: 'Здесь будет расписание заказов',
-  profilePlaceholder: 'Здесь будет профиль водителя',
 };
 
 export const shellEn: ShellTexts = {
@@ -26,5 +24,4 @@ export const shellEn: ShellTexts = {
   navigationLabel: 'Sections',
   mapPlaceholder: 'The map with orders will be here',
   ordersPlaceholder: 'The order schedule will be here',
-  profilePlaceholder: 'The driver profile will be here',
 };

@@ -1,18 +1,26 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { createContainer, type Container, type PlatformAdapters } from '@/composition/container';
+import {
+  createContainer,
+  type Container,
+  type PlatformAdapters,
+  type UpdateDialogOpener,
+} from '@/composition/container';
+import type { Distribution } from '@/core/distribution';
 import type { Navigator } from '@/core/router/app-router';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle';
 import { FakeAudioRecorder } from '@/platform/audio-recorder';
 import { FakeCamera } from '@/platform/camera';
 import { FakeKeepAwake } from '@/platform/keep-awake';
 import { FakeClipboard } from '@/platform/clipboard';
+import { FakeFileExport } from '@/platform/file-export';
 import { FakeLocationAdapter } from '@/platform/location';
 import { createFakeMap } from '@/platform/map/fake-map';
 import { FakeMediaPicker } from '@/platform/media-picker';
 import { FakeNetwork } from '@/platform/network';
 import { FakePush } from '@/platform/push';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
+import { FakeUpdatePackages } from '@/platform/update-package';
 
 export type FakeNavigator = Navigator & { readonly history: string[] };
 
@@ -24,6 +32,7 @@ export function createFakeNavigator(): FakeNavigator {
     push: (href) => void history.push(`push ${href}`),
     back: () => void history.push('back'),
     canGoBack: () => history.length > 0,
+    dismissTo: (href) => void history.push(`dismissTo ${href}`),
   };
 }
 
@@ -32,6 +41,8 @@ export type TestContainerOptions = {
   apiBaseUrl?: string;
   wsUrl?: string;
   now?: () => number;
+  distribution?: Distribution;
+  updateDialog?: UpdateDialogOpener;
 };
 
 /** A container on in-memory adapters; pass a sandbox's URLs for wire tests. */
@@ -54,12 +65,16 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
       appLifecycle: new FakeAppLifecycle(),
       mediaPicker: new FakeMediaPicker(),
       audioRecorder: new FakeAudioRecorder(),
+      updatePackages: new FakeUpdatePackages(() => ({ body: new Error('no package served') })),
+      fileExport: new FakeFileExport(),
       ...options.platform,
     },
     apiBaseUrl: options.apiBaseUrl ?? 'http://127.0.0.1:1/v1',
     wsUrl: options.wsUrl ?? 'ws://127.0.0.1:1/ws',
     now: options.now,
     navigator: () => navigator,
+    distribution: options.distribution ?? 'direct',
+    updateDialog: options.updateDialog,
   });
   container.queryClient.setDefaultOptions({
     ...container.queryClient.getDefaultOptions(),

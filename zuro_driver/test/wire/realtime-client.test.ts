@@ -253,6 +253,25 @@ describe('against the sandbox', () => {
     await waitFor(() => sandbox.scenario.emit(demoDriver, 'order:offer', {}) === 0, 'the close');
     expect(sandbox.scenario.events()).toEqual([]);
   });
+
+  it('disconnect ends the link of the driver who signed out; the next connect carries the next driver', async () => {
+    const t = await connected();
+    t.client.disconnect();
+    expect(t.client.socket).toBeNull();
+    await waitFor(() => sandbox.scenario.emit(demoDriver, 'order:offer', {}) === 0, 'the close');
+
+    const next = sandbox.scenario.signIn('+79000000002');
+    await container.storage.saveTokens(next.accessToken, next.refreshToken);
+    const pings: string[] = [];
+    t.client.chatPings.listen((orderId) => pings.push(orderId));
+    await t.client.connect();
+    await waitFor(() => t.client.connected, 'the new connection');
+
+    expect(t.sockets()).toBe(2);
+    expect(sandbox.scenario.emit(demoDriver, 'order:offer', {})).toBe(0);
+    expect(sandbox.scenario.emit(next.driverId, 'chat:message', { orderId: 'ord-1' })).toBe(1);
+    await waitFor(() => pings.join() === 'ord-1', 'the ping on the kept channel');
+  });
 });
 
 describe('against a bare Socket.IO server', () => {

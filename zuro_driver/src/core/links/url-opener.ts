@@ -1,7 +1,7 @@
 import type { LinkingAdapter } from '@/platform/linking';
 
 /** The only schemes the app ever hands to another application. */
-export const allowedExternalSchemes = ['https:', 'tel:', 'geo:', 'yandexmaps:'] as const;
+export const allowedExternalSchemes = ['https:', 'tel:', 'geo:', 'yandexmaps:', 'mailto:'] as const;
 
 // Control characters and white space never belong in an address we open; they are how a value from
 // the server smuggles a second meaning past a scheme check.
@@ -27,6 +27,9 @@ export function isAllowedExternalUrl(url: string): boolean {
   if (scheme === 'https:')
     return parsed.hostname.length > 0 && parsed.username === '' && parsed.password === '';
   if (scheme === 'tel:') return /^tel:\+?[0-9()\-.]{1,32}$/i.test(url);
+  // One plain address: no second recipient, no prefilled subject, body or copy to someone else.
+  if (scheme === 'mailto:')
+    return /^mailto:[a-z0-9._%+-]{1,64}@[a-z0-9-]+(\.[a-z0-9-]+)+$/i.test(url);
   return true;
 }
 

@@ -145,9 +145,10 @@ export class RealtimeClient {
   connect(): Promise<void> {
     if (this._socket) return Promise.resolve();
     if (!this._connecting) {
-      this._connecting = this._connect().finally(() => {
-        this._connecting = null;
+      const connecting = this._connect().finally(() => {
+        if (this._connecting === connecting) this._connecting = null;
       });
+      this._connecting = connecting;
     }
     return this._connecting;
   }
@@ -368,6 +369,22 @@ export class RealtimeClient {
 
   requestEarnings(): void {
     this._socket?.emit('driver:earnings:get');
+  }
+
+  /**
+   * Ends the link of a session that is over (a sign-out): the socket closes and stops
+   * reconnecting, the channels stay open, and the next connect opens a new link with the token
+   * stored then, so the next driver never rides this one's socket.
+   */
+  disconnect(): void {
+    this._generation += 1;
+    // A connect still reading the old token creates nothing; the next one starts afresh.
+    this._connecting = null;
+    this._closeSocket();
+    this._connectedOnce = false;
+    this._presented = null;
+    this._renewed = null;
+    this._serverDrops = 0;
   }
 
   async dispose(): Promise<void> {

@@ -61,7 +61,20 @@ function DialogFrame({ entry, host, snack }: FrameProps) {
   const dialog = entry.dialog;
   const styles = useStyles();
   const palette = useZuroPalette();
-  if (!dialog) return null;
+  if (!dialog) {
+    return (
+      <EntryWindow entry={entry} host={host}>
+        <Dialog
+          visible
+          onDismiss={() => host.dismiss(entry.id)}
+          dismissable={entry.options.dismissible?.() ?? true}
+        >
+          {entry.render((value) => host.close(entry.id, value))}
+        </Dialog>
+        {snack ? <SnackHostView host={snack} /> : null}
+      </EntryWindow>
+    );
+  }
   // Like a sheet: a dialog asked for from an open sheet stacks above it.
   return (
     <EntryWindow entry={entry} host={host}>

@@ -1,6 +1,14 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
-/** Wraps every page; offers or requires a newer build once the updater is in place. */
+import { useCoreServices } from '../core-context';
+
+/** What the gate runs while it is shown; returns the way to stop it. */
+export type UpdateGateService = { attach(): () => void };
+
+/** Wraps every page and offers or requires a newer build; it draws nothing of its own. */
 export function UpdateGate({ children }: { children: ReactNode }) {
+  const gate = useCoreServices().updater?.gate;
+  // After the first frame, since effects run once the tree is drawn.
+  useEffect(() => gate?.attach(), [gate]);
   return <>{children}</>;
 }

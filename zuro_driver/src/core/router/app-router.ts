@@ -10,6 +10,11 @@ export interface RouterFacade {
   /** Pushes a page on top, with in-memory arguments a route parameter cannot carry. */
   push(location: string, args?: unknown): Promise<void>;
   back(): void;
+  /**
+   * Closes the pages on top until the place at `location` shows, keeping that place's screen;
+   * replaces the stack when the place is not in it or the redirect rules send elsewhere.
+   */
+  returnTo(location: AppLocation): Promise<void>;
   /** The in-memory arguments the last push to this location carried. */
   argsFor<T>(location: string): T | undefined;
   /** Where a navigation to `location` ends once the redirect rules have run. */
@@ -22,6 +27,8 @@ export type Navigator = {
   push(href: string): void;
   back(): void;
   canGoBack(): boolean;
+  /** Pops pages down to this one, or replaces the stack with it when it is not in the stack. */
+  dismissTo(href: string): void;
 };
 
 /** What the redirect reads and clears. */
@@ -141,10 +148,20 @@ export function createRouterFacade(
     navigator()?.push(location);
   }
 
+  async function returnTo(location: AppLocation): Promise<void> {
+    const mine = ++sequence;
+    const target = await resolve(location);
+    if (mine !== sequence) return;
+    args.clear();
+    if (target === location) navigator()?.dismissTo(target);
+    else navigator()?.replace(target);
+  }
+
   return {
     resolve,
     go,
     push,
+    returnTo,
     back() {
       const nav = navigator();
       if (nav?.canGoBack()) nav.back();

@@ -260,7 +260,7 @@ describe('unreadable store', () => {
     ]);
   });
 
-  it('deletes the thirteen keys in order, then the theme mode, each error ignored', async () => {
+  it('deletes every known key in order, then the theme mode, each error ignored', async () => {
     const { store, storage } = unreadable();
     store.failingKeys = new Set(['driver_id', 'driver_name']);
 
@@ -270,7 +270,7 @@ describe('unreadable store', () => {
     expect(store.calls).toEqual(
       [...knownStorageKeys, themeModeStorageKey].map((key) => `delete ${key}`),
     );
-    expect(knownStorageKeys).toHaveLength(13);
+    expect(knownStorageKeys).toHaveLength(15);
     expect(Object.fromEntries(store.values)).toEqual({
       driver_id: 'v-driver_id',
       driver_name: 'v-driver_name',

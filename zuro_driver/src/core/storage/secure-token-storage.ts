@@ -14,6 +14,9 @@ export const StorageKeys = {
   activeVehicle: 'driver_active_vehicle',
   activeSelectedAt: 'driver_active_selected_at',
   activeConfirmed: 'driver_active_confirmed',
+  /** The record of the order being worked, and those of the last finished ones. */
+  orderEvidence: 'driver_order_evidence',
+  orderEvidenceDone: 'driver_order_evidence_done',
 } as const;
 
 /** The known keys in the order the recovery deletes them. */

@@ -1,8 +1,9 @@
 import type { LinkingAdapter } from './index';
 
-// A web page opens in a new tab without access back to the app; tel: goes to the browser, which
-// hands it to the system's dialler. The browser cannot say whether an app took any other scheme
-// (a maps app's), so those count as not opened and the caller falls back to the web page.
+// A web page opens in a new tab without access back to the app; tel: and mailto: go to the
+// browser, which hands them to the system's dialler or mail app. The browser cannot say whether
+// an app took any other scheme (a maps app's), so those count as not opened and the caller falls
+// back to the web page.
 export const linking = {
   openURL: async (url) => {
     if (url.startsWith('https:')) {
@@ -11,7 +12,7 @@ export const linking = {
       void opened;
       return;
     }
-    if (url.startsWith('tel:')) {
+    if (url.startsWith('tel:') || url.startsWith('mailto:')) {
       window.location.assign(url);
       return;
     }

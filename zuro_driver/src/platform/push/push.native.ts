@@ -18,8 +18,10 @@ export function incomingPush(notification: Notifications.Notification): Incoming
   };
 }
 
+// The status, not `granted`: with the runtime grant but notifications switched off in the
+// settings, the module answers granted true and status "denied".
 function permissionOf(response: Notifications.NotificationPermissionsStatus): PushPermission {
-  if (response.granted) return 'granted';
+  if (response.status === 'granted') return 'granted';
   return response.status === 'denied' ? 'denied' : 'undetermined';
 }
 
@@ -32,6 +34,10 @@ export function createNativePush(): PushAdapter {
   // is read once, at start, so that a tap while the app runs is never taken for its launch.
   let launch: { message: IncomingPush | null } | null = null;
   let launchHandedOver = false;
+  // The module tells its token listeners about every token it hands out, not only new ones, and
+  // may do so before the request's own answer arrives: a change is judged once that answer is in.
+  let knownToken: string | null = null;
+  let tokenRequest: Promise<void> = Promise.resolve();
   const takeLaunch = (): IncomingPush | null => {
     if (launch === null) {
       const response = Notifications.getLastNotificationResponse();
@@ -42,6 +48,7 @@ export function createNativePush(): PushAdapter {
 
   return {
     async start() {
+      // No background task is registered: in the background a message is the tray's alone.
       // In the foreground the app shows the message itself; the tray gets nothing.
       Notifications.setNotificationHandler({
         handleNotification: async () => ({
@@ -51,20 +58,38 @@ export function createNativePush(): PushAdapter {
           shouldSetBadge: false,
         }),
       });
-      takeLaunch();
+      try {
+        takeLaunch();
+      } catch {
+        // Asked again when the launch is wanted; its failure is reported there.
+      }
       const current = await Notifications.getPermissionsAsync();
-      if (current.granted || !current.canAskAgain) return permissionOf(current);
+      if (current.status === 'granted' || !current.canAskAgain) return permissionOf(current);
       return permissionOf(await Notifications.requestPermissionsAsync());
     },
 
     async getToken() {
-      const token = await Notifications.getDevicePushTokenAsync();
-      return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+      let answered: () => void = () => undefined;
+      tokenRequest = new Promise((resolve) => (answered = resolve));
+      try {
+        const token = await Notifications.getDevicePushTokenAsync();
+        if (typeof token.data !== 'string' || token.data === '') return null;
+        knownToken = token.data;
+        return token.data;
+      } finally {
+        answered();
+      }
     },
 
     onTokenChange(listener) {
       const subscription = Notifications.addPushTokenListener((token) => {
-        if (typeof token.data === 'string') listener(token.data);
+        const data: unknown = token.data;
+        if (typeof data !== 'string' || data === '') return;
+        void tokenRequest.then(() => {
+          if (data === knownToken) return;
+          knownToken = data;
+          listener(data);
+        });
       });
       return () => subscription.remove();
     },

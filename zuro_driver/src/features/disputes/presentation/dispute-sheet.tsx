@@ -13,7 +13,13 @@ import { maxDisputeReasonLength, openDispute } from '../data/disputes';
 /** Opens the dispute sheet for an order; true once the dispute was opened. */
 export async function showDisputeSheet(container: Container, orderId: string): Promise<boolean> {
   const opened = await container.sheets.showSheet<boolean>((close) => (
-    <DisputeSheet orderId={orderId} onOpened={() => close(true)} />
+    <DisputeSheet
+      orderId={orderId}
+      onOpened={(reason) => {
+        container.evidence.orderEvidence.noteDispute(orderId, reason);
+        close(true);
+      }}
+    />
   ));
   return opened === true;
 }
@@ -29,7 +35,14 @@ export async function promptDispute(
   return opened;
 }
 
-export function DisputeSheet({ orderId, onOpened }: { orderId: string; onOpened: () => void }) {
+export function DisputeSheet({
+  orderId,
+  onOpened,
+}: {
+  orderId: string;
+  /** With the reason as it was sent. */
+  onOpened: (reason: string) => void;
+}) {
   const container = useContainer();
   const t = useL10n();
   const theme = useTheme();
@@ -52,7 +65,7 @@ export function DisputeSheet({ orderId, onOpened }: { orderId: string; onOpened:
     const opened = await openDispute(container.api, orderId, reason);
     if (!shown.current) return;
     if (opened) {
-      onOpened();
+      onOpened(reason.trim());
       return;
     }
     setSending(false);

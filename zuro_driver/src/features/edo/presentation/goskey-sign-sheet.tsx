@@ -51,7 +51,7 @@ export async function showGoskeySignSheet(
  * Has one step of an order signed: builds its document in the app's language and records the
  * signature with the order, the step, the amount and the trip number. True when signed.
  */
-export function signOrderStep(
+export async function signOrderStep(
   container: Container,
   {
     step,
@@ -68,8 +68,9 @@ export function signOrderStep(
   );
   const amountKopecks = values.amountKopecks ?? undefined;
   const tripSeq = step === 'trip' ? (values.tripSeq ?? 1) : undefined;
-  return showGoskeySignSheet(container, document, (timeoutMs) =>
-    container.edo.recordSignature(
+  let outcome: SignatureRecordOutcome = 'lost';
+  const signed = await showGoskeySignSheet(container, document, async (timeoutMs) => {
+    outcome = await container.edo.recordSignature(
       {
         orderId,
         step,
@@ -77,8 +78,21 @@ export function signOrderStep(
         ...(tripSeq !== undefined && { tripSeq }),
       },
       timeoutMs,
-    ),
-  );
+    );
+    return outcome;
+  });
+  if (signed) {
+    container.evidence.orderEvidence.noteSignature(orderId, {
+      step,
+      number: document.number,
+      outcome,
+      ...(amountKopecks !== undefined && { amountKopecks }),
+      ...(values.durationMinutes != null && { durationMinutes: values.durationMinutes }),
+      ...(tripSeq !== undefined && { tripSeq }),
+      ...(values.tonnageKg != null && { tonnageKg: values.tonnageKg }),
+    });
+  }
+  return signed;
 }
 
 /** The signature app's mark: a rounded square with a key. */

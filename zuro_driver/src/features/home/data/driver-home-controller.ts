@@ -9,6 +9,7 @@ import type { Unsubscribe } from '@/core/realtime/realtime-channel';
 import type { RealtimeClient } from '@/core/realtime/realtime-client';
 import type { DriverEarnings, DriverEarningsState } from '@/features/earnings/data/earnings';
 import { seedDriverEarningsBalance } from '@/features/earnings/data/earnings';
+import type { OrderEvidenceRecorder } from '@/features/evidence/data/order-evidence';
 import {
   type AvailableContext,
   CompanyContext,
@@ -70,7 +71,8 @@ export type HomePush = Readonly<{ title: string; body: string; orderId: string |
 /** Push messaging, as far as the home screen wires it. */
 export type HomePushWiring = {
   register(): Promise<void>;
-  onTokenRefresh(listener: () => void): Unsubscribe;
+  /** Re-registers each new token; null when the client cannot subscribe. */
+  listenTokenRefresh(): Unsubscribe | null;
   onOrderTap(listener: (orderId: string) => void): Unsubscribe;
   onForeground(listener: (push: HomePush) => void): Unsubscribe;
   /** The order id of the push that opened the app, once. */
@@ -119,6 +121,8 @@ export type DriverHomeDeps = {
   /** The foreground notification of the position stream, in the current language. */
   trackingNotification: () => Readonly<{ title: string; text: string }>;
   push?: HomePushWiring;
+  /** The order's record: what the driver was assigned and where the order took him. */
+  evidence?: Pick<OrderEvidenceRecorder, 'noteAssigned' | 'addTrackPoint'>;
   moveCamera?: (point: LatLng) => Promise<void>;
   /** Builds the road route to pickup; not awaited. */
   buildRoute?: (from: LatLng, to: LatLng) => void;
@@ -144,10 +148,15 @@ const globalTimers: TrackerTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** The members of a poll answer passed on as an order update. */
+/**
+ * The members of a poll answer passed on as an order update. "paymentMethod" goes too: without it
+ * an order restored after a restart forgets it is paid in cash, and under payment policy 1 the
+ * driver could neither confirm the cash nor start.
+ */
 const pollMembers = [
   'id',
   'status',
+  'paymentMethod',
   'durationMinutes',
   'rentalCost',
   'pickupAddress',
@@ -401,6 +410,7 @@ export class DriverHomeController {
   }
 
   noteAssigned(orderId: string): void {
+    this.deps.evidence?.noteAssigned(orderId);
     if (orderId === this.lastNotedAssignedId) return;
     this.lastNotedAssignedId = orderId;
     this.deps.reloadSchedule();
@@ -418,7 +428,7 @@ export class DriverHomeController {
     controller.applyServerUpdate(update);
     if (previous === null || !updateConcerns(previous, update)) return;
     if (isQueueStatus(update.status)) {
-      controller.clear();
+      controller.clear('returnedToQueue');
       this.endTrip();
       this.lastNotedAssignedId = null;
       this.deps.reloadSchedule();
@@ -463,7 +473,7 @@ export class DriverHomeController {
 
   private _onReassigned(orderId: string): void {
     if (this._disposed || this._order()?.offer.id !== orderId) return;
-    this.deps.activeOrder.getState().clear();
+    this.deps.activeOrder.getState().clear('handedOver');
     this.endTrip();
     this.lastNotedAssignedId = null;
     this.deps.reloadSchedule();
@@ -502,7 +512,10 @@ export class DriverHomeController {
         this.view.setState({ lastPoint: point });
       }
     }
-    if (point !== null) this.view.setState({ track: [point] });
+    if (point !== null) {
+      this.view.setState({ track: [point] });
+      this.deps.evidence?.addTrackPoint(point);
+    }
     const { realtime } = this.deps;
     if (realtime.connected && point !== null) {
       realtime.emitOnline(point.latitude, point.longitude, this._vehicleSlug());
@@ -536,6 +549,7 @@ export class DriverHomeController {
 
   private _onTrackerPoint(point: LatLng, inTrack: boolean): void {
     if (this._disposed) return;
+    if (inTrack) this.deps.evidence?.addTrackPoint(point);
     const { track } = this.view.getState();
     this.view.setState(
       inTrack ? { lastPoint: point, track: [...track, point] } : { lastPoint: point },
@@ -556,14 +570,11 @@ export class DriverHomeController {
     const push = this.deps.push;
     if (!push || this._pushWired || this._disposed) return;
     this._pushWired = true;
-    try {
-      await push.register();
-    } catch {
-      // Registration is retried on the next token refresh.
-    }
-    if (this._disposed) return;
+    // Not awaited: a registration stuck on a bad network must not hold back a tapped push.
+    push.register().catch(() => undefined);
+    const refresh = push.listenTokenRefresh();
+    if (refresh) this._subscriptions.push(refresh);
     this._subscriptions.push(
-      push.onTokenRefresh(() => void push.register().catch(() => undefined)),
       push.onOrderTap((orderId) => this.openOrderFromPush(orderId)),
       push.onForeground((message) => this._showPush(message)),
     );

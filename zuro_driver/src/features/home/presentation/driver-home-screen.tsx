@@ -21,6 +21,7 @@ import {
 import { openOrderChat } from '@/features/chat/data/chat-navigation';
 import { promptDispute } from '@/features/disputes/presentation/dispute-sheet';
 import { signOrderStep } from '@/features/edo/presentation/goskey-sign-sheet';
+import { showOrderEvidenceSheet } from '@/features/evidence/presentation/order-evidence-sheet';
 import { workContextProvider } from '@/features/line/data/line-context';
 import { openOpsMenu } from '@/features/ops/presentation/ops-menu-sheet';
 import type { TripsSummary } from '@/features/orders/data/order-records';
@@ -99,6 +100,7 @@ class HomeScreenModel {
       showChange: (cost, minutes) => showChangeSheet(c, cost, minutes),
       showRelease: (orderId) => showReleaseOrderSheet(c, orderId),
       openReport: () => void openOpsMenu(c, null),
+      evidence: c.evidence.orderEvidence,
       now: c.now,
     });
   }
@@ -321,6 +323,7 @@ export function DriverHomeScreen() {
     onNext: () => model.actions.onNext(),
     onCancel: () => model.actions.onCancel(),
     onDispute: () => order && void promptDispute(c, order.offer.id, t.disputes.opened),
+    onExportEvidence: () => order && void showOrderEvidenceSheet(c, order.offer.id),
     onRelease: (orderId) => void model.actions.onRelease(orderId),
     onChat: () => order && void openOrderChat(c.router, order.offer.id, order.offer.customerName),
     onNavigate: () => {

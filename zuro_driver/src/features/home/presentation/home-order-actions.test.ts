@@ -104,6 +104,7 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
     showChange: () => change(),
     showRelease: () => release(),
     openReport: () => reports.push(1),
+    evidence: { noteAssigned: jest.fn(), noteTripStep: jest.fn() },
     now: () => Date.parse('2026-05-01T14:30:00Z'),
   } satisfies HomeOrderActionsDeps;
   const actions = new HomeOrderActions(deps);
@@ -221,6 +222,11 @@ describe('closing a trip', () => {
       { path: '/orders/ord-1/trips/advance', body: { stage: 'closed', tonnageKg: 12_500 } },
     ]);
     expect(t.home.pollActiveOrder).toHaveBeenCalledTimes(1);
+    expect(t.deps.evidence.noteTripStep).toHaveBeenCalledWith('ord-1', {
+      seq: 2,
+      status: 'closed',
+      tonnageKg: 12_500,
+    });
   });
 
   it('takes trip 1 when no trips are loaded, and sends nothing unsigned', async () => {
@@ -236,6 +242,8 @@ describe('closing a trip', () => {
     t.reply('POST /orders/ord-1/trips/advance', () => refused());
     expect(await t.actions.onAdvanceTrip('loading')).toBe(false);
     expect(t.signs).toEqual([]);
+    // The order's record keeps only what the backend took.
+    expect(t.deps.evidence.noteTripStep).not.toHaveBeenCalled();
     expect(t.snacks[0]?.text).toBe(
       'Стадия рейса не принята. Проверьте оплату заказа и связь, затем повторите.',
     );

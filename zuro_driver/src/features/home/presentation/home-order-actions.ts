@@ -7,6 +7,7 @@ import { haversineKm, type LatLng } from '@/core/geo';
 import { isJsonObject } from '@/core/json';
 import type { SnackRequest } from '@/core/snack';
 import type { EdoDocumentValues, OrderSignStep } from '@/features/edo/data/edo';
+import type { OrderEvidenceRecorder } from '@/features/evidence/data/order-evidence';
 import type { DriverHomeController } from '@/features/home/data/driver-home-controller';
 import type { DriverActiveOrderController } from '@/features/orders/data/active-order-store';
 import { type CompletionInputs, completionInputsFrom } from '@/features/orders/data/completion';
@@ -55,6 +56,8 @@ export type HomeOrderActionsDeps = {
   showRelease: (orderId: string) => Promise<ReleaseReason | null>;
   /** The operations sheet, for reporting a breakdown after a release. */
   openReport: () => void;
+  /** The order's record, which keeps what only the actions know (trip steps, tonnage). */
+  evidence?: Pick<OrderEvidenceRecorder, 'noteAssigned' | 'noteTripStep'>;
   now: () => number;
 };
 
@@ -112,6 +115,7 @@ export class HomeOrderActions {
         forget();
         return;
       }
+      if (status === 'matched') deps.evidence?.noteAssigned(item.orderId);
       const base = DriverOffer.fromBackendJson({ order: body });
       const here = deps.home.view.getState().lastPoint;
       const rate = typeof body.perKmRateSnapshot === 'number' ? body.perKmRateSnapshot : null;
@@ -208,8 +212,8 @@ export class HomeOrderActions {
     const order = this.order();
     if (!order) return false;
     const id = order.offer.id;
+    const tripSeq = this.deps.tripsOf(id)?.current?.seq ?? 1;
     if (next === 'closed') {
-      const tripSeq = this.deps.tripsOf(id)?.current?.seq ?? 1;
       const signed = await this.deps.sign('trip', id, {
         tripSeq,
         ...(tonnageKg !== undefined && { tonnageKg }),
@@ -222,6 +226,11 @@ export class HomeOrderActions {
       this.deps.snack({ text: this.deps.texts().tripFailed, tone: 'error', durationMs: 4000 });
       return false;
     }
+    this.deps.evidence?.noteTripStep(id, {
+      seq: tripSeq,
+      status: next,
+      ...(tonnageKg !== undefined && { tonnageKg }),
+    });
     await this.deps.home.pollActiveOrder().catch(() => undefined);
     return true;
   }
@@ -335,7 +344,7 @@ export class HomeOrderActions {
       const reason = await this.deps.showRelease(orderId);
       if (reason === null || this.disposed) return;
       if (this.order()?.offer.id === orderId) {
-        this.deps.activeOrder.getState().clear();
+        this.deps.activeOrder.getState().clear('released');
         this.deps.home.endTrip();
       }
       this.deps.home.lastNotedAssignedId = null;
@@ -361,12 +370,12 @@ export class HomeOrderActions {
     if (!order) return;
     this.deps.realtime.cancelOrder(order.offer.id);
     this.deps.orders.post(apiPath`/orders/${order.offer.id}/cancel-driver`);
-    this.deps.activeOrder.getState().clear();
+    this.deps.activeOrder.getState().clear('cancelledByDriver');
     this.deps.home.endTrip();
   }
 
   onNext(): void {
-    this.deps.activeOrder.getState().clear();
+    this.deps.activeOrder.getState().clear('next');
     this.deps.home.endTrip();
   }
 }

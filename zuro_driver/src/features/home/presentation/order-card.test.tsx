@@ -30,6 +30,7 @@ function fakeActions(answers: { confirm?: boolean; trip?: boolean } = {}) {
     onNext: record('next'),
     onCancel: record('cancel'),
     onDispute: record('dispute'),
+    onExportEvidence: record('evidence'),
     onRelease: record('release'),
     onChat: record('chat'),
     onNavigate: record('navigate'),

@@ -27,6 +27,8 @@ export type OrderCardActions = Readonly<{
   onNext(): void;
   onCancel(): void;
   onDispute(): void;
+  /** The record of a finished order, to hand over as a file. */
+  onExportEvidence(): void;
   onRelease(orderId: string): void;
   onChat(): void;
   onNavigate(): void;
@@ -253,6 +255,21 @@ function CancelButton({ actions }: { actions: OrderCardActions }) {
         if (sure) actions.onCancel();
       }}
       testID="order_card.cancel"
+    />
+  );
+}
+
+function EvidenceButton({ actions }: { actions: OrderCardActions }) {
+  const t = useL10n();
+  const palette = useHomePalette();
+  return (
+    <CardButton
+      kind="text"
+      icon="file-export-outline"
+      color={palette.text}
+      label={t.evidence.exportButton}
+      onPress={actions.onExportEvidence}
+      testID="order_card.evidence"
     />
   );
 }
@@ -630,6 +647,7 @@ function CompletedBody({
         />
       </View>
       <View style={styles.textButtons}>
+        <EvidenceButton actions={actions} />
         <DisputeButton actions={actions} />
       </View>
     </>
@@ -659,6 +677,9 @@ function DisputedBody({ actions }: { actions: OrderCardActions }) {
           height={PRIMARY_TARGET}
           testID="order_card.next"
         />
+      </View>
+      <View style={styles.textButtons}>
+        <EvidenceButton actions={actions} />
       </View>
     </>
   );

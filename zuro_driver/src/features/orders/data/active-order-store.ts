@@ -9,12 +9,29 @@ import {
 
 export { DriverActiveOrder } from './order-records';
 
+/**
+ * Why the app let go of an order: a backend status that dropped it ("cancelled-by-customer", …),
+ * or what the app itself did.
+ */
+export type OrderEndReason =
+  | 'next'
+  | 'released'
+  | 'cancelledByDriver'
+  | 'returnedToQueue'
+  | 'handedOver'
+  | 'cleared'
+  | (string & {});
+
+export type OrderEnd = Readonly<{ orderId: string; reason: OrderEndReason }>;
+
 export type DriverActiveOrderState = Readonly<{
   /** null while no order is active. */
   order: DriverActiveOrder | null;
+  /** How the last order that went away ended; null until one has. */
+  ended: OrderEnd | null;
   /** Makes the offer the active order, en route; replaces any other. */
   accept(offer: DriverOffer): void;
-  clear(): void;
+  clear(reason?: OrderEndReason): void;
   /**
    * Merges a server update into the held order: present values replace, absent ones keep,
    * placeholders are filled, a cancellation drops the order. An update that changes nothing
@@ -47,15 +64,22 @@ export type ActiveOrderStores = Readonly<{
 export function driverActiveOrderProvider(): DriverActiveOrderController {
   return createStore<DriverActiveOrderState>()((set, get) => ({
     order: null,
+    ended: null,
     accept: (offer) => set({ order: DriverActiveOrder.fromOffer(offer) }),
-    clear: () => {
-      if (get().order !== null) set({ order: null });
+    clear: (reason = 'cleared') => {
+      const current = get().order;
+      if (current !== null) set({ order: null, ended: { orderId: current.offer.id, reason } });
     },
     applyServerUpdate: (update) => {
       const current = get().order;
       if (current === null) return;
       const next = mergeOrderUpdate(current, update);
-      if (next !== current) set({ order: next });
+      if (next === current) return;
+      set(
+        next === null
+          ? { order: null, ended: { orderId: current.offer.id, reason: update.status } }
+          : { order: next },
+      );
     },
   }));
 }

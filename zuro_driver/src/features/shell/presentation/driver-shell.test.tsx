@@ -21,9 +21,7 @@ const shown = (tab: string) => {
 describe('DriverShell', () => {
   it('keeps all three tabs mounted and shows the one tapped', async () => {
     const container = await showShell();
-    expect(
-      screen.getByTestId('shell.placeholder.profile', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(screen.getByTestId('profile.screen', { includeHiddenElements: true })).toBeTruthy();
     expect(shown('map')).toBe(true);
 
     await fireEvent.press(screen.getByTestId('shell.tab.profile'));

@@ -5,7 +5,7 @@ import { useTheme } from 'react-native-paper';
 import type { ShellTexts } from '@/l10n/shell';
 import { useL10n } from '@/l10n';
 
-type PlaceholderText = 'mapPlaceholder' | 'ordersPlaceholder' | 'profilePlaceholder';
+type PlaceholderText = 'mapPlaceholder' | 'ordersPlaceholder';
 
 /** A page whose screen is not built yet: its title and a note. */
 export function ShellPlaceholderPage({ text, testID }: { text: PlaceholderText; testID?: string }) {
@@ -22,9 +22,6 @@ export function ShellPlaceholderPage({ text, testID }: { text: PlaceholderText; 
 
 export const OrdersTabPlaceholder = () => (
   <ShellPlaceholderPage text="ordersPlaceholder" testID="shell.placeholder.orders" />
-);
-export const ProfileTabPlaceholder = () => (
-  <ShellPlaceholderPage text="profilePlaceholder" testID="shell.placeholder.profile" />
 );
 
 const styles = StyleSheet.create({

@@ -1,0 +1,191 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@tanstack/react-query';
+import {
+  fontFamilyFor,
+  themedStyles,
+  useZuroPalette,
+  ZuroButton,
+  ZuroSpinner,
+  zuroHex,
+  zuroPressedCard,
+} from '@zuro/ui';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, Text, View } from 'react-native';
+
+import { useContainer } from '@/composition/container-context';
+import { BackPage } from '@/core/ui/back-page';
+import {
+  AppNotification,
+  markNotificationRead,
+  notificationsKey,
+  notificationsProvider,
+  notificationTimeText,
+} from '@/features/notifications/data/notifications';
+import { useL10n } from '@/l10n';
+
+function EmptyState({ text, testID }: { text: string; testID: string }) {
+  const styles = useStyles();
+  const palette = useZuroPalette();
+  return (
+    <View style={styles.empty} testID={testID}>
+      <MaterialCommunityIcons aria-hidden name="bell-outline" size={64} color={palette.textMuted} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+function NotificationCard({
+  entry,
+  index,
+  onRead,
+}: {
+  entry: AppNotification;
+  index: number;
+  onRead: () => void;
+}) {
+  const t = useL10n().notifications;
+  const styles = useStyles();
+  const unread = AppNotification.isUnread(entry);
+  const time = notificationTimeText(entry.sentAt);
+  const testID = `notifications.entry.${index}`;
+  const content = (
+    <>
+      <View style={styles.titleLine}>
+        <View style={[styles.dot, unread && styles.dotUnread]} />
+        {/* The trailing spaces keep the texts apart for tools that read the card's texts joined. */}
+        <Text testID={`${testID}.title`} style={styles.title}>
+          {`${entry.title} `}
+        </Text>
+      </View>
+      {entry.body !== '' ? <Text style={styles.body}>{`${entry.body} `}</Text> : null}
+      <Text style={styles.time}>{time}</Text>
+    </>
+  );
+  if (!unread) {
+    return (
+      <View testID={testID} style={[styles.card, styles.cardRead]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      // What the card shows, in its order (a reader matches it with the screen), then its state.
+      accessibilityLabel={`${[entry.title, entry.body, time].filter(Boolean).join(' ')}, ${t.unread}`}
+      onPress={onRead}
+      style={({ pressed }) => [styles.card, styles.cardUnread, pressed && zuroPressedCard]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The driver's notifications, newest first; tapping an unread one marks it read. */
+export function NotificationsScreen() {
+  const container = useContainer();
+  const t = useL10n();
+  const styles = useStyles();
+  const query = useQuery(notificationsProvider(container.api));
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  // One request per entry at a time: a second tap while the first is out sends nothing.
+  const marking = useRef(new Set<string>());
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await container.queryClient.invalidateQueries({ queryKey: notificationsKey });
+    if (shown.current) setRefreshing(false);
+  };
+  const read = async (id: string) => {
+    if (marking.current.has(id)) return;
+    marking.current.add(id);
+    await markNotificationRead(container, id);
+    marking.current.delete(id);
+  };
+
+  let content;
+  if (query.isPending) {
+    content = (
+      <View style={styles.center} testID="notifications.loading">
+        <ZuroSpinner color={zuroHex.orange} size={28} />
+      </View>
+    );
+  } else if (query.isError) {
+    content = (
+      <View style={styles.failure}>
+        <EmptyState text={t.notifications.loadFailed} testID="notifications.failed" />
+        <ZuroButton
+          label={t.core.retry}
+          variant="outline"
+          testID="notifications.retry"
+          onPress={() => void refresh()}
+        />
+      </View>
+    );
+  } else if (query.data.length === 0) {
+    content = <EmptyState text={t.notifications.empty} testID="notifications.empty" />;
+  } else {
+    content = query.data.map((entry, index) => (
+      <NotificationCard
+        key={`${entry.id}#${index}`}
+        entry={entry}
+        index={index}
+        onRead={() => void read(entry.id)}
+      />
+    ));
+  }
+
+  return (
+    <BackPage
+      title={t.notifications.title}
+      backTestID="notifications.back"
+      contentStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[zuroHex.orange]}
+          tintColor={zuroHex.orange}
+        />
+      }
+      onRefresh={() => void refresh()}
+      refreshTestID="notifications.refresh"
+    >
+      <View testID="notifications.screen" style={styles.list}>
+        {content}
+      </View>
+    </BackPage>
+  );
+}
+
+const useStyles = themedStyles((p) => ({
+  content: { flexGrow: 1 },
+  list: { flexGrow: 1, gap: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  failure: { gap: 16 },
+  empty: { alignItems: 'center', justifyContent: 'center', gap: 16, paddingVertical: 64 },
+  emptyText: {
+    fontFamily: fontFamilyFor(500),
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    color: p.textMuted,
+  },
+  card: { borderRadius: 16, padding: 16, gap: 6, minHeight: 48 },
+  cardUnread: { backgroundColor: p.accentSoft, borderWidth: 1, borderColor: p.accent },
+  cardRead: { backgroundColor: p.surfaceMuted, borderWidth: 1, borderColor: 'transparent' },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  dotUnread: { backgroundColor: p.accent },
+  title: { flex: 1, fontFamily: fontFamilyFor(700), fontSize: 16, lineHeight: 22, color: p.text },
+  body: { fontFamily: fontFamilyFor(400), fontSize: 14, lineHeight: 20, color: p.textMuted },
+  time: { fontFamily: fontFamilyFor(400), fontSize: 13, color: p.textMuted },
+}));

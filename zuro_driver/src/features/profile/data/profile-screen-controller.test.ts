@@ -1,0 +1,154 @@
+import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
+import { createTestContainer } from '../../../../test/support/test-container';
+import { createProfileScreenController, type ProfileScreenDeps } from './profile-screen-controller';
+
+/** A signed-in phone whose device withdrawal is a DELETE through the same client. */
+async function setup(
+  replies: { device?: FakeReply; logoutAll?: FakeReply } = {},
+  overrides: Partial<ProfileScreenDeps> = {},
+) {
+  const container = createTestContainer();
+  await container.storage.saveTokens('access-1', 'refresh-1');
+  await container.storage.setDeviceId('dev-1');
+  await container.locale.getState().setLocale('en');
+  const http = new FakeHttp(container.api)
+    .on('DELETE', '/me/devices/dev-1', replies.device ?? { status: 204 })
+    .on('POST', '/auth/logout-all', replies.logoutAll ?? { status: 200, body: { ok: true } });
+  const opened: string[] = [];
+  const notices: string[] = [];
+  const updates: string[] = [];
+  const controller = createProfileScreenController({
+    signOut: {
+      withdrawDevice: () => container.api.delete('/me/devices/dev-1'),
+      storage: container.storage,
+      profile: container.profile.driverProfileProvider,
+      queryClient: container.queryClient,
+    },
+    api: container.api,
+    router: container.router,
+    supportEmail: 'support@zuro.example',
+    openUrl: async (url) => (opened.push(url), true),
+    copyText: (text) => container.platform.clipboard.setText(text),
+    showSupportNotOpened: (email) => void notices.push(email),
+    checkForUpdate: async () => null,
+    offerUpdate: async (update) => void updates.push(`offer ${update.version}`),
+    showCheckingForUpdate: () => void updates.push('checking'),
+    showUpToDate: () => void updates.push('up to date'),
+    ...overrides,
+  });
+  const requests = () => http.requests.map((r) => `${r.method} ${r.url}`);
+  return { container, controller, requests, opened, notices, updates };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('signing out from the profile', () => {
+  it.each([
+    ['the backend takes the withdrawal', { status: 204 } as FakeReply],
+    ['the network is down', 'network' as FakeReply],
+    [
+      'the device is unknown',
+      { status: 404, body: { error: { code: 'DEVICE_NOT_FOUND' } } } as FakeReply,
+    ],
+  ])(
+    'lands on the phone screen with an empty store but the language when %s',
+    async (_, device) => {
+      const { container, controller, requests } = await setup({ device });
+      await controller.signOut();
+
+      expect(requests()).toEqual(['DELETE /me/devices/dev-1']);
+      await expect(container.storage.readAccessToken()).resolves.toBeNull();
+      await expect(container.storage.readDeviceId()).resolves.toBeNull();
+      await expect(container.storage.readLocale()).resolves.toBe('en');
+      await flush();
+      expect(container.navigator.history).toEqual(['replace /auth/phone']);
+    },
+  );
+
+  it('runs once for taps while it runs, and shows which sign-out is under way', async () => {
+    const { controller, requests } = await setup();
+    const first = controller.signOutEverywhere();
+    expect(controller.state.getState().signingOut).toBe('everywhere');
+    await Promise.all([controller.signOut(), controller.signOutEverywhere(), first]);
+    expect(requests()).toEqual(['DELETE /me/devices/dev-1', 'POST /auth/logout-all']);
+    expect(controller.state.getState().signingOut).toBeNull();
+  });
+
+  it.each([
+    ['refused', { status: 500, body: {} } as FakeReply],
+    ['unreachable', 'network' as FakeReply],
+  ])('signs out everywhere when ending the sessions is %s', async (_, logoutAll) => {
+    const { container, controller } = await setup({ logoutAll });
+    await controller.signOutEverywhere();
+    await expect(container.storage.readAccessToken()).resolves.toBeNull();
+    await flush();
+    expect(container.navigator.history).toEqual(['replace /auth/phone']);
+  });
+
+  it('signs out but does not navigate once the screen has gone', async () => {
+    const { container, controller } = await setup();
+    const running = controller.signOut();
+    controller.dispose();
+    await running;
+    await flush();
+    await expect(container.storage.readAccessToken()).resolves.toBeNull();
+    expect(container.navigator.history).toEqual([]);
+  });
+});
+
+describe('writing to support', () => {
+  it('opens a mail to the brand mailbox', async () => {
+    const { controller, opened, notices, container } = await setup();
+    await controller.contactSupport();
+    expect(opened).toEqual(['mailto:support@zuro.example']);
+    expect(notices).toEqual([]);
+    expect(container.platform.clipboard).toMatchObject({ copied: [] });
+  });
+
+  it('copies the address and says so when no mail app takes it', async () => {
+    const { controller, notices, container } = await setup({}, { openUrl: async () => false });
+    await controller.contactSupport();
+    expect(container.platform.clipboard).toMatchObject({ copied: ['support@zuro.example'] });
+    expect(notices).toEqual(['support@zuro.example']);
+  });
+});
+
+describe('checking for updates', () => {
+  const update = {
+    version: '1.5.0',
+    url: 'https://zuro.example/a.apk',
+    notes: '',
+    mandatory: false,
+  };
+
+  it.each([
+    ['says the latest version is installed when there is none', null, ['checking', 'up to date']],
+    ['opens the update dialog for a newer build', update, ['checking', 'offer 1.5.0']],
+  ])('%s', async (_, found, shown) => {
+    const { controller, updates } = await setup({}, { checkForUpdate: async () => found });
+    await controller.checkForUpdates();
+    expect(updates).toEqual(shown);
+  });
+
+  it('asks once for taps while a check runs, and says nothing once the screen has gone', async () => {
+    let answer: (u: null) => void = () => undefined;
+    const checks: string[] = [];
+    const { controller, updates } = await setup(
+      {},
+      {
+        checkForUpdate: () =>
+          new Promise((resolve) => {
+            checks.push('check');
+            answer = resolve;
+          }),
+      },
+    );
+    const first = controller.checkForUpdates();
+    await controller.checkForUpdates();
+    controller.dispose();
+    answer(null);
+    await first;
+    expect(checks).toEqual(['check']);
+    expect(updates).toEqual(['checking']);
+  });
+});

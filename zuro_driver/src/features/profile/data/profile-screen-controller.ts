@@ -1,0 +1,88 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { ApiClient } from '@/core/api/api-client';
+import type { RouterFacade } from '@/core/router/app-router';
+
+import type { AppUpdate } from '@/features/updater/data/app-update';
+
+import { signOut, type SignOutDeps } from './sign-out';
+
+/** Which sign-out runs; null while none does. */
+export type SigningOut = 'here' | 'everywhere' | null;
+
+export type ProfileScreenState = Readonly<{ signingOut: SigningOut }>;
+
+export type ProfileScreenDeps = Readonly<{
+  signOut: SignOutDeps;
+  api: Pick<ApiClient, 'post'>;
+  router: Pick<RouterFacade, 'go'>;
+  /** The brand's support mailbox. */
+  supportEmail: string;
+  openUrl: (url: string) => Promise<boolean>;
+  copyText: (text: string) => Promise<void>;
+  /** Tells the driver the mail app did not open and the address was copied instead. */
+  showSupportNotOpened: (email: string) => void;
+  /** Asks the backend for a newer build; null for none (or no answer). */
+  checkForUpdate: () => Promise<AppUpdate | null>;
+  /** Opens the update dialog for the build found. */
+  offerUpdate: (update: AppUpdate) => Promise<void>;
+  showCheckingForUpdate: () => void;
+  showUpToDate: () => void;
+}>;
+
+/** The profile tab's actions: signing out (one at a time), writing to support, updates. */
+export class ProfileScreenController {
+  readonly state: StoreApi<ProfileScreenState> = createStore<ProfileScreenState>()(() => ({
+    signingOut: null,
+  }));
+  private _disposed = false;
+  private _checking = false;
+
+  constructor(private readonly deps: ProfileScreenDeps) {}
+
+  signOut = () => this._signOut('here');
+
+  signOutEverywhere = () => this._signOut('everywhere');
+
+  contactSupport = async (): Promise<void> => {
+    const email = this.deps.supportEmail;
+    if (email === '') return;
+    if (await this.deps.openUrl(`mailto:${email}`)) return;
+    // No mail app took it (or none exists, as in a browser): the address is still at hand.
+    await this.deps.copyText(email).catch(() => undefined);
+    if (!this._disposed) this.deps.showSupportNotOpened(email);
+  };
+
+  checkForUpdates = async (): Promise<void> => {
+    if (this._checking) return;
+    this._checking = true;
+    this.deps.showCheckingForUpdate();
+    try {
+      const update = await this.deps.checkForUpdate();
+      if (this._disposed) return;
+      if (update) await this.deps.offerUpdate(update);
+      else this.deps.showUpToDate();
+    } finally {
+      this._checking = false;
+    }
+  };
+
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  private async _signOut(which: Exclude<SigningOut, null>): Promise<void> {
+    if (this.state.getState().signingOut !== null) return;
+    this.state.setState({ signingOut: which });
+    const endAllSessions =
+      which === 'everywhere' ? () => this.deps.api.post('/auth/logout-all') : undefined;
+    await signOut(this.deps.signOut, { endAllSessions });
+    if (this._disposed) return;
+    this.state.setState({ signingOut: null });
+    await this.deps.router.go('/auth/phone');
+  }
+}
+
+export function createProfileScreenController(deps: ProfileScreenDeps): ProfileScreenController {
+  return new ProfileScreenController(deps);
+}

@@ -1,0 +1,144 @@
+import { QueryObserver } from '@tanstack/react-query';
+
+import { createTestContainer } from '../../../../test/support/test-container';
+import { signOut, signOutStepLimitMs, type SignOutDeps } from './sign-out';
+
+/** A signed-in phone: a session, a registered device, a name, and the driver's language and theme. */
+async function signedIn() {
+  const container = createTestContainer();
+  await container.storage.saveTokens('access-1', 'refresh-1');
+  await container.storage.setDeviceId('dev-1');
+  await container.storage.setName('Иван Петров');
+  await container.storage.setActiveCompany('cmp-1');
+  await container.locale.getState().setLocale('en');
+  await container.themeMode.getState().setMode('dark');
+  await container.profile.driverProfileProvider.getState().save(null, 'Иван Петров');
+  const steps: string[] = [];
+  const deps = (withdrawDevice: SignOutDeps['withdrawDevice']): SignOutDeps => ({
+    withdrawDevice,
+    storage: container.storage,
+    profile: container.profile.driverProfileProvider,
+    queryClient: container.queryClient,
+    forgetSession: () => void steps.push('forget session'),
+  });
+  return { container, steps, deps };
+}
+
+async function storedState(container: ReturnType<typeof createTestContainer>) {
+  const s = container.storage;
+  return {
+    token: await s.readAccessToken(),
+    device: await s.readDeviceId(),
+    name: await s.readName(),
+    company: await s.readActiveCompany(),
+    locale: await s.readLocale(),
+    theme: await s.readThemeMode(),
+  };
+}
+
+const signedOutState = {
+  token: null,
+  device: null,
+  name: null,
+  company: null,
+  locale: 'en',
+  theme: 'dark',
+};
+
+afterEach(() => jest.useRealTimers());
+
+describe('signOut', () => {
+  it('withdraws the device while the session is still stored, then clears all but language and theme', async () => {
+    const { container, steps, deps } = await signedIn();
+    await signOut(
+      deps(async () => {
+        steps.push(`withdraw with ${await container.storage.readAccessToken()}`);
+      }),
+    );
+
+    expect(steps).toEqual(['withdraw with access-1', 'forget session']);
+    await expect(storedState(container)).resolves.toEqual(signedOutState);
+    expect(container.profile.driverProfileProvider.getState().profile.displayName).toBeNull();
+    expect(container.locale.getState().locale).toBe('en');
+    expect(container.themeMode.getState().mode).toBe('dark');
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('offline'))],
+    [
+      'throws before it has a promise',
+      () => {
+        throw new Error('no push client');
+      },
+    ],
+  ])('signs out when the withdrawal %s', async (_, withdrawDevice) => {
+    const { container, deps } = await signedIn();
+    await signOut(deps(withdrawDevice));
+    await expect(storedState(container)).resolves.toEqual(signedOutState);
+  });
+
+  it('waits for a withdrawal that hangs only up to its limit, then signs out', async () => {
+    const { container, deps } = await signedIn();
+    jest.useFakeTimers();
+    let done = false;
+    const running = signOut(deps(() => new Promise(() => undefined))).then(() => {
+      done = true;
+    });
+
+    await jest.advanceTimersByTimeAsync(signOutStepLimitMs - 1);
+    expect(done).toBe(false);
+    await expect(container.storage.readAccessToken()).resolves.toBe('access-1');
+
+    await jest.advanceTimersByTimeAsync(1);
+    await running;
+    jest.useRealTimers();
+    await expect(storedState(container)).resolves.toEqual(signedOutState);
+  });
+
+  it('signing out everywhere withdraws the device first, then ends the sessions, then clears', async () => {
+    const { container, steps, deps } = await signedIn();
+    await signOut(
+      deps(async () => void steps.push('withdraw')),
+      {
+        endAllSessions: async () => {
+          steps.push(`end sessions with ${await container.storage.readAccessToken()}`);
+        },
+      },
+    );
+    expect(steps).toEqual(['withdraw', 'end sessions with access-1', 'forget session']);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('HTTP 500'))],
+    ['never answers', () => new Promise(() => undefined)],
+  ])('signs out everywhere when ending the sessions %s', async (_, endAllSessions) => {
+    const { container, deps } = await signedIn();
+    jest.useFakeTimers();
+    const running = signOut(
+      deps(async () => undefined),
+      { endAllSessions },
+    );
+    await jest.advanceTimersByTimeAsync(signOutStepLimitMs);
+    await running;
+    jest.useRealTimers();
+    await expect(storedState(container)).resolves.toEqual(signedOutState);
+  });
+
+  it("drops the driver's fetched lists nobody shows, and keeps what a screen still watches", async () => {
+    const { container, deps } = await signedIn();
+    const client = container.queryClient;
+    client.setQueryData(['driver-companies'], ['cmp-1']);
+    client.setQueryData(['watched'], 'kept');
+    const stop = new QueryObserver(client, {
+      queryKey: ['watched'],
+      queryFn: () => 'kept',
+      staleTime: Infinity,
+    }).subscribe(() => undefined);
+
+    await signOut(deps(async () => undefined));
+
+    expect(client.getQueryData(['driver-companies'])).toBeUndefined();
+    expect(client.getQueryData(['watched'])).toBe('kept');
+    stop();
+  });
+});

@@ -1,0 +1,142 @@
+import { create, type AxiosInstance } from 'axios';
+
+import { parseBuildNumber, type PackageInfoSource } from '@/core/app-info';
+import type { Distribution } from '@/core/distribution';
+import type { UpdatePackageAdapter } from '@/platform/update-package';
+
+import { isPackageUrl, resolveUpdate, type AppUpdate } from './app-update';
+import {
+  checkDownloadedPackage,
+  isPackageContentType,
+  maxPackageBytes,
+  PackageRefusedError,
+} from './package-check';
+
+export type AppUpdaterDeps = {
+  apiBaseUrl: string;
+  distribution: Distribution;
+  packageInfo: PackageInfoSource;
+  packages: UpdatePackageAdapter;
+  /** Its own plain client: no base URL, no app headers, no token, no interceptor. */
+  http?: AxiosInstance;
+  debug?: (line: string) => void;
+};
+
+// A check or a probe that never answers would keep the gate busy for the rest of the run.
+const requestTimeoutMs = 20_000;
+
+type Probe = { contentType: string | null; length: number | null };
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Asks the backend for a newer build and installs it; a store build never does either. */
+export class AppUpdater {
+  readonly http: AxiosInstance;
+  private readonly debug: (line: string) => void;
+
+  constructor(private readonly deps: AppUpdaterDeps) {
+    this.http = deps.http ?? create();
+    this.debug = deps.debug ?? ((line) => console.debug(line));
+  }
+
+  /** Whether this build may update itself at all. */
+  get selfUpdating(): boolean {
+    return this.deps.distribution === 'direct';
+  }
+
+  /** Whether this platform downloads and installs packages (not the web). */
+  get canInstall(): boolean {
+    return this.selfUpdating && this.deps.packages.supported;
+  }
+
+  /** The newer build on offer, or null; never throws. */
+  async check(): Promise<AppUpdate | null> {
+    if (!this.selfUpdating) return null;
+    try {
+      const installed = await this.installedBuild();
+      const response = await this.http.get<unknown>(`${this.deps.apiBaseUrl}/app/version`, {
+        timeout: requestTimeoutMs,
+      });
+      const update = resolveUpdate(response.data, installed);
+      if (update && !isPackageUrl(update.url)) {
+        // A mandatory offer that cannot be installed must not lock the driver out.
+        this.debug('[updater] offer ignored: its package is not on an https address');
+        return null;
+      }
+      return update;
+    } catch (error) {
+      this.debug(`[updater] check failed: ${describe(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Downloads the package at `url` and hands it to the installer, reporting the fraction received
+   * when the total is known. True when the installer took it; never throws.
+   */
+  async downloadAndInstall(url: string, onProgress: (fraction: number) => void): Promise<boolean> {
+    const { packages } = this.deps;
+    try {
+      if (!this.selfUpdating) throw new PackageRefusedError('store-build');
+      if (!packages.supported) throw new PackageRefusedError('unsupported');
+      if (!isPackageUrl(url)) throw new PackageRefusedError('not-https');
+      const probe = await this.probe(url);
+      if (probe && !isPackageContentType(probe.contentType)) {
+        throw new PackageRefusedError('content-type');
+      }
+      if (probe?.length != null && probe.length > maxPackageBytes) {
+        throw new PackageRefusedError('too-large');
+      }
+      let announced = probe?.length ?? null;
+      const abort = new AbortController();
+      const pkg = await packages.download(
+        url,
+        ({ received, total }) => {
+          if (total > maxPackageBytes || received > maxPackageBytes) abort.abort();
+          if (total <= 0) return;
+          announced ??= total;
+          onProgress(Math.min(1, received / total));
+        },
+        abort.signal,
+      );
+      if (abort.signal.aborted) throw new PackageRefusedError('too-large');
+      await checkDownloadedPackage(pkg, announced);
+      const opened = await packages.install(pkg);
+      if (!opened) this.debug('[updater] download/install failed: no installer took the package');
+      return opened;
+    } catch (error) {
+      const reason = abortedForSize(error) ? 'package refused: too-large' : describe(error);
+      this.debug(`[updater] download/install failed: ${reason}`);
+      packages.discard();
+      return false;
+    }
+  }
+
+  private async installedBuild(): Promise<number> {
+    try {
+      return parseBuildNumber((await this.deps.packageInfo()).buildNumber);
+    } catch {
+      return 0;
+    }
+  }
+
+  /**
+   * The package's type and length from a HEAD request, before any of it is downloaded; null when
+   * the server does not answer one (the downloaded file is checked all the same).
+   */
+  private async probe(url: string): Promise<Probe | null> {
+    try {
+      const response = await this.http.head(url, { timeout: requestTimeoutMs });
+      const type = response.headers['content-type'];
+      const length = Number(response.headers['content-length']);
+      return {
+        contentType: typeof type === 'string' ? type : null,
+        length: Number.isSafeInteger(length) && length > 0 ? length : null,
+      };
+    } catch {
+      return null;
+    }
+  }
+}
+
+const abortedForSize = (error: unknown) => error instanceof Error && error.name === 'AbortError';

@@ -1,0 +1,65 @@
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
+import type { Distribution } from '@/core/distribution';
+
+import { createTestContainer } from '../../../../test/support/test-container';
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function containerFor(distribution: Distribution, withDialog = true) {
+  const opened: string[] = [];
+  const container = createTestContainer({
+    apiBaseUrl: 'https://api.zuro.example/v1',
+    distribution,
+    updateDialog: withDialog
+      ? async (sheets, update) => {
+          expect(sheets).toBe(container.sheets);
+          opened.push(update.version);
+        }
+      : undefined,
+  });
+  const asked: string[] = [];
+  container.updater.appUpdater.http.defaults.adapter = async (
+    config: InternalAxiosRequestConfig,
+  ) => {
+    asked.push(`${config.method?.toUpperCase()} ${config.url}`);
+    return {
+      status: 200,
+      statusText: 'OK',
+      headers: new AxiosHeaders(),
+      config,
+      data: { driver: { build: 9999, version: '9.0', url: 'https://dl.zuro.example/9.apk' } },
+    };
+  };
+  return { container, asked, opened };
+}
+
+describe('the updater in the container', () => {
+  it('a build that updates itself asks when the gate is shown and opens the dialog', async () => {
+    const t = containerFor('direct');
+    t.container.updater.gate.attach();
+    await settle();
+    expect(t.asked).toEqual(['GET https://api.zuro.example/v1/app/version']);
+    expect(t.opened).toEqual(['9.0']);
+  });
+
+  it.each<[string, Distribution, boolean]>([
+    ['a store build', 'store', true],
+    ['a container without the dialog (tests of other screens)', 'direct', false],
+  ])('%s never asks', async (_name, distribution, withDialog) => {
+    const t = containerFor(distribution, withDialog);
+    t.container.updater.gate.attach();
+    await settle();
+    expect(t.asked).toEqual([]);
+    expect(t.opened).toEqual([]);
+  });
+
+  it('a store build finds nothing on demand either, and installs nothing', async () => {
+    const t = containerFor('store');
+    await expect(t.container.updater.appUpdater.check()).resolves.toBeNull();
+    await expect(
+      t.container.updater.appUpdater.downloadAndInstall('https://dl.zuro.example/9.apk', () => {}),
+    ).resolves.toBe(false);
+    expect(t.asked).toEqual([]);
+  });
+});
