@@ -14,6 +14,8 @@ const picture = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4UaGBFTEMLQkAUtVaAV8W4QQAAAAASUVORK5CYII=',
   'base64',
 );
+// Only the first bytes of an MP4: the app sends what it is given and never plays it.
+const clip = Buffer.from('000000186674797069736f6d0000020069736f6d69736f32', 'hex');
 const pdf = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n');
 
 type SentAttachment = Record<string, string | number>;
@@ -61,7 +63,7 @@ async function send(page: Page) {
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test('a photo and a document go through the file input and show in the thread', async ({
+test('a photo, a video and a document go through the file input and show in the thread', async ({
   page,
   sandbox,
 }, info) => {
@@ -70,10 +72,13 @@ test('a photo and a document go through the file input and show in the thread', 
   await expect(page.getByText('Фотография')).toBeVisible();
   await attachFile(page, 'document', { name: 'act.pdf', mimeType: 'application/pdf', buffer: pdf });
   await expect(page.getByText('act.pdf')).toBeVisible();
+  await attachFile(page, 'video', { name: 'clip.mp4', mimeType: 'video/mp4', buffer: clip });
+  await expect(page.getByTestId('chat.drafts')).toContainText('Видео');
   await shot(page, info, 'attach-01-drafts');
   await send(page);
 
   await expect(page.getByTestId('chat.attachment.photo.image')).toBeVisible();
+  await expect(page.getByTestId('chat.attachment.video')).toBeVisible();
   await expect(page.getByTestId('chat.attachment.document')).toContainText('act.pdf');
   await expect(page.getByTestId('chat.attachment.document')).toContainText(`${pdf.length} Б`);
   const last = (await threadView(sandbox)).messages.at(-1);
@@ -88,6 +93,11 @@ test('a photo and a document go through the file input and show in the thread', 
       url: expect.stringMatching(/\/files\/[0-9a-f]{32}\.pdf$/),
       filename: 'act.pdf',
       bytes: pdf.length,
+    },
+    {
+      kind: 'video',
+      url: expect.stringMatching(/\/files\/[0-9a-f]{32}\.mp4$/),
+      bytes: clip.length,
     },
   ]);
   // The uploaded file is served back as it was sent.
