@@ -85,6 +85,11 @@ test('a push tapped while the app runs brings its order to the map', async ({
   await openRegistered(page, sandbox, { theme: 'light', locale: 'ru' });
   const [device] = await devices(sandbox);
   expect(device?.pushToken).toMatch(/^web-[0-9a-f]{32}$/);
+  // Start-up started push messaging after the UI and said so, without the token.
+  const diagnostics = async () =>
+    (await sandbox.read<{ line: string }[]>('diagnostics')).map((l) => l.line).join('\n');
+  await expect.poll(diagnostics, { timeout: 15_000 }).toMatch(/runApp[\s\S]*FCM поднят/);
+  expect(await diagnostics()).not.toContain(device?.pushToken ?? 'web-');
 
   await page.getByTestId('shell.tab.orders').click();
   await expect(page.getByTestId('shell.page.orders')).toBeVisible();
