@@ -153,6 +153,22 @@ describe('start and restore', () => {
     kit.controller.dispose();
   });
 
+  it('an order restored after a restart still knows it waits for cash under payment policy 1', async () => {
+    const kit = homeKit();
+    const cashOrder = orderJson({
+      status: 'arrived',
+      paymentMethod: 'cash',
+      paymentState: { version: 1, dueKopecks: 690_000, pendingRefundKopecks: 0 },
+    });
+    kit.http.on('GET', '/orders/driver-active', okReply(cashOrder));
+    kit.http.on('GET', '/orders/ord-1', okReply(cashOrder));
+    kit.controller.start();
+    await settle();
+    const restored = kit.orders.driverActiveOrderProvider.getState().order;
+    expect(restored).toMatchObject({ paymentMethod: 'cash', awaitsCashFromCustomer: true });
+    kit.controller.dispose();
+  });
+
   it('stays off line without a server shift, and notes a matched order as an assignment', async () => {
     const kit = homeKit();
     kit.http.on('GET', '/drivers/me/shifts/current', okReply({ shift: null }));
