@@ -101,6 +101,22 @@ test('a push tapped while the app runs brings its order to the map', async ({
   await shot(page, info, 'tapped-light-ru');
 });
 
+test('a push tapped over a page closes it and shows its order', async ({ page, sandbox }, info) => {
+  await clearDay(sandbox);
+  await openRegistered(page, sandbox, { theme: 'light', locale: 'en' });
+  await page.getByTestId('shell.tab.profile').click();
+  await page.getByTestId('profile.companies').click();
+  await expect(page).toHaveURL(/\/companies$/);
+  const orderId = await assign(sandbox);
+  await push(sandbox, { title: 'New order', body: ADDRESS, orderId, tapped: true });
+
+  await expect(page.getByTestId('assigned_card.address')).toHaveText(ADDRESS);
+  await expect(page).not.toHaveURL(/\/companies$/);
+  await shot(page, info, 'tapped-over-page-light-en');
+  // One shell: the one that lay under the page, not a second one put on top.
+  await expect(page.getByTestId('shell.page.map')).toHaveCount(1);
+});
+
 for (const look of looks) {
   test(`a push in the foreground is shown, and its Open brings the order (${lookName(look)})`, async ({
     page,
