@@ -102,6 +102,16 @@ describe('the thread view', () => {
     expect(screen.queryByTestId('chat.input')).toBeNull();
   });
 
+  it('a thread that does not load for want of a connection offers "Повторить", not a closed chat', async () => {
+    const { http } = await show({ orderId: 'ord-1' }, { orderReply: 'network' });
+    expect(screen.queryByText('Чат откроется, когда клиент подтвердит заказ')).toBeNull();
+    http.on('POST', '/chat/threads/order/ord-1', { status: 200, body: thread });
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await answered();
+    await answered();
+    expect(screen.getByText('Ключи на проходной')).toBeTruthy();
+  });
+
   it('a read-only thread says so and sends nothing', async () => {
     const { http } = await show(
       { threadId: 'thr-1' },
@@ -180,7 +190,7 @@ describe('sending from the composer', () => {
   it('keeps what was typed when the page is left and opened again', async () => {
     const first = await show({ threadId: 'thr-1' });
     await fireEvent.changeText(screen.getByTestId('chat.input'), 'черновик');
-    first.view.unmount();
+    await first.view.unmount();
     const { container } = first;
     await renderScreen(<ChatScreen orderId={null} threadId="thr-1" title="" />, { container });
     await answered();
