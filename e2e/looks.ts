@@ -153,6 +153,15 @@ function measurePage(): { texts: TextContrast[]; targets: SmallTarget[] } {
       .map((v) => Math.round(v).toString(16).padStart(2, '0'))
       .join('');
   const testIdOf = (el: Element) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+  const clippedAway = (el: Element, x: number, y: number) => {
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(e);
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      const box = e.getBoundingClientRect();
+      if (x < box.left || x >= box.right || y < box.top || y >= box.bottom) return true;
+    }
+    return false;
+  };
   const hidden = (el: Element) =>
     el.closest('[aria-hidden="true"]') !== null || getComputedStyle(el).visibility === 'hidden';
 
@@ -181,6 +190,8 @@ function measurePage(): { texts: TextContrast[]; targets: SmallTarget[] } {
     const x = rect.left + rect.width / 2;
     const y = rect.top + rect.height / 2;
     if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+    // Scrolled out of its list (under a bar below it): not shown, so not measured.
+    if (clippedAway(el, x, y)) continue;
     let opacity = 1;
     for (let e: Element | null = el; e; e = e.parentElement) {
       opacity *= Number(getComputedStyle(e).opacity);

@@ -22,6 +22,9 @@ export interface ProfileTexts {
   notifications: string;
   chats: string;
   updates: string;
+  checkingUpdates: string;
+  /** "the latest version is installed", with " (v" + version + ")" when the version is known. */
+  upToDate: (version: string) => string;
   support: string;
   supportNotOpened: (email: string) => string;
   signOutEverywhere: string;
@@ -56,6 +59,8 @@ export const profileRu: ProfileTexts = {
   languageValue: 'Язык: Русский',
   notifications: 'Уведомления',
   chats: 'Чаты',
+  checkingUpdates: 'Проверяем обновления…',
+  upToDate: (version) => `Установлена последняя версия${version ? ` (v${version})` : ''}`,
   support: 'Написать в поддержку',
   supportNotOpened: (email) => `Почта не открылась. Адрес поддержки скопирован: ${email}`,
   signOutEverywhere: 'Выйти на всех устройствах',
@@ -77,6 +82,8 @@ export const profileEn: ProfileTexts = {
   languageValue: 'Language: English',
   notifications: 'Notifications',
   chats: 'Chats',
+  checkingUpdates: 'Checking for updates…',
+  upToDate: (version) => `The latest version is installed${version ? ` (v${version})` : ''}`,
   support: 'Contact support',
   supportNotOpened: (email) => `The mail app did not open. Support address copied: ${email}`,
   signOutEverywhere: 'Sign out on all devices',

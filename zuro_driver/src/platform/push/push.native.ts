@@ -48,6 +48,7 @@ export function createNativePush(): PushAdapter {
 
   return {
     async start() {
+      // No background task is registered: in the background a message is the tray's alone.
       // In the foreground the app shows the message itself; the tray gets nothing.
       Notifications.setNotificationHandler({
         handleNotification: async () => ({

@@ -52,6 +52,7 @@ function ThreadRow({ thread, onOpen }: { thread: ChatThread; onOpen: () => void 
         <Text
           numberOfLines={1}
           style={[styles.title, thread.unreadCount > 0 ? styles.titleUnread : null]}
+          testID={`chats.title.${thread.id}`}
         >
           {thread.title}
         </Text>
@@ -120,7 +121,8 @@ function ThreadListBody({
       </View>
     );
   }
-  if (query.isError) {
+  // A failed refetch keeps the list shown; only a list never loaded shows the failure.
+  if (query.isError && query.data === undefined) {
     return (
       <View style={styles.center} testID="chats.failed">
         <Text style={styles.grey}>{t.chat.threadsLoadFailed}</Text>
@@ -135,7 +137,7 @@ function ThreadListBody({
   }
   return (
     <FlatList
-      data={filterThreads(query.data, search)}
+      data={filterThreads(query.data ?? [], search)}
       keyExtractor={(thread, index) => `${thread.id}#${index}`}
       renderItem={({ item }) => <ThreadRow thread={item} onOpen={() => onOpen(item)} />}
       ItemSeparatorComponent={() => <View style={styles.divider} />}

@@ -61,7 +61,9 @@ const seed: Entry[] = [
 ];
 
 const titles = () =>
-  screen.getAllByTestId(/^notifications\.entry\.\d+\.title$/).map((title) => title.props.children);
+  screen
+    .getAllByTestId(/^notifications\.entry\.\d+\.title$/)
+    .map((title) => String(title.props.children).trim());
 
 describe('the notifications screen', () => {
   it('shows the entries newest first, each with its time, the undated one last', async () => {
@@ -83,7 +85,7 @@ describe('the notifications screen', () => {
 
   it('marks an unread entry read on tap and shows it read after the reload', async () => {
     const { http } = await show([seed]);
-    const unread = screen.getByRole('button', { name: /^Новое\. Выплата отправлена/ });
+    const unread = screen.getByRole('button', { name: /^Выплата отправлена.*, Новое$/ });
     await fireEvent.press(unread);
     await answered();
 

@@ -52,11 +52,12 @@ function NotificationCard({
     <>
       <View style={styles.titleLine}>
         <View style={[styles.dot, unread && styles.dotUnread]} />
+        {/* The trailing spaces keep the texts apart for tools that read the card's texts joined. */}
         <Text testID={`${testID}.title`} style={styles.title}>
-          {entry.title}
+          {`${entry.title} `}
         </Text>
       </View>
-      {entry.body !== '' ? <Text style={styles.body}>{entry.body}</Text> : null}
+      {entry.body !== '' ? <Text style={styles.body}>{`${entry.body} `}</Text> : null}
       <Text style={styles.time}>{time}</Text>
     </>
   );
@@ -71,7 +72,8 @@ function NotificationCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={[t.unread, entry.title, entry.body, time].filter(Boolean).join('. ')}
+      // What the card shows, in its order (a reader matches it with the screen), then its state.
+      accessibilityLabel={`${[entry.title, entry.body, time].filter(Boolean).join(' ')}, ${t.unread}`}
       onPress={onRead}
       style={({ pressed }) => [styles.card, styles.cardUnread, pressed && zuroPressedCard]}
     >

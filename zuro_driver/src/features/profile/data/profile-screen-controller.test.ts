@@ -16,6 +16,7 @@ async function setup(
     .on('POST', '/auth/logout-all', replies.logoutAll ?? { status: 200, body: { ok: true } });
   const opened: string[] = [];
   const notices: string[] = [];
+  const updates: string[] = [];
   const controller = createProfileScreenController({
     signOut: {
       withdrawDevice: () => container.api.delete('/me/devices/dev-1'),
@@ -29,10 +30,14 @@ async function setup(
     openUrl: async (url) => (opened.push(url), true),
     copyText: (text) => container.platform.clipboard.setText(text),
     showSupportNotOpened: (email) => void notices.push(email),
+    checkForUpdate: async () => null,
+    offerUpdate: async (update) => void updates.push(`offer ${update.version}`),
+    showCheckingForUpdate: () => void updates.push('checking'),
+    showUpToDate: () => void updates.push('up to date'),
     ...overrides,
   });
   const requests = () => http.requests.map((r) => `${r.method} ${r.url}`);
-  return { container, controller, requests, opened, notices };
+  return { container, controller, requests, opened, notices, updates };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -105,5 +110,45 @@ describe('writing to support', () => {
     await controller.contactSupport();
     expect(container.platform.clipboard).toMatchObject({ copied: ['support@zuro.example'] });
     expect(notices).toEqual(['support@zuro.example']);
+  });
+});
+
+describe('checking for updates', () => {
+  const update = {
+    version: '1.5.0',
+    url: 'https://zuro.example/a.apk',
+    notes: '',
+    mandatory: false,
+  };
+
+  it.each([
+    ['says the latest version is installed when there is none', null, ['checking', 'up to date']],
+    ['opens the update dialog for a newer build', update, ['checking', 'offer 1.5.0']],
+  ])('%s', async (_, found, shown) => {
+    const { controller, updates } = await setup({}, { checkForUpdate: async () => found });
+    await controller.checkForUpdates();
+    expect(updates).toEqual(shown);
+  });
+
+  it('asks once for taps while a check runs, and says nothing once the screen has gone', async () => {
+    let answer: (u: null) => void = () => undefined;
+    const checks: string[] = [];
+    const { controller, updates } = await setup(
+      {},
+      {
+        checkForUpdate: () =>
+          new Promise((resolve) => {
+            checks.push('check');
+            answer = resolve;
+          }),
+      },
+    );
+    const first = controller.checkForUpdates();
+    await controller.checkForUpdates();
+    controller.dispose();
+    answer(null);
+    await first;
+    expect(checks).toEqual(['check']);
+    expect(updates).toEqual(['checking']);
   });
 });

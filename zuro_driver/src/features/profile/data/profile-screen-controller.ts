@@ -3,6 +3,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '@/core/api/api-client';
 import type { RouterFacade } from '@/core/router/app-router';
 
+import type { AppUpdate } from '@/features/updater/data/app-update';
+
 import { signOut, type SignOutDeps } from './sign-out';
 
 /** Which sign-out runs; null while none does. */
@@ -20,14 +22,21 @@ export type ProfileScreenDeps = Readonly<{
   copyText: (text: string) => Promise<void>;
   /** Tells the driver the mail app did not open and the address was copied instead. */
   showSupportNotOpened: (email: string) => void;
+  /** Asks the backend for a newer build; null for none (or no answer). */
+  checkForUpdate: () => Promise<AppUpdate | null>;
+  /** Opens the update dialog for the build found. */
+  offerUpdate: (update: AppUpdate) => Promise<void>;
+  showCheckingForUpdate: () => void;
+  showUpToDate: () => void;
 }>;
 
-/** The profile tab's actions: signing out (one at a time) and writing to support. */
+/** The profile tab's actions: signing out (one at a time), writing to support, updates. */
 export class ProfileScreenController {
   readonly state: StoreApi<ProfileScreenState> = createStore<ProfileScreenState>()(() => ({
     signingOut: null,
   }));
   private _disposed = false;
+  private _checking = false;
 
   constructor(private readonly deps: ProfileScreenDeps) {}
 
@@ -42,6 +51,20 @@ export class ProfileScreenController {
     // No mail app took it (or none exists, as in a browser): the address is still at hand.
     await this.deps.copyText(email).catch(() => undefined);
     if (!this._disposed) this.deps.showSupportNotOpened(email);
+  };
+
+  checkForUpdates = async (): Promise<void> => {
+    if (this._checking) return;
+    this._checking = true;
+    this.deps.showCheckingForUpdate();
+    try {
+      const update = await this.deps.checkForUpdate();
+      if (this._disposed) return;
+      if (update) await this.deps.offerUpdate(update);
+      else this.deps.showUpToDate();
+    } finally {
+      this._checking = false;
+    }
   };
 
   dispose(): void {

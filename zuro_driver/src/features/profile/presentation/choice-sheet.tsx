@@ -42,6 +42,7 @@ function ChoiceSheet<T extends string>({
             accessibilityRole="radio"
             accessibilityLabel={chosen ? `${choice.label}, ${chosenLabel}` : choice.label}
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             onPress={() => onDone(choice.value)}
             style={({ pressed }) => [styles.row, pressed && zuroPressedCard]}
           >

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { AppInfo } from '@/core/app-info';
 import type { LocaleCode } from '@/core/i18n/locale-controller';
 
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
@@ -81,7 +82,7 @@ describe('the profile header', () => {
 describe('the chats row', () => {
   const threads = (...unread: number[]): FakeReply => ({
     status: 200,
-    body: unread.map((unreadCount, i) => ({ id: `th-${i}`, unreadCount, lastMessage: null })),
+    body: unread.map((unreadCount, i) => ({ id: `th-${i}`, unreadCount })),
   });
 
   it.each([
@@ -114,7 +115,7 @@ describe('the theme and language sheets', () => {
   it('shows the current theme checked and applies the one tapped', async () => {
     const { container } = await show();
     expect(rowValue('profile.theme')).toBe('Светлая');
-    await fireEvent.press(screen.getByRole('button', { name: 'Тема оформления: Светлая' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Тема оформления Светлая' }));
     const sheet = screen.getByTestId('profile.theme_sheet');
     expect(
       within(sheet)
@@ -156,6 +157,38 @@ describe('the theme and language sheets', () => {
     await act(async () => container.sheets.closeAll());
     await answered();
     expect(container.locale.getState().locale).toBe('en');
+  });
+});
+
+describe('the updates row', () => {
+  const saved = { version: AppInfo.version, build: AppInfo.build };
+  beforeEach(() => Object.assign(AppInfo, { version: '1.4.0', build: 57 }));
+  afterEach(() => Object.assign(AppInfo, saved));
+
+  it('shows the installed version and says when it is the latest', async () => {
+    const { container } = await show();
+    const check = jest.spyOn(container.updater.appUpdater, 'check').mockResolvedValue(null);
+    expect(rowValue('profile.updates')).toBe('v1.4.0 (57)');
+    await fireEvent.press(screen.getByTestId('profile.updates'));
+    await answered();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Установлена последняя версия (v1.4.0)')).toBeTruthy();
+  });
+
+  it('offers a newer build in the update dialog', async () => {
+    const { container } = await show();
+    const update = {
+      version: '1.5.0',
+      url: 'https://zuro.example/d.apk',
+      notes: '',
+      mandatory: true,
+    };
+    jest.spyOn(container.updater.appUpdater, 'check').mockResolvedValue(update);
+    const offer = jest.spyOn(container.updater, 'offer').mockResolvedValue();
+    await fireEvent.press(screen.getByTestId('profile.updates'));
+    await answered();
+    expect(offer).toHaveBeenCalledWith(update);
+    expect(screen.queryByText(/Установлена последняя версия/)).toBeNull();
   });
 });
 

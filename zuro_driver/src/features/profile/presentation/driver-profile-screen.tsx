@@ -8,6 +8,7 @@ import { useStore } from 'zustand';
 
 import type { Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
+import { AppInfo } from '@/core/app-info';
 import { openExternalUrl } from '@/core/links';
 import type { ThemeMode } from '@/core/theme/theme-mode-controller';
 import { useScreenController } from '@/core/ui/use-screen-controller';
@@ -111,7 +112,7 @@ function AccountSection({ controller }: { controller: ProfileScreenController })
       <ProfileRow
         icon="email-outline"
         label={texts.support}
-        value={kBrand.supportEmail}
+        subtitle={kBrand.supportEmail}
         testID="profile.support"
         onPress={() => void controller.contactSupport()}
       />
@@ -180,6 +181,8 @@ export function DriverProfileScreen() {
   const texts = t.profile;
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  // Read when a message is shown, so that it speaks the language chosen meanwhile.
+  const textsNow = () => localizationsFor(container.locale.getState().locale).profile;
   const controller = useScreenController(() =>
     createProfileScreenController({
       signOut: signOutDepsOf(container),
@@ -188,11 +191,19 @@ export function DriverProfileScreen() {
       supportEmail: kBrand.supportEmail,
       openUrl: openExternalUrl,
       copyText: (text) => container.platform.clipboard.setText(text),
+      checkForUpdate: () => container.updater.appUpdater.check(),
+      offerUpdate: (update) => container.updater.offer(update),
+      showCheckingForUpdate: () =>
+        container.snack.show({
+          text: textsNow().checkingUpdates,
+          tone: 'neutral',
+          durationMs: 2_000,
+        }),
+      showUpToDate: () =>
+        container.snack.show({ text: textsNow().upToDate(AppInfo.version), tone: 'neutral' }),
       showSupportNotOpened: (email) =>
         container.snack.show({
-          text: localizationsFor(container.locale.getState().locale).profile.supportNotOpened(
-            email,
-          ),
+          text: textsNow().supportNotOpened(email),
           tone: 'neutral',
         }),
     }),
@@ -270,6 +281,16 @@ export function DriverProfileScreen() {
           testID="profile.chats"
           onPress={push('/chats')}
         />
+        {/* A store build has no updates of its own: the store brings them. */}
+        {container.updater.appUpdater.selfUpdating ? (
+          <ProfileRow
+            icon="update"
+            label={texts.updates}
+            value={AppInfo.version ? `v${AppInfo.version} (${AppInfo.build})` : null}
+            testID="profile.updates"
+            onPress={() => void controller.checkForUpdates()}
+          />
+        ) : null}
       </ProfileSection>
 
       <AccountSection controller={controller} />

@@ -30,6 +30,7 @@ export function ProfileRow({
   icon,
   label,
   value,
+  subtitle,
   destructive = false,
   busy = false,
   disabled = false,
@@ -39,6 +40,8 @@ export function ProfileRow({
   icon: ProfileIcon;
   label: string;
   value?: string | null;
+  /** A grey line under the label, for what is too long for the value's place. */
+  subtitle?: string;
   destructive?: boolean;
   busy?: boolean;
   disabled?: boolean;
@@ -52,16 +55,25 @@ export function ProfileRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={value ? `${label}: ${value}` : label}
+      accessibilityLabel={[label, subtitle, value].filter(Boolean).join(' ')}
       accessibilityState={{ disabled: disabled || busy, busy }}
       disabled={disabled || busy}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && zuroPressedCard]}
     >
       <MaterialCommunityIcons aria-hidden name={icon} size={24} color={tone} />
-      <Text style={[styles.label, destructive && { color: palette.error }]} numberOfLines={2}>
-        {label}
-      </Text>
+      <View style={styles.labels}>
+        <Text style={[styles.label, destructive && { color: palette.error }]} numberOfLines={2}>
+          {label}
+          {/* Keeps the texts apart as words for tools that read the row's texts joined. */}
+          {value || subtitle ? ' ' : null}
+        </Text>
+        {subtitle ? (
+          <Text testID={`${testID}.subtitle`} style={styles.subtitle} numberOfLines={1}>
+            {value ? `${subtitle} ` : subtitle}
+          </Text>
+        ) : null}
+      </View>
       {value ? (
         <Text testID={`${testID}.value`} style={styles.value} numberOfLines={1}>
           {value}
@@ -100,7 +112,9 @@ const useStyles = themedStyles((p) => ({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  label: { flex: 1, fontFamily: fontFamilyFor(600), fontSize: 16, color: p.text },
+  labels: { flex: 1, gap: 2 },
+  label: { fontFamily: fontFamilyFor(600), fontSize: 16, color: p.text },
+  subtitle: { fontFamily: fontFamilyFor(500), fontSize: 13, color: p.textMuted },
   value: {
     flexShrink: 1,
     maxWidth: '45%',
