@@ -193,6 +193,29 @@ describe('sending from the composer', () => {
     container.outbox.dispose();
   });
 
+  it('a kept message the backend then refuses can be taken back into the field', async () => {
+    const { container } = await show(
+      { threadId: 'thr-1' },
+      { sendReplies: ['network', 'network', { status: 403, body: {} }] },
+    );
+    await fireEvent.changeText(screen.getByTestId('chat.input'), 'Еду');
+    await fireEvent.press(screen.getByTestId('chat.send'));
+    await answered();
+    await act(() => container.outbox.idle());
+    await fireEvent.changeText(screen.getByTestId('chat.input'), 'буду в 9');
+    await fireEvent.press(screen.getByTestId('chat.kept.retry'));
+    await act(() => container.outbox.idle());
+    await answered();
+    expect(screen.getByTestId('chat.kept.refused')).toHaveTextContent(/Не удалось отправить/);
+
+    await fireEvent.press(screen.getByTestId('chat.kept.take_back'));
+    await answered();
+    expect(screen.queryByTestId('chat.kept.refused')).toBeNull();
+    expect(screen.getByTestId('chat.input').props.value).toBe('Еду\nбуду в 9');
+    expect(container.outbox.state.getState().rejected).toEqual([]);
+    container.outbox.dispose();
+  });
+
   it('keeps what was typed when the page is left and opened again', async () => {
     const first = await show({ threadId: 'thr-1' });
     await fireEvent.changeText(screen.getByTestId('chat.input'), 'черновик');
