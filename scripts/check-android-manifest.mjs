@@ -1,21 +1,49 @@
 // Generates the Android project and checks that its manifest asks for what the app needs.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { root } from './ensure-deps.mjs';
 
 const app = join(root, 'zuro_driver');
 const generated = join(app, 'android');
+// A project generated before is kept aside and put back untouched.
+const kept = join(app, 'android.before-check');
 const hadProject = existsSync(generated);
-const result = spawnSync('npm', ['run', '--silent', 'prebuild:android'], {
-  cwd: app,
-  stdio: 'inherit',
-  env: { ...process.env, CI: '1' },
-});
-if (result.status !== 0) process.exit(result.status ?? 1);
+if (hadProject) {
+  rmSync(kept, { recursive: true, force: true });
+  renameSync(generated, kept);
+}
+const manifestPath = join(generated, 'app', 'src', 'main', 'AndroidManifest.xml');
 
-const manifest = readFileSync(join(generated, 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+function prebuild(env = {}) {
+  const result = spawnSync('npm', ['run', '--silent', 'prebuild:android'], {
+    cwd: app,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', ...env },
+  });
+  if (result.status !== 0) {
+    restore();
+    process.exit(result.status ?? 1);
+  }
+}
+
+function restore() {
+  rmSync(generated, { recursive: true, force: true });
+  if (hadProject) renameSync(kept, generated);
+}
+
+// A store build first, from a clean folder: store policy forbids installing packages, so its
+// manifest must not ask for the permission (it stays only marked for removal by the merger).
+rmSync(generated, { recursive: true, force: true });
+prebuild({ ZURO_DISTRIBUTION: 'store' });
+const storeManifest = readFileSync(manifestPath, 'utf8');
+const storeInstall =
+  /<uses-permission android:name="android\.permission\.REQUEST_INSTALL_PACKAGES"(?![^>]*tools:node="remove")[^>]*>/;
+rmSync(generated, { recursive: true, force: true });
+
+prebuild({ ZURO_DISTRIBUTION: 'direct' });
+const manifest = readFileSync(manifestPath, 'utf8');
 const locationLib = readFileSync(
   join(root, 'node_modules', 'expo-location', 'android', 'src', 'main', 'AndroidManifest.xml'),
   'utf8',
@@ -39,6 +67,9 @@ const missing = required.filter(
 const background =
   /<uses-permission android:name="android\.permission\.ACCESS_BACKGROUND_LOCATION"(?![^>]*tools:node="remove")[^>]*>/;
 if (background.test(manifest)) missing.push('no ACCESS_BACKGROUND_LOCATION (it must stay out)');
+if (storeInstall.test(storeManifest)) {
+  missing.push('no REQUEST_INSTALL_PACKAGES in a store build (it must stay out)');
+}
 // The location service itself comes from expo-location's library manifest, merged at build time.
 if (!/foregroundServiceType="location"/.test(locationLib))
   missing.push('location foreground service');
@@ -51,7 +82,7 @@ if (!/name="android:navigationBarColor">@android:color\/transparent</.test(style
   missing.push('a transparent navigation bar');
 if (!/name="android:windowLightNavigationBar">true</.test(styles))
   missing.push('dark navigation bar icons');
-if (!hadProject) rmSync(generated, { recursive: true, force: true });
+restore();
 if (missing.length) {
   console.error(`Android manifest lacks: ${missing.join(', ')}`);
   process.exit(1);

@@ -1,4 +1,4 @@
-import {
+import appConfig, {
   androidPermissions,
   developmentEndpoints,
   resolveBuildSettings,
@@ -136,6 +136,31 @@ describe('distribution', () => {
     expect(permissions).toEqual(
       androidPermissions('direct').permissions.filter((p) => p !== install),
     );
+  });
+});
+
+describe('the app config of each distribution', () => {
+  const saved = process.env.ZURO_DISTRIBUTION;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.ZURO_DISTRIBUTION;
+    else process.env.ZURO_DISTRIBUTION = saved;
+  });
+
+  it.each([
+    ['direct', true],
+    ['store', false],
+  ] as const)('%s: the install permission asked for: %s', (distribution, asked) => {
+    process.env.ZURO_DISTRIBUTION = distribution;
+    const config = appConfig({
+      projectRoot: __dirname,
+      staticConfigPath: null,
+      packageJsonPath: null,
+      config: {},
+    });
+    const install = 'android.permission.REQUEST_INSTALL_PACKAGES';
+    expect(config.android?.permissions?.includes(install)).toBe(asked);
+    expect(config.android?.blockedPermissions?.includes(install)).toBe(!asked);
+    expect(config.extra?.distribution).toBe(distribution);
   });
 });
 

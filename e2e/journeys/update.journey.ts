@@ -12,9 +12,14 @@ const published = {
   notes: 'Маршрут строится быстрее.',
 };
 
-async function publish(sandbox: SandboxFixture, mandatory: boolean) {
-  await sandbox.call('app-version', { ...published, mandatory });
+async function publish(sandbox: SandboxFixture, mandatory: boolean, notes = published.notes) {
+  await sandbox.call('app-version', { ...published, mandatory, notes });
 }
+
+const longNotes = Array.from(
+  { length: 14 },
+  (_, i) => `${i + 1}. Маршрут строится быстрее, чаты грузятся сразу.`,
+).join('\n');
 
 const dialog = (page: Page) => page.getByTestId('updater.dialog');
 
@@ -151,7 +156,8 @@ test.describe('looks of the update dialog', () => {
       await page.goto('/');
       await expect(dialog(page)).toBeVisible();
       await checkLook(page, testInfo, look, 'update-optional');
-      await publish(sandbox, true);
+      // Long release notes scroll; the button stays in view.
+      await publish(sandbox, true, longNotes);
       await page.reload();
       await expect(dialog(page)).toBeVisible();
       const site = look.locale === 'ru' ? 'Открыть сайт' : 'Open website';

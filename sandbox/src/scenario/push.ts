@@ -42,7 +42,7 @@ export class PushScenario {
         tapped: input.tapped ?? false,
       }),
     );
-    this.ctx.log(`push водителю ${driverRef}: ${devices.length} устр.`);
+    this.ctx.log(`push водителю ${devices[0]?.driverId ?? ''}: ${devices.length} устр.`);
     return { devices: devices.map((d) => d.id), messages };
   }
 }

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
 import { audioRecorder } from '@/platform/audio-recorder/audio-recorder';
 import { camera } from '@/platform/camera/camera';
+import { keptPictures } from '@/platform/kept-pictures/kept-pictures';
 import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { fileExport } from '@/platform/file-export/file-export';
@@ -31,6 +32,7 @@ export function createAppContainer(): Container {
     platform: {
       secureStore,
       camera,
+      keptPictures,
       location,
       clipboard,
       push,

@@ -35,7 +35,7 @@ describe('home notices as snack bars', () => {
         { kind: 'push', push: { title: 'Т', body: '', orderId: null }, open: null },
         t,
       ),
-    ).toEqual({ text: 'Т\nТ', tone: 'dark', durationMs: 6000, action: undefined });
+    ).toEqual({ title: 'Т', text: 'Т', tone: 'dark', durationMs: 6000, action: undefined });
     const withOrder = homeNoticeSnack(
       { kind: 'push', push: { title: '', body: 'Новый заказ', orderId: 'o1' }, open },
       t,
@@ -44,7 +44,8 @@ describe('home notices as snack bars', () => {
     expect(withOrder.durationMs).toBeUndefined();
     withOrder.action?.onPress();
     expect(open).toHaveBeenCalled();
-    expect(withOrder.action?.label).toBe('Open');
+    expect(withOrder.action).toMatchObject({ label: 'Open', brand: true });
+    expect(withOrder.title).toBeUndefined();
   });
 
   it('on the snack host a push with an order stays until acted on; one without goes after 6 s', () => {
@@ -68,7 +69,7 @@ describe('home notices as snack bars', () => {
       expect(host.getState().current?.action?.label).toBe('Открыть');
       show(null);
       jest.advanceTimersByTime(5_999);
-      expect(host.getState().current?.text).toBe('T\nB');
+      expect(host.getState().current).toMatchObject({ title: 'T', text: 'B' });
       jest.advanceTimersByTime(1);
       expect(host.getState().current).toBeNull();
     } finally {

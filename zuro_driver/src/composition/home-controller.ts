@@ -40,12 +40,14 @@ export function homeNoticeSnack(notice: HomeNotice, t: AppLocalizations): SnackR
       const text = body || title;
       const open = notice.open;
       return {
-        text: title ? `${title}\n${text}` : text,
+        // A push without a body shows its title twice: bold, then as the text.
+        title: title || undefined,
+        text,
         tone: 'dark',
         // With an order to open it stays until dismissed (a timer cannot wait for ever: an
         // infinite delay fires at once).
         ...(open ? { sticky: true } : { durationMs: 6000 }),
-        action: open ? { label: t.orders.openPush, onPress: open } : undefined,
+        action: open ? { label: t.orders.openPush, onPress: open, brand: true } : undefined,
       };
     }
   }

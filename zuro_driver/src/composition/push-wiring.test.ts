@@ -58,8 +58,14 @@ describe('the home screen’s push wiring', () => {
     expect(http.calls('POST', '/me/devices').map((r) => r.body)).toEqual([
       { platform: 'android', pushToken: 'fcm-1', app: 'driver' },
     ]);
+    await container.storage.saveTokens('access-1', 'refresh-1');
+    await container.storage.setActiveContext('cmp-1', 'veh-1');
+    container.shell.driverShellTabProvider.getState().selectTab(1);
     await expect(wiring.launchOrderId()).resolves.toBe('ord-0');
     await expect(wiring.launchOrderId()).resolves.toBeNull();
+    await settle();
+    expect(container.shell.driverShellTabProvider.getState().tab).toBe(mapTabIndex);
+    expect(container.navigator.history).toEqual(['dismissTo /']);
 
     const stop = wiring.listenTokenRefresh();
     push.refreshToken('fcm-2');

@@ -22,7 +22,12 @@ export function homePushWiring(container: Container): HomePushWiring {
     listenTokenRefresh: () => listenPushTokenRefresh(deps),
     onOrderTap: (listener) => messaging.pushOrderTaps.listen(listener),
     onForeground: (listener) => messaging.foregroundPushes.listen(listener),
-    launchOrderId: () => messaging.consumeInitialPushOrderId(),
+    // The launching push gets the reaction of a tap: its place comes to the front as well.
+    launchOrderId: async () => {
+      const orderId = await messaging.consumeInitialPushOrderId();
+      if (orderId !== null) void showPushDestination(container, { kind: 'order', orderId });
+      return orderId;
+    },
   };
 }
 

@@ -141,4 +141,24 @@ describe('snack bar view', () => {
 
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  it('a push reads its title in bold above the text, and its action in the brand orange', async () => {
+    const host = await renderHost();
+    await act(async () =>
+      host.show({
+        title: 'Новый заказ',
+        text: 'Москва, ул. Лесная, 5',
+        tone: 'dark',
+        sticky: true,
+        action: { label: 'Открыть', onPress() {}, brand: true },
+      }),
+    );
+    expect(screen.getByTestId('app.snack.title')).toHaveStyle({ color: '#FFFFFF' });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('app.snack.title').props.style).fontFamily,
+    ).not.toBe(StyleSheet.flatten(screen.getByTestId('app.snack.text').props.style).fontFamily);
+    expect(screen.getByText('Открыть')).toHaveStyle({ color: '#ED7B22' });
+    await act(async () => host.show({ text: 'Без заголовка', tone: 'dark' }));
+    expect(screen.queryByTestId('app.snack.title')).toBeNull();
+  });
 });

@@ -13,9 +13,16 @@ export const snackToneColors: Readonly<Record<SnackTone, string>> = {
   success: '#15803D',
 };
 
-export type SnackAction = { label: string; onPress: () => void };
+export type SnackAction = {
+  label: string;
+  onPress: () => void;
+  /** The label in the brand colour (a push's "open"), instead of the bar's text colour. */
+  brand?: boolean;
+};
 
 export type SnackRequest = {
+  /** A bold first line above the text. */
+  title?: string;
   text: string;
   tone: SnackTone;
   durationMs?: number;

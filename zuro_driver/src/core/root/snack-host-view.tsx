@@ -24,9 +24,16 @@ export function SnackHostView({ host }: { host: SnackHost }) {
         role="status"
         style={[styles.bar, { backgroundColor: snackToneColors[current.tone] }]}
       >
-        <Text style={styles.text} testID="app.snack.text">
-          {current.text}
-        </Text>
+        <View style={styles.texts}>
+          {current.title ? (
+            <Text style={[styles.text, styles.title]} testID="app.snack.title">
+              {current.title}
+            </Text>
+          ) : null}
+          <Text style={styles.text} testID="app.snack.text">
+            {current.text}
+          </Text>
+        </View>
         {action ? (
           <Pressable
             testID="app.snack.action"
@@ -38,7 +45,9 @@ export function SnackHostView({ host }: { host: SnackHost }) {
             }}
             style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
           >
-            <Text style={styles.actionText}>{action.label}</Text>
+            <Text style={[styles.actionText, action.brand && styles.actionBrand]}>
+              {action.label}
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -67,10 +76,13 @@ const useStyles = themedStyles((p) => ({
     borderWidth: p.dark ? 1 : 0,
     borderColor: p.border,
   },
-  text: {
+  texts: {
     flex: 1,
     paddingVertical: 13,
     paddingRight: 12,
+    pointerEvents: 'none',
+  },
+  text: {
     fontFamily: fontFamilyFor(500),
     fontSize: 15,
     lineHeight: 22,
@@ -92,4 +104,7 @@ const useStyles = themedStyles((p) => ({
     color: p.onBrand,
     textDecorationLine: 'underline',
   },
+  // On the near-black bar of a push the brand orange reads at 6.4:1.
+  actionBrand: { color: p.brand },
+  title: { fontFamily: fontFamilyFor(700) },
 }));

@@ -206,4 +206,18 @@ describe('router facade', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(navigator.history).toEqual(['replace /']);
   });
+
+  it.each<[string, Stored, string[]]>([
+    // The place's screen is kept: the pages above it close.
+    ['at work', withCompany, ['dismissTo /']],
+    ['before a company is chosen', signedIn, ['replace /onboarding']],
+    ['signed out', {}, ['replace /auth/phone']],
+  ])('returning to the shell %s', async (_case, stored, history) => {
+    const { navigator, router } = setUp(stored);
+    await router.push('/kyc', { from: 'test' });
+    navigator.history.length = 0;
+    await router.returnTo('/');
+    expect(navigator.history).toEqual(history);
+    expect(router.argsFor('/kyc')).toBeUndefined();
+  });
 });

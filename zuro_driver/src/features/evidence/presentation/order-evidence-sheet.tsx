@@ -94,6 +94,9 @@ export function OrderEvidenceSheet({ orderId, onDone }: { orderId: string; onDon
             {t.evidence.intro}
           </Text>
           <ScrollView
+            // Reachable from the keyboard, so that the whole record can be scrolled without touch.
+            focusable
+            accessibilityLabel={t.evidence.shareTitle}
             style={[styles.summary, { backgroundColor: theme.colors.surfaceVariant }]}
             contentContainerStyle={styles.summaryContent}
           >

@@ -1,6 +1,8 @@
+import { RealtimeChannel } from '@/core/realtime/realtime-channel';
+
 import { downReply, homeKit, okReply } from '../../../../test/support/home-kit';
 import { orderJson } from '../../../../test/support/orders';
-import { basePollIntervalMs } from './driver-home-controller';
+import { basePollIntervalMs, type HomePush, type HomePushWiring } from './driver-home-controller';
 
 const shiftBody = { shift: { id: 'sh1', workMode: 'company', vehicleId: 'v1' } };
 
@@ -148,6 +150,22 @@ describe('start and restore', () => {
       1000,
     ]);
     expect(kit.http.calls('GET', '/orders/ord-1')).toHaveLength(0);
+    kit.controller.dispose();
+  });
+
+  it('an order restored after a restart still knows it waits for cash under payment policy 1', async () => {
+    const kit = homeKit();
+    const cashOrder = orderJson({
+      status: 'arrived',
+      paymentMethod: 'cash',
+      paymentState: { version: 1, dueKopecks: 690_000, pendingRefundKopecks: 0 },
+    });
+    kit.http.on('GET', '/orders/driver-active', okReply(cashOrder));
+    kit.http.on('GET', '/orders/ord-1', okReply(cashOrder));
+    kit.controller.start();
+    await settle();
+    const restored = kit.orders.driverActiveOrderProvider.getState().order;
+    expect(restored).toMatchObject({ paymentMethod: 'cash', awaitsCashFromCustomer: true });
     kit.controller.dispose();
   });
 
@@ -428,3 +446,71 @@ const DriverShiftFixture = {
   selfieUrl: null,
   vehiclePhotoUrl: null,
 };
+
+describe('push wiring', () => {
+  function wiring(launch: string | null) {
+    const taps = new RealtimeChannel<string>();
+    const foreground = new RealtimeChannel<HomePush>();
+    const push: HomePushWiring = {
+      // A registration stuck on a bad network.
+      register: () => new Promise<void>(() => undefined),
+      listenTokenRefresh: () => () => undefined,
+      onOrderTap: (listener) => taps.listen(listener),
+      onForeground: (listener) => foreground.listen(listener),
+      launchOrderId: async () => launch,
+    };
+    return { push, taps, foreground };
+  }
+
+  async function started(launch: string | null) {
+    const w = wiring(launch);
+    const kit = homeKit({ push: w.push });
+    kit.http.on('GET', '/drivers/me/shifts/current', okReply({ shift: null }));
+    kit.http.on('GET', '/orders/driver-active', okReply(null));
+    kit.orders.activeOrderCardCollapsedProvider.getState().setCollapsed(true);
+    kit.controller.start();
+    await settle();
+    return { ...w, kit };
+  }
+
+  const polls = (kit: ReturnType<typeof homeKit>) =>
+    kit.http.requests.filter((r) => r.path === '/orders/driver-active').length;
+
+  it('the launching push opens its order although the registration still hangs', async () => {
+    const { kit } = await started('ord-1');
+    expect(kit.orders.activeOrderCardCollapsedProvider.getState().collapsed).toBe(false);
+    expect(kit.scheduleReloads.count).toBe(1);
+    // The restore's request and the push's poll.
+    expect(polls(kit)).toBe(2);
+    kit.controller.dispose();
+  });
+
+  it.each<[string, HomePush, boolean, boolean]>([
+    ['an order', { title: 'Новый заказ', body: 'Б', orderId: 'ord-2' }, true, true],
+    ['news', { title: 'Новости', body: '', orderId: null }, true, false],
+    ['nothing to show', { title: '', body: '', orderId: 'ord-3' }, false, false],
+  ])('a foreground push about %s', async (_case, message, shown, opens) => {
+    const { kit, foreground } = await started(null);
+    foreground.add(message);
+    await settle();
+    const notice = kit.notices.find((n) => n.kind === 'push');
+    expect(notice !== undefined).toBe(shown);
+    const open = notice?.kind === 'push' ? notice.open : null;
+    expect(open !== null).toBe(opens);
+    open?.();
+    await settle();
+    expect(kit.orders.activeOrderCardCollapsedProvider.getState().collapsed).toBe(!opens);
+    kit.controller.dispose();
+  });
+
+  it('a tapped push unfolds the card, reloads the schedule and polls at once', async () => {
+    const { kit, taps } = await started(null);
+    const before = polls(kit);
+    taps.add('ord-4');
+    await settle();
+    expect(kit.orders.activeOrderCardCollapsedProvider.getState().collapsed).toBe(false);
+    expect(kit.scheduleReloads.count).toBe(1);
+    expect(polls(kit)).toBe(before + 1);
+    kit.controller.dispose();
+  });
+});

@@ -148,10 +148,15 @@ const globalTimers: TrackerTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** The members of a poll answer passed on as an order update. */
+/**
+ * The members of a poll answer passed on as an order update. "paymentMethod" goes too: without it
+ * an order restored after a restart forgets it is paid in cash, and under payment policy 1 the
+ * driver could neither confirm the cash nor start.
+ */
 const pollMembers = [
   'id',
   'status',
+  'paymentMethod',
   'durationMinutes',
   'rentalCost',
   'pickupAddress',

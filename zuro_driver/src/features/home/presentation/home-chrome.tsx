@@ -89,7 +89,7 @@ export function HomeHeader({
           style={[styles.wallet, { backgroundColor: palette.orangeTint }]}
         >
           <MaterialCommunityIcons name="wallet-outline" size={18} color={homeColors.orange} />
-          <Text style={styles.walletText}>{earnings}</Text>
+          <Text style={[styles.walletText, { color: palette.walletText }]}>{earnings}</Text>
         </View>
       </View>
       {tracking && trackingText ? (
@@ -397,7 +397,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  walletText: { fontFamily: fontFamilyFor(700), fontSize: 14, lineHeight: 18, color: '#C2410C' },
+  walletText: { fontFamily: fontFamilyFor(700), fontSize: 14, lineHeight: 18 },
   trackingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   trackingText: { flex: 1, fontFamily: fontFamilyFor(600), fontSize: 13, lineHeight: 18 },
   trackingFix: { minHeight: TARGET, justifyContent: 'center', paddingHorizontal: 8 },

@@ -1,4 +1,4 @@
-import { argbWithOpacity, ZuroColors, zuroHex } from '@zuro/ui';
+import { argbWithOpacity, ZuroColors, zuroHex, zuroPalettes } from '@zuro/ui';
 import { useTheme } from 'react-native-paper';
 
 /** Stage, accent and banner colours are the same in both themes. */
@@ -26,6 +26,8 @@ export type HomePalette = Readonly<{
   shadow: string;
   orangeTint: string;
   mapButton: string;
+  /** The balance on its orange tint. */
+  walletText: string;
 }>;
 
 /** The home screen's surfaces: white cards by day; the theme's raised surfaces by night. */
@@ -45,6 +47,8 @@ export function useHomePalette(): HomePalette {
       shadow: 'transparent',
       orangeTint: argbWithOpacity(ZuroColors.orange, 0.18),
       mapButton: colors.elevation.level3,
+      // The deep orange of the day reads 2.1:1 on the tint by night; the theme's accent 4.7:1.
+      walletText: zuroPalettes.dark.accent,
     };
   }
   return {
@@ -60,6 +64,7 @@ export function useHomePalette(): HomePalette {
     shadow: 'rgba(23, 23, 23, 0.14)',
     orangeTint: argbWithOpacity(ZuroColors.orange, 0.1),
     mapButton: zuroHex.white,
+    walletText: '#C2410C',
   };
 }
 

@@ -22,15 +22,26 @@ function debugOf(deps: Pick<DeviceRegistrationDeps, 'debug'>): (line: string) =>
   return deps.debug ?? ((line) => console.debug(line));
 }
 
-/** This device's push token, or null when the client has none or fails to give it. */
-export async function getPushToken(
-  deps: Pick<DeviceRegistrationDeps, 'push' | 'debug'>,
-): Promise<string | null> {
-  try {
-    return await deps.push.getToken();
-  } catch (error) {
-    debugOf(deps)(`[fcm] getToken failed: ${errorText(error)}`);
-    return null;
+/** The source of this device's push token. */
+export interface PushTokenProvider {
+  /** The token, or null when there is none; never rejects. */
+  getToken(): Promise<string | null>;
+}
+
+/** The push client's token: Firebase's on a phone, the relay's stand-in in a browser build. */
+export class FcmPushTokenProvider implements PushTokenProvider {
+  constructor(
+    private readonly client: Pick<PushAdapter, 'getToken'>,
+    private readonly debug: (line: string) => void = (line) => console.debug(line),
+  ) {}
+
+  async getToken(): Promise<string | null> {
+    try {
+      return await this.client.getToken();
+    } catch (error) {
+      this.debug(`[fcm] getToken failed: ${errorText(error)}`);
+      return null;
+    }
   }
 }
 
@@ -59,7 +70,7 @@ export async function registerDevice(
 
 /** Registers this device for push messages; false while the push client has no token. */
 export async function registerThisDevice(deps: DeviceRegistrationDeps): Promise<boolean> {
-  const token = await getPushToken(deps);
+  const token = await new FcmPushTokenProvider(deps.push, debugOf(deps)).getToken();
   if (!token) return false;
   return registerDevice(deps, token);
 }

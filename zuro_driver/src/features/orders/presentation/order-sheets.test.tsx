@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { ZuroTheme, zuroPalettes } from '@zuro/ui';
+import { StyleSheet, View } from 'react-native';
 
 import type { Container } from '@/composition/container';
 import type { LocaleCode } from '@/core/i18n/locale-controller';
 
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
 import { renderHomePart } from '../../../../test/support/home';
+import { renderScreen } from '../../../../test/support/render-screen';
 import type { CompletionInputs } from '../data/completion';
 import { showChangeSheet } from './change-sheet';
 import { showCompletionSheet } from './completion-sheet';
@@ -39,6 +41,19 @@ const inputs = (over: Partial<CompletionInputs> = {}): CompletionInputs => ({
 });
 
 describe('the completion sheet', () => {
+  it.each([
+    ['light', ZuroTheme.light(), zuroPalettes.light.success],
+    ['dark', ZuroTheme.dark(), zuroPalettes.dark.success],
+  ])("draws the total in the %s theme's own green", async (_, theme, green) => {
+    const { container } = await renderScreen(null, { hosts: true, theme });
+    await act(async () => {
+      void showCompletionSheet(container, inputs());
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('completion.total').props.style)).toMatchObject({
+      color: green,
+    });
+  });
+
   it('opens with the overtime and its amount at the rate, and the total', async () => {
     await opened((c) => showCompletionSheet(c, inputs({ receivedKopecks: 100_050 })));
     expect(screen.getByText('Согласовано · 4 ч · 12\u00A0000\u00A0₽')).toBeTruthy();

@@ -2,8 +2,11 @@ import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-/** The fixed green of completed work and its totals; white text on it reads at 3.3:1. */
-export const workGreen = '#16A34A';
+/**
+ * The green of the button that sends completed work, the same in both themes: white text on it
+ * reads 5.0:1 (the lighter #16A34A gave 3.3:1, too faint for its 16 px label).
+ */
+export const workGreen = '#15803D';
 
 /** Keeps only what an amount or hours field takes: digits, "." and ",". */
 export const numericOnly = (text: string) => text.replace(/[^0-9.,]/g, '');

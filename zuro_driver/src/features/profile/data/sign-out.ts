@@ -9,6 +9,7 @@ import {
   unregisterThisDevice,
 } from '@/features/notifications/data/device-registration';
 import type { ActiveOrderStores } from '@/features/orders/data/active-order-store';
+import type { KeptPicturesAdapter } from '@/platform/kept-pictures';
 
 import type { DriverProfileController, ProfileStores } from './driver-profile';
 
@@ -37,6 +38,8 @@ export type SignOutDeps = Readonly<{
   queryClient: QueryClient;
   /** Lets go of what the app holds in memory for the session (the realtime link, the order). */
   forgetSession?: () => void;
+  /** The driver's kept photo goes with the driver. */
+  pictures?: Pick<KeptPicturesAdapter, 'forgetAllBut'>;
   timers?: SignOutTimers;
 }>;
 
@@ -74,6 +77,7 @@ export async function signOut(deps: SignOutDeps, options: SignOutOptions = {}): 
   await bounded(deps.withdrawDevice, signOutStepLimitMs, timers);
   if (options.endAllSessions) await bounded(options.endAllSessions, signOutStepLimitMs, timers);
   await deps.storage.clear().catch(() => undefined);
+  await deps.pictures?.forgetAllBut(null).catch(() => undefined);
   deps.profile.getState().reset();
   deps.forgetSession?.();
   void deps.queryClient.invalidateQueries({ queryKey: workContextQueryRoot });
@@ -90,6 +94,7 @@ export type SignOutSources = Readonly<{
   realtime: Pick<RealtimeClient, 'disconnect'>;
   activeOrder: Pick<ActiveOrderStores, 'driverActiveOrderProvider'>;
   line: Pick<LineStores, 'shiftController'>;
+  platform: Readonly<{ keptPictures: Pick<KeptPicturesAdapter, 'forgetAllBut'> }>;
 }>;
 
 /** Sign-out as the app runs it: the device withdrawn through the push registration's own call. */
@@ -99,6 +104,7 @@ export function signOutDepsOf(sources: SignOutSources): SignOutDeps {
     storage: sources.storage,
     profile: sources.profile.driverProfileProvider,
     queryClient: sources.queryClient,
+    pictures: sources.platform.keptPictures,
     // The next driver must not ride this one's socket, nor see their order or shift.
     forgetSession: () => {
       sources.realtime.disconnect();

@@ -290,6 +290,7 @@ describe('pickNextScheduleItem', () => {
 describe('DriverOrderHistoryItem', () => {
   it('counts an entry without status as completed, with the placeholders', () => {
     expect(DriverOrderHistoryItem.fromJson({ id: 'h1' })).toEqual({
+      orderId: 'h1',
       status: 'completed',
       vehicleTypeNameRu: 'Техника',
       pickupAddress: '—',

@@ -217,6 +217,8 @@ export function pickNextScheduleItem(
 
 /** One finished order of the driver's history. */
 export type DriverOrderHistoryItem = Readonly<{
+  /** Ties the entry to what the phone recorded of the order. */
+  orderId: string;
   status: string;
   vehicleTypeNameRu: string;
   pickupAddress: string;
@@ -225,7 +227,7 @@ export type DriverOrderHistoryItem = Readonly<{
 }>;
 
 const historyItemSchema = z.object({
-  // Required, though not kept: an entry without its id is not an order.
+  // Required: an entry without its id is not an order.
   id: z.string(),
   status: zText('completed'),
   vehicleTypeNameRu: zText('Техника'),
@@ -237,6 +239,7 @@ export const DriverOrderHistoryItem = {
   fromJson(json: unknown): DriverOrderHistoryItem {
     const h = historyItemSchema.parse(json);
     return Object.freeze({
+      orderId: h.id,
       status: h.status,
       vehicleTypeNameRu: h.vehicleTypeNameRu,
       pickupAddress: h.pickupAddress,

@@ -1,9 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { fontFamilyFor, formatKopecks, ZuroSpinner, zuroHex } from '@zuro/ui';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  fontFamilyFor,
+  formatKopecks,
+  useZuroPalette,
+  ZuroSpinner,
+  zuroHex,
+  type ZuroPalette,
+} from '@zuro/ui';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import { evidenceRecordIn } from '@/features/evidence/data/order-evidence';
+import { showOrderEvidenceSheet } from '@/features/evidence/presentation/order-evidence-sheet';
 import { driverHistoryKey, driverHistoryProvider } from '@/features/schedule/data/schedule-api';
 import type { DriverOrderHistoryItem } from '@/features/schedule/data/schedule-records';
 import { useL10n } from '@/l10n';
@@ -18,27 +28,49 @@ type PillLook = Readonly<{
   label: keyof Pick<ScheduleTexts, 'historyCompleted' | 'historyDisputed' | 'historyCancelled'>;
 }>;
 
-const pillLooks = {
-  completed: { color: '#16A34A', background: 'rgba(22, 163, 74, 0.12)', label: 'historyCompleted' },
-  disputed: { color: '#EAB308', background: 'rgba(234, 179, 8, 0.12)', label: 'historyDisputed' },
-  cancelled: {
-    color: zuroHex.neutral,
-    background: 'rgba(115, 115, 115, 0.12)',
-    label: 'historyCancelled',
-  },
-} as const satisfies Record<string, PillLook>;
+// The theme's own tones: the fixed greens and yellow read under 3:1 on their tints by day.
+const pillLooksFor = (p: ZuroPalette) =>
+  ({
+    completed: { color: p.success, background: p.successSoft, label: 'historyCompleted' },
+    disputed: { color: p.warning, background: p.warningSoft, label: 'historyDisputed' },
+    cancelled: { color: p.textMuted, background: p.surfaceMuted, label: 'historyCancelled' },
+  }) as const satisfies Record<string, PillLook>;
 
-/** Only "completed" and "disputed" are told apart; every other end reads as cancelled. */
-function pillLookOf(status: string): (typeof pillLooks)[keyof typeof pillLooks] {
-  if (status === 'completed') return pillLooks.completed;
-  if (status === 'disputed') return pillLooks.disputed;
-  return pillLooks.cancelled;
+function pillLookOf(status: string, palette: ZuroPalette): PillLook {
+  const looks = pillLooksFor(palette);
+  if (status === 'completed') return looks.completed;
+  if (status === 'disputed') return looks.disputed;
+  return looks.cancelled;
+}
+
+/** Offered for the orders whose record this phone kept. */
+function EvidenceLink({ orderId, index }: { orderId: string; index: number }) {
+  const container = useContainer();
+  const t = useL10n();
+  const palette = useSchedulePalette();
+  const kept = useStore(
+    container.evidence.orderEvidence.state,
+    (state) => evidenceRecordIn(state, orderId) !== null,
+  );
+  if (!kept) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t.evidence.exportButton}
+      onPress={() => void showOrderEvidenceSheet(container, orderId)}
+      style={({ pressed }) => [styles.evidence, pressed && styles.pressed]}
+      testID={`schedule.history.${index}.evidence`}
+    >
+      <MaterialCommunityIcons name="file-export-outline" size={18} color={palette.text} />
+      <Text style={[styles.evidenceText, { color: palette.text }]}>{t.evidence.exportButton}</Text>
+    </Pressable>
+  );
 }
 
 function HistoryCard({ entry, index }: { entry: DriverOrderHistoryItem; index: number }) {
   const t = useL10n();
   const palette = useSchedulePalette();
-  const pill = pillLookOf(entry.status);
+  const pill = pillLookOf(entry.status, useZuroPalette());
   return (
     <ScheduleCard testID={`schedule.history.${index}`} style={styles.card}>
       <View style={styles.line}>
@@ -66,6 +98,7 @@ function HistoryCard({ entry, index }: { entry: DriverOrderHistoryItem; index: n
           </Text>
         </View>
       </View>
+      <EvidenceLink orderId={entry.orderId} index={index} />
     </ScheduleCard>
   );
 }
@@ -118,6 +151,9 @@ const styles = StyleSheet.create({
   amount: { fontFamily: fontFamilyFor(700), fontSize: 16 },
   address: { flex: 1, fontFamily: fontFamilyFor(500), fontSize: 14 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  evidence: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  evidenceText: { fontFamily: fontFamilyFor(600), fontSize: 14 },
+  pressed: { opacity: 0.72 },
   pillText: { fontFamily: fontFamilyFor(700), fontSize: 12 },
   loading: { alignItems: 'center', paddingTop: 40 },
   empty: { fontFamily: fontFamilyFor(500), fontSize: 15, textAlign: 'center' },

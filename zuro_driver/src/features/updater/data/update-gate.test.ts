@@ -10,12 +10,20 @@ const update: AppUpdate = {
   mandatory: false,
 };
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: Error) => void;
+};
 
 function deferred<T>(): Deferred<T> {
   let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject: (error: Error) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -118,6 +126,17 @@ describe('the update gate', () => {
     expect(t.dialogs).toEqual([]);
     expect(t.gate.lastCheck).not.toBeNull();
     expect([t.gate.checking, t.gate.showing]).toEqual([false, false]);
+  });
+
+  it('a check that throws leaves the gate free to ask again later', async () => {
+    const t = gateWith();
+    t.gate.attach();
+    t.checks[0]?.reject(new Error('boom'));
+    await settle();
+    expect([t.gate.checking, t.gate.showing]).toEqual([false, false]);
+    t.advance(minCheckIntervalMs);
+    await t.foreground();
+    expect(t.checks).toHaveLength(2);
   });
 
   it('an answer that comes after the gate went opens no dialog', async () => {

@@ -56,9 +56,10 @@ export class UpdateGateController {
     let update: AppUpdate | null = null;
     try {
       update = await this.deps.check();
-    } finally {
-      this.lastCheck = now();
+    } catch {
+      // The updater's check does not throw; a gate stuck in "checking" would never ask again.
     }
+    this.lastCheck = now();
     if (!update || !this.attached) {
       this.checking = false;
       this.showing = false;

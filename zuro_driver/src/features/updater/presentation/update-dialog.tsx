@@ -1,5 +1,5 @@
 import { themedStyles, useZuroPalette, ZuroButton } from '@zuro/ui';
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -28,9 +28,12 @@ export function UpdateDialog(props: UpdateDialogDeps) {
           {update.version}
         </Text>
         {update.notes ? (
-          <Text variant="bodyMedium" style={styles.notes}>
-            {update.notes}
-          </Text>
+          // Release notes can run long; the buttons stay on screen below them.
+          <ScrollView style={styles.notesBox} focusable testID="updater.dialog.notes">
+            <Text variant="bodyMedium" style={styles.notes}>
+              {update.notes}
+            </Text>
+          </ScrollView>
         ) : null}
         {canInstall ? null : (
           <Text variant="bodyMedium" style={styles.notes}>
@@ -88,6 +91,7 @@ const useStyles = themedStyles((p) => ({
   content: { gap: 12 },
   version: { color: p.accent, textAlign: 'center' },
   notes: { color: p.text },
+  notesBox: { maxHeight: 220, flexGrow: 0 },
   progress: { gap: 8 },
   bar: { height: 6, borderRadius: 3, backgroundColor: p.surfaceMuted },
   failed: { color: p.error },

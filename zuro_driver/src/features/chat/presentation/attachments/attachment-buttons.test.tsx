@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -17,7 +17,7 @@ import {
 } from '../../../../../test/support/test-container';
 
 import { pickFailureText } from './attachment-look';
-import { AttachmentButton, useAttachmentComposer, VoiceRecordButton } from './composer-attachments';
+import { AttachmentButton, useAttachmentComposer, VoiceRecordButton } from './attachment-buttons';
 
 /** A thread view's composer as it uses the buttons: its flags, its drafts, its snack bar. */
 function Composer({ drafts }: { drafts: ChatAttachment[] }) {
@@ -102,7 +102,7 @@ describe('the attach button', () => {
   it('dismissing the sheet picks nothing', async () => {
     const { mediaPicker, container } = await mount();
     await fireEvent.press(screen.getByTestId('chat.composer.attach'));
-    container.sheets.closeAll();
+    await act(() => container.sheets.closeAll());
     await waitFor(() => expect(screen.queryByTestId('chat.attach.camera')).toBeNull());
     expect(mediaPicker.calls).toEqual([]);
   });

@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
+import { createTestContainer } from '../../../../test/support/test-container';
+import { renderScreen } from '../../../../test/support/render-screen';
+import { threadKey } from '../data/chat-api';
+import { ChatScreen } from './chat-screen';
+
+const answered = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+const thread = { id: 'thr-1', title: 'Петров Сергей', kind: 'direct', canWrite: true };
+const messages = [
+  { kind: 'system', body: 'Чат создан', authorUserId: 'drv-me' },
+  { body: 'Ключи на проходной', authorUserId: 'drv-petrov', authorName: 'Петров Сергей' },
+  { body: 'Забрал', authorUserId: 'drv-me', authorName: 'Иванов' },
+  { body: '<b>не жирный</b> [ссылка](javascript:alert(1))', authorUserId: 'drv-petrov' },
+];
+
+type Setup = Readonly<{
+  threadReply?: FakeReply;
+  orderReply?: FakeReply;
+  messagesReply?: () => FakeReply;
+  sendReplies?: FakeReply[];
+}>;
+
+async function show(
+  props: { orderId?: string; threadId?: string; title?: string },
+  setup: Setup = {},
+) {
+  const container = createTestContainer();
+  await container.storage.saveTokens('access', 'refresh');
+  await container.outbox.start();
+  const sendReplies = [...(setup.sendReplies ?? [])];
+  let list: unknown[] = [...messages];
+  const http = new FakeHttp(container.api)
+    .on('GET', '/drivers/me', { status: 200, body: { userId: 'drv-me' } })
+    .on('GET', '/chat/threads/thr-1', setup.threadReply ?? { status: 200, body: thread })
+    .on('POST', '/chat/threads/order/ord-1', setup.orderReply ?? { status: 200, body: thread })
+    .on('GET', '/chat/threads/thr-1/messages', () =>
+      setup.messagesReply ? setup.messagesReply() : { status: 200, body: { data: list } },
+    )
+    .on('POST', '/chat/threads/thr-1/read', { status: 200, body: {} })
+    .on('POST', '/chat/threads/thr-1/messages', (request) => {
+      const reply = sendReplies.shift() ?? { status: 201, body: {} };
+      if (typeof reply === 'object' && reply.status === 201) {
+        list = [...list, { ...(request.body as object), authorUserId: 'drv-me' }];
+      }
+      return reply;
+    });
+  const view = await renderScreen(
+    <ChatScreen
+      orderId={props.orderId ?? null}
+      threadId={props.threadId ?? null}
+      title={props.title ?? ''}
+    />,
+    { container, hosts: true },
+  );
+  await answered();
+  await answered();
+  return { http, ...view };
+}
+
+describe('the thread view', () => {
+  it('draws my messages, others’ with their names, and system notes; bodies as plain text', async () => {
+    await show({ threadId: 'thr-1', title: 'Петров Сергей' });
+    expect(screen.getAllByTestId('chat.bubble.mine')).toHaveLength(1);
+    expect(screen.getAllByTestId('chat.bubble.mine')[0]).toHaveTextContent(/Забрал/);
+    expect(screen.getAllByTestId('chat.bubble.mine')[0]).not.toHaveTextContent(/Иванов/);
+    expect(screen.getAllByTestId('chat.bubble.theirs')[0]).toHaveTextContent(/Петров Сергей/);
+    expect(screen.getByText('Чат создан')).toBeTruthy();
+    expect(screen.getByText('<b>не жирный</b> [ссылка](javascript:alert(1))')).toBeTruthy();
+  });
+
+  it('marks the thread read once in a visit, even when the thread is fetched again', async () => {
+    const { container, http } = await show({ threadId: 'thr-1' });
+    await act(async () => {
+      await container.queryClient.invalidateQueries({ queryKey: threadKey('thr-1') });
+    });
+    await answered();
+    expect(http.calls('GET', '/chat/threads/thr-1').length).toBeGreaterThan(1);
+    expect(http.calls('POST', '/chat/threads/thr-1/read')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the given title', 'Смирнов', 'Смирнов'],
+    ['the thread’s own without one', '', 'Петров Сергей'],
+  ])('is titled with %s', async (_name, title, shown) => {
+    await show({ threadId: 'thr-1', title });
+    expect(screen.getByTestId('chat.title')).toHaveTextContent(shown);
+  });
+
+  it('an order whose chat is not open shows that, titled "Клиент", with nothing to write in', async () => {
+    await show(
+      { orderId: 'ord-1' },
+      { orderReply: { status: 409, body: { error: { code: 'CHAT_NOT_AVAILABLE' } } } },
+    );
+    expect(screen.getByText('Чат откроется, когда клиент подтвердит заказ')).toBeTruthy();
+    expect(screen.getByTestId('chat.title')).toHaveTextContent('Клиент');
+    expect(screen.queryByTestId('chat.input')).toBeNull();
+  });
+
+  it('a thread that does not load for want of a connection offers "Повторить", not a closed chat', async () => {
+    const { http } = await show({ orderId: 'ord-1' }, { orderReply: 'network' });
+    expect(screen.queryByText('Чат откроется, когда клиент подтвердит заказ')).toBeNull();
+    http.on('POST', '/chat/threads/order/ord-1', { status: 200, body: thread });
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await answered();
+    await answered();
+    expect(screen.getByText('Ключи на проходной')).toBeTruthy();
+  });
+
+  it('a read-only thread says so and sends nothing', async () => {
+    const { http } = await show(
+      { threadId: 'thr-1' },
+      { threadReply: { status: 200, body: { ...thread, canWrite: false } } },
+    );
+    const input = screen.getByTestId('chat.input');
+    expect(input.props.placeholder).toBe('Разговор доступен только для чтения');
+    expect(input.props.editable).toBe(false);
+    await fireEvent.press(screen.getByTestId('chat.send'));
+    await answered();
+    expect(http.calls('POST', '/chat/threads/thr-1/messages')).toEqual([]);
+  });
+
+  it('shows an empty thread’s hint', async () => {
+    await show({ threadId: 'thr-1' }, { messagesReply: () => ({ status: 200, body: [] }) });
+    expect(screen.getByText('Напишите клиенту — уточните адрес, ориентир или время.')).toBeTruthy();
+  });
+
+  it('a failed first load offers "Повторить"', async () => {
+    const replies: FakeReply[] = ['network', { status: 200, body: messages }];
+    await show({ threadId: 'thr-1' }, { messagesReply: () => replies.shift() ?? 'network' });
+    expect(screen.getByText('Не удалось загрузить сообщения')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await answered();
+    expect(screen.getByText('Ключи на проходной')).toBeTruthy();
+  });
+});
+
+describe('sending from the composer', () => {
+  it('sends the text, clears the field and shows the message once the list has it', async () => {
+    const { http } = await show({ threadId: 'thr-1' });
+    await fireEvent.changeText(screen.getByTestId('chat.input'), '  Еду  ');
+    await fireEvent.press(screen.getByTestId('chat.send'));
+    await answered();
+    expect(http.calls('POST', '/chat/threads/thr-1/messages')[0]?.body).toMatchObject({
+      body: 'Еду',
+    });
+    expect(screen.getByTestId('chat.input').props.value).toBe('');
+    expect(screen.getAllByTestId('chat.bubble.mine').at(-1)).toHaveTextContent(/Еду/);
+  });
+
+  it('a refusal keeps the text and says "Не удалось отправить"', async () => {
+    await show({ threadId: 'thr-1' }, { sendReplies: [{ status: 403, body: {} }] });
+    await fireEvent.changeText(screen.getByTestId('chat.input'), 'Еду');
+    await fireEvent.press(screen.getByTestId('chat.send'));
+    await answered();
+    expect(screen.getByText('Не удалось отправить')).toBeTruthy();
+    expect(screen.getByTestId('chat.input').props.value).toBe('Еду');
+  });
+
+  it('without a connection the message waits on the phone, never drawn as sent', async () => {
+    const { container } = await show(
+      { threadId: 'thr-1' },
+      { sendReplies: ['network', 'network'] },
+    );
+    await fireEvent.changeText(screen.getByTestId('chat.input'), 'Еду');
+    await fireEvent.press(screen.getByTestId('chat.send'));
+    await answered();
+    await act(() => container.outbox.idle());
+    expect(screen.getByTestId('chat.kept.waiting')).toHaveTextContent(/Еду/);
+    const sent = screen
+      .getAllByTestId('chat.bubble.mine')
+      .filter((b) => within(b).queryByText('Еду'));
+    expect(sent).toEqual([]);
+    expect(screen.getByTestId('chat.input').props.value).toBe('');
+
+    // "Повторить" sends it now; the bubble goes once the backend took it.
+    await fireEvent.press(screen.getByTestId('chat.kept.retry'));
+    await act(() => container.outbox.idle());
+    await answered();
+    expect(screen.queryByTestId('chat.kept.waiting')).toBeNull();
+    expect(screen.getAllByTestId('chat.bubble.mine').at(-1)).toHaveTextContent(/Еду/);
+    container.outbox.dispose();
+  });
+
+  it('keeps what was typed when the page is left and opened again', async () => {
+    const first = await show({ threadId: 'thr-1' });
+    await fireEvent.changeText(screen.getByTestId('chat.input'), 'черновик');
+    await first.view.unmount();
+    const { container } = first;
+    await renderScreen(<ChatScreen orderId={null} threadId="thr-1" title="" />, { container });
+    await answered();
+    expect(screen.getByTestId('chat.input').props.value).toBe('черновик');
+  });
+});
