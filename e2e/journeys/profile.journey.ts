@@ -150,6 +150,31 @@ test('signing out everywhere ends every session of the driver', async ({ page, s
   expect(state.drivers.find((d) => d.id === DRIVER)?.sessions).toBe(0);
 });
 
+test('the chats row counts every unread message, counts again on return, and opens the chats', async ({
+  page,
+  sandbox,
+}) => {
+  const unreadTotal = async () =>
+    (await sandbox.read<{ unreadCount: number }[]>(`chat/threads?driver=${DRIVER}`)).reduce(
+      (sum, thread) => sum + thread.unreadCount,
+      0,
+    );
+  const before = await unreadTotal();
+  expect(before).toBeGreaterThan(0);
+  await signedIn(page, sandbox);
+  await openProfile(page);
+  await expect(page.getByTestId('profile.chats.value')).toHaveText(String(before));
+
+  await page.getByTestId('shell.tab.map').click();
+  await sandbox.call('chat/write', { threadId: 'thr-direct-petrov', body: 'Ты где?' });
+  await page.getByTestId('shell.tab.profile').click();
+  await expect(page.getByTestId('profile.chats.value')).toHaveText(String(before + 1));
+
+  await page.getByTestId('profile.chats').click();
+  await expect(page).toHaveURL(/\/chats$/);
+  await expect(page.getByTestId('chats.thread.thr-direct-petrov')).toBeVisible();
+});
+
 test('the profile reads the same in Russian and English where the screen says so', async ({
   page,
   sandbox,
