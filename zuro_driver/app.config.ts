@@ -265,6 +265,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       distribution: settings.distribution,
       mapKitKey: settings.mapKitKey,
       webPushRelayUrl: settings.webPushRelayUrl,
+      firebaseConfigured: settings.googleServicesFile !== '',
     },
   });
 };

@@ -132,7 +132,9 @@ test.describe('chat', () => {
     await shot(page, info, 'group-picker');
     await create.click();
     await expect(page.getByTestId('chat.title')).toHaveText('Ночная смена');
-    await expect(page.getByText('создал(а) чат «Ночная смена»', { exact: false })).toBeVisible();
+    await expect(
+      page.getByTestId('chat.messages').getByText('создал(а) чат «Ночная смена»', { exact: false }),
+    ).toBeVisible();
 
     const group = (await driverThreads(sandbox)).find((t) => t.title === 'Ночная смена');
     expect(group?.kind).toBe('group');
@@ -185,9 +187,9 @@ test.describe('chat', () => {
 
     // A reload while it waits keeps it: it is on the phone, not in the page.
     await page.reload();
-    await expect(page.getByTestId('chat.kept.waiting')).toContainText('Забрал ключи, спасибо');
-
+    await expect(page.getByTestId('chat.load_failed')).toBeVisible();
     await page.unroute('**/v1/**');
+    await page.getByTestId('chat.retry').click();
     await expect(
       page.getByTestId('chat.bubble.mine').filter({ hasText: 'Забрал ключи, спасибо' }),
     ).toBeVisible({ timeout: 20_000 });
@@ -274,6 +276,16 @@ for (const look of looks) {
       await page.route('**/v1/chat/threads/order/*', (route) =>
         route.abort('internetdisconnected'),
       );
+      await page.goto('/chats/order/ord-demo-1');
+      await expect(page.getByTestId('chat.load_failed')).toBeVisible();
+      await check(page, 'order-chat-down');
+      await page.unroute('**/v1/chat/threads/order/*');
+      await page.getByTestId('chat.retry').click();
+      await expect(page.getByText('Ворота откроет охрана, скажите номер заказа.')).toBeVisible();
+    });
+
+    test('an order whose chat is not open yet', async ({ page, sandbox }) => {
+      await sandbox.call('chat/order-closed', { orderId: 'ord-demo-1', closed: true });
       await page.goto('/chats/order/ord-demo-1');
       await expect(page.getByTestId('chat.not_open')).toBeVisible();
       await check(page, 'order-chat-not-open');

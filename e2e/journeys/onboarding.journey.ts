@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { checkLook, type Look, lookName, useLook } from '../looks';
 
 const SEEDED_PHONE = '+79000000001';
 const NEW_PHONE = '+79005550101';
@@ -21,7 +22,11 @@ const REQUIRED = [
 
 type CompanyLink = { id: string; companyId: string; status: string };
 type SandboxState = {
-  drivers: { phone: string; name: string; documents: { type: string; status: string }[] }[];
+  drivers: {
+    phone: string;
+    name: string;
+    documents: { type: string; status: string; fileUrl?: string }[];
+  }[];
 };
 
 /** Picks a source in the sheet and hands the web camera a file, as a driver's phone would. */
@@ -174,4 +179,56 @@ test.describe('onboarding', () => {
     await expect(page.getByTestId('kyc.slot.license_front.status')).toHaveText('На проверке');
     await expect(page.getByTestId('kyc.slot.license_front.reason')).toHaveCount(0);
   });
+
+  const keptPhotoLooks: readonly Look[] = [
+    { theme: 'light', locale: 'ru' },
+    { theme: 'dark', locale: 'en' },
+  ];
+  for (const look of keptPhotoLooks) {
+    test(`a profile photo whose upload failed goes out as the selfie at the next save (${lookName(look)})`, async ({
+      app,
+      page,
+      sandbox,
+    }, testInfo) => {
+      await useLook(page, look);
+      await app.signInAs(NEW_PHONE);
+      await app.open('/');
+      await expect(page.getByTestId('onboarding.counter')).toHaveText('1 / 3');
+      await page.getByTestId('onboarding.profile.lastName').fill('Смирнов');
+      await page.getByTestId('onboarding.profile.firstName').fill('Олег');
+      await page.getByTestId('onboarding.profile.photo').click();
+      await takePhoto(page, 'gallery', 'me.png');
+      await expect(page.getByTestId('onboarding.profile.photo.image')).toBeVisible();
+
+      // The link drops the upload; the step moves on all the same.
+      let dropped = 0;
+      await page.route('**/v1/uploads', (route) => {
+        dropped++;
+        return route.abort('connectionfailed');
+      });
+      await page.getByTestId('onboarding.next').click();
+      await expect(page.getByTestId('onboarding.counter')).toHaveText('2 / 3');
+      expect(dropped).toBe(1);
+      const selfies = async () =>
+        (await sandbox.read<SandboxState>('state')).drivers
+          .find((d) => d.phone === NEW_PHONE)
+          ?.documents.filter((d) => d.type === 'selfie') ?? [];
+      expect(await selfies()).toEqual([]);
+
+      // Back on the step, a new showing: the photo comes from where the app kept it.
+      await page.unroute('**/v1/uploads');
+      await page.getByTestId('onboarding.back').click();
+      await expect(page.getByTestId('onboarding.counter')).toHaveText('1 / 3');
+      await expect(page.getByTestId('onboarding.profile.photo.image')).toBeVisible();
+      // The name saved surname first comes back in the same fields.
+      await expect(page.getByTestId('onboarding.profile.lastName')).toHaveValue('Смирнов');
+      await expect(page.getByTestId('onboarding.profile.firstName')).toHaveValue('Олег');
+      await checkLook(page, testInfo, look, 'profile-step-kept-photo');
+      await page.getByTestId('onboarding.next').click();
+      await expect(page.getByTestId('onboarding.counter')).toHaveText('2 / 3');
+      await expect.poll(async () => (await selfies()).length).toBe(1);
+      const state = await sandbox.read<SandboxState>('state');
+      expect(state.drivers.find((d) => d.phone === NEW_PHONE)?.name).toBe('Смирнов Олег');
+    });
+  }
 });

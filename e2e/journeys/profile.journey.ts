@@ -10,43 +10,23 @@ const DAY = 86_400_000;
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-// The app's default headers: the test's own calls must pass the backend's contract checks too.
-const appHeaders = {
-  'Content-Type': 'application/json',
-  'X-Client': 'mobile-driver',
-  'X-App-Version': '1.0.0',
-  'X-App-Build': '1',
-};
-
 type Tokens = { accessToken: string; refreshToken: string };
 
-/**
- * The demo driver signed in on this phone under the company, with this device registered for
- * push messages as the app registers it; seeded once, so that a sign-out sticks across reloads.
- */
-async function signedInWithDevice(page: Page, sandbox: SandboxFixture, look?: Partial<Look>) {
+/** The demo driver signed in on this phone under the company; seeded once, so a sign-out sticks. */
+async function signedIn(page: Page, sandbox: SandboxFixture, look?: Partial<Look>) {
   const tokens = await sandbox.call<Tokens>('sign-in', { phone: PHONE });
-  const registered = await fetch(`${sandbox.url}/v1/me/devices`, {
-    method: 'POST',
-    headers: { ...appHeaders, Authorization: `Bearer ${tokens.accessToken}` },
-    body: JSON.stringify({ platform: 'android', pushToken: 'web-journey-token', app: 'driver' }),
-  });
-  expect(registered.ok, 'POST /me/devices').toBe(true);
-  const { id: deviceId } = (await registered.json()) as { id: string };
   await page.addInitScript(
-    ({ t, company, device, locale, theme }) => {
+    ({ t, company, locale, theme }) => {
       if (sessionStorage.getItem('profile.seeded')) return;
       sessionStorage.setItem('profile.seeded', '1');
       localStorage.setItem('zuro.secure.access_token', t.accessToken);
       localStorage.setItem('zuro.secure.refresh_token', t.refreshToken);
       localStorage.setItem('zuro.secure.driver_active_company', company);
-      localStorage.setItem('zuro.secure.driver_device_id', device);
       if (locale) localStorage.setItem('zuro.secure.app_locale', locale);
       if (theme) localStorage.setItem('zuro.secure.zuro.themeMode', theme);
     },
-    { t: tokens, company: COMPANY, device: deviceId, locale: look?.locale, theme: look?.theme },
+    { t: tokens, company: COMPANY, locale: look?.locale, theme: look?.theme },
   );
-  return { deviceId };
 }
 
 async function openProfile(page: Page) {
@@ -81,7 +61,7 @@ test('the notifications list comes newest first and an entry is read on tap', as
     title: 'Новый заказ на завтра',
     body: 'Экскаватор, 8 часов, ул. Ленина 5',
   });
-  await signedInWithDevice(page, sandbox);
+  await signedIn(page, sandbox);
   await openProfile(page);
   await page.getByTestId('profile.notifications').click();
 
@@ -118,10 +98,13 @@ test('signing out withdraws the device first; signing in again keeps the languag
   page,
   sandbox,
 }) => {
-  const { deviceId } = await signedInWithDevice(page, sandbox, { locale: 'en', theme: 'dark' });
+  await signedIn(page, sandbox, { locale: 'en', theme: 'dark' });
   await openProfile(page);
   await expect(page.getByTestId('profile.language.value')).toHaveText('Language: English');
 
+  // The home screen registers this device for push messages (the web build through the relay).
+  await expect.poll(() => storedValue(page, 'driver_device_id')).toBeTruthy();
+  const deviceId = await storedValue(page, 'driver_device_id');
   const withdrawn = page.waitForResponse(
     (r) => r.request().method() === 'DELETE' && r.url().endsWith(`/v1/me/devices/${deviceId}`),
   );
@@ -157,7 +140,7 @@ test('signing out withdraws the device first; signing in again keeps the languag
 });
 
 test('signing out everywhere ends every session of the driver', async ({ page, sandbox }) => {
-  await signedInWithDevice(page, sandbox);
+  await signedIn(page, sandbox);
   // A second phone of the same driver.
   await sandbox.call('sign-in', { phone: PHONE });
   await openProfile(page);
@@ -167,11 +150,36 @@ test('signing out everywhere ends every session of the driver', async ({ page, s
   expect(state.drivers.find((d) => d.id === DRIVER)?.sessions).toBe(0);
 });
 
+test('the chats row counts every unread message, counts again on return, and opens the chats', async ({
+  page,
+  sandbox,
+}) => {
+  const unreadTotal = async () =>
+    (await sandbox.read<{ unreadCount: number }[]>(`chat/threads?driver=${DRIVER}`)).reduce(
+      (sum, thread) => sum + thread.unreadCount,
+      0,
+    );
+  const before = await unreadTotal();
+  expect(before).toBeGreaterThan(0);
+  await signedIn(page, sandbox);
+  await openProfile(page);
+  await expect(page.getByTestId('profile.chats.value')).toHaveText(String(before));
+
+  await page.getByTestId('shell.tab.map').click();
+  await sandbox.call('chat/write', { threadId: 'thr-direct-petrov', body: 'Ты где?' });
+  await page.getByTestId('shell.tab.profile').click();
+  await expect(page.getByTestId('profile.chats.value')).toHaveText(String(before + 1));
+
+  await page.getByTestId('profile.chats').click();
+  await expect(page).toHaveURL(/\/chats$/);
+  await expect(page.getByTestId('chats.thread.thr-direct-petrov')).toBeVisible();
+});
+
 test('the profile reads the same in Russian and English where the screen says so', async ({
   page,
   sandbox,
 }) => {
-  await signedInWithDevice(page, sandbox);
+  await signedIn(page, sandbox);
   await openProfile(page);
   const screen = page.getByTestId('profile.screen');
   const ru = [
@@ -236,7 +244,7 @@ for (const look of looks) {
         title: 'Новый заказ на завтра',
         body: 'Экскаватор, 8 часов, ул. Ленина 5',
       });
-      await signedInWithDevice(page, sandbox);
+      await signedIn(page, sandbox);
       await openProfile(page);
       await expect(page.getByTestId('profile.company')).toBeVisible();
       await check(page, 'profile');
@@ -288,7 +296,7 @@ for (const look of looks) {
     });
 
     test('the tab with the backend down', async ({ page, sandbox }) => {
-      await signedInWithDevice(page, sandbox);
+      await signedIn(page, sandbox);
       await page.route('**/v1/**', (route) => route.abort('internetdisconnected'));
       await openProfile(page);
       await expect(page.getByTestId('profile.name')).toHaveText(

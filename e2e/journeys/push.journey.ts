@@ -85,6 +85,11 @@ test('a push tapped while the app runs brings its order to the map', async ({
   await openRegistered(page, sandbox, { theme: 'light', locale: 'ru' });
   const [device] = await devices(sandbox);
   expect(device?.pushToken).toMatch(/^web-[0-9a-f]{32}$/);
+  // Start-up started push messaging after the UI and said so, without the token.
+  const diagnostics = async () =>
+    (await sandbox.read<{ line: string }[]>('diagnostics')).map((l) => l.line).join('\n');
+  await expect.poll(diagnostics, { timeout: 15_000 }).toMatch(/runApp[\s\S]*FCM поднят/);
+  expect(await diagnostics()).not.toContain(device?.pushToken ?? 'web-');
 
   await page.getByTestId('shell.tab.orders').click();
   await expect(page.getByTestId('shell.page.orders')).toBeVisible();
@@ -94,6 +99,22 @@ test('a push tapped while the app runs brings its order to the map', async ({
   await expect(page.getByTestId('shell.page.map')).toBeVisible();
   await expect(page.getByTestId('assigned_card.address')).toHaveText(ADDRESS);
   await shot(page, info, 'tapped-light-ru');
+});
+
+test('a push tapped over a page closes it and shows its order', async ({ page, sandbox }, info) => {
+  await clearDay(sandbox);
+  await openRegistered(page, sandbox, { theme: 'light', locale: 'en' });
+  await page.getByTestId('shell.tab.profile').click();
+  await page.getByTestId('profile.companies').click();
+  await expect(page).toHaveURL(/\/companies$/);
+  const orderId = await assign(sandbox);
+  await push(sandbox, { title: 'New order', body: ADDRESS, orderId, tapped: true });
+
+  await expect(page.getByTestId('assigned_card.address')).toHaveText(ADDRESS);
+  await expect(page).not.toHaveURL(/\/companies$/);
+  await shot(page, info, 'tapped-over-page-light-en');
+  // One shell: the one that lay under the page, not a second one put on top.
+  await expect(page.getByTestId('shell.page.map')).toHaveCount(1);
 });
 
 for (const look of looks) {

@@ -21,6 +21,15 @@ for (const name of [
   globalThis.expo.modules[name] = { ...listenerStub(), ...(globalThis.expo.modules[name] || {}) };
 }
 
+// expo-navigation-bar's Android module (NavigationBarModule.kt): each call resolves with nothing;
+// the style and visibility calls are recorded for the tests that look at the system bars.
+globalThis.expo.modules.ExpoNavigationBar = {
+  ...listenerStub(),
+  setStyle: jest.fn(() => Promise.resolve()),
+  setHidden: jest.fn(() => Promise.resolve()),
+  getVisibilityAsync: jest.fn(() => Promise.resolve('visible')),
+};
+
 // The MapKit binding looks its TurboModules up at import time. Each stub answers as the Kotlin
 // module does once MapKit is linked: init and the locale calls resolve with nothing.
 for (const name of ['Yamap', 'Search', 'Suggests', 'Transport']) {

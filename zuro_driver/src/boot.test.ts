@@ -1,4 +1,6 @@
-import { _boot, type BootDeps, installErrorHooks } from './boot';
+import { StatusBar } from 'react-native';
+
+import { _boot, type BootDeps, installErrorHooks, startSystemBars } from './boot';
 import { AppInfo } from './core/app-info';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
@@ -196,5 +198,25 @@ describe('installErrorHooks', () => {
     } finally {
       delete g.HermesInternal;
     }
+  });
+});
+
+describe('the system bars at start', () => {
+  it('are transparent with dark icons in both bars, whatever the system theme', () => {
+    const expoModules: Record<string, { setStyle: jest.Mock }> = Reflect.get(
+      Reflect.get(globalThis, 'expo'),
+      'modules',
+    );
+    const navigationBar = expoModules.ExpoNavigationBar;
+    if (!navigationBar) throw new Error('the navigation bar module stub is missing');
+    navigationBar.setStyle.mockClear();
+    const style = jest.spyOn(StatusBar, 'setBarStyle');
+    const translucent = jest.spyOn(StatusBar, 'setTranslucent');
+    const colour = jest.spyOn(StatusBar, 'setBackgroundColor');
+    startSystemBars();
+    expect(style).toHaveBeenCalledWith('dark-content');
+    expect(translucent).toHaveBeenCalledWith(true);
+    expect(colour).toHaveBeenCalledWith('transparent');
+    expect(navigationBar.setStyle).toHaveBeenCalledWith('dark');
   });
 });

@@ -1,4 +1,5 @@
 import { ClientLog } from '@zuro/ui';
+import { setStyle as setNavigationBarStyle } from 'expo-navigation-bar';
 import { Platform, StatusBar } from 'react-native';
 
 import { AppInfo } from './core/app-info';
@@ -85,11 +86,15 @@ export function installErrorHooks(log: Pick<typeof ClientLog, 'error'>): void {
   }
 }
 
-function platformSystemBars(): void {
+/** Start-up's system bars, before the theme is known: the light theme's. */
+export function startSystemBars(): void {
   if (Platform.OS !== 'android') return;
   StatusBar.setTranslucent(true);
   StatusBar.setBackgroundColor('transparent');
   StatusBar.setBarStyle('dark-content');
+  // Edge to edge already makes the navigation bar transparent, but picks its icons by the
+  // system's dark mode; the app starts in its light theme whatever the system's is.
+  setNavigationBarStyle('dark');
 }
 
 /**
@@ -102,7 +107,7 @@ export async function _boot(deps: BootDeps = {}): Promise<void> {
   installErrorHooks(log);
 
   try {
-    (deps.setSystemBars ?? platformSystemBars)();
+    (deps.setSystemBars ?? startSystemBars)();
     log.add('системные панели настроены');
   } catch (error) {
     log.error(error, stackOf(error));

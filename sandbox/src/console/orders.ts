@@ -170,6 +170,16 @@ function orderButtons(state: State, order: OrderView): string {
   }
   if (DISPUTABLE.includes(status))
     buttons.push(action('Клиент открыл спор', at('/customer-opens-dispute'), {}));
+  if (order.driverId && (status === 'matched' || LIVE.includes(status))) {
+    buttons.push(
+      action(
+        'Клиент пишет в чат…',
+        '/chat/customer-writes',
+        { orderId: order.id },
+        { member: 'body', question: 'Сообщение клиента водителю' },
+      ),
+    );
+  }
   return buttons.join(' ');
 }
 

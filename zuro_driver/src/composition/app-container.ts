@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
 import { audioRecorder } from '@/platform/audio-recorder/audio-recorder';
 import { camera } from '@/platform/camera/camera';
+import { keptPictures } from '@/platform/kept-pictures/kept-pictures';
 import { keepAwake } from '@/platform/keep-awake/keep-awake';
 import { clipboard } from '@/platform/clipboard/clipboard';
 import { fileExport } from '@/platform/file-export/file-export';
@@ -14,7 +15,6 @@ import { network } from '@/platform/network/network';
 import { push } from '@/platform/push/push';
 import { secureStore } from '@/platform/secure-store/secure-store';
 import { updatePackages } from '@/platform/update-package/update-package';
-import { showUpdateDialog } from '@/features/updater/presentation/show-update-dialog';
 
 import { PushMessaging } from '@/features/notifications/data/push-messaging';
 
@@ -31,6 +31,7 @@ export function createAppContainer(): Container {
     platform: {
       secureStore,
       camera,
+      keptPictures,
       location,
       clipboard,
       push,
@@ -44,8 +45,12 @@ export function createAppContainer(): Container {
       fileExport,
     },
     pushMessaging,
-    updateDialog: (sheets, update, updater) =>
-      showUpdateDialog(sheets, { update, updater, siteUrl: kBrand.webUrl }),
+    // Loaded when an update is offered: the first screen does not wait for the dialog.
+    updateDialog: async (sheets, update, updater) => {
+      const { showUpdateDialog } =
+        await import('@/features/updater/presentation/show-update-dialog');
+      return showUpdateDialog(sheets, { update, updater, siteUrl: kBrand.webUrl });
+    },
     navigator: () => ({
       replace: (href) => {
         // Going to a place replaces the whole stack, not only its top page.

@@ -24,6 +24,7 @@ import { createUpdaterStores, type UpdaterStores } from '@/features/updater/data
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { AudioRecorderAdapter } from '@/platform/audio-recorder';
 import type { CameraAdapter } from '@/platform/camera';
+import type { KeptPicturesAdapter } from '@/platform/kept-pictures';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { ClipboardAdapter } from '@/platform/clipboard';
 import type { FileExportAdapter } from '@/platform/file-export';
@@ -56,6 +57,7 @@ import { Outbox } from '@/core/outbox/outbox';
 export type PlatformAdapters = {
   secureStore: KeyValueStore;
   camera: CameraAdapter;
+  keptPictures: KeptPicturesAdapter;
   location: LocationAdapter;
   clipboard: ClipboardAdapter;
   push: PushAdapter;

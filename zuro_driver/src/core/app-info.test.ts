@@ -1,4 +1,21 @@
-import { AppInfo, parseBuildNumber } from './app-info';
+import { AppInfo, parseBuildNumber, readPackageInfo } from './app-info';
+
+// What the platform reports, per test: an installed package, or a browser with none.
+const mockPlatform: { version: string | null; build: string | null } = {
+  version: null,
+  build: null,
+};
+jest.mock('expo-application', () => ({
+  get nativeApplicationVersion() {
+    return mockPlatform.version;
+  },
+  get nativeBuildVersion() {
+    return mockPlatform.build;
+  },
+}));
+jest.mock('expo-constants', () => ({
+  expoConfig: { version: '0.1.0', android: { versionCode: 7 } },
+}));
 
 describe('parseBuildNumber', () => {
   it.each([
@@ -49,5 +66,20 @@ describe('AppInfo.load', () => {
     await expect(AppInfo.load(source)).resolves.toBeUndefined();
 
     expect([AppInfo.version, AppInfo.build]).toEqual(['1.0.0', 9]);
+  });
+});
+
+describe('readPackageInfo', () => {
+  it.each([
+    [
+      'an installed package',
+      { version: '1.4.0', build: '57' },
+      { version: '1.4.0', buildNumber: '57' },
+    ],
+    // The web build compares with published builds as its Android package would.
+    ['a browser', { version: null, build: null }, { version: '0.1.0', buildNumber: '7' }],
+  ])('%s', async (_name, platform, expected) => {
+    Object.assign(mockPlatform, platform);
+    await expect(readPackageInfo()).resolves.toEqual(expected);
   });
 });

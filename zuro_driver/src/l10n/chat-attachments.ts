@@ -31,9 +31,7 @@ export interface ChatAttachmentsTexts {
   transcript: Readonly<Record<TranscriptNote, string>>;
   openPhoto: string;
   openVideo: string;
-  openDocument: (name: string) => string;
   playVoice: (duration: string) => string;
-  openLocation: string;
   openFailed: string;
 }
 
@@ -78,9 +76,7 @@ export const chatAttachmentsRu: ChatAttachmentsTexts = {
   },
   openPhoto: 'Открыть фото',
   openVideo: 'Открыть видео',
-  openDocument: (name) => `Открыть файл ${name}`,
   playVoice: (duration) => `Прослушать голосовое, ${duration}`,
-  openLocation: 'Открыть на карте',
   openFailed: 'Не удалось открыть файл',
 };
 
@@ -113,8 +109,6 @@ export const chatAttachmentsEn: ChatAttachmentsTexts = {
   },
   openPhoto: 'Open the photo',
   openVideo: 'Open the video',
-  openDocument: (name) => `Open the file ${name}`,
   playVoice: (duration) => `Play the voice message, ${duration}`,
-  openLocation: 'Open on the map',
   openFailed: 'Could not open the file',
 };

@@ -10,6 +10,7 @@ export interface ChatTexts {
   groupChat: string;
   customer: string;
   notOpenYet: string;
+  threadLoadFailed: string;
   messagesLoadFailed: string;
   emptyThread: string;
   attach: string;
@@ -58,6 +59,7 @@ export const chatRu: ChatTexts = {
   groupChat: 'Общий чат',
   customer: 'Клиент',
   notOpenYet: 'Чат откроется, когда клиент подтвердит заказ',
+  threadLoadFailed: 'Не удалось открыть разговор. Проверьте соединение',
   messagesLoadFailed: 'Не удалось загрузить сообщения',
   emptyThread: 'Напишите клиенту — уточните адрес, ориентир или время.',
   attach: 'Документ',
@@ -99,6 +101,7 @@ export const chatEn: ChatTexts = {
   groupChat: 'Group chat',
   customer: 'Customer',
   notOpenYet: 'Chat opens once the client confirms the order',
+  threadLoadFailed: "Couldn't open the conversation. Check the connection",
   messagesLoadFailed: "Couldn't load the messages",
   emptyThread: 'Message the customer — confirm the address, a landmark, or the time.',
   attach: 'Document',

@@ -11,6 +11,7 @@ import type { Navigator } from '@/core/router/app-router';
 import { FakeAppLifecycle } from '@/platform/app-lifecycle';
 import { FakeAudioRecorder } from '@/platform/audio-recorder';
 import { FakeCamera } from '@/platform/camera';
+import { FakeKeptPictures } from '@/platform/kept-pictures';
 import { FakeKeepAwake } from '@/platform/keep-awake';
 import { FakeClipboard } from '@/platform/clipboard';
 import { FakeFileExport } from '@/platform/file-export';
@@ -56,6 +57,7 @@ export function createTestContainer(options: TestContainerOptions = {}): Contain
     platform: {
       secureStore,
       camera: new FakeCamera(),
+      keptPictures: new FakeKeptPictures(),
       location: new FakeLocationAdapter(),
       clipboard: new FakeClipboard(),
       push: new FakePush(),

@@ -10,6 +10,8 @@ import { useStore } from 'zustand';
 import { useCoreServices } from '../core-context';
 import { RootErrorBoundary } from './error-boundary';
 import { SheetHostView } from './sheet-host-view';
+import { SystemBars } from './system-bars';
+import { ThemeCrossFade } from './theme-cross-fade';
 import { UpdateGate } from './update-gate';
 
 // On the web the text shows at once in the system font and swaps to Manrope when it has loaded;
@@ -44,7 +46,7 @@ export function ZuroDriverApp({ children }: { children: ReactNode }) {
         // Icons are pictures beside a labelled control: hidden from screen readers, as on Android.
         settings={{ icon: (props) => <MaterialCommunityIcons {...props} aria-hidden /> }}
       >
-        <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
+        <View testID="root.view" style={{ flex: 1, backgroundColor: theme.colors.background }}>
           {/* Fonts come from the package; a failure falls back to the system font. */}
           {fontsReady ? (
             <RootErrorBoundary
@@ -55,6 +57,8 @@ export function ZuroDriverApp({ children }: { children: ReactNode }) {
             </RootErrorBoundary>
           ) : null}
           <SheetHostView host={container.sheets} snack={container.snack} />
+          <ThemeCrossFade page={theme.colors.background} />
+          <SystemBars dark={dark} />
         </View>
       </PaperProvider>
     </QueryClientProvider>

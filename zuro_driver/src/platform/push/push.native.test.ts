@@ -16,7 +16,7 @@ import {
 } from '../../../test/support/expo-notifications-fake';
 import { createTestContainer } from '../../../test/support/test-container';
 
-import { createNativePush } from './push.native';
+import { createNativePush, firebaseConfiguredFrom } from './push.native';
 
 jest.mock(
   'expo-notifications',
@@ -27,7 +27,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(phone: Partial<NotificationsPhone> = {}) {
   const device = resetNotificationsPhone(phone);
-  const client = createNativePush();
+  const client = createNativePush({ firebaseConfigured: phone.firebaseConfigured ?? true });
   const lines: string[] = [];
   const messaging = new PushMessaging(client, (line) => void lines.push(line));
   const foreground: PushMessage[] = [];
@@ -68,6 +68,25 @@ describe('starting push messaging on Android', () => {
     expect(lines).toEqual(
       permission === 'granted' ? [] : [`[fcm] notifications not permitted: ${permission}`],
     );
+  });
+
+  it('a build without google-services.json starts no push: no dialog, no listeners', async () => {
+    const { device, messaging, lines } = setUp({ firebaseConfigured: false });
+    await expect(messaging.initFirebaseMessaging()).resolves.toMatchObject({ ok: false });
+    expect(device.dialogs).toEqual([]);
+    expect(listenerCount()).toBe(0);
+    expect(lines).toEqual([
+      '[fcm] init skipped: this build has no Firebase configuration (google-services.json)',
+    ]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ firebaseConfigured: true }, true],
+    [{ firebaseConfigured: 'yes' }, false],
+    [{}, false],
+    [undefined, false],
+  ])('the build settings %p carry Firebase: %p', (extra, configured) => {
+    expect(firebaseConfiguredFrom(extra)).toBe(configured);
   });
 
   it('starts once per process, however often it is asked', async () => {

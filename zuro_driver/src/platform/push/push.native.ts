@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
 import type { IncomingPush, PushAdapter, PushPermission } from './index';
@@ -25,11 +26,23 @@ function permissionOf(response: Notifications.NotificationPermissionsStatus): Pu
   return response.status === 'denied' ? 'denied' : 'undetermined';
 }
 
+/** Whether the build carries a Firebase configuration (the app config's google-services.json). */
+export function firebaseConfiguredFrom(extra: unknown): boolean {
+  return typeof extra === 'object' && extra !== null && 'firebaseConfigured' in extra
+    ? extra.firebaseConfigured === true
+    : false;
+}
+
 /**
  * Firebase Cloud Messaging through expo-notifications. The Firebase app starts with the process
- * from the build's google-services.json; without it every token request is refused.
+ * from the build's google-services.json; without it every token request is refused, so a build
+ * without one does not start push at all.
  */
-export function createNativePush(): PushAdapter {
+export function createNativePush(
+  options: { firebaseConfigured: boolean } = {
+    firebaseConfigured: firebaseConfiguredFrom(Constants.expoConfig?.extra),
+  },
+): PushAdapter {
   // The module keeps the last response for the whole run and replaces it with each later tap: it
   // is read once, at start, so that a tap while the app runs is never taken for its launch.
   let launch: { message: IncomingPush | null } | null = null;
@@ -48,6 +61,9 @@ export function createNativePush(): PushAdapter {
 
   return {
     async start() {
+      if (!options.firebaseConfigured) {
+        throw new Error('this build has no Firebase configuration (google-services.json)');
+      }
       // No background task is registered: in the background a message is the tray's alone.
       // In the foreground the app shows the message itself; the tray gets nothing.
       Notifications.setNotificationHandler({

@@ -145,7 +145,8 @@ const useStyles = themedStyles((p) => ({
     fontSize: 15,
     lineHeight: 21,
   },
-  fieldReadOnly: { color: p.textMuted },
+  // The read-only hint is long: two smaller lines, so it is read whole.
+  fieldReadOnly: { color: p.textMuted, fontSize: 13, lineHeight: 18, paddingVertical: 7 },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   sendOn: { backgroundColor: p.brand },
   sendOff: { backgroundColor: p.surfaceMuted },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
-import { createTestContainer } from '../../../../test/support/test-container';
+import { createTestContainer, type TestContainer } from '../../../../test/support/test-container';
 import { renderScreen } from '../../../../test/support/render-screen';
 import { threadKey } from '../data/chat-api';
 import { ChatScreen } from './chat-screen';
@@ -19,6 +19,11 @@ const messages = [
   { body: '<b>не жирный</b> [ссылка](javascript:alert(1))', authorUserId: 'drv-petrov' },
 ];
 
+const made: TestContainer[] = [];
+afterEach(async () => {
+  for (const container of made.splice(0)) await container.dispose();
+});
+
 type Setup = Readonly<{
   threadReply?: FakeReply;
   orderReply?: FakeReply;
@@ -31,6 +36,7 @@ async function show(
   setup: Setup = {},
 ) {
   const container = createTestContainer();
+  made.push(container);
   await container.storage.saveTokens('access', 'refresh');
   await container.outbox.start();
   const sendReplies = [...(setup.sendReplies ?? [])];
@@ -100,6 +106,16 @@ describe('the thread view', () => {
     expect(screen.getByText('Чат откроется, когда клиент подтвердит заказ')).toBeTruthy();
     expect(screen.getByTestId('chat.title')).toHaveTextContent('Клиент');
     expect(screen.queryByTestId('chat.input')).toBeNull();
+  });
+
+  it('a thread that does not load for want of a connection offers "Повторить", not a closed chat', async () => {
+    const { http } = await show({ orderId: 'ord-1' }, { orderReply: 'network' });
+    expect(screen.queryByText('Чат откроется, когда клиент подтвердит заказ')).toBeNull();
+    http.on('POST', '/chat/threads/order/ord-1', { status: 200, body: thread });
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await answered();
+    await answered();
+    expect(screen.getByText('Ключи на проходной')).toBeTruthy();
   });
 
   it('a read-only thread says so and sends nothing', async () => {
@@ -177,10 +193,33 @@ describe('sending from the composer', () => {
     container.outbox.dispose();
   });
 
+  it('a kept message the backend then refuses can be taken back into the field', async () => {
+    const { container } = await show(
+      { threadId: 'thr-1' },
+      { sendReplies: ['network', 'network', { status: 403, body: {} }] },
+    );
+    await fireEvent.changeText(screen.getByTestId('chat.input'), 'Еду');
+    await fireEvent.press(screen.getByTestId('chat.send'));
+    await answered();
+    await act(() => container.outbox.idle());
+    await fireEvent.changeText(screen.getByTestId('chat.input'), 'буду в 9');
+    await fireEvent.press(screen.getByTestId('chat.kept.retry'));
+    await act(() => container.outbox.idle());
+    await answered();
+    expect(screen.getByTestId('chat.kept.refused')).toHaveTextContent(/Не удалось отправить/);
+
+    await fireEvent.press(screen.getByTestId('chat.kept.take_back'));
+    await answered();
+    expect(screen.queryByTestId('chat.kept.refused')).toBeNull();
+    expect(screen.getByTestId('chat.input').props.value).toBe('Еду\nбуду в 9');
+    expect(container.outbox.state.getState().rejected).toEqual([]);
+    container.outbox.dispose();
+  });
+
   it('keeps what was typed when the page is left and opened again', async () => {
     const first = await show({ threadId: 'thr-1' });
     await fireEvent.changeText(screen.getByTestId('chat.input'), 'черновик');
-    first.view.unmount();
+    await first.view.unmount();
     const { container } = first;
     await renderScreen(<ChatScreen orderId={null} threadId="thr-1" title="" />, { container });
     await answered();

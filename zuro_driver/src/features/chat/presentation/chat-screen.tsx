@@ -14,6 +14,7 @@ import { useStore } from 'zustand';
 
 import type { Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
+import { ApiFailureError } from '@/core/api/errors';
 import type { OutboxState } from '@/core/outbox/outbox';
 import { BackButton } from '@/core/ui/back-button';
 import {
@@ -42,6 +43,13 @@ export type ChatScreenProps = Readonly<{
   threadId: string | null;
   title: string;
 }>;
+
+/** The backend answered and refused the thread (a 4xx): the chat is not open to the driver. */
+function refusedByBackend(error: unknown): boolean {
+  if (!(error instanceof ApiFailureError)) return false;
+  const { failure } = error;
+  return failure.kind === 'http' && failure.status >= 400 && failure.status < 500;
+}
 
 function keptRowsFor(state: OutboxState, threadId: string): KeptRow[] {
   const rows: KeptRow[] = [];
@@ -214,7 +222,20 @@ export function ChatScreen({ orderId, threadId, title }: ChatScreenProps) {
         <ZuroSpinner color={zuroHex.orange} size={28} />
       </View>
     );
-  } else if (thread.isError || !loaded) {
+  } else if (!loaded && !refusedByBackend(thread.error)) {
+    // No answer at all is not a closed chat: say so and let the driver try again.
+    body = (
+      <View style={styles.center} testID="chat.load_failed">
+        <Text style={styles.grey}>{t.chat.threadLoadFailed}</Text>
+        <ZuroButton
+          label={t.core.retry}
+          variant="outline"
+          testID="chat.retry"
+          onPress={() => void thread.refetch()}
+        />
+      </View>
+    );
+  } else if (!loaded) {
     body = (
       <View style={styles.center} testID="chat.not_open">
         <Text style={styles.grey}>{t.chat.notOpenYet}</Text>

@@ -3,7 +3,7 @@ import { fontFamilyFor } from '@zuro/ui';
 import { StyleSheet } from 'react-native';
 
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
-import { createTestContainer } from '../../../../test/support/test-container';
+import { createTestContainer, type TestContainer } from '../../../../test/support/test-container';
 import { renderScreen } from '../../../../test/support/render-screen';
 import { ChatsScreen } from './chats-screen';
 import { ColleaguePickerScreen } from './colleague-picker-screen';
@@ -31,9 +31,15 @@ const threads = [
   },
 ];
 
+const made: TestContainer[] = [];
+afterEach(async () => {
+  for (const container of made.splice(0)) await container.dispose();
+});
+
 /** Signed in with a company chosen, so pushed pages are not sent to the sign-in. */
 async function signedInContainer() {
   const container = createTestContainer();
+  made.push(container);
   await container.storage.saveTokens('access', 'refresh');
   await container.storage.setActiveCompany('cmp-1');
   return container;

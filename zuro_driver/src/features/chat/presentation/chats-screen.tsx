@@ -10,7 +10,7 @@ import {
 } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
-import { Appbar, FAB, Icon, TextInput } from 'react-native-paper';
+import { Appbar, FAB, Icon } from 'react-native-paper';
 
 import { type Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
@@ -20,6 +20,7 @@ import { ChatThread, type ChatThreadKind } from '@/features/chat/data/chat-recor
 import { useL10n } from '@/l10n';
 
 import { filterThreads, unreadBadgeText } from './chat-display';
+import { SearchField } from './search-field';
 import { colleaguePickerRoute, openThread } from '@/features/chat/data/chat-navigation';
 
 const kindIcons: Readonly<Record<ChatThreadKind, string>> = {
@@ -34,40 +35,45 @@ function ThreadRow({ thread, onOpen }: { thread: ChatThread; onOpen: () => void 
   const styles = useStyles();
   const palette = useZuroPalette();
   const badge = unreadBadgeText(thread.unreadCount);
-  const label = [thread.title, thread.preview, badge ? t.unreadLabel(thread.unreadCount) : null]
-    .filter(Boolean)
-    .join('. ');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onOpen}
-      testID={`chats.thread.${thread.id}`}
-      style={({ pressed }) => [styles.row, pressed && zuroPressedCard]}
-    >
+    <View style={styles.row}>
+      {/* Outside the button: an icon font's glyph would be read as part of the row's text. */}
       <View style={styles.avatar}>
         <Icon source={kindIcons[ChatThread.kindOf(thread)]} size={24} color={palette.textMuted} />
       </View>
-      <View style={styles.texts}>
-        <Text
-          numberOfLines={1}
-          style={[styles.title, thread.unreadCount > 0 ? styles.titleUnread : null]}
-          testID={`chats.title.${thread.id}`}
-        >
-          {thread.title}
-        </Text>
-        {thread.preview !== '' ? (
-          <Text numberOfLines={1} style={styles.preview}>
-            {thread.preview}
+      {/* Named by its own texts (title, preview, count): a label beside them would be read apart
+          from what is on screen. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={onOpen}
+        testID={`chats.thread.${thread.id}`}
+        style={({ pressed }) => [styles.rowButton, pressed && zuroPressedCard]}
+      >
+        <View style={styles.texts}>
+          <Text
+            numberOfLines={1}
+            style={[styles.title, thread.unreadCount > 0 ? styles.titleUnread : null]}
+            testID={`chats.title.${thread.id}`}
+          >
+            {thread.title}
           </Text>
-        ) : null}
-      </View>
-      {badge ? (
-        <View style={styles.badge} testID={`chats.unread.${thread.id}`}>
-          <Text style={styles.badgeText}>{badge}</Text>
+          {thread.preview !== '' ? (
+            <Text numberOfLines={1} style={styles.preview}>
+              {thread.preview}
+            </Text>
+          ) : null}
         </View>
-      ) : null}
-    </Pressable>
+        {badge ? (
+          <View
+            style={styles.badge}
+            accessibilityLabel={t.unreadLabel(thread.unreadCount)}
+            testID={`chats.unread.${thread.id}`}
+          >
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
   );
 }
 
@@ -231,16 +237,9 @@ export function ChatsScreen() {
           style={styles.action}
         />
       </Appbar.Header>
-      <TextInput
-        mode="outlined"
-        dense
-        placeholder={t.chat.searchThreads}
-        accessibilityLabel={t.chat.searchThreads}
-        left={<TextInput.Icon icon="magnify" color={palette.hint} />}
-        onChangeText={(text) => setSearch(text.trim().toLowerCase())}
-        autoCorrect={false}
-        returnKeyType="search"
-        style={styles.search}
+      <SearchField
+        hint={t.chat.searchThreads}
+        onChange={(text) => setSearch(text.trim().toLowerCase())}
         testID="chats.search"
       />
       <View style={styles.body}>{body}</View>
@@ -261,17 +260,19 @@ const useStyles = themedStyles((p) => ({
   bar: { backgroundColor: p.page, elevation: 0 },
   barTitle: { fontFamily: fontFamilyFor(700), fontSize: 18, color: p.text },
   action: { width: 48, height: 48 },
-  search: { marginHorizontal: 16, marginBottom: 8, backgroundColor: p.surface },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   grey: { fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted, textAlign: 'center' },
   empty: { paddingVertical: 48, paddingHorizontal: 24 },
   listContent: { flexGrow: 1, paddingBottom: 96 },
-  row: {
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  rowButton: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 16,
+    paddingLeft: 12,
+    paddingRight: 16,
     paddingVertical: 12,
     minHeight: 72,
   },

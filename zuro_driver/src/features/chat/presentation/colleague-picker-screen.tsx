@@ -10,7 +10,7 @@ import {
 } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
-import { Appbar, Checkbox, Icon, TextInput } from 'react-native-paper';
+import { Appbar, Icon, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@/composition/container-context';
 import { BackButton } from '@/core/ui/back-button';
@@ -19,6 +19,7 @@ import type { ChatThread, Colleague } from '@/features/chat/data/chat-records';
 import { useL10n } from '@/l10n';
 
 import { colleagueTitle } from './chat-display';
+import { SearchField } from './search-field';
 
 /** The group's name is at most this long. */
 export const groupTitleMaxLength = 120;
@@ -51,6 +52,7 @@ function ColleagueRow({
       accessibilityRole={group ? 'checkbox' : 'button'}
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       accessibilityState={group ? { checked: selected, disabled: busy } : { disabled: busy }}
+      aria-checked={group ? selected : undefined}
       disabled={busy}
       onPress={onPress}
       testID={`colleagues.row.${colleague.userId}`}
@@ -67,12 +69,11 @@ function ColleagueRow({
       </View>
       {group ? (
         // The row carries the label and the state; the box only shows them.
-        <View importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Checkbox.Android
-            status={selected ? 'checked' : 'unchecked'}
-            color={zuroHex.orange}
-            uncheckedColor={palette.textMuted}
-            disabled={busy}
+        <View importantForAccessibility="no-hide-descendants" aria-hidden style={styles.box}>
+          <Icon
+            source={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={selected ? zuroHex.orange : palette.textMuted}
           />
         </View>
       ) : null}
@@ -268,15 +269,9 @@ export function ColleaguePickerScreen({ group }: { group: boolean }) {
           testID="colleagues.group_name"
         />
       ) : null}
-      <TextInput
-        mode="outlined"
-        dense
-        placeholder={t.chat.searchColleagues}
-        accessibilityLabel={t.chat.searchColleagues}
-        left={<TextInput.Icon icon="magnify" color={palette.hint} />}
-        onChangeText={(text) => setSearch(text.trim())}
-        autoCorrect={false}
-        style={styles.field}
+      <SearchField
+        hint={t.chat.searchColleagues}
+        onChange={(text) => setSearch(text.trim())}
         testID="colleagues.search"
       />
       <View style={styles.body}>{body}</View>
@@ -316,4 +311,5 @@ const useStyles = themedStyles((p) => ({
   texts: { flex: 1, gap: 2 },
   title: { fontFamily: fontFamilyFor(600), fontSize: 16, color: p.text },
   subtitle: { fontFamily: fontFamilyFor(400), fontSize: 14, color: p.textMuted },
+  box: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 }));

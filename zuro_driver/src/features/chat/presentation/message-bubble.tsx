@@ -191,6 +191,12 @@ const useStyles = themedStyles((p) => ({
   keptStatus: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   keptText: { flexShrink: 1, fontFamily: fontFamilyFor(400), fontSize: 12, color: p.textMuted },
   refusedText: { color: p.error },
-  keptAction: { minHeight: 48, justifyContent: 'center', alignSelf: 'flex-start' },
+  keptAction: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingRight: 12,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
   keptActionText: { fontFamily: fontFamilyFor(700), fontSize: 14, color: p.accent },
 }));

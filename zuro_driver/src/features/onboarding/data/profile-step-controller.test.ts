@@ -2,6 +2,7 @@ import { createTestContainer } from '../../../../test/support/test-container';
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
 import { type DriverProfile } from '@/features/profile/data/driver-profile';
 import { FakeCamera, fakeImage } from '@/platform/camera';
+import { FakeKeptPictures } from '@/platform/kept-pictures';
 
 import {
   composeDisplayName,
@@ -74,7 +75,69 @@ describe('prefill from the backend', () => {
   });
 });
 
-function setup(options: { local?: DriverProfile; me?: FakeReply } & Partial<ProfileStepDeps> = {}) {
+describe('prefill on coming back to the step', () => {
+  const local = (text: string) => splitLocalDisplayName(text);
+  it.each<[string, string, NameParts, unknown, NameParts]>([
+    [
+      "the step's own saved name keeps surname and first name in their fields",
+      'Смирнов Олег',
+      local('Смирнов Олег'),
+      { firstName: 'Олег', lastName: 'Смирнов', middleName: null },
+      name('Смирнов', 'Олег'),
+    ],
+    [
+      'with a patronymic',
+      'Смирнов Олег Иванович',
+      local('Смирнов Олег Иванович'),
+      { firstName: 'Олег', lastName: 'Смирнов', middleName: 'Иванович' },
+      name('Смирнов', 'Олег', 'Иванович'),
+    ],
+    [
+      'fields the driver has already changed stay as typed',
+      'Смирнов Олег',
+      name('Олег', 'Пётр'),
+      { firstName: 'Олег', lastName: 'Смирнов' },
+      name('Олег', 'Пётр'),
+    ],
+    [
+      'a backend name other than the local one does not replace it',
+      'Иван Петров',
+      local('Иван Петров'),
+      { firstName: 'Ваня', lastName: 'Сидоров' },
+      name('Петров', 'Иван'),
+    ],
+  ])('%s', (_, saved, current, me, expected) => {
+    expect(mergeBackendName(current, me, saved)).toEqual(expected);
+  });
+
+  it('a saved name comes back unswapped when the step is shown again', async () => {
+    const first = setup();
+    first.controller.setLastName('Смирнов');
+    first.controller.setFirstName('Олег');
+    await first.controller.save();
+    const savedName = first.saved[0]?.name ?? null;
+    const again = setup({
+      local: { displayName: savedName, avatarPath: null },
+      me: { status: 200, body: { firstName: 'Олег', lastName: 'Смирнов', middleName: null } },
+    });
+    await again.controller.prefill();
+    await again.controller.save();
+    expect(again.http.calls('PATCH', '/me')[0]?.body).toEqual({
+      firstName: 'Олег',
+      lastName: 'Смирнов',
+      middleName: null,
+    });
+  });
+});
+
+function setup(
+  options: {
+    local?: DriverProfile;
+    me?: FakeReply;
+    pictures?: FakeKeptPictures;
+    uploadAnswer?: string | null;
+  } & Partial<ProfileStepDeps> = {},
+) {
   const container = createTestContainer();
   const http = new FakeHttp(container.api)
     .on('GET', '/me', options.me ?? { status: 200, body: {} })
@@ -84,15 +147,17 @@ function setup(options: { local?: DriverProfile; me?: FakeReply } & Partial<Prof
   const uploads: { data: string; contentType: string; filename: string; purpose: string }[] = [];
   const documents: { url: string; type: string }[] = [];
   const done = jest.fn();
+  const pictures = options.pictures ?? new FakeKeptPictures();
   const controller = new ProfileStepController({
     api: container.api,
     profile: () => options.local ?? { displayName: null, avatarPath: null },
     saveProfile: async (avatarPath, text) => void saved.push({ avatarPath, name: text }),
     pickSource: async () => 'gallery',
     camera,
+    pictures,
     upload: async (data, contentType, filename, purpose) => {
       uploads.push({ data, contentType, filename, purpose });
-      return 'https://files/selfie.jpg';
+      return options.uploadAnswer === undefined ? 'https://files/selfie.jpg' : options.uploadAnswer;
     },
     submitDocument: async (url, type) => {
       documents.push({ url, type });
@@ -101,7 +166,7 @@ function setup(options: { local?: DriverProfile; me?: FakeReply } & Partial<Prof
     onDone: done,
     ...(options.saveProfile && { saveProfile: options.saveProfile }),
   });
-  return { controller, http, camera, saved, uploads, documents, done };
+  return { controller, http, camera, pictures, saved, uploads, documents, done };
 }
 
 describe('the profile step', () => {
@@ -152,9 +217,12 @@ describe('the profile step', () => {
     camera.answer(fakeImage('face.png', 'UE5H'));
     await controller.pickPhoto();
     expect(camera.calls[0]).toMatchObject({ source: 'gallery', quality: 0.85, maxWidth: 1200 });
-    expect(controller.state.getState().avatarPath).toBe('file:///face.png');
+    expect(controller.state.getState().avatarPath).toBe('file:///kept/1/face.png');
     await controller.save();
-    expect(saved[0]).toEqual({ avatarPath: 'file:///face.png', name: 'Петров Иван Сергеевич' });
+    expect(saved[0]).toEqual({
+      avatarPath: 'file:///kept/1/face.png',
+      name: 'Петров Иван Сергеевич',
+    });
     expect(uploads).toEqual([
       { data: 'UE5H', contentType: 'image/png', filename: 'face.png', purpose: 'driver_kyc' },
     ]);
@@ -199,5 +267,65 @@ describe('the profile step', () => {
     controller.dispose();
     await saving;
     expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('the profile photo on later saves', () => {
+  const keptPath = 'file:///kept/7/face.jpg';
+  const keptEarlier = () => {
+    const pictures = new FakeKeptPictures();
+    pictures.files.set(keptPath, { base64: 'S0VQVA==', name: 'face.jpg' });
+    return pictures;
+  };
+  const earlierVisit = { displayName: 'Иван Петров', avatarPath: keptPath };
+
+  it('sends a photo kept on an earlier visit again, so a failed upload is made again', async () => {
+    const pictures = keptEarlier();
+    const first = setup({ local: earlierVisit, pictures, uploadAnswer: null });
+    await first.controller.save();
+    expect(first.documents).toEqual([]);
+
+    const later = setup({ local: earlierVisit, pictures });
+    await later.controller.save();
+    expect(later.uploads).toEqual([
+      { data: 'S0VQVA==', contentType: 'image/jpeg', filename: 'face.jpg', purpose: 'driver_kyc' },
+    ]);
+    expect(later.documents).toEqual([{ url: 'https://files/selfie.jpg', type: 'selfie' }]);
+    expect(later.done).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves on without a selfie when the stored photo is gone', async () => {
+    const { controller, uploads, done } = setup({ local: earlierVisit });
+    await controller.save();
+    expect(uploads).toEqual([]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends the picker's own file when the photo could not be kept", async () => {
+    const pictures = new FakeKeptPictures();
+    pictures.keepFailure = new Error('No space left on device');
+    const { controller, camera, uploads } = setup({ pictures });
+    controller.state.setState(name('Петров', 'Иван'));
+    camera.answer(fakeImage('face.png', 'UE5H'));
+    await controller.pickPhoto();
+    expect(controller.state.getState().avatarPath).toBe('file:///face.png');
+    await controller.save();
+    expect(uploads).toEqual([expect.objectContaining({ data: 'UE5H', filename: 'face.png' })]);
+  });
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['once the new photo is stored', async () => undefined, ['file:///kept/1/new.jpg']],
+    [
+      'not while the store cannot be written',
+      () => Promise.reject(new Error('store broken')),
+      [keptPath, 'file:///kept/1/new.jpg'],
+    ],
+  ])('drops earlier photos %s', async (_, store, left) => {
+    const pictures = keptEarlier();
+    const { controller, camera } = setup({ local: earlierVisit, pictures, saveProfile: store });
+    camera.answer(fakeImage('new.jpg'));
+    await controller.pickPhoto();
+    await controller.save();
+    expect([...pictures.files.keys()]).toEqual(left);
   });
 });

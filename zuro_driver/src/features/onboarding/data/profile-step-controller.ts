@@ -9,6 +9,8 @@ import { isJsonObject } from '@/core/json';
 import { type PhotoUploadDeps, uploadNameOf } from '@/features/kyc/data/photo-file';
 import type { DriverProfile, ProfileStores } from '@/features/profile/data/driver-profile';
 import type { CameraAdapter, CapturedImage } from '@/platform/camera';
+import type { KeptPicture, KeptPicturesAdapter } from '@/platform/kept-pictures';
+import { contentTypeForPath } from '@/core/upload/upload-service';
 
 export const avatarPhotoQuality = 0.85;
 export const avatarPhotoMaxWidth = 1200;
@@ -50,17 +52,53 @@ function textOf(body: Record<string, unknown>, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+function backendParts(body: Record<string, unknown>): NameParts {
+  return {
+    firstName: textOf(body, 'firstName'),
+    lastName: textOf(body, 'lastName'),
+    middleName: textOf(body, 'middleName'),
+  };
+}
+
+const sameName = (a: NameParts, b: NameParts) =>
+  a.firstName.trim() === b.firstName.trim() &&
+  a.lastName.trim() === b.lastName.trim() &&
+  a.middleName.trim() === b.middleName.trim();
+
 /**
  * Fills the fields from GET /me: each empty field takes the backend's value; when both names are
  * still empty, the backend's display name is split surname first.
+ *
+ * The local name is the one this step saved, surname first, and the fields read it first name
+ * first: back on the step, surname and first name would come out swapped, and the next save
+ * would send them so. When the backend's parts make up that same local name and the fields
+ * still hold it untouched, the backend's parts are taken instead.
  */
-export function mergeBackendName(current: NameParts, me: unknown): NameParts {
+export function mergeBackendName(
+  current: NameParts,
+  me: unknown,
+  localDisplayName: string | null = null,
+): NameParts {
   const body = isJsonObject(me) ? me : {};
-  const pick = (mine: string, theirs: string) => (mine.trim() === '' && theirs ? theirs : mine);
+  const theirs = backendParts(body);
+  const local = (localDisplayName ?? '').trim().split(/\s+/).join(' ');
+  if (
+    local !== '' &&
+    theirs.firstName !== '' &&
+    theirs.lastName !== '' &&
+    composeDisplayName(theirs) === local &&
+    sameName(current, {
+      ...splitLocalDisplayName(localDisplayName),
+      middleName: current.middleName,
+    })
+  ) {
+    return { ...theirs, middleName: theirs.middleName || current.middleName };
+  }
+  const pick = (mine: string, value: string) => (mine.trim() === '' && value ? value : mine);
   const next: NameParts = {
-    firstName: pick(current.firstName, textOf(body, 'firstName')),
-    lastName: pick(current.lastName, textOf(body, 'lastName')),
-    middleName: pick(current.middleName, textOf(body, 'middleName')),
+    firstName: pick(current.firstName, theirs.firstName),
+    lastName: pick(current.lastName, theirs.lastName),
+    middleName: pick(current.middleName, theirs.middleName),
   };
   const display = textOf(body, 'displayName');
   if (next.lastName.trim() === '' && next.firstName.trim() === '' && display !== '') {
@@ -84,6 +122,8 @@ export type ProfileStepDeps = PhotoUploadDeps &
     profile: () => DriverProfile;
     saveProfile: (avatarPath: string | null, name: string) => Promise<void>;
     submitDocument: (fileUrl: string, type: string) => Promise<boolean>;
+    /** Keeps the chosen photo readable after the picker's file is gone. */
+    pictures: KeptPicturesAdapter;
     onDone: () => void;
   }>;
 
@@ -92,8 +132,8 @@ export class ProfileStepController {
   readonly state: StoreApi<ProfileStepState>;
   private _disposed = false;
   private _picking = false;
-  /** The picture taken on this showing of the step; only it can be read for upload. */
-  private _photo: CapturedImage | null = null;
+  /** The picture taken on this showing of the step and the path it went by. */
+  private _photo: { image: CapturedImage; path: string } | null = null;
 
   constructor(private readonly deps: ProfileStepDeps) {
     const local = deps.profile();
@@ -112,7 +152,9 @@ export class ProfileStepController {
   async prefill(): Promise<void> {
     const result = await this.deps.api.get('/me');
     if (!result.ok || this._disposed) return;
-    this.state.setState(mergeBackendName(this.state.getState(), result.data));
+    this.state.setState(
+      mergeBackendName(this.state.getState(), result.data, this.deps.profile().displayName),
+    );
   }
 
   setFirstName = (firstName: string) => this.state.setState({ firstName });
@@ -134,8 +176,11 @@ export class ProfileStepController {
         })
         .catch(() => null);
       if (!image || this._disposed) return;
-      this._photo = image;
-      this.state.setState({ avatarPath: image.uri });
+      // Where it can't be kept (a full disk), the picker's own file still serves this showing.
+      const path = await this.deps.pictures.keep(image).catch(() => image.uri);
+      if (this._disposed) return;
+      this._photo = { image, path };
+      this.state.setState({ avatarPath: path });
     } finally {
       this._picking = false;
     }
@@ -152,6 +197,10 @@ export class ProfileStepController {
     };
     try {
       await this.deps.saveProfile(s.avatarPath, composeDisplayName(parts));
+      // Earlier picks are dropped once the new path is stored, never before.
+      if (s.avatarPath != null) {
+        void this.deps.pictures.forgetAllBut(s.avatarPath).catch(() => undefined);
+      }
     } catch {
       // The wizard moves on; the name is asked for again only if the backend lacks it.
     }
@@ -170,15 +219,25 @@ export class ProfileStepController {
     this._disposed = true;
   }
 
-  private async _submitSelfie(avatarPath: string | null): Promise<void> {
+  /** The photo at the path, from where the app kept it or, failing that, from this showing's pick. */
+  private async _readPhoto(avatarPath: string): Promise<KeptPicture | null> {
+    const kept = await this.deps.pictures.read(avatarPath).catch(() => null);
+    if (kept) return kept;
     const photo = this._photo;
-    if (avatarPath == null || photo == null || photo.uri !== avatarPath) return;
+    if (photo == null || photo.path !== avatarPath) return null;
+    return { base64: await photo.image.readBase64(), name: uploadNameOf(photo.image).filename };
+  }
+
+  // Sent on every save with a photo, so that an upload that failed before is made again.
+  private async _submitSelfie(avatarPath: string | null): Promise<void> {
+    if (avatarPath == null) return;
     try {
-      const { filename, contentType } = uploadNameOf(photo);
+      const photo = await this._readPhoto(avatarPath);
+      if (photo == null) return;
       const url = await this.deps.upload(
-        await photo.readBase64(),
-        contentType,
-        filename,
+        photo.base64,
+        contentTypeForPath(photo.name) ?? 'image/jpeg',
+        photo.name,
         'driver_kyc',
       );
       if (url != null) await this.deps.submitDocument(url, 'selfie');
@@ -194,7 +253,7 @@ export type ProfileStepServices = Readonly<{
   queryClient: QueryClient;
   profile: ProfileStores;
   uploadService: Pick<UploadService, 'upload'>;
-  platform: Readonly<{ camera: CameraAdapter }>;
+  platform: Readonly<{ camera: CameraAdapter; keptPictures: KeptPicturesAdapter }>;
 }>;
 
 /** The profile step on the container; the screen gives the source sheet and the way on. */
@@ -209,6 +268,7 @@ export function createProfileStepController(
     profile: () => profile().profile,
     saveProfile: (path, name) => profile().save(path, name),
     camera: services.platform.camera,
+    pictures: services.platform.keptPictures,
     upload: (...args) => services.uploadService.upload(...args),
     submitDocument: (url, type) => submitDriverDocument(services, url, type),
   });

@@ -1,7 +1,9 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { createTestContainer } from '../../../../test/support/test-container';
-import { signOut, signOutStepLimitMs, type SignOutDeps } from './sign-out';
+import { FakeKeptPictures } from '@/platform/kept-pictures';
+
+import { signOut, signOutDepsOf, signOutStepLimitMs, type SignOutDeps } from './sign-out';
 
 /** A signed-in phone: a session, a registered device, a name, and the driver's language and theme. */
 async function signedIn() {
@@ -140,5 +142,24 @@ describe('signOut', () => {
     expect(client.getQueryData(['driver-companies'])).toBeUndefined();
     expect(client.getQueryData(['watched'])).toBe('kept');
     stop();
+  });
+});
+
+describe("the driver's kept photo", () => {
+  it.each([
+    ['a store that clears', null],
+    ['a store that cannot be cleared', new Error('keystore gone')],
+  ])('is forgotten at sign-out with %s', async (_, failure) => {
+    const pictures = new FakeKeptPictures();
+    pictures.files.set('file:///kept/1/face.jpg', { base64: 'QQ==', name: 'face.jpg' });
+    const container = createTestContainer({ platform: { keptPictures: pictures } });
+    await container.storage.setAvatarPath('file:///kept/1/face.jpg');
+    const deps = signOutDepsOf(container);
+    await signOut({
+      ...deps,
+      withdrawDevice: async () => undefined,
+      storage: { clear: () => (failure ? Promise.reject(failure) : container.storage.clear()) },
+    });
+    expect(pictures.files.size).toBe(0);
   });
 });

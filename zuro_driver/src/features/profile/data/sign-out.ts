@@ -10,6 +10,7 @@ import {
 } from '@/features/notifications/data/device-registration';
 import type { EvidenceStores } from '@/features/evidence/data/order-evidence';
 import type { ActiveOrderStores } from '@/features/orders/data/active-order-store';
+import type { KeptPicturesAdapter } from '@/platform/kept-pictures';
 
 import type { DriverProfileController, ProfileStores } from './driver-profile';
 
@@ -38,6 +39,8 @@ export type SignOutDeps = Readonly<{
   queryClient: QueryClient;
   /** Lets go of what the app holds in memory for the session (the realtime link, the order). */
   forgetSession?: () => void;
+  /** The driver's kept photo goes with the driver. */
+  pictures?: Pick<KeptPicturesAdapter, 'forgetAllBut'>;
   timers?: SignOutTimers;
 }>;
 
@@ -75,6 +78,7 @@ export async function signOut(deps: SignOutDeps, options: SignOutOptions = {}): 
   await bounded(deps.withdrawDevice, signOutStepLimitMs, timers);
   if (options.endAllSessions) await bounded(options.endAllSessions, signOutStepLimitMs, timers);
   await deps.storage.clear().catch(() => undefined);
+  await deps.pictures?.forgetAllBut(null).catch(() => undefined);
   deps.profile.getState().reset();
   deps.forgetSession?.();
   void deps.queryClient.invalidateQueries({ queryKey: workContextQueryRoot });
@@ -92,6 +96,7 @@ export type SignOutSources = Readonly<{
   activeOrder: Pick<ActiveOrderStores, 'driverActiveOrderProvider'>;
   line: Pick<LineStores, 'shiftController'>;
   evidence: EvidenceStores;
+  platform: Readonly<{ keptPictures: Pick<KeptPicturesAdapter, 'forgetAllBut'> }>;
 }>;
 
 /** Sign-out as the app runs it: the device withdrawn through the push registration's own call. */
@@ -101,6 +106,7 @@ export function signOutDepsOf(sources: SignOutSources): SignOutDeps {
     storage: sources.storage,
     profile: sources.profile.driverProfileProvider,
     queryClient: sources.queryClient,
+    pictures: sources.platform.keptPictures,
     // The next driver must not ride this one's socket, nor see their order or shift.
     forgetSession: () => {
       sources.realtime.disconnect();

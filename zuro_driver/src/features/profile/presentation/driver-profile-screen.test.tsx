@@ -79,6 +79,28 @@ describe('the profile header', () => {
   });
 });
 
+describe('the avatar', () => {
+  it('shows the kept picture, and the letters once it cannot be read', async () => {
+    const { container } = await show();
+    await act(() =>
+      container.profile.driverProfileProvider
+        .getState()
+        .save('file:///avatar.jpg', 'Иванов Алексей'),
+    );
+    const picture = screen.getByTestId('profile.avatar.picture');
+    expect(picture.props.source).toEqual({ uri: 'file:///avatar.jpg' });
+    expect(
+      screen.queryByTestId('profile.avatar.initials', { includeHiddenElements: true }),
+    ).toBeNull();
+
+    await act(async () => picture.props.onError());
+    expect(screen.queryByTestId('profile.avatar.picture')).toBeNull();
+    expect(
+      screen.getByTestId('profile.avatar.initials', { includeHiddenElements: true }),
+    ).toHaveTextContent('ИА');
+  });
+});
+
 describe('the chats row', () => {
   const threads = (...unread: number[]): FakeReply => ({
     status: 200,

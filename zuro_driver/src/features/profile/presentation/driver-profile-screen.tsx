@@ -174,16 +174,10 @@ function ProfileHeader({
   );
 }
 
-/** The profile tab: who is signed in, the driver's secondary places, settings and signing out. */
-export function DriverProfileScreen() {
-  const container = useContainer();
-  const t = useL10n();
-  const texts = t.profile;
-  const styles = useStyles();
-  const insets = useSafeAreaInsets();
-  // Read when a message is shown, so that it speaks the language chosen meanwhile.
+/** The tab's actions, wired to the app: its messages speak the language chosen meanwhile. */
+function useProfileActions(container: Container): ProfileScreenController {
   const textsNow = () => localizationsFor(container.locale.getState().locale).profile;
-  const controller = useScreenController(() =>
+  return useScreenController(() =>
     createProfileScreenController({
       signOut: signOutDepsOf(container),
       api: container.api,
@@ -208,6 +202,16 @@ export function DriverProfileScreen() {
         }),
     }),
   );
+}
+
+/** The profile tab: who is signed in, the driver's secondary places, settings and signing out. */
+export function DriverProfileScreen() {
+  const container = useContainer();
+  const t = useL10n();
+  const texts = t.profile;
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const controller = useProfileActions(container);
   const profile = useStore(container.profile.driverProfileProvider, (s) => s.profile);
   const locale = useStore(container.locale, (s) => s.locale);
   const themeMode = useStore(container.themeMode, (s) => s.mode);

@@ -35,6 +35,10 @@ function containerFor(distribution: Distribution, withDialog = true) {
 }
 
 describe('the updater in the container', () => {
+  // The updater's developer lines go to the debug console.
+  beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
   it('a build that updates itself asks when the gate is shown and opens the dialog', async () => {
     const t = containerFor('direct');
     t.container.updater.gate.attach();
@@ -61,5 +65,8 @@ describe('the updater in the container', () => {
       t.container.updater.appUpdater.downloadAndInstall('https://dl.zuro.example/9.apk', () => {}),
     ).resolves.toBe(false);
     expect(t.asked).toEqual([]);
+    expect(console.debug).toHaveBeenCalledWith(
+      '[updater] download/install failed: package refused: store-build',
+    );
   });
 });

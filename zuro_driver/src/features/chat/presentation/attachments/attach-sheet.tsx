@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { themedStyles, zuroHex, zuroPressedCard } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, zuroHex, zuroPressedCard } from '@zuro/ui';
 import type { ComponentProps } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -68,5 +68,5 @@ const useStyles = themedStyles((p) => ({
     height: 56,
     borderRadius: 12,
   },
-  label: { fontSize: 16, color: p.text },
+  label: { fontFamily: fontFamilyFor(500), fontSize: 16, color: p.text },
 }));

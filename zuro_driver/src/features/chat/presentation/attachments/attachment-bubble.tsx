@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { themedStyles, useZuroPalette, zuroPressedCard } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette, zuroPressedCard } from '@zuro/ui';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
@@ -39,6 +39,10 @@ function useOpener(): (url: string | null) => void {
   };
 }
 
+// A row's label is what it shows, so that a screen reader and voice control name it the same.
+const rowLabel = (title: string, subtitle: string | null) =>
+  subtitle ? `${title} ${subtitle}` : title;
+
 type Colours = Readonly<{ main: string; secondary: string }>;
 
 function useColours(mine: boolean): Colours {
@@ -64,14 +68,16 @@ function FileRow({
   return (
     <View style={styles.fileRow}>
       <MaterialCommunityIcons aria-hidden name={icon} size={20} color={colours.main} />
-      <View style={styles.fileText}>
-        <Text numberOfLines={2} style={[styles.fileTitle, { color: colours.main }]}>
-          {title}
-        </Text>
+      {/* One paragraph, so the row reads as its label does: title, a break, the subtitle. */}
+      <Text numberOfLines={subtitle ? 3 : 2} style={styles.fileText}>
+        <Text style={[styles.fileTitle, { color: colours.main }]}>{title}</Text>
         {subtitle ? (
-          <Text style={[styles.fileSubtitle, { color: colours.secondary }]}>{subtitle}</Text>
+          <Text style={[styles.fileSubtitle, { color: colours.secondary }]}>
+            {'\n'}
+            {subtitle}
+          </Text>
         ) : null}
-      </View>
+      </Text>
     </View>
   );
 }
@@ -201,18 +207,14 @@ export function AttachmentBubble({
       );
     case 'document': {
       const name = attachment.filename ?? t.document;
+      const size = attachmentSizeText(attachment.bytes);
       return (
         <Tappable
-          label={t.openDocument(name)}
+          label={rowLabel(name, size)}
           testID="chat.attachment.document"
           onPress={() => open(attachment.url)}
         >
-          <FileRow
-            icon="file-document-outline"
-            title={name}
-            subtitle={attachmentSizeText(attachment.bytes)}
-            colours={colours}
-          />
+          <FileRow icon="file-document-outline" title={name} subtitle={size} colours={colours} />
         </Tappable>
       );
     }
@@ -224,18 +226,15 @@ export function AttachmentBubble({
         attachment.lat !== null && attachment.lng !== null
           ? coordinatesText(attachment.lat, attachment.lng)
           : null;
+      const title = hasAddress ? (attachment.address ?? '') : t.location;
+      const subtitle = hasAddress ? null : coordinates;
       return (
         <Tappable
-          label={t.openLocation}
+          label={rowLabel(title, subtitle)}
           testID="chat.attachment.location"
           onPress={() => open(attachmentTapUrl(attachment))}
         >
-          <FileRow
-            icon="map-marker-outline"
-            title={hasAddress ? (attachment.address ?? '') : t.location}
-            subtitle={hasAddress ? null : coordinates}
-            colours={colours}
-          />
+          <FileRow icon="map-marker-outline" title={title} subtitle={subtitle} colours={colours} />
         </Tappable>
       );
     }
@@ -262,8 +261,8 @@ const useStyles = themedStyles((p) => ({
   tappable: { minHeight: 48, justifyContent: 'center', borderRadius: 12 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   fileText: { flexShrink: 1 },
-  fileTitle: { fontSize: 15, fontWeight: '600' },
-  fileSubtitle: { fontSize: 12, marginTop: 2 },
+  fileTitle: { fontFamily: fontFamilyFor(600), fontSize: 15, lineHeight: 20 },
+  fileSubtitle: { fontFamily: fontFamilyFor(400), fontSize: 12, lineHeight: 18 },
   photo: { width: 220, height: 165, borderRadius: 12, backgroundColor: p.surfaceMuted },
   video: {
     width: 220,
@@ -277,6 +276,6 @@ const useStyles = themedStyles((p) => ({
   voice: { minWidth: 180 },
   voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   playButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  duration: { fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  transcript: { fontSize: 13, marginTop: 2 },
+  duration: { fontFamily: fontFamilyFor(600), fontSize: 15, fontVariant: ['tabular-nums'] },
+  transcript: { fontFamily: fontFamilyFor(400), fontSize: 13, marginTop: 2 },
 }));
