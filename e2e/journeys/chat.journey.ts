@@ -61,9 +61,14 @@ test.describe('chat', () => {
       page.getByText('Напишите клиенту — уточните адрес, ориентир или время.'),
     ).toBeVisible();
 
+    const written = Date.now();
     await sandbox.call('chat/customer-writes', { orderId, body: 'Шлагбаум открыт, заезжайте' });
     // The thread's own refresh comes every 20 s: only the ping can bring it this soon.
     await expect(page.getByText('Шлагбаум открыт, заезжайте')).toBeVisible({ timeout: 1_000 });
+    info.annotations.push({
+      type: 'customer message shown after',
+      description: `${Date.now() - written} ms`,
+    });
 
     // Markup in a message is text, nothing more.
     await sandbox.call('chat/customer-writes', { orderId, body: '<b>жирный</b> <img src=x>' });
