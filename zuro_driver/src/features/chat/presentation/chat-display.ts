@@ -46,15 +46,6 @@ export function dayLabel(date: Date, { now, locale, today, yesterday }: DayLabel
   }).format(date);
 }
 
-/** The local time of a message, hours and minutes. */
-export function timeLabel(date: Date, locale: 'ru' | 'en'): string {
-  return new Intl.DateTimeFormat(locale, {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(date);
-}
-
 export type ThreadRow =
   | Readonly<{ kind: 'day'; key: string; date: Date }>
   | Readonly<{ kind: 'message'; key: string; message: ChatMessage; mine: boolean }>

@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { ChatAttachment, type ChatMessage } from '@/features/chat/data/chat-records';
 import { useL10n } from '@/l10n';
 
-import { type KeptRow, timeLabel } from './chat-display';
+import type { KeptRow } from './chat-display';
 import { AttachmentView } from './message-attachments';
 
 /** A note of the backend's own (a thread made, an order confirmed), centred in a grey pill. */
@@ -34,15 +34,13 @@ function useBubbleWidth() {
 
 /**
  * One message. The body is drawn as plain text whatever it holds: no markup, no links that run
- * anything.
+ * anything. Bubbles carry no time stamp; the day rows above them date the talk.
  */
 export function MessageBubble({ message, mine }: { message: ChatMessage; mine: boolean }) {
-  const t = useL10n();
   const styles = useStyles();
   const maxWidth = useBubbleWidth();
   const hasText = message.body.trim() !== '';
   const author = !mine && message.authorName ? message.authorName : null;
-  const time = message.createdAt ? timeLabel(message.createdAt, t.locale) : null;
   return (
     <View style={[styles.line, mine ? styles.lineMine : styles.lineTheirs]}>
       <View
@@ -63,7 +61,6 @@ export function MessageBubble({ message, mine }: { message: ChatMessage; mine: b
             {message.body}
           </Text>
         ) : null}
-        {time ? <Text style={mine ? styles.timeMine : styles.time}>{time}</Text> : null}
       </View>
     </View>
   );
@@ -156,20 +153,6 @@ const useStyles = themedStyles((p) => ({
   author: { fontFamily: fontFamilyFor(600), fontSize: 12, color: p.textMuted, marginBottom: 2 },
   body: { fontFamily: fontFamilyFor(400), fontSize: 15, lineHeight: 21, color: p.text },
   bodyMine: { fontFamily: fontFamilyFor(400), fontSize: 15, lineHeight: 21, color: p.onBrand },
-  time: {
-    alignSelf: 'flex-end',
-    marginTop: 2,
-    fontFamily: fontFamilyFor(400),
-    fontSize: 11,
-    color: p.textMuted,
-  },
-  timeMine: {
-    alignSelf: 'flex-end',
-    marginTop: 2,
-    fontFamily: fontFamilyFor(400),
-    fontSize: 11,
-    color: p.onBrand,
-  },
   systemWrap: {
     alignSelf: 'center',
     marginVertical: 6,
