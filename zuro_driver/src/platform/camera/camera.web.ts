@@ -1,34 +1,20 @@
+import {
+  chooseBrowserFile,
+  dismissBrowserFileChooser,
+} from '@/platform/web-file-input/web-file-input';
+
 import { type CameraAdapter, type CapturedImage, type CaptureOptions, jpegNameFor } from './index';
 
 /** The journeys set files on this element. */
 export const cameraInputTestId = 'camera.input';
 
-let pending: { input: HTMLInputElement; finish: (file: File | null) => void } | null = null;
+const facingCapture = { front: 'user', rear: 'environment' } as const;
 
 function pickFile(options: CaptureOptions): Promise<File | null> {
-  pending?.finish(null);
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (options.source === 'camera') {
-      input.setAttribute('capture', options.facing === 'front' ? 'user' : 'environment');
-    }
-    input.setAttribute('data-testid', cameraInputTestId);
-    input.style.display = 'none';
-    const entry = {
-      input,
-      finish: (file: File | null) => {
-        if (pending === entry) pending = null;
-        input.remove();
-        resolve(file);
-      },
-    };
-    input.addEventListener('change', () => entry.finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => entry.finish(null));
-    pending = entry;
-    document.body.appendChild(input);
-    input.click();
+  return chooseBrowserFile({
+    accept: 'image/*',
+    capture: options.source !== 'camera' ? undefined : facingCapture[options.facing ?? 'rear'],
+    testId: cameraInputTestId,
   });
 }
 
@@ -75,6 +61,6 @@ export const camera = {
     };
   },
   dismiss() {
-    pending?.finish(null);
+    dismissBrowserFileChooser();
   },
 } satisfies CameraAdapter;

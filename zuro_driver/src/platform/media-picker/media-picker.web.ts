@@ -1,32 +1,12 @@
+import { chooseBrowserFile } from '@/platform/web-file-input/web-file-input';
+
 import type { MediaPick, MediaPickerAdapter, PhotoPickOptions, PickedFile } from './index';
 
 /** The journeys set files on this element. */
 export const attachmentInputTestId = 'chat.attachment.input';
 
-let pending: { finish: (file: File | null) => void } | null = null;
-
 function chooseFile(accept: string, capture?: 'environment'): Promise<File | null> {
-  pending?.finish(null);
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    if (accept) input.accept = accept;
-    if (capture) input.setAttribute('capture', capture);
-    input.setAttribute('data-testid', attachmentInputTestId);
-    input.style.display = 'none';
-    const entry = {
-      finish: (file: File | null) => {
-        if (pending === entry) pending = null;
-        input.remove();
-        resolve(file);
-      },
-    };
-    input.addEventListener('change', () => entry.finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => entry.finish(null));
-    pending = entry;
-    document.body.appendChild(input);
-    input.click();
-  });
+  return chooseBrowserFile({ accept, capture, testId: attachmentInputTestId });
 }
 
 function readAsBase64(blob: Blob): Promise<string> {
