@@ -1,33 +1,14 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, type SandboxFixture, test } from '../fixtures';
-import { checkLook, type Look, lookName, looks, useLook } from '../looks';
+import { checkLook, lookName, looks, useLook } from '../looks';
+import { signInDemoDriver } from '../support/on-line';
 
 const PHONE = '+79000000001';
 const DRIVER = 'drv-demo';
-const COMPANY = 'cmp-stroyteh';
 const DAY = 86_400_000;
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-type Tokens = { accessToken: string; refreshToken: string };
-
-/** The demo driver signed in on this phone under the company; seeded once, so a sign-out sticks. */
-async function signedIn(page: Page, sandbox: SandboxFixture, look?: Partial<Look>) {
-  const tokens = await sandbox.call<Tokens>('sign-in', { phone: PHONE });
-  await page.addInitScript(
-    ({ t, company, locale, theme }) => {
-      if (sessionStorage.getItem('profile.seeded')) return;
-      sessionStorage.setItem('profile.seeded', '1');
-      localStorage.setItem('zuro.secure.access_token', t.accessToken);
-      localStorage.setItem('zuro.secure.refresh_token', t.refreshToken);
-      localStorage.setItem('zuro.secure.driver_active_company', company);
-      if (locale) localStorage.setItem('zuro.secure.app_locale', locale);
-      if (theme) localStorage.setItem('zuro.secure.zuro.themeMode', theme);
-    },
-    { t: tokens, company: COMPANY, locale: look?.locale, theme: look?.theme },
-  );
-}
 
 async function openProfile(page: Page) {
   await page.goto('/');
@@ -61,7 +42,7 @@ test('the notifications list comes newest first and an entry is read on tap', as
     title: 'Новый заказ на завтра',
     body: 'Экскаватор, 8 часов, ул. Ленина 5',
   });
-  await signedIn(page, sandbox);
+  await signInDemoDriver(page, sandbox);
   await openProfile(page);
   await page.getByTestId('profile.notifications').click();
 
@@ -98,7 +79,7 @@ test('signing out withdraws the device first; signing in again keeps the languag
   page,
   sandbox,
 }) => {
-  await signedIn(page, sandbox, { locale: 'en', theme: 'dark' });
+  await signInDemoDriver(page, sandbox, { locale: 'en', theme: 'dark' });
   await openProfile(page);
   await expect(page.getByTestId('profile.language.value')).toHaveText('Language: English');
 
@@ -140,7 +121,7 @@ test('signing out withdraws the device first; signing in again keeps the languag
 });
 
 test('signing out everywhere ends every session of the driver', async ({ page, sandbox }) => {
-  await signedIn(page, sandbox);
+  await signInDemoDriver(page, sandbox);
   // A second phone of the same driver.
   await sandbox.call('sign-in', { phone: PHONE });
   await openProfile(page);
@@ -161,7 +142,7 @@ test('the chats row counts every unread message, counts again on return, and ope
     );
   const before = await unreadTotal();
   expect(before).toBeGreaterThan(0);
-  await signedIn(page, sandbox);
+  await signInDemoDriver(page, sandbox);
   await openProfile(page);
   await expect(page.getByTestId('profile.chats.value')).toHaveText(String(before));
 
@@ -179,7 +160,7 @@ test('the profile reads the same in Russian and English where the screen says so
   page,
   sandbox,
 }) => {
-  await signedIn(page, sandbox);
+  await signInDemoDriver(page, sandbox);
   await openProfile(page);
   const screen = page.getByTestId('profile.screen');
   const ru = [
@@ -244,7 +225,7 @@ for (const look of looks) {
         title: 'Новый заказ на завтра',
         body: 'Экскаватор, 8 часов, ул. Ленина 5',
       });
-      await signedIn(page, sandbox);
+      await signInDemoDriver(page, sandbox);
       await openProfile(page);
       await expect(page.getByTestId('profile.company')).toBeVisible();
       await check(page, 'profile');
@@ -296,7 +277,7 @@ for (const look of looks) {
     });
 
     test('the tab with the backend down', async ({ page, sandbox }) => {
-      await signedIn(page, sandbox);
+      await signInDemoDriver(page, sandbox);
       await page.route('**/v1/**', (route) => route.abort('internetdisconnected'));
       await openProfile(page);
       await expect(page.getByTestId('profile.name')).toHaveText(
