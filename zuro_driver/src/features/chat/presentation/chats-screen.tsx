@@ -144,6 +144,7 @@ function ThreadListBody({
   return (
     <FlatList
       data={filterThreads(query.data ?? [], search)}
+      testID="chats.list"
       keyExtractor={(thread, index) => `${thread.id}#${index}`}
       renderItem={({ item }) => <ThreadRow thread={item} onOpen={() => onOpen(item)} />}
       ItemSeparatorComponent={() => <View style={styles.divider} />}
