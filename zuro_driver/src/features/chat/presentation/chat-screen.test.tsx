@@ -131,9 +131,20 @@ describe('the thread view', () => {
     expect(http.calls('POST', '/chat/threads/thr-1/messages')).toEqual([]);
   });
 
-  it('shows an empty thread’s hint', async () => {
-    await show({ threadId: 'thr-1' }, { messagesReply: () => ({ status: 200, body: [] }) });
-    expect(screen.getByText('Напишите клиенту — уточните адрес, ориентир или время.')).toBeTruthy();
+  it.each([
+    ['order', 'Напишите клиенту — уточните адрес, ориентир или время.'],
+    ['direct', 'Напишите коллеге — сообщения видите только вы двое.'],
+    ['group', 'Напишите в общий чат — сообщение увидят все участники.'],
+    ['support', 'Опишите вопрос — поддержка ответит здесь.'],
+  ])('an empty %s thread invites the message its other side expects', async (kind, hint) => {
+    await show(
+      { threadId: 'thr-1' },
+      {
+        threadReply: { status: 200, body: { ...thread, kind } },
+        messagesReply: () => ({ status: 200, body: [] }),
+      },
+    );
+    expect(screen.getByTestId('chat.empty')).toHaveTextContent(hint);
   });
 
   it('a failed first load offers "Повторить"', async () => {
