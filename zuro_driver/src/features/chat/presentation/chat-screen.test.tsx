@@ -157,6 +157,29 @@ describe('the thread view', () => {
   });
 });
 
+describe('the composer’s field', () => {
+  it.each([
+    ['one line', 1, 48],
+    ['three lines', 3, 87],
+    ['five lines', 5, 129],
+    ['eight lines: five shown, the rest scrolls inside', 8, 129],
+  ])('%s of text', async (_name, lines, height) => {
+    await show({ threadId: 'thr-1' });
+    await fireEvent.changeText(
+      screen.getByTestId('chat.input'),
+      Array(lines).fill('строка').join('\n'),
+    );
+    await fireEvent(
+      screen.getByTestId('chat.input.measure', { includeHiddenElements: true }),
+      'layout',
+      {
+        nativeEvent: { layout: { x: 0, y: 0, width: 250, height: lines * 21 } },
+      },
+    );
+    expect(screen.getByTestId('chat.input')).toHaveStyle({ height });
+  });
+});
+
 describe('sending from the composer', () => {
   it('sends the text, clears the field and shows the message once the list has it', async () => {
     const { http } = await show({ threadId: 'thr-1' });
