@@ -13,6 +13,7 @@ import { openExternalUrl, openFirstExternalUrl } from '@/core/links';
 import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { DrivingRouteService } from '@/core/location/driving-route-service';
 import { ForegroundLocationService } from '@/core/location/foreground-location-service';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { DriverHomeController } from '@/features/home/data/driver-home-controller';
 import {
   driverDocumentsProvider,
@@ -124,7 +125,7 @@ class HomeScreenModel {
   }
 
   start() {
-    this.home.start();
+    if (!this.disposed) this.home.start();
   }
 
   setChrome(insets: MapInsets) {
@@ -244,7 +245,7 @@ export function DriverHomeScreen() {
   const t = useL10n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const [model] = useState(() => new HomeScreenModel(c));
+  const model = useScreenController(() => new HomeScreenModel(c));
   const [, redraw] = useState(0);
   // The real sizes of what shares the screen: the map's controls and moves follow them.
   const [rootHeight, setRootHeight] = useState(0);
@@ -261,7 +262,6 @@ export function DriverHomeScreen() {
     return () => {
       cancelAnimationFrame(frame);
       model.listeners.delete(listener);
-      model.dispose();
     };
   }, [model]);
 
