@@ -16,7 +16,11 @@ import {
   type LineVehicle,
 } from '@/features/line/data/line-context';
 import { DriverShift, type ShiftControllerStore } from '@/features/line/data/shift-controller';
-import { LocationTracker, type TrackerTimers } from '@/features/location/data/location-tracker';
+import {
+  LocationTracker,
+  type TrackerRealtime,
+  type TrackerTimers,
+} from '@/features/location/data/location-tracker';
 import { OfflineLocationBuffer } from '@/features/location/data/offline-location-buffer';
 import type { OnlineStatusController } from '@/features/location/data/online-status';
 import type {
@@ -52,16 +56,16 @@ export type HomeRealtime = Pick<
   | 'emitOnline'
   | 'emitOffline'
   | 'emitStage'
-  | 'emitLocation'
   | 'requestEarnings'
   | 'reconnectIfDropped'
   | 'onReconnect'
-> & {
-  readonly updates: Listenable<Readonly<Record<string, unknown>>>;
-  readonly earnings: Listenable<number>;
-  readonly assignments: Listenable<string>;
-  readonly reassignments: Listenable<string>;
-};
+> &
+  TrackerRealtime & {
+    readonly updates: Listenable<Readonly<Record<string, unknown>>>;
+    readonly earnings: Listenable<number>;
+    readonly assignments: Listenable<string>;
+    readonly reassignments: Listenable<string>;
+  };
 
 export type Listenable<T> = { listen(listener: (value: T) => void): Unsubscribe };
 
