@@ -12,6 +12,8 @@ import {
   type SocketFactory,
 } from '@/core/realtime/realtime-client';
 
+import { createTestContainer } from '../support/test-container';
+import { startHttpRelay } from './http-relay';
 import {
   demoDriver,
   pause,
@@ -180,6 +182,37 @@ describe('against the sandbox', () => {
     expect(t.client.connected).toBe(false);
     expect(await container.storage.readAccessToken()).toBeNull();
     expect(t.sockets()).toBe(1);
+  });
+
+  it('an expired token whose refresh is cut off keeps the session and the link; once the network is back the handshake renews it', async () => {
+    const http = await startHttpRelay(sandbox.port);
+    cleanups.push(() => http.close());
+    const edge = createTestContainer({ apiBaseUrl: http.apiBaseUrl, wsUrl: sandbox.wsUrl });
+    cleanups.push(() => edge.dispose());
+    const access = await container.storage.readAccessToken();
+    const refresh = await container.storage.readRefreshToken();
+    if (!access || !refresh) throw new Error('not signed in');
+    await edge.storage.saveTokens(access, refresh);
+    sandbox.scenario.expireAccessToken(demoDriver);
+    http.cutOff('/auth/refresh');
+
+    const t = clientOf(edge, sandbox.wsUrl, { random: () => 0 });
+    await t.client.connect();
+    await waitFor(
+      () => t.debug.some((l) => l.startsWith('[driver-ws] session renewal unreachable')),
+      'the failed renewal',
+    );
+    expect(t.client.socket).not.toBeNull();
+    expect(t.client.connected).toBe(false);
+    expect(await edge.storage.readAccessToken()).toBe(access);
+    expect(await edge.storage.readRefreshToken()).toBe(refresh);
+
+    http.cutOff(null);
+    await waitFor(() => t.client.connected, 'the renewed link');
+    expect(await edge.storage.readAccessToken()).not.toBe(access);
+    expect(t.debug).not.toContain('[driver-ws] session not renewed, link closed');
+    expect(t.sockets()).toBe(1);
+    expect(sandbox.scenario.emit(demoDriver, 'order:offer', {})).toBe(1);
   });
 
   it('connect without a stored token fails with the message and creates no socket', async () => {

@@ -2,6 +2,7 @@ import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import type { NetworkAdapter } from '@/platform/network';
 
+import type { SessionRenewal } from '../api/api-client';
 import { isJsonObject } from '../json';
 import { RealtimeChannel } from './realtime-channel';
 
@@ -51,10 +52,10 @@ export type RealtimeClientOptions = {
   tokenReader: () => Promise<string | null>;
   appInfo: () => Readonly<{ version: string; build: number }>;
   /**
-   * Renews the session through the API client's single-flight refresh: true when renewed; on a
-   * refused refresh the storage is cleared (signed out) and it answers false.
+   * Renews the session through the API client's single-flight refresh; a refusal has cleared the
+   * storage (signed out), an unreachable backend has kept the session.
    */
-  renewSession?: () => Promise<boolean>;
+  renewSession?: () => Promise<SessionRenewal>;
   /** The device's network changes; a change drops the link at once. */
   network?: NetworkAdapter;
   socketFactory?: SocketFactory;
@@ -124,6 +125,8 @@ export class RealtimeClient {
   private _renewed: string | null = null;
   private _renewing = false;
   private _serverDrops = 0;
+  /** Renewals in a row that could not reach the backend: the back-off of the next handshake. */
+  private _unreachableRenewals = 0;
   private _reconnectTimer: unknown = null;
   /** Connected, and no "auth:error" came within the settle time. */
   private _taken = false;
@@ -353,7 +356,8 @@ export class RealtimeClient {
 
   // The server refused the token. Renewed once through the API client's refresh (which all
   // 401s share), the link reopens with the new token; a refused refresh has signed the driver
-  // out, and the socket goes until the next connect.
+  // out, and the socket goes until the next connect. A refresh that could not reach the backend
+  // has ended nothing: the handshake is tried again after a back-off, and with it the refresh.
   private async _authFailed(socket: Socket): Promise<void> {
     if (this._renewing) return;
     this._renewing = true;
@@ -366,14 +370,17 @@ export class RealtimeClient {
         this._reopen(socket);
         return;
       }
-      const renewed =
+      const renewal: SessionRenewal =
         current !== null && current !== this._renewed && this.options.renewSession
           ? await this.options.renewSession()
-          : false;
+          : 'refused';
       if (this._socket !== socket) return;
-      if (renewed) {
+      if (renewal === 'renewed') {
+        this._unreachableRenewals = 0;
         this._renewed = await this.options.tokenReader().catch(() => null);
         this._reopen(socket);
+      } else if (renewal === 'unreachable') {
+        this._retryHandshakeLater(socket);
       } else {
         this.debug('[driver-ws] session not renewed, link closed');
         this._closeSocket();
@@ -381,6 +388,17 @@ export class RealtimeClient {
     } finally {
       this._renewing = false;
     }
+  }
+
+  private _retryHandshakeLater(socket: Socket): void {
+    this._cancelReconnect();
+    const delay = reconnectDelayMs(this._unreachableRenewals, this.options.random);
+    this._unreachableRenewals += 1;
+    this.debug(`[driver-ws] session renewal unreachable, retrying in ${delay} ms`);
+    this._reconnectTimer = this.timers.setTimeout(() => {
+      this._reconnectTimer = null;
+      if (this._socket === socket) this._reopen(socket);
+    }, delay);
   }
 
   private _closeSocket(): void {
@@ -497,6 +515,7 @@ export class RealtimeClient {
     this._presented = null;
     this._renewed = null;
     this._serverDrops = 0;
+    this._unreachableRenewals = 0;
   }
 
   async dispose(): Promise<void> {
@@ -532,7 +551,7 @@ export function realtimeClientProvider(deps: {
   wsUrl: string;
   storage: { readAccessToken(): Promise<string | null> };
   appInfo: () => Readonly<{ version: string; build: number }>;
-  renewSession?: () => Promise<boolean>;
+  renewSession?: () => Promise<SessionRenewal>;
   network?: NetworkAdapter;
 }): RealtimeClient {
   return new RealtimeClient({
