@@ -4,7 +4,7 @@ import type { NetworkAdapter } from '@/platform/network';
 
 import type { SessionRenewal } from '../api/api-client';
 import { isJsonObject } from '../json';
-import { RealtimeChannel } from './realtime-channel';
+import { RealtimeChannel, type Unsubscribe } from './realtime-channel';
 
 type Debug = (line: string) => void;
 
@@ -17,6 +17,9 @@ export type RealtimePosition = Readonly<{
   speed: number;
   mocked?: boolean;
 }>;
+
+/** What a "chat:message" names: its thread, and its order when it is an order's thread. */
+export type ChatPing = Readonly<{ threadId: string | null; orderId: string | null }>;
 
 export type RealtimeStage = 'en-route' | 'arrived' | 'in-progress';
 
@@ -112,7 +115,7 @@ export class RealtimeClient {
 
   readonly updates = new RealtimeChannel<Readonly<Record<string, unknown>>>();
   readonly earnings = new RealtimeChannel<number>();
-  readonly chatPings = new RealtimeChannel<string>();
+  readonly chatPings = new RealtimeChannel<ChatPing>();
   readonly assignments = new RealtimeChannel<string>();
   readonly reassignments = new RealtimeChannel<string>();
 
@@ -459,9 +462,20 @@ export class RealtimeClient {
       const { total } = payload;
       if (typeof total === 'number' && Number.isFinite(total)) this.earnings.add(Math.trunc(total));
     });
-    socket.on('chat:message', (payload: unknown) => addOrderId(this.chatPings, payload));
+    socket.on('chat:message', (payload: unknown) => addChatPing(this.chatPings, payload));
     socket.on('order:assigned', (payload: unknown) => addOrderId(this.assignments, payload));
     socket.on('order:reassigned', (payload: unknown) => addOrderId(this.reassignments, payload));
+  }
+
+  /**
+   * Hears chat pings, and brings the link up for them: a chat page opened straight from an
+   * address needs the link before the home screen has connected it. Without a stored session
+   * there is nobody to hear, and nothing connects.
+   */
+  listenChat(listener: (ping: ChatPing) => void): Unsubscribe {
+    const stop = this.chatPings.listen(listener);
+    this.connect().catch(() => undefined);
+    return stop;
   }
 
   emitOnline(lat: number, lng: number, vehicleTypeSlug?: string | null, heading = 0): void {
@@ -535,6 +549,13 @@ export class RealtimeClient {
 
 function addOrderId(channel: RealtimeChannel<string>, payload: unknown): void {
   if (isJsonObject(payload) && typeof payload.orderId === 'string') channel.add(payload.orderId);
+}
+
+function addChatPing(channel: RealtimeChannel<ChatPing>, payload: unknown): void {
+  if (!isJsonObject(payload)) return;
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  const ping = { threadId: text(payload.threadId), orderId: text(payload.orderId) };
+  if (ping.threadId !== null || ping.orderId !== null) channel.add(ping);
 }
 
 function describe(payload: unknown): string {
