@@ -223,8 +223,10 @@ function useTrackingIssue(
         permission,
         servicesEnabled,
         connected,
+        suspect: c.realtime.suspect,
         downSince: downSince.current,
-        buffered: home.buffer.length,
+        kept: home.tracker.keptPositions(),
+        lost: home.buffer.dropped,
         now,
       });
       setIssue((prev) => (JSON.stringify(prev) === JSON.stringify(next) ? prev : next));
@@ -483,8 +485,9 @@ export function DriverHomeScreen() {
             if (issue.kind === 'backendDown') {
               void c.queryClient.invalidateQueries({ queryKey: workContextQueryRoot });
               void model.home.seedDriverEarningsBalance();
-            } else if (issue.kind === 'linkDown') c.realtime.reconnectIfDropped();
-            else void new ForegroundLocationService(c.platform.location).ensurePermission();
+            } else if (issue.kind === 'linkDown' || issue.kind === 'linkUnstable') {
+              c.realtime.reconnectIfDropped();
+            } else void new ForegroundLocationService(c.platform.location).ensurePermission();
           }}
         />
       </View>

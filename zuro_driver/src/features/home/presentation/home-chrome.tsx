@@ -42,10 +42,12 @@ export function HomeHeader({
       : tracking?.kind === 'servicesOff'
         ? t.home.trackingServicesOff
         : tracking?.kind === 'linkDown'
-          ? t.home.trackingLinkDown(tracking.kept)
-          : tracking?.kind === 'backendDown'
-            ? t.home.trackingBackendDown
-            : null;
+          ? t.home.trackingLinkDown(tracking.kept, tracking.lost)
+          : tracking?.kind === 'linkUnstable'
+            ? t.home.trackingLinkUnstable(tracking.kept, tracking.lost)
+            : tracking?.kind === 'backendDown'
+              ? t.home.trackingBackendDown
+              : null;
   const trackingAction =
     tracking?.kind === 'permission'
       ? t.home.trackingAllow
