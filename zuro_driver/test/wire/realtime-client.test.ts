@@ -136,7 +136,10 @@ describe('against the sandbox', () => {
       ['driver:earnings', {}],
       ['driver:earnings', { total: -50.5 }],
       ['chat:message', { orderId: 'ord-1', text: 'hi' }],
+      ['chat:message', { threadId: 'thr-1', orderId: 'ord-1' }],
+      ['chat:message', { threadId: 'thr-2' }],
       ['chat:message', { orderId: 7 }],
+      ['chat:message', { threadId: '' }],
       ['order:assigned', {}],
       ['order:assigned', { orderId: 'ord-2' }],
       ['order:reassigned', { orderId: null }],
@@ -152,7 +155,9 @@ describe('against the sandbox', () => {
       ['updates', { id: 'ord-1', status: 'in-progress', price: { total: 5 } }],
       ['earnings', 1234],
       ['earnings', -50],
-      ['chatPings', 'ord-1'],
+      ['chatPings', { threadId: null, orderId: 'ord-1' }],
+      ['chatPings', { threadId: 'thr-1', orderId: 'ord-1' }],
+      ['chatPings', { threadId: 'thr-2', orderId: null }],
       ['assignments', 'ord-2'],
       ['reassignments', 'ord-3'],
       ['earnings', 1],
@@ -218,6 +223,28 @@ describe('against the sandbox', () => {
   it('connect without a stored token fails with the message and creates no socket', async () => {
     await container.storage.clear();
     const t = clientOf(container);
+    await expect(t.client.connect()).rejects.toThrow(new Error(missingTokenMessage));
+    expect(t.client.socket).toBeNull();
+    expect(t.sockets()).toBe(0);
+  });
+
+  it('a chat that listens brings the link up for a signed-in driver and hears its thread', async () => {
+    const t = clientOf(container);
+    const pings: unknown[] = [];
+    const stop = t.client.listenChat((ping) => pings.push(ping));
+    await waitFor(() => t.client.connected, 'the connection the chat asked for');
+    sandbox.scenario.chat.write('thr-direct-petrov', 'drv-petrov', { body: 'На месте?' });
+    await waitFor(() => pings.length === 1, 'the ping');
+    expect(pings).toEqual([{ threadId: 'thr-direct-petrov', orderId: null }]);
+    stop();
+    expect(t.sockets()).toBe(1);
+  });
+
+  it('a chat that listens without a session connects nothing', async () => {
+    await container.storage.clear();
+    const t = clientOf(container);
+    t.client.listenChat(() => undefined);
+    // The same single attempt the chat started: it ends without a token.
     await expect(t.client.connect()).rejects.toThrow(new Error(missingTokenMessage));
     expect(t.client.socket).toBeNull();
     expect(t.sockets()).toBe(0);
@@ -296,7 +323,7 @@ describe('against the sandbox', () => {
     const next = sandbox.scenario.signIn('+79000000002');
     await container.storage.saveTokens(next.accessToken, next.refreshToken);
     const pings: string[] = [];
-    t.client.chatPings.listen((orderId) => pings.push(orderId));
+    t.client.chatPings.listen((ping) => pings.push(ping.orderId ?? ''));
     await t.client.connect();
     await waitFor(() => t.client.connected, 'the new connection');
 

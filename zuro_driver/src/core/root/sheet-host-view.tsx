@@ -1,6 +1,6 @@
 import { themedStyles, useZuroPalette } from '@zuro/ui';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -10,7 +10,7 @@ import type { SheetEntry, SheetHost } from '../sheets';
 import type { SnackHost } from '../snack';
 import { SnackHostView } from './snack-host-view';
 
-type FrameProps = { entry: SheetEntry; host: SheetHost; snack?: SnackHost };
+type FrameProps = { entry: SheetEntry; host: SheetHost; snack?: SnackHost; topSheet?: number };
 
 /** A window of its own for each entry, so that whatever opens later stacks above it. */
 function EntryWindow({ entry, host, children }: FrameProps & { children: ReactNode }) {
@@ -29,7 +29,7 @@ function EntryWindow({ entry, host, children }: FrameProps & { children: ReactNo
   );
 }
 
-function BottomSheetFrame({ entry, host, snack }: FrameProps) {
+function BottomSheetFrame({ entry, host, snack, topSheet }: FrameProps) {
   const t = useL10n();
   const styles = useStyles();
   const [slide] = useState(() => new Animated.Value(0));
@@ -49,15 +49,22 @@ function BottomSheetFrame({ entry, host, snack }: FrameProps) {
           onPress={() => host.dismiss(entry.id)}
         />
         <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
-          {entry.render((value) => host.close(entry.id, value))}
+          {/* A sheet taller than the screen scrolls inside its frame instead of losing its top. */}
+          <ScrollView
+            style={styles.sheetScroll}
+            keyboardShouldPersistTaps="handled"
+            testID="sheets.scroll"
+          >
+            {entry.render((value) => host.close(entry.id, value))}
+          </ScrollView>
         </Animated.View>
-        {snack ? <SnackHostView host={snack} /> : null}
+        {snack ? <SnackHostView host={snack} topSheet={topSheet} /> : null}
       </View>
     </EntryWindow>
   );
 }
 
-function DialogFrame({ entry, host, snack }: FrameProps) {
+function DialogFrame({ entry, host, snack, topSheet }: FrameProps) {
   const dialog = entry.dialog;
   const styles = useStyles();
   const palette = useZuroPalette();
@@ -71,7 +78,7 @@ function DialogFrame({ entry, host, snack }: FrameProps) {
         >
           {entry.render((value) => host.close(entry.id, value))}
         </Dialog>
-        {snack ? <SnackHostView host={snack} /> : null}
+        {snack ? <SnackHostView host={snack} topSheet={topSheet} /> : null}
       </EntryWindow>
     );
   }
@@ -93,8 +100,16 @@ function DialogFrame({ entry, host, snack }: FrameProps) {
           {dialog.actions.map((action) => (
             <Button
               key={action.label}
-              mode={action.tone === 'primary' ? 'contained' : 'text'}
-              textColor={action.tone === 'danger' ? palette.error : undefined}
+              mode={action.tone === 'primary' || action.tone === 'success' ? 'contained' : 'text'}
+              buttonColor={action.tone === 'success' ? palette.success : undefined}
+              // A plain answer ("Keep", "Cancel") reads in the text colour, not the brand's.
+              textColor={
+                action.tone === 'danger'
+                  ? palette.error
+                  : action.tone === 'primary' || action.tone === 'success'
+                    ? undefined
+                    : palette.text
+              }
               accessibilityLabel={action.label}
               testID={action.testID}
               contentStyle={styles.action}
@@ -105,7 +120,7 @@ function DialogFrame({ entry, host, snack }: FrameProps) {
           ))}
         </Dialog.Actions>
       </Dialog>
-      {snack ? <SnackHostView host={snack} /> : null}
+      {snack ? <SnackHostView host={snack} topSheet={topSheet} /> : null}
     </EntryWindow>
   );
 }
@@ -122,9 +137,15 @@ export function SheetHostView({ host, snack }: { host: SheetHost; snack?: SnackH
       {entries.map((entry) => {
         const topSnack = entry.id === topId ? snack : undefined;
         return entry.kind === 'sheet' ? (
-          <BottomSheetFrame key={entry.id} entry={entry} host={host} snack={topSnack} />
+          <BottomSheetFrame
+            key={entry.id}
+            entry={entry}
+            host={host}
+            snack={topSnack}
+            topSheet={topId}
+          />
         ) : (
-          <DialogFrame key={entry.id} entry={entry} host={host} snack={topSnack} />
+          <DialogFrame key={entry.id} entry={entry} host={host} snack={topSnack} topSheet={topId} />
         );
       })}
       {snack && topId === undefined ? <SnackHostView host={snack} /> : null}
@@ -144,4 +165,5 @@ const useStyles = themedStyles((p) => ({
     paddingBottom: 24,
     maxHeight: '92%',
   },
+  sheetScroll: { flexGrow: 0 },
 }));
