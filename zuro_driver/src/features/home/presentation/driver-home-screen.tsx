@@ -364,6 +364,7 @@ export function DriverHomeScreen() {
             now={c.now}
             trips={tripsView}
             actions={cardActions}
+            stageAction={flags.stage}
           />
         )}
       </SlideInSwitch>

@@ -13,6 +13,7 @@ import type { ConfirmRequest } from './confirm-dialog';
 import { clockTime, rublesWithKopecks } from './home-display';
 import { homeColors, softShadow, useHomePalette, type HomePalette } from './home-palette';
 import { ElapsedCounter, FreeWaitRing } from './order-counters';
+import type { StageActionState, StageTarget } from './home-order-actions';
 import { TripPanel, type TripsView } from './trip-panel';
 
 /** What the card can do; each is one of the home screen's order actions. */
@@ -81,12 +82,15 @@ export function OrderCard({
   now,
   trips,
   actions,
+  stageAction = null,
 }: {
   order: DriverActiveOrder;
   etaLabel: string | null;
   now: () => number;
   trips: TripsView;
   actions: OrderCardActions;
+  /** The stage press under way, if any. */
+  stageAction?: StageActionState | null;
 }) {
   const t = useL10n();
   const palette = useHomePalette();
@@ -97,7 +101,15 @@ export function OrderCard({
   switch (order.stage) {
     case 'enRoute':
     case 'arrived':
-      body = <ToPickupBody order={order} now={now} trips={trips} actions={actions} />;
+      body = (
+        <ToPickupBody
+          order={order}
+          now={now}
+          trips={trips}
+          actions={actions}
+          stageAction={stageAction}
+        />
+      );
       break;
     case 'inProgress':
       body = <InProgressBody order={order} now={now} trips={trips} actions={actions} />;
@@ -294,13 +306,25 @@ function ToPickupBody({
   now,
   trips,
   actions,
+  stageAction,
 }: {
   order: DriverActiveOrder;
   now: () => number;
   trips: TripsView;
   actions: OrderCardActions;
+  stageAction: StageActionState | null;
 }) {
   const t = useL10n();
+  /** The stage button's label and whether it is sending, for the press under way. */
+  const stageButton = (target: StageTarget, label: string) => {
+    const state = stageAction?.target === target ? stageAction : null;
+    if (state?.phase === 'sending') return { label: t.home.sending, busy: true };
+    if (state?.phase === 'slow') return { label: t.home.stageSlow, busy: true };
+    if (state?.phase === 'pending') return { label: t.home.stageWaiting(label), busy: false };
+    return { label, busy: false };
+  };
+  const startButton = stageButton('inProgress', t.home.start);
+  const arriveButton = stageButton('arrived', t.home.imHere);
   const palette = useHomePalette();
   const change = (
     <CardButton
@@ -330,8 +354,13 @@ function ToPickupBody({
         <View style={styles.buttons}>
           {change}
           <CardButton
-            label={t.home.start}
-            onPress={order.paymentBlocksStart ? null : () => actions.onAdvanceStage('inProgress')}
+            label={startButton.label}
+            onPress={
+              order.paymentBlocksStart || startButton.busy
+                ? null
+                : () => actions.onAdvanceStage('inProgress')
+            }
+            busy={startButton.busy}
             height={PRIMARY_TARGET}
             testID="order_card.start"
           />
@@ -343,8 +372,9 @@ function ToPickupBody({
       <View style={styles.buttons}>
         {change}
         <CardButton
-          label={t.home.imHere}
-          onPress={() => actions.onAdvanceStage('arrived')}
+          label={arriveButton.label}
+          onPress={arriveButton.busy ? null : () => actions.onAdvanceStage('arrived')}
+          busy={arriveButton.busy}
           height={PRIMARY_TARGET}
           testID="order_card.arrive"
         />
