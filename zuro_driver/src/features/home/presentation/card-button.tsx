@@ -3,7 +3,7 @@ import { fontFamilyFor, ZuroSpinner } from '@zuro/ui';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { homeColors, useHomePalette } from './home-palette';
+import { useHomeColors, useHomePalette } from './home-palette';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -39,16 +39,17 @@ export function CardButton({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const homeColors = useHomeColors();
   const palette = useHomePalette();
   const disabled = busy || onPress == null;
   const filled = kind === 'primary' || kind === 'green';
   const background =
     kind === 'primary'
       ? busy
-        ? homeColors.orangeLight
-        : homeColors.orange
+        ? homeColors.fillBusy
+        : homeColors.fill
       : kind === 'green'
-        ? homeColors.green
+        ? homeColors.greenFill
         : 'transparent';
   const foreground = filled ? '#FFFFFF' : (color ?? palette.text);
   return (

@@ -11,7 +11,13 @@ import { useL10n } from '@/l10n';
 import { CardButton, PRIMARY_TARGET, RoundButton } from './card-button';
 import type { ConfirmRequest } from './confirm-dialog';
 import { clockTime, rublesWithKopecks } from './home-display';
-import { homeColors, softShadow, useHomePalette, type HomePalette } from './home-palette';
+import {
+  type HomeColors,
+  softShadow,
+  useHomeColors,
+  useHomePalette,
+  type HomePalette,
+} from './home-palette';
 import { ElapsedCounter, FreeWaitRing } from './order-counters';
 import { TripPanel, type TripsView } from './trip-panel';
 
@@ -38,7 +44,11 @@ export type OrderCardActions = Readonly<{
 
 export type StageBadge = Readonly<{ text: string; color: string }>;
 
-export function stageBadge(stage: DriverOrderStage, t: AppLocalizations): StageBadge {
+export function stageBadge(
+  stage: DriverOrderStage,
+  t: AppLocalizations,
+  homeColors: HomeColors,
+): StageBadge {
   switch (stage) {
     case 'enRoute':
       return { text: t.home.stageEnRoute, color: homeColors.orange };
@@ -88,9 +98,10 @@ export function OrderCard({
   trips: TripsView;
   actions: OrderCardActions;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
-  const badge = stageBadge(order.stage, t);
+  const badge = stageBadge(order.stage, t, homeColors);
   const live = liveStages.has(order.stage);
 
   let body: ReactNode;
@@ -130,7 +141,7 @@ export function OrderCard({
         </Text>
         {order.stage === 'enRoute' && etaLabel ? (
           <View style={[styles.eta, { backgroundColor: palette.orangeTint }]}>
-            <Text testID="order_card.eta" style={styles.etaText}>
+            <Text testID="order_card.eta" style={[styles.etaText, { color: homeColors.orange }]}>
               {etaLabel}
             </Text>
           </View>
@@ -164,6 +175,7 @@ function ChangeBanner({
   palette: HomePalette;
   actions: OrderCardActions;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const change = order.pendingChange;
   if (!change) return null;
@@ -207,6 +219,7 @@ function ChangeBanner({
 }
 
 function CustomerRow({ order, actions }: { order: DriverActiveOrder; actions: OrderCardActions }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const name = displayCustomerName(order.offer, t.locale);
@@ -214,7 +227,7 @@ function CustomerRow({ order, actions }: { order: DriverActiveOrder; actions: Or
   const phone = order.offer.customerPhone;
   return (
     <View style={styles.row} testID="order_card.customer">
-      <View style={styles.avatar}>
+      <View style={[styles.avatar, { backgroundColor: homeColors.fill }]}>
         <Text style={styles.avatarText}>{initial}</Text>
       </View>
       <View style={styles.grow}>
@@ -238,6 +251,7 @@ function CustomerRow({ order, actions }: { order: DriverActiveOrder; actions: Or
 }
 
 function CancelButton({ actions }: { actions: OrderCardActions }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   return (
     <CardButton
@@ -300,6 +314,7 @@ function ToPickupBody({
   trips: TripsView;
   actions: OrderCardActions;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const change = (
@@ -462,6 +477,7 @@ function InProgressBody({
   trips: TripsView;
   actions: OrderCardActions;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const until =
@@ -610,6 +626,7 @@ function CompletedBody({
   order: DriverActiveOrder;
   actions: OrderCardActions;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const due = order.paymentPolicyV1 && (order.dueKopecks ?? 0) > 0 ? (order.dueKopecks ?? 0) : null;
@@ -655,6 +672,7 @@ function CompletedBody({
 }
 
 function DisputedBody({ actions }: { actions: OrderCardActions }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   return (
@@ -695,7 +713,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilyFor(700),
     fontSize: 13,
     lineHeight: 18,
-    color: homeColors.orange,
   },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -714,9 +731,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: homeColors.orange,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontFamily: fontFamilyFor(700), fontSize: 18, color: '#FFFFFF' },
+  // Large bold: white reads 3.3:1 on the fill.
+  avatarText: { fontFamily: fontFamilyFor(700), fontSize: 19, color: '#FFFFFF' },
 });

@@ -7,7 +7,7 @@ import { nextTripAction, tripStageLabel } from '@/shared/orders/order-labels';
 import { useL10n } from '@/l10n';
 
 import { CardButton, PRIMARY_TARGET } from './card-button';
-import { homeColors, useHomePalette } from './home-palette';
+import { useHomeColors, useHomePalette } from './home-palette';
 
 /** The trips of a haulage order as the panel gets them. */
 export type TripsView =
@@ -36,6 +36,7 @@ export function TripPanel({
   /** After a step the server took: the trips are read again. */
   onAdvanced: () => void;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const [busy, setBusy] = useState(false);
