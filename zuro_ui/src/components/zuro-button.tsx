@@ -191,6 +191,8 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   // 19 px bold is large text (WCAG: 14 pt bold), which needs 3:1 rather than 4.5:1.
-  largeLabel: { fontFamily: fontFamilyFor(700), fontSize: 19, lineHeight: 24 },
+  // The weight is said as well as the face, so that screen readers' and checkers' sense of "bold"
+  // agrees with what is drawn.
+  largeLabel: { fontFamily: fontFamilyFor(700), fontWeight: '700', fontSize: 19, lineHeight: 24 },
   labelAfterSpinner: { marginLeft: 10 },
 });

@@ -1,15 +1,16 @@
-import { fontFamilyFor, themedStyles } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette } from '@zuro/ui';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { snackClearance, snackToneColors, type SnackHost } from '../snack';
+import { snackClearance, snackToneColorsByLook, type SnackHost } from '../snack';
 
 /**
  * The snack bar, above the bottom action area of what is shown. Only its action takes taps: a
  * tap anywhere else on the bar reaches what lies under it.
  */
 export function SnackHostView({ host }: { host: SnackHost }) {
+  const palette = useZuroPalette();
   const current = useStore(host, (s) => s.current);
   const clearance = useStore(host, snackClearance);
   const insets = useSafeAreaInsets();
@@ -22,7 +23,7 @@ export function SnackHostView({ host }: { host: SnackHost }) {
         testID="app.snack"
         accessibilityLiveRegion="polite"
         role="status"
-        style={[styles.bar, { backgroundColor: snackToneColors[current.tone] }]}
+        style={[styles.bar, { backgroundColor: snackToneColorsByLook[palette.look][current.tone] }]}
       >
         <View style={styles.texts}>
           {current.title ? (

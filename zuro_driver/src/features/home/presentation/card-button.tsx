@@ -77,7 +77,7 @@ export function CardButton({
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.7}
-          style={[styles.label, { color: foreground }]}
+          style={[styles.label, filled && styles.largeLabel, { color: foreground }]}
         >
           {label}
         </Text>
@@ -141,6 +141,8 @@ const styles = StyleSheet.create({
   textButton: { paddingHorizontal: 8, flexGrow: 0, flexBasis: 'auto', alignSelf: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
   label: { fontFamily: fontFamilyFor(700), fontSize: 16, lineHeight: 20, flexShrink: 1 },
+  // White on the fill reads 3.3:1: large bold text (14 pt bold), which needs 3:1.
+  largeLabel: { fontWeight: '700', fontSize: 19, lineHeight: 24 },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
   round: { alignItems: 'center', justifyContent: 'center' },

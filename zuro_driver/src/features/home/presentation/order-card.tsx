@@ -735,5 +735,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Large bold: white reads 3.3:1 on the fill.
-  avatarText: { fontFamily: fontFamilyFor(700), fontSize: 19, color: '#FFFFFF' },
+  avatarText: { fontFamily: fontFamilyFor(700), fontWeight: '700', fontSize: 19, color: '#FFFFFF' },
 });
