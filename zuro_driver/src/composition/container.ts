@@ -161,7 +161,7 @@ export function createContainer(options: ContainerOptions): Container {
     network: options.platform.network,
   });
   const sheets = createSheetHost();
-  const snack = createSnackHost();
+  const snack = createSnackHost(() => sheets.getState().entries.at(-1)?.id ?? 0);
   const outbox = new Outbox({
     store: options.platform.secureStore,
     now,
@@ -178,6 +178,9 @@ export function createContainer(options: ContainerOptions): Container {
     activeOrder: activeOrder.driverActiveOrderProvider,
     now,
   });
+  const edo = createEdoStores({ api, outbox });
+  // The order's record said the signature was kept on the phone: it says so no longer once sent.
+  edo.onKeptSignatureRecorded((record) => evidence.orderEvidence.markSignatureSent(record));
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -203,7 +206,7 @@ export function createContainer(options: ContainerOptions): Container {
     location: createLocationStores(),
     outbox,
     ops: createOpsStores({ api, outbox }),
-    edo: createEdoStores({ api, outbox }),
+    edo,
     evidence,
     schedule: createScheduleStores(),
     updater: createUpdaterStores({
