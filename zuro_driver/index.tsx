@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { ExpoRoot } from 'expo-router';
 // The router's own context of the route files: on the web each route is loaded when first shown.
 import { ctx } from 'expo-router/_ctx';
-import { useEffect, useState } from 'react';
+import { Fragment, StrictMode, useEffect, useState } from 'react';
 
 import { _boot, onFirstFrame } from './src/boot';
 import { createAppContainer, pushMessaging } from './src/composition/app-container';
@@ -18,6 +18,9 @@ const booted: Promise<Container> = _boot({ startPush: () => startPushMessaging(p
     await settleInitialAddress(container.router, browserAddress());
     return container;
   });
+
+// Development builds run effects twice, so a screen that does not survive it shows up early.
+const DevStrict = __DEV__ ? StrictMode : Fragment;
 
 function Root() {
   const [container, setContainer] = useState<Container | null>(null);
@@ -37,9 +40,11 @@ function Root() {
   }, [container]);
   if (!container) return null;
   return (
-    <ContainerProvider container={container}>
-      <ExpoRoot context={ctx} />
-    </ContainerProvider>
+    <DevStrict>
+      <ContainerProvider container={container}>
+        <ExpoRoot context={ctx} />
+      </ContainerProvider>
+    </DevStrict>
   );
 }
 

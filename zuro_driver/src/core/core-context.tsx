@@ -2,11 +2,13 @@ import type { QueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext } from 'react';
 
 import type { LocaleController } from './i18n/locale-controller';
-import type { UpdateGateService } from './root/update-gate';
 import type { RouterFacade } from './router/app-router';
 import type { SheetHost } from './sheets';
 import type { SnackHost } from './snack';
 import type { ThemeModeController } from './theme/theme-mode-controller';
+
+/** What the update gate runs while it is shown; returns the way to stop it. */
+export type UpdateGateService = { attach(): () => void };
 
 /**
  * The part of the container that the root view, the shared pieces and the texts read. Features read

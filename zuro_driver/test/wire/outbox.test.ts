@@ -7,7 +7,7 @@ import { signOut, signOutDepsOf } from '@/features/profile/data/sign-out';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
 
 import { createTestContainer } from '../support/test-container';
-import { HttpRelay } from './http-relay';
+import { HttpFaultRelay } from './http-fault-relay';
 import { type Sandbox, signInAs, startSandbox } from './realtime-harness';
 
 const BRIGADE = 'thr-group-brigade';
@@ -41,12 +41,12 @@ class FlakyStore extends MemoryKeyValueStore {
 
 describe('the outbox against the sandbox', () => {
   let sandbox: Sandbox;
-  let relay: HttpRelay;
+  let relay: HttpFaultRelay;
   const containers: Container[] = [];
 
   beforeAll(async () => {
     sandbox = await startSandbox();
-    relay = await HttpRelay.start(sandbox.apiBaseUrl);
+    relay = await HttpFaultRelay.start(sandbox.apiBaseUrl);
   });
   afterAll(async () => {
     await relay.close();

@@ -2,8 +2,9 @@ import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import type { NetworkAdapter } from '@/platform/network';
 
+import type { SessionRenewal } from '../api/api-client';
 import { isJsonObject } from '../json';
-import { RealtimeChannel } from './realtime-channel';
+import { RealtimeChannel, type Unsubscribe } from './realtime-channel';
 
 type Debug = (line: string) => void;
 
@@ -16,6 +17,9 @@ export type RealtimePosition = Readonly<{
   speed: number;
   mocked?: boolean;
 }>;
+
+/** What a "chat:message" names: its thread, and its order when it is an order's thread. */
+export type ChatPing = Readonly<{ threadId: string | null; orderId: string | null }>;
 
 export type RealtimeStage = 'en-route' | 'arrived' | 'in-progress';
 
@@ -41,10 +45,10 @@ export type RealtimeClientOptions = {
   tokenReader: () => Promise<string | null>;
   appInfo: () => Readonly<{ version: string; build: number }>;
   /**
-   * Renews the session through the API client's single-flight refresh: true when renewed; on a
-   * refused refresh the storage is cleared (signed out) and it answers false.
+   * Renews the session through the API client's single-flight refresh; a refusal has cleared the
+   * storage (signed out), an unreachable backend has kept the session.
    */
-  renewSession?: () => Promise<boolean>;
+  renewSession?: () => Promise<SessionRenewal>;
   /** The device's network changes; a change drops the link at once. */
   network?: NetworkAdapter;
   socketFactory?: SocketFactory;
@@ -89,7 +93,7 @@ export class RealtimeClient {
 
   readonly updates = new RealtimeChannel<Readonly<Record<string, unknown>>>();
   readonly earnings = new RealtimeChannel<number>();
-  readonly chatPings = new RealtimeChannel<string>();
+  readonly chatPings = new RealtimeChannel<ChatPing>();
   readonly assignments = new RealtimeChannel<string>();
   readonly reassignments = new RealtimeChannel<string>();
 
@@ -102,6 +106,8 @@ export class RealtimeClient {
   private _renewed: string | null = null;
   private _renewing = false;
   private _serverDrops = 0;
+  /** Renewals in a row that could not reach the backend: the back-off of the next handshake. */
+  private _unreachableRenewals = 0;
   private _reconnectTimer: unknown = null;
   /** Connected, and no "auth:error" came within the settle time. */
   private _taken = false;
@@ -253,7 +259,8 @@ export class RealtimeClient {
 
   // The server refused the token. Renewed once through the API client's refresh (which all
   // 401s share), the link reopens with the new token; a refused refresh has signed the driver
-  // out, and the socket goes until the next connect.
+  // out, and the socket goes until the next connect. A refresh that could not reach the backend
+  // has ended nothing: the handshake is tried again after a back-off, and with it the refresh.
   private async _authFailed(socket: Socket): Promise<void> {
     if (this._renewing) return;
     this._renewing = true;
@@ -266,14 +273,17 @@ export class RealtimeClient {
         this._reopen(socket);
         return;
       }
-      const renewed =
+      const renewal: SessionRenewal =
         current !== null && current !== this._renewed && this.options.renewSession
           ? await this.options.renewSession()
-          : false;
+          : 'refused';
       if (this._socket !== socket) return;
-      if (renewed) {
+      if (renewal === 'renewed') {
+        this._unreachableRenewals = 0;
         this._renewed = await this.options.tokenReader().catch(() => null);
         this._reopen(socket);
+      } else if (renewal === 'unreachable') {
+        this._retryHandshakeLater(socket);
       } else {
         this.debug('[driver-ws] session not renewed, link closed');
         this._closeSocket();
@@ -281,6 +291,17 @@ export class RealtimeClient {
     } finally {
       this._renewing = false;
     }
+  }
+
+  private _retryHandshakeLater(socket: Socket): void {
+    this._cancelReconnect();
+    const delay = reconnectDelayMs(this._unreachableRenewals, this.options.random);
+    this._unreachableRenewals += 1;
+    this.debug(`[driver-ws] session renewal unreachable, retrying in ${delay} ms`);
+    this._reconnectTimer = this.timers.setTimeout(() => {
+      this._reconnectTimer = null;
+      if (this._socket === socket) this._reopen(socket);
+    }, delay);
   }
 
   private _closeSocket(): void {
@@ -337,9 +358,20 @@ export class RealtimeClient {
       const { total } = payload;
       if (typeof total === 'number' && Number.isFinite(total)) this.earnings.add(Math.trunc(total));
     });
-    socket.on('chat:message', (payload: unknown) => addOrderId(this.chatPings, payload));
+    socket.on('chat:message', (payload: unknown) => addChatPing(this.chatPings, payload));
     socket.on('order:assigned', (payload: unknown) => addOrderId(this.assignments, payload));
     socket.on('order:reassigned', (payload: unknown) => addOrderId(this.reassignments, payload));
+  }
+
+  /**
+   * Hears chat pings, and brings the link up for them: a chat page opened straight from an
+   * address needs the link before the home screen has connected it. Without a stored session
+   * there is nobody to hear, and nothing connects.
+   */
+  listenChat(listener: (ping: ChatPing) => void): Unsubscribe {
+    const stop = this.chatPings.listen(listener);
+    this.connect().catch(() => undefined);
+    return stop;
   }
 
   emitOnline(lat: number, lng: number, vehicleTypeSlug?: string | null, heading = 0): void {
@@ -385,6 +417,7 @@ export class RealtimeClient {
     this._presented = null;
     this._renewed = null;
     this._serverDrops = 0;
+    this._unreachableRenewals = 0;
   }
 
   async dispose(): Promise<void> {
@@ -406,6 +439,13 @@ function addOrderId(channel: RealtimeChannel<string>, payload: unknown): void {
   if (isJsonObject(payload) && typeof payload.orderId === 'string') channel.add(payload.orderId);
 }
 
+function addChatPing(channel: RealtimeChannel<ChatPing>, payload: unknown): void {
+  if (!isJsonObject(payload)) return;
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  const ping = { threadId: text(payload.threadId), orderId: text(payload.orderId) };
+  if (ping.threadId !== null || ping.orderId !== null) channel.add(ping);
+}
+
 function describe(payload: unknown): string {
   if (typeof payload === 'string') return payload;
   try {
@@ -420,7 +460,7 @@ export function realtimeClientProvider(deps: {
   wsUrl: string;
   storage: { readAccessToken(): Promise<string | null> };
   appInfo: () => Readonly<{ version: string; build: number }>;
-  renewSession?: () => Promise<boolean>;
+  renewSession?: () => Promise<SessionRenewal>;
   network?: NetworkAdapter;
 }): RealtimeClient {
   return new RealtimeClient({

@@ -2,9 +2,6 @@ import { type ReactNode, useEffect } from 'react';
 
 import { useCoreServices } from '../core-context';
 
-/** What the gate runs while it is shown; returns the way to stop it. */
-export type UpdateGateService = { attach(): () => void };
-
 /** Wraps every page and offers or requires a newer build; it draws nothing of its own. */
 export function UpdateGate({ children }: { children: ReactNode }) {
   const gate = useCoreServices().updater?.gate;

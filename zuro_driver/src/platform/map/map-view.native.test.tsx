@@ -172,4 +172,34 @@ describe('native map view', () => {
     });
     expect(taps).toEqual([{ lat: 55.7, lng: 37.5 }]);
   });
+
+  it('sends a polyline handed over again as it was, and only the new one anew', async () => {
+    await startMapKit('key');
+    const closed = objects[0];
+    const tail = (lng: number): MapObject => ({
+      kind: 'polyline',
+      id: 'tail',
+      points: [{ lat: 55, lng }],
+      strokeColor: '#9CA3AF',
+      strokeWidth: 4,
+    });
+    const props = {
+      testID: 'map',
+      initialCamera: moscow,
+      minZoom: 2,
+      maxZoom: 18,
+    };
+    const screen = await render(<map.MapView {...props} objects={[closed, tail(37)]} />);
+    const lines = () => {
+      const tree = screen.toJSON();
+      const kids = (tree && !Array.isArray(tree) ? tree.children : []) ?? [];
+      return kids.map((k) => (typeof k === 'string' ? undefined : k.props.points));
+    };
+    const [before, beforeTail] = lines();
+    await screen.rerender(<map.MapView {...props} objects={[closed, tail(38)]} />);
+    const [after, afterTail] = lines();
+    expect(after).toBe(before);
+    expect(afterTail).not.toBe(beforeTail);
+    expect(afterTail).toEqual([{ lat: 55, lon: 38 }]);
+  });
 });

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   Animation,
@@ -17,6 +17,7 @@ import {
   type MapAdapter,
   type MapCameraPosition,
   type MapController,
+  type MapObject,
   type MapPoint,
   type ZuroMapViewProps,
 } from './index';
@@ -148,46 +149,49 @@ function NativeMapView({
       userLocationIcon={undefined}
       onMapPress={(e) => onMapTap?.({ lat: e.nativeEvent.lat, lng: e.nativeEvent.lon })}
     >
-      {objects.map((o) => {
-        switch (o.kind) {
-          case 'polyline':
-            return (
-              <Polyline
-                key={o.id}
-                points={o.points.map(toYandex)}
-                strokeColor={o.strokeColor}
-                strokeWidth={o.strokeWidth}
-                outlineColor={o.outlineColor}
-                outlineWidth={o.outlineWidth ?? 0}
-              />
-            );
-          case 'circle':
-            return (
-              <Circle
-                key={o.id}
-                center={toYandex(o.center)}
-                radius={o.radiusMeters}
-                fillColor={o.fillColor}
-                strokeColor={o.strokeColor}
-                strokeWidth={o.strokeWidth}
-              />
-            );
-          case 'placemark':
-            return (
-              <Marker
-                key={o.id}
-                point={toYandex(o.point)}
-                source={o.image}
-                anchor={o.anchor}
-                scale={o.scale}
-                rotated={o.rotated}
-              />
-            );
-        }
-      })}
+      {objects.map((o) => (
+        <NativeMapObject key={o.id} object={o} />
+      ))}
     </Yamap>
   );
 }
+
+// One object per element, memoised on the object: a drawing handed over again (a closed segment
+// of the track) is not converted or sent to MapKit again.
+const NativeMapObject = memo(function NativeMapObject({ object: o }: { object: MapObject }) {
+  switch (o.kind) {
+    case 'polyline':
+      return (
+        <Polyline
+          points={o.points.map(toYandex)}
+          strokeColor={o.strokeColor}
+          strokeWidth={o.strokeWidth}
+          outlineColor={o.outlineColor}
+          outlineWidth={o.outlineWidth ?? 0}
+        />
+      );
+    case 'circle':
+      return (
+        <Circle
+          center={toYandex(o.center)}
+          radius={o.radiusMeters}
+          fillColor={o.fillColor}
+          strokeColor={o.strokeColor}
+          strokeWidth={o.strokeWidth}
+        />
+      );
+    case 'placemark':
+      return (
+        <Marker
+          point={toYandex(o.point)}
+          source={o.image}
+          anchor={o.anchor}
+          scale={o.scale}
+          rotated={o.rotated}
+        />
+      );
+  }
+});
 
 const styles = StyleSheet.create({ map: { flex: 1 } });
 

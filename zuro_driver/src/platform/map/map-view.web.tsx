@@ -1,4 +1,5 @@
 import {
+  memo,
   type PointerEvent as ReactPointerEvent,
   type WheelEvent as ReactWheelEvent,
   useEffect,
@@ -234,7 +235,9 @@ function WebMapView({
   );
 }
 
-function Shape({
+// Memoised on the object, the camera and the viewport: while the map stands still, a closed
+// segment of the track handed over again is not projected or written to the page again.
+const Shape = memo(function Shape({
   object,
   camera,
   viewport,
@@ -284,7 +287,7 @@ function Shape({
       />
     </g>
   );
-}
+});
 
 /** One line per tile edge of the nearest whole zoom level, over the viewport. */
 function gridLines(camera: MapCameraPosition, viewport: Viewport): string {

@@ -36,6 +36,8 @@ import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
 import type { Position } from '@/platform/location';
 
+import { DrawnTrackBuilder, emptyDrawnTrack, type DrawnTrack } from './drawn-track';
+
 export const basePollIntervalMs = 3000;
 export const maxPollIntervalMs = 30_000;
 
@@ -134,7 +136,8 @@ export type DriverHomeDeps = {
 /** What the home view draws beside the order and the on-line flag. */
 export type DriverHomeViewState = Readonly<{
   lastPoint: LatLng | null;
-  track: readonly LatLng[];
+  /** The drawn track of the trip; a new position replaces only its tail. */
+  track: DrawnTrack;
   routePoints: readonly LatLng[];
   currentVehicle: LineVehicle | null;
   togglingOnline: boolean;
@@ -200,7 +203,7 @@ function pointOf(position: Position): LatLng {
 export class DriverHomeController {
   readonly view: StoreApi<DriverHomeViewState> = createStore<DriverHomeViewState>()(() => ({
     lastPoint: null,
-    track: [],
+    track: emptyDrawnTrack,
     routePoints: [],
     currentVehicle: null,
     togglingOnline: false,
@@ -215,6 +218,8 @@ export class DriverHomeController {
   inBackground = false;
   lastNotedAssignedId: string | null = null;
 
+  private readonly _track = new DrawnTrackBuilder();
+  private readonly _now: () => number;
   private _disposed = false;
   private _started = false;
   private _pollTimer: unknown = null;
@@ -227,6 +232,7 @@ export class DriverHomeController {
 
   constructor(private readonly deps: DriverHomeDeps) {
     this.timers = deps.timers ?? globalTimers;
+    this._now = deps.now ?? Date.now;
     this.debug = deps.debug ?? ((line) => console.debug(line));
     this.orders = new DriverOrdersApi(deps.http, this.timers);
     this.tracker = new LocationTracker({
@@ -500,7 +506,7 @@ export class DriverHomeController {
   /** Starts the local trip of the active order: screen on, track, order-mode tracking. */
   async startTrip(buildRoute = true): Promise<void> {
     if (this._disposed) return;
-    this.view.setState({ track: [], routePoints: [] });
+    this.view.setState({ track: this._track.reset(), routePoints: [] });
     this._keepScreenOn(true);
     let point = this.view.getState().lastPoint;
     if (point === null) {
@@ -513,7 +519,7 @@ export class DriverHomeController {
       }
     }
     if (point !== null) {
-      this.view.setState({ track: [point] });
+      this.view.setState({ track: this._track.reset(point, this._now()) });
       this.deps.evidence?.addTrackPoint(point);
     }
     const { realtime } = this.deps;
@@ -539,7 +545,7 @@ export class DriverHomeController {
 
   endTrip(): void {
     this._keepScreenOn(false);
-    this.view.setState({ track: [], routePoints: [] });
+    this.view.setState({ track: this._track.reset(), routePoints: [] });
     if (this.online && !this._disposed) this.tracker.ensureLocationTracking();
   }
 
@@ -550,9 +556,10 @@ export class DriverHomeController {
   private _onTrackerPoint(point: LatLng, inTrack: boolean): void {
     if (this._disposed) return;
     if (inTrack) this.deps.evidence?.addTrackPoint(point);
-    const { track } = this.view.getState();
     this.view.setState(
-      inTrack ? { lastPoint: point, track: [...track, point] } : { lastPoint: point },
+      inTrack
+        ? { lastPoint: point, track: this._track.add(point, this._now()) }
+        : { lastPoint: point },
     );
   }
 

@@ -12,6 +12,7 @@ import { haversineKm, type LatLng } from '@/core/geo';
 import { openExternalUrl, openFirstExternalUrl } from '@/core/links';
 import { DrivingRouteService } from '@/core/location/driving-route-service';
 import { ForegroundLocationService } from '@/core/location/foreground-location-service';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { DriverHomeController } from '@/features/home/data/driver-home-controller';
 import {
   driverDocumentsProvider,
@@ -106,7 +107,7 @@ class HomeScreenModel {
   }
 
   start() {
-    this.home.start();
+    if (!this.disposed) this.home.start();
   }
 
   setMap(controller: MapController) {
@@ -221,7 +222,7 @@ export function DriverHomeScreen() {
   const t = useL10n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const [model] = useState(() => new HomeScreenModel(c));
+  const model = useScreenController(() => new HomeScreenModel(c));
   const [, redraw] = useState(0);
 
   useEffect(() => {
@@ -232,7 +233,6 @@ export function DriverHomeScreen() {
     return () => {
       cancelAnimationFrame(frame);
       model.listeners.delete(listener);
-      model.dispose();
     };
   }, [model]);
 

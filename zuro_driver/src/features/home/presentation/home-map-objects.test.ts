@@ -1,14 +1,23 @@
+import { DrawnTrackBuilder, type DrawnTrack } from '@/features/home/data/drawn-track';
+import type { LatLng } from '@/core/geo';
+
 import { homeMapObjects, type HomeMapScene } from './home-map-objects';
 import { markerImageForType } from './vehicle-markers';
 
 const me = { latitude: 55.75, longitude: 37.61 };
+
+function trackOf(points: readonly LatLng[], segmentPoints = 100): DrawnTrack {
+  const builder = new DrawnTrackBuilder({ segmentPoints, maxPoints: 10_000 });
+  points.forEach((p, i) => builder.add(p, i * 60_000));
+  return builder.snapshot;
+}
 const pickup = { latitude: 55.8, longitude: 37.7 };
 const scene: HomeMapScene = {
   stage: 'enRoute',
   pickup,
   lastPoint: me,
   routePoints: [],
-  track: [me, { latitude: 55.751, longitude: 37.612 }],
+  track: trackOf([me, { latitude: 55.751, longitude: 37.612 }]),
   vehicleTypeSlug: 'dumptruck',
 };
 
@@ -48,15 +57,31 @@ describe('home map objects', () => {
     ['arrived', { stage: 'arrived' }, ['route-to-pickup', 'pickup', 'driven-track', 'me']],
     ['no order', { stage: null }, ['me']],
     ['no position yet', { lastPoint: null }, ['driven-track']],
-    ['a track of one point', { track: [me] }, ['route-to-pickup', 'pickup', 'me']],
+    ['a track of one point', { track: trackOf([me]) }, ['route-to-pickup', 'pickup', 'me']],
   ] as const)('%s', (_, change, ids) => {
     expect(homeMapObjects({ ...scene, ...change }).map((o) => o.id)).toEqual(ids);
   });
 
-  it('copies the track, so that later positions do not change a drawing already handed over', () => {
-    const track = [...scene.track];
-    const drawn = homeMapObjects({ ...scene, track }).find((o) => o.id === 'driven-track');
-    track.push(pickup);
-    expect(drawn?.kind === 'polyline' && drawn.points).toHaveLength(2);
+  it('draws each closed segment of the track as the same object from one drawing to the next', () => {
+    const points = Array.from({ length: 10 }, (_, i) => ({
+      latitude: 55.75 + i * 0.001,
+      longitude: 37.61,
+    }));
+    const before = homeMapObjects({ ...scene, track: trackOf(points, 4) });
+    const after = homeMapObjects({ ...scene, track: trackOf(points, 4) });
+    const lines = (objects: typeof before) =>
+      objects.filter((o) => o.id.startsWith('driven-track'));
+    expect(lines(before).map((o) => o.id)).toEqual([
+      'driven-track-s1',
+      'driven-track-s2',
+      'driven-track',
+    ]);
+    // Two builds make two sets of segments; one build handed over twice keeps its drawings.
+    const track = trackOf(points, 4);
+    const once = lines(homeMapObjects({ ...scene, track }));
+    const twice = lines(homeMapObjects({ ...scene, track }));
+    expect(twice[0]).toBe(once[0]);
+    expect(twice[1]).toBe(once[1]);
+    expect(lines(after)[0]).not.toBe(lines(before)[0]);
   });
 });

@@ -1,6 +1,7 @@
 import type { LatLng } from '@/core/geo';
 import { routeOrStraightLine } from '@/core/location/driving-route-service';
-import type { MapObject, MapPoint } from '@/platform/map';
+import type { DrawnTrack, DrawnTrackSegment } from '@/features/home/data/drawn-track';
+import type { MapObject, MapPoint, MapPolyline } from '@/platform/map';
 
 import { markerImageForType } from './vehicle-markers';
 
@@ -16,11 +17,32 @@ export type HomeMapScene = Readonly<{
   pickup: LatLng | null;
   lastPoint: LatLng | null;
   routePoints: readonly LatLng[];
-  track: readonly LatLng[];
+  track: DrawnTrack;
   vehicleTypeSlug: string | null;
 }>;
 
 const toMap = (p: LatLng): MapPoint => ({ lat: p.latitude, lng: p.longitude });
+
+const trackLine = (id: string, points: readonly LatLng[]): MapPolyline => ({
+  kind: 'polyline',
+  id,
+  points: points.map(toMap),
+  strokeColor: homeMapColors.track,
+  strokeWidth: 4,
+});
+
+// A closed segment never changes, so its drawing is made once and handed over as the same object:
+// the map views skip what they already drew.
+const segmentLines = new WeakMap<DrawnTrackSegment, MapPolyline>();
+
+function segmentLine(segment: DrawnTrackSegment): MapPolyline {
+  let line = segmentLines.get(segment);
+  if (!line) {
+    line = trackLine(`driven-track-${segment.key}`, segment.points);
+    segmentLines.set(segment, line);
+  }
+  return line;
+}
 
 /** What the home map draws, back to front: the way to the pickup, the track, the vehicle. */
 export function homeMapObjects(scene: HomeMapScene): MapObject[] {
@@ -49,15 +71,9 @@ export function homeMapObjects(scene: HomeMapScene): MapObject[] {
       strokeWidth: 2,
     });
   }
-  if (stage !== null && scene.track.length > 1) {
-    objects.push({
-      kind: 'polyline',
-      id: 'driven-track',
-      // A copy: the track keeps growing while the map holds this drawing.
-      points: scene.track.map(toMap),
-      strokeColor: homeMapColors.track,
-      strokeWidth: 4,
-    });
+  if (stage !== null && scene.track.size > 1) {
+    for (const segment of scene.track.finished) objects.push(segmentLine(segment));
+    if (scene.track.tail.length > 1) objects.push(trackLine('driven-track', scene.track.tail));
   }
   if (lastPoint) {
     objects.push({
