@@ -100,6 +100,9 @@ export class HomeOrderActions {
       deps.home.lastNotedAssignedId = null;
       deps.reloadSchedule();
     };
+    // Once the backend has taken the stage, the start is not reported as failed: the poll and the
+    // realtime link bring what is missing.
+    let taken = false;
     try {
       const read = await deps.orders.order(item.orderId);
       if (this.disposed) return;
@@ -137,6 +140,7 @@ export class HomeOrderActions {
           return;
         }
       }
+      taken = true;
       deps.activeOrder.getState().accept(offer);
       if (!live) deps.realtime.emitStage(offer.id, 'en-route');
       const update: Record<string, unknown> = { status: live ? status : 'en-route' };
@@ -159,7 +163,7 @@ export class HomeOrderActions {
       const routed = await deps.refreshRouteToPickup();
       if (!routed && !this.disposed) deps.snack({ text: texts.noRoute, tone: 'neutral' });
     } catch {
-      if (!this.disposed) fail();
+      if (!this.disposed && !taken) fail();
     } finally {
       if (!this.disposed) this.flags.setState({ startingAssigned: false });
     }
