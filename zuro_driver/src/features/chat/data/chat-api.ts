@@ -6,7 +6,14 @@ import { type ApiResult, orThrow } from '@/core/api/errors';
 import { apiPath } from '@/core/api/path';
 import { isJsonObject } from '@/core/json';
 
-import { ChatAttachment, ChatMessage, ChatThread, Colleague, parseChatList } from './chat-records';
+import {
+  ChatAttachment,
+  type ChatMessage,
+  ChatThread,
+  Colleague,
+  parseChatList,
+  parseChatMessages,
+} from './chat-records';
 
 export type SendMessageBody = Readonly<{
   body: string;
@@ -40,7 +47,7 @@ export class ChatApi {
   messages(threadId: string, signal?: AbortSignal): Promise<ApiResult<readonly ChatMessage[]>> {
     return this.api.get(apiPath`/chat/threads/${threadId}/messages`, {
       signal,
-      parse: (json) => parseChatList(json, ChatMessage.fromJson),
+      parse: parseChatMessages,
     });
   }
 
