@@ -163,7 +163,7 @@ export function createContainer(options: ContainerOptions): Container {
     network: options.platform.network,
   });
   const sheets = createSheetHost();
-  const snack = createSnackHost();
+  const snack = createSnackHost(() => sheets.getState().entries.at(-1)?.id ?? 0);
   const outbox = new Outbox({
     store: options.platform.secureStore,
     now,
@@ -180,6 +180,9 @@ export function createContainer(options: ContainerOptions): Container {
     activeOrder: activeOrder.driverActiveOrderProvider,
     now,
   });
+  const edo = createEdoStores({ api, outbox });
+  // The order's record said the signature was kept on the phone: it says so no longer once sent.
+  edo.onKeptSignatureRecorded((record) => evidence.orderEvidence.markSignatureSent(record));
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -205,7 +208,7 @@ export function createContainer(options: ContainerOptions): Container {
     location: createLocationStores(),
     outbox,
     ops: createOpsStores({ api, outbox }),
-    edo: createEdoStores({ api, outbox }),
+    edo,
     evidence,
     schedule: createScheduleStores(),
     updater: createUpdaterStores({

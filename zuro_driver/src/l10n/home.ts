@@ -9,10 +9,15 @@ export interface HomeTexts {
   earnings: (amount: string) => string;
   trackingNoPermission: string;
   trackingServicesOff: string;
-  trackingLinkDown: (kept: number) => string;
+  trackingLinkDown: (kept: number, lost: number) => string;
+  trackingLinkUnstable: (kept: number, lost: number) => string;
   trackingAllow: string;
   trackingTurnOn: string;
   trackingReconnect: string;
+  /** The backend did not answer: what the header shows may be old. */
+  trackingBackendDown: string;
+  /** The balance before the backend told it. */
+  earningsUnknown: string;
 
   // Map and its buttons
   map: string;
@@ -102,6 +107,7 @@ export interface HomeTexts {
   unloading: (address: string) => string;
   tripWeight: string;
   tripWeightHint: string;
+  tripWeightMissing: string;
   sending: string;
 
   // Assigned order card and picker
@@ -144,11 +150,17 @@ export const homeRu: HomeTexts = {
   earnings: (amount) => `Баланс ${amount}`,
   trackingNoPermission: 'Нет доступа к геолокации — диспетчер вас не видит',
   trackingServicesOff: 'Геолокация выключена — диспетчер вас не видит',
-  trackingLinkDown: (kept) =>
-    `Нет связи с диспетчером — позиции сохраняются (${kept}) и уйдут при связи`,
+  trackingLinkDown: (kept, lost) =>
+    `Нет связи с диспетчером — позиции сохраняются (${kept}) и уйдут при связи` +
+    (lost > 0 ? `; самые старые потеряны (${lost})` : ''),
+  trackingLinkUnstable: (kept, lost) =>
+    `Связь нестабильна — позиции сохраняются (${kept}) и уйдут при связи` +
+    (lost > 0 ? `; самые старые потеряны (${lost})` : ''),
   trackingAllow: 'Разрешить',
   trackingTurnOn: 'Включить',
   trackingReconnect: 'Повторить',
+  trackingBackendDown: 'Сервер недоступен — данные не обновляются',
+  earningsUnknown: 'неизвестен',
 
   map: 'Карта',
   myLocation: 'Моё местоположение',
@@ -236,6 +248,7 @@ export const homeRu: HomeTexts = {
   unloading: (address) => `Выгрузка: ${address}`,
   tripWeight: 'Вес рейса, т (по накладной)',
   tripWeightHint: 'например 19,8',
+  tripWeightMissing: 'Укажите вес рейса по накладной, например 19,8',
   sending: 'Отправляем…',
 
   lateTitle: 'Не успеваете к следующему',
@@ -280,11 +293,17 @@ export const homeEn: HomeTexts = {
   earnings: (amount) => `Balance ${amount}`,
   trackingNoPermission: 'No location access — the dispatcher cannot see you',
   trackingServicesOff: 'Location is off — the dispatcher cannot see you',
-  trackingLinkDown: (kept) =>
-    `No connection to the dispatcher — positions are being kept (${kept}) and will be sent`,
+  trackingLinkDown: (kept, lost) =>
+    `No connection to the dispatcher — positions are being kept (${kept}) and will be sent` +
+    (lost > 0 ? `; the oldest were lost (${lost})` : ''),
+  trackingLinkUnstable: (kept, lost) =>
+    `Connection unstable — positions are being kept (${kept}) and will be sent` +
+    (lost > 0 ? `; the oldest were lost (${lost})` : ''),
   trackingAllow: 'Allow',
   trackingTurnOn: 'Turn on',
   trackingReconnect: 'Retry',
+  trackingBackendDown: 'The server cannot be reached — nothing is updated',
+  earningsUnknown: 'unknown',
 
   map: 'Map',
   myLocation: 'My location',
@@ -373,6 +392,7 @@ export const homeEn: HomeTexts = {
   unloading: (address) => `Выгрузка: ${address}`,
   tripWeight: 'Вес рейса, т (по накладной)',
   tripWeightHint: 'например 19,8',
+  tripWeightMissing: 'Укажите вес рейса по накладной, например 19,8',
   sending: 'Отправляем…',
 
   lateTitle: 'You will not make the next one',

@@ -336,6 +336,7 @@ export class Outbox {
     this._disposed = true;
     if (this._retryTimer !== null) this._timers.clearTimeout(this._retryTimer);
     this._retryTimer = null;
+    this._delivered.clear();
   }
 
   private _kick(what: 'due' | 'all'): void {
