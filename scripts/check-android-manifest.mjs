@@ -67,6 +67,31 @@ const missing = required.filter(
 const background =
   /<uses-permission android:name="android\.permission\.ACCESS_BACKGROUND_LOCATION"(?![^>]*tools:node="remove")[^>]*>/;
 if (background.test(manifest)) missing.push('no ACCESS_BACKGROUND_LOCATION (it must stay out)');
+// The camera of Android 7 to 9 needs the storage grant; from Android 10 on it is neither asked
+// nor granted (and READ_EXTERNAL_STORAGE, which the app never needs, stays out everywhere).
+const tagOf = (xml, name) =>
+  xml.match(
+    new RegExp(`<uses-permission android:name="android\\.permission\\.${name}"[^>]*>`, 'g'),
+  ) ?? [];
+const writeStorage = tagOf(manifest, 'WRITE_EXTERNAL_STORAGE');
+if (
+  writeStorage.length !== 1 ||
+  !/android:maxSdkVersion="28"/.test(writeStorage[0]) ||
+  /tools:node="remove"/.test(writeStorage[0])
+) {
+  missing.push('WRITE_EXTERNAL_STORAGE with android:maxSdkVersion="28" (once, not removed)');
+}
+if (tagOf(manifest, 'READ_EXTERNAL_STORAGE').some((tag) => !/tools:node="remove"/.test(tag))) {
+  missing.push('no READ_EXTERNAL_STORAGE (it must stay out)');
+}
+// Messages that name no channel land in the app's orders channel, made at start.
+if (
+  !/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="orders"\/>/.test(
+    manifest,
+  )
+) {
+  missing.push('FCM default notification channel "orders"');
+}
 if (storeInstall.test(storeManifest)) {
   missing.push('no REQUEST_INSTALL_PACKAGES in a store build (it must stay out)');
 }

@@ -2,8 +2,10 @@ import appConfig, {
   androidPermissions,
   developmentEndpoints,
   resolveBuildSettings,
+  withCameraStorageUpToPie,
   withDarkNavigationBarIcons,
 } from './app.config';
+import { ordersChannelId } from './src/platform/push';
 
 describe('build settings', () => {
   it('defaults to the zuro brand on the local sandbox', () => {
@@ -175,6 +177,60 @@ describe('system bars', () => {
     });
     expect(styles.resources.style?.[0]?.item).toEqual([
       { $: { name: 'android:windowLightNavigationBar' }, _: 'true' },
+    ]);
+  });
+});
+
+describe('old phones and order messages', () => {
+  const storage = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+  it.each([
+    ['none', []],
+    ['the unlimited form', [{ $: { 'android:name': storage } }]],
+    ['a removal', [{ $: { 'android:name': storage, 'tools:node': 'remove' } }]],
+  ])('the storage grant of the camera is declared once, up to Android 9, over %s', (_n, before) => {
+    const manifest = withCameraStorageUpToPie({
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        'uses-permission': [{ $: { 'android:name': 'android.permission.CAMERA' } }, ...before],
+        queries: [],
+      },
+    });
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    expect(manifest.manifest['uses-permission']).toEqual([
+      { $: { 'android:name': 'android.permission.CAMERA' } },
+      {
+        $: {
+          'android:name': storage,
+          'android:maxSdkVersion': '28',
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      },
+    ]);
+  });
+
+  it('neither distribution blocks the storage grant; READ_EXTERNAL_STORAGE stays blocked', () => {
+    for (const distribution of ['direct', 'store'] as const) {
+      const { permissions, blockedPermissions } = androidPermissions(distribution);
+      expect(blockedPermissions).not.toContain(storage);
+      expect(permissions).not.toContain(storage);
+      expect(blockedPermissions).toContain('android.permission.READ_EXTERNAL_STORAGE');
+    }
+  });
+
+  it("FCM's default channel is the channel the app makes at start", () => {
+    const config = appConfig({
+      projectRoot: __dirname,
+      staticConfigPath: null,
+      packageJsonPath: null,
+      config: {},
+    });
+    const notifications = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+    );
+    expect(notifications).toEqual([
+      'expo-notifications',
+      expect.objectContaining({ defaultChannel: ordersChannelId }),
     ]);
   });
 });

@@ -1,5 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, type ConfigPlugin, withAndroidStyles } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withAndroidStyles,
+} from 'expo/config-plugins';
 
 // Build-time settings: which brand this build is for and where its backend lives.
 
@@ -179,11 +184,46 @@ export function androidPermissions(distribution: Distribution): {
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       ...(selfUpdate ? [] : [installPackages]),
     ],
   };
 }
+
+const writeStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
+/** Android 9: the last API level on which the camera app needs the storage grant. */
+export const writeStorageMaxSdk = 28;
+
+/**
+ * On Android 7 to 9 the image picker's camera asks for WRITE_EXTERNAL_STORAGE with the camera and
+ * opens only with both; undeclared, it is refused without a dialog and no inspection photo can be
+ * taken. Declared up to API 28 only (the picker's own manifest says 32): from Android 10 on nothing
+ * is asked or granted. The merger takes the app's limit over the library's.
+ */
+export function withCameraStorageUpToPie(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+): AndroidConfig.Manifest.AndroidManifest {
+  manifest.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+  const others = (manifest.manifest['uses-permission'] ?? []).filter(
+    (entry) => entry.$['android:name'] !== writeStorage,
+  );
+  // The manifest's attribute type names only android:name; both are plain XML attributes.
+  const attributes: Record<string, string> = {
+    'android:name': writeStorage,
+    'android:maxSdkVersion': String(writeStorageMaxSdk),
+    'tools:replace': 'android:maxSdkVersion',
+  };
+  const declared: AndroidConfig.Manifest.ManifestUsesPermission = {
+    $: { 'android:name': writeStorage, ...attributes },
+  };
+  manifest.manifest['uses-permission'] = [...others, declared];
+  return manifest;
+}
+
+const withCameraStorage: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults = withCameraStorageUpToPie(mod.modResults);
+    return mod;
+  });
 
 /**
  * The navigation bar as start-up sets the status bar: transparent (the template's system-bars step
@@ -208,64 +248,68 @@ const withNavigationBarIcons: ConfigPlugin = (config) =>
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveBuildSettings(process.env);
-  return withNavigationBarIcons({
-    ...config,
-    name: 'zuro driver',
-    slug: 'zuro-driver',
-    scheme: 'zurodriver',
-    version: '0.1.0',
-    orientation: 'portrait',
-    userInterfaceStyle: 'automatic',
-    platforms: ['android', 'web'],
-    android: {
-      package: 'ru.zuro.driver',
-      versionCode: 1,
-      // Firebase starts with the process from this file; push messaging needs nothing else.
-      ...(settings.googleServicesFile ? { googleServicesFile: settings.googleServicesFile } : {}),
-      ...androidPermissions(settings.distribution),
-    },
-    web: { bundler: 'metro', output: 'single', name: 'zuro driver' },
-    plugins: [
-      // Each route is its own chunk on the web: the first screen loads without the others.
-      ['expo-router', { asyncRoutes: { web: true } }],
-      'expo-secure-store',
-      [
-        'expo-location',
-        {
-          isAndroidForegroundServiceEnabled: true,
-          isAndroidBackgroundLocationEnabled: false,
-          locationWhenInUsePermission:
-            'zuro driver передаёт диспетчеру положение техники на линии.',
-        },
+  return withCameraStorage(
+    withNavigationBarIcons({
+      ...config,
+      name: 'zuro driver',
+      slug: 'zuro-driver',
+      scheme: 'zurodriver',
+      version: '0.1.0',
+      orientation: 'portrait',
+      userInterfaceStyle: 'automatic',
+      platforms: ['android', 'web'],
+      android: {
+        package: 'ru.zuro.driver',
+        versionCode: 1,
+        // Firebase starts with the process from this file; push messaging needs nothing else.
+        ...(settings.googleServicesFile ? { googleServicesFile: settings.googleServicesFile } : {}),
+        ...androidPermissions(settings.distribution),
+      },
+      web: { bundler: 'metro', output: 'single', name: 'zuro driver' },
+      plugins: [
+        // Each route is its own chunk on the web: the first screen loads without the others.
+        ['expo-router', { asyncRoutes: { web: true } }],
+        'expo-secure-store',
+        [
+          'expo-location',
+          {
+            isAndroidForegroundServiceEnabled: true,
+            isAndroidBackgroundLocationEnabled: false,
+            locationWhenInUsePermission:
+              'zuro driver передаёт диспетчеру положение техники на линии.',
+          },
+        ],
+        [
+          'expo-image-picker',
+          {
+            cameraPermission: 'Камера нужна для фото осмотра техники, документов и чата.',
+            microphonePermission: 'Микрофон нужен для голосовых сообщений.',
+          },
+        ],
+        [
+          'expo-audio',
+          {
+            microphonePermission: 'Микрофон нужен для голосовых сообщений.',
+            // Voice messages are recorded with the app in front and never played inside it.
+            enableBackgroundRecording: false,
+            enableBackgroundPlayback: false,
+          },
+        ],
+        // Messages that name no channel go to the app's orders channel (made at start), not to
+        // FCM's fallback, which neither rings nor shows a banner.
+        ['expo-notifications', { color: '#ED7B22', defaultChannel: 'orders' }],
+        'expo-font',
       ],
-      [
-        'expo-image-picker',
-        {
-          cameraPermission: 'Камера нужна для фото осмотра техники, документов и чата.',
-          microphonePermission: 'Микрофон нужен для голосовых сообщений.',
-        },
-      ],
-      [
-        'expo-audio',
-        {
-          microphonePermission: 'Микрофон нужен для голосовых сообщений.',
-          // Voice messages are recorded with the app in front and never played inside it.
-          enableBackgroundRecording: false,
-          enableBackgroundPlayback: false,
-        },
-      ],
-      ['expo-notifications', { color: '#ED7B22' }],
-      'expo-font',
-    ],
-    experiments: { typedRoutes: false },
-    extra: {
-      brandKey: settings.brandKey,
-      endpoints: { [settings.brandKey]: settings.endpoints },
-      release: settings.release,
-      distribution: settings.distribution,
-      mapKitKey: settings.mapKitKey,
-      webPushRelayUrl: settings.webPushRelayUrl,
-      firebaseConfigured: settings.googleServicesFile !== '',
-    },
-  });
+      experiments: { typedRoutes: false },
+      extra: {
+        brandKey: settings.brandKey,
+        endpoints: { [settings.brandKey]: settings.endpoints },
+        release: settings.release,
+        distribution: settings.distribution,
+        mapKitKey: settings.mapKitKey,
+        webPushRelayUrl: settings.webPushRelayUrl,
+        firebaseConfigured: settings.googleServicesFile !== '',
+      },
+    }),
+  );
 };

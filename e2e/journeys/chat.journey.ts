@@ -96,6 +96,50 @@ test.describe('chat', () => {
     await expect(page.getByTestId('order_card.stage')).toBeVisible();
   });
 
+  test('a thread opened from the chats list shows the customer’s message within a second', async ({
+    page,
+    sandbox,
+  }, info) => {
+    const connected = async () =>
+      (await sandbox.read<{ drivers: { id: string; connected: boolean }[] }>('state')).drivers.find(
+        (d) => d.id === DEMO_DRIVER,
+      )?.connected;
+    // Straight to the list: the home screen never ran, so the chat brings the link up itself.
+    await page.goto('/chats');
+    const orderThread = (await driverThreads(sandbox)).find(
+      (t) => t.kind === 'order' && (t as { orderId?: string }).orderId === 'ord-demo-1',
+    );
+    expect(orderThread).toBeDefined();
+    const row = page.getByTestId(`chats.thread.${orderThread!.id}`);
+    await expect(row).toBeVisible();
+    await expect.poll(connected).toBe(true);
+
+    // The list's preview follows a message in any thread.
+    await sandbox.call('chat/customer-writes', { orderId: 'ord-demo-1', body: 'Пропуск заказан' });
+    await expect(row).toContainText('Пропуск заказан', { timeout: 1_000 });
+
+    await row.click();
+    await expect(page.getByText('Пропуск заказан')).toBeVisible();
+    const written = Date.now();
+    await sandbox.call('chat/customer-writes', {
+      orderId: 'ord-demo-1',
+      body: 'Въезд с улицы Ленина',
+    });
+    // The thread's own refresh comes every 20 s: only the ping can bring it this soon.
+    await expect(page.getByText('Въезд с улицы Ленина')).toBeVisible({ timeout: 1_000 });
+    info.annotations.push({
+      type: 'customer message shown after',
+      description: `${Date.now() - written} ms`,
+    });
+
+    // A colleague's thread opened cold by its address hears its own pings too.
+    await page.goto(`/chats/thread/${DIRECT}`);
+    await expect(page.getByText('Оставил, забирай.')).toBeVisible();
+    await expect.poll(connected).toBe(true);
+    await sandbox.call('chat/write', { threadId: DIRECT, from: 'drv-petrov', body: 'Жду у ворот' });
+    await expect(page.getByText('Жду у ворот')).toBeVisible({ timeout: 1_000 });
+  });
+
   test('an order whose chat is not open yet says so', async ({ page, sandbox }) => {
     await sandbox.call('chat/order-closed', { orderId: 'ord-demo-1', closed: true });
     await page.goto('/chats/order/ord-demo-1');

@@ -251,3 +251,22 @@ describe('colleagues and new threads', () => {
     expect(errorCode(strangers)).toBe('USER_NOT_FOUND');
   });
 });
+
+describe('threads made by the scenario', () => {
+  it('a group or support thread shows in the driver’s list; an unknown member is refused', async () => {
+    const group = t.sandbox.scenario.chat.startThread(SEED_IDS.demoDriver, {
+      kind: 'group',
+      title: 'Бригада 7',
+      with: [SEED_IDS.colleague],
+    });
+    const support = t.sandbox.scenario.chat.startThread(SEED_IDS.demoDriver, { kind: 'support' });
+    expect(await threadById(group.id)).toMatchObject({ kind: 'group', title: 'Бригада 7' });
+    expect(await threadById(support.id)).toMatchObject({ kind: 'support', canWrite: true });
+    expect(() =>
+      t.sandbox.scenario.chat.startThread(SEED_IDS.demoDriver, {
+        kind: 'group',
+        with: ['drv-nobody'],
+      }),
+    ).toThrow('drv-nobody');
+  });
+});

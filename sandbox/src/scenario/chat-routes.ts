@@ -26,6 +26,16 @@ export const chatScenarioRoutes: ScenarioRouteModule = (route, scenario) => {
     z.strictObject({ orderId: z.string().min(1), closed: z.boolean() }),
     ({ orderId, closed }) => scenario.chat.setOrderChatClosed(orderId, closed),
   );
+  route.post(
+    '/chat/threads',
+    z.strictObject({
+      driver: driverRef,
+      kind: z.enum(['group', 'support']),
+      title: z.string().min(1).max(120).optional(),
+      with: z.array(z.string().min(1)).max(50).optional(),
+    }),
+    ({ driver, ...input }) => scenario.chat.startThread(driver, input),
+  );
   route.get('/chat/threads', (req) => {
     const { driver } = z.object({ driver: driverRef }).parse(req.query);
     return scenario.chat.threads(driver);

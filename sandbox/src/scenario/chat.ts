@@ -4,6 +4,7 @@ import { chatMessageJson, chatThreadJson } from '../rest/chat';
 import {
   customerUserId,
   postMessage,
+  SUPPORT_USER_ID,
   type ChatAttachmentRecord,
   type ChatMessageRecord,
 } from '../world/chat';
@@ -63,6 +64,33 @@ export class ChatScenario {
         ...message,
       }),
     );
+  }
+
+  /**
+   * A group or support thread the driver is in, as the backend makes it; a group's other members
+   * must be known people (drivers or staff).
+   */
+  startThread(
+    driverRef: string,
+    input: { kind: 'group' | 'support'; title?: string; with?: string[] },
+  ) {
+    const driver = this.driver(driverRef);
+    const others =
+      input.kind === 'support'
+        ? [SUPPORT_USER_ID]
+        : (input.with ?? []).filter((id) => id !== driver.id);
+    for (const id of others) {
+      if (id !== SUPPORT_USER_ID && !this.world.chat.staff.has(id) && !this.world.findDriver(id)) {
+        throw new ApiError(404, 'USER_NOT_FOUND', `Нет пользователя «${id}»`);
+      }
+    }
+    const thread = this.world.chat.addThread({
+      kind: input.kind,
+      members: [driver.id, ...others],
+      ...(input.title === undefined ? {} : { title: input.title }),
+      createdAt: this.world.now(),
+    });
+    return chatThreadJson(this.world, thread, driver.id);
   }
 
   /** The driver's threads as the app sees them (titles and unread counters for that reader). */

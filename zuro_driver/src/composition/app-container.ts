@@ -20,7 +20,7 @@ import { PushMessaging } from '@/features/notifications/data/push-messaging';
 
 import { createContainer, type Container } from './container';
 import { wireOutbox } from './outbox-wiring';
-import { wirePushTaps } from './push-wiring';
+import { wireOrdersChannel, wirePushTaps } from './push-wiring';
 
 /** Push messaging of this run: start-up starts it before the container exists. */
 export const pushMessaging = new PushMessaging(push);
@@ -65,6 +65,7 @@ export function createAppContainer(): Container {
     }),
   });
   wirePushTaps(container);
+  wireOrdersChannel(container);
   // Reports and signatures kept from an earlier run go out as soon as the app runs again.
   wireOutbox(container);
   // Before the order is restored, so that a record kept from before the restart goes on.

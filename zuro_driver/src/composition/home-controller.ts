@@ -72,6 +72,7 @@ export function createDriverHomeController(
     realtime: container.realtime,
     location: new ForegroundLocationService(container.platform.location),
     lifecycle: container.platform.appLifecycle,
+    network: container.platform.network,
     keepAwake: container.platform.keepAwake,
     readActiveVehicle: () => container.storage.readActiveVehicle(),
     // A context fetched a moment ago by the go-online screen is reused.

@@ -7,7 +7,32 @@ import {
 import { pushPlace, type PushDestination } from '@/features/notifications/data/push-routing';
 import { mapTabIndex, shellTabs } from '@/features/shell/data/shell-stores';
 
+import { localizationsFor } from '@/l10n';
+import { ordersChannelId } from '@/platform/push';
+
 import type { Container } from './container';
+
+/**
+ * The app's tray channel for orders, made at start and named in the driver's language (renamed
+ * when the language changes). Without it FCM puts order messages in its fallback channel, of low
+ * importance: no banner, no sound. Returns the release of the language subscription.
+ */
+export function wireOrdersChannel(container: Container): () => void {
+  const push = container.pushMessaging.client;
+  let named: string | null = null;
+  const name = () => {
+    const text = localizationsFor(container.locale.getState().locale).notifications.ordersChannel;
+    if (text === named) return;
+    named = text;
+    push.ensureChannel({ id: ordersChannelId, name: text }).catch((error: unknown) => {
+      console.debug(
+        `[fcm] channel not made: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  };
+  name();
+  return container.locale.subscribe(name);
+}
 
 function registrationDeps(container: Container): DeviceRegistrationDeps {
   return { api: container.api, storage: container.storage, push: container.pushMessaging.client };

@@ -9,7 +9,8 @@ export interface HomeTexts {
   earnings: (amount: string) => string;
   trackingNoPermission: string;
   trackingServicesOff: string;
-  trackingLinkDown: (kept: number) => string;
+  trackingLinkDown: (kept: number, lost: number) => string;
+  trackingLinkUnstable: (kept: number, lost: number) => string;
   trackingAllow: string;
   trackingTurnOn: string;
   trackingReconnect: string;
@@ -144,8 +145,12 @@ export const homeRu: HomeTexts = {
   earnings: (amount) => `Баланс ${amount}`,
   trackingNoPermission: 'Нет доступа к геолокации — диспетчер вас не видит',
   trackingServicesOff: 'Геолокация выключена — диспетчер вас не видит',
-  trackingLinkDown: (kept) =>
-    `Нет связи с диспетчером — позиции сохраняются (${kept}) и уйдут при связи`,
+  trackingLinkDown: (kept, lost) =>
+    `Нет связи с диспетчером — позиции сохраняются (${kept}) и уйдут при связи` +
+    (lost > 0 ? `; самые старые потеряны (${lost})` : ''),
+  trackingLinkUnstable: (kept, lost) =>
+    `Связь нестабильна — позиции сохраняются (${kept}) и уйдут при связи` +
+    (lost > 0 ? `; самые старые потеряны (${lost})` : ''),
   trackingAllow: 'Разрешить',
   trackingTurnOn: 'Включить',
   trackingReconnect: 'Повторить',
@@ -280,8 +285,12 @@ export const homeEn: HomeTexts = {
   earnings: (amount) => `Balance ${amount}`,
   trackingNoPermission: 'No location access — the dispatcher cannot see you',
   trackingServicesOff: 'Location is off — the dispatcher cannot see you',
-  trackingLinkDown: (kept) =>
-    `No connection to the dispatcher — positions are being kept (${kept}) and will be sent`,
+  trackingLinkDown: (kept, lost) =>
+    `No connection to the dispatcher — positions are being kept (${kept}) and will be sent` +
+    (lost > 0 ? `; the oldest were lost (${lost})` : ''),
+  trackingLinkUnstable: (kept, lost) =>
+    `Connection unstable — positions are being kept (${kept}) and will be sent` +
+    (lost > 0 ? `; the oldest were lost (${lost})` : ''),
   trackingAllow: 'Allow',
   trackingTurnOn: 'Turn on',
   trackingReconnect: 'Retry',

@@ -5,6 +5,8 @@ export interface NotificationsTexts {
   empty: string;
   /** Read out before an entry the driver has not opened yet. */
   unread: string;
+  /** The tray channel of order messages, as the system settings list it. */
+  ordersChannel: string;
 }
 
 export const notificationsRu: NotificationsTexts = {
@@ -12,6 +14,7 @@ export const notificationsRu: NotificationsTexts = {
   loadFailed: 'Не удалось загрузить. Потяните вниз, чтобы обновить.',
   empty: 'У вас пока нет уведомлений.',
   unread: 'Новое',
+  ordersChannel: 'Заказы',
 };
 
 export const notificationsEn: NotificationsTexts = {
@@ -19,4 +22,5 @@ export const notificationsEn: NotificationsTexts = {
   loadFailed: "Couldn't load. Pull down to refresh.",
   empty: "You don't have any notifications yet.",
   unread: 'New',
+  ordersChannel: 'Orders',
 };

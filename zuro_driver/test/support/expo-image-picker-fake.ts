@@ -3,13 +3,19 @@ import type * as ImagePicker from 'expo-image-picker';
 import { CodedError, type DialogAnswer, type Grant } from './expo-location-fake';
 
 /**
- * expo-image-picker 56 as its Android module (ImagePickerModule.kt) answers. The app's manifest
- * blocks READ_ and WRITE_EXTERNAL_STORAGE, and Android refuses an undeclared permission at once,
- * without a dialog.
+ * expo-image-picker 56 as its Android module (ImagePickerModule.kt) answers. Below Android 10
+ * `launchCameraAsync` asks for WRITE_EXTERNAL_STORAGE and CAMERA in one request (a dialog for each
+ * not yet granted, storage first) and launches only when both are granted. The app's manifest
+ * declares WRITE_EXTERNAL_STORAGE up to API 28 and blocks READ_EXTERNAL_STORAGE; Android refuses
+ * an undeclared permission at once, without a dialog.
  */
 export type PickerPhone = {
   sdk: number;
   camera: Grant;
+  /** WRITE_EXTERNAL_STORAGE; asked only below Android 10. */
+  storage: Grant;
+  /** The manifest's android:maxSdkVersion of WRITE_EXTERNAL_STORAGE; null: not declared. */
+  storageDeclaredUpTo: number | null;
   /** Taken one per system dialog; an empty list dismisses the dialog, which denies. */
   dialogAnswers: DialogAnswer[];
   readonly dialogs: string[];
@@ -25,6 +31,8 @@ export function pickerPhone(overrides: Partial<PickerPhone> = {}): PickerPhone {
   return {
     sdk: 34,
     camera: 'undetermined',
+    storage: 'undetermined',
+    storageDeclaredUpTo: 28,
     dialogAnswers: [],
     dialogs: [],
     hasCameraApp: true,
@@ -45,15 +53,24 @@ function response(grant: Grant): ImagePicker.CameraPermissionResponse {
   };
 }
 
-function askCamera(phone: PickerPhone): void {
-  if (phone.camera === 'granted' || phone.camera === 'deniedForever') return;
-  phone.dialogs.push('CAMERA');
+function ask(phone: PickerPhone, permission: 'camera' | 'storage'): void {
+  const current = phone[permission];
+  if (current === 'granted' || current === 'deniedForever') return;
+  if (permission === 'storage' && (phone.storageDeclaredUpTo ?? 0) < phone.sdk) {
+    phone.storage = 'deniedForever';
+    return;
+  }
+  phone.dialogs.push(permission === 'camera' ? 'CAMERA' : 'WRITE_EXTERNAL_STORAGE');
   const answer = phone.dialogAnswers.shift() ?? 'deny';
-  if (answer === 'allow') phone.camera = 'granted';
-  else if (answer === 'denyForever' || (phone.camera === 'denied' && phone.sdk >= 30))
-    phone.camera = 'deniedForever';
-  else phone.camera = 'denied';
+  let next: Grant;
+  if (answer === 'allow') next = 'granted';
+  else if (answer === 'denyForever' || (current === 'denied' && phone.sdk >= 30))
+    next = 'deniedForever';
+  else next = 'denied';
+  phone[permission] = next;
 }
+
+const askCamera = (phone: PickerPhone) => ask(phone, 'camera');
 
 const picked = (phone: PickerPhone): ImagePicker.ImagePickerResult =>
   phone.result ? { canceled: false, assets: [phone.result] } : { canceled: true, assets: null };
@@ -66,8 +83,8 @@ export function expoImagePickerOn(phoneNow: () => PickerPhone) {
       askCamera(phone);
       return response(phone.camera);
     },
-    // Android 13 and later ask nothing for the media library; earlier ones ask for the storage
-    // permissions, which this manifest does not declare: refused at once, for ever.
+    // Android 13 and later ask nothing for the media library; earlier ones ask for both storage
+    // permissions, and this manifest blocks READ_EXTERNAL_STORAGE: refused at once, for ever.
     requestMediaLibraryPermissionsAsync: async () =>
       phoneNow().sdk >= 33 ? response('granted') : response('deniedForever'),
     launchCameraAsync: async (options: ImagePicker.ImagePickerOptions = {}) => {
@@ -77,9 +94,11 @@ export function expoImagePickerOn(phoneNow: () => PickerPhone) {
           'ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT',
           "Failed to resolve activity to handle the intent of type 'null'",
         );
+      // ensureCameraPermissionsAreGranted: one request, storage first below Android 10.
+      const needsStorage = phone.sdk < 29;
+      if (needsStorage) ask(phone, 'storage');
       askCamera(phone);
-      // Below Android 10 the camera also needs WRITE_EXTERNAL_STORAGE, which is not declared.
-      if (phone.camera !== 'granted' || phone.sdk < 29)
+      if (phone.camera !== 'granted' || (needsStorage && phone.storage !== 'granted'))
         throw new CodedError('ERR_USER_REJECTED_PERMISSIONS', 'User rejected permissions');
       phone.launched.push({ source: 'camera', options });
       return picked(phone);

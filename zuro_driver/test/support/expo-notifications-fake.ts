@@ -34,6 +34,19 @@ export type NotificationsPhone = {
   fcm: { token: string | null } | { failure: string };
   /** Notifications the module was asked to put in the tray while the app was in front. */
   readonly presented: string[];
+  /** The app's notification channels as NotificationManager keeps them (API 26 and later). */
+  readonly channels: Map<string, TrayChannel>;
+};
+
+/** What Android keeps of a channel: its sound and vibration are fixed when it is first made. */
+export type TrayChannel = {
+  name: string;
+  /** NotificationManager.IMPORTANCE_*: 3 default, 4 high. */
+  importance: number;
+  /** The default notification sound unless the options name another (or null: silent). */
+  sound: 'default' | string | null;
+  vibrationPattern: number[] | null;
+  vibrates: boolean;
 };
 
 export function notificationsPhone(
@@ -48,6 +61,7 @@ export function notificationsPhone(
     firebaseConfigured: true,
     fcm: { token: 'fcm-token-1' },
     presented: [],
+    channels: new Map(),
     ...overrides,
   };
 }
@@ -185,7 +199,39 @@ function registrationFailed(message: string) {
   return new CodedError('E_REGISTRATION_FAILED', message);
 }
 
+/** AndroidImportance of the JS module, as NotificationImportance.kt maps it to the platform's. */
+const AndroidImportance = { MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 } as const;
+const nativeImportance: Record<number, number> = { 3: 1, 4: 2, 5: 3, 6: 4, 7: 5 };
+
+// NotificationChannelManagerModule.setNotificationChannelAsync and
+// AndroidXNotificationsChannelManager.configureChannelWithOptions; NotificationManager keeps an
+// existing channel's sound, vibration and importance and takes only its new name.
+function setChannel(
+  id: string,
+  options: Notifications.NotificationChannelInput,
+): Notifications.NotificationChannel | null {
+  const { phone } = state;
+  if (phone.sdk < 26) return null;
+  const existing = phone.channels.get(id);
+  const made: TrayChannel = existing
+    ? { ...existing, name: options.name ?? '' }
+    : {
+        name: options.name ?? '',
+        importance: nativeImportance[options.importance ?? AndroidImportance.DEFAULT] ?? 3,
+        sound: options.sound === undefined ? 'default' : options.sound,
+        vibrationPattern: options.vibrationPattern ?? null,
+        vibrates: options.enableVibrate ?? false,
+      };
+  phone.channels.set(id, made);
+  return { id, name: made.name } as Notifications.NotificationChannel;
+}
+
 export const expoNotifications = {
+  AndroidImportance,
+  setNotificationChannelAsync: async (
+    id: string,
+    options: Notifications.NotificationChannelInput,
+  ) => setChannel(id, options),
   setNotificationHandler: (handler: Notifications.NotificationHandler | null) => {
     state.handler = handler;
   },

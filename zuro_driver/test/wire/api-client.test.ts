@@ -205,13 +205,15 @@ describe('session renewal on 401', () => {
   });
 
   it.each([
-    ['401', 401],
-    ['500', 500],
+    ['401', 401, { error: { code: 'NOPE' } }],
+    ['403', 403, { error: { code: 'FORBIDDEN' } }],
+    ['400 naming the token invalid', 400, { error: { code: 'INVALID_REFRESH_TOKEN' } }],
+    ['400 naming the token expired', 400, { error: { code: 'REFRESH_TOKEN_EXPIRED' } }],
   ])(
     'a refresh answered %s signs out: all but the language and theme mode go, the first 401 reaches the caller',
-    async (_name, status) => {
+    async (_name, status, body) => {
       const server = await startServer((req, res) => {
-        if (req.path === '/v1/auth/refresh') sendJson(res, status, { error: { code: 'NOPE' } });
+        if (req.path === '/v1/auth/refresh') sendJson(res, status, body);
         else sendJson(res, 401, firstRejection);
       });
       const { api, store } = clientFor(server.baseUrl, {
@@ -232,6 +234,54 @@ describe('session renewal on 401', () => {
         [themeModeStorageKey]: 'dark',
       });
       expect(server.seen.filter((r) => r.path === '/v1/a')).toHaveLength(1);
+    },
+  );
+
+  type Outage = (res: http.ServerResponse) => void;
+  const hangUp: Outage = (res) => res.socket?.destroy();
+  const answer =
+    (status: number, body: unknown): Outage =>
+    (res) =>
+      sendJson(res, status, body);
+  it.each<[string, string, Outage]>([
+    ['a lost connection', 'network', hangUp],
+    ['no answer in time', 'timeout', () => {}],
+    ['500', 'network', answer(500, { error: { code: 'INTERNAL' } })],
+    ['503 without a body', 'network', (res) => sendText(res, 503, 'text/html', '<h1>down</h1>')],
+    ['429', 'network', answer(429, { error: { code: 'TOO_MANY_REQUESTS' } })],
+    ['400 about something else', 'network', answer(400, { error: { code: 'VALIDATION_ERROR' } })],
+  ])(
+    'a refresh met by %s keeps the session: the call fails as a "%s" failure, the next call refreshes and goes through',
+    async (_name, kind, outage) => {
+      let down = true;
+      const server = await startServer((req, res) => {
+        if (req.path === '/v1/auth/refresh') {
+          if (down) outage(res);
+          else sendJson(res, 200, { accessToken: 'new', refreshToken: 'r2' });
+        } else if (req.headers.authorization === 'Bearer new') {
+          sendJson(res, 200, { path: req.path });
+        } else {
+          sendJson(res, 401, firstRejection);
+        }
+      });
+      const stored = { ...signedIn, app_locale: 'en', driver_active_company: 'c1' };
+      const { api, store } = clientFor(server.baseUrl, stored, 150);
+
+      const results = await Promise.all([api.get('/a'), api.get('/b')]);
+
+      expect(results.map((r) => failureOf(r))).toEqual([{ kind }, { kind }]);
+      expect(refreshCalls(server)).toHaveLength(1);
+      expect(Object.fromEntries(store.values)).toEqual(stored);
+
+      down = false;
+      const next = await api.get('/c');
+
+      expect(next).toMatchObject({ ok: true, data: { path: '/v1/c' } });
+      expect(refreshCalls(server).map((r) => JSON.parse(r.body))).toEqual([
+        { refreshToken: 'r1' },
+        { refreshToken: 'r1' },
+      ]);
+      expect(store.values.get('access_token')).toBe('new');
     },
   );
 

@@ -86,7 +86,7 @@ describe('the chat against the sandbox', () => {
 
   it('the customer’s message reaches the realtime client as a ping with the order id', async () => {
     const pings: string[] = [];
-    container.realtime.chatPings.listen((orderId) => pings.push(orderId));
+    container.realtime.chatPings.listen((ping) => pings.push(ping.orderId ?? ''));
     await container.realtime.connect();
     await waitFor(() => container.realtime.connected, 'the connection');
     const thread = await container.queryClient.fetchQuery(

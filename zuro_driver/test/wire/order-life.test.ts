@@ -135,7 +135,8 @@ async function rig(vehicleId: string) {
     relay.cut();
     await waitFor(() => !container.realtime.connected, 'the socket to drop');
     for (let i = 0; i < count; i += 1) move();
-    expect(controller.buffer.length).toBe(count);
+    // Those sent since the link last answered come back too: they may not have arrived.
+    expect(controller.buffer.length).toBeGreaterThanOrEqual(count);
     await waitFor(() => container.realtime.connected, 'the socket to come back', 20_000);
     await waitFor(() => controller.buffer.isEmpty, 'the buffer to be replayed');
   };

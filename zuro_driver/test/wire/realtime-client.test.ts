@@ -12,6 +12,8 @@ import {
   type SocketFactory,
 } from '@/core/realtime/realtime-client';
 
+import { createTestContainer } from '../support/test-container';
+import { startHttpRelay } from './http-relay';
 import {
   demoDriver,
   pause,
@@ -134,7 +136,10 @@ describe('against the sandbox', () => {
       ['driver:earnings', {}],
       ['driver:earnings', { total: -50.5 }],
       ['chat:message', { orderId: 'ord-1', text: 'hi' }],
+      ['chat:message', { threadId: 'thr-1', orderId: 'ord-1' }],
+      ['chat:message', { threadId: 'thr-2' }],
       ['chat:message', { orderId: 7 }],
+      ['chat:message', { threadId: '' }],
       ['order:assigned', {}],
       ['order:assigned', { orderId: 'ord-2' }],
       ['order:reassigned', { orderId: null }],
@@ -150,7 +155,9 @@ describe('against the sandbox', () => {
       ['updates', { id: 'ord-1', status: 'in-progress', price: { total: 5 } }],
       ['earnings', 1234],
       ['earnings', -50],
-      ['chatPings', 'ord-1'],
+      ['chatPings', { threadId: null, orderId: 'ord-1' }],
+      ['chatPings', { threadId: 'thr-1', orderId: 'ord-1' }],
+      ['chatPings', { threadId: 'thr-2', orderId: null }],
       ['assignments', 'ord-2'],
       ['reassignments', 'ord-3'],
       ['earnings', 1],
@@ -182,9 +189,62 @@ describe('against the sandbox', () => {
     expect(t.sockets()).toBe(1);
   });
 
+  it('an expired token whose refresh is cut off keeps the session and the link; once the network is back the handshake renews it', async () => {
+    const http = await startHttpRelay(sandbox.port);
+    cleanups.push(() => http.close());
+    const edge = createTestContainer({ apiBaseUrl: http.apiBaseUrl, wsUrl: sandbox.wsUrl });
+    cleanups.push(() => edge.dispose());
+    const access = await container.storage.readAccessToken();
+    const refresh = await container.storage.readRefreshToken();
+    if (!access || !refresh) throw new Error('not signed in');
+    await edge.storage.saveTokens(access, refresh);
+    sandbox.scenario.expireAccessToken(demoDriver);
+    http.cutOff('/auth/refresh');
+
+    const t = clientOf(edge, sandbox.wsUrl, { random: () => 0 });
+    await t.client.connect();
+    await waitFor(
+      () => t.debug.some((l) => l.startsWith('[driver-ws] session renewal unreachable')),
+      'the failed renewal',
+    );
+    expect(t.client.socket).not.toBeNull();
+    expect(t.client.connected).toBe(false);
+    expect(await edge.storage.readAccessToken()).toBe(access);
+    expect(await edge.storage.readRefreshToken()).toBe(refresh);
+
+    http.cutOff(null);
+    await waitFor(() => t.client.connected, 'the renewed link');
+    expect(await edge.storage.readAccessToken()).not.toBe(access);
+    expect(t.debug).not.toContain('[driver-ws] session not renewed, link closed');
+    expect(t.sockets()).toBe(1);
+    expect(sandbox.scenario.emit(demoDriver, 'order:offer', {})).toBe(1);
+  });
+
   it('connect without a stored token fails with the message and creates no socket', async () => {
     await container.storage.clear();
     const t = clientOf(container);
+    await expect(t.client.connect()).rejects.toThrow(new Error(missingTokenMessage));
+    expect(t.client.socket).toBeNull();
+    expect(t.sockets()).toBe(0);
+  });
+
+  it('a chat that listens brings the link up for a signed-in driver and hears its thread', async () => {
+    const t = clientOf(container);
+    const pings: unknown[] = [];
+    const stop = t.client.listenChat((ping) => pings.push(ping));
+    await waitFor(() => t.client.connected, 'the connection the chat asked for');
+    sandbox.scenario.chat.write('thr-direct-petrov', 'drv-petrov', { body: 'На месте?' });
+    await waitFor(() => pings.length === 1, 'the ping');
+    expect(pings).toEqual([{ threadId: 'thr-direct-petrov', orderId: null }]);
+    stop();
+    expect(t.sockets()).toBe(1);
+  });
+
+  it('a chat that listens without a session connects nothing', async () => {
+    await container.storage.clear();
+    const t = clientOf(container);
+    t.client.listenChat(() => undefined);
+    // The same single attempt the chat started: it ends without a token.
     await expect(t.client.connect()).rejects.toThrow(new Error(missingTokenMessage));
     expect(t.client.socket).toBeNull();
     expect(t.sockets()).toBe(0);
@@ -263,7 +323,7 @@ describe('against the sandbox', () => {
     const next = sandbox.scenario.signIn('+79000000002');
     await container.storage.saveTokens(next.accessToken, next.refreshToken);
     const pings: string[] = [];
-    t.client.chatPings.listen((orderId) => pings.push(orderId));
+    t.client.chatPings.listen((ping) => pings.push(ping.orderId ?? ''));
     await t.client.connect();
     await waitFor(() => t.client.connected, 'the new connection');
 

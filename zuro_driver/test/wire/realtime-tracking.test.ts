@@ -99,6 +99,9 @@ async function rig(options: { order: boolean }) {
   };
 }
 
+/** Waits until the link has answered for every position sent (see the stall test for the rest). */
+const proven = (r: Rig) => waitFor(() => r.tracker.keptPositions() === 0, 'the link to answer');
+
 /** Moves the simulated clock to `at`, running the timers due, and delivers a position there. */
 function positionAt(r: Rig, at: number, latitude: number | null) {
   r.time.advanceTo(at);
@@ -117,13 +120,17 @@ describe('tracking through a flaky link', () => {
 
     for (let i = 0; i < total; i += 1) {
       if (drops.has(i)) {
-        // The link is back from the last drop, the server has everything sent so far and its
-        // earnings answer has come back.
+        // The link is back from the last drop, the server has everything sent so far, its
+        // earnings answer has come back, and it has answered since the last position: a drop now
+        // costs nothing and repeats nothing.
         const answers = [...drops].filter((d) => d < i).length;
         await waitFor(
           () =>
-            r.client.connected && r.locationEvents().length === i && r.earnings.length === answers,
-          `position ${i - 1} on the server`,
+            r.client.connected &&
+            r.locationEvents().length === i &&
+            r.earnings.length >= answers &&
+            r.tracker.keptPositions() === 0,
+          `position ${i - 1} on the server and proven`,
         );
         expect(r.sandbox.scenario.dropSocket(demoDriver)).toBe(1);
         await waitFor(() => !r.client.connected, 'the drop');
@@ -135,7 +142,7 @@ describe('tracking through a flaky link', () => {
 
     await waitFor(() => r.client.connected && r.buffer.isEmpty, 'the final replay');
     await waitFor(() => r.locationEvents().length >= total, 'every position', 20_000);
-    await waitFor(() => r.earnings.length === 5, 'five earnings answers');
+    await waitFor(() => r.earnings.length >= 5, 'five earnings answers');
     await pause(200);
 
     const received = r.locationEvents().map((e) => (e.payload as { lat: number }).lat);
@@ -147,7 +154,10 @@ describe('tracking through a flaky link', () => {
     expect(online).toHaveLength(1 + drops.size);
     for (const e of online)
       expect(e.payload).toMatchObject({ heading: 0, vehicleTypeSlug: 'excavator' });
-    expect(events.filter((e) => e.event === 'driver:earnings:get')).toHaveLength(drops.size);
+    // One on each reconnection, and the link's own questions after positions.
+    expect(events.filter((e) => e.event === 'driver:earnings:get').length).toBeGreaterThanOrEqual(
+      drops.size,
+    );
 
     // Every position also reached the order (one second apart is more than the 999 ms gap).
     await waitFor(
@@ -241,6 +251,7 @@ describe('the link after the server, the session or the network ends it', () => 
   it('a disconnect by the server: reconnected within the back-off, buffered positions replayed in order', async () => {
     const r = await rig({ order: false });
     await positions(r, 0, 5);
+    await proven(r);
     expect(r.sandbox.scenario.disconnectSocket(demoDriver)).toBe(1);
     await waitFor(() => !r.client.connected, 'the disconnect');
     const dropped = Date.now();
@@ -261,6 +272,7 @@ describe('the link after the server, the session or the network ends it', () => 
     const r = await rig({ order: false });
     const refreshes = jest.spyOn(r.container.api.plain, 'post');
     await positions(r, 0, 3);
+    await proven(r);
     const before = await r.container.storage.readAccessToken();
     r.sandbox.scenario.expireAccessToken(demoDriver);
     r.relay.cut();
@@ -278,6 +290,7 @@ describe('the link after the server, the session or the network ends it', () => 
   it('the session ended elsewhere: the refused refresh signs the driver out, positions stay in the buffer', async () => {
     const r = await rig({ order: false });
     await positions(r, 0, 3);
+    await proven(r);
     r.sandbox.scenario.expireAccessToken(demoDriver);
     r.sandbox.scenario.failNextRefresh(demoDriver);
     r.relay.cut();
@@ -288,10 +301,53 @@ describe('the link after the server, the session or the network ends it', () => 
     expect(driverPositions(r)).toEqual(all(3));
   });
 
+  it('a link that stalls both ways without closing: found dead by its own question, no position lost', async () => {
+    const r = await rig({ order: false });
+    // Five positions a real second: the link has answered for the first ones, not the last.
+    const start = r.time.now();
+    for (let i = 0; i < 20; i += 1) {
+      positionAt(r, start + i * 1000, latitudeOf(i));
+      await pause(200);
+    }
+    await waitFor(() => driverPositions(r).length === 20, 'the first positions');
+    r.relay.stall();
+    const stalledAt = Date.now();
+    let foundAfterMs: number | null = null;
+    let claimedTooFew = 0;
+    // A minute of positions, one a second on the tracker's clock, while the real clock runs on
+    // long enough for the unanswered question to give the link up and for it to come back.
+    for (let i = 20; i < 80 || !r.client.connected || foundAfterMs === null; i += 1) {
+      positionAt(r, start + i * 1000, latitudeOf(i));
+      await pause(200);
+      if (foundAfterMs === null && !r.client.connected) foundAfterMs = Date.now() - stalledAt;
+      // What is kept covers every position the server does not have yet.
+      const missing = i + 1 - new Set(driverPositions(r)).size;
+      if (r.tracker.keptPositions() < missing) claimedTooFew += 1;
+      if (i > 200) throw new Error('the stall was never found');
+    }
+    await waitFor(() => r.client.connected && r.buffer.isEmpty, 'the replay');
+    const sent = Math.round((r.time.now() - start) / 1000) + 1;
+    await waitFor(() => new Set(driverPositions(r)).size === sent, 'every position', 20_000);
+    await pause(200);
+
+    const received = driverPositions(r);
+    const firstSightings = received.filter((lat, i) => received.indexOf(lat) === i);
+    expect(firstSightings).toEqual(all(sent));
+    // Only what was sent since the last answer can come twice: at most 3 s of positions.
+    const duplicates = received.length - firstSightings.length;
+    if (process.env.FIGURES)
+      console.log(JSON.stringify({ foundAfterMs, duplicates, sent, claimedTooFew }));
+    expect(duplicates).toBeLessThanOrEqual(16);
+    expect(claimedTooFew).toBe(0);
+    // The question goes 3 s after a position and waits 5 s for its answer.
+    expect(foundAfterMs).toBeLessThan(10_000);
+    expect(r.sandbox.scenario.violations()).toEqual([]);
+  });
+
   it('a stalled link the device reports as a network change: dropped at once, nothing lost', async () => {
     const r = await rig({ order: false });
     await positions(r, 0, 3);
-    await waitFor(() => driverPositions(r).length === 3, 'the first positions');
+    await proven(r);
     r.relay.stall();
     r.network.change({ connected: true, type: 'CELLULAR' });
     expect(r.client.connected).toBe(false);

@@ -1,4 +1,5 @@
 import {
+  AxiosError,
   create,
   isAxiosError,
   type AxiosInstance,
@@ -9,7 +10,13 @@ import {
 } from 'axios';
 
 import type { SecureTokenStorage } from '../storage/secure-token-storage';
-import { type ApiFailure, type ApiResult, failureFromError, ResponseDecodeError } from './errors';
+import {
+  type ApiFailure,
+  type ApiResult,
+  failureFromError,
+  readServerError,
+  ResponseDecodeError,
+} from './errors';
 import { isInvalidApiPath } from './path';
 
 export type ApiClientOptions = {
@@ -99,11 +106,11 @@ export class ApiClient {
   }
 
   /**
-   * Renews the session as a 401 does, sharing the refresh in flight: true when renewed. A refused
-   * refresh clears the storage (signed out) and answers false.
+   * Renews the session as a 401 does, sharing the refresh in flight. Only a refusal by the
+   * backend clears the storage (signed out); an unreachable backend keeps the session.
    */
-  renewSession(): Promise<boolean> {
-    return this.auth.ensureRefreshed();
+  async renewSession(): Promise<SessionRenewal> {
+    return (await this.auth.ensureRefreshed()).outcome;
   }
 
   get<T = unknown>(path: string, options: RequestOptions<T> = {}) {
@@ -239,11 +246,36 @@ class SendWatchdog {
 type Retriable = InternalAxiosRequestConfig & { _zuroRetried?: boolean };
 
 /**
+ * What a renewal came to: new tokens; no session to be had (the backend refused it, and the
+ * storage is cleared, or there was nothing to renew with); or the backend out of reach, with
+ * both tokens kept for the next try.
+ */
+export type SessionRenewal = 'renewed' | 'refused' | 'unreachable';
+
+type Refresh = Readonly<{ outcome: SessionRenewal; error?: unknown }>;
+
+/** A 400 from the refresh call that names the token as bad refuses the session as a 401 does. */
+const invalidTokenCode = /(TOKEN|REFRESH|SESSION)/;
+const invalidTokenVerdict = /(INVALID|EXPIRED|REJECTED|REVOKED|UNKNOWN|MALFORMED)/;
+
+/**
+ * Whether a failed refresh call is the backend's refusal of the session. A lost connection, a
+ * time-out, a 5xx or a throttled answer is not: on a building site at the edge of coverage it
+ * would sign the driver out in the middle of an order although nothing was refused.
+ */
+export function refreshRefused(status: number, body: unknown): boolean {
+  if (status === 401 || status === 403) return true;
+  if (status !== 400) return false;
+  const code = readServerError(body)?.code ?? '';
+  return invalidTokenCode.test(code) && invalidTokenVerdict.test(code);
+}
+
+/**
  * Adds the bearer token and renews the session on a 401: one refresh for all requests that fail
  * meanwhile, each retried once through the plain client.
  */
 export class AuthInterceptor {
-  private _refreshing: Promise<boolean> | null = null;
+  private _refreshing: Promise<Refresh> | null = null;
 
   constructor(
     private readonly storage: SecureTokenStorage,
@@ -269,7 +301,13 @@ export class AuthInterceptor {
     const sentWith = bearerOf(config.headers.get('Authorization'));
     const current = await this.storage.readAccessToken();
     const alreadyRenewed = !this._refreshing && !!current && !!sentWith && current !== sentWith;
-    if (!alreadyRenewed && !(await this.ensureRefreshed())) throw error;
+    if (!alreadyRenewed) {
+      const refresh = await this.ensureRefreshed();
+      // The session is not over, the network is: the caller takes its "no connection" path, and
+      // its next request refreshes again.
+      if (refresh.outcome === 'unreachable') throw refresh.error ?? error;
+      if (refresh.outcome !== 'renewed') throw error;
+    }
     const token = alreadyRenewed ? current : await this.storage.readAccessToken();
     if (!token) throw error;
 
@@ -292,7 +330,7 @@ export class AuthInterceptor {
   }
 
   /** The single-flight refresh: every caller while one is pending waits for that one. */
-  ensureRefreshed(): Promise<boolean> {
+  ensureRefreshed(): Promise<Refresh> {
     if (this._refreshing) return this._refreshing;
     const pending = this._doRefresh().finally(() => {
       this._refreshing = null;
@@ -301,31 +339,42 @@ export class AuthInterceptor {
     return pending;
   }
 
-  private async _doRefresh(): Promise<boolean> {
+  private async _doRefresh(): Promise<Refresh> {
     const refreshToken = await this.storage.readRefreshToken();
-    if (!refreshToken) return false;
+    if (!refreshToken) return { outcome: 'refused' };
     let data: unknown;
     try {
       data = (await this.plain.post('/auth/refresh', { refreshToken })).data;
     } catch (error) {
       // An answer that does not decode carries no tokens: like one lacking them, nothing is cleared.
-      if (error instanceof ResponseDecodeError) return false;
-      if (isAxiosError(error)) {
+      if (error instanceof ResponseDecodeError) return { outcome: 'refused' };
+      if (!isAxiosError(error)) throw error;
+      if (!error.response) return { outcome: 'unreachable', error };
+      if (refreshRefused(error.response.status, error.response.data)) {
         await this.storage.clear();
-        return false;
+        return { outcome: 'refused' };
       }
-      throw error;
+      // Answered, but not with a verdict on the token (a 5xx, a 429): the caller sees it as the
+      // connection failure it is to the driver.
+      const unavailable = new AxiosError(
+        `session renewal answered ${error.response.status}`,
+        AxiosError.ERR_NETWORK,
+        error.config,
+      );
+      return { outcome: 'unreachable', error: unavailable };
     }
-    if (typeof data !== 'object' || data === null) return false;
+    if (typeof data !== 'object' || data === null) return { outcome: 'refused' };
     const { accessToken, refreshToken: nextRefresh } = data as Record<string, unknown>;
-    if (typeof accessToken !== 'string' || typeof nextRefresh !== 'string') return false;
+    if (typeof accessToken !== 'string' || typeof nextRefresh !== 'string') {
+      return { outcome: 'refused' };
+    }
     // An empty token is no session: the renewal is refused as a rejected refresh is.
     if (accessToken === '' || nextRefresh === '') {
       await this.storage.clear();
-      return false;
+      return { outcome: 'refused' };
     }
     await this.storage.saveTokens(accessToken, nextRefresh);
-    return true;
+    return { outcome: 'renewed' };
   }
 }
 

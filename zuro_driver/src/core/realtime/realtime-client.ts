@@ -2,8 +2,9 @@ import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 
 import type { NetworkAdapter } from '@/platform/network';
 
+import type { SessionRenewal } from '../api/api-client';
 import { isJsonObject } from '../json';
-import { RealtimeChannel } from './realtime-channel';
+import { RealtimeChannel, type Unsubscribe } from './realtime-channel';
 
 type Debug = (line: string) => void;
 
@@ -17,7 +18,20 @@ export type RealtimePosition = Readonly<{
   mocked?: boolean;
 }>;
 
+/** What a "chat:message" names: its thread, and its order when it is an order's thread. */
+export type ChatPing = Readonly<{ threadId: string | null; orderId: string | null }>;
+
 export type RealtimeStage = 'en-route' | 'arrived' | 'in-progress';
+
+/**
+ * A position handed to the link: `link` counts the connections, `seq` the positions. The server
+ * answers no position, so a position is known to have arrived only once an answer to a request
+ * sent after it came back over the same connection.
+ */
+export type LocationTicket = Readonly<{ link: number; seq: number }>;
+
+/** `pending` until proven either way; `lost` when its connection ended before the proof. */
+export type LocationFate = 'delivered' | 'lost' | 'pending';
 
 export type RealtimeAuth = Readonly<{
   token: string;
@@ -41,19 +55,31 @@ export type RealtimeClientOptions = {
   tokenReader: () => Promise<string | null>;
   appInfo: () => Readonly<{ version: string; build: number }>;
   /**
-   * Renews the session through the API client's single-flight refresh: true when renewed; on a
-   * refused refresh the storage is cleared (signed out) and it answers false.
+   * Renews the session through the API client's single-flight refresh; a refusal has cleared the
+   * storage (signed out), an unreachable backend has kept the session.
    */
-  renewSession?: () => Promise<boolean>;
+  renewSession?: () => Promise<SessionRenewal>;
   /** The device's network changes; a change drops the link at once. */
   network?: NetworkAdapter;
   socketFactory?: SocketFactory;
   debug?: Debug;
   timers?: Timers;
+  now?: () => number;
   random?: () => number;
   /** How long a new connection waits for an "auth:error" before it counts as taken. */
   authSettleMs?: number;
+  /** How long after a position the link is asked to answer (see `LocationTicket`). */
+  probeAfterMs?: number;
+  /** How long that answer may take before the link counts as dead and is reopened. */
+  probeTimeoutMs?: number;
 };
+
+export const defaultProbeAfterMs = 3000;
+export const defaultProbeTimeoutMs = 5000;
+/** An answer this late makes the link suspect, before it is given up. */
+const probeSuspectMs = 1500;
+/** Proofs kept for connections already gone, for positions not yet settled by their owner. */
+const keptLinkProofs = 8;
 
 /** The server answers a refused handshake right behind its connect packet. */
 export const defaultAuthSettleMs = 300;
@@ -89,7 +115,7 @@ export class RealtimeClient {
 
   readonly updates = new RealtimeChannel<Readonly<Record<string, unknown>>>();
   readonly earnings = new RealtimeChannel<number>();
-  readonly chatPings = new RealtimeChannel<string>();
+  readonly chatPings = new RealtimeChannel<ChatPing>();
   readonly assignments = new RealtimeChannel<string>();
   readonly reassignments = new RealtimeChannel<string>();
 
@@ -102,11 +128,20 @@ export class RealtimeClient {
   private _renewed: string | null = null;
   private _renewing = false;
   private _serverDrops = 0;
+  /** Renewals in a row that could not reach the backend: the back-off of the next handshake. */
+  private _unreachableRenewals = 0;
   private _reconnectTimer: unknown = null;
   /** Connected, and no "auth:error" came within the settle time. */
   private _taken = false;
   private _settleTimer: unknown = null;
   private _stopNetwork: (() => void) | null = null;
+  /** Counts connections: moves on whenever one ends, so what it carried unproven is lost. */
+  private _link = 0;
+  private _seq = 0;
+  /** Per connection, the last position proven to have reached the server. */
+  private readonly _proven = new Map<number, number>();
+  private _probeTimer: unknown = null;
+  private _probe: Readonly<{ link: number; seq: number; sentAt: number }> | null = null;
   private readonly timers: Timers;
   /** Moves on at each dispose, so that a connect still reading the token creates nothing. */
   private _generation = 0;
@@ -136,6 +171,77 @@ export class RealtimeClient {
 
   get connectedOnce(): boolean {
     return this._connectedOnce;
+  }
+
+  /** Connected, but a question asked a while ago is still unanswered: it may be dead. */
+  get suspect(): boolean {
+    const probe = this._probe;
+    return probe !== null && this._now() - probe.sentAt >= probeSuspectMs;
+  }
+
+  /** What became of a position handed to `emitLocation`. */
+  locationFate(ticket: LocationTicket): LocationFate {
+    if (ticket.seq <= (this._proven.get(ticket.link) ?? 0)) return 'delivered';
+    return ticket.link === this._link && this._socket !== null ? 'pending' : 'lost';
+  }
+
+  private _now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  // The server answers "driver:earnings:get" and nothing else the app sends; over one connection
+  // an answer proves that everything sent before the question arrived. A question left
+  // unanswered means the link died without a word: it is reopened, and the positions it carried
+  // since the last answer are lost and go back to their owner (see `locationFate`).
+  private _armProbe(): void {
+    if (this._probe !== null || this._probeTimer !== null) return;
+    this._probeTimer = this.timers.setTimeout(() => {
+      this._probeTimer = null;
+      this._sendProbe();
+    }, this.options.probeAfterMs ?? defaultProbeAfterMs);
+  }
+
+  private _sendProbe(): void {
+    const socket = this._socket;
+    if (!socket?.connected || this._seq <= (this._proven.get(this._link) ?? 0)) return;
+    this._ask(socket);
+  }
+
+  /** Sends "driver:earnings:get" as the question whose answer proves the link. */
+  private _ask(socket: Socket): void {
+    socket.emit('driver:earnings:get');
+    if (this._probe !== null || !socket.connected) return;
+    if (this._probeTimer !== null) this.timers.clearTimeout(this._probeTimer);
+    const probe = { link: this._link, seq: this._seq, sentAt: this._now() };
+    this._probe = probe;
+    const timeoutMs = this.options.probeTimeoutMs ?? defaultProbeTimeoutMs;
+    this._probeTimer = this.timers.setTimeout(() => {
+      this._probeTimer = null;
+      if (this._probe !== probe || this._socket !== socket) return;
+      this.debug(`[driver-ws] no answer in ${timeoutMs} ms, reconnecting`);
+      this._reopen(socket);
+    }, timeoutMs);
+  }
+
+  private _answered(): void {
+    const probe = this._probe;
+    if (probe === null || probe.link !== this._link) return;
+    this._probe = null;
+    this._proven.set(probe.link, Math.max(probe.seq, this._proven.get(probe.link) ?? 0));
+    if (this._probeTimer !== null) this.timers.clearTimeout(this._probeTimer);
+    this._probeTimer = null;
+    if (this._seq > probe.seq) this._armProbe();
+  }
+
+  /** The connection ended: what it carried unproven is lost. */
+  private _linkEnded(): void {
+    if (this._probeTimer !== null) this.timers.clearTimeout(this._probeTimer);
+    this._probeTimer = null;
+    this._probe = null;
+    this._link += 1;
+    for (const link of this._proven.keys()) {
+      if (link < this._link - keptLinkProofs) this._proven.delete(link);
+    }
   }
 
   /**
@@ -253,7 +359,8 @@ export class RealtimeClient {
 
   // The server refused the token. Renewed once through the API client's refresh (which all
   // 401s share), the link reopens with the new token; a refused refresh has signed the driver
-  // out, and the socket goes until the next connect.
+  // out, and the socket goes until the next connect. A refresh that could not reach the backend
+  // has ended nothing: the handshake is tried again after a back-off, and with it the refresh.
   private async _authFailed(socket: Socket): Promise<void> {
     if (this._renewing) return;
     this._renewing = true;
@@ -266,14 +373,17 @@ export class RealtimeClient {
         this._reopen(socket);
         return;
       }
-      const renewed =
+      const renewal: SessionRenewal =
         current !== null && current !== this._renewed && this.options.renewSession
           ? await this.options.renewSession()
-          : false;
+          : 'refused';
       if (this._socket !== socket) return;
-      if (renewed) {
+      if (renewal === 'renewed') {
+        this._unreachableRenewals = 0;
         this._renewed = await this.options.tokenReader().catch(() => null);
         this._reopen(socket);
+      } else if (renewal === 'unreachable') {
+        this._retryHandshakeLater(socket);
       } else {
         this.debug('[driver-ws] session not renewed, link closed');
         this._closeSocket();
@@ -283,6 +393,17 @@ export class RealtimeClient {
     }
   }
 
+  private _retryHandshakeLater(socket: Socket): void {
+    this._cancelReconnect();
+    const delay = reconnectDelayMs(this._unreachableRenewals, this.options.random);
+    this._unreachableRenewals += 1;
+    this.debug(`[driver-ws] session renewal unreachable, retrying in ${delay} ms`);
+    this._reconnectTimer = this.timers.setTimeout(() => {
+      this._reconnectTimer = null;
+      if (this._socket === socket) this._reopen(socket);
+    }, delay);
+  }
+
   private _closeSocket(): void {
     this._cancelReconnect();
     this._cancelSettle();
@@ -290,6 +411,7 @@ export class RealtimeClient {
     const socket = this._socket;
     this._socket = null;
     if (!socket) return;
+    this._linkEnded();
     socket.removeAllListeners();
     socket.disconnect();
   }
@@ -300,8 +422,9 @@ export class RealtimeClient {
    */
   reconnectIfDropped(): void {
     const socket = this._socket;
-    // While Socket.IO waits out its back-off, connect() alone does nothing: reopen at once.
-    if (socket && !socket.connected) this._reopen(socket);
+    // While Socket.IO waits out its back-off, connect() alone does nothing: reopen at once. A
+    // link that does not answer is as good as dropped.
+    if (socket && (!socket.connected || this.suspect)) this._reopen(socket);
   }
 
   private _register(socket: Socket): void {
@@ -316,6 +439,7 @@ export class RealtimeClient {
     });
     socket.on('disconnect', (reason: string) => {
       this.debug('[driver-ws] disconnected');
+      this._linkEnded();
       this._taken = false;
       this._cancelSettle();
       if (reason === 'io server disconnect') this._reconnectLater(socket);
@@ -333,13 +457,25 @@ export class RealtimeClient {
       if (isJsonObject(payload)) this.updates.add({ ...payload });
     });
     socket.on('driver:earnings', (payload: unknown) => {
+      this._answered();
       if (!isJsonObject(payload)) return;
       const { total } = payload;
       if (typeof total === 'number' && Number.isFinite(total)) this.earnings.add(Math.trunc(total));
     });
-    socket.on('chat:message', (payload: unknown) => addOrderId(this.chatPings, payload));
+    socket.on('chat:message', (payload: unknown) => addChatPing(this.chatPings, payload));
     socket.on('order:assigned', (payload: unknown) => addOrderId(this.assignments, payload));
     socket.on('order:reassigned', (payload: unknown) => addOrderId(this.reassignments, payload));
+  }
+
+  /**
+   * Hears chat pings, and brings the link up for them: a chat page opened straight from an
+   * address needs the link before the home screen has connected it. Without a stored session
+   * there is nobody to hear, and nothing connects.
+   */
+  listenChat(listener: (ping: ChatPing) => void): Unsubscribe {
+    const stop = this.chatPings.listen(listener);
+    this.connect().catch(() => undefined);
+    return stop;
   }
 
   emitOnline(lat: number, lng: number, vehicleTypeSlug?: string | null, heading = 0): void {
@@ -352,11 +488,17 @@ export class RealtimeClient {
     this._socket?.emit('driver:offline', {});
   }
 
-  emitLocation(position: RealtimePosition): void {
+  /** Sends a position; its ticket tells later whether it arrived (see `locationFate`). */
+  emitLocation(position: RealtimePosition): LocationTicket | null {
     const { lat, lng, heading, accuracy, speed, mocked } = position;
     const payload: Record<string, unknown> = { lat, lng, heading, accuracy, speed };
     if (mocked) payload.mocked = true;
-    this._socket?.emit('driver:location', payload);
+    const socket = this._socket;
+    if (!socket) return null;
+    socket.emit('driver:location', payload);
+    this._seq += 1;
+    this._armProbe();
+    return { link: this._link, seq: this._seq };
   }
 
   emitStage(orderId: string, stage: RealtimeStage): void {
@@ -368,7 +510,9 @@ export class RealtimeClient {
   }
 
   requestEarnings(): void {
-    this._socket?.emit('driver:earnings:get');
+    const socket = this._socket;
+    // Asked anyway, this question also proves the link and what was sent before it.
+    if (socket) this._ask(socket);
   }
 
   /**
@@ -385,6 +529,7 @@ export class RealtimeClient {
     this._presented = null;
     this._renewed = null;
     this._serverDrops = 0;
+    this._unreachableRenewals = 0;
   }
 
   async dispose(): Promise<void> {
@@ -406,6 +551,13 @@ function addOrderId(channel: RealtimeChannel<string>, payload: unknown): void {
   if (isJsonObject(payload) && typeof payload.orderId === 'string') channel.add(payload.orderId);
 }
 
+function addChatPing(channel: RealtimeChannel<ChatPing>, payload: unknown): void {
+  if (!isJsonObject(payload)) return;
+  const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+  const ping = { threadId: text(payload.threadId), orderId: text(payload.orderId) };
+  if (ping.threadId !== null || ping.orderId !== null) channel.add(ping);
+}
+
 function describe(payload: unknown): string {
   if (typeof payload === 'string') return payload;
   try {
@@ -420,7 +572,7 @@ export function realtimeClientProvider(deps: {
   wsUrl: string;
   storage: { readAccessToken(): Promise<string | null> };
   appInfo: () => Readonly<{ version: string; build: number }>;
-  renewSession?: () => Promise<boolean>;
+  renewSession?: () => Promise<SessionRenewal>;
   network?: NetworkAdapter;
 }): RealtimeClient {
   return new RealtimeClient({

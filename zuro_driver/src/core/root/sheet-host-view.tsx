@@ -1,6 +1,6 @@
 import { themedStyles, useZuroPalette } from '@zuro/ui';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
 
@@ -49,7 +49,14 @@ function BottomSheetFrame({ entry, host, snack }: FrameProps) {
           onPress={() => host.dismiss(entry.id)}
         />
         <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
-          {entry.render((value) => host.close(entry.id, value))}
+          {/* A sheet taller than the screen scrolls inside its frame instead of losing its top. */}
+          <ScrollView
+            style={styles.sheetScroll}
+            keyboardShouldPersistTaps="handled"
+            testID="sheets.scroll"
+          >
+            {entry.render((value) => host.close(entry.id, value))}
+          </ScrollView>
         </Animated.View>
         {snack ? <SnackHostView host={snack} /> : null}
       </View>
@@ -144,4 +151,5 @@ const useStyles = themedStyles((p) => ({
     paddingBottom: 24,
     maxHeight: '92%',
   },
+  sheetScroll: { flexGrow: 0 },
 }));

@@ -37,6 +37,9 @@ export const pageTransitionOptions: PageOptions = {
   // 'default' keeps the animation on in the browser too, where the stack would otherwise cut.
   animation: 'default',
   cardStyleInterpolator: fadeSlideUp,
+  // On the web the stack's frame is at least the window's height and expects the body to scroll,
+  // which Expo's reset forbids: held at the window's height, each page's own list scrolls instead.
+  cardStyle: { flex: 1 },
   transitionSpec: {
     open: {
       animation: 'timing',

@@ -94,6 +94,39 @@ describe('the device camera', () => {
     });
   });
 
+  it.each([24, 26, 28])(
+    'API %i: the camera asks for storage as it opens and takes the picture when both are allowed',
+    async (sdk) => {
+      pickerDevice.current = pickerPhone({
+        sdk,
+        camera: 'undetermined',
+        dialogAnswers: ['allow', 'allow'],
+      });
+      tookPicture(1200, 'c.jpg');
+      expect(await camera.capture(photo)).not.toBeNull();
+      expect(pickerDevice.current.dialogs).toEqual(['CAMERA', 'WRITE_EXTERNAL_STORAGE']);
+      expect(pickerDevice.current.launched.map((l) => l.source)).toEqual(['camera']);
+    },
+  );
+
+  it.each<[string, Partial<PickerPhone>]>([
+    ['storage is refused in its dialog', { dialogAnswers: ['deny'] }],
+    ['storage was refused for ever', { storage: 'deniedForever' }],
+    ['the manifest does not declare storage', { storageDeclaredUpTo: null }],
+  ])('API 28: answers nothing when %s', async (_, state) => {
+    pickerDevice.current = pickerPhone({ sdk: 28, camera: 'granted', ...state });
+    tookPicture(1200, 'c.jpg');
+    await expect(camera.capture(photo)).resolves.toBeNull();
+    expect(pickerDevice.current.launched).toEqual([]);
+  });
+
+  it.each([29, 30, 33])('API %i: the camera never asks for storage', async (sdk) => {
+    pickerDevice.current = pickerPhone({ sdk, camera: 'granted' });
+    tookPicture(1200, 'c.jpg');
+    expect(await camera.capture(photo)).not.toBeNull();
+    expect(pickerDevice.current.dialogs).toEqual([]);
+  });
+
   it.each([29, 30, 32, 33, 35])(
     'API %i: the gallery opens the system picker without asking for storage',
     async (sdk) => {

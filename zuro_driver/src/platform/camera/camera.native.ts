@@ -4,10 +4,32 @@ import * as ImagePicker from 'expo-image-picker';
 import { type CameraAdapter, type CapturedImage, type CaptureOptions, jpegNameFor } from './index';
 
 // The system photo picker needs no permission. Asking for the media library would ask, below
-// Android 13, for the storage permissions the manifest leaves out: refused at once, every time.
+// Android 13, for READ_EXTERNAL_STORAGE, which the manifest leaves out: refused at once, every time.
 async function allowed(source: CaptureOptions['source']): Promise<boolean> {
   if (source === 'gallery') return true;
   return (await ImagePicker.requestCameraPermissionsAsync()).granted;
+}
+
+function isRejectedPermissions(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === 'ERR_USER_REJECTED_PERMISSIONS'
+  );
+}
+
+// Below Android 10 the camera also asks for WRITE_EXTERNAL_STORAGE when it opens; refused, it is
+// a refused permission like the camera's own.
+async function launchCamera(
+  options: ImagePicker.ImagePickerOptions,
+): Promise<ImagePicker.ImagePickerResult> {
+  try {
+    return await ImagePicker.launchCameraAsync(options);
+  } catch (error) {
+    if (isRejectedPermissions(error)) return { canceled: true, assets: null };
+    throw error;
+  }
 }
 
 export const camera = {
@@ -22,7 +44,7 @@ export const camera = {
     };
     const result =
       options.source === 'camera'
-        ? await ImagePicker.launchCameraAsync(pickerOptions)
+        ? await launchCamera(pickerOptions)
         : await ImagePicker.launchImageLibraryAsync(pickerOptions);
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;

@@ -93,11 +93,16 @@ describe('photos', () => {
       { camera: 'undetermined', dialogAnswers: ['allow'] },
       { status: 'cancelled' },
     ],
-    // Below Android 10 the camera also wants the storage permission the manifest leaves out.
+    // Below Android 10 the camera also asks for storage as it opens.
     [
-      'refused by the camera itself',
-      { camera: 'granted', sdk: 28 },
+      'refused by the camera itself (storage refused)',
+      { camera: 'granted', sdk: 28, dialogAnswers: ['deny'] },
       { status: 'denied', forever: false },
+    ],
+    [
+      'allowed storage on API 26 and backed out of',
+      { camera: 'granted', sdk: 26, dialogAnswers: ['allow'] },
+      { status: 'cancelled' },
     ],
   ])('the camera %s', async (_, phone, answer) => {
     pickerDevice.current = pickerPhone({ ...phone, result: null });

@@ -10,6 +10,15 @@ export type IncomingPush = Readonly<{
 
 export type PushSubscription = () => void;
 
+/**
+ * The id of the app's own tray channel for orders. The build names it as FCM's default channel,
+ * so a message that names no channel lands in it rather than in FCM's silent fallback.
+ */
+export const ordersChannelId = 'orders';
+
+/** A tray channel as the driver sees it in the system settings. */
+export type PushChannel = Readonly<{ id: string; name: string }>;
+
 /** Whether the driver lets the app show notifications; the client runs either way. */
 export type PushPermission = 'granted' | 'denied' | 'undetermined';
 
@@ -20,6 +29,11 @@ export interface PushAdapter {
    * when the client cannot run on this device.
    */
   start(): Promise<PushPermission>;
+  /**
+   * Creates the tray channel, or renames it: on Android 8 and later a message waits in a channel
+   * of high importance, with sound and vibration. Nothing where the platform has no channels.
+   */
+  ensureChannel(channel: PushChannel): Promise<void>;
   /** This device's push token, or null while the client has none. Rejects as the client does. */
   getToken(): Promise<string | null>;
   /** New tokens the client was given; throws when the client cannot subscribe. */
@@ -40,6 +54,7 @@ export class FakePush implements PushAdapter {
   permission: PushPermission = 'granted';
   launched: IncomingPush | null = null;
   started = 0;
+  readonly channels: PushChannel[] = [];
   private readonly tokenListeners = new Set<(token: string) => void>();
   private readonly messageListeners = new Set<(message: IncomingPush) => void>();
   private readonly openedListeners = new Set<(message: IncomingPush) => void>();
@@ -54,6 +69,10 @@ export class FakePush implements PushAdapter {
     this.started += 1;
     if (this.startError) throw this.startError;
     return this.permission;
+  }
+
+  async ensureChannel(channel: PushChannel): Promise<void> {
+    this.channels.push(channel);
   }
 
   async getToken(): Promise<string | null> {

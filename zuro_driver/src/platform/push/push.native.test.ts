@@ -16,6 +16,9 @@ import {
 } from '../../../test/support/expo-notifications-fake';
 import { createTestContainer } from '../../../test/support/test-container';
 
+import { wireOrdersChannel } from '@/composition/push-wiring';
+
+import { ordersChannelId } from './index';
 import { createNativePush, firebaseConfiguredFrom } from './push.native';
 
 jest.mock(
@@ -225,5 +228,41 @@ describe('the token on Android', () => {
     rotateToken('fcm-3');
     await settle();
     expect(sent()).toHaveLength(2);
+  });
+});
+
+describe('the orders tray channel', () => {
+  it('is made at start with high importance, sound and vibration, and renamed with the language', async () => {
+    const device = resetNotificationsPhone({ sdk: 34 });
+    const container = createTestContainer({ platform: { push: createNativePush() } });
+    const release = wireOrdersChannel(container);
+    await settle();
+
+    expect(ordersChannelId).toBe('orders');
+    expect(device.channels.get(ordersChannelId)).toEqual({
+      name: 'Заказы',
+      importance: 4,
+      sound: 'default',
+      vibrationPattern: [0, 400, 200, 400],
+      vibrates: true,
+    });
+
+    await container.locale.getState().setLocale('en');
+    await settle();
+    expect(device.channels.get(ordersChannelId)).toMatchObject({ name: 'Orders', importance: 4 });
+    expect([...device.channels.keys()]).toEqual([ordersChannelId]);
+    release();
+    await container.dispose();
+  });
+
+  it('below Android 8 there are no channels and nothing fails', async () => {
+    const device = resetNotificationsPhone({ sdk: 24 });
+    const container = createTestContainer({ platform: { push: createNativePush() } });
+    const lines = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    wireOrdersChannel(container);
+    await settle();
+    expect(device.channels.size).toBe(0);
+    expect(lines).not.toHaveBeenCalled();
+    await container.dispose();
   });
 });

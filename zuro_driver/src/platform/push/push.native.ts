@@ -84,6 +84,18 @@ export function createNativePush(
       return permissionOf(await Notifications.requestPermissionsAsync());
     },
 
+    async ensureChannel(channel) {
+      // Android fixes a channel's sound and vibration when it is first made; later calls only
+      // rename it. No "sound" member: the module then gives the channel the default sound.
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        importance: Notifications.AndroidImportance.HIGH,
+        enableVibrate: true,
+        vibrationPattern: [0, 400, 200, 400],
+        showBadge: true,
+      });
+    },
+
     async getToken() {
       let answered: () => void = () => undefined;
       tokenRequest = new Promise((resolve) => (answered = resolve));

@@ -120,6 +120,9 @@ export function createWebPush(deps: WebPushDeps): PushAdapter {
   };
 
   return {
+    // The browser has no tray channels.
+    async ensureChannel() {},
+
     async start() {
       if (tokenOf() === null) throw new Error('this build has no push relay');
       launch ??= deps

@@ -1,4 +1,5 @@
 import { RealtimeChannel } from '@/core/realtime/realtime-channel';
+import type { ChatPing } from '@/core/realtime/realtime-client';
 
 import { ChatAttachment, ChatThread } from './chat-records';
 import { createChatDraftsStore, type ChatSendOutcome } from './chat-stores';
@@ -15,7 +16,7 @@ function deferred<T>() {
 }
 
 function setUp(overrides: Partial<ChatThreadControllerDeps> = {}) {
-  const pings = new RealtimeChannel<string>();
+  const pings = new RealtimeChannel<ChatPing>();
   const drafts = createChatDraftsStore();
   const refreshed: string[] = [];
   const markRead = jest.fn(async (_threadId: string) => undefined);
@@ -27,7 +28,7 @@ function setUp(overrides: Partial<ChatThreadControllerDeps> = {}) {
   const controller = new ChatThreadController({
     orderId: null,
     threadId: 'thr-1',
-    chatPings: pings,
+    listenChat: (listener) => pings.listen(listener),
     send,
     markRead,
     refreshMessages: (id) => refreshed.push(id),
@@ -57,18 +58,25 @@ describe('refreshing the open thread', () => {
     expect(refreshed).toEqual(['thr-1']);
   });
 
+  const ping = (threadId: string | null, orderId: string | null = null): ChatPing => ({
+    threadId,
+    orderId,
+  });
+
   it.each([
-    ['a ping for the same order refreshes at once', 'ord-1', 'ord-1', ['thr-7']],
-    ['a ping for another order does not', 'ord-1', 'ord-2', []],
-    ['a page opened by thread id ignores pings', null, 'ord-1', []],
-  ])('%s', async (_name, orderId, ping, expected) => {
+    ['a ping naming the order refreshes an order page', 'ord-1', ping(null, 'ord-1'), ['thr-7']],
+    ['a ping naming its thread refreshes an order page', 'ord-1', ping('thr-7'), ['thr-7']],
+    ['a ping for another order does not', 'ord-1', ping('thr-8', 'ord-2'), []],
+    ['a ping naming the thread refreshes a page opened by thread', null, ping('thr-7'), ['thr-7']],
+    ['a ping for another thread does not', null, ping('thr-8'), []],
+  ])('%s', async (_name, orderId, sent, expected) => {
     const { controller, pings, refreshed } = setUp({
       orderId,
       threadId: orderId === null ? 'thr-7' : null,
     });
     controller.start();
     controller.threadLoaded(thread('thr-7'));
-    pings.add(ping);
+    pings.add(sent);
     await Promise.resolve();
     await Promise.resolve();
     expect(refreshed).toEqual(expected);
@@ -77,7 +85,7 @@ describe('refreshing the open thread', () => {
   it('an order page waits for its thread id before it refreshes', async () => {
     const { controller, pings, refreshed } = setUp({ orderId: 'ord-1', threadId: null });
     controller.start();
-    pings.add('ord-1');
+    pings.add(ping(null, 'ord-1'));
     jest.advanceTimersByTime(20_000);
     await Promise.resolve();
     expect(refreshed).toEqual([]);
@@ -88,7 +96,7 @@ describe('refreshing the open thread', () => {
     controller.start();
     controller.threadLoaded(thread('thr-7'));
     controller.dispose();
-    pings.add('ord-1');
+    pings.add(ping('thr-7', 'ord-1'));
     await Promise.resolve();
     await Promise.resolve();
     expect(refreshed).toEqual([]);

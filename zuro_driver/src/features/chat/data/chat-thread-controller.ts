@@ -1,6 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { ChatPing } from '@/core/realtime/realtime-client';
+
 import { threadMessagesKey } from './chat-api';
 import type { ChatAttachment, ChatThread } from './chat-records';
 import type { ChatDraftsState, ChatSendOutcome, ChatStores } from './chat-stores';
@@ -31,10 +33,11 @@ export type ChatThreadTimers = Readonly<{
 }>;
 
 export type ChatThreadControllerDeps = Readonly<{
-  /** Given when the page was opened from an order: its chat pings refresh the page. */
+  /** Given when the page was opened from an order: pings naming the order refresh it too. */
   orderId: string | null;
   threadId: string | null;
-  chatPings: { listen(listener: (orderId: string) => void): () => void };
+  /** Hears "chat:message" pings; connects the realtime link when it is not up yet. */
+  listenChat(listener: (ping: ChatPing) => void): () => void;
   send(
     threadId: string,
     attachments: readonly ChatAttachment[],
@@ -83,13 +86,15 @@ export class ChatThreadController {
   start(): void {
     if (this.disposed || this.poll !== null) return;
     this.poll = this.timers.setInterval(() => this.refresh(), chatThreadRefreshMs);
-    const { orderId } = this.deps;
-    // Pages opened by thread id have no order to hear about: they rely on the timer.
-    if (orderId !== null) {
-      this.unsubscribe = this.deps.chatPings.listen((pinged) => {
-        if (pinged === orderId) this.refresh();
-      });
-    }
+    // However the page was opened, a ping that names its thread (or its order) refreshes it.
+    this.unsubscribe = this.deps.listenChat((ping) => {
+      const { threadId } = this.state.getState();
+      const { orderId } = this.deps;
+      const named =
+        (threadId !== null && ping.threadId === threadId) ||
+        (orderId !== null && ping.orderId === orderId);
+      if (named) this.refresh();
+    });
   }
 
   /** The thread holder answered: its id is the one to use, and it is marked read once a visit. */
@@ -181,7 +186,7 @@ export class ChatThreadController {
 export type ChatThreadServices = Readonly<{
   chat: ChatStores;
   queryClient: QueryClient;
-  realtime: Readonly<{ chatPings: ChatThreadControllerDeps['chatPings'] }>;
+  realtime: Readonly<{ listenChat: ChatThreadControllerDeps['listenChat'] }>;
 }>;
 
 export type ChatThreadArgs = Readonly<{
@@ -198,7 +203,7 @@ export function createChatThreadController(
   const { chat, queryClient, realtime } = services;
   const controller = new ChatThreadController({
     ...args,
-    chatPings: realtime.chatPings,
+    listenChat: (listener) => realtime.listenChat(listener),
     send: (threadId, attachments, text) => chat.chatActions.send(threadId, attachments, text),
     markRead: (threadId) => chat.chatActions.markThreadRead(threadId),
     refreshMessages: (threadId) =>

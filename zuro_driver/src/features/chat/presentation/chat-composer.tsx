@@ -5,6 +5,7 @@ import { Icon } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
+import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { ChatAttachment } from '@/features/chat/data/chat-records';
 import type { ChatThreadController } from '@/features/chat/data/chat-thread-controller';
 import { useL10n } from '@/l10n';
@@ -73,8 +74,9 @@ export function ChatComposer({
   const send = () => {
     if (canWrite) void controller.send();
   };
+  // The snack bar keeps above the composer, so a failed send never hides the field or send.
   return (
-    <View>
+    <BottomActionArea>
       <DraftStrip threadId={threadId} enabled={canWrite} />
       <View style={styles.bar} testID="chat.composer">
         {attachButton}
@@ -116,7 +118,7 @@ export function ChatComposer({
           )}
         </Pressable>
       </View>
-    </View>
+    </BottomActionArea>
   );
 }
 

@@ -15,7 +15,9 @@ import { Appbar, FAB, Icon } from 'react-native-paper';
 import { type Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
 import { BackButton } from '@/core/ui/back-button';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { chatThreadsKey, chatThreadsProvider } from '@/features/chat/data/chat-api';
+import { createChatListController } from '@/features/chat/data/chat-list-controller';
 import { ChatThread, type ChatThreadKind } from '@/features/chat/data/chat-records';
 import { useL10n } from '@/l10n';
 
@@ -144,6 +146,7 @@ function ThreadListBody({
   return (
     <FlatList
       data={filterThreads(query.data ?? [], search)}
+      testID="chats.list"
       keyExtractor={(thread, index) => `${thread.id}#${index}`}
       renderItem={({ item }) => <ThreadRow thread={item} onOpen={() => onOpen(item)} />}
       ItemSeparatorComponent={() => <View style={styles.divider} />}
@@ -179,6 +182,7 @@ export function ChatsScreen() {
   const styles = useStyles();
   const palette = useZuroPalette();
   const query = useQuery(chatThreadsProvider(container.api));
+  useScreenController(() => createChatListController(container));
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);

@@ -1,4 +1,5 @@
 import { RealtimeChannel } from '@/core/realtime/realtime-channel';
+import { FakeNetwork } from '@/platform/network';
 
 import { downReply, homeKit, okReply } from '../../../../test/support/home-kit';
 import { orderJson } from '../../../../test/support/orders';
@@ -85,6 +86,64 @@ describe('the poll loop', () => {
     expect(kit.http.requests.length).toBe(before);
     await jest.advanceTimersByTimeAsync(1);
     expect(pollTimes(kit, '/orders/driver-active').at(-1)).toBe(23_000);
+    kit.controller.dispose();
+  });
+
+  it.each(['the realtime link comes back', 'the network comes back'] as const)(
+    'when %s the order is read at once and the back-off starts again from 3 s',
+    async (trigger) => {
+      const network = new FakeNetwork();
+      const kit = homeKit({ network });
+      kit.onlineStatus.getState().toggle();
+      let failing = true;
+      kit.http.on('GET', '/orders/driver-active', () => (failing ? downReply : okReply(null)));
+      kit.http.on('GET', '/drivers/me/shifts/current', okReply(shiftBody));
+      kit.controller.start();
+      await settle();
+      const startCalls = pollTimes(kit, '/orders/driver-active').length;
+      // Failing at 3, 9 and 21 s: the next one would wait 24 s, until 45 s.
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(kit.controller.pollInterval).toBe(24_000);
+      failing = false;
+      if (trigger === 'the network comes back') network.change({ connected: true, type: 'WIFI' });
+      else kit.realtime.onReconnect?.();
+      await settle();
+      await jest.advanceTimersByTimeAsync(6_000);
+      expect(pollTimes(kit, '/orders/driver-active').slice(startCalls)).toEqual([
+        3_000, 9_000, 21_000, 30_000, 33_000, 36_000,
+      ]);
+      kit.controller.dispose();
+      expect(network.listening).toBe(0);
+    },
+  );
+
+  it('a lost network does not poll, and the late answer of a superseded poll is dropped', async () => {
+    const network = new FakeNetwork();
+    const kit = homeKit({ network });
+    kit.http.on('GET', '/orders/driver-active', okReply(orderJson({ status: 'en-route' })));
+    const answers: ((status: string) => void)[] = [];
+    kit.http.on(
+      'GET',
+      '/orders/ord-1',
+      () =>
+        new Promise((resolve) => answers.push((status) => resolve(okReply(orderJson({ status }))))),
+    );
+    kit.controller.start();
+    await settle();
+    await jest.advanceTimersByTimeAsync(basePollIntervalMs);
+    expect(answers).toHaveLength(1);
+    network.change({ connected: false, type: 'NONE' });
+    expect(answers).toHaveLength(1);
+    network.change({ connected: true, type: 'CELLULAR' });
+    expect(answers).toHaveLength(2);
+    answers[1]('arrived');
+    await settle();
+    answers[0]('en-route');
+    await settle();
+    expect(kit.orders.driverActiveOrderProvider.getState().order?.stage).toBe('arrived');
+    // Only the newest poll goes on: one request 3 s later, not two.
+    await jest.advanceTimersByTimeAsync(basePollIntervalMs);
+    expect(answers).toHaveLength(3);
     kit.controller.dispose();
   });
 

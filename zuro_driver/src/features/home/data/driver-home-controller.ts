@@ -16,7 +16,11 @@ import {
   type LineVehicle,
 } from '@/features/line/data/line-context';
 import { DriverShift, type ShiftControllerStore } from '@/features/line/data/shift-controller';
-import { LocationTracker, type TrackerTimers } from '@/features/location/data/location-tracker';
+import {
+  LocationTracker,
+  type TrackerRealtime,
+  type TrackerTimers,
+} from '@/features/location/data/location-tracker';
 import { OfflineLocationBuffer } from '@/features/location/data/offline-location-buffer';
 import type { OnlineStatusController } from '@/features/location/data/online-status';
 import type {
@@ -34,6 +38,7 @@ import {
 import { DriverOrdersApi, type OrdersHttp } from '@/features/orders/data/orders-api';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
+import type { NetworkAdapter } from '@/platform/network';
 import type { Position } from '@/platform/location';
 
 import { DrawnTrackBuilder, emptyDrawnTrack, type DrawnTrack } from './drawn-track';
@@ -54,16 +59,16 @@ export type HomeRealtime = Pick<
   | 'emitOnline'
   | 'emitOffline'
   | 'emitStage'
-  | 'emitLocation'
   | 'requestEarnings'
   | 'reconnectIfDropped'
   | 'onReconnect'
-> & {
-  readonly updates: Listenable<Readonly<Record<string, unknown>>>;
-  readonly earnings: Listenable<number>;
-  readonly assignments: Listenable<string>;
-  readonly reassignments: Listenable<string>;
-};
+> &
+  TrackerRealtime & {
+    readonly updates: Listenable<Readonly<Record<string, unknown>>>;
+    readonly earnings: Listenable<number>;
+    readonly assignments: Listenable<string>;
+    readonly reassignments: Listenable<string>;
+  };
 
 export type Listenable<T> = { listen(listener: (value: T) => void): Unsubscribe };
 
@@ -106,6 +111,8 @@ export type DriverHomeDeps = {
   realtime: HomeRealtime;
   location: ForegroundLocationService;
   lifecycle: AppLifecycleAdapter;
+  /** The device's network: its return reads the order at once. */
+  network?: NetworkAdapter;
   keepAwake: KeepAwakeAdapter;
   readActiveVehicle: () => Promise<string | null>;
   loadLineContext: () => Promise<AvailableContext>;
@@ -223,6 +230,7 @@ export class DriverHomeController {
   private _disposed = false;
   private _started = false;
   private _pollTimer: unknown = null;
+  private _pollRun = 0;
   private _realtimeSubscribed = false;
   private _pushWired = false;
   private readonly _subscriptions: Unsubscribe[] = [];
@@ -270,6 +278,10 @@ export class DriverHomeController {
     const { deps } = this;
     this.inBackground = deps.lifecycle.inBackground();
     this._subscriptions.push(deps.lifecycle.subscribe((bg) => this._onLifecycle(bg)));
+    const network = deps.network?.onChange((state) => {
+      if (state.connected) this.pollNow();
+    });
+    if (network) this._subscriptions.push(network);
     deps.realtime.onReconnect = this._onReconnect;
     // The card unfolds whenever the active order goes away.
     this._subscriptions.push(
@@ -365,14 +377,33 @@ export class DriverHomeController {
       this._schedulePoll();
       return;
     }
+    // A poll started afresh (see pollNow) supersedes one still waiting on a dead link: the late
+    // answer is dropped and only the newest poll goes on with the loop.
+    const run = ++this._pollRun;
+    const current = () => run === this._pollRun && !this._disposed;
     try {
-      await this.pollActiveOrder();
+      await this.pollActiveOrder(current);
+      if (!current()) return;
       await this.checkShiftStillActive();
+      if (!current()) return;
       this.pollInterval = basePollIntervalMs;
     } catch {
+      if (!current()) return;
       this.pollInterval = backedOffPollInterval(this.pollInterval);
     }
     this._schedulePoll();
+  }
+
+  /**
+   * Reads the order at once and starts the back-off again from 3 s: the network or the realtime
+   * link has just come back, and what changed meanwhile should not wait out a 30 s back-off.
+   */
+  pollNow(): void {
+    if (this._disposed || !this._started) return;
+    this.pollInterval = basePollIntervalMs;
+    if (this._pollTimer !== null) this.timers.clearTimeout(this._pollTimer);
+    this._pollTimer = null;
+    void this._pollTick();
   }
 
   private _onLifecycle(inBackground: boolean): void {
@@ -385,12 +416,16 @@ export class DriverHomeController {
     this._schedulePoll();
   }
 
-  /** One poll of the active order, or of an assignment without one. Throws on failure. */
-  async pollActiveOrder(): Promise<void> {
+  /**
+   * One poll of the active order, or of an assignment without one. Throws on failure. An answer
+   * that comes when `current` no longer holds is dropped.
+   */
+  async pollActiveOrder(current: () => boolean = () => true): Promise<void> {
     if (this._disposed) return;
     const held = this._order();
     if (held === null) {
       const result = await this.orders.driverActive();
+      if (!current()) return;
       if (!result.ok) throw new PollError(result);
       if (this._disposed || !isJsonObject(result.data)) return;
       const body = result.data;
@@ -409,6 +444,7 @@ export class DriverHomeController {
       return;
     }
     const result = await this.orders.order(held.offer.id);
+    if (!current()) return;
     if (!result.ok) throw new PollError(result);
     if (this._disposed) return;
     if (!isJsonObject(result.data)) throw new TypeError('order answer is not an object');
@@ -498,6 +534,7 @@ export class DriverHomeController {
     if (order && stage) realtime.emitStage(order.offer.id, stage);
     realtime.requestEarnings();
     this.tracker.flushBuffer();
+    this.pollNow();
   }
 
   // -------------------------------------------------------------------------------------------

@@ -200,8 +200,10 @@ function useTrackingIssue(
         permission,
         servicesEnabled,
         connected,
+        suspect: c.realtime.suspect,
         downSince: downSince.current,
-        buffered: home.buffer.length,
+        kept: home.tracker.keptPositions(),
+        lost: home.buffer.dropped,
         now,
       });
       setIssue((prev) => (JSON.stringify(prev) === JSON.stringify(next) ? prev : next));
@@ -427,8 +429,9 @@ export function DriverHomeScreen() {
         <HomeHeader
           model={header}
           onFixTracking={(issue) => {
-            if (issue.kind === 'linkDown') c.realtime.reconnectIfDropped();
-            else void new ForegroundLocationService(c.platform.location).ensurePermission();
+            if (issue.kind === 'linkDown' || issue.kind === 'linkUnstable') {
+              c.realtime.reconnectIfDropped();
+            } else void new ForegroundLocationService(c.platform.location).ensurePermission();
           }}
         />
       </View>

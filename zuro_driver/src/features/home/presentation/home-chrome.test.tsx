@@ -63,10 +63,22 @@ describe('the header', () => {
       'Turn on',
     ],
     [
-      { kind: 'linkDown', kept: 37 } as const,
+      { kind: 'linkDown', kept: 37, lost: 0 } as const,
       'ru',
       'Нет связи с диспетчером — позиции сохраняются (37) и уйдут при связи',
       'Повторить',
+    ],
+    [
+      { kind: 'linkUnstable', kept: 4, lost: 0 } as const,
+      'ru',
+      'Связь нестабильна — позиции сохраняются (4) и уйдут при связи',
+      'Повторить',
+    ],
+    [
+      { kind: 'linkDown', kept: 600, lost: 12 } as const,
+      'en',
+      'No connection to the dispatcher — positions are being kept (600) and will be sent; the oldest were lost (12)',
+      'Retry',
     ],
   ] as const)(
     'says why positions do not get through, with the fix (%j)',

@@ -41,8 +41,10 @@ export function HomeHeader({
       : tracking?.kind === 'servicesOff'
         ? t.home.trackingServicesOff
         : tracking?.kind === 'linkDown'
-          ? t.home.trackingLinkDown(tracking.kept)
-          : null;
+          ? t.home.trackingLinkDown(tracking.kept, tracking.lost)
+          : tracking?.kind === 'linkUnstable'
+            ? t.home.trackingLinkUnstable(tracking.kept, tracking.lost)
+            : null;
   const trackingAction =
     tracking?.kind === 'permission'
       ? t.home.trackingAllow

@@ -5,8 +5,10 @@ const fine: TrackingSample = {
   permission: 'always',
   servicesEnabled: true,
   connected: true,
+  suspect: false,
   downSince: null,
-  buffered: 0,
+  kept: 0,
+  lost: 0,
   now: 100_000,
 };
 
@@ -18,12 +20,28 @@ describe('tracking health', () => {
     ['permission withdrawn', { permission: 'denied' }, { kind: 'permission' }],
     ['permission denied for ever', { permission: 'deniedForever' }, { kind: 'permission' }],
     ['a while-in-use grant still tracks', { permission: 'whileInUse' }, null],
-    ['link down for 10 s', { connected: false, downSince: 90_000, buffered: 5 }, null],
+    ['a short drop with nothing kept', { connected: false, downSince: 95_000 }, null],
+    [
+      'link down for 10 s with positions kept',
+      { connected: false, downSince: 90_000, kept: 5 },
+      { kind: 'linkUnstable', kept: 5, lost: 0 },
+    ],
     [
       'link down for 10.001 s',
-      { connected: false, downSince: 89_999, buffered: 5 },
-      { kind: 'linkDown', kept: 5 },
+      { connected: false, downSince: 89_999, kept: 5 },
+      { kind: 'linkDown', kept: 5, lost: 0 },
     ],
+    [
+      'a full buffer tells what it gave up',
+      { connected: false, downSince: 0, kept: 600, lost: 40 },
+      { kind: 'linkDown', kept: 600, lost: 40 },
+    ],
+    [
+      'connected but unanswered: unstable, counting the unproven',
+      { suspect: true, kept: 4 },
+      { kind: 'linkUnstable', kept: 4, lost: 0 },
+    ],
+    ['connected and proven, nothing kept', { kept: 3 }, null],
     [
       'services off outrank a dead link',
       { servicesEnabled: false, connected: false, downSince: 0 },

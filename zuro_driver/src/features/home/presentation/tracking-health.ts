@@ -4,16 +4,23 @@ import type { LocationPermission } from '@/platform/location';
 export type TrackingIssue =
   | Readonly<{ kind: 'permission' }>
   | Readonly<{ kind: 'servicesOff' }>
-  | Readonly<{ kind: 'linkDown'; kept: number }>;
+  | Readonly<{ kind: 'linkDown'; kept: number; lost: number }>
+  /** The link answers late or has just dropped: what is kept may still have to be sent. */
+  | Readonly<{ kind: 'linkUnstable'; kept: number; lost: number }>;
 
 export type TrackingSample = Readonly<{
   online: boolean;
   permission: LocationPermission | null;
   servicesEnabled: boolean | null;
   connected: boolean;
+  /** Connected, but it has not answered a question in time. */
+  suspect: boolean;
   /** Since when the realtime link has been down (device ms); null while it is up. */
   downSince: number | null;
-  buffered: number;
+  /** Positions not known to be with the server (buffered, or sent on a link not proven). */
+  kept: number;
+  /** Positions the full buffer had to give up during this outage. */
+  lost: number;
   now: number;
 }>;
 
@@ -24,8 +31,11 @@ export function trackingIssueOf(s: TrackingSample): TrackingIssue | null {
   if (!s.online) return null;
   if (s.servicesEnabled === false) return { kind: 'servicesOff' };
   if (s.permission === 'denied' || s.permission === 'deniedForever') return { kind: 'permission' };
+  const { kept, lost } = s;
   if (!s.connected && s.downSince !== null && s.now - s.downSince > LINK_DOWN_NOTICE_MS) {
-    return { kind: 'linkDown', kept: s.buffered };
+    return { kind: 'linkDown', kept, lost };
   }
+  // A short drop is the reconnection's own business unless positions wait on it.
+  if (s.connected ? s.suspect : kept > 0) return { kind: 'linkUnstable', kept, lost };
   return null;
 }

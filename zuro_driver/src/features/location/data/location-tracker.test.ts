@@ -1,7 +1,11 @@
 import type { ApiResult } from '@/core/api/errors';
 import type { LatLng } from '@/core/geo';
 import { ForegroundLocationService } from '@/core/location/foreground-location-service';
-import type { RealtimePosition } from '@/core/realtime/realtime-client';
+import type {
+  LocationFate,
+  LocationTicket,
+  RealtimePosition,
+} from '@/core/realtime/realtime-client';
 import { FakeLocationAdapter, type Position } from '@/platform/location';
 
 import { LocationTracker, type TrackerRealtime } from './location-tracker';
@@ -312,6 +316,92 @@ describe('ensureLocationTracking', () => {
     expect(t.tracker.orderFlag).toBeNull();
     t.push();
     expect(t.realtime.emitted).toHaveLength(0);
+    t.tracker.dispose();
+  });
+});
+
+describe('positions sent on a link that later proves dead', () => {
+  /** A link that hands out tickets and is told by the test what became of them. */
+  class ProvingRealtime implements TrackerRealtime {
+    connected = true;
+    link = 0;
+    proven = -1;
+    readonly emitted: number[] = [];
+
+    emitLocation({ lat }: RealtimePosition): LocationTicket {
+      this.emitted.push(lat);
+      return { link: this.link, seq: this.emitted.length - 1 };
+    }
+
+    locationFate(ticket: LocationTicket): LocationFate {
+      if (ticket.link === this.link && ticket.seq <= this.proven) return 'delivered';
+      return ticket.link === this.link ? 'pending' : 'lost';
+    }
+
+    die() {
+      this.link += 1;
+      this.connected = false;
+    }
+  }
+
+  function provingSetup() {
+    const adapter = new FakeLocationAdapter();
+    const realtime = new ProvingRealtime();
+    const buffer = new OfflineLocationBuffer();
+    const tracker = new LocationTracker({
+      location: new ForegroundLocationService(adapter, () => undefined),
+      realtime,
+      api: new FakeApi(),
+      buffer,
+      now: () => Date.now(),
+      activeOrderId: () => null,
+      notificationTexts: () => ({ title: 'title', text: 'text' }),
+      debug: () => undefined,
+    });
+    tracker.ensureLocationTracking();
+    const at = (lat: number) => {
+      jest.advanceTimersByTime(1000);
+      adapter.push({ latitude: lat });
+    };
+    return { realtime, buffer, tracker, at };
+  }
+
+  it('keeps the unproven until the link dies, then replays them before the later ones', () => {
+    const t = provingSetup();
+    [1, 2, 3, 4].forEach(t.at);
+    t.realtime.proven = 1;
+    expect(t.tracker.keptPositions()).toBe(2);
+    t.realtime.die();
+    [5, 6].forEach(t.at);
+    expect(t.tracker.keptPositions()).toBe(4);
+    t.realtime.connected = true;
+    t.realtime.emitted.length = 0;
+    t.tracker.flushBuffer();
+    expect(t.realtime.emitted).toEqual([3, 4, 5, 6]);
+    t.tracker.dispose();
+  });
+
+  it('forgets what the link proved, so a later drop repeats nothing', () => {
+    const t = provingSetup();
+    [1, 2, 3].forEach(t.at);
+    t.realtime.proven = 2;
+    expect(t.tracker.keptPositions()).toBe(0);
+    t.realtime.die();
+    t.at(4);
+    expect(t.buffer.drain().map((u) => u.lat)).toEqual([4]);
+    t.tracker.dispose();
+  });
+
+  it('replayed positions are watched as well: lost again, they stay kept', () => {
+    const t = provingSetup();
+    t.realtime.die();
+    [1, 2].forEach(t.at);
+    t.realtime.connected = true;
+    t.tracker.flushBuffer();
+    expect(t.buffer.length).toBe(0);
+    t.realtime.die();
+    t.at(3);
+    expect(t.buffer.drain().map((u) => u.lat)).toEqual([1, 2, 3]);
     t.tracker.dispose();
   });
 });

@@ -5,7 +5,11 @@ import type {
   ForegroundLocationService,
   PositionSubscription,
 } from '@/core/location/foreground-location-service';
-import type { RealtimeClient } from '@/core/realtime/realtime-client';
+import type {
+  LocationFate,
+  LocationTicket,
+  RealtimePosition,
+} from '@/core/realtime/realtime-client';
 import type { Position } from '@/platform/location';
 
 import { DriverLocationUpdate } from './driver-location-update';
@@ -31,7 +35,13 @@ const globalTimers: TrackerTimers = {
 };
 
 /** The part of the realtime client the tracker speaks through. */
-export type TrackerRealtime = LocationSink & Pick<RealtimeClient, 'emitLocation'>;
+export type TrackerRealtime = LocationSink & {
+  emitLocation(position: RealtimePosition): LocationTicket | null | void;
+  /** Without it every position sent counts as arrived. */
+  locationFate?(ticket: LocationTicket): LocationFate;
+};
+
+type Unproven = Readonly<{ ticket: LocationTicket; update: DriverLocationUpdate }>;
 
 /** A POST whose answer nobody waits for; resolves true at the first success. */
 export type RetryingPost = (path: string, body: Record<string, unknown>) => Promise<boolean>;
@@ -73,6 +83,8 @@ export class LocationTracker {
   private _heartbeat: unknown = null;
   private readonly _pauses = new Set<unknown>();
   private _disposed = false;
+  /** Positions sent whose arrival the link has not proven yet, oldest first. */
+  private _unproven: Unproven[] = [];
   private readonly timers: TrackerTimers;
   private readonly debug: (line: string) => void;
   private readonly postWithRetry: RetryingPost;
@@ -127,9 +139,21 @@ export class LocationTracker {
     this.deps.location.stop();
   }
 
+  /**
+   * The positions not known to be with the server: buffered, and sent but not proven yet. A
+   * position is in one of the two until it is proven, so this is what a dead link may cost.
+   */
+  keptPositions(): number {
+    this._settleUnproven();
+    return this.deps.buffer.length + this._unproven.length;
+  }
+
   /** Replays the offline buffer; run on every reconnection. */
   flushBuffer(): number {
-    const sent = flushLocationBuffer(this.deps.buffer, this.deps.realtime);
+    this._settleUnproven();
+    const sent = flushLocationBuffer(this.deps.buffer, this.deps.realtime, (update, ticket) =>
+      this._sent(update, ticket),
+    );
     // Replayed positions are location events too: a heartbeat right after the replay would only
     // repeat its last entry.
     if (sent > 0) this.lastEmitAt = new Date(this.deps.now());
@@ -158,8 +182,11 @@ export class LocationTracker {
 
     const now = new Date(this.deps.now());
     const { realtime } = this.deps;
+    // Lost ones go back first: they are older than this position.
+    this._settleUnproven();
     if (realtime.connected) {
-      this._emit(position, now, mocked);
+      const ticket = this._emit(position, now, mocked);
+      if (!mocked) this._sent(DriverLocationUpdate.fromPosition(position, now), ticket);
     } else if (!mocked) {
       this.deps.buffer.add(DriverLocationUpdate.fromPosition(position, now));
     }
@@ -204,9 +231,31 @@ export class LocationTracker {
     this._emit(position, now);
   }
 
-  private _emit(position: Position, now: Date, mocked = false): void {
+  private _sent(update: DriverLocationUpdate, ticket: LocationTicket | null | void): void {
+    if (!ticket || !this.deps.realtime.locationFate) return;
+    this._unproven.push({ ticket, update });
+    // A link that never proves anything must not hold on to a day of positions.
+    if (this._unproven.length > this.deps.buffer.capacity) this._unproven.shift();
+  }
+
+  /** Forgets what arrived and puts what was lost back into the buffer, in its place. */
+  private _settleUnproven(): void {
+    const fate = this.deps.realtime.locationFate?.bind(this.deps.realtime);
+    if (!fate || this._unproven.length === 0) return;
+    const lost: DriverLocationUpdate[] = [];
+    this._unproven = this._unproven.filter((entry) => {
+      const f = fate(entry.ticket);
+      if (f === 'lost') lost.push(entry.update);
+      return f === 'pending';
+    });
+    if (lost.length === 0) return;
+    this.debug(`[location] ${lost.length} positions sent on a dead link, kept for the replay`);
+    this.deps.buffer.restore(lost);
+  }
+
+  private _emit(position: Position, now: Date, mocked = false): LocationTicket | null | void {
     this.lastEmitAt = now;
-    this.deps.realtime.emitLocation({
+    return this.deps.realtime.emitLocation({
       lat: position.latitude,
       lng: position.longitude,
       accuracy: position.accuracy,

@@ -120,3 +120,27 @@ describe('onlineStatusControllerProvider', () => {
     expect(store.getState().online).toBe(false);
   });
 });
+
+describe('putting back positions a dead link lost', () => {
+  it.each([
+    ['into an empty buffer', [], [3, 4, 5], [3, 4, 5]],
+    ['before those that came after', [6, 7], [3, 4, 5], [3, 4, 5, 6, 7]],
+    ['each in its place by time', [2, 5, 8], [3, 4, 7], [2, 3, 4, 5, 7, 8]],
+  ])('%s', (_name, held, lost, order) => {
+    const buffer = new OfflineLocationBuffer();
+    held.forEach((n) => buffer.add(update(n)));
+    buffer.restore(lost.map(update));
+    expect(buffer.drain()).toEqual(order.map(update));
+  });
+
+  it('a full buffer gives up the oldest and counts them until the next replay', () => {
+    const buffer = filled(4, 5);
+    buffer.restore([update(0), update(-1)]);
+    expect(buffer.length).toBe(5);
+    expect(buffer.dropped).toBe(1);
+    buffer.add(update(9));
+    expect(buffer.dropped).toBe(2);
+    expect(buffer.drain()).toEqual([update(1), update(2), update(3), update(4), update(9)]);
+    expect(buffer.dropped).toBe(0);
+  });
+});

@@ -1,4 +1,4 @@
-import type { RealtimePosition } from '@/core/realtime/realtime-client';
+import type { LocationTicket, RealtimePosition } from '@/core/realtime/realtime-client';
 
 import type { DriverLocationUpdate } from './driver-location-update';
 
@@ -7,14 +7,23 @@ export const offlineLocationBufferCapacity = 600;
 /** Positions that arrived while the realtime link was down, oldest first; the oldest give way. */
 export class OfflineLocationBuffer {
   private entries: DriverLocationUpdate[] = [];
+  private _dropped = 0;
 
   constructor(readonly capacity: number = offlineLocationBufferCapacity) {
     if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError('invalid capacity');
   }
 
   add(update: DriverLocationUpdate): void {
-    while (this.entries.length >= this.capacity) this.entries.shift();
+    while (this.entries.length >= this.capacity) {
+      this.entries.shift();
+      this._dropped += 1;
+    }
     this.entries.push(update);
+  }
+
+  /** How many the capacity pushed out since the buffer was last emptied by a replay. */
+  get dropped(): number {
+    return this._dropped;
   }
 
   get length(): number {
@@ -29,25 +38,45 @@ export class OfflineLocationBuffer {
   drain(): readonly DriverLocationUpdate[] {
     const drained = Object.freeze(this.entries);
     this.entries = [];
+    this._dropped = 0;
     return drained;
   }
 
   reinsertAll(updates: readonly DriverLocationUpdate[]): void {
     for (const update of updates) this.add(update);
   }
+
+  /**
+   * Puts back positions that were sent but never arrived, each in its place by the time it was
+   * recorded, so that the replay keeps the order they were driven in; the oldest give way.
+   */
+  restore(updates: readonly DriverLocationUpdate[]): void {
+    if (updates.length === 0) return;
+    const merged = [...updates, ...this.entries].sort(
+      (a, b) => a.recordedAt.getTime() - b.recordedAt.getTime(),
+    );
+    const over = Math.max(0, merged.length - this.capacity);
+    this._dropped += over;
+    this.entries = merged.slice(over);
+  }
 }
 
 /** The part of the realtime client a replay needs. */
 export type LocationSink = {
   readonly connected: boolean;
-  emitLocation(position: RealtimePosition): void;
+  /** A ticket when the sink can tell later whether the position arrived. */
+  emitLocation(position: RealtimePosition): LocationTicket | null | void;
 };
 
 /**
  * Sends the buffered positions, oldest first, while the link holds; what is left when it drops
  * goes back into the buffer in its order. Answers how many were sent.
  */
-export function flushLocationBuffer(buffer: OfflineLocationBuffer, sink: LocationSink): number {
+export function flushLocationBuffer(
+  buffer: OfflineLocationBuffer,
+  sink: LocationSink,
+  sent?: (update: DriverLocationUpdate, ticket: LocationTicket | null | void) => void,
+): number {
   if (buffer.isEmpty || !sink.connected) return 0;
   const drained = buffer.drain();
   for (let i = 0; i < drained.length; i += 1) {
@@ -56,13 +85,14 @@ export function flushLocationBuffer(buffer: OfflineLocationBuffer, sink: Locatio
       return i;
     }
     const u = drained[i];
-    sink.emitLocation({
+    const ticket = sink.emitLocation({
       lat: u.lat,
       lng: u.lon,
       accuracy: u.accuracy,
       heading: u.heading,
       speed: u.speed,
     });
+    sent?.(u, ticket);
   }
   return drained.length;
 }
