@@ -161,7 +161,7 @@ export function createContainer(options: ContainerOptions): Container {
     network: options.platform.network,
   });
   const sheets = createSheetHost();
-  const snack = createSnackHost();
+  const snack = createSnackHost(() => sheets.getState().entries.at(-1)?.id ?? 0);
   const outbox = new Outbox({
     store: options.platform.secureStore,
     now,

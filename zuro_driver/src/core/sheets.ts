@@ -13,7 +13,7 @@ export type SheetOptions = {
 export type DialogAction<T> = {
   label: string;
   value: T;
-  tone?: 'default' | 'primary' | 'danger';
+  tone?: 'default' | 'primary' | 'danger' | 'success';
   testID?: string;
 };
 

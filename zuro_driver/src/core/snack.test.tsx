@@ -4,11 +4,36 @@ import { PaperProvider } from 'react-native-paper';
 
 import { createTestContainer } from '../../test/support/test-container';
 import { ContainerProvider } from '@/composition/container-context';
-import { SnackHostView } from './root/snack-host-view';
-import { createSnackHost, snackClearance } from './snack';
+import { SnackHostView, swipeDismisses, swipeTakes } from './root/snack-host-view';
+import { createSnackHost, snackClearance, snackVisibleAbove } from './snack';
 import { BottomActionArea } from './ui/bottom-action-area';
 
 describe('snack host', () => {
+  it('a newer result of the same action ends its snack; another action’s snack stays', () => {
+    const host = createSnackHost();
+    host.show({ text: 'Эта техника занята', tone: 'error', key: 'line.start', sticky: true });
+    host.getState().settle('order.stage');
+    expect(host.getState().current?.text).toBe('Эта техника занята');
+    host.getState().settle('line.start');
+    expect(host.getState().current).toBeNull();
+  });
+
+  it('a sheet opened above a snack hides it until that sheet closes', () => {
+    let top = 0;
+    const host = createSnackHost(() => top);
+    host.show({ text: 'Отправлено', tone: 'success', sticky: true });
+    const shown = host.getState().current;
+    expect(shown && snackVisibleAbove(shown, top)).toBe(true);
+    top = 3;
+    expect(shown && snackVisibleAbove(shown, top)).toBe(false);
+    // Shown from within that sheet, it belongs to it.
+    host.show({ text: 'Не отправлено', tone: 'error' });
+    const inSheet = host.getState().current;
+    expect(inSheet && snackVisibleAbove(inSheet, 3)).toBe(true);
+    expect(inSheet && snackVisibleAbove(inSheet, 0)).toBe(true);
+    host.dispose();
+  });
+
   it('a new snack bar replaces the one shown', () => {
     const host = createSnackHost();
 
@@ -42,11 +67,14 @@ describe('snack bar view', () => {
     });
 
   async function renderHost() {
-    const host = createSnackHost();
+    const container = createTestContainer();
+    const host = container.snack;
     await render(
-      <PaperProvider>
-        <SnackHostView host={host} />
-      </PaperProvider>,
+      <ContainerProvider container={container}>
+        <PaperProvider>
+          <SnackHostView host={host} />
+        </PaperProvider>
+      </ContainerProvider>,
     );
     return host;
   }
@@ -66,7 +94,7 @@ describe('snack bar view', () => {
     expect(host.getState().current).toBeNull();
   });
 
-  it('takes taps only with its action: the bar and its text let them through', async () => {
+  it('takes every tap on its own area; only the margins beside it let taps through', async () => {
     const host = await renderHost();
     await act(async () =>
       host.show({ text: 'Нет связи', tone: 'error', action: { label: 'Повторить', onPress() {} } }),
@@ -74,13 +102,38 @@ describe('snack bar view', () => {
 
     const pointerEvents = (testID: string) =>
       StyleSheet.flatten(screen.getByTestId(testID).props.style).pointerEvents;
-    expect(pointerEvents('app.snack')).toBe('box-none');
-    expect(pointerEvents('app.snack.text')).toBe('none');
+    expect(pointerEvents('app.snack')).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByTestId('app.snack').parent?.props.style)).toMatchObject({
       pointerEvents: 'box-none',
       position: 'absolute',
     });
-    expect(pointerEvents('app.snack.action')).toBeUndefined();
+  });
+
+  it('a sticky snack is dismissed by its labelled close control', async () => {
+    const host = await renderHost();
+    await act(async () =>
+      host.show({
+        text: 'Заказ вернулся диспетчеру',
+        tone: 'dark',
+        sticky: true,
+        action: { label: 'Сообщить', onPress() {} },
+      }),
+    );
+    await advance(60_000);
+    expect(screen.getByText('Заказ вернулся диспетчеру')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Закрыть'));
+    expect(host.getState().current).toBeNull();
+    expect(screen.queryByTestId('app.snack')).toBeNull();
+  });
+
+  it.each([
+    ['a swipe to the right', 120, 4, true],
+    ['a swipe to the left', -90, 10, true],
+    ['a short drag', 30, 0, false],
+    ['a scroll more down than sideways', 70, 90, false],
+  ] as const)('%s: dismissed %s', (_, dx, dy, dismissed) => {
+    expect(swipeTakes(dx, dy) && swipeDismisses(dx)).toBe(dismissed);
   });
 
   it.each([

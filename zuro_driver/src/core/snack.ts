@@ -27,11 +27,23 @@ export type SnackRequest = {
   tone: SnackTone;
   durationMs?: number;
   action?: SnackAction;
-  /** Stays until its action is taken or another snack replaces it. */
+  /** Stays until its action is taken, it is dismissed or another snack replaces it. */
   sticky?: boolean;
+  /**
+   * The action it reports on ("order.stage", "line.start"): a newer result of that action ends it
+   * (`settle`), so a failure never outlives a success that followed it.
+   */
+  key?: string;
 };
 
-export type SnackEntry = SnackRequest & { id: number };
+export type SnackEntry = SnackRequest & {
+  id: number;
+  /**
+   * The topmost sheet when it was shown (0 for none): a sheet opened above it later hides it until
+   * that sheet closes, so it never covers the sheet's fields and buttons.
+   */
+  layer: number;
+};
 
 export type SnackState = {
   current: SnackEntry | null;
@@ -42,6 +54,8 @@ export type SnackState = {
   clearances: Readonly<Record<string, number>>;
   show(request: SnackRequest): void;
   hide(id?: number): void;
+  /** Ends the snack of this action, if it is the one shown: its action has a newer result. */
+  settle(key: string): void;
   setClearance(owner: string, height: number | null): void;
 };
 
@@ -58,8 +72,16 @@ export function snackClearance(state: Pick<SnackState, 'clearances'>): number {
   return Object.values(state.clearances).reduce((max, h) => Math.max(max, h), 0);
 }
 
-/** One snack bar at a time: a new one replaces what is shown and gets its own full duration. */
-export function createSnackHost(): SnackHost {
+/** Whether the snack shows above the sheets open now (the newest sheet's id, 0 for none). */
+export function snackVisibleAbove(entry: Pick<SnackEntry, 'layer'>, topSheet: number): boolean {
+  return topSheet <= entry.layer;
+}
+
+/**
+ * One snack bar at a time: a new one replaces what is shown and gets its own full duration.
+ * `layer` tells the newest open sheet's id (0 for none).
+ */
+export function createSnackHost(layer: () => number = () => 0): SnackHost {
   let next = 1;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const stopTimer = () => {
@@ -71,7 +93,7 @@ export function createSnackHost(): SnackHost {
     clearances: {},
     show(request) {
       stopTimer();
-      const entry = { ...request, id: next++ };
+      const entry: SnackEntry = { ...request, id: next++, layer: layer() };
       set({ current: entry });
       // The host keeps the time, not the view: the bar moves between windows as sheets open.
       if (request.sticky !== true) {
@@ -86,6 +108,10 @@ export function createSnackHost(): SnackHost {
         stopTimer();
         set({ current: null });
       }
+    },
+    settle(key) {
+      const shown = get().current;
+      if (shown?.key === key) get().hide(shown.id);
     },
     setClearance(owner, height) {
       const { [owner]: previous, ...others } = get().clearances;

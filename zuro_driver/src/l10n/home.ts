@@ -14,6 +14,10 @@ export interface HomeTexts {
   trackingAllow: string;
   trackingTurnOn: string;
   trackingReconnect: string;
+  /** The backend did not answer: what the header shows may be old. */
+  trackingBackendDown: string;
+  /** The balance before the backend told it. */
+  earningsUnknown: string;
 
   // Map and its buttons
   map: string;
@@ -103,6 +107,7 @@ export interface HomeTexts {
   unloading: (address: string) => string;
   tripWeight: string;
   tripWeightHint: string;
+  tripWeightMissing: string;
   sending: string;
 
   // Assigned order card and picker
@@ -154,6 +159,8 @@ export const homeRu: HomeTexts = {
   trackingAllow: 'Разрешить',
   trackingTurnOn: 'Включить',
   trackingReconnect: 'Повторить',
+  trackingBackendDown: 'Сервер недоступен — данные не обновляются',
+  earningsUnknown: 'неизвестен',
 
   map: 'Карта',
   myLocation: 'Моё местоположение',
@@ -241,6 +248,7 @@ export const homeRu: HomeTexts = {
   unloading: (address) => `Выгрузка: ${address}`,
   tripWeight: 'Вес рейса, т (по накладной)',
   tripWeightHint: 'например 19,8',
+  tripWeightMissing: 'Укажите вес рейса по накладной, например 19,8',
   sending: 'Отправляем…',
 
   lateTitle: 'Не успеваете к следующему',
@@ -294,6 +302,8 @@ export const homeEn: HomeTexts = {
   trackingAllow: 'Allow',
   trackingTurnOn: 'Turn on',
   trackingReconnect: 'Retry',
+  trackingBackendDown: 'The server cannot be reached — nothing is updated',
+  earningsUnknown: 'unknown',
 
   map: 'Map',
   myLocation: 'My location',
@@ -382,6 +392,7 @@ export const homeEn: HomeTexts = {
   unloading: (address) => `Выгрузка: ${address}`,
   tripWeight: 'Вес рейса, т (по накладной)',
   tripWeightHint: 'например 19,8',
+  tripWeightMissing: 'Укажите вес рейса по накладной, например 19,8',
   sending: 'Отправляем…',
 
   lateTitle: 'You will not make the next one',

@@ -206,7 +206,7 @@ describe('a whole order through the home controller against the sandbox', () => 
     r.sandbox.scenario.orders.confirmCompletion(id);
     await waitFor(r.stageIs('completed'), 'the confirmation');
     await waitFor(
-      () => r.container.earnings.driverEarningsProvider.getState().kopecks > 0,
+      () => (r.container.earnings.driverEarningsProvider.getState().kopecks ?? 0) > 0,
       'the earnings',
     );
     await pause(200);

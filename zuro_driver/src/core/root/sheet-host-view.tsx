@@ -10,7 +10,7 @@ import type { SheetEntry, SheetHost } from '../sheets';
 import type { SnackHost } from '../snack';
 import { SnackHostView } from './snack-host-view';
 
-type FrameProps = { entry: SheetEntry; host: SheetHost; snack?: SnackHost };
+type FrameProps = { entry: SheetEntry; host: SheetHost; snack?: SnackHost; topSheet?: number };
 
 /** A window of its own for each entry, so that whatever opens later stacks above it. */
 function EntryWindow({ entry, host, children }: FrameProps & { children: ReactNode }) {
@@ -29,7 +29,7 @@ function EntryWindow({ entry, host, children }: FrameProps & { children: ReactNo
   );
 }
 
-function BottomSheetFrame({ entry, host, snack }: FrameProps) {
+function BottomSheetFrame({ entry, host, snack, topSheet }: FrameProps) {
   const t = useL10n();
   const styles = useStyles();
   const [slide] = useState(() => new Animated.Value(0));
@@ -58,13 +58,13 @@ function BottomSheetFrame({ entry, host, snack }: FrameProps) {
             {entry.render((value) => host.close(entry.id, value))}
           </ScrollView>
         </Animated.View>
-        {snack ? <SnackHostView host={snack} /> : null}
+        {snack ? <SnackHostView host={snack} topSheet={topSheet} /> : null}
       </View>
     </EntryWindow>
   );
 }
 
-function DialogFrame({ entry, host, snack }: FrameProps) {
+function DialogFrame({ entry, host, snack, topSheet }: FrameProps) {
   const dialog = entry.dialog;
   const styles = useStyles();
   const palette = useZuroPalette();
@@ -78,7 +78,7 @@ function DialogFrame({ entry, host, snack }: FrameProps) {
         >
           {entry.render((value) => host.close(entry.id, value))}
         </Dialog>
-        {snack ? <SnackHostView host={snack} /> : null}
+        {snack ? <SnackHostView host={snack} topSheet={topSheet} /> : null}
       </EntryWindow>
     );
   }
@@ -100,8 +100,16 @@ function DialogFrame({ entry, host, snack }: FrameProps) {
           {dialog.actions.map((action) => (
             <Button
               key={action.label}
-              mode={action.tone === 'primary' ? 'contained' : 'text'}
-              textColor={action.tone === 'danger' ? palette.error : undefined}
+              mode={action.tone === 'primary' || action.tone === 'success' ? 'contained' : 'text'}
+              buttonColor={action.tone === 'success' ? palette.success : undefined}
+              // A plain answer ("Keep", "Cancel") reads in the text colour, not the brand's.
+              textColor={
+                action.tone === 'danger'
+                  ? palette.error
+                  : action.tone === 'primary' || action.tone === 'success'
+                    ? undefined
+                    : palette.text
+              }
               accessibilityLabel={action.label}
               testID={action.testID}
               contentStyle={styles.action}
@@ -112,7 +120,7 @@ function DialogFrame({ entry, host, snack }: FrameProps) {
           ))}
         </Dialog.Actions>
       </Dialog>
-      {snack ? <SnackHostView host={snack} /> : null}
+      {snack ? <SnackHostView host={snack} topSheet={topSheet} /> : null}
     </EntryWindow>
   );
 }
@@ -129,9 +137,15 @@ export function SheetHostView({ host, snack }: { host: SheetHost; snack?: SnackH
       {entries.map((entry) => {
         const topSnack = entry.id === topId ? snack : undefined;
         return entry.kind === 'sheet' ? (
-          <BottomSheetFrame key={entry.id} entry={entry} host={host} snack={topSnack} />
+          <BottomSheetFrame
+            key={entry.id}
+            entry={entry}
+            host={host}
+            snack={topSnack}
+            topSheet={topId}
+          />
         ) : (
-          <DialogFrame key={entry.id} entry={entry} host={host} snack={topSnack} />
+          <DialogFrame key={entry.id} entry={entry} host={host} snack={topSnack} topSheet={topId} />
         );
       })}
       {snack && topId === undefined ? <SnackHostView host={snack} /> : null}

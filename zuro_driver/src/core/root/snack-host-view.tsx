@@ -1,28 +1,72 @@
-import { fontFamilyFor, themedStyles } from '@zuro/ui';
-import { Pressable, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { fontFamilyFor, themedStyles, useZuroPalette } from '@zuro/ui';
+import { useEffect, useState } from 'react';
+import { Animated, PanResponder, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { snackClearance, snackToneColors, type SnackHost } from '../snack';
+import { useL10n } from '@/l10n';
+
+import { snackClearance, snackToneColors, snackVisibleAbove, type SnackHost } from '../snack';
+
+/** How far a sideways swipe must carry the bar to dismiss it. */
+export const SNACK_SWIPE_DISMISS_PX = 64;
+
+/** A drag the bar takes: sideways more than down, so a tap stays a tap. */
+export const swipeTakes = (dx: number, dy: number) =>
+  Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
+
+/** A drag that carried the bar far enough to dismiss it, either way. */
+export const swipeDismisses = (dx: number) => Math.abs(dx) >= SNACK_SWIPE_DISMISS_PX;
+
+/** Follows a sideways drag of the bar and dismisses it past the threshold. */
+function useSwipeToDismiss(host: SnackHost) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => swipeTakes(g.dx, g.dy),
+      onPanResponderMove: (_, g) => offset.setValue(g.dx),
+      onPanResponderRelease: (_, g) => {
+        if (swipeDismisses(g.dx)) host.getState().hide();
+        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () => offset.setValue(0),
+    }),
+  );
+  return { offset, handlers: responder.panHandlers };
+}
 
 /**
- * The snack bar, above the bottom action area of what is shown. Only its action takes taps: a
- * tap anywhere else on the bar reaches what lies under it.
+ * The snack bar, above the bottom action area of what is shown. It takes every tap on its own
+ * area (nothing under it is reached blind), and is dismissed by a sideways swipe or its close
+ * control.
  */
-export function SnackHostView({ host }: { host: SnackHost }) {
+export function SnackHostView({ host, topSheet = 0 }: { host: SnackHost; topSheet?: number }) {
   const current = useStore(host, (s) => s.current);
   const clearance = useStore(host, snackClearance);
   const insets = useSafeAreaInsets();
   const styles = useStyles();
-  if (current === null) return null;
+  const palette = useZuroPalette();
+  const t = useL10n();
+  const shownId = current?.id ?? null;
+  // The bar being dragged is the one shown: the swipe hides whatever is current.
+  const swipe = useSwipeToDismiss(host);
+  useEffect(() => swipe.offset.setValue(0), [shownId, swipe.offset]);
+  // A sheet opened above it is not covered: it waits for the sheet to close (or ends meanwhile).
+  if (current === null || !snackVisibleAbove(current, topSheet)) return null;
   const action = current.action;
   return (
     <View style={[styles.wrapper, { bottom: Math.max(clearance, insets.bottom) }]}>
-      <View
+      <Animated.View
         testID="app.snack"
         accessibilityLiveRegion="polite"
         role="status"
-        style={[styles.bar, { backgroundColor: snackToneColors[current.tone] }]}
+        {...swipe.handlers}
+        style={[
+          styles.bar,
+          { backgroundColor: snackToneColors[current.tone] },
+          { transform: [{ translateX: swipe.offset }] },
+        ]}
       >
         <View style={styles.texts}>
           {current.title ? (
@@ -50,7 +94,16 @@ export function SnackHostView({ host }: { host: SnackHost }) {
             </Text>
           </Pressable>
         ) : null}
-      </View>
+        <Pressable
+          testID="app.snack.close"
+          accessibilityRole="button"
+          accessibilityLabel={t.core.close}
+          onPress={() => host.getState().hide(current.id)}
+          style={({ pressed }) => [styles.close, pressed && styles.actionPressed]}
+        >
+          <MaterialCommunityIcons aria-hidden name="close" size={22} color={palette.onBrand} />
+        </Pressable>
+      </Animated.View>
     </View>
   );
 }
@@ -71,7 +124,6 @@ const useStyles = themedStyles((p) => ({
     borderRadius: 12,
     paddingLeft: 16,
     paddingRight: 4,
-    pointerEvents: 'box-none',
     // On the dark page the near-black tone needs an edge to stand apart.
     borderWidth: p.dark ? 1 : 0,
     borderColor: p.border,
@@ -94,6 +146,13 @@ const useStyles = themedStyles((p) => ({
     minWidth: 48,
     paddingHorizontal: 12,
     borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  close: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,32 +1,62 @@
-import { type ReactNode, useEffect, useId } from 'react';
-import { type LayoutChangeEvent, type StyleProp, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
+import {
+  type LayoutChangeEvent,
+  type StyleProp,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useCoreServices } from '@/core/core-context';
 
 /**
  * Keeps the snack bar above an action area at the bottom of the screen while the caller is
- * shown: give the returned handler to the area's `onLayout`.
+ * shown: give the returned handler to the area's `onLayout`. The area's height counts; an area
+ * that does not reach the bottom edge (above the tab bar) passes `measure` to count from its top
+ * edge to the window's bottom instead.
  */
-export function useSnackClearance(): (event: LayoutChangeEvent) => void {
+export function useSnackClearance(measure?: () => View | null): (event: LayoutChangeEvent) => void {
   const { snack } = useCoreServices();
   const owner = useId();
+  const { height: windowHeight } = useWindowDimensions();
   useEffect(() => () => snack.getState().setClearance(owner, null), [snack, owner]);
-  return (event) => snack.getState().setClearance(owner, event.nativeEvent.layout.height);
+  return (event) => {
+    snack.getState().setClearance(owner, event.nativeEvent.layout.height);
+    measure?.()?.measureInWindow((_x, y, _width, height) => {
+      if (height > 0 && y >= 0 && y < windowHeight) {
+        snack.getState().setClearance(owner, Math.round(windowHeight - y));
+      }
+    });
+  };
 }
 
-/** The fixed area under a screen's content that holds its main buttons. */
+/**
+ * The fixed area under a screen's content that holds its main buttons; the snack bar keeps above
+ * it, wherever it sits.
+ */
 export function BottomActionArea({
   style,
   testID,
+  onLayout,
   children,
 }: {
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
   children: ReactNode;
 }) {
-  const onLayout = useSnackClearance();
+  const area = useRef<View>(null);
+  const clearance = useSnackClearance(() => area.current);
   return (
-    <View style={style} testID={testID} onLayout={onLayout}>
+    <View
+      ref={area}
+      style={style}
+      testID={testID}
+      onLayout={(event) => {
+        clearance(event);
+        onLayout?.(event);
+      }}
+    >
       {children}
     </View>
   );

@@ -6,14 +6,20 @@ import type {
   MapBoundingBox,
   MapCameraPosition,
   MapController,
+  MapInsets,
   MapObject,
   MapPoint,
   ZuroMapViewProps,
 } from './index';
 
 export type FakeMapMove =
-  | Readonly<{ kind: 'camera'; position: MapCameraPosition; durationMs: number }>
-  | Readonly<{ kind: 'bounds'; box: MapBoundingBox; durationMs: number }>;
+  | Readonly<{
+      kind: 'camera';
+      position: MapCameraPosition;
+      durationMs: number;
+      insets?: MapInsets;
+    }>
+  | Readonly<{ kind: 'bounds'; box: MapBoundingBox; durationMs: number; insets?: MapInsets }>;
 
 /** A map that keeps what it was asked to draw and where its camera went; for tests. */
 export type FakeMap = MapAdapter & {
@@ -34,12 +40,22 @@ export function createFakeMap(): FakeMap {
   const tap = (point: MapPoint = { lat: 55.75, lng: 37.61 }) => onTap?.(point);
 
   const controller: MapController = {
-    moveCamera: async (position, animation) => {
-      moves.push({ kind: 'camera', position, durationMs: animation?.durationMs ?? 0 });
+    moveCamera: async (position, animation, insets) => {
+      moves.push({
+        kind: 'camera',
+        position,
+        durationMs: animation?.durationMs ?? 0,
+        ...(insets && { insets }),
+      });
       camera = position;
     },
-    moveToBounds: async (box, animation) => {
-      moves.push({ kind: 'bounds', box, durationMs: animation?.durationMs ?? 0 });
+    moveToBounds: async (box, animation, insets) => {
+      moves.push({
+        kind: 'bounds',
+        box,
+        durationMs: animation?.durationMs ?? 0,
+        ...(insets && { insets }),
+      });
     },
     cameraPosition: async () => {
       if (!camera) throw new Error('no camera yet');

@@ -58,10 +58,20 @@ export type MapObject = MapPolyline | MapCircle | MapPlacemark;
 
 export type MapAnimation = Readonly<{ durationMs: number }>;
 
+/**
+ * The parts of the map view that the screen's own controls cover (the header above, the card
+ * below), in view points: a move centres what it shows in the rest.
+ */
+export type MapInsets = Readonly<{ top: number; right: number; bottom: number; left: number }>;
+
 /** Moves the camera of one map view; the moves resolve once they have been handed over. */
 export interface MapController {
-  moveCamera(position: MapCameraPosition, animation?: MapAnimation): Promise<void>;
-  moveToBounds(box: MapBoundingBox, animation?: MapAnimation): Promise<void>;
+  moveCamera(
+    position: MapCameraPosition,
+    animation?: MapAnimation,
+    insets?: MapInsets,
+  ): Promise<void>;
+  moveToBounds(box: MapBoundingBox, animation?: MapAnimation, insets?: MapInsets): Promise<void>;
   cameraPosition(): Promise<MapCameraPosition>;
 }
 

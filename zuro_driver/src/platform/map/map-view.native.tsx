@@ -12,6 +12,7 @@ import {
   type YamapRef,
 } from 'react-native-yamap-plus';
 
+import { cameraForBounds, centreWithin, padInsets, type Viewport } from './web-mercator';
 import {
   clampZoom,
   type MapAdapter,
@@ -40,6 +41,9 @@ export function startMapKit(key: string = mapKitKeyFrom(Constants.expoConfig?.ex
   return started;
 }
 
+/** Space kept around a fitted box inside the uncovered part of the view. */
+const FIT_MARGIN = 32;
+
 const toYandex = (p: MapPoint) => ({ lat: p.lat, lon: p.lng });
 const seconds = (ms: number | undefined) => Math.max(0, ms ?? 0) / 1000;
 
@@ -55,27 +59,50 @@ function cameraFrom(position: CameraPosition): MapCameraPosition {
 /** The commands a map view answers to, as the controller needs them. */
 export function controllerFor(
   view: () => YamapRef | null,
-  limits: Readonly<{ minZoom: number; maxZoom: number }>,
+  limits: Readonly<{
+    minZoom: number;
+    maxZoom: number;
+    /** The view's size in points, once laid out: insets need it. */
+    viewport?: () => Viewport | null;
+  }>,
   wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
 ): MapController {
+  const setCenter = async (ref: YamapRef, position: MapCameraPosition, durationMs?: number) => {
+    const duration = seconds(durationMs);
+    ref.setCenter(
+      toYandex(position.target),
+      clampZoom(position.zoom, limits.minZoom, limits.maxZoom),
+      position.azimuth,
+      position.tilt,
+      duration,
+      Animation.SMOOTH,
+    );
+    if (duration > 0) await wait(duration * 1000);
+  };
   return {
-    async moveCamera(position, animation) {
+    async moveCamera(position, animation, insets) {
       const ref = view();
       if (!ref) return;
-      const duration = seconds(animation?.durationMs);
-      ref.setCenter(
-        toYandex(position.target),
-        clampZoom(position.zoom, limits.minZoom, limits.maxZoom),
-        position.azimuth,
-        position.tilt,
-        duration,
-        Animation.SMOOTH,
-      );
-      if (duration > 0) await wait(duration * 1000);
+      const viewport = limits.viewport?.();
+      const shifted = insets && viewport ? centreWithin(position, viewport, insets) : position;
+      await setCenter(ref, shifted, animation?.durationMs);
     },
-    async moveToBounds(box, animation) {
+    async moveToBounds(box, animation, insets) {
       const ref = view();
       if (!ref) return;
+      const viewport = limits.viewport?.();
+      // The binding's own fit knows no padding: with insets the camera is worked out here.
+      if (insets && viewport) {
+        const camera = cameraForBounds(
+          box,
+          viewport,
+          padInsets(insets, FIT_MARGIN),
+          limits.minZoom,
+          limits.maxZoom,
+        );
+        await setCenter(ref, camera, animation?.durationMs);
+        return;
+      }
       const duration = seconds(animation?.durationMs);
       ref.fitMarkers(
         [toYandex(box.southWest), toYandex(box.northEast)],
@@ -111,7 +138,8 @@ function NativeMapView({
 }: ZuroMapViewProps) {
   const viewRef = useRef<YamapRef | null>(null);
   const [ready, setReady] = useState(started !== null);
-  const limitsRef = useRef({ minZoom, maxZoom });
+  const viewportRef = useRef<Viewport | null>(null);
+  const limitsRef = useRef({ minZoom, maxZoom, viewport: () => viewportRef.current });
   const [initialRegion] = useState(() => ({
     lat: initialCamera.target.lat,
     lon: initialCamera.target.lng,
@@ -143,6 +171,12 @@ function NativeMapView({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       style={[styles.map, style]}
+      onLayout={(e) => {
+        viewportRef.current = {
+          width: e.nativeEvent.layout.width,
+          height: e.nativeEvent.layout.height,
+        };
+      }}
       initialRegion={initialRegion}
       nightMode={night}
       logoPosition={{ horizontal: 'right', vertical: 'bottom' }}

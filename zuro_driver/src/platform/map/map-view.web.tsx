@@ -21,8 +21,10 @@ import {
 import {
   cameraAt,
   cameraForBounds,
+  centreWithin,
   fromScreen,
   metresToPoints,
+  padInsets,
   toScreen,
   type Viewport,
   type WorldPoint,
@@ -113,10 +115,20 @@ function WebMapView({
         flight.current = { frame: requestAnimationFrame(step), done: resolve };
       });
     return {
-      moveCamera: (position, animation) => fly(position, animation?.durationMs ?? 0),
-      moveToBounds: (box, animation) =>
+      moveCamera: (position, animation, insets) =>
         fly(
-          cameraForBounds(box, viewportRef.current, FIT_PADDING, minZoom, maxZoom),
+          insets ? centreWithin(position, viewportRef.current, insets) : position,
+          animation?.durationMs ?? 0,
+        ),
+      moveToBounds: (box, animation, insets) =>
+        fly(
+          cameraForBounds(
+            box,
+            viewportRef.current,
+            padInsets(insets, FIT_PADDING),
+            minZoom,
+            maxZoom,
+          ),
           animation?.durationMs ?? 0,
         ),
       cameraPosition: async () => cameraRef.current,

@@ -1,4 +1,10 @@
-import { clampZoom, type MapBoundingBox, type MapCameraPosition, type MapPoint } from './index';
+import {
+  clampZoom,
+  type MapBoundingBox,
+  type MapCameraPosition,
+  type MapInsets,
+  type MapPoint,
+} from './index';
 
 // Web Mercator as the tile maps use it: the world is one 256-point square at zoom 0 and doubles
 // with each zoom level; latitudes beyond ±85.0511° are cut off.
@@ -64,28 +70,65 @@ export function metresToPoints(metres: number, lat: number, zoom: number): numbe
   return metres / metresPerPoint;
 }
 
+const insetsOf = (padding: number | MapInsets): MapInsets =>
+  typeof padding === 'number'
+    ? { top: padding, right: padding, bottom: padding, left: padding }
+    : padding;
+
+/** Insets with a margin added on every side. */
+export function padInsets(insets: MapInsets | undefined, margin: number): MapInsets {
+  const i = insets ?? { top: 0, right: 0, bottom: 0, left: 0 };
+  return {
+    top: i.top + margin,
+    right: i.right + margin,
+    bottom: i.bottom + margin,
+    left: i.left + margin,
+  };
+}
+
 /**
- * The camera that shows the whole box inside the viewport less `padding` on every side, no
- * closer than `maxZoom` (a box of one point) and no farther than `minZoom`.
+ * The camera whose target shows at the centre of the viewport less the insets (the camera itself
+ * looks at the centre of the whole view).
+ */
+export function centreWithin(
+  position: MapCameraPosition,
+  viewport: Viewport,
+  insets: MapInsets,
+): MapCameraPosition {
+  const size = worldSize(position.zoom);
+  const p = project(position.target);
+  return {
+    ...position,
+    target: unproject({
+      x: p.x - (insets.left - insets.right) / 2 / size,
+      y: p.y - (insets.top - insets.bottom) / 2 / size,
+    }),
+  };
+}
+
+/**
+ * The camera that shows the whole box inside the viewport less `padding` (the same on every side,
+ * or per side), no closer than `maxZoom` (a box of one point) and no farther than `minZoom`.
  */
 export function cameraForBounds(
   box: MapBoundingBox,
   viewport: Viewport,
-  padding: number,
+  padding: number | MapInsets,
   minZoom: number,
   maxZoom: number,
 ): MapCameraPosition {
+  const pad = insetsOf(padding);
   const sw = project(box.southWest);
   const ne = project(box.northEast);
   const centre = unproject({ x: (sw.x + ne.x) / 2, y: (sw.y + ne.y) / 2 });
   const spanX = Math.abs(ne.x - sw.x) * TILE;
   const spanY = Math.abs(sw.y - ne.y) * TILE;
-  const width = Math.max(1, viewport.width - 2 * padding);
-  const height = Math.max(1, viewport.height - 2 * padding);
+  const width = Math.max(1, viewport.width - pad.left - pad.right);
+  const height = Math.max(1, viewport.height - pad.top - pad.bottom);
   const fits = [spanX > 0 ? width / spanX : Infinity, spanY > 0 ? height / spanY : Infinity];
   const scale = Math.min(...fits);
-  const zoom = Number.isFinite(scale) ? Math.log2(scale) : maxZoom;
-  return { target: centre, zoom: clampZoom(zoom, minZoom, maxZoom), azimuth: 0, tilt: 0 };
+  const zoom = clampZoom(Number.isFinite(scale) ? Math.log2(scale) : maxZoom, minZoom, maxZoom);
+  return centreWithin({ target: centre, zoom, azimuth: 0, tilt: 0 }, viewport, pad);
 }
 
 /** Ease in and out (cubic), as a smooth camera flight. */

@@ -1,4 +1,5 @@
 import { fontFamilyFor, ZuroSpinner, zuroHex, themedStyles } from '@zuro/ui';
+import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -20,6 +21,8 @@ import { KycDocSlot } from './kyc-doc-slot';
 import { kycTypeLabel } from './kyc-document-look';
 import { pickPhotoSource } from './pick-photo-source';
 
+const kycUploadSnackKey = 'kyc.upload';
+
 /** The screen's one capture at a time, wired to the container. */
 export function useKycCapture(): KycCaptureController {
   const container = useContainer();
@@ -31,11 +34,13 @@ export function useKycCapture(): KycCaptureController {
       report: (uploaded) =>
         container.snack.show(
           uploaded
-            ? { text: texts().uploaded, tone: 'success' }
-            : { text: texts().uploadFailed, tone: 'error' },
+            ? { text: texts().uploaded, tone: 'success', key: kycUploadSnackKey }
+            : { text: texts().uploadFailed, tone: 'error', key: kycUploadSnackKey },
         ),
     }),
   );
+  // An upload's result belongs to the step that made it, not to the next one.
+  useEffect(() => () => container.snack.getState().settle(kycUploadSnackKey), [container]);
 }
 
 export type KycDocumentListProps = Readonly<{

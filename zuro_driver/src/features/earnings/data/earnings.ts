@@ -71,8 +71,11 @@ export async function seedDriverEarningsBalance(
 }
 
 export type DriverEarningsState = Readonly<{
-  /** The available balance in kopecks; the last value from REST or realtime wins. */
-  kopecks: number;
+  /**
+   * The available balance in kopecks; the last value from REST or realtime wins. Null until the
+   * first answer: an unknown balance is never shown as zero.
+   */
+  kopecks: number | null;
   set(kopecks: number): void;
 }>;
 
@@ -81,7 +84,7 @@ export type EarningsStores = Readonly<{ driverEarningsProvider: StoreApi<DriverE
 export function createEarningsStores(): EarningsStores {
   return {
     driverEarningsProvider: createStore<DriverEarningsState>()((set) => ({
-      kopecks: 0,
+      kopecks: null,
       set: (kopecks) => set({ kopecks: Math.trunc(kopecks) }),
     })),
   };

@@ -7,6 +7,8 @@ export type ConfirmRequest = Readonly<{
   confirmLabel: string;
   /** The confirm button reads red instead of orange. */
   destructive?: boolean;
+  /** The confirm button in green, as the card's button that asked (completing an order). */
+  tone?: 'success';
 }>;
 
 /** Asks the driver to confirm; closing the dialog any other way answers false. */
@@ -19,7 +21,7 @@ export async function confirm(sheets: SheetHost, request: ConfirmRequest): Promi
       {
         label: request.confirmLabel,
         value: true,
-        tone: request.destructive ? 'danger' : 'primary',
+        tone: request.destructive ? 'danger' : (request.tone ?? 'primary'),
         testID: 'confirm.ok',
       },
     ],

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -10,6 +10,7 @@ import { createDriverHomeController } from '@/composition/home-controller';
 import { useContainer } from '@/composition/container-context';
 import { haversineKm, type LatLng } from '@/core/geo';
 import { openExternalUrl, openFirstExternalUrl } from '@/core/links';
+import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { DrivingRouteService } from '@/core/location/driving-route-service';
 import { ForegroundLocationService } from '@/core/location/foreground-location-service';
 import { useScreenController } from '@/core/ui/use-screen-controller';
@@ -23,7 +24,11 @@ import { openOrderChat } from '@/features/chat/data/chat-navigation';
 import { promptDispute } from '@/features/disputes/presentation/dispute-sheet';
 import { signOrderStep } from '@/features/edo/presentation/goskey-sign-sheet';
 import { showOrderEvidenceSheet } from '@/features/evidence/presentation/order-evidence-sheet';
-import { workContextProvider } from '@/features/line/data/line-context';
+import {
+  availableContextProvider,
+  workContextProvider,
+  workContextQueryRoot,
+} from '@/features/line/data/line-context';
 import { openOpsMenu } from '@/features/ops/presentation/ops-menu-sheet';
 import type { TripsSummary } from '@/features/orders/data/order-records';
 import { orderTripsKey, orderTripsProvider } from '@/features/orders/data/orders-api';
@@ -32,7 +37,7 @@ import { showCompletionSheet } from '@/features/orders/presentation/completion-s
 import { showReleaseOrderSheet } from '@/features/orders/presentation/release-sheet';
 import { driverScheduleKey, driverScheduleProvider } from '@/features/schedule/data/schedule-api';
 import { localizationsFor, useL10n } from '@/l10n';
-import { boundingBoxOf, type MapController } from '@/platform/map';
+import { boundingBoxOf, type MapController, type MapInsets } from '@/platform/map';
 
 import {
   AssignedOrderCard,
@@ -54,17 +59,28 @@ import { etaLabelFor } from './home-display';
 import { homeMapObjects } from './home-map-objects';
 import { HomeOrderActions } from './home-order-actions';
 import { OrderCard, type OrderCardActions } from './order-card';
-import { trackingIssueOf, type TrackingIssue } from './tracking-health';
+import {
+  backendUnreachable,
+  headerIssueOf,
+  trackingIssueOf,
+  type TrackingIssue,
+} from './tracking-health';
 import type { TripsView } from './trip-panel';
 
 const MOSCOW = { target: { lat: 55.7558, lng: 37.6173 }, zoom: 13, azimuth: 0, tilt: 0 };
 const MIN_ZOOM = 2;
 const MAX_ZOOM = 18;
+/** The map left between the header and a tall card: room for a button and a tap that folds it. */
+const MAP_STRIP = 96;
+/** The width the map buttons take at the right edge. */
+const MAP_BUTTONS_WIDTH = 64;
 
 /** The parts of the home screen that live as long as it does. */
 class HomeScreenModel {
   map: MapController | null = null;
   routeSeconds: number | null = null;
+  /** What the header and the bottom area cover of the map, so that moves centre in the rest. */
+  chrome: MapInsets = { top: 0, right: 0, bottom: 0, left: 0 };
   private disposed = false;
   readonly home: DriverHomeController;
   readonly actions: HomeOrderActions;
@@ -79,6 +95,7 @@ class HomeScreenModel {
         await this.map?.moveCamera(
           { target: { lat: point.latitude, lng: point.longitude }, zoom: 15, azimuth: 0, tilt: 0 },
           { durationMs: 400 },
+          this.chrome,
         );
       },
       buildRoute: () => void this.refreshRouteToPickup(),
@@ -93,6 +110,7 @@ class HomeScreenModel {
       refreshRouteToPickup: () => this.refreshRouteToPickup(),
       confirm: (request) => confirm(c.sheets, request),
       snack: (request) => c.snack.show(request),
+      settleSnack: (key) => c.snack.getState().settle(key),
       texts: () => texts().home,
       sheetTexts: () => texts().orderSheets,
       sign: (step, orderId, values) => signOrderStep(c, { step, orderId, values }),
@@ -100,7 +118,7 @@ class HomeScreenModel {
       showCompletion: (inputs) => showCompletionSheet(c, inputs),
       showChange: (cost, minutes) => showChangeSheet(c, cost, minutes),
       showRelease: (orderId) => showReleaseOrderSheet(c, orderId),
-      openReport: () => void openOpsMenu(c, null),
+      openReport: (orderId) => void openOpsMenu(c, orderId),
       evidence: c.evidence.orderEvidence,
       now: c.now,
     });
@@ -108,6 +126,10 @@ class HomeScreenModel {
 
   start() {
     if (!this.disposed) this.home.start();
+  }
+
+  setChrome(insets: MapInsets) {
+    this.chrome = insets;
   }
 
   setMap(controller: MapController) {
@@ -142,7 +164,7 @@ class HomeScreenModel {
   async fitCamera(points: readonly LatLng[]) {
     if (!this.map || points.length < 2) return;
     const box = boundingBoxOf(points.map((p) => ({ lat: p.latitude, lng: p.longitude })));
-    if (box) await this.map.moveToBounds(box, { durationMs: 500 });
+    if (box) await this.map.moveToBounds(box, { durationMs: 500 }, this.chrome);
   }
 
   async myLocation() {
@@ -161,6 +183,7 @@ class HomeScreenModel {
         tilt: 0,
       },
       { durationMs: 400 },
+      this.chrome,
     );
   }
 
@@ -226,6 +249,12 @@ export function DriverHomeScreen() {
   const insets = useSafeAreaInsets();
   const model = useScreenController(() => new HomeScreenModel(c));
   const [, redraw] = useState(0);
+  // The real sizes of what shares the screen: the map's controls and moves follow them.
+  const [rootHeight, setRootHeight] = useState(0);
+  const [headerBottom, setHeaderBottom] = useState(insets.top + 8 + 68);
+  const [bottomHeight, setBottomHeight] = useState(0);
+  const heightOf = (set: (h: number) => void) => (e: LayoutChangeEvent) =>
+    set(Math.round(e.nativeEvent.layout.height));
 
   useEffect(() => {
     const listener = () => redraw((n) => n + 1);
@@ -237,6 +266,10 @@ export function DriverHomeScreen() {
       model.listeners.delete(listener);
     };
   }, [model]);
+
+  useEffect(() => {
+    model.setChrome({ top: headerBottom, right: MAP_BUTTONS_WIDTH, bottom: bottomHeight, left: 0 });
+  }, [model, headerBottom, bottomHeight]);
 
   const view = useStore(model.home.view);
   const order = useStore(c.activeOrder.driverActiveOrderProvider, (s) => s.order);
@@ -258,7 +291,10 @@ export function DriverHomeScreen() {
     ...orderTripsProvider(c.ordersApi, order?.offer.id ?? '-'),
     enabled: order?.isHaulage === true,
   });
-  const tracking = useTrackingIssue(c, model.home, online);
+  // Watches the line context the work context reads, to tell a backend that does not answer.
+  const lineContext = useQuery({ ...availableContextProvider(c.api), enabled: false });
+  const backendDown = lineContext.isError && backendUnreachable(lineContext.error);
+  const tracking = headerIssueOf(useTrackingIssue(c, model.home, online), backendDown);
 
   const objects = useMemo(
     () =>
@@ -327,6 +363,7 @@ export function DriverHomeScreen() {
     onDispute: () => order && void promptDispute(c, order.offer.id, t.disputes.opened),
     onExportEvidence: () => order && void showOrderEvidenceSheet(c, order.offer.id),
     onRelease: (orderId) => void model.actions.onRelease(orderId),
+    onReport: () => void openOpsMenu(c, order?.offer.id ?? null),
     onChat: () => order && void openOrderChat(c.router, order.offer.id, order.offer.customerName),
     onNavigate: () => {
       if (!order) return;
@@ -340,6 +377,15 @@ export function DriverHomeScreen() {
     onCall: (phone) => void openExternalUrl(`tel:${phone}`),
     confirm: (request) => confirm(c.sheets, request),
   };
+
+  const bottomPadding = insets.bottom + (order ? 12 : 16);
+  const cardMaxHeight =
+    rootHeight > 0
+      ? Math.max(160, rootHeight - headerBottom - MAP_STRIP - bottomPadding)
+      : undefined;
+  const mapButtonsTop = Math.max(insets.top + 84, headerBottom + 10);
+  const mapButtonsRoom =
+    rootHeight > 0 ? rootHeight - bottomHeight - mapButtonsTop - 10 : Number.POSITIVE_INFINITY;
 
   const serverNow = schedule.data
     ? schedule.data.serverClock.nowFrom(new Date(c.now()))
@@ -364,6 +410,7 @@ export function DriverHomeScreen() {
             now={c.now}
             trips={tripsView}
             actions={cardActions}
+            maxHeight={cardMaxHeight}
           />
         )}
       </SlideInSwitch>
@@ -406,7 +453,7 @@ export function DriverHomeScreen() {
   }
 
   return (
-    <View style={styles.root} testID="home">
+    <View style={styles.root} testID="home" onLayout={heightOf(setRootHeight)}>
       <c.platform.map.MapView
         testID="home.map"
         accessibilityLabel={t.home.map}
@@ -425,27 +472,38 @@ export function DriverHomeScreen() {
         }}
         style={StyleSheet.absoluteFill}
       />
-      <View style={[styles.header, { top: insets.top + 8 }]} pointerEvents="box-none">
+      <View
+        style={[styles.header, { top: insets.top + 8 }]}
+        pointerEvents="box-none"
+        onLayout={(e) =>
+          setHeaderBottom(Math.round(e.nativeEvent.layout.y + e.nativeEvent.layout.height))
+        }
+      >
         <HomeHeader
           model={header}
           onFixTracking={(issue) => {
-            if (issue.kind === 'linkDown' || issue.kind === 'linkUnstable') {
+            if (issue.kind === 'backendDown') {
+              void c.queryClient.invalidateQueries({ queryKey: workContextQueryRoot });
+              void model.home.seedDriverEarningsBalance();
+            } else if (issue.kind === 'linkDown' || issue.kind === 'linkUnstable') {
               c.realtime.reconnectIfDropped();
             } else void new ForegroundLocationService(c.platform.location).ensurePermission();
           }}
         />
       </View>
       <MapButtons
-        top={insets.top + 84}
+        top={mapButtonsTop}
+        room={mapButtonsRoom}
         onMyLocation={() => void model.myLocation()}
         onZoom={(delta) => void model.zoom(delta)}
       />
-      <View
-        style={[styles.bottom, { paddingBottom: insets.bottom + (order ? 12 : 16) }]}
-        pointerEvents="box-none"
+      <BottomActionArea
+        testID="home.bottom"
+        style={[styles.bottom, { paddingBottom: bottomPadding }]}
+        onLayout={heightOf(setBottomHeight)}
       >
         {bottom}
-      </View>
+      </BottomActionArea>
     </View>
   );
 }
@@ -453,6 +511,6 @@ export function DriverHomeScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { position: 'absolute', left: 12, right: 12 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   sides: { marginHorizontal: 16 },
 });

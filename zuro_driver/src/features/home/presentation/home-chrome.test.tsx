@@ -23,14 +23,14 @@ const header: HeaderModel = {
 
 describe('the header', () => {
   it.each([
-    ['ru', header, 'ООО «СтройТех»', 'на линии · ждём заказы · А123ВС77'],
+    ['ru', header, 'ООО «СтройТех»', 'А123ВС77 · на линии · ждём заказы'],
     ['en', { ...header, online: false, plate: null }, 'ООО «СтройТех»', 'offline'],
-    ['ru', { ...header, companyName: null }, 'Компания', 'на линии · ждём заказы · А123ВС77'],
+    ['ru', { ...header, companyName: null }, 'Компания', 'А123ВС77 · на линии · ждём заказы'],
     [
       'en',
       { ...header, companyName: null, companySelected: false },
       'No company selected',
-      'online · waiting for orders · А123ВС77',
+      'А123ВС77 · online · waiting for orders',
     ],
   ] as const)('(%s) %#', async (locale, model, company, line) => {
     await renderHomePart(<HomeHeader model={model} onFixTracking={() => undefined} />, locale);
@@ -39,6 +39,16 @@ describe('the header', () => {
     expect(screen.getByTestId('home.header.earnings')).toHaveTextContent(`12${NBSP}540${NBSP}₽`, {
       exact: false,
     });
+  });
+
+  it('shows an unknown balance as a dash, never as zero', async () => {
+    await renderHomePart(
+      <HomeHeader model={{ ...header, earningsKopecks: null }} onFixTracking={() => undefined} />,
+      'ru',
+    );
+    expect(screen.getByTestId('home.header.earnings')).toHaveTextContent('—', { exact: false });
+    expect(screen.getByLabelText('Баланс неизвестен')).toBeTruthy();
+    expect(screen.queryByText(`0${NBSP}₽`)).toBeNull();
   });
 
   it('marks a vehicle under review', async () => {
@@ -78,6 +88,12 @@ describe('the header', () => {
       { kind: 'linkDown', kept: 600, lost: 12 } as const,
       'en',
       'No connection to the dispatcher — positions are being kept (600) and will be sent; the oldest were lost (12)',
+      'Retry',
+    ],
+    [
+      { kind: 'backendDown' } as const,
+      'en',
+      'The server cannot be reached — nothing is updated',
       'Retry',
     ],
   ] as const)(

@@ -18,7 +18,8 @@ export type HeaderModel = Readonly<{
   online: boolean;
   plate: string | null;
   inReview: boolean;
-  earningsKopecks: number;
+  /** Null until the backend told it: shown as a dash, never as zero. */
+  earningsKopecks: number | null;
   tracking: TrackingIssue | null;
 }>;
 
@@ -44,14 +45,17 @@ export function HomeHeader({
           ? t.home.trackingLinkDown(tracking.kept, tracking.lost)
           : tracking?.kind === 'linkUnstable'
             ? t.home.trackingLinkUnstable(tracking.kept, tracking.lost)
-            : null;
+            : tracking?.kind === 'backendDown'
+              ? t.home.trackingBackendDown
+              : null;
   const trackingAction =
     tracking?.kind === 'permission'
       ? t.home.trackingAllow
       : tracking?.kind === 'servicesOff'
         ? t.home.trackingTurnOn
         : t.home.trackingReconnect;
-  const earnings = formatKopecks(model.earningsKopecks);
+  const known = model.earningsKopecks !== null;
+  const earnings = model.earningsKopecks === null ? '—' : formatKopecks(model.earningsKopecks);
   return (
     <View
       testID="home.header"
@@ -66,16 +70,23 @@ export function HomeHeader({
           >
             {company}
           </Text>
-          <View style={styles.lineRow}>
+          {/* The plate first: on a narrow phone the status text gives way, never the plate. */}
+          <View style={styles.lineRow} testID="home.header.line">
+            {model.plate ? (
+              <Text
+                testID="home.header.plate"
+                numberOfLines={1}
+                style={[styles.line, styles.plate, { color: palette.text }]}
+              >
+                {`${model.plate} · `}
+              </Text>
+            ) : null}
             <Text
-              testID="home.header.line"
+              testID="home.header.status"
               numberOfLines={1}
               style={[styles.line, { color: model.online ? homeColors.green : palette.muted }]}
             >
               {model.online ? t.home.onlineWaiting : t.home.offline}
-              {model.plate ? (
-                <Text style={{ color: palette.muted }}>{` · ${model.plate}`}</Text>
-              ) : null}
             </Text>
             {model.inReview ? (
               <View style={styles.reviewBadge}>
@@ -87,7 +98,7 @@ export function HomeHeader({
         <View
           testID="home.header.earnings"
           accessible
-          accessibilityLabel={t.home.earnings(earnings)}
+          accessibilityLabel={t.home.earnings(known ? earnings : t.home.earningsUnknown)}
           style={[styles.wallet, { backgroundColor: palette.orangeTint }]}
         >
           <MaterialCommunityIcons name="wallet-outline" size={18} color={homeColors.orange} />
@@ -145,22 +156,40 @@ function MapButton({
 /** My location, zoom in and out, stacked at the right. */
 export function MapButtons({
   top,
+  room = Number.POSITIVE_INFINITY,
   onMyLocation,
   onZoom,
 }: {
+  /** Below the header's real bottom edge. */
   top: number;
+  /** The height free above the card: the zoom buttons step aside when they would not fit. */
+  room?: number;
   onMyLocation: () => void;
   onZoom: (delta: 1 | -1) => void;
 }) {
   const t = useL10n();
+  if (room < TARGET) return null;
+  const zoom = room >= MAP_BUTTONS_HEIGHT;
   return (
-    <View style={[styles.mapButtons, { top }]} pointerEvents="box-none">
+    <View style={[styles.mapButtons, { top }]} pointerEvents="box-none" testID="home.map_buttons">
       <MapButton
         icon="crosshairs-gps"
         label={t.home.myLocation}
         onPress={onMyLocation}
         testID="home.my_location"
       />
+      {zoom ? <ZoomButtons onZoom={onZoom} /> : null}
+    </View>
+  );
+}
+
+/** All three map buttons with their gaps. */
+const MAP_BUTTONS_HEIGHT = TARGET * 3 + 18;
+
+function ZoomButtons({ onZoom }: { onZoom: (delta: 1 | -1) => void }) {
+  const t = useL10n();
+  return (
+    <>
       <View style={styles.gap10} />
       <MapButton
         icon="plus"
@@ -175,7 +204,7 @@ export function MapButtons({
         onPress={() => onZoom(-1)}
         testID="home.zoom_out"
       />
-    </View>
+    </>
   );
 }
 
@@ -382,9 +411,11 @@ const styles = StyleSheet.create({
   header: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   company: { fontFamily: fontFamilyFor(700), fontSize: 16, lineHeight: 22 },
-  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  lineRow: { flexDirection: 'row', alignItems: 'center' },
   line: { fontFamily: fontFamilyFor(600), fontSize: 13, lineHeight: 18, flexShrink: 1 },
+  plate: { flexShrink: 0 },
   reviewBadge: {
+    marginLeft: 6,
     backgroundColor: 'rgba(217, 119, 6, 0.16)',
     borderRadius: 8,
     paddingHorizontal: 6,

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { ApiResult } from '@/core/api/errors';
-import type { SnackRequest } from '@/core/snack';
+import { createSnackHost, type SnackRequest } from '@/core/snack';
 import type { EdoDocumentValues, OrderSignStep } from '@/features/edo/data/edo';
 import { driverActiveOrderProvider } from '@/features/orders/data/active-order-store';
 import type { CompletionInputs } from '@/features/orders/data/completion';
@@ -60,6 +60,7 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
     .applyServerUpdate(OrderUpdate.fromOrderObject(orderJson({ status: stage, ...overrides })));
   const signs: { step: OrderSignStep; orderId: string; values: EdoDocumentValues }[] = [];
   const snacks: SnackRequest[] = [];
+  const snackHost = createSnackHost();
   let signAnswer: () => Promise<boolean> = async () => true;
   let completion: () => Promise<CompletionResult | null> = async () => ({
     finalDurationMinutes: 270,
@@ -89,7 +90,11 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
     reloadSchedule: jest.fn(),
     refreshRouteToPickup: async () => true,
     confirm: async () => true,
-    snack: (r: SnackRequest) => snacks.push(r),
+    snack: (r: SnackRequest) => {
+      snacks.push(r);
+      snackHost.show(r);
+    },
+    settleSnack: (key: string) => snackHost.getState().settle(key),
     texts: () => homeRu,
     sheetTexts: () => orderSheetsRu,
     sign: (step: OrderSignStep, orderId: string, values: EdoDocumentValues) => {
@@ -117,6 +122,7 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
     gets,
     signs,
     snacks,
+    snackHost,
     reports,
     completionInputs,
     reply: (key: string, answer: () => Promise<ApiResult<unknown>> | ApiResult<unknown>) =>
@@ -198,10 +204,24 @@ describe('the stage actions', () => {
         text: 'Переход не подтверждён. Проверьте оплату и соединение, затем повторите.',
         tone: 'error',
         durationMs: 4000,
+        key: 'order.stage',
       },
     ]);
     expect(t.actions.flags.getState().stageBusy).toBe(false);
     expect(t.activeOrder.getState().order?.stage).toBe('arrived');
+    t.snackHost.dispose();
+  });
+
+  it('a stage change that then goes through ends the snack of its refusal', async () => {
+    const t = setup('arrived');
+    t.reply('POST /orders/ord-1/stage', () => refused('Оплата не поступила'));
+    await t.actions.onAdvanceStage('inProgress');
+    expect(t.snackHost.getState().current?.key).toBe('order.stage');
+    t.reply('POST /orders/ord-1/stage', () => ok(orderJson({ status: 'in-progress' })));
+    await t.actions.onAdvanceStage('inProgress');
+    expect(t.snackHost.getState().current).toBeNull();
+    expect(t.activeOrder.getState().order?.stage).toBe('inProgress');
+    t.snackHost.dispose();
   });
 });
 

@@ -26,6 +26,17 @@ import type { OrderSheetsTexts } from '@/l10n/order-sheets';
 
 import type { ConfirmRequest } from './confirm-dialog';
 
+/** The snacks of the order actions, each ended by a newer result of the same action. */
+export const snackKeys = {
+  start: 'order.start',
+  stage: 'order.stage',
+  trip: 'order.trip',
+  cash: 'order.cash',
+  change: 'order.change',
+  respond: 'order.respond',
+  complete: 'order.complete',
+} as const;
+
 const liveStatuses = new Set(['en-route', 'arrived', 'in-progress', 'awaiting-completion']);
 
 export type HomeOrderActionsDeps = {
@@ -44,6 +55,8 @@ export type HomeOrderActionsDeps = {
   refreshRouteToPickup: () => Promise<boolean>;
   confirm: (request: ConfirmRequest) => Promise<boolean>;
   snack: (request: SnackRequest) => void;
+  /** Ends the snack of an action that has a newer result (`SnackRequest.key`). */
+  settleSnack?: (key: string) => void;
   texts: () => HomeTexts;
   sheetTexts: () => OrderSheetsTexts;
   /** The signing sheet for a step of an order; true when the driver signed. */
@@ -54,8 +67,8 @@ export type HomeOrderActionsDeps = {
   showChange: (rentalCost: number, durationMinutes: number) => Promise<ChangeProposal | null>;
   /** The release sheet releases the order itself; the reason comes back only once it did. */
   showRelease: (orderId: string) => Promise<ReleaseReason | null>;
-  /** The operations sheet, for reporting a breakdown after a release. */
-  openReport: () => void;
+  /** The operations sheet for an order, for reporting a breakdown after its release. */
+  openReport: (orderId: string) => void;
   /** The order's record, which keeps what only the actions know (trip steps, tonnage). */
   evidence?: Pick<OrderEvidenceRecorder, 'noteAssigned' | 'noteTripStep'>;
   now: () => number;
@@ -95,7 +108,7 @@ export class HomeOrderActions {
     if (this.flags.getState().startingAssigned || this.order() !== null) return;
     this.flags.setState({ startingAssigned: true });
     const texts = deps.texts();
-    const fail = () => deps.snack({ text: texts.startFailed, tone: 'error' });
+    const fail = () => deps.snack({ text: texts.startFailed, tone: 'error', key: snackKeys.start });
     const forget = () => {
       deps.home.lastNotedAssignedId = null;
       deps.reloadSchedule();
@@ -138,6 +151,7 @@ export class HomeOrderActions {
         }
       }
       deps.activeOrder.getState().accept(offer);
+      deps.settleSnack?.(snackKeys.start);
       if (!live) deps.realtime.emitStage(offer.id, 'en-route');
       const update: Record<string, unknown> = { status: live ? status : 'en-route' };
       for (const m of [
@@ -199,9 +213,16 @@ export class HomeOrderActions {
     try {
       const answer = await this.deps.orders.reportStage(order.offer.id, wire);
       if (!this.same(order.offer.id)) return;
-      if (answer.ok) this.deps.home.onOrderUpdate(answer.data);
-      else
-        this.deps.snack({ text: this.deps.texts().stageFailed, tone: 'error', durationMs: 4000 });
+      if (answer.ok) {
+        this.deps.settleSnack?.(snackKeys.stage);
+        this.deps.home.onOrderUpdate(answer.data);
+      } else
+        this.deps.snack({
+          text: this.deps.texts().stageFailed,
+          tone: 'error',
+          durationMs: 4000,
+          key: snackKeys.stage,
+        });
     } finally {
       if (!this.disposed) this.flags.setState({ stageBusy: false });
     }
@@ -223,9 +244,15 @@ export class HomeOrderActions {
     const answer = await this.deps.orders.advanceTrip(id, next, tonnageKg);
     if (this.disposed) return false;
     if (!answer.ok) {
-      this.deps.snack({ text: this.deps.texts().tripFailed, tone: 'error', durationMs: 4000 });
+      this.deps.snack({
+        text: this.deps.texts().tripFailed,
+        tone: 'error',
+        durationMs: 4000,
+        key: snackKeys.trip,
+      });
       return false;
     }
+    this.deps.settleSnack?.(snackKeys.trip);
     this.deps.evidence?.noteTripStep(id, {
       seq: tripSeq,
       status: next,
@@ -254,9 +281,14 @@ export class HomeOrderActions {
       const answer = await this.deps.orders.cashReceived(order.offer.id, expected);
       if (this.disposed) return;
       if (answer.ok) {
+        this.deps.settleSnack?.(snackKeys.cash);
         if (this.same(order.offer.id)) this.deps.home.onOrderUpdate(answer.data);
       } else {
-        this.deps.snack({ text: serverMessageOr(answer.failure, texts.cashFailed), tone: 'error' });
+        this.deps.snack({
+          text: serverMessageOr(answer.failure, texts.cashFailed),
+          tone: 'error',
+          key: snackKeys.cash,
+        });
         this.deps.home.pollActiveOrder().catch(() => undefined);
       }
     } finally {
@@ -273,8 +305,15 @@ export class HomeOrderActions {
       if (!proposal || this.disposed) return;
       const answer = await this.deps.orders.proposeChange(order.offer.id, proposal);
       if (this.disposed) return;
-      if (answer.ok) this.deps.home.onOrderUpdate(answer.data);
-      else this.deps.snack({ text: this.deps.sheetTexts().proposeFailed, tone: 'error' });
+      if (answer.ok) {
+        this.deps.settleSnack?.(snackKeys.change);
+        this.deps.home.onOrderUpdate(answer.data);
+      } else
+        this.deps.snack({
+          text: this.deps.sheetTexts().proposeFailed,
+          tone: 'error',
+          key: snackKeys.change,
+        });
     });
   }
 
@@ -288,8 +327,15 @@ export class HomeOrderActions {
         order.pendingChange?.id ?? null,
       );
       if (this.disposed) return;
-      if (answer.ok) this.deps.home.onOrderUpdate(answer.data);
-      else this.deps.snack({ text: this.deps.texts().respondFailed, tone: 'error' });
+      if (answer.ok) {
+        this.deps.settleSnack?.(snackKeys.respond);
+        this.deps.home.onOrderUpdate(answer.data);
+      } else
+        this.deps.snack({
+          text: this.deps.texts().respondFailed,
+          tone: 'error',
+          key: snackKeys.respond,
+        });
     });
   }
 
@@ -307,6 +353,7 @@ export class HomeOrderActions {
         this.deps.snack({
           text: failure ? serverMessageOr(failure, text) : text,
           tone: 'error',
+          key: snackKeys.complete,
         });
       };
       const read = await this.deps.orders.order(id);
@@ -334,6 +381,7 @@ export class HomeOrderActions {
         fail(answer.failure);
         return;
       }
+      this.deps.settleSnack?.(snackKeys.complete);
       if (this.same(id)) this.deps.home.onOrderUpdate(answer.data);
     });
   }
@@ -357,7 +405,7 @@ export class HomeOrderActions {
               text: texts.released,
               tone: 'dark',
               sticky: true,
-              action: { label: texts.report, onPress: () => this.deps.openReport() },
+              action: { label: texts.report, onPress: () => this.deps.openReport(orderId) },
             }
           : { text: texts.released, tone: 'dark' },
       );

@@ -32,6 +32,7 @@ function fakeActions(answers: { confirm?: boolean; trip?: boolean } = {}) {
     onDispute: record('dispute'),
     onExportEvidence: record('evidence'),
     onRelease: record('release'),
+    onReport: record('report'),
     onChat: record('chat'),
     onNavigate: record('navigate'),
     onCall: record('call'),
@@ -323,9 +324,15 @@ describe('a haulage order', () => {
     const calls = await showCard(activeOrder(haulage), { locale, trips: trips('unloading') });
     expect(screen.getByText('Вес рейса, т (по накладной)')).toBeTruthy();
     expect(screen.getByTestId('trips.advance')).toHaveTextContent('Рейс выполнен');
+    expect(screen.queryByTestId('trips.weight_error')).toBeNull();
     await fireEvent.press(screen.getByTestId('trips.advance'));
     expect(calls).toEqual([]);
+    // An empty weight sends nothing and says so at the field, until the driver types.
+    expect(screen.getByTestId('trips.weight_error')).toHaveTextContent(
+      'Укажите вес рейса по накладной, например 19,8',
+    );
     await fireEvent.changeText(screen.getByTestId('trips.weight'), ' 19,8 ');
+    expect(screen.queryByTestId('trips.weight_error')).toBeNull();
     await fireEvent.press(screen.getByTestId('trips.advance'));
     expect(calls).toEqual([['advanceTrip', 'closed', 19_800], ['tripsChanged']]);
     expect(screen.getByTestId('trips.weight').props.value).toBe('');
@@ -350,6 +357,26 @@ describe('a haulage order', () => {
     await fireEvent.press(screen.getByTestId('trips.advance'));
     expect(calls).toEqual([['advanceTrip', 'en-route', undefined], ['tripsChanged']]);
   });
+
+  it.each([
+    ['trips remain', trips('closed', 'pending'), false],
+    ['the trips are still loading', { kind: 'loading' } as const, false],
+    ['the trips did not load', { kind: 'error', retry: () => undefined } as const, false],
+    ['every trip is closed', trips('closed', 'closed'), true],
+  ])(
+    'in progress, while %s, the trip panel is the main action and completion is offered: %s',
+    async (_, view, completes) => {
+      await showCard(activeOrder({ ...haulage, stage: 'inProgress' }), { trips: view });
+      expect(screen.queryByTestId('order_card.complete') !== null).toBe(completes);
+      const footer = screen.getByTestId('order_card.footer');
+      const panelInFooter =
+        screen.queryAllByTestId(/^trips(\.loading|\.error)?$/).filter((n) => {
+          for (let p = n.parent; p; p = p.parent) if (p === footer) return true;
+          return false;
+        }).length === 1;
+      expect(panelInFooter).toBe(!completes);
+    },
+  );
 
   it('says when every trip is closed and offers no step', async () => {
     await showCard(activeOrder(haulage), { trips: trips('closed', 'closed') });
@@ -422,6 +449,31 @@ describe('in progress', () => {
     });
     await fireEvent.press(screen.getByTestId('order_card.complete'));
     expect(calls).toEqual(expected);
+  });
+
+  it.each(['enRoute', 'arrived', 'inProgress', 'awaitingCompletion'] as const)(
+    'offers the reports beside the chat while %s',
+    async (stage) => {
+      const calls = await showCard(activeOrder({ stage }));
+      await fireEvent.press(screen.getByLabelText('Сообщить'));
+      expect(calls).toEqual([['report']]);
+    },
+  );
+
+  it('keeps the main action outside the part that scrolls', async () => {
+    await showCard(activeOrder({ stage: 'enRoute' }));
+    const body = screen.getByTestId('order_card.body');
+    const footer = screen.getByTestId('order_card.footer');
+    const inside = (node: { parent: unknown }, box: unknown) => {
+      for (let p = node.parent as { parent: unknown } | null; p; p = p.parent as never)
+        if (p === box) return true;
+      return false;
+    };
+    for (const id of ['order_card.arrive', 'order_card.release', 'order_card.cancel']) {
+      expect(inside(screen.getByTestId(id), footer)).toBe(true);
+      expect(inside(screen.getByTestId(id), body)).toBe(false);
+    }
+    expect(inside(screen.getByTestId('order_card.address'), body)).toBe(true);
   });
 
   it('opens a dispute', async () => {

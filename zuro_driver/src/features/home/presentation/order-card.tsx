@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fontFamilyFor, formatKopecks, formatKopecksExact } from '@zuro/ui';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverActiveOrder, DriverOrderStage } from '@/features/orders/data/order-records';
 import { displayCustomerName } from '@/shared/orders/order-labels';
@@ -31,6 +31,8 @@ export type OrderCardActions = Readonly<{
   onExportEvidence(): void;
   onRelease(orderId: string): void;
   onChat(): void;
+  /** The operations reports (a breakdown, an incident) for this order. */
+  onReport(): void;
   onNavigate(): void;
   onCall(phone: string): void;
   confirm(request: ConfirmRequest): Promise<boolean>;
@@ -81,44 +83,51 @@ export function OrderCard({
   now,
   trips,
   actions,
+  maxHeight,
 }: {
   order: DriverActiveOrder;
   etaLabel: string | null;
   now: () => number;
   trips: TripsView;
   actions: OrderCardActions;
+  /** The card never grows past it: its body scrolls and its main action stays in view. */
+  maxHeight?: number;
 }) {
   const t = useL10n();
   const palette = useHomePalette();
   const badge = stageBadge(order.stage, t);
   const live = liveStages.has(order.stage);
 
-  let body: ReactNode;
+  let body: CardBody;
   switch (order.stage) {
     case 'enRoute':
     case 'arrived':
-      body = <ToPickupBody order={order} now={now} trips={trips} actions={actions} />;
+      body = toPickupBody({ order, now, trips, actions, t, palette });
       break;
     case 'inProgress':
-      body = <InProgressBody order={order} now={now} trips={trips} actions={actions} />;
+      body = inProgressBody({ order, now, trips, actions, t, palette });
       break;
     case 'awaitingCompletion':
-      body = <AwaitingBody order={order} actions={actions} />;
+      body = awaitingBody({ order, actions, t, palette });
       break;
     case 'completed':
-      body = <CompletedBody order={order} actions={actions} />;
+      body = completedBody({ order, actions, t, palette });
       break;
     case 'disputed':
-      body = <DisputedBody actions={actions} />;
+      body = disputedBody({ actions, t, palette });
       break;
   }
 
   return (
     <View
       testID="order_card"
-      style={[styles.card, { backgroundColor: palette.card, boxShadow: softShadow(palette) }]}
+      style={[
+        styles.card,
+        { backgroundColor: palette.card, boxShadow: softShadow(palette) },
+        maxHeight !== undefined && { maxHeight },
+      ]}
     >
-      <View style={styles.header}>
+      <View style={styles.header} testID="order_card.header">
         <View style={[styles.dot, { backgroundColor: badge.color }]} />
         <Text
           testID="order_card.stage"
@@ -138,6 +147,16 @@ export function OrderCard({
         <View style={styles.grow} />
         {live ? (
           <RoundButton
+            icon="alert-plus-outline"
+            label={t.home.report}
+            onPress={actions.onReport}
+            background={palette.box}
+            foreground={homeColors.orange}
+            testID="order_card.report"
+          />
+        ) : null}
+        {live ? (
+          <RoundButton
             icon="chat-processing-outline"
             label={t.home.chat}
             onPress={actions.onChat}
@@ -147,12 +166,38 @@ export function OrderCard({
           />
         ) : null}
       </View>
-      {order.stage === 'enRoute' || order.stage === 'arrived' || order.stage === 'inProgress' ? (
-        <ChangeBanner order={order} palette={palette} actions={actions} />
+      <ScrollView
+        testID="order_card.body"
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+      >
+        {order.stage === 'enRoute' || order.stage === 'arrived' || order.stage === 'inProgress' ? (
+          <ChangeBanner order={order} palette={palette} actions={actions} />
+        ) : null}
+        {body.content}
+      </ScrollView>
+      {body.footer ? (
+        <View testID="order_card.footer" style={styles.footer}>
+          {body.footer}
+        </View>
       ) : null}
-      {body}
     </View>
   );
+}
+
+/** What a stage shows: the part that scrolls, and its main actions, which always stay in view. */
+type CardBody = Readonly<{ content: ReactNode; footer: ReactNode }>;
+
+type BodyInputs = Readonly<{
+  order: DriverActiveOrder;
+  actions: OrderCardActions;
+  t: AppLocalizations;
+  palette: HomePalette;
+}>;
+
+/** Whether a haulage order still has trips to run; unknown (not loaded) counts as open. */
+export function tripsRemain(trips: TripsView): boolean {
+  return trips.kind !== 'ready' || trips.summary.current !== null;
 }
 
 function ChangeBanner({
@@ -289,19 +334,14 @@ function DisputeButton({ actions }: { actions: OrderCardActions }) {
   );
 }
 
-function ToPickupBody({
+function toPickupBody({
   order,
   now,
   trips,
   actions,
-}: {
-  order: DriverActiveOrder;
-  now: () => number;
-  trips: TripsView;
-  actions: OrderCardActions;
-}) {
-  const t = useL10n();
-  const palette = useHomePalette();
+  t,
+  palette,
+}: BodyInputs & { now: () => number; trips: TripsView }): CardBody {
   const change = (
     <CardButton
       kind="outlined"
@@ -310,48 +350,20 @@ function ToPickupBody({
       testID="order_card.change_terms"
     />
   );
-  let main: ReactNode;
-  if (order.isHaulage) {
-    main = (
-      <>
-        <TripPanel
-          trips={trips}
-          unloadingAddress={order.dropoffAddress}
-          onAdvanceTrip={actions.onAdvanceTrip}
-          onAdvanced={actions.onTripsChanged}
-        />
-        <View style={styles.buttons}>{change}</View>
-      </>
-    );
-  } else if (order.stage === 'arrived') {
-    main = (
-      <>
-        <ArrivedBox order={order} now={now} actions={actions} />
-        <View style={styles.buttons}>
-          {change}
-          <CardButton
-            label={t.home.start}
-            onPress={order.paymentBlocksStart ? null : () => actions.onAdvanceStage('inProgress')}
-            height={PRIMARY_TARGET}
-            testID="order_card.start"
-          />
-        </View>
-      </>
-    );
-  } else {
-    main = (
-      <View style={styles.buttons}>
-        {change}
-        <CardButton
-          label={t.home.imHere}
-          onPress={() => actions.onAdvanceStage('arrived')}
-          height={PRIMARY_TARGET}
-          testID="order_card.arrive"
-        />
-      </View>
-    );
-  }
-  return (
+  const textButtons = (
+    <View style={styles.textButtons}>
+      <CardButton
+        kind="text"
+        icon="hand-back-right-outline"
+        color={palette.muted}
+        label={t.home.unable}
+        onPress={() => actions.onRelease(order.offer.id)}
+        testID="order_card.release"
+      />
+      <CancelButton actions={actions} />
+    </View>
+  );
+  const place = (
     <>
       <View style={styles.row}>
         <View style={styles.grow}>
@@ -374,20 +386,63 @@ function ToPickupBody({
         />
       </View>
       <CustomerRow order={order} actions={actions} />
-      {main}
-      <View style={styles.textButtons}>
-        <CardButton
-          kind="text"
-          icon="hand-back-right-outline"
-          color={palette.muted}
-          label={t.home.unable}
-          onPress={() => actions.onRelease(order.offer.id)}
-          testID="order_card.release"
-        />
-        <CancelButton actions={actions} />
-      </View>
     </>
   );
+  if (order.isHaulage) {
+    // The trips are the order's work: their panel is the card's main action.
+    return {
+      content: (
+        <>
+          {place}
+          <View style={styles.buttons}>{change}</View>
+          {textButtons}
+        </>
+      ),
+      footer: (
+        <TripPanel
+          trips={trips}
+          unloadingAddress={order.dropoffAddress}
+          onAdvanceTrip={actions.onAdvanceTrip}
+          onAdvanced={actions.onTripsChanged}
+        />
+      ),
+    };
+  }
+  const main =
+    order.stage === 'arrived' ? (
+      <CardButton
+        label={t.home.start}
+        onPress={order.paymentBlocksStart ? null : () => actions.onAdvanceStage('inProgress')}
+        height={PRIMARY_TARGET}
+        testID="order_card.start"
+      />
+    ) : (
+      <CardButton
+        label={t.home.imHere}
+        onPress={() => actions.onAdvanceStage('arrived')}
+        height={PRIMARY_TARGET}
+        testID="order_card.arrive"
+      />
+    );
+  return {
+    content: (
+      <>
+        {place}
+        {order.stage === 'arrived' ? (
+          <ArrivedBox order={order} now={now} actions={actions} />
+        ) : null}
+      </>
+    ),
+    footer: (
+      <>
+        <View style={styles.buttons}>
+          {change}
+          {main}
+        </View>
+        {textButtons}
+      </>
+    ),
+  };
 }
 
 function ArrivedBox({
@@ -451,28 +506,38 @@ function ArrivedBox({
   );
 }
 
-function InProgressBody({
+function inProgressBody({
   order,
   now,
   trips,
   actions,
-}: {
-  order: DriverActiveOrder;
-  now: () => number;
-  trips: TripsView;
-  actions: OrderCardActions;
-}) {
-  const t = useL10n();
-  const palette = useHomePalette();
+  t,
+  palette,
+}: BodyInputs & { now: () => number; trips: TripsView }): CardBody {
   const until =
     order.startedAt !== null
       ? clockTime(new Date(order.startedAt.getTime() + order.durationMinutes * 60_000))
       : null;
   const showReceived = order.paymentPolicyV1 && order.receivedKopecks != null;
-  return (
+  // While trips remain open, completing would end the order under them: the trips come first.
+  const tripsOpen = order.isHaulage && tripsRemain(trips);
+  const change = (
+    <CardButton
+      kind="outlined"
+      label={t.home.change}
+      onPress={actions.onChange}
+      testID="order_card.change_terms"
+    />
+  );
+  const textButtons = (
+    <View style={styles.textButtons}>
+      <CancelButton actions={actions} />
+      <DisputeButton actions={actions} />
+    </View>
+  );
+  const content = (
     <>
-      {order.isHaulage ? (
-        // The trips go on while the rental runs: the panel stays, or the driver could not close them.
+      {order.isHaulage && !tripsOpen ? (
         <TripPanel
           trips={trips}
           unloadingAddress={order.dropoffAddress}
@@ -512,35 +577,54 @@ function InProgressBody({
         ) : null}
       </View>
       <CustomerRow order={order} actions={actions} />
-      <View style={styles.buttons}>
-        <CardButton
-          kind="outlined"
-          label={t.home.change}
-          onPress={actions.onChange}
-          testID="order_card.change_terms"
-        />
-        <CardButton
-          kind="green"
-          label={t.home.complete}
-          height={PRIMARY_TARGET}
-          onPress={async () => {
-            const sure = await actions.confirm({
-              title: t.home.completeTitle,
-              message: t.home.completeMessage,
-              cancelLabel: t.home.keep,
-              confirmLabel: t.home.completeConfirm,
-            });
-            if (sure) actions.onComplete();
-          }}
-          testID="order_card.complete"
-        />
-      </View>
-      <View style={styles.textButtons}>
-        <CancelButton actions={actions} />
-        <DisputeButton actions={actions} />
-      </View>
+      {tripsOpen ? (
+        <>
+          <View style={styles.buttons}>{change}</View>
+          {textButtons}
+        </>
+      ) : null}
     </>
   );
+  if (tripsOpen) {
+    return {
+      content,
+      footer: (
+        <TripPanel
+          trips={trips}
+          unloadingAddress={order.dropoffAddress}
+          onAdvanceTrip={actions.onAdvanceTrip}
+          onAdvanced={actions.onTripsChanged}
+        />
+      ),
+    };
+  }
+  return {
+    content,
+    footer: (
+      <>
+        <View style={styles.buttons}>
+          {change}
+          <CardButton
+            kind="green"
+            label={t.home.complete}
+            height={PRIMARY_TARGET}
+            onPress={async () => {
+              const sure = await actions.confirm({
+                title: t.home.completeTitle,
+                message: t.home.completeMessage,
+                cancelLabel: t.home.keep,
+                confirmLabel: t.home.completeConfirm,
+                tone: 'success',
+              });
+              if (sure) actions.onComplete();
+            }}
+            testID="order_card.complete"
+          />
+        </View>
+        {textButtons}
+      </>
+    ),
+  };
 }
 
 function SummaryPanel({
@@ -569,13 +653,11 @@ function SummaryPanel({
   );
 }
 
-function AwaitingBody({ order, actions }: { order: DriverActiveOrder; actions: OrderCardActions }) {
-  const t = useL10n();
-  const palette = useHomePalette();
+function awaitingBody({ order, actions, t, palette }: BodyInputs): CardBody {
   const received =
     order.paymentPolicyV1 && order.receivedKopecks != null ? order.receivedKopecks : null;
-  return (
-    <>
+  return {
+    content: (
       <SummaryPanel
         label={t.home.summarySent}
         amount={formatKopecks(order.displayTotal)}
@@ -596,69 +678,67 @@ function AwaitingBody({ order, actions }: { order: DriverActiveOrder; actions: O
           </Text>
         ) : null}
       </SummaryPanel>
+    ),
+    footer: (
       <View style={styles.textButtons}>
         <DisputeButton actions={actions} />
       </View>
-    </>
-  );
+    ),
+  };
 }
 
-function CompletedBody({
-  order,
-  actions,
-}: {
-  order: DriverActiveOrder;
-  actions: OrderCardActions;
-}) {
-  const t = useL10n();
-  const palette = useHomePalette();
+function completedBody({ order, actions, t, palette }: BodyInputs): CardBody {
   const due = order.paymentPolicyV1 && (order.dueKopecks ?? 0) > 0 ? (order.dueKopecks ?? 0) : null;
-  return (
-    <>
-      <SummaryPanel
-        label={t.home.orderTotal}
-        amount={formatKopecks(order.displayTotal)}
-        amountColor={homeColors.green}
-      >
-        {due !== null ? (
-          <Text
-            testID="order_card.owes"
-            style={[styles.muted, styles.centreText, { color: palette.muted }]}
-          >
-            {t.home.customerOwes(formatKopecksExact(due))}
-          </Text>
+  return {
+    content: (
+      <>
+        <SummaryPanel
+          label={t.home.orderTotal}
+          amount={formatKopecks(order.displayTotal)}
+          amountColor={homeColors.green}
+        >
+          {due !== null ? (
+            <Text
+              testID="order_card.owes"
+              style={[styles.muted, styles.centreText, { color: palette.muted }]}
+            >
+              {t.home.customerOwes(formatKopecksExact(due))}
+            </Text>
+          ) : null}
+        </SummaryPanel>
+        {due !== null && order.awaitsCashFromCustomer ? (
+          <View style={styles.buttons}>
+            <CardButton
+              label={t.home.surchargeReceived(formatKopecksExact(due))}
+              onPress={actions.onCashReceived}
+              testID="order_card.surcharge"
+            />
+          </View>
         ) : null}
-      </SummaryPanel>
-      {due !== null && order.awaitsCashFromCustomer ? (
+      </>
+    ),
+    footer: (
+      <>
         <View style={styles.buttons}>
           <CardButton
-            label={t.home.surchargeReceived(formatKopecksExact(due))}
-            onPress={actions.onCashReceived}
-            testID="order_card.surcharge"
+            label={t.home.nextOrder}
+            onPress={actions.onNext}
+            height={PRIMARY_TARGET}
+            testID="order_card.next"
           />
         </View>
-      ) : null}
-      <View style={styles.buttons}>
-        <CardButton
-          label={t.home.nextOrder}
-          onPress={actions.onNext}
-          height={PRIMARY_TARGET}
-          testID="order_card.next"
-        />
-      </View>
-      <View style={styles.textButtons}>
-        <EvidenceButton actions={actions} />
-        <DisputeButton actions={actions} />
-      </View>
-    </>
-  );
+        <View style={styles.textButtons}>
+          <EvidenceButton actions={actions} />
+          <DisputeButton actions={actions} />
+        </View>
+      </>
+    ),
+  };
 }
 
-function DisputedBody({ actions }: { actions: OrderCardActions }) {
-  const t = useL10n();
-  const palette = useHomePalette();
-  return (
-    <>
+function disputedBody({ actions, t, palette }: Omit<BodyInputs, 'order'>): CardBody {
+  return {
+    content: (
       <View
         style={[styles.box, styles.centred, { backgroundColor: palette.box }]}
         testID="order_card.disputed"
@@ -669,24 +749,32 @@ function DisputedBody({ actions }: { actions: OrderCardActions }) {
           {t.home.disputeText}
         </Text>
       </View>
-      <View style={styles.buttons}>
-        <CardButton
-          kind="outlined"
-          label={t.home.nextOrder}
-          onPress={actions.onNext}
-          height={PRIMARY_TARGET}
-          testID="order_card.next"
-        />
-      </View>
-      <View style={styles.textButtons}>
-        <EvidenceButton actions={actions} />
-      </View>
-    </>
-  );
+    ),
+    footer: (
+      <>
+        <View style={styles.buttons}>
+          <CardButton
+            kind="outlined"
+            label={t.home.nextOrder}
+            onPress={actions.onNext}
+            height={PRIMARY_TARGET}
+            testID="order_card.next"
+          />
+        </View>
+        <View style={styles.textButtons}>
+          <EvidenceButton actions={actions} />
+        </View>
+      </>
+    ),
+  };
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: 32, padding: 18, gap: 14, marginHorizontal: 12 },
+  // Shrinks first when the card reaches its height; the footer never does.
+  body: { flexGrow: 0, flexShrink: 1 },
+  bodyContent: { gap: 14 },
+  footer: { gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   badge: { fontFamily: fontFamilyFor(700), fontSize: 17, lineHeight: 22, flexShrink: 1 },

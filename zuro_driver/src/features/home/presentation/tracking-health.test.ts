@@ -1,4 +1,11 @@
-import { trackingIssueOf, type TrackingSample } from './tracking-health';
+import { ApiFailureError } from '@/core/api/errors';
+
+import {
+  backendUnreachable,
+  headerIssueOf,
+  trackingIssueOf,
+  type TrackingSample,
+} from './tracking-health';
 
 const fine: TrackingSample = {
   online: true,
@@ -49,5 +56,29 @@ describe('tracking health', () => {
     ],
   ] as const)('%s', (_, change, issue) => {
     expect(trackingIssueOf({ ...fine, ...change })).toEqual(issue);
+  });
+});
+
+describe('a backend that cannot be reached', () => {
+  it.each([
+    [new ApiFailureError({ kind: 'network' }), true],
+    [new ApiFailureError({ kind: 'timeout' }), true],
+    [new ApiFailureError({ kind: 'http', status: 503, body: null }), true],
+    [new ApiFailureError({ kind: 'http', status: 404, body: null }), false],
+    [new Error('parse'), false],
+    [null, false],
+  ])('is told from the failure %#', (error, down) => {
+    expect(backendUnreachable(error)).toBe(down);
+  });
+
+  it.each([
+    [{ kind: 'permission' } as const, true, 'permission'],
+    [{ kind: 'servicesOff' } as const, true, 'servicesOff'],
+    [{ kind: 'linkDown', kept: 3, lost: 0 } as const, true, 'backendDown'],
+    [null, true, 'backendDown'],
+    [{ kind: 'linkDown', kept: 3, lost: 0 } as const, false, 'linkDown'],
+    [null, false, null],
+  ])('takes the header line after the phone’s own faults (%#)', (tracking, down, kind) => {
+    expect(headerIssueOf(tracking, down)?.kind ?? null).toBe(kind);
   });
 });

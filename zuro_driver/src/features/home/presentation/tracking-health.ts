@@ -1,3 +1,4 @@
+import { ApiFailureError } from '@/core/api/errors';
 import type { LocationPermission } from '@/platform/location';
 
 /** Why positions are not reaching the dispatcher, worst first; null while they are. */
@@ -6,7 +7,9 @@ export type TrackingIssue =
   | Readonly<{ kind: 'servicesOff' }>
   | Readonly<{ kind: 'linkDown'; kept: number; lost: number }>
   /** The link answers late or has just dropped: what is kept may still have to be sent. */
-  | Readonly<{ kind: 'linkUnstable'; kept: number; lost: number }>;
+  | Readonly<{ kind: 'linkUnstable'; kept: number; lost: number }>
+  /** The backend's answers fail: the header's company and balance may be missing or old. */
+  | Readonly<{ kind: 'backendDown' }>;
 
 export type TrackingSample = Readonly<{
   online: boolean;
@@ -38,4 +41,23 @@ export function trackingIssueOf(s: TrackingSample): TrackingIssue | null {
   // A short drop is the reconnection's own business unless positions wait on it.
   if (s.connected ? s.suspect : kept > 0) return { kind: 'linkUnstable', kept, lost };
   return null;
+}
+
+/** A read that failed because the backend could not be reached (or could not answer). */
+export function backendUnreachable(error: unknown): boolean {
+  if (!(error instanceof ApiFailureError)) return false;
+  const f = error.failure;
+  return f.kind === 'network' || f.kind === 'timeout' || (f.kind === 'http' && f.status >= 500);
+}
+
+/**
+ * The header's one line: the phone's own faults first (the driver can fix them), then a backend
+ * that cannot be reached, which also explains a link that is down.
+ */
+export function headerIssueOf(
+  tracking: TrackingIssue | null,
+  backendDown: boolean,
+): TrackingIssue | null {
+  if (tracking?.kind === 'permission' || tracking?.kind === 'servicesOff') return tracking;
+  return backendDown ? { kind: 'backendDown' } : tracking;
 }

@@ -9,6 +9,10 @@ import { useL10n } from '@/l10n';
 import { CardButton, PRIMARY_TARGET } from './card-button';
 import { homeColors, useHomePalette } from './home-palette';
 
+// Small red text that reads 4.5:1 or more on the panel's grey box, by day and by night.
+const errorTextLight = '#B91C1C';
+const errorTextDark = '#FCA5A5';
+
 /** The trips of a haulage order as the panel gets them. */
 export type TripsView =
   | Readonly<{ kind: 'loading' }>
@@ -40,6 +44,8 @@ export function TripPanel({
   const palette = useHomePalette();
   const [busy, setBusy] = useState(false);
   const [weight, setWeight] = useState('');
+  // A step that cannot be sent says why, at the field.
+  const [weightMissing, setWeightMissing] = useState(false);
 
   if (trips.kind === 'loading') {
     return (
@@ -80,7 +86,10 @@ export function TripPanel({
       let tonnageKg: number | undefined;
       if (closing) {
         const kg = tonnageKgFrom(weight);
-        if (kg === null) return;
+        if (kg === null) {
+          setWeightMissing(true);
+          return;
+        }
         tonnageKg = kg;
       }
       const advanced = await onAdvanceTrip(next.next, tonnageKg);
@@ -118,17 +127,35 @@ export function TripPanel({
           <TextInput
             testID="trips.weight"
             value={weight}
-            onChangeText={setWeight}
+            onChangeText={(text) => {
+              setWeight(text);
+              setWeightMissing(false);
+            }}
             placeholder={t.home.tripWeightHint}
             placeholderTextColor={palette.muted}
             keyboardType="decimal-pad"
             accessibilityLabel={t.home.tripWeight}
             aria-labelledby="trip-weight-label"
+            aria-invalid={weightMissing}
             style={[
               styles.input,
-              { color: palette.text, borderColor: palette.border, backgroundColor: palette.card },
+              {
+                color: palette.text,
+                borderColor: weightMissing ? homeColors.danger : palette.border,
+                backgroundColor: palette.card,
+              },
             ]}
           />
+          {weightMissing ? (
+            <Text
+              testID="trips.weight_error"
+              accessibilityLiveRegion="polite"
+              role="alert"
+              style={[styles.error, { color: palette.dark ? errorTextDark : errorTextLight }]}
+            >
+              {t.home.tripWeightMissing}
+            </Text>
+          ) : null}
         </View>
       ) : null}
       {next ? (
@@ -151,6 +178,7 @@ const styles = StyleSheet.create({
   count: { fontFamily: fontFamilyFor(700), fontSize: 15, lineHeight: 20 },
   muted: { fontFamily: fontFamilyFor(500), fontSize: 14, lineHeight: 20 },
   field: { gap: 6 },
+  error: { fontFamily: fontFamilyFor(600), fontSize: 13, lineHeight: 18 },
   fieldLabel: { fontFamily: fontFamilyFor(500), fontSize: 13, lineHeight: 18 },
   input: {
     minHeight: 48,

@@ -32,3 +32,6 @@ export function openInspection(router: RouterFacade, vehicleId: string): Promise
     );
   });
 }
+
+/** The snack of a refused shift start; the inspection opening means a later try succeeded. */
+export const lineStartSnackKey = 'line.start';

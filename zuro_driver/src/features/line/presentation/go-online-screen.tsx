@@ -18,6 +18,7 @@ import {
   availableContextQueryRoot,
 } from '../data/line-context';
 import { createGoOnlineController, type VehiclePick } from '../data/go-online-controller';
+import { lineStartSnackKey } from '../data/inspection-flow';
 import { DriverShift } from '../data/shift-controller';
 import { showEndShiftSheet } from './end-shift-sheet';
 import { type GoOnlineArgs, goOnlineRoute } from './go-online-flow';
@@ -38,6 +39,7 @@ export function GoOnlineScreen() {
         // Read when shown, so a language changed meanwhile is honoured.
         text: localizationsFor(container.locale.getState().locale).line.startError(error),
         tone: 'error',
+        key: lineStartSnackKey,
       }),
     ),
   );

@@ -25,7 +25,7 @@ import {
   minInspectionPhotos,
   type Shot,
 } from '../data/inspection-controller';
-import { type InspectionArgs, inspectionRoute } from '../data/inspection-flow';
+import { type InspectionArgs, inspectionRoute, lineStartSnackKey } from '../data/inspection-flow';
 
 const GAP = 10;
 
@@ -41,6 +41,9 @@ export function InspectionScreen() {
     ),
   );
   const state = useStore(controller.store);
+
+  // The shift started: a refusal of an earlier try is no longer true.
+  useEffect(() => container.snack.getState().settle(lineStartSnackKey), [container]);
 
   useEffect(() => {
     if (!args) {
