@@ -11,7 +11,13 @@ import { useL10n } from '@/l10n';
 import { CardButton, PRIMARY_TARGET, RoundButton } from './card-button';
 import type { ConfirmRequest } from './confirm-dialog';
 import { clockTime, rublesWithKopecks } from './home-display';
-import { homeColors, softShadow, useHomePalette, type HomePalette } from './home-palette';
+import {
+  type HomeColors,
+  softShadow,
+  useHomeColors,
+  useHomePalette,
+  type HomePalette,
+} from './home-palette';
 import { ElapsedCounter, FreeWaitRing } from './order-counters';
 import { TripPanel, type TripsView } from './trip-panel';
 
@@ -40,7 +46,11 @@ export type OrderCardActions = Readonly<{
 
 export type StageBadge = Readonly<{ text: string; color: string }>;
 
-export function stageBadge(stage: DriverOrderStage, t: AppLocalizations): StageBadge {
+export function stageBadge(
+  stage: DriverOrderStage,
+  t: AppLocalizations,
+  homeColors: HomeColors,
+): StageBadge {
   switch (stage) {
     case 'enRoute':
       return { text: t.home.stageEnRoute, color: homeColors.orange };
@@ -93,28 +103,29 @@ export function OrderCard({
   /** The card never grows past it: its body scrolls and its main action stays in view. */
   maxHeight?: number;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
-  const badge = stageBadge(order.stage, t);
+  const badge = stageBadge(order.stage, t, homeColors);
   const live = liveStages.has(order.stage);
 
   let body: CardBody;
   switch (order.stage) {
     case 'enRoute':
     case 'arrived':
-      body = toPickupBody({ order, now, trips, actions, t, palette });
+      body = toPickupBody({ order, now, trips, actions, t, palette, homeColors });
       break;
     case 'inProgress':
-      body = inProgressBody({ order, now, trips, actions, t, palette });
+      body = inProgressBody({ order, now, trips, actions, t, palette, homeColors });
       break;
     case 'awaitingCompletion':
-      body = awaitingBody({ order, actions, t, palette });
+      body = awaitingBody({ order, actions, t, palette, homeColors });
       break;
     case 'completed':
-      body = completedBody({ order, actions, t, palette });
+      body = completedBody({ order, actions, t, palette, homeColors });
       break;
     case 'disputed':
-      body = disputedBody({ actions, t, palette });
+      body = disputedBody({ actions, t, palette, homeColors });
       break;
   }
 
@@ -139,7 +150,7 @@ export function OrderCard({
         </Text>
         {order.stage === 'enRoute' && etaLabel ? (
           <View style={[styles.eta, { backgroundColor: palette.orangeTint }]}>
-            <Text testID="order_card.eta" style={styles.etaText}>
+            <Text testID="order_card.eta" style={[styles.etaText, { color: homeColors.orange }]}>
               {etaLabel}
             </Text>
           </View>
@@ -193,6 +204,7 @@ type BodyInputs = Readonly<{
   actions: OrderCardActions;
   t: AppLocalizations;
   palette: HomePalette;
+  homeColors: HomeColors;
 }>;
 
 /** Whether a haulage order still has trips to run; unknown (not loaded) counts as open. */
@@ -209,6 +221,7 @@ function ChangeBanner({
   palette: HomePalette;
   actions: OrderCardActions;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const change = order.pendingChange;
   if (!change) return null;
@@ -252,6 +265,7 @@ function ChangeBanner({
 }
 
 function CustomerRow({ order, actions }: { order: DriverActiveOrder; actions: OrderCardActions }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const name = displayCustomerName(order.offer, t.locale);
@@ -259,7 +273,7 @@ function CustomerRow({ order, actions }: { order: DriverActiveOrder; actions: Or
   const phone = order.offer.customerPhone;
   return (
     <View style={styles.row} testID="order_card.customer">
-      <View style={styles.avatar}>
+      <View style={[styles.avatar, { backgroundColor: homeColors.fill }]}>
         <Text style={styles.avatarText}>{initial}</Text>
       </View>
       <View style={styles.grow}>
@@ -283,6 +297,7 @@ function CustomerRow({ order, actions }: { order: DriverActiveOrder; actions: Or
 }
 
 function CancelButton({ actions }: { actions: OrderCardActions }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   return (
     <CardButton
@@ -341,6 +356,7 @@ function toPickupBody({
   actions,
   t,
   palette,
+  homeColors,
 }: BodyInputs & { now: () => number; trips: TripsView }): CardBody {
   const change = (
     <CardButton
@@ -513,6 +529,7 @@ function inProgressBody({
   actions,
   t,
   palette,
+  homeColors,
 }: BodyInputs & { now: () => number; trips: TripsView }): CardBody {
   const until =
     order.startedAt !== null
@@ -687,7 +704,7 @@ function awaitingBody({ order, actions, t, palette }: BodyInputs): CardBody {
   };
 }
 
-function completedBody({ order, actions, t, palette }: BodyInputs): CardBody {
+function completedBody({ order, actions, t, palette, homeColors }: BodyInputs): CardBody {
   const due = order.paymentPolicyV1 && (order.dueKopecks ?? 0) > 0 ? (order.dueKopecks ?? 0) : null;
   return {
     content: (
@@ -736,7 +753,7 @@ function completedBody({ order, actions, t, palette }: BodyInputs): CardBody {
   };
 }
 
-function disputedBody({ actions, t, palette }: Omit<BodyInputs, 'order'>): CardBody {
+function disputedBody({ actions, t, palette, homeColors }: Omit<BodyInputs, 'order'>): CardBody {
   return {
     content: (
       <View
@@ -783,7 +800,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilyFor(700),
     fontSize: 13,
     lineHeight: 18,
-    color: homeColors.orange,
   },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -802,9 +818,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: homeColors.orange,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontFamily: fontFamilyFor(700), fontSize: 18, color: '#FFFFFF' },
+  // Large bold: white reads 3.3:1 on the fill.
+  avatarText: { fontFamily: fontFamilyFor(700), fontWeight: '700', fontSize: 19, color: '#FFFFFF' },
 });
