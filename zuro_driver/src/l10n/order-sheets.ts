@@ -17,6 +17,7 @@ export interface OrderSheetsTexts {
   needComment: (hours: string, rubles: string) => string;
   belowPaid: (rubles: string) => string;
   completeFailed: string;
+  completeNoNetwork: string;
 
   releaseTitle: string;
   releaseText: string;
@@ -55,6 +56,7 @@ export const orderSheetsRu: OrderSheetsTexts = {
     `Переработка ${hours} ч по ставке — ${rubles} ₽. Если сумма другая, напишите комментарий для клиента.`,
   belowPaid: (rubles) => `Уже оплачено: ${rubles} ₽. Итог не может быть меньше.`,
   completeFailed: 'Не удалось подтвердить итог. Проверьте оплату и сумму заказа, затем повторите.',
+  completeNoNetwork: 'Нет связи — итог не отправлен. Проверьте соединение и повторите.',
 
   releaseTitle: 'Не могу выполнить заказ',
   releaseText: 'Заказ вернётся диспетчеру, он назначит другого водителя',
@@ -95,6 +97,8 @@ export const orderSheetsEn: OrderSheetsTexts = {
   belowPaid: (rubles) => `Already paid: ₽${rubles}. The total cannot be lower.`,
   // The same text in both languages.
   completeFailed: 'Не удалось подтвердить итог. Проверьте оплату и сумму заказа, затем повторите.',
+  completeNoNetwork:
+    'No connection — the summary was not sent. Check the connection and try again.',
 
   releaseTitle: 'Unable to do this order',
   releaseText: 'The order goes back to the dispatcher, who will assign another driver',

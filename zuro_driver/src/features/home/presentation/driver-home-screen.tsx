@@ -410,6 +410,7 @@ export function DriverHomeScreen() {
             now={c.now}
             trips={tripsView}
             actions={cardActions}
+            stageAction={flags.stage}
             maxHeight={cardMaxHeight}
           />
         )}

@@ -19,6 +19,7 @@ import {
   type HomePalette,
 } from './home-palette';
 import { ElapsedCounter, FreeWaitRing } from './order-counters';
+import type { StageActionState, StageTarget } from './home-order-actions';
 import { TripPanel, type TripsView } from './trip-panel';
 
 /** What the card can do; each is one of the home screen's order actions. */
@@ -94,6 +95,7 @@ export function OrderCard({
   trips,
   actions,
   maxHeight,
+  stageAction = null,
 }: {
   order: DriverActiveOrder;
   etaLabel: string | null;
@@ -102,6 +104,8 @@ export function OrderCard({
   actions: OrderCardActions;
   /** The card never grows past it: its body scrolls and its main action stays in view. */
   maxHeight?: number;
+  /** The stage press under way, if any. */
+  stageAction?: StageActionState | null;
 }) {
   const homeColors = useHomeColors();
   const t = useL10n();
@@ -113,7 +117,7 @@ export function OrderCard({
   switch (order.stage) {
     case 'enRoute':
     case 'arrived':
-      body = toPickupBody({ order, now, trips, actions, t, palette, homeColors });
+      body = toPickupBody({ order, now, trips, actions, t, palette, homeColors, stageAction });
       break;
     case 'inProgress':
       body = inProgressBody({ order, now, trips, actions, t, palette, homeColors });
@@ -357,7 +361,22 @@ function toPickupBody({
   t,
   palette,
   homeColors,
-}: BodyInputs & { now: () => number; trips: TripsView }): CardBody {
+  stageAction,
+}: BodyInputs & {
+  now: () => number;
+  trips: TripsView;
+  stageAction: StageActionState | null;
+}): CardBody {
+  /** The stage button's label and whether it is sending, for the press under way. */
+  const stageButton = (target: StageTarget, label: string) => {
+    const state = stageAction?.target === target ? stageAction : null;
+    if (state?.phase === 'sending') return { label: t.home.sending, busy: true };
+    if (state?.phase === 'slow') return { label: t.home.stageSlow, busy: true };
+    if (state?.phase === 'pending') return { label: t.home.stageWaiting(label), busy: false };
+    return { label, busy: false };
+  };
+  const startButton = stageButton('inProgress', t.home.start);
+  const arriveButton = stageButton('arrived', t.home.imHere);
   const change = (
     <CardButton
       kind="outlined"
@@ -427,15 +446,21 @@ function toPickupBody({
   const main =
     order.stage === 'arrived' ? (
       <CardButton
-        label={t.home.start}
-        onPress={order.paymentBlocksStart ? null : () => actions.onAdvanceStage('inProgress')}
+        label={startButton.label}
+        onPress={
+          order.paymentBlocksStart || startButton.busy
+            ? null
+            : () => actions.onAdvanceStage('inProgress')
+        }
+        busy={startButton.busy}
         height={PRIMARY_TARGET}
         testID="order_card.start"
       />
     ) : (
       <CardButton
-        label={t.home.imHere}
-        onPress={() => actions.onAdvanceStage('arrived')}
+        label={arriveButton.label}
+        onPress={arriveButton.busy ? null : () => actions.onAdvanceStage('arrived')}
+        busy={arriveButton.busy}
         height={PRIMARY_TARGET}
         testID="order_card.arrive"
       />
