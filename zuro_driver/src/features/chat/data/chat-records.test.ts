@@ -8,8 +8,10 @@ describe('ChatThread', () => {
       kind: 'order',
       canWrite: false,
       unreadCount: 0,
+      orderId: null,
       preview: '',
     });
+    expect(ChatThread.fromJson({ kind: 'order', orderId: 'ord-7' }).orderId).toBe('ord-7');
     expect(
       ChatThread.fromJson({ title: null, kind: null, canWrite: null, unreadCount: null }),
     ).toMatchObject({

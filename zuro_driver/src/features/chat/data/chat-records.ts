@@ -216,6 +216,7 @@ const threadSchema = z.object({
   kind: zText('order'),
   canWrite: zBool(false),
   unreadCount: zInt(0),
+  orderId: zNullableText(),
   lastMessage: z.unknown().optional(),
 });
 
@@ -229,6 +230,8 @@ export type ChatThread = Readonly<{
   kind: string;
   canWrite: boolean;
   unreadCount: number;
+  /** An order thread's order, when the backend names it. */
+  orderId: string | null;
   /** From the last message: its trimmed text, else its first attachment's label. */
   preview: string;
 }>;
