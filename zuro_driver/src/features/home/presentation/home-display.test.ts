@@ -68,4 +68,8 @@ describe('small formats', () => {
   it('writes the clock with two digits each', () => {
     expect(clockTime(new Date(2026, 0, 5, 7, 3))).toBe('07:03');
   });
+
+  it('writes a dash for a moment no clock can show', () => {
+    expect(clockTime(new Date(Date.now() + (2 ** 53 - 1) * 60_000))).toBe('—');
+  });
 });

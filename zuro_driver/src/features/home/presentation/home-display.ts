@@ -32,6 +32,8 @@ export function elapsedText(elapsedMs: number): string {
 
 /** The local clock time HH:MM (24 hours). */
 export function clockTime(date: Date): string {
+  // A moment no calendar holds (a duration of 2^53 minutes) reads as a dash, not "NaN:NaN".
+  if (Number.isNaN(date.getTime())) return '—';
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
