@@ -216,6 +216,9 @@ export class HomeOrderActions {
       deps.home.lastNotedAssignedId = null;
       deps.reloadSchedule();
     };
+    // Once the backend has taken the stage, the start is not reported as failed: the poll and the
+    // realtime link bring what is missing.
+    let taken = false;
     try {
       const read = await deps.orders.order(item.orderId);
       if (this.disposed) return;
@@ -253,6 +256,7 @@ export class HomeOrderActions {
           return;
         }
       }
+      taken = true;
       deps.activeOrder.getState().accept(offer);
       deps.settleSnack?.(snackKeys.start);
       if (!live) deps.realtime.emitStage(offer.id, 'en-route');
@@ -276,7 +280,7 @@ export class HomeOrderActions {
       const routed = await deps.refreshRouteToPickup();
       if (!routed && !this.disposed) deps.snack({ text: texts.noRoute, tone: 'neutral' });
     } catch {
-      if (!this.disposed) fail();
+      if (!this.disposed && !taken) fail();
     } finally {
       if (!this.disposed) this.flags.setState({ startingAssigned: false });
     }
