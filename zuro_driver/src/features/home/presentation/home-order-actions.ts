@@ -44,9 +44,17 @@ export type HomeOrderActionsDeps = {
   activeOrder: DriverActiveOrderController;
   home: Pick<
     DriverHomeController,
-    'onOrderUpdate' | 'pollActiveOrder' | 'startTrip' | 'endTrip' | 'lastNotedAssignedId'
+    | 'onOrderUpdate'
+    | 'pollActiveOrder'
+    | 'startTrip'
+    | 'endTrip'
+    | 'lastNotedAssignedId'
+    | 'subscribeRealtime'
   > & { readonly view: Pick<StoreApi<Readonly<{ lastPoint: LatLng | null }>>, 'getState'> };
   realtime: Readonly<{
+    readonly connected: boolean;
+    connect(): Promise<void>;
+    requestEarnings(): void;
     emitStage(orderId: string, stage: 'en-route' | 'arrived' | 'in-progress'): void;
     cancelOrder(orderId: string): void;
   }>;
@@ -148,6 +156,17 @@ export class HomeOrderActions {
           fail();
           forget();
           return;
+        }
+      }
+      // Started off line or after a drop: the order's updates and the balance need the link.
+      if (!deps.realtime.connected) {
+        try {
+          await deps.realtime.connect();
+          if (this.disposed) return;
+          deps.home.subscribeRealtime();
+          deps.realtime.requestEarnings();
+        } catch {
+          // Ignored: the poll keeps the order current, and the link retries by itself.
         }
       }
       deps.activeOrder.getState().accept(offer);

@@ -28,6 +28,8 @@ export type HomePalette = Readonly<{
   mapButton: string;
   /** The balance on its orange tint. */
   walletText: string;
+  /** Orange text on the card (an outlined orange button). */
+  orangeText: string;
 }>;
 
 /** The home screen's surfaces: white cards by day; the theme's raised surfaces by night. */
@@ -49,6 +51,7 @@ export function useHomePalette(): HomePalette {
       mapButton: colors.elevation.level3,
       // The deep orange of the day reads 2.1:1 on the tint by night; the theme's accent 4.7:1.
       walletText: zuroPalettes.dark.accent,
+      orangeText: zuroPalettes.dark.accent,
     };
   }
   return {
@@ -65,6 +68,8 @@ export function useHomePalette(): HomePalette {
     orangeTint: argbWithOpacity(ZuroColors.orange, 0.1),
     mapButton: zuroHex.white,
     walletText: '#C2410C',
+    // The brand orange reads 2.9:1 on white; this deeper one 5.2:1.
+    orangeText: '#C2410C',
   };
 }
 
