@@ -4,14 +4,24 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** A theme and a language the app is shown in. */
-export type Look = Readonly<{ theme: 'light' | 'dark'; locale: 'ru' | 'en' }>;
+export type Look = Readonly<{ theme: 'light' | 'dark' | 'sunlight'; locale: 'ru' | 'en' }>;
 
 export const looks: readonly Look[] = [
   { theme: 'light', locale: 'ru' },
   { theme: 'dark', locale: 'ru' },
   { theme: 'light', locale: 'en' },
   { theme: 'dark', locale: 'en' },
+  { theme: 'sunlight', locale: 'ru' },
 ];
+
+/**
+ * The least contrast a text needs in a look: WCAG AA (4.5:1 small, 3:1 large) and, in the sunlight
+ * theme, 7:1 for every text.
+ */
+export function contrastFloor(look: Look, large: boolean): number {
+  if (look.theme === 'sunlight') return 7;
+  return large ? 3 : 4.5;
+}
 
 export const lookName = (look: Look) => `${look.theme}-${look.locale}`;
 
@@ -25,8 +35,8 @@ export async function useLook(page: Page, look: Look): Promise<void> {
 }
 
 /**
- * The brand's own colours, which the Parts fix in both themes although they read below the usual
- * ratios. Nothing else may pass: a pair is allowed only down to the ratio measured here.
+ * The colours the Parts fix that still read below the floor. Nothing else may pass: a pair is
+ * allowed only down to the ratio measured here.
  */
 export const contrastAllowlist: readonly Readonly<{
   fg: string;
@@ -34,58 +44,7 @@ export const contrastAllowlist: readonly Readonly<{
   bg: Readonly<{ lighterThan: number } | { colors: readonly string[] }>;
   minRatio: number;
   where: string;
-}>[] = [
-  {
-    fg: '#ffffff',
-    bg: { colors: ['#ed7b22'] },
-    minRatio: 2.8,
-    where:
-      'white on the brand orange: primary buttons (ZuroButton primary, the wizard button, filled buttons of the company step and the organisation screen)',
-  },
-  {
-    fg: '#ffffff',
-    bg: { colors: ['#f8923c'] },
-    minRatio: 2.35,
-    where: 'white on the dark theme primary #F8923C: filled dialog actions',
-  },
-  {
-    fg: '#ed7b22',
-    bg: { lighterThan: 0.75 },
-    minRatio: 2.45,
-    where:
-      'brand orange text on light surfaces: "Водитель zuro", light theme text buttons ("Пропустить", "Вступить по ИНН"), orange status chips and "На проверке"',
-  },
-  {
-    fg: '#ffffff',
-    bg: { colors: ['#ef4444'] },
-    minRatio: 3.76,
-    where: 'white on the error red: the error snack bar, "Ошибка — повторить" on a photo',
-  },
-  {
-    fg: '#ef4444',
-    bg: { lighterThan: 0.75 },
-    minRatio: 3.2,
-    where: 'error red text on light surfaces: field errors, "Неверный код", "Отклонено"',
-  },
-  {
-    fg: '#16a34a',
-    bg: { lighterThan: 0.75 },
-    minRatio: 3.0,
-    where: 'the document status "Подтверждено" in #16A34A on the light row',
-  },
-  {
-    fg: '#737373',
-    bg: { lighterThan: 0.75 },
-    minRatio: 4.2,
-    where: 'the grey #737373 of "Не загружено" and the grey status chips on their light tints',
-  },
-  {
-    fg: '#1e9e5a',
-    bg: { lighterThan: 0.75 },
-    minRatio: 3.2,
-    where: 'the green #1E9E5A of the "В компании" chip on its tint',
-  },
-];
+}>[] = [];
 
 type Rgb = readonly [number, number, number];
 
@@ -115,7 +74,14 @@ function allowed(fg: string, bg: string, ratio: number): boolean {
   );
 }
 
-type TextContrast = { text: string; fg: string; bg: string; ratio: number; testID: string };
+type TextContrast = {
+  text: string;
+  fg: string;
+  bg: string;
+  ratio: number;
+  large: boolean;
+  testID: string;
+};
 type SmallTarget = { label: string; width: number; height: number; testID: string };
 
 /** Every visible text against what lies behind it, and every touch target's size, in the page. */
@@ -216,11 +182,17 @@ function measurePage(): { texts: TextContrast[]; targets: SmallTarget[] } {
     const fg = over([fgRaw[0], fgRaw[1], fgRaw[2], fgRaw[3] * opacity], bg);
     const [hi, lo] = [lum(fg), lum(bg)].sort((a, b) => b - a);
     const ratio = (hi + 0.05) / (lo + 0.05);
+    // WCAG's large text: 24 px, or 18.66 px (14 pt) in bold.
+    const size = Number.parseFloat(style.fontSize);
+    const weight = Number.parseInt(style.fontWeight, 10) || 400;
+    const fontBold = /bold|black|heavy|extrabold|semibold/i.test(style.fontFamily);
+    const bold = weight >= 700 || (fontBold && !/semibold/i.test(style.fontFamily));
     texts.push({
       text: (node.textContent ?? '').trim().slice(0, 60),
       fg: hex([fgRaw[0], fgRaw[1], fgRaw[2], 1]),
       bg: hex(bg),
       ratio: Math.round(ratio * 100) / 100,
+      large: size >= 24 || (size >= 18.66 && bold),
       testID: testIdOf(el),
     });
   }
@@ -250,8 +222,9 @@ const shotsDir = join(__dirname, 'test-results', 'looks');
 
 /**
  * Checks what is shown now in the given look: axe finds no serious or critical violation outside
- * the brand allowlist, no visible text reads below 3:1 against what lies behind it, every touch
- * target is 48 px; a screenshot is kept under test-results/looks.
+ * the allowlist, no visible text reads below its floor against what lies behind it (4.5:1 small,
+ * 3:1 large, 7:1 in the sunlight), every touch target is 48 px; a screenshot is kept under
+ * test-results/looks.
  */
 export async function checkLook(
   page: Page,
@@ -295,11 +268,13 @@ export async function checkLook(
   expect.soft(serious, `axe on ${name} (${lookName(look)})`).toEqual([]);
 
   const measured = await page.evaluate(measurePage);
-  const faint = measured.texts.filter((t) => t.ratio < 3 && !allowed(t.fg, t.bg, t.ratio));
+  const faint = measured.texts.filter(
+    (t) => t.ratio < contrastFloor(look, t.large) && !allowed(t.fg, t.bg, t.ratio),
+  );
   writeFileSync(
     join(shotsDir, `${name}.${lookName(look)}.json`),
     JSON.stringify({ axe: serious, faint, smallTargets: measured.targets }, null, 1),
   );
-  expect.soft(faint, `text below 3:1 on ${name} (${lookName(look)})`).toEqual([]);
+  expect.soft(faint, `text below its floor on ${name} (${lookName(look)})`).toEqual([]);
   expect.soft(measured.targets, `targets under 48 px on ${name} (${lookName(look)})`).toEqual([]);
 }

@@ -17,7 +17,7 @@ const picture = Buffer.from(
 export async function signInDemoDriver(
   page: Page,
   sandbox: SandboxFixture,
-  options: { locale?: 'ru' | 'en'; theme?: 'light' | 'dark' } = {},
+  options: { locale?: 'ru' | 'en'; theme?: 'light' | 'dark' | 'sunlight' } = {},
 ) {
   const tokens = await sandbox.call<Tokens>('sign-in', { phone: '+79000000001' });
   // Listening takes the file chooser over from the browser, so the camera's input stays in the page.

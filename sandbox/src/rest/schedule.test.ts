@@ -148,6 +148,17 @@ it('the history lists finished orders newest first, in the shape the app reads',
   });
 });
 
+it("the history's amounts are the rentals the app shows; the totals add the pickup", async () => {
+  const history = (await call(t.sandbox, 'GET', '/orders/driver-history', { token: t.token }))
+    .body as { id: string; rentalCost: number; totalKopecks: number }[];
+  const completed = history.filter((entry) => entry.id !== 'ord-demo-h2');
+  // As the seed table of the sandbox's README quotes them.
+  expect(completed.map((e) => [e.id, e.rentalCost, e.totalKopecks])).toEqual([
+    ['ord-demo-h1', 1_000_000, 1_090_000],
+    ['ord-demo-h3', 2_560_000, 2_650_000],
+  ]);
+});
+
 it('the earnings: the balance and what each completed order brought', async () => {
   const earnings = (await call(t.sandbox, 'GET', '/drivers/me/earnings', { token: t.token }))
     .body as {

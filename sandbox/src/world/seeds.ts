@@ -276,15 +276,23 @@ function addDemoOrders(world: World, driverId: string): void {
     },
     { ...assigned, vehicleId: 'veh-dump-truck-1' },
   );
-  const finished = (daysAgo: number, total: number): Partial<Order> => ({
-    driverId,
-    status: 'completed',
-    startedAt: now - daysAgo * DAY_MS,
-    completedAt: now - daysAgo * DAY_MS + 4 * HOUR_MS,
-    totalCostFinal: total,
-    receivedKopecks: total,
-    earnings: splitEarnings(total),
-  });
+  // The history shows an order's rentalCost; the customer paid it with the pickup, which is the
+  // total the earnings split.
+  const pickupKopecks = 90_000;
+  const finished = (daysAgo: number, rentalCost: number): Partial<Order> => {
+    const total = rentalCost + pickupKopecks;
+    return {
+      driverId,
+      status: 'completed',
+      startedAt: now - daysAgo * DAY_MS,
+      completedAt: now - daysAgo * DAY_MS + 4 * HOUR_MS,
+      rentalCost,
+      pickupKopecks,
+      totalCostFinal: total,
+      receivedKopecks: total,
+      earnings: splitEarnings(total),
+    };
+  };
   addOrder(
     world,
     {
@@ -292,7 +300,7 @@ function addDemoOrders(world: World, driverId: string): void {
       pickupAddress: 'Москва, Варшавское шоссе, 170, котлован',
       scheduledFor: now - 2 * DAY_MS,
     },
-    finished(2, 1_090_000),
+    finished(2, 1_000_000),
   );
   addOrder(
     world,
@@ -310,7 +318,7 @@ function addDemoOrders(world: World, driverId: string): void {
       kind: 'haulage',
       scheduledFor: now - 6 * DAY_MS,
     },
-    finished(6, 2_650_000),
+    finished(6, 2_560_000),
   );
 }
 

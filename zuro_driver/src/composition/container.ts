@@ -178,6 +178,9 @@ export function createContainer(options: ContainerOptions): Container {
     activeOrder: activeOrder.driverActiveOrderProvider,
     now,
   });
+  const edo = createEdoStores({ api, outbox });
+  // The order's record said the signature was kept on the phone: it says so no longer once sent.
+  edo.onKeptSignatureRecorded((record) => evidence.orderEvidence.markSignatureSent(record));
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -203,7 +206,7 @@ export function createContainer(options: ContainerOptions): Container {
     location: createLocationStores(),
     outbox,
     ops: createOpsStores({ api, outbox }),
-    edo: createEdoStores({ api, outbox }),
+    edo,
     evidence,
     schedule: createScheduleStores(),
     updater: createUpdaterStores({

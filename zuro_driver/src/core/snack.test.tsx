@@ -137,8 +137,8 @@ describe('snack bar view', () => {
   });
 
   it.each([
-    ['error', '#EF4444'],
-    ['neutral', '#737373'],
+    ['error', '#CB292E'],
+    ['neutral', '#5E5E5E'],
     ['dark', '#171717'],
     ['success', '#15803D'],
   ] as const)('the %s tone writes white on %s', async (tone, background) => {

@@ -1,16 +1,30 @@
+import { type ZuroLook, zuroTones } from '@zuro/ui';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 export type SnackTone = 'error' | 'neutral' | 'dark' | 'success';
 
 /**
- * The same in both themes; every tone carries white text at 3:1 or more (the red, the brand's
- * error colour, is the lowest at 3.76:1).
+ * The same by day and by night; every tone carries white small text at 4.5:1 or more (the red is
+ * the brand's error red a tone deeper), and at 7:1 or more in the sunlight.
  */
 export const snackToneColors: Readonly<Record<SnackTone, string>> = {
-  error: '#EF4444',
-  neutral: '#737373',
+  error: zuroTones.redLight,
+  neutral: '#5E5E5E',
   dark: '#171717',
-  success: '#15803D',
+  success: zuroTones.greenLight,
+};
+
+export const snackToneColorsByLook: Readonly<
+  Record<ZuroLook, Readonly<Record<SnackTone, string>>>
+> = {
+  light: snackToneColors,
+  dark: snackToneColors,
+  sunlight: {
+    error: zuroTones.redSun,
+    neutral: '#262626',
+    dark: '#000000',
+    success: zuroTones.greenSun,
+  },
 };
 
 export type SnackAction = {

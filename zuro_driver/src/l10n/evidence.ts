@@ -58,7 +58,9 @@ export interface EvidenceTexts {
     other: string;
   }>;
   signatureLine: (title: string, number: string, time: string) => string;
-  signatureOutcomes: Readonly<{ recorded: string; kept: string; lost: string }>;
+  signatureOutcomes: Readonly<{ recorded: string; kept: string; sent: string; lost: string }>;
+  /** A signature kept on the phone and recorded by the server later, at the time given. */
+  signatureSentAt: (time: string) => string;
   rentalCost: string;
   duration: string;
   pickupCost: string;
@@ -138,8 +140,10 @@ export const evidenceRu: EvidenceTexts = {
   signatureOutcomes: {
     recorded: 'подпись принята сервером',
     kept: 'подпись сохранена на телефоне для отправки',
+    sent: 'подпись сохранена на телефоне и затем принята сервером',
     lost: 'сервер не принял подпись',
   },
+  signatureSentAt: (time) => `подпись сохранена на телефоне и принята сервером ${time}`,
   rentalCost: 'Стоимость аренды',
   duration: 'Длительность',
   pickupCost: 'Подача',
@@ -218,8 +222,10 @@ export const evidenceEn: EvidenceTexts = {
   signatureOutcomes: {
     recorded: 'signature recorded by the server',
     kept: 'signature saved on the phone to be sent',
+    sent: 'signature saved on the phone, then recorded by the server',
     lost: 'the server refused the signature',
   },
+  signatureSentAt: (time) => `signature saved on the phone, recorded by the server ${time}`,
   rentalCost: 'Rental cost',
   duration: 'Duration',
   pickupCost: 'Pickup',

@@ -130,6 +130,12 @@ export interface HomeTexts {
   startFailed: string;
   noRoute: string;
   stageFailed: string;
+  stageSlow: string;
+  /** The stage button's label while its press waits for the connection. */
+  stageWaiting: (label: string) => string;
+  stageNoNetwork: string;
+  stageSentLater: (label: string) => string;
+  stageTakenLate: (label: string) => string;
   tripFailed: string;
   cashTitle: string;
   cashMessage: (amount: string) => string;
@@ -271,6 +277,11 @@ export const homeRu: HomeTexts = {
   startFailed: 'Не удалось начать заказ — попробуйте ещё раз',
   noRoute: 'Маршрут не построился — ведём по прямой',
   stageFailed: 'Переход не подтверждён. Проверьте оплату и соединение, затем повторите.',
+  stageSlow: 'Связь медленная, ждём ответа…',
+  stageWaiting: (label) => `${label} · ждёт связи`,
+  stageNoNetwork: 'Нет связи — переход не отправлен. Отправим его сами, когда связь вернётся.',
+  stageSentLater: (label) => `Связь вернулась — «${label}» отправлено`,
+  stageTakenLate: (label) => `«${label}» дошло до диспетчера с опозданием`,
   tripFailed: 'Стадия рейса не принята. Проверьте оплату заказа и связь, затем повторите.',
   cashTitle: 'Получили наличные?',
   cashMessage: (amount) =>
@@ -415,6 +426,12 @@ export const homeEn: HomeTexts = {
   startFailed: 'Could not start the order — try again',
   noRoute: 'No route built — guiding in a straight line',
   stageFailed: 'Переход не подтверждён. Проверьте оплату и соединение, затем повторите.',
+  stageSlow: 'Slow connection, waiting for an answer…',
+  stageWaiting: (label) => `${label} · waiting for connection`,
+  stageNoNetwork:
+    'No connection — not sent. It will be sent by itself when the connection is back.',
+  stageSentLater: (label) => `Connection back — “${label}” sent`,
+  stageTakenLate: (label) => `“${label}” reached the dispatcher late`,
   tripFailed: 'Стадия рейса не принята. Проверьте оплату заказа и связь, затем повторите.',
   cashTitle: 'Cash received?',
   cashMessage: (amount) =>

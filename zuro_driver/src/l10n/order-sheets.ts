@@ -18,6 +18,7 @@ export interface OrderSheetsTexts {
   needComment: (hours: string, amount: string) => string;
   belowPaid: (amount: string) => string;
   completeFailed: string;
+  completeNoNetwork: string;
 
   releaseTitle: string;
   releaseText: string;
@@ -56,6 +57,7 @@ export const orderSheetsRu: OrderSheetsTexts = {
     `Переработка ${hours} ч по ставке — ${amount}. Если сумма другая, напишите комментарий для клиента.`,
   belowPaid: (amount) => `Уже оплачено: ${amount}. Итог не может быть меньше.`,
   completeFailed: 'Не удалось подтвердить итог. Проверьте оплату и сумму заказа, затем повторите.',
+  completeNoNetwork: 'Нет связи — итог не отправлен. Проверьте соединение и повторите.',
 
   releaseTitle: 'Не могу выполнить заказ',
   releaseText: 'Заказ вернётся диспетчеру, он назначит другого водителя',
@@ -96,6 +98,8 @@ export const orderSheetsEn: OrderSheetsTexts = {
   belowPaid: (amount) => `Already paid: ${amount}. The total cannot be lower.`,
   // The same text in both languages.
   completeFailed: 'Не удалось подтвердить итог. Проверьте оплату и сумму заказа, затем повторите.',
+  completeNoNetwork:
+    'No connection — the summary was not sent. Check the connection and try again.',
 
   releaseTitle: 'Unable to do this order',
   releaseText: 'The order goes back to the dispatcher, who will assign another driver',

@@ -13,6 +13,8 @@ export interface ProfileTexts {
   theme: string;
   themeLight: string;
   themeDark: string;
+  /** The high-contrast light theme for full sun. */
+  themeSunlight: string;
   themeSystem: string;
   language: string;
   /** The language row's value in the current language. */
@@ -55,6 +57,7 @@ export const profileRu: ProfileTexts = {
   theme: 'Тема оформления',
   themeLight: 'Светлая',
   themeDark: 'Тёмная',
+  themeSunlight: 'Солнце',
   themeSystem: 'Системная',
   languageValue: 'Язык: Русский',
   notifications: 'Уведомления',
@@ -78,6 +81,7 @@ export const profileEn: ProfileTexts = {
   theme: 'Appearance theme',
   themeLight: 'Light',
   themeDark: 'Dark',
+  themeSunlight: 'Sunlight',
   themeSystem: 'System',
   languageValue: 'Language: English',
   notifications: 'Notifications',

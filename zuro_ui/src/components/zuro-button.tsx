@@ -45,20 +45,37 @@ type VariantLook = Readonly<{
   background: string;
   foreground: string;
   border?: string;
+  borderWidth?: number;
   shadow?: string;
+  /** White on a fill reads 3.3:1 at best: the label is set as large bold text. */
+  large?: boolean;
 }>;
 
 const primaryShadow = `0px 2px 6px -1px ${argbWithOpacity(ZuroColors.orange, 0x33 / 255)}, 0px 10px 28px -6px ${argbWithOpacity(ZuroColors.orange, 0x59 / 255)}`;
 
-// The orange and the red are the brand's in both themes; the outline follows the page.
+// The orange and the red are the brand's; the fill takes the brand tone the look reads white on.
 function lookOf(variant: ZuroButtonVariant, palette: ZuroPalette): VariantLook {
   switch (variant) {
     case 'primary':
-      return { background: zuroHex.orange, foreground: zuroHex.white, shadow: primaryShadow };
+      return {
+        background: palette.brandFill,
+        foreground: palette.onBrand,
+        shadow: primaryShadow,
+        large: true,
+      };
     case 'outline':
-      return { background: 'transparent', foreground: palette.text, border: palette.border };
+      return {
+        background: 'transparent',
+        foreground: palette.text,
+        border: palette.border,
+        borderWidth: palette.borderWidth,
+      };
     case 'danger':
-      return { background: zuroHex.error, foreground: zuroHex.white };
+      return {
+        background: palette.look === 'sunlight' ? palette.error : zuroHex.error,
+        foreground: zuroHex.white,
+        large: true,
+      };
   }
 }
 
@@ -124,7 +141,10 @@ export function ZuroButton({
         style={({ pressed }) => [
           styles.surface,
           zuroButtonSizes[size],
-          look.border !== undefined && { borderWidth: 1, borderColor: look.border },
+          look.border !== undefined && {
+            borderWidth: look.borderWidth ?? 1,
+            borderColor: look.border,
+          },
           pressed && { backgroundColor: withOpacity(look.foreground, 0.04) },
         ]}
       >
@@ -135,7 +155,12 @@ export function ZuroButton({
           <Text
             numberOfLines={1}
             ellipsizeMode="tail"
-            style={[styles.label, { color: foreground }, loading && styles.labelAfterSpinner]}
+            style={[
+              styles.label,
+              look.large && styles.largeLabel,
+              { color: foreground },
+              loading && styles.labelAfterSpinner,
+            ]}
           >
             {label}
           </Text>
@@ -165,5 +190,9 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     flexShrink: 1,
   },
+  // 19 px bold is large text (WCAG: 14 pt bold), which needs 3:1 rather than 4.5:1.
+  // The weight is said as well as the face, so that screen readers' and checkers' sense of "bold"
+  // agrees with what is drawn.
+  largeLabel: { fontFamily: fontFamilyFor(700), fontWeight: '700', fontSize: 19, lineHeight: 24 },
   labelAfterSpinner: { marginLeft: 10 },
 });

@@ -1,13 +1,15 @@
-export { ZuroTheme } from './zuro-theme';
+export { ZuroTheme, type ZuroPaperTheme } from './zuro-theme';
 export {
   ZuroColors,
   zuroHex,
   zuroPalettes,
   zuroPressedCard,
+  zuroTones,
+  type ZuroLook,
   type ZuroColorName,
   type ZuroPalette,
 } from './palette';
-export { themedStyles, useZuroPalette } from './use-zuro-palette';
+export { lookOfTheme, themedStyles, useZuroPalette } from './use-zuro-palette';
 export {
   fontFamilyFor,
   zuroFonts,

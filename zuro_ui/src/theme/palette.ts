@@ -39,7 +39,11 @@ export const zuroHex: Readonly<Record<ZuroColorName, string>> = {
  * (through `useZuroPalette` or `themedStyles`); the brand's own colours (the orange of the primary
  * button, the red of errors) are the same in both themes.
  */
+/** The three looks: the brand's light and dark themes and the high-contrast sunlight theme. */
+export type ZuroLook = 'light' | 'dark' | 'sunlight';
+
 export type ZuroPalette = Readonly<{
+  look: ZuroLook;
   dark: boolean;
   /** The page behind everything. */
   page: string;
@@ -53,9 +57,16 @@ export type ZuroPalette = Readonly<{
   hint: string;
   border: string;
   fieldBorder: string;
-  /** The brand orange of buttons and progress, fixed in both themes. */
+  /** The brand orange of progress, the map and own bubbles' edges: never under a text. */
   brand: string;
-  /** The brand colour for icons, outlines and texts on the page. */
+  /**
+   * The brand tone under white large bold labels (primary buttons): the brand's pressed orange,
+   * the nearest of its tones to reach 3:1 with white; darker in the sunlight.
+   */
+  brandFill: string;
+  /** The brand tone under white small text (own bubbles, badges, the send button): 4.5:1 and up. */
+  brandDeep: string;
+  /** The brand colour for icons, outlines and texts on the page, readable as small text. */
   accent: string;
   accentSoft: string;
   /** Texts and icons on the brand orange, the red and the snack bars' tones. */
@@ -67,6 +78,8 @@ export type ZuroPalette = Readonly<{
   warning: string;
   warningSoft: string;
   skeleton: string;
+  /** The width of outlines and field borders: 2 in the sunlight. */
+  borderWidth: number;
   /** Behind a sheet or a dialog. */
   scrim: string;
   /** Over a picture: the veil of an upload, the number badge. */
@@ -76,55 +89,111 @@ export type ZuroPalette = Readonly<{
 /** How every tappable card answers a press, in both themes. */
 export const zuroPressedCard = { opacity: 0.72 } as const;
 
-export const zuroPalettes: Readonly<{ light: ZuroPalette; dark: ZuroPalette }> = {
+// Text tones are the brand seeds at other HCT tones (generated with the kit's colour utilities):
+// tone 45 on light surfaces (≥ 4.5:1 on white), tone 70–75 on dark cards (≥ 4.5:1 on #2A2A30),
+// tone 30 in the sunlight (≥ 7:1 on white and on the muted surface).
+export const zuroTones = {
+  orangeLight: '#AB5100',
+  orangeDark: '#FF8D3B',
+  orangeSun: '#743500',
+  orangeFill: '#DA711F',
+  redLight: '#CB292E',
+  redDark: '#FF897E',
+  redSun: '#93000B',
+  amberLight: '#9B4500',
+  amberDark: '#FFA26D',
+  amberSun: '#763300',
+  greenLight: '#15803D',
+  greenDark: '#53D071',
+  greenSun: '#005320',
+} as const;
+
+export const zuroPalettes: Readonly<Record<ZuroLook, ZuroPalette>> = {
   light: {
+    look: 'light',
     dark: false,
     page: zuroHex.white,
     surface: zuroHex.white,
     surfaceMuted: '#F5F5F5',
     text: zuroHex.nearBlack,
-    textMuted: zuroHex.neutral,
+    // #737373 reads 4.7:1 on white but 4.3:1 on the muted boxes: a step darker reads 5.9:1 there.
+    textMuted: '#5E5E5E',
     hint: zuroHex.hint,
     border: zuroHex.border,
     fieldBorder: zuroHex.fieldBorder,
     brand: zuroHex.orange,
-    accent: zuroHex.orange,
+    brandFill: zuroTones.orangeFill,
+    brandDeep: zuroTones.orangeLight,
+    accent: zuroTones.orangeLight,
     accentSoft: '#FDEFE4',
     onBrand: zuroHex.white,
-    error: zuroHex.error,
+    error: zuroTones.redLight,
     errorSoft: '#FDECEC',
     // The kit's #16A34A reads 3.3:1 on white: texts take a deeper green.
-    success: '#15803D',
-    successSoft: '#E8F6EE',
-    warning: '#B45309',
+    success: zuroTones.greenLight,
+    successSoft: '#EBF7F0',
+    warning: zuroTones.amberLight,
     warningSoft: '#FDF3E6',
     skeleton: zuroHex.skeleton,
+    borderWidth: 1,
     scrim: 'rgba(0, 0, 0, 0.4)',
     veil: 'rgba(0, 0, 0, 0.45)',
   },
   dark: {
+    look: 'dark',
     dark: true,
     page: zuroHex.darkBackground,
     surface: zuroHex.darkSurface,
+    // A neutral grey: the brand-tinted elevation read brown under the orange.
     surfaceMuted: '#2A2A30',
     text: zuroHex.darkOnSurface,
-    textMuted: '#A1A1AA',
-    hint: '#71717A',
-    border: '#3F3F46',
-    fieldBorder: '#3F3F46',
+    textMuted: '#B4B4BC',
+    hint: '#8A8A93',
+    border: '#45454D',
+    fieldBorder: '#52525B',
     brand: zuroHex.orange,
-    accent: '#F8923C',
-    accentSoft: '#33241A',
+    brandFill: zuroTones.orangeFill,
+    brandDeep: zuroTones.orangeLight,
+    accent: zuroTones.orangeDark,
+    accentSoft: '#3A2A1E',
     onBrand: zuroHex.white,
-    // The brand red reads 4.5:1 only on the page; on dark cards its lighter tone is used.
-    error: '#F87171',
+    error: zuroTones.redDark,
     errorSoft: '#3A1C1E',
-    success: '#4ADE80',
+    success: zuroTones.greenDark,
     successSoft: '#16291E',
-    warning: '#FBBF24',
-    warningSoft: '#33291A',
+    warning: zuroTones.amberDark,
+    warningSoft: '#3A2A1E',
     skeleton: '#27272A',
+    borderWidth: 1,
     scrim: 'rgba(0, 0, 0, 0.6)',
     veil: 'rgba(0, 0, 0, 0.45)',
+  },
+  sunlight: {
+    look: 'sunlight',
+    dark: false,
+    page: zuroHex.white,
+    surface: zuroHex.white,
+    surfaceMuted: '#EDEDED',
+    text: '#000000',
+    textMuted: '#1F1F1F',
+    hint: '#3D3D3D',
+    border: '#1F1F1F',
+    fieldBorder: '#1F1F1F',
+    brand: zuroTones.orangeSun,
+    brandFill: zuroTones.orangeSun,
+    brandDeep: zuroTones.orangeSun,
+    accent: zuroTones.orangeSun,
+    accentSoft: '#FBE3D2',
+    onBrand: zuroHex.white,
+    error: zuroTones.redSun,
+    errorSoft: '#FBE1E1',
+    success: zuroTones.greenSun,
+    successSoft: '#DDF1E4',
+    warning: zuroTones.amberSun,
+    warningSoft: '#FBE7D6',
+    skeleton: '#E0E0E0',
+    borderWidth: 2,
+    scrim: 'rgba(0, 0, 0, 0.55)',
+    veil: 'rgba(0, 0, 0, 0.7)',
   },
 };

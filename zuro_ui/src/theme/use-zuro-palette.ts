@@ -1,11 +1,17 @@
 import { StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { type ZuroPalette, zuroPalettes } from './palette';
+import { type ZuroLook, type ZuroPalette, zuroPalettes } from './palette';
+import type { ZuroPaperTheme } from './zuro-theme';
+
+/** The look of a paper theme: the kit's own themes name it; any other follows its dark flag. */
+export function lookOfTheme(theme: Pick<ZuroPaperTheme, 'dark'> & { look?: ZuroLook }): ZuroLook {
+  return theme.look ?? (theme.dark ? 'dark' : 'light');
+}
 
 /** The palette of the theme that is shown. */
 export function useZuroPalette(): ZuroPalette {
-  return useTheme().dark ? zuroPalettes.dark : zuroPalettes.light;
+  return zuroPalettes[lookOfTheme(useTheme<ZuroPaperTheme>())];
 }
 
 /**

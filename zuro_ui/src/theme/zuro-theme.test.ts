@@ -3,7 +3,21 @@ import { brandSchemes } from './brand-schemes';
 import { fontFamilyFor, zuroTypeScale, type ZuroFontWeight } from './fonts';
 import { schemeRoles } from './scheme-roles';
 import { darkSeed, lightSeed } from './seeds';
+import { type ZuroLook, zuroPalettes } from './palette';
 import { ZuroTheme } from './zuro-theme';
+
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const n = Number.parseInt(hex.slice(1, 7), 16);
+    const [r, g, bl] = [16, 8, 0].map((s) => {
+      const c = ((n >> s) & 0xff) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 const table = buildBrandTable({});
 
@@ -26,7 +40,6 @@ describe('generated brand schemes', () => {
 
 describe('ZuroTheme', () => {
   it.each([
-    ['zuro', '#ed7b22'],
     ['pomira', '#2e7d32'],
     ['kendu', '#4c5bd4'],
   ] as const)('light for %p: the brand primary on white with near-black text', (key, primary) => {
@@ -45,7 +58,6 @@ describe('ZuroTheme', () => {
   });
 
   it.each([
-    ['zuro', '#f8923c'],
     ['pomira', '#2a732e'],
     ['kendu', '#4654c3'],
   ] as const)('dark for %p: primary %p on the near-black page', (key, primary) => {
@@ -60,6 +72,26 @@ describe('ZuroTheme', () => {
       onBackground: '#f4f4f5',
       error: '#ef4444',
     });
+  });
+
+  it.each<[ZuroLook, () => ReturnType<typeof ZuroTheme.light>]>([
+    ['light', () => ZuroTheme.light(table.zuro)],
+    ['dark', () => ZuroTheme.dark(table.zuro)],
+    ['sunlight', () => ZuroTheme.sunlight(table.zuro)],
+  ])('%p for "zuro" draws its texts in the readable tones of its look', (look, build) => {
+    const theme = build();
+    const p = zuroPalettes[look];
+    expect(theme.look).toBe(look);
+    expect(theme.dark).toBe(look === 'dark');
+    // Text buttons and focused field labels: the accent on the surface.
+    const floor = look === 'sunlight' ? 7 : 4.5;
+    expect(contrast(theme.colors.primary, theme.colors.surface)).toBeGreaterThanOrEqual(floor);
+    expect(contrast(theme.colors.onPrimary, theme.colors.primary)).toBeGreaterThanOrEqual(floor);
+    expect(contrast(theme.colors.onSurfaceVariant, theme.colors.surface)).toBeGreaterThanOrEqual(
+      floor,
+    );
+    expect(contrast(theme.colors.error, theme.colors.surface)).toBeGreaterThanOrEqual(floor);
+    expect(theme.colors.onSurfaceVariant).toBe(p.textMuted);
   });
 
   it('takes the rest of the scheme from the generated one', () => {
@@ -87,6 +119,46 @@ describe('ZuroTheme', () => {
   it('uses the Manrope type scale', () => {
     expect(ZuroTheme.light(table.zuro).fonts).toBe(zuroTypeScale);
     expect(ZuroTheme.dark(table.zuro).fonts).toBe(zuroTypeScale);
+  });
+});
+
+describe('palettes', () => {
+  type Pair = [string, keyof (typeof zuroPalettes)['light'], keyof (typeof zuroPalettes)['light']];
+  // What lies on what: small texts on every surface they are drawn on.
+  const texts: readonly Pair[] = [
+    ['text on page', 'text', 'page'],
+    ['text on muted', 'text', 'surfaceMuted'],
+    ['muted on surface', 'textMuted', 'surface'],
+    ['muted on muted', 'textMuted', 'surfaceMuted'],
+    ['accent on surface', 'accent', 'surface'],
+    ['accent on muted', 'accent', 'surfaceMuted'],
+    ['accent on its tint', 'accent', 'accentSoft'],
+    ['error on surface', 'error', 'surface'],
+    ['error on its tint', 'error', 'errorSoft'],
+    ['success on surface', 'success', 'surface'],
+    ['success on its tint', 'success', 'successSoft'],
+    ['warning on surface', 'warning', 'surface'],
+    ['warning on its tint', 'warning', 'warningSoft'],
+    ['white on the deep brand', 'onBrand', 'brandDeep'],
+  ];
+  const floors: Record<ZuroLook, number> = { light: 4.5, dark: 4.5, sunlight: 7 };
+
+  it.each(
+    (['light', 'dark', 'sunlight'] as const).flatMap((look) =>
+      texts.map(([what, fg, bg]) => [look, what, fg, bg] as const),
+    ),
+  )('%p: %s reads as small text', (look, _what, fg, bg) => {
+    const p = zuroPalettes[look];
+    expect(contrast(String(p[fg]), String(p[bg]))).toBeGreaterThanOrEqual(floors[look]);
+  });
+
+  it.each([
+    ['light', 3],
+    ['dark', 3],
+    ['sunlight', 7],
+  ] as const)('%p: white large labels on the button fill reach %p:1', (look, floor) => {
+    const p = zuroPalettes[look];
+    expect(contrast(p.onBrand, p.brandFill)).toBeGreaterThanOrEqual(floor);
   });
 });
 

@@ -5,7 +5,7 @@ import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 import { argbToHex, argbWithOpacity, brandLooks, type MobileBrand } from '../brand-table';
 import { kBrand } from '../brands';
 import { brandSchemes } from './brand-schemes';
-import { ZuroColors } from './palette';
+import { ZuroColors, zuroHex, type ZuroLook, zuroPalettes, zuroTones } from './palette';
 import type { SchemeRoles } from './scheme-roles';
 import { darkSeed, lightSeed } from './seeds';
 import { zuroTypeScale } from './fonts';
@@ -88,40 +88,93 @@ function buildColors(scheme: SchemeRoles, o: Overrides): MD3Theme['colors'] {
   };
 }
 
+/** A paper theme that names which of the kit's looks it is. */
+export type ZuroPaperTheme = MD3Theme & Readonly<{ look: ZuroLook }>;
+
+const argb = (hex: string) => (0xff000000 | Number.parseInt(hex.slice(1, 7), 16)) >>> 0;
+
+/**
+ * The roles paper draws texts with, moved onto the look's readable tones: the generated scheme's
+ * primary is the brand seed (2.8:1 on white as text), its variants greys tuned for 3:1 only.
+ */
+function readableColors(colors: MD3Theme['colors'], look: ZuroLook): MD3Theme['colors'] {
+  const p = zuroPalettes[look];
+  return {
+    ...colors,
+    // Text buttons, links and focused field labels: the accent; filled ones sit on `primary`
+    // with `onPrimary` and take the fill tone under their white label.
+    primary: look === 'dark' ? p.accent : p.brandDeep,
+    onPrimary: look === 'dark' ? zuroHex.darkSurface : p.onBrand,
+    onSurfaceVariant: p.textMuted,
+    outline: look === 'sunlight' ? p.border : look === 'dark' ? '#8A8A93' : '#767676',
+    error: p.error,
+    onPrimaryContainer: look === 'dark' ? p.text : look === 'sunlight' ? '#000000' : '#3D1C00',
+    primaryContainer: p.accentSoft,
+  };
+}
+
+function zuroTheme(
+  brand: MobileBrand,
+  look: ZuroLook,
+  seed: number,
+  o: Overrides,
+  extra: Partial<MD3Theme> = {},
+): ZuroPaperTheme {
+  const dark = look === 'dark';
+  const colors = buildColors(schemeFor(seed, dark), o);
+  return {
+    ...DefaultTheme,
+    ...extra,
+    dark,
+    look,
+    fonts: zuroTypeScale,
+    // The readable tones are the "zuro" palette's; the sunlight look is the same for every brand.
+    colors: brand.key === 'zuro' || look === 'sunlight' ? readableColors(colors, look) : colors,
+  };
+}
+
 /** The brand's Material 3 themes for react-native-paper. */
 export const ZuroTheme = {
-  light(brand: MobileBrand = kBrand): MD3Theme {
+  light(brand: MobileBrand = kBrand): ZuroPaperTheme {
     const seed = lightSeed(brand);
-    return {
-      ...DefaultTheme,
-      dark: false,
-      fonts: zuroTypeScale,
-      colors: buildColors(schemeFor(seed, false), {
-        primary: seed,
-        onPrimary: ZuroColors.white,
-        surface: ZuroColors.white,
-        onSurface: ZuroColors.nearBlack,
-        error: ZuroColors.error,
-        background: ZuroColors.white,
-      }),
-    };
+    return zuroTheme(brand, 'light', seed, {
+      primary: seed,
+      onPrimary: ZuroColors.white,
+      surface: ZuroColors.white,
+      onSurface: ZuroColors.nearBlack,
+      error: ZuroColors.error,
+      background: ZuroColors.white,
+    });
   },
 
-  dark(brand: MobileBrand = kBrand): MD3Theme {
+  dark(brand: MobileBrand = kBrand): ZuroPaperTheme {
     const seed = darkSeed(brand);
-    return {
-      ...DefaultTheme,
-      dark: true,
-      mode: 'adaptive',
-      fonts: zuroTypeScale,
-      colors: buildColors(schemeFor(seed, true), {
+    return zuroTheme(
+      brand,
+      'dark',
+      seed,
+      {
         primary: seed,
         onPrimary: ZuroColors.white,
         surface: ZuroColors.darkSurface,
         onSurface: ZuroColors.darkOnSurface,
         error: ZuroColors.error,
         background: ZuroColors.darkBackground,
-      }),
-    };
+      },
+      { mode: 'adaptive' },
+    );
+  },
+
+  /** High contrast for full sun: near-black texts, deep fills, every text 7:1 or more. */
+  sunlight(brand: MobileBrand = kBrand): ZuroPaperTheme {
+    const seed = lightSeed(brand);
+    return zuroTheme(brand, 'sunlight', seed, {
+      primary: argb(zuroTones.orangeSun),
+      onPrimary: ZuroColors.white,
+      surface: ZuroColors.white,
+      onSurface: 0xff000000,
+      error: argb(zuroTones.redSun),
+      background: ZuroColors.white,
+    });
   },
 } as const;

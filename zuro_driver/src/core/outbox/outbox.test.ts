@@ -153,6 +153,37 @@ describe('Outbox', () => {
     expect(outbox.state.getState().rejected).toEqual([]);
   });
 
+  it('tells delivery listeners of each entry the backend took, after its removal is stored', async () => {
+    const store = new MemoryKeyValueStore();
+    const outbox = makeOutbox(store);
+    const { handler } = scripted(
+      { kind: 'retry' },
+      { kind: 'sent' },
+      { kind: 'rejected', status: 409, code: null },
+    );
+    outbox.register('report', handler);
+    const delivered: unknown[] = [];
+    const storedWhenTold: boolean[] = [];
+    outbox.onDelivered((entry) => {
+      delivered.push(entry.payload);
+      storedWhenTold.push(!(store.values.get(outboxStorageKey) ?? '').includes('"first"'));
+    });
+    const released: unknown[] = [];
+    const release = outbox.onDelivered((entry) => released.push(entry.payload));
+    release();
+    await outbox.start();
+    await outbox.enqueue('report', 'first');
+    await outbox.idle();
+    expect(delivered).toEqual([]);
+
+    outbox.kick();
+    await outbox.enqueue('report', 'refused');
+    await outbox.idle();
+    expect(delivered).toEqual(['first']);
+    expect(storedWhenTold).toEqual([true]);
+    expect(released).toEqual([]);
+  });
+
   it('a handler that throws counts as no answer', async () => {
     const outbox = makeOutbox();
     outbox.register('report', async () => {

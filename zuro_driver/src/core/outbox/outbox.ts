@@ -105,6 +105,7 @@ const systemTimers: OutboxTimers = {
 export class Outbox {
   readonly state: StoreApi<OutboxState>;
   private readonly _handlers = new Map<string, OutboxHandler>();
+  private readonly _delivered = new Set<(entry: OutboxEntry) => void>();
   private readonly _now: () => number;
   private readonly _timers: OutboxTimers;
   private readonly _random: () => number;
@@ -127,6 +128,15 @@ export class Outbox {
   /** Registers how entries of `kind` are sent; entries of a kind with no handler wait. */
   register(kind: string, handler: OutboxHandler): void {
     this._handlers.set(kind, handler);
+  }
+
+  /**
+   * Tells the listener of every entry the backend took (a 2xx), once its removal is stored; for
+   * the record that said it was kept. Returns the release.
+   */
+  onDelivered(listener: (entry: OutboxEntry) => void): () => void {
+    this._delivered.add(listener);
+    return () => void this._delivered.delete(listener);
   }
 
   /** Reads the stored entries (once) and starts sending. */
@@ -200,6 +210,7 @@ export class Outbox {
     this._disposed = true;
     if (this._retryTimer !== null) this._timers.clearTimeout(this._retryTimer);
     this._retryTimer = null;
+    this._delivered.clear();
   }
 
   private _load(): Promise<void> {
@@ -281,6 +292,17 @@ export class Outbox {
         });
       }
       await this._persist().catch(() => undefined);
+      if (outcome.kind === 'sent') this._tellDelivered(entry);
+    }
+  }
+
+  private _tellDelivered(entry: OutboxEntry): void {
+    for (const listener of [...this._delivered]) {
+      try {
+        listener(entry);
+      } catch (error) {
+        this.deps.debug?.(`[outbox] delivery listener failed: ${String(error)}`);
+      }
     }
   }
 

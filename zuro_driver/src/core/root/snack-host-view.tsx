@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 
 import { useL10n } from '@/l10n';
 
-import { snackClearance, snackToneColors, snackVisibleAbove, type SnackHost } from '../snack';
+import { snackClearance, snackToneColorsByLook, snackVisibleAbove, type SnackHost } from '../snack';
 
 /** How far a sideways swipe must carry the bar to dismiss it. */
 export const SNACK_SWIPE_DISMISS_PX = 64;
@@ -64,7 +64,7 @@ export function SnackHostView({ host, topSheet = 0 }: { host: SnackHost; topShee
         {...swipe.handlers}
         style={[
           styles.bar,
-          { backgroundColor: snackToneColors[current.tone] },
+          { backgroundColor: snackToneColorsByLook[palette.look][current.tone] },
           { transform: [{ translateX: swipe.offset }] },
         ]}
       >

@@ -11,13 +11,14 @@ type Fade = Readonly<{ from: string; opacity: Animated.Value }>;
  * fades out in 200 ms. Only the veil's opacity moves, so no screen redraws while it runs; taps
  * go through it.
  */
-export function ThemeCrossFade({ page }: { page: string }) {
-  const [shown, setShown] = useState(page);
+export function ThemeCrossFade({ page, look = page }: { page: string; look?: string }) {
+  const [shown, setShown] = useState({ page, look });
   const [fade, setFade] = useState<Fade | null>(null);
-  // Set while rendering, so that the veil is on screen in the same frame as the new theme.
-  if (shown !== page) {
-    setShown(page);
-    setFade({ from: shown, opacity: new Animated.Value(1) });
+  // Set while rendering, so that the veil is on screen in the same frame as the new theme. Two
+  // looks on the same page colour (light and sunlight) fade all the same.
+  if (shown.look !== look || shown.page !== page) {
+    setShown({ page, look });
+    setFade({ from: shown.page, opacity: new Animated.Value(1) });
   }
 
   useEffect(() => {

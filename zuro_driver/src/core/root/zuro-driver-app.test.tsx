@@ -53,6 +53,7 @@ describe('the system bars', () => {
   it.each<[ThemeMode, string, string]>([
     ['light', 'dark-content', 'dark'],
     ['dark', 'light-content', 'light'],
+    ['sunlight', 'dark-content', 'dark'],
   ])('in the %s theme show %s status icons and %s navigation icons', async (mode, status, nav) => {
     await renderApp(mode);
     expect(statusStyle.mock.calls.at(-1)).toEqual([status]);
@@ -70,14 +71,18 @@ describe('the system bars', () => {
 });
 
 describe('a change of theme', () => {
-  it('fades from the page colour that was shown to the new theme in 200 ms', async () => {
-    const container = await renderApp('light');
+  it.each([
+    ['light', 'dark'],
+    ['dark', 'sunlight'],
+    ['light', 'sunlight'],
+  ] as const)('fades from %p to %p in 200 ms', async (from, to) => {
+    const container = await renderApp(from);
     expect(fadeShown()).toBeNull();
 
-    await act(async () => container.themeMode.getState().setMode('dark'));
-    expect(styleOf('root.view').backgroundColor).toBe(hex(zuroPalettes.dark.page));
+    await act(async () => container.themeMode.getState().setMode(to));
+    expect(styleOf('root.view').backgroundColor).toBe(hex(zuroPalettes[to].page));
     expect(styleOf('root.theme-fade')).toMatchObject({
-      backgroundColor: hex(zuroPalettes.light.page),
+      backgroundColor: hex(zuroPalettes[from].page),
       opacity: 1,
     });
 

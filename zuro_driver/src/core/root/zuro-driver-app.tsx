@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { ClientLog, ZuroTheme, zuroFonts } from '@zuro/ui';
+import { ClientLog, type ZuroLook, ZuroTheme, zuroFonts } from '@zuro/ui';
 import { FontDisplay, type FontSource, useFonts } from 'expo-font';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { Platform, useColorScheme, View } from 'react-native';
@@ -30,8 +30,9 @@ export function ZuroDriverApp({ children }: { children: ReactNode }) {
   const mode = useStore(container.themeMode, (s) => s.mode);
   const locale = useStore(container.locale, (s) => s.locale);
   const system = useColorScheme();
-  const dark = mode === 'dark' || (mode === 'system' && system === 'dark');
-  const theme = useMemo(() => (dark ? ZuroTheme.dark() : ZuroTheme.light()), [dark]);
+  const look: ZuroLook = mode === 'system' ? (system === 'dark' ? 'dark' : 'light') : mode;
+  const dark = look === 'dark';
+  const theme = useMemo(() => ZuroTheme[look](), [look]);
   const [fontsLoaded, fontError] = useFonts(fonts);
   const fontsReady = !waitForFonts || fontsLoaded || fontError !== null;
 
@@ -57,7 +58,7 @@ export function ZuroDriverApp({ children }: { children: ReactNode }) {
             </RootErrorBoundary>
           ) : null}
           <SheetHostView host={container.sheets} snack={container.snack} />
-          <ThemeCrossFade page={theme.colors.background} />
+          <ThemeCrossFade page={theme.colors.background} look={look} />
           <SystemBars dark={dark} />
         </View>
       </PaperProvider>

@@ -16,6 +16,7 @@ describe('ThemeModeController', () => {
   it.each<[string | undefined, ThemeMode]>([
     ['system', 'system'],
     ['dark', 'dark'],
+    ['sunlight', 'sunlight'],
     ['light', 'light'],
     ['', 'light'],
     ['Dark', 'light'],
@@ -52,7 +53,7 @@ describe('ThemeModeController', () => {
     expect(controller.getState().mode).toBe('light');
   });
 
-  it.each<ThemeMode>(['system', 'light', 'dark'])(
+  it.each<ThemeMode>(['system', 'light', 'dark', 'sunlight'])(
     'setMode(%j) switches at once and stores its name',
     async (mode) => {
       const { storage, store } = setup();

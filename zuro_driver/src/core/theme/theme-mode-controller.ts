@@ -3,12 +3,14 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { SecureTokenStorage } from '../storage/secure-token-storage';
 import { storedChoice } from '../storage/stored-choice';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
-export const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
+/** `sunlight` is the high-contrast light look for full sun. */
+export type ThemeMode = 'system' | 'light' | 'dark' | 'sunlight';
+export const themeModes: readonly ThemeMode[] = ['system', 'light', 'dark', 'sunlight'];
 
 export function themeModeFromStored(value: string | null | undefined): ThemeMode {
   if (value === 'system') return 'system';
   if (value === 'dark') return 'dark';
+  if (value === 'sunlight') return 'sunlight';
   return 'light';
 }
 

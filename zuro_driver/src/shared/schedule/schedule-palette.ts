@@ -1,4 +1,11 @@
-import { argbWithOpacity, ZuroColors, zuroHex } from '@zuro/ui';
+import {
+  argbWithOpacity,
+  lookOfTheme,
+  ZuroColors,
+  zuroHex,
+  type ZuroPaperTheme,
+  zuroPalettes,
+} from '@zuro/ui';
 import { useTheme } from 'react-native-paper';
 
 export type SchedulePalette = Readonly<{
@@ -22,20 +29,39 @@ const accentBackground = argbWithOpacity(ZuroColors.orange, 0.08);
  * theme's own surfaces so that nothing stays white on black.
  */
 export function useSchedulePalette(): SchedulePalette {
-  const { dark, colors } = useTheme();
+  const theme = useTheme<ZuroPaperTheme>();
+  const { dark, colors } = theme;
+  const look = lookOfTheme(theme);
+  if (look === 'sunlight') {
+    const p = zuroPalettes.sunlight;
+    return {
+      background: p.page,
+      card: p.surface,
+      cardShadow: p.text,
+      text: p.text,
+      muted: p.textMuted,
+      chipText: p.text,
+      chipBackground: p.surfaceMuted,
+      accent: p.accent,
+      accentBackground: p.accentSoft,
+      divider: p.border,
+      skeleton: p.skeleton,
+    };
+  }
   if (dark) {
+    const p = zuroPalettes.dark;
     return {
       background: colors.background,
-      card: colors.elevation.level2,
+      card: p.surface,
       cardShadow: 'transparent',
       text: colors.onSurface,
-      muted: colors.onSurfaceVariant,
-      chipText: colors.onSurfaceVariant,
-      chipBackground: colors.surfaceVariant,
-      accent: zuroHex.orange,
+      muted: p.textMuted,
+      chipText: p.textMuted,
+      chipBackground: p.surfaceMuted,
+      accent: p.accent,
       accentBackground: argbWithOpacity(ZuroColors.orange, 0.16),
-      divider: colors.outlineVariant,
-      skeleton: colors.surfaceVariant,
+      divider: p.border,
+      skeleton: p.skeleton,
     };
   }
   return {
@@ -43,10 +69,10 @@ export function useSchedulePalette(): SchedulePalette {
     card: zuroHex.white,
     cardShadow: zuroHex.nearBlack,
     text: zuroHex.nearBlack,
-    muted: zuroHex.neutral,
+    muted: zuroPalettes.light.textMuted,
     chipText: '#525252',
     chipBackground: '#F5F5F5',
-    accent: zuroHex.orange,
+    accent: zuroPalettes.light.accent,
     accentBackground,
     divider: zuroHex.border,
     skeleton: zuroHex.skeleton,

@@ -1,4 +1,4 @@
-import { argbToHex, kBrand, useZuroPalette } from '@zuro/ui';
+import { useZuroPalette } from '@zuro/ui';
 import { TextInput } from 'react-native-paper';
 
 import { innMaxLength, sanitizeInn } from '@/features/companies/data/companies';
@@ -27,7 +27,7 @@ export function InnField({ value, onChange, testID = 'companies.inn.field' }: In
       inputMode="numeric"
       maxLength={innMaxLength}
       outlineColor={palette.border}
-      activeOutlineColor={argbToHex(kBrand.primary)}
+      activeOutlineColor={palette.accent}
       style={{ backgroundColor: palette.surface }}
     />
   );

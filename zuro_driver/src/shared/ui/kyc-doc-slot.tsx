@@ -13,7 +13,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type DriverDocument, kycSlotState, type KycSlotState } from '@/features/kyc/data/kyc';
 import { useL10n } from '@/l10n';
 
-import { kycSlotColors, kycTypeIcon } from './kyc-document-look';
+import { kycTypeIcon } from './kyc-document-look';
 import type { KycTexts } from '@/l10n/kyc';
 
 export type KycDocSlotProps = Readonly<{
@@ -37,9 +37,8 @@ function statusLine(state: KycSlotState, t: KycTexts): string {
   }
 }
 
-// The status colours are fixed for the light row; on the dark one they take their lighter forms.
+// The Parts' status colours (grey, green, red, orange) in the look's readable tones.
 function statusColor(state: KycSlotState, palette: ZuroPalette): string {
-  if (!palette.dark) return kycSlotColors[state];
   switch (state) {
     case 'missing':
       return palette.textMuted;

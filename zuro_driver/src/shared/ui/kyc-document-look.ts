@@ -1,4 +1,3 @@
-import type { KycSlotState } from '@/features/kyc/data/kyc';
 import type { KycTexts } from '@/l10n/kyc';
 
 export type KycIcon = 'card-account-details' | 'face-man' | 'car' | 'account-box';
@@ -27,10 +26,3 @@ export function kycTypeLabel(type: string, texts: Pick<KycTexts, 'typeLabels'>):
 export function kycTypeIcon(type: string): KycIcon {
   return own(typeIcons, type) ?? 'account-box';
 }
-
-export const kycSlotColors: Readonly<Record<KycSlotState, string>> = {
-  missing: '#737373',
-  approved: '#16A34A',
-  rejected: '#EF4444',
-  review: '#ED7B22',
-};

@@ -20,7 +20,7 @@ import {
 } from '@/features/auth/data/phone-sign-in-controller';
 import { useL10n } from '@/l10n';
 
-import { brandHex, useAuthStyles } from './auth-styles';
+import { useAuthStyles } from './auth-styles';
 
 /** "/auth/phone": the number and the way of confirmation. */
 export function DriverPhoneScreen() {
@@ -54,7 +54,7 @@ export function DriverPhoneScreen() {
               size="lg"
               accessibilityLabel={t.core.appTitle}
             />
-            <Text style={[styles.caption, { color: brandHex }]}>{t.auth.brandCaption}</Text>
+            <Text style={[styles.caption, { color: palette.accent }]}>{t.auth.brandCaption}</Text>
           </View>
           <Text style={authStyles.title} accessibilityRole="header">
             {t.auth.phoneTitle}

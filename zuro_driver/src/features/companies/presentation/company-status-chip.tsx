@@ -10,7 +10,7 @@ export function CompanyStatusChip({ status, testID }: { status: string; testID?:
   const t = useL10n();
   const color = linkStatusColor(status, useZuroPalette());
   return (
-    <View testID={testID} style={[styles.chip, { backgroundColor: `${color}1F` }]}>
+    <View testID={testID} style={[styles.chip, { backgroundColor: `${color}14` }]}>
       <Text style={[styles.label, { color }]}>{linkStatusLabel(status, t.companies)}</Text>
     </View>
   );

@@ -4,12 +4,6 @@ import type { CompaniesTexts } from '@/l10n/companies';
 
 type LinkTone = 'orange' | 'green' | 'grey';
 
-const toneColors: Readonly<Record<LinkTone, string>> = {
-  orange: '#ED7B22',
-  green: '#1E9E5A',
-  grey: '#737373',
-};
-
 const statusTones: Readonly<Record<string, LinkTone>> = {
   invited: 'orange',
   requested: 'orange',
@@ -28,8 +22,8 @@ export function linkStatusLabel(status: string, texts: Pick<CompaniesTexts, 'sta
   return own(texts.statusLabels, status) ?? status;
 }
 
-// On the dark page the status colours take their lighter forms, so that the label stays legible.
-function darkToneColor(tone: LinkTone, palette: ZuroPalette): string {
+// The Parts' status colours (orange, green, grey) in the look's readable tones.
+function toneColor(tone: LinkTone, palette: ZuroPalette): string {
   switch (tone) {
     case 'orange':
       return palette.accent;
@@ -40,7 +34,6 @@ function darkToneColor(tone: LinkTone, palette: ZuroPalette): string {
   }
 }
 
-export function linkStatusColor(status: string, palette?: ZuroPalette): string {
-  const tone = own(statusTones, status) ?? 'grey';
-  return palette?.dark ? darkToneColor(tone, palette) : toneColors[tone];
+export function linkStatusColor(status: string, palette: ZuroPalette): string {
+  return toneColor(own(statusTones, status) ?? 'grey', palette);
 }

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { fontFamilyFor, zuroHex, themedStyles } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -16,17 +16,18 @@ import { AvailableContext, availableContextProvider } from '@/features/line/data
 import { useL10n } from '@/l10n';
 
 function VehiclePicture({ slug }: { slug: string | null }) {
+  const palette = useZuroPalette();
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const styles = useStyles();
   const url = slug ? Env.vehiclePhotoUrl(slug) : null;
   if (!url || failed) {
-    return <MaterialCommunityIcons aria-hidden name="truck" size={32} color={zuroHex.orange} />;
+    return <MaterialCommunityIcons aria-hidden name="truck" size={32} color={palette.accent} />;
   }
   return (
     <View style={styles.picture}>
       {!loaded ? (
-        <MaterialCommunityIcons aria-hidden name="truck" size={32} color={zuroHex.orange} />
+        <MaterialCommunityIcons aria-hidden name="truck" size={32} color={palette.accent} />
       ) : null}
       <Image
         aria-hidden
@@ -43,6 +44,7 @@ function VehiclePicture({ slug }: { slug: string | null }) {
 
 /** The company and vehicle selected for work, and the way to choose again. */
 export function OrganisationVehicleScreen() {
+  const palette = useZuroPalette();
   const container = useContainer();
   const t = useL10n().companies;
   const styles = useStyles();
@@ -86,7 +88,7 @@ export function OrganisationVehicleScreen() {
     <BackPage title={t.orgTitle} backTestID="organisation.back" contentStyle={styles.content}>
       <View style={styles.card}>
         <View style={styles.icon}>
-          <MaterialCommunityIcons aria-hidden name="domain" size={28} color={zuroHex.orange} />
+          <MaterialCommunityIcons aria-hidden name="domain" size={28} color={palette.accent} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.caption}>{t.orgCompany}</Text>
@@ -115,8 +117,8 @@ export function OrganisationVehicleScreen() {
       <Button
         mode="contained"
         icon="swap-horizontal"
-        buttonColor={zuroHex.orange}
-        textColor={zuroHex.white}
+        buttonColor={palette.brandFill}
+        textColor={palette.onBrand}
         testID="organisation.change"
         accessibilityLabel={t.orgChange}
         loading={changing}
@@ -165,7 +167,8 @@ const useStyles = themedStyles((p) => ({
   value: { fontFamily: fontFamilyFor(700), fontSize: 16, color: p.text },
   subtitle: { fontFamily: fontFamilyFor(400), fontSize: 13, color: p.textMuted },
   buttonContent: { height: 52 },
-  buttonLabel: { fontFamily: fontFamilyFor(700), fontSize: 15 },
+  // White on the brand fill reads 3.3:1: large bold text (14 pt bold).
+  buttonLabel: { fontFamily: fontFamilyFor(700), fontWeight: '700', fontSize: 19, lineHeight: 24 },
   hint: { fontFamily: fontFamilyFor(400), fontSize: 13, color: p.textMuted },
   frozen: {
     padding: 14,

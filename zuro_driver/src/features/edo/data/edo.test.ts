@@ -1,4 +1,5 @@
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
+import { testOffer } from '../../../../test/support/orders';
 import { createTestContainer } from '../../../../test/support/test-container';
 
 const record = { orderId: 'ord-1', step: 'start' as const, amountKopecks: 1_500_000 };
@@ -45,5 +46,36 @@ describe('recording a signature', () => {
     ]);
     expect(second.outbox.state.getState().pending).toEqual([]);
     await second.dispose();
+  });
+});
+
+describe('the order record of a kept signature', () => {
+  it('says it was saved on the phone while it waits, and sent once the outbox delivers it', async () => {
+    const container = await signedIn();
+    let reply: FakeReply = 'network';
+    new FakeHttp(container.api).on('POST', '/orders/ord-1/edo/sign', () => reply);
+    const { orderEvidence } = container.evidence;
+    await orderEvidence.start();
+    container.activeOrder.driverActiveOrderProvider.getState().accept(testOffer());
+    await container.outbox.start();
+
+    expect(await container.edo.recordSignature(record, 12_000)).toBe('kept');
+    orderEvidence.noteSignature('ord-1', { step: 'start', number: 'АНР-1', outcome: 'kept' });
+    await container.outbox.idle();
+    expect(orderEvidence.recordOf('ord-1')?.signatures).toMatchObject([{ outcome: 'kept' }]);
+
+    reply = { status: 200, body: {} };
+    container.outbox.kick();
+    await container.outbox.idle();
+
+    expect(orderEvidence.recordOf('ord-1')?.signatures).toEqual([
+      expect.objectContaining({
+        step: 'start',
+        number: 'АНР-1',
+        outcome: 'sent',
+        sentAt: expect.any(Number),
+      }),
+    ]);
+    await container.dispose();
   });
 });

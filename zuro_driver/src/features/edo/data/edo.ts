@@ -91,6 +91,8 @@ export type EdoStores = Readonly<{
     record: OrderSignatureRecord,
     timeoutMs: number,
   ): Promise<'recorded' | 'kept' | 'lost'>;
+  /** Signatures kept earlier that the backend has now recorded. Returns the release. */
+  onKeptSignatureRecorded(listener: (record: OrderSignatureRecord) => void): () => void;
 }>;
 
 export function createEdoStores({ api, outbox }: { api: ApiClient; outbox: Outbox }): EdoStores {
@@ -110,6 +112,13 @@ export function createEdoStores({ api, outbox }: { api: ApiClient; outbox: Outbo
       } catch {
         return 'lost';
       }
+    },
+    onKeptSignatureRecorded(listener) {
+      return outbox.onDelivered((entry) => {
+        if (entry.kind === orderSignatureOutboxKind && isSignatureRecord(entry.payload)) {
+          listener(entry.payload);
+        }
+      });
     },
   };
 }

@@ -133,6 +133,7 @@ export function buildEvidenceGpx(input: EvidenceGpxInput): string {
         number: s.number,
         time: isoTime(s.at),
         record: s.outcome,
+        sentAt: s.sentAt === undefined ? undefined : isoTime(s.sentAt),
         amountKopecks: s.amountKopecks,
         durationMinutes: s.durationMinutes,
         tripSeq: s.tripSeq,

@@ -292,6 +292,53 @@ describe('the order evidence recorder', () => {
     ]);
   });
 
+  it('marks a kept signature sent when its record is delivered, matching document and trip', async () => {
+    const p = phone();
+    await p.recorder.start();
+    p.activeOrder.getState().accept(testOffer({ rentalKind: 'haulage' }));
+    p.recorder.noteSignature('ord-1', { step: 'start', number: 'АНР-1', outcome: 'recorded' });
+    p.recorder.noteSignature('ord-1', {
+      step: 'trip',
+      number: 'ТН-1',
+      outcome: 'kept',
+      tripSeq: 1,
+    });
+    p.recorder.noteSignature('ord-1', {
+      step: 'trip',
+      number: 'ТН-2',
+      outcome: 'kept',
+      tripSeq: 2,
+    });
+    p.at(T0 + 5 * min);
+    p.recorder.markSignatureSent({ orderId: 'ord-1', step: 'trip', tripSeq: 2 });
+    p.recorder.markSignatureSent({ orderId: 'ord-1', step: 'start' });
+
+    expect(p.record()?.signatures.map((s) => [s.number, s.outcome, s.sentAt])).toEqual([
+      ['АНР-1', 'recorded', undefined],
+      ['ТН-1', 'kept', undefined],
+      ['ТН-2', 'sent', T0 + 5 * min],
+    ]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored(p.store, activeEvidenceStorageKey)).toMatchObject({
+      signatures: [{ outcome: 'recorded' }, { outcome: 'kept' }, { outcome: 'sent' }],
+    });
+  });
+
+  it('a delivery that comes before the signature is noted marks it sent as it is noted', async () => {
+    const p = phone();
+    await p.recorder.start();
+    p.activeOrder.getState().accept(testOffer());
+    p.recorder.markSignatureSent({ orderId: 'ord-1', step: 'finish' });
+    p.at(T0 + min);
+    p.recorder.noteSignature('ord-1', { step: 'finish', number: 'АВР-1', outcome: 'kept' });
+    p.recorder.noteSignature('ord-1', { step: 'finish', number: 'АВР-2', outcome: 'kept' });
+
+    expect(p.record()?.signatures.map((s) => [s.number, s.outcome, s.sentAt])).toEqual([
+      ['АВР-1', 'sent', T0],
+      ['АВР-2', 'kept', undefined],
+    ]);
+  });
+
   it('keeps the newest finished records only', async () => {
     const p = phone();
     await p.recorder.start();

@@ -62,12 +62,14 @@ const eventSchema = z.object({
 });
 export type EvidenceEvent = Readonly<z.infer<typeof eventSchema>>;
 
-export const signatureOutcomes = ['recorded', 'kept', 'lost'] as const;
+/** "sent": kept on the phone at first, recorded by the backend later (at `sentAt`). */
+export const signatureOutcomes = ['recorded', 'kept', 'sent', 'lost'] as const;
 const signatureSchema = z.object({
   step: z.enum(['start', 'finish', 'trip']),
   number: z.string(),
   at: z.number(),
   outcome: z.enum(signatureOutcomes),
+  sentAt: z.number().optional(),
   amountKopecks: z.number().optional(),
   durationMinutes: z.number().optional(),
   tripSeq: z.number().optional(),
@@ -157,7 +159,16 @@ export type OrderEvidenceDeps = Readonly<{
   debug?: (line: string) => void;
 }>;
 
-export type SignatureNote = Omit<EvidenceSignature, 'at'>;
+export type SignatureNote = Omit<EvidenceSignature, 'at' | 'sentAt'>;
+
+/** Which signature a delivered record was: the order, the document, and the trip of a note. */
+export type SignatureSent = Readonly<{ orderId: string; step: string; tripSeq?: number }>;
+
+const sameSignature = (s: EvidenceSignature, sent: SignatureSent) =>
+  s.outcome === 'kept' && s.step === sent.step && s.tripSeq === sent.tripSeq;
+
+/** Deliveries the record has not been told of yet are remembered this many. */
+const earlyDeliveriesKept = 20;
 
 export type TripStepNote = Readonly<{ seq: number; status: string; tonnageKg?: number }>;
 
@@ -312,6 +323,7 @@ export class OrderEvidenceRecorder {
   private _unsubscribe: (() => void) | null = null;
   /** Orders seen assigned before they became active, with the first time. */
   private readonly _assignedSeen = new Map<string, number>();
+  private _sentEarly: (SignatureSent & { at: number })[] = [];
   private _writes: Promise<void> = Promise.resolve();
   private _flushTimer: unknown = null;
   private _disposed = false;
@@ -374,11 +386,41 @@ export class OrderEvidenceRecorder {
 
   /** A document the driver signed, with what became of its record. */
   noteSignature(orderId: string, signature: SignatureNote): void {
-    const entry: EvidenceSignature = { ...signature, at: this._now() };
+    const at = this._now();
+    let entry: EvidenceSignature = { ...signature, at };
+    // The outbox may have sent it before the sheet that kept it closed.
+    const early = this._sentEarly.findIndex(
+      (sent) => sent.orderId === orderId && sameSignature(entry, sent),
+    );
+    if (early >= 0) {
+      const [sent] = this._sentEarly.splice(early, 1);
+      entry = { ...entry, outcome: 'sent', sentAt: sent?.at ?? at };
+    }
     this._update(orderId, (record) => ({
       ...record,
       signatures: [...record.signatures, entry],
     }));
+  }
+
+  /** A signature kept on the phone has been recorded by the backend. */
+  markSignatureSent(sent: SignatureSent): void {
+    const sentAt = this._now();
+    const { active, finished } = this.state.getState();
+    const record = [active, ...finished].find((r) => r?.orderId === sent.orderId);
+    if (!record?.signatures.some((s) => sameSignature(s, sent))) {
+      this._sentEarly = [...this._sentEarly, { ...sent, at: sentAt }].slice(-earlyDeliveriesKept);
+      return;
+    }
+    this._update(sent.orderId, (current) => {
+      const index = current.signatures.findIndex((s) => sameSignature(s, sent));
+      if (index < 0) return current;
+      return {
+        ...current,
+        signatures: current.signatures.map((s, i) =>
+          i === index ? { ...s, outcome: 'sent' as const, sentAt } : s,
+        ),
+      };
+    });
   }
 
   /** A dispute the backend took, with the reason as sent. */
@@ -397,6 +439,7 @@ export class OrderEvidenceRecorder {
   async forget(): Promise<void> {
     this._cancelFlushTimer();
     this._assignedSeen.clear();
+    this._sentEarly = [];
     this.state.setState({ active: null, finished: [] });
     await this._persist('both');
   }

@@ -125,7 +125,11 @@ function waitLine(record: OrderEvidenceRecord, t: AppLocalizations): string | nu
 function signatureLines(record: OrderEvidenceRecord, t: AppLocalizations): string[] {
   if (record.signatures.length === 0) return [t.evidence.none];
   return record.signatures.map((s) => {
-    const details = [t.evidence.signatureOutcomes[s.outcome]];
+    const details = [
+      s.outcome === 'sent' && s.sentAt !== undefined
+        ? t.evidence.signatureSentAt(evidenceTimeText(s.sentAt))
+        : t.evidence.signatureOutcomes[s.outcome],
+    ];
     if (s.tripSeq !== undefined) details.push(`${t.edo.rowTrip} ${s.tripSeq}`);
     if (s.tonnageKg !== undefined) details.push(`${t.edo.rowWeight} ${tonnesText(s.tonnageKg, t)}`);
     if (s.durationMinutes !== undefined)

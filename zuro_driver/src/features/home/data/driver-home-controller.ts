@@ -231,6 +231,7 @@ export class DriverHomeController {
   private _started = false;
   private _pollTimer: unknown = null;
   private _pollRun = 0;
+  private readonly _linkBack = new Set<() => void>();
   private _realtimeSubscribed = false;
   private _pushWired = false;
   private readonly _subscriptions: Unsubscribe[] = [];
@@ -279,7 +280,7 @@ export class DriverHomeController {
     this.inBackground = deps.lifecycle.inBackground();
     this._subscriptions.push(deps.lifecycle.subscribe((bg) => this._onLifecycle(bg)));
     const network = deps.network?.onChange((state) => {
-      if (state.connected) this.pollNow();
+      if (state.connected) this._linkCameBack();
     });
     if (network) this._subscriptions.push(network);
     deps.realtime.onReconnect = this._onReconnect;
@@ -305,6 +306,7 @@ export class DriverHomeController {
     this.tracker.dispose();
     this.orders.dispose();
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+    this._linkBack.clear();
     if (this._pollTimer !== null) this.timers.clearTimeout(this._pollTimer);
     this._pollTimer = null;
   }
@@ -534,7 +536,20 @@ export class DriverHomeController {
     if (order && stage) realtime.emitStage(order.offer.id, stage);
     realtime.requestEarnings();
     this.tracker.flushBuffer();
+    this._linkCameBack();
+  }
+
+  /** Called when the network or the realtime link comes back, until unsubscribed or disposed. */
+  onLinkBack(listener: () => void): Unsubscribe {
+    const own = () => listener();
+    this._linkBack.add(own);
+    return () => void this._linkBack.delete(own);
+  }
+
+  private _linkCameBack(): void {
+    if (this._disposed) return;
     this.pollNow();
+    for (const listener of [...this._linkBack]) listener();
   }
 
   // -------------------------------------------------------------------------------------------

@@ -7,8 +7,10 @@ import { renderHomePart } from '../../../../test/support/home';
 import {
   AssignedOrderCard,
   assignedCardModel,
+  chainAccent,
   showAssignedOrderSheet,
 } from './assigned-order-card';
+import { homeColorsByLook } from './home-palette';
 
 const serverNow = new Date(2026, 0, 12, 8, 0);
 const NBSP = '\u00A0';
@@ -66,7 +68,17 @@ describe('the assigned order model', () => {
     expect(chained?.late).toBe(true);
     const chosen = assignedCardModel(s, 'a');
     expect(chosen?.selection.orderId).toBe('a');
-    expect(chosen).toMatchObject({ chain: null, late: false, tight: false, accent: '#ED7B22' });
+    expect(chosen).toMatchObject({ chain: null, late: false, tight: false });
+  });
+
+  it.each([
+    ['late', { late: true, tight: false }, 'red'],
+    ['tight', { late: false, tight: true }, 'amberChain'],
+    ['on time', { late: false, tight: false }, 'orange'],
+  ] as const)('takes the accent of a chain that is %s in every look', (_what, chain, tone) => {
+    for (const look of ['light', 'dark', 'sunlight'] as const) {
+      expect(chainAccent(chain, homeColorsByLook[look])).toBe(homeColorsByLook[look][tone]);
+    }
   });
 
   it('falls back to the chain when the chosen order left the schedule', () => {
@@ -118,7 +130,9 @@ describe('the assigned order card', () => {
     expect(screen.getByTestId('assigned_card.title')).toHaveTextContent(
       'Не успеваете к следующему',
     );
-    expect(screen.getByTestId('assigned_card.title')).toHaveStyle({ color: '#DC2626' });
+    expect(screen.getByTestId('assigned_card.title')).toHaveStyle({
+      color: homeColorsByLook.light.red,
+    });
     expect(screen.getByTestId('assigned_card.hint')).toHaveTextContent('диспетчер предупреждён');
   });
 
@@ -128,7 +142,9 @@ describe('the assigned order card', () => {
   ] as const)('a tight chain is amber with its leave-by time (%s)', async (locale, hint) => {
     const leaveBy = new Date(2026, 0, 12, 10, 45).toISOString();
     await showCard(schedule([item('a', 11)], { orderId: 'a', risk: 'tight', leaveBy }), { locale });
-    expect(screen.getByTestId('assigned_card.title')).toHaveStyle({ color: '#B77400' });
+    expect(screen.getByTestId('assigned_card.title')).toHaveStyle({
+      color: homeColorsByLook.light.amberChain,
+    });
     expect(screen.getByTestId('assigned_card.hint')).toHaveTextContent(hint);
   });
 

@@ -20,7 +20,7 @@ import { useL10n } from '@/l10n';
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
 
 import { CardButton, PRIMARY_TARGET, TARGET } from './card-button';
-import { homeColors, softShadow, useHomePalette } from './home-palette';
+import { type HomeColors, softShadow, useHomeColors, useHomePalette } from './home-palette';
 
 export type AssignedCardModel = Readonly<{
   items: readonly ScheduleItem[];
@@ -29,7 +29,6 @@ export type AssignedCardModel = Readonly<{
   chain: ChainNext | null;
   late: boolean;
   tight: boolean;
-  accent: string;
 }>;
 
 /** What the card shows for a schedule and the driver's choice; null when there is nothing to start. */
@@ -44,8 +43,12 @@ export function assignedCardModel(
   const chain = next && next.orderId === selection.orderId ? next : null;
   const late = chain?.late ?? false;
   const tight = chain?.tight ?? false;
-  const accent = late ? homeColors.red : tight ? homeColors.amberChain : homeColors.orange;
-  return { items, selection, chain, late, tight, accent };
+  return { items, selection, chain, late, tight };
+}
+
+/** The card's accent: red when late, amber when tight, orange otherwise, in the look's tones. */
+export function chainAccent(model: Pick<AssignedCardModel, 'late' | 'tight'>, colors: HomeColors) {
+  return model.late ? colors.red : model.tight ? colors.amberChain : colors.orange;
 }
 
 function ItemChips({ item }: { item: ScheduleItem }) {
@@ -85,9 +88,11 @@ export function AssignedOrderCard({
   onRelease: (orderId: string) => void;
   onChoose: () => void;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
-  const { selection, chain, late, accent, items } = model;
+  const { selection, chain, late, items } = model;
+  const accent = chainAccent(model, homeColors);
   const hints: string[] = [];
   if (chain?.leaveBy && !late) hints.push(t.home.leaveBy(scheduleClockTime(chain.leaveBy)));
   if (late) hints.push(t.home.dispatcherNotified);
@@ -198,6 +203,7 @@ export function AssignedOrderSheet({
   selectedId: string | null;
   close: SheetClose<string>;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const { height } = useWindowDimensions();

@@ -3,7 +3,7 @@ import { fontFamilyFor, ZuroSpinner } from '@zuro/ui';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { homeColors, useHomePalette } from './home-palette';
+import { useHomeColors, useHomePalette } from './home-palette';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -39,16 +39,17 @@ export function CardButton({
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const homeColors = useHomeColors();
   const palette = useHomePalette();
   const disabled = busy || onPress == null;
   const filled = kind === 'primary' || kind === 'green';
   const background =
     kind === 'primary'
       ? busy
-        ? homeColors.orangeLight
-        : homeColors.orange
+        ? homeColors.fillBusy
+        : homeColors.fill
       : kind === 'green'
-        ? homeColors.green
+        ? homeColors.greenFill
         : 'transparent';
   const foreground = filled ? '#FFFFFF' : (color ?? palette.text);
   return (
@@ -76,7 +77,7 @@ export function CardButton({
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.7}
-          style={[styles.label, { color: foreground }]}
+          style={[styles.label, filled && styles.largeLabel, { color: foreground }]}
         >
           {label}
         </Text>
@@ -140,6 +141,8 @@ const styles = StyleSheet.create({
   textButton: { paddingHorizontal: 8, flexGrow: 0, flexBasis: 'auto', alignSelf: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
   label: { fontFamily: fontFamilyFor(700), fontSize: 16, lineHeight: 20, flexShrink: 1 },
+  // White on the fill reads 3.3:1: large bold text (14 pt bold), which needs 3:1.
+  largeLabel: { fontWeight: '700', fontSize: 19, lineHeight: 24 },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
   round: { alignItems: 'center', justifyContent: 'center' },

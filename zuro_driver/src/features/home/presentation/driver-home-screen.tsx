@@ -420,6 +420,7 @@ export function DriverHomeScreen() {
             now={counterNow}
             trips={tripsView}
             actions={cardActions}
+            stageAction={flags.stage}
             maxHeight={cardMaxHeight}
           />
         )}

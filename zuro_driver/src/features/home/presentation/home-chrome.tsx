@@ -9,7 +9,7 @@ import { useL10n } from '@/l10n';
 
 import { TARGET } from './card-button';
 import { stageBadge } from './order-card';
-import { homeColors, softShadow, useHomePalette } from './home-palette';
+import { softShadow, useHomeColors, useHomePalette } from './home-palette';
 import type { TrackingIssue } from './tracking-health';
 
 export type HeaderModel = Readonly<{
@@ -31,6 +31,7 @@ export function HomeHeader({
   model: HeaderModel;
   onFixTracking: (issue: TrackingIssue) => void;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const company =
@@ -116,7 +117,9 @@ export function HomeHeader({
             onPress={() => onFixTracking(tracking)}
             style={styles.trackingFix}
           >
-            <Text style={styles.trackingFixText}>{trackingAction}</Text>
+            <Text style={[styles.trackingFixText, { color: homeColors.orange }]}>
+              {trackingAction}
+            </Text>
           </Pressable>
         </View>
       ) : null}
@@ -221,6 +224,7 @@ export function OnlineSwitch({
   /** Another button above is the screen's one primary action: this one is drawn outlined. */
   secondary?: boolean;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const label = toggling
@@ -231,7 +235,7 @@ export function OnlineSwitch({
       ? t.home.goOffline
       : t.home.goOnline;
   const filled = !online && !secondary;
-  const foreground = filled ? '#FFFFFF' : online ? palette.text : palette.orangeText;
+  const foreground = filled ? '#FFFFFF' : online ? palette.text : homeColors.orange;
   return (
     <Pressable
       testID="home.switch"
@@ -265,6 +269,7 @@ export function OnlineSwitch({
 
 /** "Сообщить": the operations reports. */
 export function ReportButton({ onPress }: { onPress: () => void }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   return (
@@ -295,6 +300,7 @@ export function DocumentsBanner({
   variant: DocumentsBannerVariant;
   onPress: () => void;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const look = {
@@ -345,9 +351,10 @@ export function DocumentsBanner({
 
 /** The folded order card: one button that unfolds it. */
 export function FoldedStrip({ order, onPress }: { order: DriverActiveOrder; onPress: () => void }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
-  const badge = stageBadge(order.stage, t);
+  const badge = stageBadge(order.stage, t, homeColors);
   const address = order.offer.pickupAddress;
   const second =
     displayCustomerName(order.offer, t.locale) +
@@ -456,7 +463,7 @@ const styles = StyleSheet.create({
   trackingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   trackingText: { flex: 1, fontFamily: fontFamilyFor(600), fontSize: 13, lineHeight: 18 },
   trackingFix: { minHeight: TARGET, justifyContent: 'center', paddingHorizontal: 8 },
-  trackingFixText: { fontFamily: fontFamilyFor(700), fontSize: 14, color: homeColors.orange },
+  trackingFixText: { fontFamily: fontFamilyFor(700), fontSize: 14 },
   mapButtons: { position: 'absolute', right: 16, alignItems: 'center' },
   mapButton: {
     width: TARGET,

@@ -237,6 +237,116 @@ describe('the stage actions', () => {
   });
 });
 
+describe('a stage press without a connection', () => {
+  const down: ApiResult<unknown> = { ok: false, failure: { kind: 'network' } };
+  const stage = (t: ReturnType<typeof setup>) => t.actions.flags.getState().stage;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows sending at once and a slow connection after 3 s', async () => {
+    const t = setup('en-route');
+    const held = deferred<ApiResult<unknown>>();
+    t.reply('POST /orders/ord-1/stage', () => held.promise);
+    const press = t.actions.onAdvanceStage('arrived');
+    expect(stage(t)).toEqual({ target: 'arrived', phase: 'sending' });
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(stage(t)?.phase).toBe('sending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(stage(t)).toEqual({ target: 'arrived', phase: 'slow' });
+    held.resolve(ok(orderJson({ status: 'arrived' })));
+    await press;
+    expect(stage(t)).toBeNull();
+    expect(t.snacks).toEqual([]);
+  });
+
+  it.each([
+    ['no network', { kind: 'network' } as const],
+    ['a time-out', { kind: 'timeout' } as const],
+  ])(
+    'after %s it says so, waits for the link and goes once when it is back',
+    async (_, failure) => {
+      const t = setup('en-route');
+      t.reply('POST /orders/ord-1/stage', () => ({ ok: false, failure }));
+      await t.actions.onAdvanceStage('arrived');
+      expect(stage(t)).toEqual({ target: 'arrived', phase: 'pending' });
+      expect(t.snacks.map((s) => s.text)).toEqual([homeRu.stageNoNetwork]);
+      t.reply('POST /orders/ord-1/stage', () => ok(orderJson({ status: 'arrived' })));
+      t.reply('GET /orders/ord-1', () => ok(orderJson({ status: 'en-route' })));
+      await t.actions.onLinkBack();
+      await t.actions.onLinkBack();
+      expect(t.paths()).toEqual(['/orders/ord-1/stage', '/orders/ord-1/stage']);
+      expect(t.activeOrder.getState().order?.stage).toBe('arrived');
+      expect(stage(t)).toBeNull();
+      expect(t.snacks.at(-1)).toEqual({
+        text: 'Связь вернулась — «Я на месте» отправлено',
+        tone: 'success',
+        key: 'order.stage',
+      });
+    },
+  );
+
+  it('still no network when the link is back: it keeps waiting', async () => {
+    const t = setup('en-route');
+    t.reply('POST /orders/ord-1/stage', () => down);
+    t.reply('GET /orders/ord-1', () => down);
+    await t.actions.onAdvanceStage('arrived');
+    await t.actions.onLinkBack();
+    expect(t.paths()).toEqual(['/orders/ord-1/stage']);
+    expect(stage(t)).toEqual({ target: 'arrived', phase: 'pending' });
+  });
+
+  it('the server took the press after all: announced, never sent again', async () => {
+    const t = setup('en-route');
+    t.reply('POST /orders/ord-1/stage', () => ({ ok: false, failure: { kind: 'timeout' } }));
+    await t.actions.onAdvanceStage('arrived');
+    t.reply('GET /orders/ord-1', () => ok(orderJson({ status: 'arrived' })));
+    await t.actions.onLinkBack();
+    expect(t.paths()).toEqual(['/orders/ord-1/stage']);
+    expect(t.activeOrder.getState().order?.stage).toBe('arrived');
+    expect(t.snacks.at(-1)).toEqual({
+      text: '«Я на месте» дошло до диспетчера с опозданием',
+      tone: 'success',
+    });
+    expect(stage(t)).toBeNull();
+  });
+
+  it.each([
+    ['the order went', (t: ReturnType<typeof setup>) => t.activeOrder.getState().clear()],
+    [
+      'another order came',
+      (t: ReturnType<typeof setup>) => {
+        t.activeOrder.getState().clear();
+        t.activeOrder.getState().accept(testOffer({ id: 'ord-2' }));
+      },
+    ],
+    [
+      'the dispatcher moved the stage',
+      (t: ReturnType<typeof setup>) =>
+        t.activeOrder
+          .getState()
+          .applyServerUpdate(OrderUpdate.fromOrderObject(orderJson({ status: 'cancelled' }))),
+    ],
+  ])('kept only while the order and its stage stay: not sent when %s', async (_, change) => {
+    const t = setup('en-route');
+    t.reply('POST /orders/ord-1/stage', () => down);
+    await t.actions.onAdvanceStage('arrived');
+    change(t);
+    expect(stage(t)).toBeNull();
+    t.reply('POST /orders/ord-1/stage', () => ok(orderJson({ status: 'arrived' })));
+    await t.actions.onLinkBack();
+    expect(t.paths()).toEqual(['/orders/ord-1/stage']);
+    expect(t.gets).toEqual([]);
+  });
+
+  it('a completion that fails for lack of network says so, not payment', async () => {
+    const t = setup('in-progress');
+    t.reply('GET /orders/ord-1', () => down);
+    await t.actions.onComplete();
+    expect(t.snacks.map((s) => s.text)).toEqual([orderSheetsRu.completeNoNetwork]);
+  });
+});
+
 describe('closing a trip', () => {
   it('signs the consignment note of the current trip with its tonnage, then advances', async () => {
     const t = setup('in-progress', { rentalKind: 'haulage' });

@@ -1,17 +1,79 @@
-import { argbWithOpacity, ZuroColors, zuroHex, zuroPalettes } from '@zuro/ui';
+import {
+  argbWithOpacity,
+  lookOfTheme,
+  ZuroColors,
+  zuroHex,
+  type ZuroLook,
+  type ZuroPaperTheme,
+  zuroPalettes,
+  zuroTones,
+} from '@zuro/ui';
 import { useTheme } from 'react-native-paper';
 
-/** Stage, accent and banner colours are the same in both themes. */
-export const homeColors = {
-  orange: zuroHex.orange,
-  orangeLight: '#F4A05E',
-  green: '#16A34A',
-  amber: '#B45309',
-  amberChain: '#B77400',
-  amberDocs: '#D97706',
-  red: '#DC2626',
-  danger: zuroHex.error,
-} as const;
+export type HomeColors = Readonly<{
+  /** Stage and accent texts and icons; `fill` is the one under white labels. */
+  orange: string;
+  fill: string;
+  fillBusy: string;
+  green: string;
+  greenFill: string;
+  amber: string;
+  amberChain: string;
+  amberDocs: string;
+  red: string;
+  danger: string;
+}>;
+
+/**
+ * Stage, accent and banner colours per look: the colours the Parts name (orange #ED7B22, red
+ * #DC2626, amber #B45309 / #B77400) at the tone of the same hue that reads on the card.
+ */
+export const homeColorsByLook: Readonly<Record<ZuroLook, HomeColors>> = {
+  light: {
+    orange: zuroTones.orangeLight,
+    fill: zuroTones.orangeFill,
+    fillBusy: '#F4A05E',
+    green: zuroTones.greenLight,
+    greenFill: zuroTones.greenLight,
+    amber: zuroTones.amberLight,
+    amberChain: '#855300',
+    amberDocs: zuroTones.amberLight,
+    red: zuroTones.redLight,
+    danger: zuroTones.redLight,
+  },
+  dark: {
+    orange: zuroTones.orangeDark,
+    fill: zuroTones.orangeFill,
+    fillBusy: '#9A5420',
+    green: zuroTones.greenDark,
+    greenFill: zuroTones.greenLight,
+    amber: zuroTones.amberDark,
+    amberChain: '#F6A93F',
+    amberDocs: zuroTones.amberDark,
+    red: zuroTones.redDark,
+    danger: zuroTones.redDark,
+  },
+  sunlight: {
+    orange: zuroTones.orangeSun,
+    fill: zuroTones.orangeSun,
+    fillBusy: '#8F5A33',
+    green: zuroTones.greenSun,
+    greenFill: zuroTones.greenSun,
+    amber: zuroTones.amberSun,
+    amberChain: '#563400',
+    amberDocs: zuroTones.amberSun,
+    red: zuroTones.redSun,
+    danger: zuroTones.redSun,
+  },
+};
+
+/** The light look's colours, for what is drawn outside React (the map's objects). */
+export const homeColors = homeColorsByLook.light;
+
+/** The stage and accent colours of the look that is shown. */
+export function useHomeColors(): HomeColors {
+  return homeColorsByLook[lookOfTheme(useTheme<ZuroPaperTheme>())];
+}
 
 export type HomePalette = Readonly<{
   dark: boolean;
@@ -28,37 +90,55 @@ export type HomePalette = Readonly<{
   mapButton: string;
   /** The balance on its orange tint. */
   walletText: string;
-  /** Orange text on the card (an outlined orange button). */
-  orangeText: string;
 }>;
 
 /** The home screen's surfaces: white cards by day; the theme's raised surfaces by night. */
 export function useHomePalette(): HomePalette {
-  const { dark, colors } = useTheme();
-  if (dark) {
+  const theme = useTheme<ZuroPaperTheme>();
+  const { dark, colors } = theme;
+  const look = lookOfTheme(theme);
+  if (look === 'sunlight') {
+    const p = zuroPalettes.sunlight;
     return {
       dark,
-      card: colors.elevation.level2,
+      card: p.surface,
+      text: p.text,
+      muted: p.textMuted,
+      border: p.border,
+      box: p.surfaceMuted,
+      pill: p.surfaceMuted,
+      chatButton: p.text,
+      onChatButton: p.surface,
+      shadow: 'rgba(0, 0, 0, 0.3)',
+      orangeTint: p.accentSoft,
+      mapButton: p.surface,
+      walletText: p.accent,
+    };
+  }
+  if (dark) {
+    const p = zuroPalettes.dark;
+    return {
+      dark,
+      // Neutral greys: the primary-tinted elevations read brown under the orange texts.
+      card: p.surface,
       text: colors.onSurface,
-      muted: colors.onSurfaceVariant,
-      border: colors.outlineVariant,
-      box: colors.elevation.level4,
-      pill: colors.surfaceVariant,
+      muted: p.textMuted,
+      border: p.border,
+      box: p.surfaceMuted,
+      pill: p.surfaceMuted,
       chatButton: colors.inverseSurface,
       onChatButton: colors.inverseOnSurface,
       shadow: 'transparent',
       orangeTint: argbWithOpacity(ZuroColors.orange, 0.18),
-      mapButton: colors.elevation.level3,
-      // The deep orange of the day reads 2.1:1 on the tint by night; the theme's accent 4.7:1.
-      walletText: zuroPalettes.dark.accent,
-      orangeText: zuroPalettes.dark.accent,
+      mapButton: p.surfaceMuted,
+      walletText: p.accent,
     };
   }
   return {
     dark,
     card: zuroHex.white,
     text: zuroHex.nearBlack,
-    muted: zuroHex.neutral,
+    muted: zuroPalettes.light.textMuted,
     border: zuroHex.border,
     box: '#F5F5F5',
     pill: '#F5F5F5',
@@ -68,8 +148,6 @@ export function useHomePalette(): HomePalette {
     orangeTint: argbWithOpacity(ZuroColors.orange, 0.1),
     mapButton: zuroHex.white,
     walletText: '#C2410C',
-    // The brand orange reads 2.9:1 on white; this deeper one 5.2:1.
-    orangeText: '#C2410C',
   };
 }
 

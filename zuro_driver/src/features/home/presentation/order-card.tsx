@@ -16,8 +16,15 @@ import { useL10n } from '@/l10n';
 
 import { CardButton, PRIMARY_TARGET, RoundButton } from './card-button';
 import type { ConfirmRequest } from './confirm-dialog';
-import { homeColors, softShadow, useHomePalette, type HomePalette } from './home-palette';
+import {
+  type HomeColors,
+  softShadow,
+  useHomeColors,
+  useHomePalette,
+  type HomePalette,
+} from './home-palette';
 import { ElapsedCounter, FreeWaitRing } from './order-counters';
+import type { StageActionState, StageTarget } from './home-order-actions';
 import { TripPanel, type TripsView } from './trip-panel';
 
 /** What the card can do; each is one of the home screen's order actions. */
@@ -45,7 +52,11 @@ export type OrderCardActions = Readonly<{
 
 export type StageBadge = Readonly<{ text: string; color: string }>;
 
-export function stageBadge(stage: DriverOrderStage, t: AppLocalizations): StageBadge {
+export function stageBadge(
+  stage: DriverOrderStage,
+  t: AppLocalizations,
+  homeColors: HomeColors,
+): StageBadge {
   switch (stage) {
     case 'enRoute':
       return { text: t.home.stageEnRoute, color: homeColors.orange };
@@ -89,6 +100,7 @@ export function OrderCard({
   trips,
   actions,
   maxHeight,
+  stageAction = null,
 }: {
   order: DriverActiveOrder;
   etaLabel: string | null;
@@ -97,29 +109,32 @@ export function OrderCard({
   actions: OrderCardActions;
   /** The card never grows past it: its body scrolls and its main action stays in view. */
   maxHeight?: number;
+  /** The stage press under way, if any. */
+  stageAction?: StageActionState | null;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
-  const badge = stageBadge(order.stage, t);
+  const badge = stageBadge(order.stage, t, homeColors);
   const live = liveStages.has(order.stage);
 
   let body: CardBody;
   switch (order.stage) {
     case 'enRoute':
     case 'arrived':
-      body = toPickupBody({ order, now, trips, actions, t, palette });
+      body = toPickupBody({ order, now, trips, actions, t, palette, homeColors, stageAction });
       break;
     case 'inProgress':
-      body = inProgressBody({ order, now, trips, actions, t, palette });
+      body = inProgressBody({ order, now, trips, actions, t, palette, homeColors });
       break;
     case 'awaitingCompletion':
-      body = awaitingBody({ order, actions, t, palette });
+      body = awaitingBody({ order, actions, t, palette, homeColors });
       break;
     case 'completed':
-      body = completedBody({ order, actions, t, palette });
+      body = completedBody({ order, actions, t, palette, homeColors });
       break;
     case 'disputed':
-      body = disputedBody({ actions, t, palette });
+      body = disputedBody({ actions, t, palette, homeColors });
       break;
   }
 
@@ -144,7 +159,7 @@ export function OrderCard({
         </Text>
         {order.stage === 'enRoute' && etaLabel ? (
           <View style={[styles.eta, { backgroundColor: palette.orangeTint }]}>
-            <Text testID="order_card.eta" style={styles.etaText}>
+            <Text testID="order_card.eta" style={[styles.etaText, { color: homeColors.orange }]}>
               {etaLabel}
             </Text>
           </View>
@@ -198,6 +213,7 @@ type BodyInputs = Readonly<{
   actions: OrderCardActions;
   t: AppLocalizations;
   palette: HomePalette;
+  homeColors: HomeColors;
 }>;
 
 /** Whether a haulage order still has trips to run; unknown (not loaded) counts as open. */
@@ -214,6 +230,7 @@ function ChangeBanner({
   palette: HomePalette;
   actions: OrderCardActions;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const change = order.pendingChange;
   if (!change) return null;
@@ -261,6 +278,7 @@ function ChangeBanner({
 }
 
 function CustomerRow({ order, actions }: { order: DriverActiveOrder; actions: OrderCardActions }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const name = displayCustomerName(order.offer, t.locale);
@@ -268,7 +286,7 @@ function CustomerRow({ order, actions }: { order: DriverActiveOrder; actions: Or
   const phone = order.offer.customerPhone;
   return (
     <View style={styles.row} testID="order_card.customer">
-      <View style={styles.avatar}>
+      <View style={[styles.avatar, { backgroundColor: homeColors.fill }]}>
         <Text style={styles.avatarText}>{initial}</Text>
       </View>
       <View style={styles.grow}>
@@ -292,6 +310,7 @@ function CustomerRow({ order, actions }: { order: DriverActiveOrder; actions: Or
 }
 
 function CancelButton({ actions }: { actions: OrderCardActions }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   return (
     <CardButton
@@ -350,7 +369,23 @@ function toPickupBody({
   actions,
   t,
   palette,
-}: BodyInputs & { now: () => number; trips: TripsView }): CardBody {
+  homeColors,
+  stageAction,
+}: BodyInputs & {
+  now: () => number;
+  trips: TripsView;
+  stageAction: StageActionState | null;
+}): CardBody {
+  /** The stage button's label and whether it is sending, for the press under way. */
+  const stageButton = (target: StageTarget, label: string) => {
+    const state = stageAction?.target === target ? stageAction : null;
+    if (state?.phase === 'sending') return { label: t.home.sending, busy: true };
+    if (state?.phase === 'slow') return { label: t.home.stageSlow, busy: true };
+    if (state?.phase === 'pending') return { label: t.home.stageWaiting(label), busy: false };
+    return { label, busy: false };
+  };
+  const startButton = stageButton('inProgress', t.home.start);
+  const arriveButton = stageButton('arrived', t.home.imHere);
   const change = (
     <CardButton
       kind="outlined"
@@ -420,15 +455,21 @@ function toPickupBody({
   const main =
     order.stage === 'arrived' ? (
       <CardButton
-        label={t.home.start}
-        onPress={order.paymentBlocksStart ? null : () => actions.onAdvanceStage('inProgress')}
+        label={startButton.label}
+        onPress={
+          order.paymentBlocksStart || startButton.busy
+            ? null
+            : () => actions.onAdvanceStage('inProgress')
+        }
+        busy={startButton.busy}
         height={PRIMARY_TARGET}
         testID="order_card.start"
       />
     ) : (
       <CardButton
-        label={t.home.imHere}
-        onPress={() => actions.onAdvanceStage('arrived')}
+        label={arriveButton.label}
+        onPress={arriveButton.busy ? null : () => actions.onAdvanceStage('arrived')}
+        busy={arriveButton.busy}
         height={PRIMARY_TARGET}
         testID="order_card.arrive"
       />
@@ -522,6 +563,7 @@ function inProgressBody({
   actions,
   t,
   palette,
+  homeColors,
 }: BodyInputs & { now: () => number; trips: TripsView }): CardBody {
   const until =
     order.startedAt !== null
@@ -696,7 +738,7 @@ function awaitingBody({ order, actions, t, palette }: BodyInputs): CardBody {
   };
 }
 
-function completedBody({ order, actions, t, palette }: BodyInputs): CardBody {
+function completedBody({ order, actions, t, palette, homeColors }: BodyInputs): CardBody {
   const due = order.paymentPolicyV1 && (order.dueKopecks ?? 0) > 0 ? (order.dueKopecks ?? 0) : null;
   return {
     content: (
@@ -745,7 +787,7 @@ function completedBody({ order, actions, t, palette }: BodyInputs): CardBody {
   };
 }
 
-function disputedBody({ actions, t, palette }: Omit<BodyInputs, 'order'>): CardBody {
+function disputedBody({ actions, t, palette, homeColors }: Omit<BodyInputs, 'order'>): CardBody {
   return {
     content: (
       <View
@@ -792,7 +834,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilyFor(700),
     fontSize: 13,
     lineHeight: 18,
-    color: homeColors.orange,
   },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -811,9 +852,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: homeColors.orange,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontFamily: fontFamilyFor(700), fontSize: 18, color: '#FFFFFF' },
+  // Large bold: white reads 3.3:1 on the fill.
+  avatarText: { fontFamily: fontFamilyFor(700), fontWeight: '700', fontSize: 19, color: '#FFFFFF' },
 });

@@ -6,7 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { useL10n } from '@/l10n';
 
 import { freeWaitAt } from './home-display';
-import { homeColors, useHomePalette } from './home-palette';
+import { useHomeColors, useHomePalette } from './home-palette';
 
 /** The current time, redrawn every second while the caller is on screen. */
 export function useSecondTicker(now: () => number): number {
@@ -55,6 +55,7 @@ export function FreeWaitRing({
   now: () => number;
   testID?: string;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const time = useSecondTicker(now);

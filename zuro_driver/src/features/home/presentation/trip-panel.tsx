@@ -7,7 +7,7 @@ import { nextTripAction, tripStageLabel } from '@/shared/orders/order-labels';
 import { useL10n } from '@/l10n';
 
 import { CardButton, PRIMARY_TARGET } from './card-button';
-import { homeColors, useHomePalette } from './home-palette';
+import { useHomeColors, useHomePalette } from './home-palette';
 
 // Small red text that reads 4.5:1 or more on the panel's grey box, by day and by night.
 const errorTextLight = '#B91C1C';
@@ -40,6 +40,7 @@ export function TripPanel({
   /** After a step the server took: the trips are read again. */
   onAdvanced: () => void;
 }) {
+  const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
   const [busy, setBusy] = useState(false);

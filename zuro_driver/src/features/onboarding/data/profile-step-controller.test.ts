@@ -22,12 +22,12 @@ const name = (lastName: string, firstName: string, middleName = ''): NameParts =
 
 describe('name splitting', () => {
   it.each([
-    ['Иван Петров Сидоров', name('Петров Сидоров', 'Иван')],
-    ['  Иван   Петров ', name('Петров', 'Иван')],
-    ['Иван', name('', 'Иван')],
+    ['Петров Иван Сергеевич', name('Петров', 'Иван', 'Сергеевич')],
+    ['  Петров   Иван ', name('Петров', 'Иван')],
+    ['Петров', name('Петров', '')],
     ['   ', name('', '')],
     [null, name('', '')],
-  ])('the local name %j is read first name first', (text, parts) => {
+  ])('the local name %j is read surname first, as the step saves it', (text, parts) => {
     expect(splitLocalDisplayName(text)).toEqual(parts);
   });
 
@@ -76,38 +76,29 @@ describe('prefill from the backend', () => {
 });
 
 describe('prefill on coming back to the step', () => {
-  const local = (text: string) => splitLocalDisplayName(text);
-  it.each<[string, string, NameParts, unknown, NameParts]>([
-    [
-      "the step's own saved name keeps surname and first name in their fields",
-      'Смирнов Олег',
-      local('Смирнов Олег'),
-      { firstName: 'Олег', lastName: 'Смирнов', middleName: null },
-      name('Смирнов', 'Олег'),
-    ],
-    [
-      'with a patronymic',
-      'Смирнов Олег Иванович',
-      local('Смирнов Олег Иванович'),
-      { firstName: 'Олег', lastName: 'Смирнов', middleName: 'Иванович' },
-      name('Смирнов', 'Олег', 'Иванович'),
-    ],
-    [
-      'fields the driver has already changed stay as typed',
-      'Смирнов Олег',
-      name('Олег', 'Пётр'),
-      { firstName: 'Олег', lastName: 'Смирнов' },
-      name('Олег', 'Пётр'),
-    ],
-    [
-      'a backend name other than the local one does not replace it',
-      'Иван Петров',
-      local('Иван Петров'),
-      { firstName: 'Ваня', lastName: 'Сидоров' },
-      name('Петров', 'Иван'),
-    ],
-  ])('%s', (_, saved, current, me, expected) => {
-    expect(mergeBackendName(current, me, saved)).toEqual(expected);
+  it.each<[string, FakeReply]>([
+    ['off line', 'network'],
+    ['with the backend', { status: 200, body: { firstName: 'Олег', lastName: 'Смирнов' } }],
+    ['with a backend that lacks the name', { status: 200, body: {} }],
+  ])('the name the step saved comes back in its fields, %s', async (_, me) => {
+    const first = setup();
+    first.controller.setLastName('Смирнов');
+    first.controller.setFirstName('Олег');
+    first.controller.setMiddleName('Иванович');
+    await first.controller.save();
+    const savedName = first.saved[0]?.name ?? null;
+
+    const again = setup({ local: { displayName: savedName, avatarPath: null }, me });
+    expect(again.controller.state.getState()).toMatchObject(name('Смирнов', 'Олег', 'Иванович'));
+    await again.controller.prefill();
+    await again.controller.save();
+
+    expect(again.saved[0]?.name).toBe(savedName);
+    expect(again.http.calls('PATCH', '/me')[0]?.body).toEqual({
+      firstName: 'Олег',
+      lastName: 'Смирнов',
+      middleName: 'Иванович',
+    });
   });
 
   it('a saved name comes back unswapped when the step is shown again', async () => {
@@ -172,7 +163,7 @@ function setup(
 describe('the profile step', () => {
   it('prefills from the local profile, then only the empty fields from the backend', async () => {
     const { controller } = setup({
-      local: { displayName: 'Иван Петров', avatarPath: 'file:///me.jpg' },
+      local: { displayName: 'Петров Иван', avatarPath: 'file:///me.jpg' },
       me: { status: 200, body: { firstName: 'Ваня', lastName: 'Сидоров', middleName: 'Ильич' } },
     });
     expect(controller.state.getState()).toMatchObject({

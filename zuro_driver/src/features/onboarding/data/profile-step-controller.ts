@@ -23,16 +23,19 @@ function words(text: string | null | undefined): string[] {
   return (text ?? '').trim().split(/\s+/).filter(Boolean);
 }
 
-/** The local display name is read first name first: "Иван Петров" → Иван / Петров. */
-export function splitLocalDisplayName(name: string | null | undefined): NameParts {
-  const [first, ...rest] = words(name);
-  return first ? { ...emptyName, firstName: first, lastName: rest.join(' ') } : emptyName;
-}
-
 /** The backend's display name is read surname first, the order Save writes it in. */
 export function splitBackendDisplayName(name: string | null | undefined): NameParts {
   const [last = '', first = '', ...rest] = words(name);
   return { lastName: last, firstName: first, middleName: rest.join(' ') };
+}
+
+/**
+ * The local display name is read surname first too: this step is its only writer and saves it
+ * so. Read first name first, an off-line return to the step swapped surname and first name, and
+ * the next save sent them swapped.
+ */
+export function splitLocalDisplayName(name: string | null | undefined): NameParts {
+  return words(name).length === 0 ? emptyName : splitBackendDisplayName(name);
 }
 
 /** Surname, first name and patronymic, empty parts left out. */
@@ -60,40 +63,13 @@ function backendParts(body: Record<string, unknown>): NameParts {
   };
 }
 
-const sameName = (a: NameParts, b: NameParts) =>
-  a.firstName.trim() === b.firstName.trim() &&
-  a.lastName.trim() === b.lastName.trim() &&
-  a.middleName.trim() === b.middleName.trim();
-
 /**
  * Fills the fields from GET /me: each empty field takes the backend's value; when both names are
  * still empty, the backend's display name is split surname first.
- *
- * The local name is the one this step saved, surname first, and the fields read it first name
- * first: back on the step, surname and first name would come out swapped, and the next save
- * would send them so. When the backend's parts make up that same local name and the fields
- * still hold it untouched, the backend's parts are taken instead.
  */
-export function mergeBackendName(
-  current: NameParts,
-  me: unknown,
-  localDisplayName: string | null = null,
-): NameParts {
+export function mergeBackendName(current: NameParts, me: unknown): NameParts {
   const body = isJsonObject(me) ? me : {};
   const theirs = backendParts(body);
-  const local = (localDisplayName ?? '').trim().split(/\s+/).join(' ');
-  if (
-    local !== '' &&
-    theirs.firstName !== '' &&
-    theirs.lastName !== '' &&
-    composeDisplayName(theirs) === local &&
-    sameName(current, {
-      ...splitLocalDisplayName(localDisplayName),
-      middleName: current.middleName,
-    })
-  ) {
-    return { ...theirs, middleName: theirs.middleName || current.middleName };
-  }
   const pick = (mine: string, value: string) => (mine.trim() === '' && value ? value : mine);
   const next: NameParts = {
     firstName: pick(current.firstName, theirs.firstName),
@@ -152,9 +128,7 @@ export class ProfileStepController {
   async prefill(): Promise<void> {
     const result = await this.deps.api.get('/me');
     if (!result.ok || this._disposed) return;
-    this.state.setState(
-      mergeBackendName(this.state.getState(), result.data, this.deps.profile().displayName),
-    );
+    this.state.setState(mergeBackendName(this.state.getState(), result.data));
   }
 
   setFirstName = (firstName: string) => this.state.setState({ firstName });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { fontFamilyFor, themedStyles, useZuroPalette, zuroHex, ZuroSpinner } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette, ZuroSpinner } from '@zuro/ui';
 import { type ReactNode, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
@@ -42,11 +42,12 @@ export function joinResultText(t: OnboardingTexts, result: JoinByInnResult): str
 export type AddVehiclePathStepProps = Readonly<{ onEnter: () => Promise<void> }>;
 
 function CompanyHead({ name }: { name: string }) {
+  const palette = useZuroPalette();
   const styles = useStyles();
   return (
     <View style={styles.head}>
       <View style={styles.headIcon}>
-        <MaterialCommunityIcons aria-hidden name="domain" size={22} color={zuroHex.orange} />
+        <MaterialCommunityIcons aria-hidden name="domain" size={22} color={palette.accent} />
       </View>
       <Text style={styles.headName} numberOfLines={2}>
         {name}
@@ -109,7 +110,7 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
   if (links.isPending) {
     area = (
       <View style={styles.loading}>
-        <ZuroSpinner color={zuroHex.orange} size={28} />
+        <ZuroSpinner color={palette.accent} size={28} />
       </View>
     );
   } else if (links.isError) {
@@ -344,8 +345,8 @@ function InnRequest({
       <InnField value={inn} onChange={controller.setInn} />
       <Button
         mode="contained"
-        buttonColor={zuroHex.orange}
-        textColor={zuroHex.white}
+        buttonColor={palette.brandFill}
+        textColor={palette.onBrand}
         testID="companies.inn.submit"
         accessibilityLabel={t.sendRequest}
         disabled={!canSubmitInn(inn) || busy}
@@ -381,13 +382,14 @@ function FilledButton(props: {
   onPress: () => void;
   icon?: string;
 }) {
+  const palette = useZuroPalette();
   const styles = useStyles();
   return (
     <Button
       mode="contained"
       icon={props.icon}
-      buttonColor={zuroHex.orange}
-      textColor={zuroHex.white}
+      buttonColor={palette.brandFill}
+      textColor={palette.onBrand}
       testID={props.testID}
       accessibilityLabel={props.label}
       disabled={props.disabled}
@@ -442,7 +444,7 @@ const useStyles = themedStyles((p) => ({
     gap: 10,
     borderRadius: 16,
     borderWidth: 1.5,
-    borderColor: zuroHex.orange,
+    borderColor: p.accent,
   },
   amberCard: {
     flexDirection: 'row',
@@ -469,7 +471,8 @@ const useStyles = themedStyles((p) => ({
     borderColor: 'rgba(217,119,6,0.55)',
   },
   frozenText: { fontFamily: fontFamilyFor(500), fontSize: 14, color: p.warning },
-  outlinedOrange: { borderColor: zuroHex.orange },
+  outlinedOrange: { borderColor: p.accent },
   buttonContent: { height: 52 },
-  buttonLabel: { fontFamily: fontFamilyFor(700), fontSize: 15 },
+  // White on the brand fill reads 3.3:1: large bold text (14 pt bold).
+  buttonLabel: { fontFamily: fontFamilyFor(700), fontWeight: '700', fontSize: 19, lineHeight: 24 },
 }));

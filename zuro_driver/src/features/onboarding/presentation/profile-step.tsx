@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, themedStyles, useZuroPalette, zuroHex } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette } from '@zuro/ui';
 import { useEffect } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -58,7 +58,7 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
       autoCapitalize="words"
       autoCorrect={false}
       outlineColor={palette.border}
-      activeOutlineColor={zuroHex.orange}
+      activeOutlineColor={palette.accent}
       style={styles.field}
       returnKeyType="next"
     />

@@ -103,7 +103,7 @@ export function WizardScaffold({
           onPress={pressable ? onPrimary : undefined}
           style={[
             styles.button,
-            { backgroundColor: pressable || busy ? zuroHex.orange : palette.border },
+            { backgroundColor: pressable || busy ? palette.brandFill : palette.border },
           ]}
         >
           {busy ? (
@@ -151,6 +151,13 @@ const useStyles = themedStyles((p) => ({
     color: p.textMuted,
   },
   button: { height: 60, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { fontFamily: fontFamilyFor(700), fontSize: 16, color: p.onBrand },
+  // White on the brand fill reads 3.3:1: large bold text (14 pt bold).
+  buttonLabel: {
+    fontFamily: fontFamilyFor(700),
+    fontWeight: '700',
+    fontSize: 19,
+    lineHeight: 24,
+    color: p.onBrand,
+  },
   buttonLabelDisabled: { color: p.textMuted },
 }));

@@ -199,5 +199,6 @@ const styles = StyleSheet.create({
   photoLabel: { flex: 1 },
   thumb: { width: 52, height: 52, borderRadius: 8 },
   target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  iconButton: { width: 48, height: 48, margin: 0 },
+  // The outlined button's border is inside its box: 50 leaves a 48 px target within.
+  iconButton: { width: 50, height: 50, margin: 0 },
 });

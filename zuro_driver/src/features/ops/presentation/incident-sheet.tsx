@@ -79,7 +79,8 @@ export function IncidentSheet({
               key={value}
               onPress={() => setKind(value)}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={
                 urgent
                   ? `${t.ops.incidentKinds[value]}, ${t.ops.urgentMark}`

@@ -142,6 +142,7 @@ function ReasonRow({
       disabled={disabled}
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen, disabled }}
+      aria-checked={chosen}
       accessibilityLabel={label}
       style={[
         styles.reason,

@@ -59,10 +59,10 @@ function ChoiceSheet<T extends string>({
 
 type ThemeTexts = Pick<
   ProfileTexts,
-  'theme' | 'themeLight' | 'themeDark' | 'themeSystem' | 'chosen'
+  'theme' | 'themeLight' | 'themeDark' | 'themeSunlight' | 'themeSystem' | 'chosen'
 >;
 
-/** The appearance sheet: light, dark, system; dismissed, it chooses nothing. */
+/** The appearance sheet: light, dark, sunlight, system; dismissed, it chooses nothing. */
 export function showThemeSheet(
   sheets: SheetHost,
   texts: ThemeTexts,
@@ -71,6 +71,7 @@ export function showThemeSheet(
   const choices: readonly Choice<ThemeMode>[] = [
     { value: 'light', label: texts.themeLight },
     { value: 'dark', label: texts.themeDark },
+    { value: 'sunlight', label: texts.themeSunlight },
     { value: 'system', label: texts.themeSystem },
   ];
   return sheets.showSheet<ThemeMode>((close) => (

@@ -134,7 +134,10 @@ describe('the places the profile opens', () => {
 });
 
 describe('the theme and language sheets', () => {
-  it('shows the current theme checked and applies the one tapped', async () => {
+  it.each([
+    ['Тёмная', 'dark'],
+    ['Солнце', 'sunlight'],
+  ] as const)('shows the current theme checked and applies %p, stored', async (name, mode) => {
     const { container } = await show();
     expect(rowValue('profile.theme')).toBe('Светлая');
     await fireEvent.press(screen.getByRole('button', { name: 'Тема оформления Светлая' }));
@@ -146,16 +149,17 @@ describe('the theme and language sheets', () => {
     ).toEqual([
       ['Светлая, выбрано', true],
       ['Тёмная', false],
+      ['Солнце', false],
       ['Системная', false],
     ]);
 
-    await fireEvent.press(within(sheet).getByRole('radio', { name: 'Тёмная' }));
+    await fireEvent.press(within(sheet).getByRole('radio', { name }));
     await answered();
 
-    expect(container.themeMode.getState().mode).toBe('dark');
-    await expect(container.storage.readThemeMode()).resolves.toBe('dark');
+    expect(container.themeMode.getState().mode).toBe(mode);
+    await expect(container.storage.readThemeMode()).resolves.toBe(mode);
     expect(screen.queryByTestId('profile.theme_sheet')).toBeNull();
-    expect(rowValue('profile.theme')).toBe('Тёмная');
+    expect(rowValue('profile.theme')).toBe(name);
   });
 
   it('switches the whole screen to English from the language sheet', async () => {

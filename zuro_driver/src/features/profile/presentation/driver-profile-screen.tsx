@@ -51,6 +51,7 @@ function useRefetchOnTabEntry(container: Container): void {
 function themeLabel(t: ProfileTexts, mode: ThemeMode): string {
   if (mode === 'dark') return t.themeDark;
   if (mode === 'system') return t.themeSystem;
+  if (mode === 'sunlight') return t.themeSunlight;
   return t.themeLight;
 }
 

@@ -93,7 +93,7 @@ function NextOrderCard({
       <Pressable
         testID="schedule.next"
         accessibilityRole="button"
-        accessibilityLabel={s.openDetails(item.pickupAddress)}
+        // Named by what it shows (badge, time, address), as a voice command would say it.
         onPress={onOpen}
         style={({ pressed }) => [styles.nextBody, pressed && styles.pressed]}
       >
@@ -166,12 +166,7 @@ function ScheduleRow({ item, onOpen }: { item: ScheduleItem; onOpen: () => void 
     .filter((part) => part != null)
     .join(' · ');
   return (
-    <ScheduleCard
-      testID={`schedule.row.${item.orderId}`}
-      accessibilityLabel={s.openDetails(item.pickupAddress)}
-      onPress={onOpen}
-      style={styles.row}
-    >
+    <ScheduleCard testID={`schedule.row.${item.orderId}`} onPress={onOpen} style={styles.row}>
       <View style={styles.rowTime}>
         <Text style={[styles.rowClock, { color: palette.text }]}>
           {scheduleClockTime(item.startAt)}

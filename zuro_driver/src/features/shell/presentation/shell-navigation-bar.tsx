@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { argbToHex, fontFamilyFor, kBrand, useZuroPalette } from '@zuro/ui';
+import { fontFamilyFor, useZuroPalette } from '@zuro/ui';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -16,8 +16,6 @@ const icons: Readonly<Record<ShellTab, { outlined: IconName; filled: IconName }>
   orders: { outlined: 'receipt-outline', filled: 'receipt' },
   profile: { outlined: 'account-outline', filled: 'account' },
 };
-
-const brandHex = argbToHex(kBrand.primary);
 
 /** Three items of equal width, the selected one in the brand colour. */
 export function ShellNavigationBar({
@@ -53,7 +51,7 @@ export function ShellNavigationBar({
     >
       {shellTabs.map((tab, index) => {
         const isSelected = index === selected;
-        const color = isSelected ? (palette.dark ? palette.accent : brandHex) : palette.textMuted;
+        const color = isSelected ? palette.accent : palette.textMuted;
         return (
           <Pressable
             key={tab}

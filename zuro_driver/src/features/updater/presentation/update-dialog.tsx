@@ -91,7 +91,8 @@ const useStyles = themedStyles((p) => ({
   content: { gap: 12 },
   version: { color: p.accent, textAlign: 'center' },
   notes: { color: p.text },
-  notesBox: { maxHeight: 220, flexGrow: 0 },
+  // Focusable to scroll by keyboard, so a target: never thinner than a finger.
+  notesBox: { minHeight: 48, maxHeight: 220, flexGrow: 0 },
   progress: { gap: 8 },
   bar: { height: 6, borderRadius: 3, backgroundColor: p.surfaceMuted },
   failed: { color: p.error },
