@@ -630,4 +630,26 @@ describe('starting an assigned order', () => {
     expect(t.activeOrder.getState().order?.stage).toBe('enRoute');
     expect(t.snacks).toEqual([]);
   });
+
+  it('refuses an offer it could not hold before anything is sent', async () => {
+    const { actions, activeOrder, snacks, reply, paths } = setup('matched');
+    activeOrder.getState().clear();
+    reply('GET /orders/ord-1', () =>
+      ok(orderJson({ status: 'matched', params: { startedAt: 7 } })),
+    );
+    await actions.startAssignedOrder(item);
+    expect(paths()).toEqual([]);
+    expect(activeOrder.getState().order).toBeNull();
+    expect(snacks.map((s) => s.text)).toEqual([homeRu.startFailed]);
+  });
+
+  it('never reports a stage the backend has taken as failed', async () => {
+    const { actions, activeOrder, home, snacks, paths } = setup('matched');
+    activeOrder.getState().clear();
+    home.startTrip.mockRejectedValueOnce(new Error('no position'));
+    await actions.startAssignedOrder(item);
+    expect(paths()).toEqual(['/orders/ord-1/stage']);
+    expect(activeOrder.getState().order?.offer.id).toBe('ord-1');
+    expect(snacks.map((s) => s.text)).not.toContain(homeRu.startFailed);
+  });
 });

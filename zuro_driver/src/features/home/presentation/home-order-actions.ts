@@ -220,6 +220,9 @@ export class HomeOrderActions {
       deps.home.lastNotedAssignedId = null;
       deps.reloadSchedule();
     };
+    // Once the backend has taken the stage, the start is not reported as failed: the poll and the
+    // realtime link bring what is missing.
+    let taken = false;
     try {
       const read = await deps.orders.order(item.orderId);
       if (this.disposed) return;
@@ -261,13 +264,16 @@ export class HomeOrderActions {
       if (!deps.realtime.connected) {
         try {
           await deps.realtime.connect();
-          if (this.disposed) return;
-          deps.home.subscribeRealtime();
-          deps.realtime.requestEarnings();
+          // The stage is taken already: the order is taken below even if the screen went.
+          if (!this.disposed) {
+            deps.home.subscribeRealtime();
+            deps.realtime.requestEarnings();
+          }
         } catch {
           // Ignored: the poll keeps the order current, and the link retries by itself.
         }
       }
+      taken = true;
       deps.activeOrder.getState().accept(offer);
       deps.settleSnack?.(snackKeys.start);
       if (!live) deps.realtime.emitStage(offer.id, 'en-route');
@@ -291,7 +297,7 @@ export class HomeOrderActions {
       const routed = await deps.refreshRouteToPickup();
       if (!routed && !this.disposed) deps.snack({ text: texts.noRoute, tone: 'neutral' });
     } catch {
-      if (!this.disposed) fail();
+      if (!this.disposed && !taken) fail();
     } finally {
       if (!this.disposed) this.flags.setState({ startingAssigned: false });
     }
