@@ -126,7 +126,10 @@ class HomeScreenModel {
   }
 
   start() {
-    if (!this.disposed) this.home.start();
+    if (this.disposed) return;
+    this.home.start();
+    // A stage press kept for the connection goes when the network or the link is back.
+    this.home.onLinkBack(() => void this.actions.onLinkBack());
   }
 
   setChrome(insets: MapInsets) {

@@ -189,7 +189,11 @@ export class HomeOrderActions {
     this.flags.setState({ stageBusy: false, stage: { target: pending.target, phase: 'pending' } });
     if (this.pending !== pending) return;
     if (!read.ok) {
-      if (!isNetworkFailure(read.failure)) this.checkPending();
+      // Refused (the order is no longer the driver's, say): the press is dropped, not retried.
+      if (!isNetworkFailure(read.failure)) {
+        this.pending = null;
+        this.flags.setState({ stage: null });
+      }
       return;
     }
     const status =

@@ -381,7 +381,7 @@ function toPickupBody({
     const state = stageAction?.target === target ? stageAction : null;
     if (state?.phase === 'sending') return { label: t.home.sending, busy: true };
     if (state?.phase === 'slow') return { label: t.home.stageSlow, busy: true };
-    if (state?.phase === 'pending') return { label: t.home.stageWaiting(label), busy: false };
+    if (state?.phase === 'pending') return { label: t.home.stageWaiting, busy: false };
     return { label, busy: false };
   };
   const startButton = stageButton('inProgress', t.home.start);
