@@ -1,6 +1,9 @@
 import { expect, test } from '../fixtures';
-import { signInDemoDriver } from '../support/on-line';
-import { startedOrder } from '../support/orders';
+import type { Locator, Page } from '@playwright/test';
+
+import { shot, signInDemoDriver } from '../support/on-line';
+import { startedOrder, view } from '../support/orders';
+import { reachable } from '../support/scrolling';
 
 // The driver at the edge of coverage: the network goes and comes back in the middle of an order.
 test.use({ viewport: { width: 360, height: 640 } });
@@ -67,4 +70,78 @@ test('the network comes back: the order is read again at once, with what changed
       readAfterSocketMs: (readNearSocket?.at ?? 0) - socketBack,
     }),
   });
+});
+
+/** A finger's tap at the element's centre, once nothing covers it there. */
+async function tap(page: Page, target: Locator) {
+  await expect.poll(() => reachable(target)).toBe(true);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Counts the stage requests the browser sent for the order, and those that got an answer. */
+function stageRequests(page: Page, id: string) {
+  const seen = { sent: 0, answered: 0 };
+  const path = `/v1/orders/${id}/stage`;
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === path) seen.sent += 1;
+  });
+  page.on('requestfinished', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === path) seen.answered += 1;
+  });
+  return seen;
+}
+
+test('"I\'m here" pressed without a connection waits for it and goes once when it is back', async ({
+  page,
+  context,
+  sandbox,
+}, info) => {
+  test.setTimeout(120_000);
+  const id = await startedOrder(page, sandbox, { kind: 'operated', paid: true });
+  const stage = stageRequests(page, id);
+  const arrive = page.getByTestId('order_card.arrive');
+
+  await context.setOffline(true);
+  await tap(page, arrive);
+  await expect(arrive).toHaveText('Ждёт связи');
+  await expect(page.getByTestId('app.snack.text')).toHaveText(
+    'Нет связи — переход не отправлен. Отправим его сами, когда связь вернётся.',
+  );
+  await shot(page, info, 'arrival-waiting');
+  expect((await view(sandbox, id)).order.status).toBe('en-route');
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('order_card.stage')).toHaveText('Вы на месте');
+  await expect(page.getByTestId('app.snack.text')).toHaveText(
+    'Связь вернулась — «Я на месте» отправлено',
+  );
+  expect((await view(sandbox, id)).order.status).toBe('arrived');
+  // One press, one arrival reached the backend: the one sent when the link came back.
+  expect(stage.answered).toBe(1);
+});
+
+test('a press kept for the connection is dropped when the order goes meanwhile', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  const id = await startedOrder(page, sandbox, { kind: 'operated', paid: true });
+  const stage = stageRequests(page, id);
+  const arrive = page.getByTestId('order_card.arrive');
+
+  await context.setOffline(true);
+  await tap(page, arrive);
+  await expect(arrive).toHaveText('Ждёт связи');
+  await sandbox.call(`orders/${id}/return-to-queue`);
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('app.snack.text')).toHaveText(
+    'Заказ вернулся в очередь распределения',
+  );
+  await expect(page.getByTestId('order_card')).toBeHidden();
+  expect(stage.answered).toBe(0);
+  expect((await view(sandbox, id)).order.status).not.toBe('arrived');
 });

@@ -66,7 +66,8 @@ export interface HomeTexts {
   waitingForCustomer: string;
   refundPending: string;
   checkingPayment: string;
-  leftToPay: (rubles: string) => string;
+  /** The amount in the money format. */
+  leftToPay: (amount: string) => string;
   cashReceived: (amount: string) => string;
   start: string;
   imHere: string;
@@ -131,7 +132,7 @@ export interface HomeTexts {
   stageFailed: string;
   stageSlow: string;
   /** The stage button's label while its press waits for the connection. */
-  stageWaiting: (label: string) => string;
+  stageWaiting: string;
   stageNoNetwork: string;
   stageSentLater: (label: string) => string;
   stageTakenLate: (label: string) => string;
@@ -212,7 +213,7 @@ export const homeRu: HomeTexts = {
   waitingForCustomer: 'Ожидание клиента',
   refundPending: 'Банк обрабатывает возврат. Начало работы пока недоступно.',
   checkingPayment: 'Проверяем поступление денег',
-  leftToPay: (rubles) => `Осталось оплатить ${rubles} ₽`,
+  leftToPay: (amount) => `Осталось оплатить ${amount}`,
   cashReceived: (amount) => `Получил наличные ${amount}`,
   start: 'Начать',
   imHere: 'Я на месте',
@@ -276,8 +277,8 @@ export const homeRu: HomeTexts = {
   startFailed: 'Не удалось начать заказ — попробуйте ещё раз',
   noRoute: 'Маршрут не построился — ведём по прямой',
   stageFailed: 'Переход не подтверждён. Проверьте оплату и соединение, затем повторите.',
-  stageSlow: 'Связь медленная, ждём ответа…',
-  stageWaiting: (label) => `${label} · ждёт связи`,
+  stageSlow: 'Связь медленная…',
+  stageWaiting: 'Ждёт связи',
   stageNoNetwork: 'Нет связи — переход не отправлен. Отправим его сами, когда связь вернётся.',
   stageSentLater: (label) => `Связь вернулась — «${label}» отправлено`,
   stageTakenLate: (label) => `«${label}» дошло до диспетчера с опозданием`,
@@ -360,7 +361,7 @@ export const homeEn: HomeTexts = {
   waitingForCustomer: 'Waiting for the customer',
   refundPending: 'Банк обрабатывает возврат. Начало работы пока недоступно.',
   checkingPayment: 'Проверяем поступление денег',
-  leftToPay: (rubles) => `Осталось оплатить ${rubles} ₽`,
+  leftToPay: (amount) => `Осталось оплатить ${amount}`,
   cashReceived: (amount) => `Cash received ${amount}`,
   start: 'Start',
   imHere: "I'm here",
@@ -425,8 +426,8 @@ export const homeEn: HomeTexts = {
   startFailed: 'Could not start the order — try again',
   noRoute: 'No route built — guiding in a straight line',
   stageFailed: 'Переход не подтверждён. Проверьте оплату и соединение, затем повторите.',
-  stageSlow: 'Slow connection, waiting for an answer…',
-  stageWaiting: (label) => `${label} · waiting for connection`,
+  stageSlow: 'Slow connection…',
+  stageWaiting: 'Awaiting network',
   stageNoNetwork:
     'No connection — not sent. It will be sent by itself when the connection is back.',
   stageSentLater: (label) => `Connection back — “${label}” sent`,

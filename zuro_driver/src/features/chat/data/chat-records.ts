@@ -3,7 +3,6 @@ import { z } from 'zod';
 import {
   isJsonObject,
   zBool,
-  zDate,
   zInt,
   zNullableInt,
   zNullableNumber,
@@ -171,14 +170,31 @@ const zObjectList = <T>(fromJson: (json: unknown) => T) =>
       return out;
     });
 
+/** A member of this app's own reading: of another type it is dropped, not the message. */
+const ownText = () =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) => (typeof v === 'string' ? v : null));
+const ownDate = () =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) => {
+      if (typeof v !== 'string') return null;
+      const d = new Date(v);
+      return Number.isNaN(d.getTime()) ? null : d;
+    });
+
 const messageSchema = z.object({
-  id: zNullableText(),
-  clientMessageId: zNullableText(),
+  // "id", "clientMessageId" and "createdAt" are read by this app beyond the message record.
+  id: ownText(),
+  clientMessageId: ownText(),
   authorUserId: zNullableText(),
   authorName: zNullableText(),
   body: zText(''),
   kind: zNullableText(),
-  createdAt: zDate(),
+  createdAt: ownDate(),
   attachments: zObjectList(ChatAttachment.fromJson),
 });
 
@@ -282,11 +298,24 @@ export const Colleague = {
  * elements that are not objects are skipped; anything else than an array fails.
  */
 export function parseChatList<T>(json: unknown, fromJson: (json: unknown) => T): readonly T[] {
+  return listElements(json).map((element) => fromJson(element));
+}
+
+/** A thread's messages: one that fails its own record is left out, not the whole list. */
+export function parseChatMessages(json: unknown): readonly ChatMessage[] {
+  const messages: ChatMessage[] = [];
+  for (const element of listElements(json)) {
+    try {
+      messages.push(ChatMessage.fromJson(element));
+    } catch {
+      // Left out: the rest of the thread still reads.
+    }
+  }
+  return messages;
+}
+
+function listElements(json: unknown): readonly Record<string, unknown>[] {
   const list = isJsonObject(json) ? json.data : json;
   if (list == null) return [];
-  return z
-    .array(z.unknown())
-    .parse(list)
-    .filter(isJsonObject)
-    .map((element) => fromJson(element));
+  return z.array(z.unknown()).parse(list).filter(isJsonObject);
 }

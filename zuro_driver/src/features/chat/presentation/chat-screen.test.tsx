@@ -37,6 +37,7 @@ async function show(
 ) {
   const container = createTestContainer();
   made.push(container);
+  await container.storage.beginAccount('+79000000001');
   await container.storage.saveTokens('access', 'refresh');
   await container.outbox.start();
   const sendReplies = [...(setup.sendReplies ?? [])];

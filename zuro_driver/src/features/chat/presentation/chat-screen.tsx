@@ -24,7 +24,7 @@ import { useStore } from 'zustand';
 import type { Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
 import { ApiFailureError } from '@/core/api/errors';
-import type { OutboxState } from '@/core/outbox/outbox';
+import { type OutboxState, ownPending, ownRejected } from '@/core/outbox/outbox';
 import { BackButton } from '@/core/ui/back-button';
 import {
   chatThreadsKey,
@@ -63,11 +63,12 @@ function refusedByBackend(error: unknown): boolean {
 
 function keptRowsFor(state: OutboxState, threadId: string): KeptRow[] {
   const rows: KeptRow[] = [];
-  for (const entry of state.pending) {
+  // Another driver's kept messages on this phone are theirs alone.
+  for (const entry of ownPending(state)) {
     const message = keptChatMessageOf(entry);
     if (message?.threadId === threadId) rows.push({ entryId: entry.id, message, state: 'waiting' });
   }
-  for (const entry of state.rejected) {
+  for (const entry of ownRejected(state)) {
     const message = keptChatMessageOf(entry);
     if (message?.threadId === threadId) rows.push({ entryId: entry.id, message, state: 'refused' });
   }

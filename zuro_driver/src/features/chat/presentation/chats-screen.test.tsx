@@ -40,6 +40,7 @@ afterEach(async () => {
 async function signedInContainer() {
   const container = createTestContainer();
   made.push(container);
+  await container.storage.beginAccount('+79000000001');
   await container.storage.saveTokens('access', 'refresh');
   await container.storage.setActiveCompany('cmp-1');
   return container;

@@ -46,9 +46,17 @@ export type HomeOrderActionsDeps = {
   activeOrder: DriverActiveOrderController;
   home: Pick<
     DriverHomeController,
-    'onOrderUpdate' | 'pollActiveOrder' | 'startTrip' | 'endTrip' | 'lastNotedAssignedId'
+    | 'onOrderUpdate'
+    | 'pollActiveOrder'
+    | 'startTrip'
+    | 'endTrip'
+    | 'lastNotedAssignedId'
+    | 'subscribeRealtime'
   > & { readonly view: Pick<StoreApi<Readonly<{ lastPoint: LatLng | null }>>, 'getState'> };
   realtime: Readonly<{
+    readonly connected: boolean;
+    connect(): Promise<void>;
+    requestEarnings(): void;
     emitStage(orderId: string, stage: 'en-route' | 'arrived' | 'in-progress'): void;
     cancelOrder(orderId: string): void;
   }>;
@@ -181,7 +189,11 @@ export class HomeOrderActions {
     this.flags.setState({ stageBusy: false, stage: { target: pending.target, phase: 'pending' } });
     if (this.pending !== pending) return;
     if (!read.ok) {
-      if (!isNetworkFailure(read.failure)) this.checkPending();
+      // Refused (the order is no longer the driver's, say): the press is dropped, not retried.
+      if (!isNetworkFailure(read.failure)) {
+        this.pending = null;
+        this.flags.setState({ stage: null });
+      }
       return;
     }
     const status =
@@ -212,6 +224,9 @@ export class HomeOrderActions {
       deps.home.lastNotedAssignedId = null;
       deps.reloadSchedule();
     };
+    // Once the backend has taken the stage, the start is not reported as failed: the poll and the
+    // realtime link bring what is missing.
+    let taken = false;
     try {
       const read = await deps.orders.order(item.orderId);
       if (this.disposed) return;
@@ -249,6 +264,20 @@ export class HomeOrderActions {
           return;
         }
       }
+      // Started off line or after a drop: the order's updates and the balance need the link.
+      if (!deps.realtime.connected) {
+        try {
+          await deps.realtime.connect();
+          // The stage is taken already: the order is taken below even if the screen went.
+          if (!this.disposed) {
+            deps.home.subscribeRealtime();
+            deps.realtime.requestEarnings();
+          }
+        } catch {
+          // Ignored: the poll keeps the order current, and the link retries by itself.
+        }
+      }
+      taken = true;
       deps.activeOrder.getState().accept(offer);
       deps.settleSnack?.(snackKeys.start);
       if (!live) deps.realtime.emitStage(offer.id, 'en-route');
@@ -272,7 +301,7 @@ export class HomeOrderActions {
       const routed = await deps.refreshRouteToPickup();
       if (!routed && !this.disposed) deps.snack({ text: texts.noRoute, tone: 'neutral' });
     } catch {
-      if (!this.disposed) fail();
+      if (!this.disposed && !taken) fail();
     } finally {
       if (!this.disposed) this.flags.setState({ startingAssigned: false });
     }

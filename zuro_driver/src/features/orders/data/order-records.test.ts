@@ -68,6 +68,13 @@ describe('the offer', () => {
     ['a text where a number is expected', { rentalCost: '100' }],
     ['a number where a text is expected', { customerName: 5 }],
     ['params that are not an object', { params: 'x' }],
+    ['a params member of the wrong type', { params: { startedAt: 5 } }],
+    ['a pending change that is not an object', { params: { pendingChange: 'x' } }],
+    ['a paymentState member of the wrong type', { paymentState: { dueKopecks: '100' } }],
+    [
+      'a pending final of the wrong type',
+      { paymentState: { pendingFinal: { totalKopecks: 'x' } } },
+    ],
     ['route that is not an array', { route: {} }],
   ])('fails as a whole on %s', (_, overrides) => {
     expect(() => testOffer(overrides)).toThrow();

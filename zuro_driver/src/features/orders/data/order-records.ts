@@ -38,6 +38,25 @@ export function stageFromStatus(status: string): DriverOrderStage | null {
   return own(stagesByStatus, status) ?? null;
 }
 
+/** How far along its life a stage is; completed and disputed both end it. */
+const stageRank: Readonly<Record<DriverOrderStage, number>> = {
+  enRoute: 0,
+  arrived: 1,
+  inProgress: 2,
+  awaitingCompletion: 3,
+  completed: 4,
+  disputed: 4,
+};
+
+/**
+ * Whether `status` would take an order at `current` back along its life. A cancellation, the
+ * queue or an unknown status is not a stage and never counts as going back.
+ */
+export function isStageBehind(current: DriverOrderStage, status: string): boolean {
+  const next = stageFromStatus(status);
+  return next !== null && stageRank[next] < stageRank[current];
+}
+
 /** The wire name of a stage the driver reports himself. */
 export type ReportedStage = 'en-route' | 'arrived' | 'in-progress';
 
@@ -132,6 +151,10 @@ export const DriverOffer = {
   fromBackendJson(json: unknown, pickupCostKopecks = 0): DriverOffer {
     if (!isJsonObject(json)) throw new TypeError('offer wrapper is not an object');
     const o = offerSchema.parse(json.order);
+    // The members an update of this order reads later are checked now: an offer the app could
+    // not go on holding is refused before anything is sent for it.
+    OrderLifecycleParams.fromJson(o.params);
+    if (o.paymentState) PaymentState.fromJson(o.paymentState);
     return Object.freeze({
       id: o.id,
       customerName: o.customerName ?? customerPlaceholder,
