@@ -17,6 +17,7 @@ import { evidenceRecordIn } from '@/features/evidence/data/order-evidence';
 import { showOrderEvidenceSheet } from '@/features/evidence/presentation/order-evidence-sheet';
 import { driverHistoryKey, driverHistoryProvider } from '@/features/schedule/data/schedule-api';
 import type { DriverOrderHistoryItem } from '@/features/schedule/data/schedule-records';
+import { EmptyState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
 import type { ScheduleTexts } from '@/l10n/schedule';
 
@@ -125,7 +126,6 @@ function HistoryCard({
 export function ScheduleHistoryView() {
   const container = useContainer();
   const t = useL10n();
-  const palette = useSchedulePalette();
   const query = useQuery(driverHistoryProvider(container.api));
   const [now] = useState(() => new Date(container.now()));
 
@@ -149,7 +149,11 @@ export function ScheduleHistoryView() {
   if (query.data.length === 0) {
     return (
       <ScheduleCard testID="schedule.history_empty">
-        <Text style={[styles.empty, { color: palette.muted }]}>{t.schedule.historyEmpty}</Text>
+        <EmptyState
+          icon="history"
+          title={t.schedule.historyEmpty}
+          text={t.schedule.historyEmptyHint}
+        />
       </ScheduleCard>
     );
   }
