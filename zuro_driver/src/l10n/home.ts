@@ -66,7 +66,8 @@ export interface HomeTexts {
   waitingForCustomer: string;
   refundPending: string;
   checkingPayment: string;
-  leftToPay: (rubles: string) => string;
+  /** The amount in the money format. */
+  leftToPay: (amount: string) => string;
   cashReceived: (amount: string) => string;
   start: string;
   imHere: string;
@@ -212,7 +213,7 @@ export const homeRu: HomeTexts = {
   waitingForCustomer: 'Ожидание клиента',
   refundPending: 'Банк обрабатывает возврат. Начало работы пока недоступно.',
   checkingPayment: 'Проверяем поступление денег',
-  leftToPay: (rubles) => `Осталось оплатить ${rubles} ₽`,
+  leftToPay: (amount) => `Осталось оплатить ${amount}`,
   cashReceived: (amount) => `Получил наличные ${amount}`,
   start: 'Начать',
   imHere: 'Я на месте',
@@ -360,7 +361,7 @@ export const homeEn: HomeTexts = {
   waitingForCustomer: 'Waiting for the customer',
   refundPending: 'Банк обрабатывает возврат. Начало работы пока недоступно.',
   checkingPayment: 'Проверяем поступление денег',
-  leftToPay: (rubles) => `Осталось оплатить ${rubles} ₽`,
+  leftToPay: (amount) => `Осталось оплатить ${amount}`,
   cashReceived: (amount) => `Cash received ${amount}`,
   start: 'Start',
   imHere: "I'm here",

@@ -12,6 +12,7 @@ import {
   TripsSummary,
 } from '@/features/orders/data/order-records';
 import { DriverOrdersApi, type ReleaseReason } from '@/features/orders/data/orders-api';
+import { ScheduleItem } from '@/features/schedule/data/schedule-records';
 import { homeRu } from '@/l10n/home';
 import { orderSheetsRu } from '@/l10n/order-sheets';
 
@@ -39,6 +40,11 @@ const refused = (message?: string): ApiResult<unknown> => ({
   },
 });
 
+const snackHosts: ReturnType<typeof createSnackHost>[] = [];
+afterEach(() => {
+  for (const host of snackHosts.splice(0)) host.dispose();
+});
+
 function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
   const posts: Call[] = [];
   const gets: string[] = [];
@@ -61,6 +67,7 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
   const signs: { step: OrderSignStep; orderId: string; values: EdoDocumentValues }[] = [];
   const snacks: SnackRequest[] = [];
   const snackHost = createSnackHost();
+  snackHosts.push(snackHost);
   let signAnswer: () => Promise<boolean> = async () => true;
   let completion: () => Promise<CompletionResult | null> = async () => ({
     finalDurationMinutes: 270,
@@ -79,13 +86,20 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
     pollActiveOrder: jest.fn(async () => undefined),
     startTrip: jest.fn(async () => undefined),
     endTrip: jest.fn(),
+    subscribeRealtime: jest.fn(),
     lastNotedAssignedId: 'ord-1' as string | null,
   };
   const deps = {
     orders: new DriverOrdersApi(http),
     activeOrder,
     home,
-    realtime: { emitStage: jest.fn(), cancelOrder: jest.fn() },
+    realtime: {
+      connected: true,
+      connect: jest.fn(async () => undefined),
+      requestEarnings: jest.fn(),
+      emitStage: jest.fn(),
+      cancelOrder: jest.fn(),
+    },
     selectAssigned: jest.fn(),
     reloadSchedule: jest.fn(),
     refreshRouteToPickup: async () => true,
@@ -209,7 +223,6 @@ describe('the stage actions', () => {
     ]);
     expect(t.actions.flags.getState().stageBusy).toBe(false);
     expect(t.activeOrder.getState().order?.stage).toBe('arrived');
-    t.snackHost.dispose();
   });
 
   it('a stage change that then goes through ends the snack of its refusal', async () => {
@@ -221,7 +234,6 @@ describe('the stage actions', () => {
     await t.actions.onAdvanceStage('inProgress');
     expect(t.snackHost.getState().current).toBeNull();
     expect(t.activeOrder.getState().order?.stage).toBe('inProgress');
-    t.snackHost.dispose();
   });
 });
 
@@ -576,7 +588,48 @@ describe('releasing an order', () => {
 });
 
 describe('starting an assigned order', () => {
-  const item = { orderId: 'ord-1' } as Parameters<HomeOrderActions['startAssignedOrder']>[0];
+  const item = ScheduleItem.fromJson({ orderId: 'ord-1', status: 'matched' });
+
+  it.each([
+    ['down', false, 1],
+    ['up', true, 0],
+  ])(
+    'with the realtime link %s, connects and asks for the balance before the order is taken (%s)',
+    async (_, connected, connects) => {
+      const t = setup('matched');
+      t.activeOrder.getState().clear();
+      const seen: string[] = [];
+      const realtime = t.deps.realtime;
+      Object.assign(realtime, { connected });
+      realtime.connect.mockImplementation(async () => void seen.push('connect'));
+      t.home.subscribeRealtime.mockImplementation(() => void seen.push('subscribe'));
+      realtime.requestEarnings.mockImplementation(() => void seen.push('earnings'));
+      t.activeOrder.subscribe((s) => {
+        if (s.order) seen.push('accepted');
+      });
+
+      await t.actions.startAssignedOrder(item);
+
+      expect(realtime.connect).toHaveBeenCalledTimes(connects);
+      expect(seen).toEqual(
+        connects ? ['connect', 'subscribe', 'earnings', 'accepted'] : ['accepted'],
+      );
+      expect(t.activeOrder.getState().order?.offer.id).toBe('ord-1');
+      expect(t.actions.flags.getState().startingAssigned).toBe(false);
+    },
+  );
+
+  it('a link that cannot connect does not stop the start', async () => {
+    const t = setup('matched');
+    t.activeOrder.getState().clear();
+    Object.assign(t.deps.realtime, { connected: false });
+    t.deps.realtime.connect.mockImplementation(async () => {
+      throw new Error('no token');
+    });
+    await t.actions.startAssignedOrder(item);
+    expect(t.activeOrder.getState().order?.stage).toBe('enRoute');
+    expect(t.snacks).toEqual([]);
+  });
 
   it('refuses an offer it could not hold before anything is sent', async () => {
     const { actions, activeOrder, snacks, reply, paths } = setup('matched');

@@ -46,9 +46,17 @@ export type HomeOrderActionsDeps = {
   activeOrder: DriverActiveOrderController;
   home: Pick<
     DriverHomeController,
-    'onOrderUpdate' | 'pollActiveOrder' | 'startTrip' | 'endTrip' | 'lastNotedAssignedId'
+    | 'onOrderUpdate'
+    | 'pollActiveOrder'
+    | 'startTrip'
+    | 'endTrip'
+    | 'lastNotedAssignedId'
+    | 'subscribeRealtime'
   > & { readonly view: Pick<StoreApi<Readonly<{ lastPoint: LatLng | null }>>, 'getState'> };
   realtime: Readonly<{
+    readonly connected: boolean;
+    connect(): Promise<void>;
+    requestEarnings(): void;
     emitStage(orderId: string, stage: 'en-route' | 'arrived' | 'in-progress'): void;
     cancelOrder(orderId: string): void;
   }>;
@@ -254,6 +262,19 @@ export class HomeOrderActions {
           fail();
           forget();
           return;
+        }
+      }
+      // Started off line or after a drop: the order's updates and the balance need the link.
+      if (!deps.realtime.connected) {
+        try {
+          await deps.realtime.connect();
+          // The stage is taken already: the order is taken below even if the screen went.
+          if (!this.disposed) {
+            deps.home.subscribeRealtime();
+            deps.realtime.requestEarnings();
+          }
+        } catch {
+          // Ignored: the poll keeps the order current, and the link retries by itself.
         }
       }
       taken = true;

@@ -278,7 +278,7 @@ describe('arrived, under payment policy 1', () => {
         'Ожидаем оплату заказа',
       );
       expect(screen.getByTestId('order_card.payment_hint')).toHaveTextContent(
-        'Осталось оплатить 1500.00 ₽',
+        'Осталось оплатить 1\u00A0500\u00A0₽',
       );
       expect(screen.queryByTestId('order_card.ring')).toBeNull();
       const cash = locale === 'ru' ? 'Получил наличные' : 'Cash received';
@@ -298,7 +298,7 @@ describe('arrived, under payment policy 1', () => {
       `Получил наличные 1${NBSP}500,05${NBSP}₽`,
     );
     expect(screen.getByTestId('order_card.payment_hint')).toHaveTextContent(
-      'Осталось оплатить 1500.05 ₽',
+      'Осталось оплатить 1\u00A0500,05\u00A0₽',
     );
   });
 

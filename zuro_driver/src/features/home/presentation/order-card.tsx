@@ -1,5 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, formatKopecks, formatKopecksExact } from '@zuro/ui';
+import {
+  fontFamilyFor,
+  formatClockTime,
+  formatKopecks,
+  formatKopecksExact,
+  ZuroSpinner,
+} from '@zuro/ui';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +16,6 @@ import { useL10n } from '@/l10n';
 
 import { CardButton, PRIMARY_TARGET, RoundButton } from './card-button';
 import type { ConfirmRequest } from './confirm-dialog';
-import { clockTime, rublesWithKopecks } from './home-display';
 import {
   type HomeColors,
   softShadow,
@@ -236,7 +241,11 @@ function ChangeBanner({
         style={[styles.box, { backgroundColor: palette.box }]}
       >
         <View style={styles.row}>
-          <MaterialCommunityIcons name="timer-sand" size={18} color={homeColors.orange} />
+          <ZuroSpinner
+            color={homeColors.orange}
+            size={18}
+            testID="order_card.change_waiting.spinner"
+          />
           <Text style={[styles.boxText, { color: palette.text }]}>{t.home.waitingForResponse}</Text>
         </View>
       </View>
@@ -510,7 +519,7 @@ function ArrivedBox({
         ? t.home.refundPending
         : order.dueKopecks == null
           ? t.home.checkingPayment
-          : t.home.leftToPay(rublesWithKopecks(order.dueKopecks));
+          : t.home.leftToPay(formatKopecksExact(order.dueKopecks));
   }
   return (
     <View
@@ -558,7 +567,7 @@ function inProgressBody({
 }: BodyInputs & { now: () => number; trips: TripsView }): CardBody {
   const until =
     order.startedAt !== null
-      ? clockTime(new Date(order.startedAt.getTime() + order.durationMinutes * 60_000))
+      ? formatClockTime(new Date(order.startedAt.getTime() + order.durationMinutes * 60_000))
       : null;
   const showReceived = order.paymentPolicyV1 && order.receivedKopecks != null;
   // While trips remain open, completing would end the order under them: the trips come first.
