@@ -67,3 +67,9 @@ describe('the formats of both languages', () => {
     expect(pluralRu(n, 'точка', 'точки', 'точек')).toBe(form);
   });
 });
+
+describe('a moment no clock can show', () => {
+  it('reads as a dash, not "NaN:NaN"', () => {
+    expect(formatClockTime(new Date(Date.now() + (2 ** 53 - 1) * 60_000))).toBe('—');
+  });
+});

@@ -29,6 +29,8 @@ export function formatPhone(phone: string): string {
 
 /** The local clock time HH:MM (24 hours), the same in both languages. */
 export function formatClockTime(date: Date): string {
+  // A moment no calendar holds (a duration of 2^53 minutes) reads as a dash, not "NaN:NaN".
+  if (Number.isNaN(date.getTime())) return '—';
   return `${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 

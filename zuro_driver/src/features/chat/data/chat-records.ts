@@ -5,10 +5,11 @@ import {
   zBool,
   zInt,
   zNullableInt,
-  zNullableNumber,
+  zNullableDegrees,
   zNullableText,
   zText,
 } from '@/core/json';
+import { isLatitude, isLongitude } from '@/core/geo';
 
 /** What an attachment holds, in the backend's order. */
 export type AttachmentKind =
@@ -52,8 +53,8 @@ const attachmentSchema = z.object({
   durationSec: zNullableInt(),
   transcript: zNullableText(),
   transcriptStatus: zNullableText(),
-  lat: zNullableNumber(),
-  lng: zNullableNumber(),
+  lat: zNullableDegrees(isLatitude),
+  lng: zNullableDegrees(isLongitude),
   address: zNullableText(),
   orderId: zNullableText(),
   shortId: zNullableText(),

@@ -1,7 +1,18 @@
 import { parseRentalMinutesInput, parseRublesInput } from '@zuro/ui/format';
 import { z } from 'zod';
 
-import { isJsonObject, zBool, zInt, zNullableInt, zNullableText, zText } from '@/core/json';
+import { isLatitude, isLongitude } from '@/core/geo';
+import {
+  isJsonObject,
+  maxDurationMinutes,
+  zBool,
+  zInt,
+  zNullableCount,
+  zNullableDegrees,
+  zNullableInt,
+  zNullableText,
+  zText,
+} from '@/core/json';
 
 import { parseLenientInstant } from '@/core/lenient-instant';
 
@@ -102,15 +113,15 @@ const orderObjectSchema = z.object({
   vehicleTypeNameRu: zNullableText(),
   vehicleTypeSlug: zNullableText(),
   pickupAddress: zNullableText(),
-  pickupLat: zNullableNumber(),
-  pickupLng: zNullableNumber(),
-  durationMinutes: zNullableInt(),
-  rentalCost: zNullableInt(),
-  perKmRateSnapshot: zNullableInt(),
-  pricePerHourSnapshot: zNullableInt(),
-  totalCostFinal: zNullableInt(),
-  pickupCostFinal: zNullableInt(),
-  pickupCostEstimated: zNullableInt(),
+  pickupLat: zNullableDegrees(isLatitude),
+  pickupLng: zNullableDegrees(isLongitude),
+  durationMinutes: zNullableCount(maxDurationMinutes),
+  rentalCost: zNullableCount(),
+  perKmRateSnapshot: zNullableCount(),
+  pricePerHourSnapshot: zNullableCount(),
+  totalCostFinal: zNullableCount(),
+  pickupCostFinal: zNullableCount(),
+  pickupCostEstimated: zNullableCount(),
   paymentMethod: zNullableText(),
   rentalKind: zNullableText(),
   route: z.array(z.unknown()).nullish(),
@@ -144,7 +155,11 @@ export type DriverOffer = Readonly<{
   pickupCostKopecks: number;
 }>;
 
-const offerSchema = orderObjectSchema.extend({ pickupLat: z.number(), pickupLng: z.number() });
+// An offer has a pickup point: without one in range the order cannot be held.
+const offerSchema = orderObjectSchema.extend({
+  pickupLat: z.number().refine(isLatitude, 'latitude out of range'),
+  pickupLng: z.number().refine(isLongitude, 'longitude out of range'),
+});
 
 export const DriverOffer = {
   /** From a wrapper whose "order" is the order object; throws when it does not parse. */
@@ -270,15 +285,15 @@ export type CompletionResult = Readonly<{
 const paymentStateSchema = z.object({
   version: zNullableNumber(),
   dueKopecks: zNullableInt(),
-  pendingRefundKopecks: zNullableInt(),
-  orderTotalKopecks: zNullableInt(),
-  pickupKopecks: zNullableInt(),
-  receivedKopecks: zNullableInt(),
+  pendingRefundKopecks: zNullableCount(),
+  orderTotalKopecks: zNullableCount(),
+  pickupKopecks: zNullableCount(),
+  receivedKopecks: zNullableCount(),
   pendingFinal: objectOrNull,
 });
 
 const pendingFinalSchema = z.object({
-  totalKopecks: zNullableInt(),
+  totalKopecks: zNullableCount(),
   dueAfterKopecks: zNullableInt(),
 });
 
