@@ -337,6 +337,7 @@ export function ChatScreen({ orderId, threadId, title }: ChatScreenProps) {
           canWrite={loaded.canWrite}
           attachButton={extras.attachButton}
           voiceButton={extras.voiceButton}
+          recordingBar={extras.recordingBar}
         />
       </>
     );
