@@ -80,6 +80,8 @@ const MAP_BUTTONS_WIDTH = 64;
 class HomeScreenModel {
   map: MapController | null = null;
   routeSeconds: number | null = null;
+  /** How far from the pickup the route was built, as the crow flies. */
+  routeFromKm: number | null = null;
   /** What the header and the bottom area cover of the map, so that moves centre in the rest. */
   chrome: MapInsets = { top: 0, right: 0, bottom: 0, left: 0 };
   private disposed = false;
@@ -160,6 +162,7 @@ class HomeScreenModel {
     if (this.disposed || !route || route.points.length === 0) return false;
     this.home.setRoutePoints(route.points);
     this.routeSeconds = route.durationSec;
+    this.routeFromKm = haversineKm(from, to);
     this.changed();
     void this.fitCamera(route.points);
     return true;
@@ -333,6 +336,7 @@ export function DriverHomeScreen() {
           }),
           view.routePoints.length >= 2 ? model.routeSeconds : null,
           t.locale,
+          model.routeFromKm,
         )
       : null;
 
@@ -341,6 +345,7 @@ export function DriverHomeScreen() {
     companyName: work.data?.companyName ?? null,
     companySelected: work.data?.companySelected ?? false,
     online,
+    lineKnown: view.lineRestored,
     plate: vehicle?.plate ?? null,
     inReview: vehicle !== null && !vehicle.zuroApproved,
     earningsKopecks: earnings,
