@@ -226,8 +226,9 @@ export function AssignedOrderSheet({
               key={item.orderId}
               testID={`assigned_sheet.${item.orderId}`}
               accessibilityRole="button"
+              // Named by what it shows; the chosen one says so as its state.
               accessibilityState={{ selected }}
-              accessibilityLabel={`${when}. ${item.pickupAddress}${selected ? `. ${t.home.selected}` : ''}`}
+              aria-selected={selected}
               onPress={() => close(item.orderId)}
               style={[
                 styles.row,
