@@ -190,8 +190,12 @@ for (const look of looks) {
       await expect(page.getByTestId('ops.menu')).toBeVisible();
       await check(page, 'ops-menu');
 
-      await page.route('**/v1/drivers/me/**', (route) =>
-        route.request().method() === 'POST' ? route.abort('failed') : route.continue(),
+      // A refusal, not a lost network: reports without a network wait in the outbox instead.
+      await page.route('**/v1/drivers/me/{expenses,readings}', (route) =>
+        route.fulfill({
+          status: 422,
+          json: { error: { code: 'VALIDATION_FAILED', message: 'Проверьте данные' } },
+        }),
       );
 
       await page.getByTestId('ops.menu.fuel').click();

@@ -225,10 +225,10 @@ export function AssignedOrderSheet({
             <Pressable
               key={item.orderId}
               testID={`assigned_sheet.${item.orderId}`}
-              accessibilityRole="button"
-              // Named by what it shows; the chosen one says so as its state.
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              // One of the assigned orders is chosen: named by what it shows, checked if chosen.
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => close(item.orderId)}
               style={[
                 styles.row,
