@@ -19,6 +19,7 @@ export default tsConfig(
       'babel.config.js',
       'zuro_driver/babel.config.js',
       'zuro_driver/metro.config.js',
+      'zuro_driver/metro/icon-subset.js',
     ],
   },
   ...expoConfig,

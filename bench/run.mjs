@@ -23,7 +23,6 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
-import { createRequire } from 'node:module';
 import { cpus, totalmem } from 'node:os';
 import { delimiter, dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -32,7 +31,6 @@ import { ensureDeps } from '../scripts/ensure-deps.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const require = createRequire(import.meta.url);
 
 const args = new Set(process.argv.slice(2));
 const runs = 5;
@@ -261,34 +259,41 @@ function ratioCell(app, blank, goal) {
   return [`${ratio.toFixed(1)}×`, `≤ ${goal}× ${ratio <= goal ? 'met' : 'NOT met'}`];
 }
 
-/** Bytes per package of the given bundles, from their source maps. */
+/** The package (or the app's folder) a source path belongs to. */
+function packageOf(source) {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const parts = source.slice(at + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const local = source.match(/(zuro_driver|zuro_ui)\/src\/([^/]+(?:\/[^/]+)?)/);
+  return local ? `${local[1]}/src/${local[2]}` : '(runtime)';
+}
+
+/**
+ * Bytes per package of the given bundles, by module: each `__d(…)` of a Metro bundle is one module,
+ * and its source map lists the modules' files in the same order, JSON modules included (their
+ * code maps to no line of a source, so segment by segment they went unnamed).
+ */
 function whyReport(files) {
-  const { SourceMapConsumer } = require('source-map');
   const totals = new Map();
+  const add = (key, bytes) => totals.set(key, (totals.get(key) ?? 0) + bytes);
   for (const file of files) {
     if (!existsSync(`${file}.map`)) continue;
-    const lines = readFileSync(file, 'utf8').split('\n');
-    const consumer = new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
-    const mappings = [];
-    consumer.eachMapping((m) => mappings.push(m));
-    mappings.forEach((m, i) => {
-      const next = mappings[i + 1];
-      const end =
-        next && next.generatedLine === m.generatedLine
-          ? next.generatedColumn
-          : (lines[m.generatedLine - 1] ?? '').length;
-      const source = m.source ?? '(runtime)';
-      const at = source.lastIndexOf('node_modules/');
-      let key;
-      if (at >= 0) {
-        const parts = source.slice(at + 'node_modules/'.length).split('/');
-        key = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
-      } else {
-        const local = source.match(/(zuro_driver|zuro_ui)\/src\/([^/]+(?:\/[^/]+)?)/);
-        key = local ? `${local[1]}/src/${local[2]}` : '(runtime)';
-      }
-      totals.set(key, (totals.get(key) ?? 0) + end - m.generatedColumn);
-    });
+    const code = readFileSync(file);
+    const text = code.toString('latin1');
+    const { sources } = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    const starts = [];
+    for (let at = text.indexOf('__d('); at >= 0; at = text.indexOf('__d(', at + 4)) {
+      starts.push(at);
+    }
+    if (starts.length !== sources.length) {
+      // Not a bundle of modules (Metro's runtime itself).
+      add('(runtime)', code.length);
+      continue;
+    }
+    add('(runtime)', starts[0] ?? code.length);
+    starts.forEach((at, i) => add(packageOf(sources[i]), (starts[i + 1] ?? code.length) - at));
   }
   return [...totals].sort((a, b) => b[1] - a[1]).slice(0, 25);
 }

@@ -9,7 +9,8 @@ const dynamicImportInJest = () => ({
 module.exports = function (api) {
   api.cache(true);
   return {
-    presets: ['babel-preset-expo'],
+    // Nothing runs worklets; Reanimated is on the disk only as a peer of the router's drawer.
+    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
     env: {
       // Exported bundles import each paper component from its own file: Metro does not
       // tree-shake, and paper's index would bring every component it has.

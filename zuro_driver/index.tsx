@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { ExpoRoot } from 'expo-router';
 // The router's own context of the route files: on the web each route is loaded when first shown.
-import { ctx } from 'expo-router/_ctx';
+import { ctx as lazyRoutes } from 'expo-router/_ctx';
 import { Fragment, StrictMode, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { _boot, onFirstFrame } from './src/boot';
 import { createAppContainer, pushMessaging } from './src/composition/app-container';
@@ -18,6 +19,17 @@ const booted: Promise<Container> = _boot({ startPush: () => startPushMessaging(p
     await settleInitialAddress(container.router, browserAddress());
     return container;
   });
+
+// The root layout and the sign-in screen come with the first chunk: loaded lazily, the first text
+// waited for them one after the other, and the router's synchronous look at the lazy root layout
+// made Metro report a missing module as a fatal error on every start. The home screen is fetched
+// beside the first frame instead, so that it adds nothing to what a signed-out start waits for.
+const entryRoutes = require.context('./src/app', true, /^\.\/(_layout|auth\/phone)\.tsx$/);
+const entryKeys = new Set(entryRoutes.keys());
+const routes = Object.assign(
+  (key: string): unknown => (entryKeys.has(key) ? entryRoutes(key) : lazyRoutes(key)),
+  { keys: lazyRoutes.keys, resolve: lazyRoutes.resolve, id: lazyRoutes.id },
+) as typeof lazyRoutes;
 
 // Development builds run effects twice, so a screen that does not survive it shows up early.
 const DevStrict = __DEV__ ? StrictMode : Fragment;
@@ -35,14 +47,18 @@ function Root() {
   }, []);
   useEffect(() => {
     if (!container) return;
-    const frame = requestAnimationFrame(() => onFirstFrame());
+    const frame = requestAnimationFrame(() => {
+      onFirstFrame();
+      // A failed fetch is retried when the route is shown.
+      if (Platform.OS === 'web') Promise.resolve(lazyRoutes('./index.tsx')).catch(() => undefined);
+    });
     return () => cancelAnimationFrame(frame);
   }, [container]);
   if (!container) return null;
   return (
     <DevStrict>
       <ContainerProvider container={container}>
-        <ExpoRoot context={ctx} />
+        <ExpoRoot context={routes} />
       </ContainerProvider>
     </DevStrict>
   );

@@ -113,6 +113,27 @@ describe('metro resolver: optional packages the router looks for', () => {
   });
 });
 
+describe('metro resolver: the icon set', () => {
+  it.each([
+    ['the app', '@expo/vector-icons/MaterialCommunityIcons', '/app/zuro_driver/src/a.tsx'],
+    [
+      'paper',
+      'react-native-vector-icons/MaterialCommunityIcons',
+      '/app/node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js',
+    ],
+  ])('hands %s the subset for %s', (_, name, origin) => {
+    expect(resolvedFrom(origin, name)).toBe(
+      join(__dirname, 'metro', 'material-community-icons.js'),
+    );
+  });
+
+  it('leaves the other sets alone', () => {
+    expect(resolvedFrom('/app/zuro_driver/src/a.tsx', '@expo/vector-icons/Ionicons')).toBe(
+      'upstream:@expo/vector-icons/Ionicons',
+    );
+  });
+});
+
 describe('metro transform options', () => {
   it('runs each module when it is first used, keeping the rest of Expo’s options', () => {
     const script = `

@@ -34,7 +34,9 @@ const zodEntry = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic|core|mini)[\\/][
 // react-native-gesture-handler for Reanimated, to drive gestures from worklets, and Expo UI for
 // react-native-worklets. No screen uses either, and Reanimated with its worklets is the largest
 // part of the Android bundle (about 0.75 MB of JS). Their requires fail here as if the packages
-// were not installed, and both go on without them; a screen that needs worklets drops this.
+// were not installed, and both go on without them; a screen that needs worklets drops this. They
+// are no dependencies of the app (npm installs them only as peers of the router's drawer) and
+// package.json keeps them out of Android's autolinking.
 const notBundled = join(__dirname, 'metro', 'not-bundled.js');
 const optionalPeers = [
   {
@@ -46,6 +48,14 @@ const optionalPeers = [
     from: /[\\/]node_modules[\\/]@expo[\\/]ui[\\/].*optionalWorklets\.[jt]sx?$/,
   },
 ];
+
+// The icon set of every import, paper's included (it also asks for the older package's name,
+// which Expo maps onto the same set), carries only the glyphs the app uses.
+const iconSubset = join(__dirname, 'metro', 'material-community-icons.js');
+const iconSetNames = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 
 // A module runs when its export is first used, not when the app starts: the first screen no
 // longer waits for every feature's records, tables and styles to be built (React Native's own
@@ -60,6 +70,9 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && zodEntry.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodEnglishLocales };
+  }
+  if (iconSetNames.has(moduleName)) {
+    return { type: 'sourceFile', filePath: iconSubset };
   }
   if (optionalPeers.some((p) => p.name === moduleName && p.from.test(context.originModulePath))) {
     return { type: 'sourceFile', filePath: notBundled };

@@ -247,6 +247,26 @@ test.describe('chat', () => {
     expect(after.messages.filter((m) => m.body === 'Забрал ключи, спасибо')).toHaveLength(1);
   });
 
+  test('the composer grows with the text up to five lines, then scrolls inside', async ({
+    page,
+  }) => {
+    await page.goto(`/chats/thread/${DIRECT}`);
+    const input = page.getByTestId('chat.input');
+    const heightOf = async () => Math.round((await input.boundingBox())!.height);
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `строка ${i + 1}`).join('\n');
+    await expect.poll(heightOf).toBe(48);
+    await input.fill(lines(3));
+    await expect.poll(heightOf).toBe(3 * 21 + 24);
+    await input.fill(lines(9));
+    await expect.poll(heightOf).toBe(5 * 21 + 24);
+    // Beyond five lines the field scrolls: its text is taller than the field.
+    const overflow = await input.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(overflow).toBeGreaterThan(0);
+    await input.fill('одна строка');
+    await expect.poll(heightOf).toBe(48);
+    expect(await input.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0);
+  });
+
   test('a finished order’s thread is read-only', async ({ page }) => {
     await page.goto(`/chats/thread/${DONE_ORDER_THREAD}`);
     await expect(page.getByText('Спасибо за работу!')).toBeVisible();

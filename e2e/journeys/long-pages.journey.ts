@@ -135,3 +135,39 @@ for (const viewport of [
     }
   });
 }
+
+test.describe('a long thread keeps the driver’s place', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('opens at the newest, stays put further up, and offers the new messages', async ({
+    page,
+    sandbox,
+  }, info) => {
+    await signInDemoDriver(page, sandbox);
+    await fillThread(sandbox);
+    await page.goto(`/chats/thread/${DIRECT}`);
+    const list = page.getByTestId('chat.messages');
+    const newest = list.getByText(`Сообщение ${MESSAGES}`, { exact: false });
+    await expect.poll(() => reachable(newest), { message: 'opens at the newest' }).toBe(true);
+
+    const oldest = list.getByText('Оставил, забирай.');
+    await scrollUntilReachable(page, list, oldest, 'wheel', 'up');
+    await sandbox.call('chat/write', { threadId: DIRECT, from: 'drv-petrov', body: 'Свежее' });
+    const pill = page.getByTestId('chat.new_messages');
+    await expect(pill).toHaveText('Новые сообщения ↓');
+    expect(await reachable(oldest), 'the place the driver reads stays').toBe(true);
+    await shot(page, info, 'new-messages');
+
+    expect(await reachable(pill)).toBe(true);
+    const box = (await pill.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const fresh = list.getByText('Свежее', { exact: true });
+    await expect.poll(() => reachable(fresh)).toBe(true);
+    await expect(pill).toHaveCount(0);
+
+    // At the end, the next message comes into view by itself.
+    await sandbox.call('chat/write', { threadId: DIRECT, from: 'drv-petrov', body: 'Ещё одно' });
+    await expect.poll(() => reachable(list.getByText('Ещё одно', { exact: true }))).toBe(true);
+    await expect(pill).toHaveCount(0);
+  });
+});

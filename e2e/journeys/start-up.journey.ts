@@ -14,6 +14,8 @@ test('the app starts and its start-up lines reach the backend', async ({ app, sa
       { timeout: 15_000 },
     )
     .toMatch(/старт main\(\)[\s\S]*runApp[\s\S]*ПЕРВЫЙ КАДР отрисован/);
-  const [first] = await sandbox.read<DiagnosticsLine[]>('diagnostics');
-  expect(first).toMatchObject({ app: 'driver', device: 'android', version: '0.1.0' });
+  const lines = await sandbox.read<DiagnosticsLine[]>('diagnostics');
+  expect(lines[0]).toMatchObject({ app: 'driver', device: 'android', version: '0.1.0' });
+  // A start logs no error: every "ОШИБКА" line is a fault, a false alarm included.
+  expect(lines.map((l) => l.line).filter((line) => line.includes('ОШИБКА'))).toEqual([]);
 });

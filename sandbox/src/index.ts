@@ -65,6 +65,8 @@ const CLIENT_HEADERS = [
   'X-Client',
   'X-App-Version',
   'X-App-Build',
+  // Sent with every write the app keeps until it is taken (its outbox).
+  'Idempotency-Key',
 ];
 
 function isApiPath(url: string): boolean {

@@ -1,5 +1,5 @@
 export * from './brands';
 export { ClientLog, type ClientLogClock } from './diag/client-log';
-export * from './money-input';
+export * from './format';
 export * from './theme';
 export * from './components';

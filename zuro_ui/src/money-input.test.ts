@@ -212,3 +212,13 @@ describe('phone completeness and international form', () => {
     expect(ruPhoneE164(shown)).toBe(e164);
   });
 });
+
+describe('amounts that are no exact figure', () => {
+  it.each([2 ** 60, -(2 ** 60), Number.NaN, Number.POSITIVE_INFINITY])(
+    '%p reads as a dash',
+    (k) => {
+      expect(formatKopecks(k)).toBe('—');
+      expect(formatKopecksExact(k)).toBe('—');
+    },
+  );
+});

@@ -14,6 +14,8 @@ function groupThousands(digits: string): string {
 
 /** Whole roubles (truncated toward zero), grouped by threes with no-break spaces: "1 234 ₽". */
 export function formatKopecks(kopecks: number): string {
+  // A figure that is no exact amount is not shown as one.
+  if (!Number.isSafeInteger(Math.trunc(kopecks))) return '—';
   const rubles = (kopecks - (kopecks % 100)) / 100;
   const sign = rubles < 0 ? '-' : '';
   return `${sign}${groupThousands(String(Math.abs(rubles)))}${NBSP}${RUBLE}`;
@@ -21,6 +23,7 @@ export function formatKopecks(kopecks: number): string {
 
 /** Roubles with the kopecks when there are any: "123,05 ₽"; "100 ₽" for a whole amount. */
 export function formatKopecksExact(kopecks: number): string {
+  if (!Number.isSafeInteger(Math.trunc(kopecks))) return '—';
   const fraction = Math.abs(kopecks % 100);
   const whole = formatKopecks(kopecks);
   if (fraction === 0) return whole;

@@ -236,6 +236,9 @@ it('the browser preflight of the custom headers is allowed for a loopback page o
   const local = await preflight('http://localhost:8081');
   expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
   expect(local.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-app-build');
+  expect(local.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+    'idempotency-key',
+  );
   const foreign = await preflight('https://example.org');
   expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
 });

@@ -74,6 +74,21 @@ export function bearerToken(headers: IncomingHttpHeaders): string | undefined {
   return match[1];
 }
 
+/**
+ * The `Idempotency-Key` of a kept write: required, one, 1 to 255 visible ASCII characters (the
+ * app makes it when the driver acts and sends the same on every retry).
+ */
+export function idempotencyKey(headers: IncomingHttpHeaders): string {
+  const value = single(headers, 'idempotency-key');
+  if (value === undefined) {
+    throw new ContractViolation('header Idempotency-Key is missing: a kept write carries one');
+  }
+  if (!/^[\x21-\x7e]{1,255}$/.test(value)) {
+    throw new ContractViolation('header Idempotency-Key must be 1 to 255 visible ASCII characters');
+  }
+  return value;
+}
+
 export function checkNoAuthorization(headers: IncomingHttpHeaders): void {
   if (headers.authorization !== undefined) {
     throw new ContractViolation('this endpoint is called without credentials: drop Authorization');

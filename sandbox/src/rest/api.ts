@@ -8,6 +8,7 @@ import {
   bearerToken,
   checkClientHeaders,
   checkNoAuthorization,
+  idempotencyKey,
   parseOrViolate,
   type Access,
 } from '../http/contract';
@@ -24,6 +25,18 @@ export interface RouteOptions {
   /** The body is read at the scenario's upload rate, as over a slow uplink. */
   readSlowly?: boolean;
 }
+
+/**
+ * The writes the app keeps on the phone until they are taken (its outbox): each must carry an
+ * `Idempotency-Key`, and a repeat of the key gets the first answer again, storing nothing twice.
+ */
+export const KEPT_WRITES: ReadonlySet<string> = new Set([
+  'POST /drivers/me/expenses',
+  'POST /drivers/me/incidents',
+  'POST /drivers/me/readings',
+  'POST /orders/:orderId/edo/sign',
+  'POST /chat/threads/:threadId/messages',
+]);
 
 /** One request as a resource handler sees it. */
 export class Call {
@@ -113,6 +126,7 @@ export class RestApi {
 
   private add(method: HTTPMethods, path: string, handler: Handler, options: RouteOptions = {}) {
     const access = options.access ?? 'session';
+    const kept = KEPT_WRITES.has(`${method} ${path}`);
     this.app.route({
       method,
       url: `${API_PREFIX}${path}`,
@@ -124,11 +138,34 @@ export class RestApi {
       handler: async (req, reply) => {
         const driver = this.admit(req, access);
         const call = new Call(req, reply, this.ctx, driver);
+        if (kept) return this.once(call, method, handler);
         const result = await handler(call);
         if (result === undefined) return reply.code(204).send();
         return reply.code(call.status).send(result);
       },
     });
+  }
+
+  /** Runs a kept write once per key; a repeat is answered as the first was. */
+  private async once(call: Call, method: HTTPMethods, handler: Handler) {
+    const key = idempotencyKey(call.req.headers);
+    const who = call.driver().id;
+    const scope = `${who} ${method} ${call.req.url} ${key}`;
+    const fingerprint = JSON.stringify(call.req.body ?? null);
+    const answer = await this.ctx.world.idempotency.answer(scope, fingerprint, async () => {
+      const body = await handler(call);
+      return { status: body === undefined ? 204 : call.status, body };
+    });
+    if (answer.reused) {
+      throw new ApiError(
+        422,
+        'IDEMPOTENCY_KEY_REUSED',
+        'Этот ключ уже использован для другого запроса',
+      );
+    }
+    if (answer.replayed) call.reply.header('Idempotent-Replayed', 'true');
+    if (answer.body === undefined) return call.reply.code(204).send();
+    return call.reply.code(answer.status).send(answer.body);
   }
 
   private admit(req: FastifyRequest, access: Access): Driver | undefined {

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { ManualClock } from '../clock';
 import { createSandbox, type SandboxHandle, type SandboxOptions } from '../index';
 import { SEED_PHONE } from '../world/seeds';
@@ -41,6 +43,11 @@ export interface CallOptions {
   /** Replaces the app's default headers. */
   headers?: Record<string, string>;
   query?: Record<string, string>;
+  /**
+   * The `Idempotency-Key` of a write: by default every POST with the app's headers carries a new
+   * one, as the app's kept writes do; null sends none.
+   */
+  idempotencyKey?: string | null;
 }
 
 export interface Answer {
@@ -58,6 +65,13 @@ export async function call(
 ): Promise<Answer> {
   const headers: Record<string, string> = { ...(options.headers ?? APP_HEADERS) };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const key =
+    options.idempotencyKey === undefined
+      ? method === 'POST' && options.headers === undefined
+        ? randomUUID()
+        : null
+      : options.idempotencyKey;
+  if (key !== null) headers['Idempotency-Key'] = key;
   let body: string | undefined;
   if (options.json !== undefined) {
     body = JSON.stringify(options.json);

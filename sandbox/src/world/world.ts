@@ -1,4 +1,5 @@
 import { HOUR_MS, type Clock } from '../clock';
+import { IdempotencyBook } from './idempotency';
 import { ChatBook } from './chat';
 import type { FileStore } from './file-store';
 import { OpsBook } from './ops-book';
@@ -96,6 +97,7 @@ export class World {
   readonly disputes = this.store(new Map<string, Dispute>());
   readonly uploadReading = this.store(new UploadReading());
   readonly chat = this.store(new ChatBook());
+  readonly idempotency = this.store(new IdempotencyBook());
   appVersion: AppVersion = { ...FIRST_APP_VERSION };
 
   /** One-shot error codes the next shift start of a driver answers with (scenario API). */

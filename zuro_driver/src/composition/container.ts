@@ -52,6 +52,8 @@ import {
 } from '@/core/theme/theme-mode-controller';
 import { UploadService } from '@/core/upload/upload-service';
 import { Outbox } from '@/core/outbox/outbox';
+import { ChatApi } from '@/features/chat/data/chat-api';
+import { outboxOwnerSource } from './outbox-owner';
 
 /** Device facilities the app runs on; tests pass fakes. */
 export type PlatformAdapters = {
@@ -165,8 +167,8 @@ export function createContainer(options: ContainerOptions): Container {
   const outbox = new Outbox({
     store: options.platform.secureStore,
     now,
-    // Nothing goes out while signed out; the entries wait for the next sign-in.
-    currentOwner: async () => ((await storage.readAccessToken()) ? 'driver' : null),
+    // Nothing goes out while signed out; each entry waits for its own driver's session.
+    currentOwner: outboxOwnerSource({ storage, chatApi: new ChatApi(api), now }),
   });
   const line = createLineStores({ api, queryClient });
   const uploadService = new UploadService(api);

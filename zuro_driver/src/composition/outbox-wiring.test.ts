@@ -11,6 +11,7 @@ async function setUp(...replies: FakeReply[]) {
   const network = new FakeNetwork();
   const appLifecycle = new FakeAppLifecycle();
   const container = createTestContainer({ platform: { network, appLifecycle } });
+  await container.storage.beginAccount('+79000000001');
   await container.storage.saveTokens('access', 'refresh');
   const http = new FakeHttp(container.api).on(
     'POST',
@@ -73,6 +74,28 @@ describe('the outbox for the app’s life', () => {
       text: 'Сохранённое сообщение не принято: Показание меньше текущего в системе — проверьте цифру',
     });
     expect(container.outbox.state.getState().rejected).toEqual([]);
+    release();
+    await container.dispose();
+  });
+});
+
+describe('entries that stop being retried on their own', () => {
+  it('are told once, with the way to the page that lists them', async () => {
+    const { container, release } = await setUp(...Array<FakeReply>(12).fill('network'));
+    const show = jest.spyOn(container.snack, 'show');
+    await container.ops.submit(reading);
+    for (let i = 0; i < 12; i++) {
+      container.outbox.kick();
+      await container.outbox.idle();
+    }
+    await Promise.resolve();
+    const notices = show.mock.calls.map(([snack]) => snack);
+    expect(notices).toMatchObject([
+      { tone: 'error', text: 'Часть записей не удалось отправить', action: { label: 'Показать' } },
+    ]);
+    const push = jest.spyOn(container.router, 'push');
+    notices[0]!.action!.onPress();
+    expect(push).toHaveBeenCalledWith('/outbox');
     release();
     await container.dispose();
   });

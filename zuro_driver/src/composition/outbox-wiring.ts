@@ -1,6 +1,7 @@
 import { orderSignatureOutboxKind } from '@/features/edo/data/edo';
 import { opsErrorOf } from '@/features/ops/data/ops';
 import { opsReportOutboxKind } from '@/features/ops/data/ops-reports';
+import { ownRejected, ownUndelivered } from '@/core/outbox/outbox';
 import { localizationsFor } from '@/l10n';
 
 import type { Container } from './container';
@@ -20,8 +21,9 @@ export function wireOutbox(container: Container): () => void {
     if (state.connected) outbox.kick();
   });
   const told = new Set<string>();
-  const releaseNotices = outbox.state.subscribe(({ rejected }) => {
-    for (const entry of rejected) {
+  const releaseNotices = outbox.state.subscribe((state) => {
+    // Another driver's refusals wait for that driver.
+    for (const entry of ownRejected(state)) {
       if (told.has(entry.id)) continue;
       told.add(entry.id);
       const t = localizationsFor(container.locale.getState().locale);
@@ -44,9 +46,29 @@ export function wireOutbox(container: Container): () => void {
       void outbox.dismissRejected(entry.id).catch(() => undefined);
     }
   });
+  // An entry that stopped being retried on its own is shown once, with the way to its page.
+  const shown = new Set<string>();
+  const releaseUndelivered = outbox.state.subscribe((state) => {
+    const fresh = ownUndelivered(state).filter((entry) => !shown.has(entry.id));
+    const stillStuck = new Set(ownUndelivered(state).map((entry) => entry.id));
+    for (const id of shown) if (!stillStuck.has(id)) shown.delete(id);
+    if (fresh.length === 0) return;
+    for (const entry of fresh) shown.add(entry.id);
+    const t = localizationsFor(container.locale.getState().locale);
+    container.snack.show({
+      text: t.outbox.undeliveredNotice,
+      tone: 'error',
+      durationMs: 8000,
+      action: {
+        label: t.outbox.undeliveredShow,
+        onPress: () => void container.router.push('/outbox'),
+      },
+    });
+  });
   return () => {
     releaseLifecycle();
     releaseNetwork();
     releaseNotices();
+    releaseUndelivered();
   };
 }

@@ -16,18 +16,48 @@ export const zNullableText = () =>
     .nullish()
     .transform((v) => v ?? null);
 
+/** A whole number this app can hold exactly: reals are truncated toward zero; beyond 2^53 is none. */
+function wholeOrNull(v: number | null | undefined): number | null {
+  if (v == null || !Number.isFinite(v)) return null;
+  const whole = Math.trunc(v);
+  return Number.isSafeInteger(whole) ? whole : null;
+}
+
 /** An integer member: reals are truncated toward zero. */
 export const zInt = (fallback = 0) =>
   z
     .number()
     .nullish()
-    .transform((v) => (v == null || !Number.isFinite(v) ? fallback : Math.trunc(v)));
+    .transform((v) => wholeOrNull(v) ?? fallback);
 
 export const zNullableInt = () =>
   z
     .number()
     .nullish()
-    .transform((v) => (v == null || !Number.isFinite(v) ? null : Math.trunc(v)));
+    .transform((v) => wholeOrNull(v));
+
+/**
+ * A duration or an amount: a whole number from 0 up to `max`; a negative one, or one past `max`,
+ * is none, so that the stated default is shown rather than a wrong figure.
+ */
+export const zNullableCount = (max = Number.MAX_SAFE_INTEGER) =>
+  z
+    .number()
+    .nullish()
+    .transform((v) => {
+      const whole = wholeOrNull(v);
+      return whole === null || whole < 0 || whole > max ? null : whole;
+    });
+
+/** Minutes beyond this (about 4 000 years) are no duration. */
+export const maxDurationMinutes = 2 ** 31 - 1;
+
+/** A coordinate member: out of its range it is no position. */
+export const zNullableDegrees = (range: (value: unknown) => boolean) =>
+  z
+    .number()
+    .nullish()
+    .transform((v) => (range(v) ? (v as number) : null));
 
 export const zNumber = (fallback = 0) =>
   z

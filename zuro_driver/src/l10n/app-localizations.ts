@@ -17,6 +17,7 @@ import type { OrderSheetsTexts } from './order-sheets';
 import type { ScheduleTexts } from './schedule';
 import type { ShellTexts } from './shell';
 import type { NotificationsTexts } from './notifications';
+import type { OutboxTexts } from './outbox';
 import type { ProfileTexts } from './profile';
 import type { UpdaterTexts } from './updater';
 
@@ -45,6 +46,7 @@ export interface AppLocalizations {
   readonly chat: ChatTexts;
   readonly chatAttachments: ChatAttachmentsTexts;
   readonly profile: ProfileTexts;
+  readonly outbox: OutboxTexts;
   readonly notifications: NotificationsTexts;
   readonly updater: UpdaterTexts;
 }

@@ -13,6 +13,16 @@ export interface ChatTexts {
   threadLoadFailed: string;
   messagesLoadFailed: string;
   emptyThread: string;
+  /** The empty thread's hint for colleague, group and support threads. */
+  emptyColleagueThread: string;
+  emptyGroupThread: string;
+  emptySupportThread: string;
+  newMessages: string;
+  /** An order thread's second line: its short number and the pickup's first line. */
+  orderThreadLine: (shortNo: string, pickup: string | null) => string;
+  recordingElapsed: (elapsed: string) => string;
+  cancelRecording: string;
+  voiceLimitReached: string;
   attach: string;
   messageHint: string;
   uploadingHint: string;
@@ -36,6 +46,10 @@ export interface ChatTexts {
   groupNameHint: string;
   searchColleagues: string;
   noColleagues: string;
+  noColleagueMatch: (search: string) => string;
+  /** The chats list's empty state: what will appear here and when. */
+  noThreadsHint: string;
+  noThreadsMatch: string;
   colleaguesLoadFailed: string;
   colleagueFallback: string;
   directFailed: string;
@@ -62,6 +76,14 @@ export const chatRu: ChatTexts = {
   threadLoadFailed: 'Не удалось открыть разговор. Проверьте соединение',
   messagesLoadFailed: 'Не удалось загрузить сообщения',
   emptyThread: 'Напишите клиенту — уточните адрес, ориентир или время.',
+  emptyColleagueThread: 'Напишите коллеге — сообщения видите только вы двое.',
+  emptyGroupThread: 'Напишите в общий чат — сообщение увидят все участники.',
+  emptySupportThread: 'Опишите вопрос — поддержка ответит здесь.',
+  newMessages: 'Новые сообщения ↓',
+  orderThreadLine: (shortNo, pickup) => (pickup ? `№ ${shortNo} · ${pickup}` : `№ ${shortNo}`),
+  recordingElapsed: (elapsed) => `Идёт запись, ${elapsed}`,
+  cancelRecording: 'Отменить запись',
+  voiceLimitReached: 'Запись остановлена: голосовое не длиннее 5 минут. Отправьте его.',
   attach: 'Документ',
   messageHint: 'Сообщение…',
   uploadingHint: 'Загружаем…',
@@ -85,6 +107,9 @@ export const chatRu: ChatTexts = {
   groupNameHint: 'Название чата',
   searchColleagues: 'Имя или телефон коллеги',
   noColleagues: 'В компании больше никого нет',
+  noColleagueMatch: (search) => `Никто не найден по запросу «${search}»`,
+  noThreadsHint: 'Здесь появятся чаты заказов, коллег и поддержки, когда в них напишут.',
+  noThreadsMatch: 'Ни один разговор не подходит под поиск.',
   colleaguesLoadFailed: 'Не удалось загрузить коллег',
   colleagueFallback: 'Сотрудник',
   ...pickerFailures,
@@ -104,6 +129,14 @@ export const chatEn: ChatTexts = {
   threadLoadFailed: "Couldn't open the conversation. Check the connection",
   messagesLoadFailed: "Couldn't load the messages",
   emptyThread: 'Message the customer — confirm the address, a landmark, or the time.',
+  emptyColleagueThread: 'Message your colleague — only the two of you see it.',
+  emptyGroupThread: 'Write to the group — everyone in it sees the message.',
+  emptySupportThread: 'Describe your question — support answers here.',
+  newMessages: 'New messages ↓',
+  orderThreadLine: (shortNo, pickup) => (pickup ? `No. ${shortNo} · ${pickup}` : `No. ${shortNo}`),
+  recordingElapsed: (elapsed) => `Recording, ${elapsed}`,
+  cancelRecording: 'Cancel recording',
+  voiceLimitReached: 'Recording stopped: voice messages are at most 5 minutes. Send it.',
   attach: 'Document',
   messageHint: 'Message…',
   uploadingHint: 'Uploading…',
@@ -127,6 +160,9 @@ export const chatEn: ChatTexts = {
   groupNameHint: 'Chat name',
   searchColleagues: 'Colleague name or phone',
   noColleagues: 'No one else in the company',
+  noColleagueMatch: (search) => `No one matches “${search}”`,
+  noThreadsHint: 'Chats of orders, colleagues and support appear here once someone writes.',
+  noThreadsMatch: 'No conversation matches the search.',
   colleaguesLoadFailed: "Couldn't load your colleagues",
   colleagueFallback: 'Сотрудник',
   ...pickerFailures,

@@ -18,6 +18,7 @@ import { orderSheetsEn } from './order-sheets';
 import { scheduleEn } from './schedule';
 import { shellEn } from './shell';
 import { notificationsEn } from './notifications';
+import { outboxEn } from './outbox';
 import { profileEn } from './profile';
 import { updaterEn } from './updater';
 
@@ -42,6 +43,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   chat: chatEn,
   chatAttachments: chatAttachmentsEn,
   profile: profileEn,
+  outbox: outboxEn,
   notifications: notificationsEn,
   updater: updaterEn,
 };

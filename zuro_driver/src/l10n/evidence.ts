@@ -1,3 +1,5 @@
+import { pluralRu } from '@zuro/ui/format';
+
 /** Texts of the order's record and its export. */
 export interface EvidenceTexts {
   exportButton: string;
@@ -75,14 +77,7 @@ export interface EvidenceTexts {
 }
 
 /** 1 точка, 3 точки, 5 точек, 21 точка. */
-function ruPoints(n: number): string {
-  // By hand: Hermes on Android has no Intl.PluralRules.
-  const tens = n % 100;
-  const ones = n % 10;
-  if (ones === 1 && tens !== 11) return 'точка';
-  if (ones >= 2 && ones <= 4 && (tens < 12 || tens > 14)) return 'точки';
-  return 'точек';
-}
+const ruPoints = (n: number) => pluralRu(n, 'точка', 'точки', 'точек');
 
 export const evidenceRu: EvidenceTexts = {
   exportButton: 'Выгрузить запись заказа',

@@ -66,7 +66,8 @@ export interface HomeTexts {
   waitingForCustomer: string;
   refundPending: string;
   checkingPayment: string;
-  leftToPay: (rubles: string) => string;
+  /** The amount in the money format. */
+  leftToPay: (amount: string) => string;
   cashReceived: (amount: string) => string;
   start: string;
   imHere: string;
@@ -129,6 +130,12 @@ export interface HomeTexts {
   startFailed: string;
   noRoute: string;
   stageFailed: string;
+  stageSlow: string;
+  /** The stage button's label while its press waits for the connection. */
+  stageWaiting: string;
+  stageNoNetwork: string;
+  stageSentLater: (label: string) => string;
+  stageTakenLate: (label: string) => string;
   tripFailed: string;
   cashTitle: string;
   cashMessage: (amount: string) => string;
@@ -206,7 +213,7 @@ export const homeRu: HomeTexts = {
   waitingForCustomer: 'Ожидание клиента',
   refundPending: 'Банк обрабатывает возврат. Начало работы пока недоступно.',
   checkingPayment: 'Проверяем поступление денег',
-  leftToPay: (rubles) => `Осталось оплатить ${rubles} ₽`,
+  leftToPay: (amount) => `Осталось оплатить ${amount}`,
   cashReceived: (amount) => `Получил наличные ${amount}`,
   start: 'Начать',
   imHere: 'Я на месте',
@@ -270,6 +277,11 @@ export const homeRu: HomeTexts = {
   startFailed: 'Не удалось начать заказ — попробуйте ещё раз',
   noRoute: 'Маршрут не построился — ведём по прямой',
   stageFailed: 'Переход не подтверждён. Проверьте оплату и соединение, затем повторите.',
+  stageSlow: 'Связь медленная…',
+  stageWaiting: 'Ждёт связи',
+  stageNoNetwork: 'Нет связи — переход не отправлен. Отправим его сами, когда связь вернётся.',
+  stageSentLater: (label) => `Связь вернулась — «${label}» отправлено`,
+  stageTakenLate: (label) => `«${label}» дошло до диспетчера с опозданием`,
   tripFailed: 'Стадия рейса не принята. Проверьте оплату заказа и связь, затем повторите.',
   cashTitle: 'Получили наличные?',
   cashMessage: (amount) =>
@@ -349,7 +361,7 @@ export const homeEn: HomeTexts = {
   waitingForCustomer: 'Waiting for the customer',
   refundPending: 'Банк обрабатывает возврат. Начало работы пока недоступно.',
   checkingPayment: 'Проверяем поступление денег',
-  leftToPay: (rubles) => `Осталось оплатить ${rubles} ₽`,
+  leftToPay: (amount) => `Осталось оплатить ${amount}`,
   cashReceived: (amount) => `Cash received ${amount}`,
   start: 'Start',
   imHere: "I'm here",
@@ -414,6 +426,12 @@ export const homeEn: HomeTexts = {
   startFailed: 'Could not start the order — try again',
   noRoute: 'No route built — guiding in a straight line',
   stageFailed: 'Переход не подтверждён. Проверьте оплату и соединение, затем повторите.',
+  stageSlow: 'Slow connection…',
+  stageWaiting: 'Awaiting network',
+  stageNoNetwork:
+    'No connection — not sent. It will be sent by itself when the connection is back.',
+  stageSentLater: (label) => `Connection back — “${label}” sent`,
+  stageTakenLate: (label) => `“${label}” reached the dispatcher late`,
   tripFailed: 'Стадия рейса не принята. Проверьте оплату заказа и связь, затем повторите.',
   cashTitle: 'Cash received?',
   cashMessage: (amount) =>

@@ -7,16 +7,18 @@ export interface OrderSheetsTexts {
   overtimeAmount: string;
   rubleSuffix: string;
   noRate: string;
-  rate: (rubles: string) => string;
+  /** Amounts in the money format. */
+  rate: (amount: string) => string;
   byRate: string;
   comment: string;
   total: string;
-  alreadyPaid: (rubles: string) => string;
+  alreadyPaid: (amount: string) => string;
   sendSummary: string;
   checkInput: string;
-  needComment: (hours: string, rubles: string) => string;
-  belowPaid: (rubles: string) => string;
+  needComment: (hours: string, amount: string) => string;
+  belowPaid: (amount: string) => string;
   completeFailed: string;
+  completeNoNetwork: string;
 
   releaseTitle: string;
   releaseText: string;
@@ -44,17 +46,18 @@ export const orderSheetsRu: OrderSheetsTexts = {
   overtimeAmount: 'Стоимость переработки',
   rubleSuffix: '₽',
   noRate: 'Ставка не сохранена. Укажите сумму переработки.',
-  rate: (rubles) => `Ставка заказа: ${rubles} ₽/ч`,
+  rate: (amount) => `Ставка заказа: ${amount}/ч`,
   byRate: 'Рассчитать по ставке',
   comment: 'Комментарий (необязательно)',
   total: 'Итого клиенту',
-  alreadyPaid: (rubles) => `Уже оплачено ${rubles} ₽`,
+  alreadyPaid: (amount) => `Уже оплачено ${amount}`,
   sendSummary: 'Отправить итог клиенту',
   checkInput: 'Проверьте длительность и сумму в рублях и копейках',
-  needComment: (hours, rubles) =>
-    `Переработка ${hours} ч по ставке — ${rubles} ₽. Если сумма другая, напишите комментарий для клиента.`,
-  belowPaid: (rubles) => `Уже оплачено: ${rubles} ₽. Итог не может быть меньше.`,
+  needComment: (hours, amount) =>
+    `Переработка ${hours} ч по ставке — ${amount}. Если сумма другая, напишите комментарий для клиента.`,
+  belowPaid: (amount) => `Уже оплачено: ${amount}. Итог не может быть меньше.`,
   completeFailed: 'Не удалось подтвердить итог. Проверьте оплату и сумму заказа, затем повторите.',
+  completeNoNetwork: 'Нет связи — итог не отправлен. Проверьте соединение и повторите.',
 
   releaseTitle: 'Не могу выполнить заказ',
   releaseText: 'Заказ вернётся диспетчеру, он назначит другого водителя',
@@ -83,18 +86,20 @@ export const orderSheetsEn: OrderSheetsTexts = {
   overtimeAmount: 'Overtime amount',
   rubleSuffix: '₽',
   noRate: 'No saved rate. Enter the overtime amount.',
-  rate: (rubles) => `Agreed rate: ₽${rubles}/h`,
+  rate: (amount) => `Agreed rate: ${amount}/h`,
   byRate: 'Calculate using the rate',
   comment: 'Comment (optional)',
   total: 'Total for the customer',
-  alreadyPaid: (rubles) => `Already paid ${rubles} ₽`,
+  alreadyPaid: (amount) => `Already paid ${amount}`,
   sendSummary: 'Send summary to customer',
   checkInput: 'Check the duration and the amount in rubles and kopecks',
-  needComment: (hours, rubles) =>
-    `Overtime ${hours} h at the rate is ₽${rubles}. For a different amount, add a note for the customer.`,
-  belowPaid: (rubles) => `Already paid: ₽${rubles}. The total cannot be lower.`,
+  needComment: (hours, amount) =>
+    `Overtime ${hours} h at the rate is ${amount}. For a different amount, add a note for the customer.`,
+  belowPaid: (amount) => `Already paid: ${amount}. The total cannot be lower.`,
   // The same text in both languages.
   completeFailed: 'Не удалось подтвердить итог. Проверьте оплату и сумму заказа, затем повторите.',
+  completeNoNetwork:
+    'No connection — the summary was not sent. Check the connection and try again.',
 
   releaseTitle: 'Unable to do this order',
   releaseText: 'The order goes back to the dispatcher, who will assign another driver',

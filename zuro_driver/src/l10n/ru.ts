@@ -18,6 +18,7 @@ import { orderSheetsRu } from './order-sheets';
 import { scheduleRu } from './schedule';
 import { shellRu } from './shell';
 import { notificationsRu } from './notifications';
+import { outboxRu } from './outbox';
 import { profileRu } from './profile';
 import { updaterRu } from './updater';
 
@@ -42,6 +43,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   chat: chatRu,
   chatAttachments: chatAttachmentsRu,
   profile: profileRu,
+  outbox: outboxRu,
   notifications: notificationsRu,
   updater: updaterRu,
 };

@@ -39,8 +39,9 @@ export interface ScheduleTexts {
   minutes(minutes: number): string;
   hours(hours: number): string;
   hoursMinutes(hours: number, minutes: number): string;
-  legWithMinutes(km: number, minutes: number): string;
-  leg(km: number): string;
+  /** The distance in the distance format. */
+  legWithMinutes(km: string, minutes: number): string;
+  leg(km: string): string;
   countdownDays(days: number, hours: number): string;
   countdownMinutes(minutes: number): string;
   countdownHoursMinutes(hours: number, minutes: number): string;

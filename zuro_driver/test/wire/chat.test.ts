@@ -73,6 +73,22 @@ describe('the chat against the sandbox', () => {
     ]);
   });
 
+  it('one bad message does not take the thread with it', async () => {
+    const records = sandbox.world.chat.messagesOf(DIRECT);
+    const before = records.length;
+    expect(before).toBeGreaterThanOrEqual(3);
+    // Members this app reads beyond the message record, of the wrong type: the member goes.
+    Object.assign(records[0]!, { id: 42 });
+    // A member of the record of the wrong type: that message goes, the others stay.
+    Object.assign(records[1]!, { body: 7 });
+    const messages = await container.queryClient.fetchQuery(
+      threadMessagesProvider(container.api, DIRECT),
+    );
+    expect(messages).toHaveLength(before - 1);
+    expect(messages[0]).toMatchObject({ id: null });
+    expect(messages[0]!.body).toBe(records[0]!.body);
+  });
+
   it('marking read brings the counter to zero; a colleague’s message raises it', async () => {
     const unread = async () =>
       (await container.queryClient.fetchQuery(chatThreadsProvider(container.api))).find(

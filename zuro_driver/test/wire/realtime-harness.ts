@@ -29,16 +29,22 @@ export async function signedInContainer(
   platform: Partial<PlatformAdapters> = {},
 ): Promise<Container> {
   const container = createTestContainer({ apiBaseUrl: sandbox.apiBaseUrl, wsUrl, platform });
-  const requested = await container.api.post('/auth/otp/request', { phone: SEED_PHONE });
+  await signInAs(sandbox, container, SEED_PHONE);
+  return container;
+}
+
+/** Signs the container in as the driver of `phone`, as the code screen does. */
+export async function signInAs(sandbox: Sandbox, container: Container, phone: string) {
+  const requested = await container.api.post('/auth/otp/request', { phone });
   if (!requested.ok) throw new Error('code request failed');
-  const { code } = sandbox.scenario.otp(SEED_PHONE);
+  const { code } = sandbox.scenario.otp(phone);
   const verified = await container.api.post<{ accessToken: string; refreshToken: string }>(
     '/auth/otp/verify',
-    { phone: SEED_PHONE, code },
+    { phone, code },
   );
   if (!verified.ok) throw new Error('verification failed');
+  await container.storage.beginAccount(phone);
   await container.storage.saveTokens(verified.data.accessToken, verified.data.refreshToken);
-  return container;
 }
 
 /** Polls until the condition holds; fails after the limit. */

@@ -42,6 +42,8 @@ export type RequestOptions<T> = {
    */
   sendIdleTimeoutMs?: number;
   signal?: AbortSignal;
+  /** Headers of this request alone (an `Idempotency-Key`). */
+  headers?: Readonly<Record<string, string>>;
 };
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
@@ -158,6 +160,7 @@ export class ApiClient {
         signal: options.signal,
       };
       if (options.body !== undefined) config.data = options.body;
+      if (options.headers !== undefined) config.headers = { ...options.headers };
       if (options.timeoutMs !== undefined) config.timeout = options.timeoutMs;
       if (watchdog) {
         config.timeout = 0;

@@ -1,13 +1,37 @@
 import { MemoryKeyValueStore } from '@/platform/secure-store';
 
 import type { ApiResult } from '../api/errors';
+import { outboxSetAsideStorageKey, outboxSpillStorageKey } from '../storage/secure-token-storage';
 import {
   Outbox,
+  outboxMaxRetryMs,
   outboxStorageKey,
+  outboxUndeliveredAgeMs,
+  outboxUndeliveredAttempts,
   outcomeOf,
+  ownPending,
+  ownUndelivered,
+  sameAccount,
   type OutboxDeps,
+  type OutboxOwner,
   type OutboxSendOutcome,
 } from './outbox';
+
+const ivanov: OutboxOwner = { userId: 'drv-ivanov', phone: '+79000000001' };
+const petrov: OutboxOwner = { userId: 'drv-petrov', phone: '+79000000002' };
+
+/** An entry as an earlier run stored it. */
+function stored(extra: Record<string, unknown> = {}) {
+  return {
+    id: 'e-0',
+    kind: 'report',
+    payload: 'old',
+    owner: null,
+    createdAt: 500,
+    attempts: 0,
+    ...extra,
+  };
+}
 
 const fakeTimers = {
   setTimeout: (callback: () => void, ms: number) => setTimeout(callback, ms),
@@ -15,7 +39,15 @@ const fakeTimers = {
 };
 
 function makeOutbox(store = new MemoryKeyValueStore(), extra: Partial<OutboxDeps> = {}) {
-  return new Outbox({ store, timers: fakeTimers, random: () => 0, now: () => 1_000, ...extra });
+  return new Outbox({
+    store,
+    timers: fakeTimers,
+    random: () => 0,
+    now: () => 1_000,
+    currentOwner: async () => ivanov,
+    debug: () => undefined,
+    ...extra,
+  });
 }
 
 /** A handler that answers from a script and records what it was given. */
@@ -164,12 +196,12 @@ describe('Outbox', () => {
     outbox.register('report', handler);
     const delivered: unknown[] = [];
     const storedWhenTold: boolean[] = [];
-    outbox.onDelivered((entry) => {
+    outbox.onDelivered('report', (entry) => {
       delivered.push(entry.payload);
       storedWhenTold.push(!(store.values.get(outboxStorageKey) ?? '').includes('"first"'));
     });
     const released: unknown[] = [];
-    const release = outbox.onDelivered((entry) => released.push(entry.payload));
+    const release = outbox.onDelivered('report', (entry) => released.push(entry.payload));
     release();
     await outbox.start();
     await outbox.enqueue('report', 'first');
@@ -196,30 +228,226 @@ describe('Outbox', () => {
     expect(outbox.state.getState().pending[0]!.attempts).toBe(1);
   });
 
-  it('sends nothing while signed out and only the signed-in owner’s entries after', async () => {
-    let owner: string | null = null;
+  it('keeps each entry under the account that made it and sends it only with that account', async () => {
+    let owner: OutboxOwner | null = ivanov;
     const outbox = makeOutbox(new MemoryKeyValueStore(), { currentOwner: async () => owner });
+    const { handler, seen } = scripted({ kind: 'retry' });
+    outbox.register('report', handler);
+    await outbox.start();
+    await outbox.enqueue('report', 'his');
+    await outbox.idle();
+    expect(outbox.state.getState().pending[0]!.owner).toEqual(ivanov);
+
+    owner = null;
+    outbox.kick();
+    await outbox.idle();
+    expect(ownPending(outbox.state.getState())).toEqual([]);
+
+    owner = petrov;
+    outbox.kick();
+    await outbox.enqueue('report', 'mine');
+    await outbox.idle();
+    expect(seen).toEqual(['his', 'mine']);
+    // Петров never sees Иванов's entry, and it is never sent under his session.
+    expect(ownPending(outbox.state.getState())).toEqual([]);
+    expect(outbox.state.getState().pending.map((e) => e.payload)).toEqual(['his']);
+
+    owner = { userId: null, phone: ivanov.phone };
+    outbox.kick();
+    await outbox.idle();
+    expect(seen).toEqual(['his', 'mine', 'his']);
+    expect(outbox.state.getState().pending).toEqual([]);
+  });
+
+  it.each<[string, OutboxOwner | null, OutboxOwner | null, boolean]>([
+    ['the same user id', ivanov, { userId: 'drv-ivanov', phone: null }, true],
+    ['another user id, the same number', ivanov, { ...petrov, phone: ivanov.phone }, false],
+    ['no user id yet, the same number', { userId: null, phone: ivanov.phone }, ivanov, true],
+    ['no user id yet, another number', { userId: null, phone: ivanov.phone }, petrov, false],
+    ['nothing known', { userId: null, phone: null }, { userId: null, phone: null }, false],
+    ['signed out', ivanov, null, false],
+  ])('sameAccount: %s', (_, a, b, same) => {
+    expect(sameAccount(a, b)).toBe(same);
+  });
+
+  it('an entry an older build kept without an owner goes with the first account that sends', async () => {
+    const store = new MemoryKeyValueStore();
+    store.values.set(
+      outboxStorageKey,
+      JSON.stringify({ pending: [stored({ owner: 'driver' })], rejected: [] }),
+    );
+    const outbox = makeOutbox(store, { currentOwner: async () => ivanov });
     const { handler, seen } = scripted();
     outbox.register('report', handler);
     await outbox.start();
-    await outbox.enqueue('report', 'mine', 'driver-1');
-    await outbox.enqueue('report', 'theirs', 'driver-2');
     await outbox.idle();
-    expect(seen).toEqual([]);
-
-    owner = 'driver-1';
-    outbox.kick();
-    await outbox.idle();
-    expect(seen).toEqual(['mine']);
-    expect(outbox.state.getState().pending.map((e) => e.payload)).toEqual(['theirs']);
+    expect(seen).toEqual(['old']);
   });
 
-  it('an unreadable stored queue starts empty instead of failing', async () => {
+  it('lets other lanes pass a stuck head and keeps the order within a lane', async () => {
+    const outbox = makeOutbox();
+    const seen: unknown[] = [];
+    outbox.register('report', async (payload) => {
+      seen.push(payload);
+      return payload === 'stuck' ? { kind: 'retry' } : { kind: 'sent' };
+    });
+    await outbox.start();
+    await outbox.enqueue('report', 'stuck', { lane: 'thread:1' });
+    await outbox.enqueue('report', 'behind it', { lane: 'thread:1' });
+    await outbox.enqueue('report', 'other order', { lane: 'order:2' });
+    await outbox.enqueue('report', 'other kind', { lane: 'report:expense' });
+    await outbox.idle();
+    expect(seen).toEqual(['stuck', 'other order', 'other kind']);
+    expect(outbox.state.getState().pending.map((e) => e.payload)).toEqual(['stuck', 'behind it']);
+  });
+
+  it('after ten failed attempts shows the entry as not delivered and stops retrying until asked', async () => {
+    const outbox = makeOutbox();
+    let answer: OutboxSendOutcome = { kind: 'retry' };
+    const handler = jest.fn(async () => answer);
+    outbox.register('report', handler);
+    await outbox.start();
+    await outbox.enqueue('report', 'x');
+    await outbox.idle();
+    for (let i = 0; i < 12; i++) {
+      await jest.advanceTimersByTimeAsync(outboxMaxRetryMs);
+      await outbox.idle();
+    }
+    expect(handler).toHaveBeenCalledTimes(outboxUndeliveredAttempts);
+    expect(ownUndelivered(outbox.state.getState())).toMatchObject([{ payload: 'x', attempts: 10 }]);
+    expect(jest.getTimerCount()).toBe(0);
+
+    answer = { kind: 'sent' };
+    await outbox.retry(outbox.state.getState().pending[0]!.id);
+    await outbox.idle();
+    expect(handler).toHaveBeenCalledTimes(outboxUndeliveredAttempts + 1);
+    expect(outbox.state.getState().pending).toEqual([]);
+  });
+
+  it('an entry older than a day is shown as not delivered at its next failure', async () => {
+    let now = 1_000;
+    const outbox = makeOutbox(new MemoryKeyValueStore(), { now: () => now });
+    outbox.register('report', async () => ({ kind: 'retry' }));
+    await outbox.start();
+    await outbox.enqueue('report', 'x');
+    await outbox.idle();
+    now += outboxUndeliveredAgeMs;
+    outbox.kick();
+    await outbox.idle();
+    expect(ownUndelivered(outbox.state.getState())).toHaveLength(1);
+  });
+
+  it('tells the listeners of a kind about each delivered entry, once, with its key', async () => {
+    const outbox = makeOutbox();
+    outbox.register('signature', scripted({ kind: 'retry' }).handler);
+    const delivered: string[] = [];
+    const release = outbox.onDelivered('signature', (entry) => delivered.push(entry.key));
+    await outbox.start();
+    const entry = await outbox.enqueue('signature', { orderId: 'o-1' }, { key: 'k-1' });
+    await outbox.idle();
+    expect(delivered).toEqual([]);
+    outbox.kick();
+    await outbox.idle();
+    expect(delivered).toEqual(['k-1']);
+    expect(entry.key).toBe('k-1');
+    release();
+  });
+
+  it('keeps one idempotency key for every attempt of an entry, across restarts', async () => {
+    const store = new MemoryKeyValueStore();
+    const keys: string[] = [];
+    const first = makeOutbox(store);
+    first.register('report', async (_, entry) => {
+      keys.push(entry.key);
+      return { kind: 'retry' };
+    });
+    await first.start();
+    await first.enqueue('report', 'x');
+    await first.idle();
+    first.kick();
+    await first.idle();
+    first.dispose();
+    const second = makeOutbox(store);
+    second.register('report', async (_, entry) => {
+      keys.push(entry.key);
+      return { kind: 'sent' };
+    });
+    await second.start();
+    await second.idle();
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(keys[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+  });
+});
+
+describe('Outbox: a store that cannot be read', () => {
+  it('sets one malformed entry aside, kept raw, and sends the others', async () => {
+    const store = new MemoryKeyValueStore();
+    const bad = { ...stored({ id: 'e-2', payload: 'secret text' }), attempts: '3' };
+    store.values.set(
+      outboxStorageKey,
+      JSON.stringify({
+        pending: [stored({ id: 'e-1' }), bad, stored({ id: 'e-3' })],
+        rejected: [],
+      }),
+    );
+    const lines: string[] = [];
+    const outbox = makeOutbox(store, { debug: (line) => lines.push(line) });
+    const { handler, seen } = scripted();
+    outbox.register('report', handler);
+    await outbox.start();
+    await outbox.idle();
+    expect(seen).toEqual(['old', 'old']);
+    expect(JSON.parse(store.values.get(outboxStorageKey)!)).toMatchObject({
+      pending: [],
+      setAside: [bad],
+    });
+    expect(lines.join('\n')).toContain('«report»');
+    expect(lines.join('\n')).not.toContain('secret text');
+  });
+
+  it('a queue that is not JSON is kept under its own key before the queue starts afresh', async () => {
     const store = new MemoryKeyValueStore();
     store.values.set(outboxStorageKey, '{not json');
     const outbox = makeOutbox(store);
     await outbox.start();
     expect(outbox.state.getState()).toMatchObject({ pending: [], loaded: true });
+    expect(store.values.get(outboxSetAsideStorageKey)).toBe('{not json');
+  });
+
+  it('a failed read is tried again; new entries wait in their own key; nothing is overwritten', async () => {
+    const store = new MemoryKeyValueStore();
+    const kept = JSON.stringify({
+      pending: [stored({ id: 'e-1' }), stored({ id: 'e-2' }), stored({ id: 'e-3' })],
+      rejected: [],
+    });
+    store.values.set(outboxStorageKey, kept);
+    const realGet = store.getItem.bind(store);
+    let failing = true;
+    store.getItem = async (key) => {
+      if (failing && key === outboxStorageKey) throw new Error('keystore busy');
+      return realGet(key);
+    };
+    const outbox = makeOutbox(store);
+    const { handler, seen } = scripted();
+    outbox.register('report', handler);
+    await outbox.start();
+    await outbox.enqueue('report', 'new');
+    await outbox.idle();
+    expect(seen).toEqual([]);
+    expect(store.values.get(outboxStorageKey)).toBe(kept);
+    expect(JSON.parse(store.values.get(outboxSpillStorageKey)!)).toMatchObject([
+      { payload: 'new' },
+    ]);
+
+    failing = false;
+    await jest.advanceTimersByTimeAsync(60_000);
+    await outbox.idle();
+    expect(seen).toEqual(['old', 'old', 'old', 'new']);
+    expect(outbox.state.getState().pending).toEqual([]);
+    expect(store.values.has(outboxSpillStorageKey)).toBe(false);
   });
 
   it('rejects the enqueue when the store cannot be written, so nobody claims it is kept', async () => {

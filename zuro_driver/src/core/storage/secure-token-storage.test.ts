@@ -270,7 +270,7 @@ describe('unreadable store', () => {
     expect(store.calls).toEqual(
       [...knownStorageKeys, themeModeStorageKey].map((key) => `delete ${key}`),
     );
-    expect(knownStorageKeys).toHaveLength(15);
+    expect(knownStorageKeys).toHaveLength(17);
     expect(Object.fromEntries(store.values)).toEqual({
       driver_id: 'v-driver_id',
       driver_name: 'v-driver_name',

@@ -17,6 +17,9 @@ export const StorageKeys = {
   /** The record of the order being worked, and those of the last finished ones. */
   orderEvidence: 'driver_order_evidence',
   orderEvidenceDone: 'driver_order_evidence_done',
+  /** Whose session this is: the outbox sends an entry only under the account that made it. */
+  accountPhone: 'driver_account_phone',
+  accountUserId: 'driver_account_user_id',
 } as const;
 
 /** The known keys in the order the recovery deletes them. */
@@ -26,21 +29,30 @@ export const themeModeStorageKey = 'zuro.themeMode';
 
 /** What the driver did and the backend has not taken yet (the outbox). */
 export const outboxStorageKey = 'driver_outbox';
+/** Entries made while the outbox's own key could not be read; merged into it once it can. */
+export const outboxSpillStorageKey = 'driver_outbox_spill';
+/** A stored queue that no longer parses at all, kept as it was rather than dropped. */
+export const outboxSetAsideStorageKey = 'driver_outbox_unreadable';
+const outboxKeys: readonly string[] = [
+  outboxStorageKey,
+  outboxSpillStorageKey,
+  outboxSetAsideStorageKey,
+];
 
 /**
  * Every key the app writes, in one place. The recovery wipes all of them but the outbox: the
  * store cannot list its keys on Android, so a key missing here would stay unreadable and wipe the
  * session again at every start. The outbox is the driver's unsent work; it survives a wipe as it
- * survives a sign-out, and reads as empty when it is unreadable itself.
+ * survives a sign-out; the outbox handles its own unreadable keys.
  */
 export const appStorageKeys: readonly string[] = [
   ...knownStorageKeys,
   themeModeStorageKey,
-  outboxStorageKey,
+  ...outboxKeys,
 ];
 
 export const wipedStorageKeys: readonly string[] = appStorageKeys.filter(
-  (key) => key !== outboxStorageKey,
+  (key) => !outboxKeys.includes(key),
 );
 
 /** An unconfirmed selection older than this is dropped (seven days). */
@@ -67,6 +79,8 @@ export class SecureTokenStorage {
   readDeviceId = () => this._read(StorageKeys.deviceId);
   readLocale = () => this._read(StorageKeys.locale);
   readThemeMode = () => this._read(themeModeStorageKey);
+  readAccountPhone = () => this._read(StorageKeys.accountPhone);
+  readAccountUserId = () => this._read(StorageKeys.accountUserId);
 
   async saveTokens(access: string, refresh: string): Promise<void> {
     await Promise.all([
@@ -75,6 +89,15 @@ export class SecureTokenStorage {
     ]);
   }
 
+  /**
+   * A sign-in starts an account: the number the driver signed in with is kept with the session,
+   * and the user id of whoever was signed in before goes.
+   */
+  async beginAccount(phone: string): Promise<void> {
+    await this.store.deleteItem(StorageKeys.accountUserId);
+    await this.store.setItem(StorageKeys.accountPhone, phone);
+  }
+  setAccountUserId = (userId: string) => this.store.setItem(StorageKeys.accountUserId, userId);
   setName = (text: string) => this.store.setItem(StorageKeys.name, text);
   setAvatarPath = (path: string) => this.store.setItem(StorageKeys.avatarPath, path);
   setDeviceId = (id: string) => this.store.setItem(StorageKeys.deviceId, id);

@@ -25,7 +25,7 @@ function relay() {
 
 const base = 'http://127.0.0.1:4340/push-relay';
 
-function setUp(kept: string | null = null, relayUrl = base) {
+function setUp(kept: string | null = null, relayUrl = base, shouldPoll?: () => boolean) {
   const r = relay();
   const stored = new Map<string, string>(kept ? [['zuro.webPushToken', kept]] : []);
   const client = createWebPush({
@@ -36,6 +36,7 @@ function setUp(kept: string | null = null, relayUrl = base) {
       setItem: (k, v) => void stored.set(k, v),
     },
     newToken: () => 'web-new-token-0123456789',
+    shouldPoll,
   });
   const messages: IncomingPush[] = [];
   const opened: IncomingPush[] = [];
@@ -134,5 +135,23 @@ describe('the browser push client', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(r.calls.filter((c) => c.endsWith('/launch'))).toHaveLength(1);
     expect(r.calls.filter((c) => c.endsWith('/messages'))).toHaveLength(1);
+  });
+
+  it('asks the relay only while a driver is signed in and the page is shown', async () => {
+    const state = { signedIn: false, shown: true };
+    const r = setUp('web-kept-token-0123456789', base, () => state.signedIn && state.shown);
+    await r.client.start();
+    const asked = () => r.calls.filter((c) => c.endsWith('/messages')).length;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(asked()).toBe(0);
+    state.signedIn = true;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(asked()).toBe(3);
+    state.shown = false;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(asked()).toBe(3);
+    state.shown = true;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(asked()).toBe(4);
   });
 });

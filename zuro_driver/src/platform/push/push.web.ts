@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 import { isJsonObject } from '@/core/json';
 
+import { secureStoreHas } from '../secure-store/secure-store.web';
+
 import type { IncomingPush, PushAdapter, PushSubscription } from './index';
 
 /**
@@ -29,6 +31,11 @@ export type WebPushDeps = {
   newToken: () => string;
   timers?: Timers;
   pollMs?: number;
+  /**
+   * Whether the relay is asked this round: only while a driver is signed in and the page is
+   * shown. A message waits at the relay meanwhile, as it waits for a phone that is off.
+   */
+  shouldPoll?: () => boolean;
 };
 
 export const webPushPollMs = 1000;
@@ -94,7 +101,13 @@ export function createWebPush(deps: WebPushDeps): PushAdapter {
 
   const relay = (path: string) => `${deps.relayUrl}/${encodeURIComponent(tokenOf() ?? '')}${path}`;
 
+  const shouldPoll = deps.shouldPoll ?? (() => true);
+
   const poll = async () => {
+    if (!shouldPoll()) {
+      timers.setTimeout(() => void poll(), pollMs);
+      return;
+    }
     try {
       const response = await deps.fetch(relay('/messages'));
       const body: unknown = response.ok ? await response.json() : null;
@@ -165,9 +178,15 @@ function browserStorage(): KeptToken | null {
   }
 }
 
+// The session's key in the app's store (the access token of the secure token storage).
+const sessionKey = 'access_token';
+
+const pageShown = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
+
 export const push: PushAdapter = createWebPush({
   relayUrl: webPushRelayFrom(Constants.expoConfig?.extra),
   fetch: (url, init) => fetch(url, init),
   storage: browserStorage(),
   newToken: randomToken,
+  shouldPoll: () => pageShown() && secureStoreHas(sessionKey),
 });

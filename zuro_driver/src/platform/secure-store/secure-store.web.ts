@@ -8,3 +8,12 @@ export const secureStore = {
   setItem: async (key, value) => globalThis.localStorage.setItem(PREFIX + key, value),
   deleteItem: async (key) => globalThis.localStorage.removeItem(PREFIX + key),
 } satisfies KeyValueStore;
+
+/** Whether an item is kept, read at once: for the browser's stand-ins that poll while signed in. */
+export function secureStoreHas(key: string): boolean {
+  try {
+    return globalThis.localStorage.getItem(PREFIX + key) !== null;
+  } catch {
+    return false;
+  }
+}

@@ -45,9 +45,11 @@ describe('scheduleDayLabel', () => {
 describe('scheduleLegLabel', () => {
   it.each([
     [null, 12, null, null],
-    [0.4, null, '~1 км', '~1 km'],
-    [2.5, null, '~3 км', '~3 km'],
-    [2.5, 17, '~3 км · ~17 мин', '~3 km · ~17 min'],
+    [0.4, null, '~0,4 км', '~0.4 km'],
+    [0.02, null, '~0,1 км', '~0.1 km'],
+    [12.4, null, '~12 км', '~12 km'],
+    [2.5, null, '~2,5 км', '~2.5 km'],
+    [2.5, 17, '~2,5 км · ~17 мин', '~2.5 km · ~17 min'],
     [12.49, 25, '~12 км · ~25 мин', '~12 km · ~25 min'],
   ])('%p km, %p min read %j / %j', (toObjectKm, toObjectMinutes, ru, en) => {
     const item = { toObjectKm, toObjectMinutes };

@@ -1,3 +1,5 @@
+import { formatDistanceKm } from '@zuro/ui/format';
+
 import type { LocaleCode } from '@/core/i18n/locale-controller';
 import {
   isActiveScheduleStatus,
@@ -38,8 +40,8 @@ export function scheduleLegLabel(
 ): string | null {
   if (item.toObjectKm == null) return null;
   const t = texts(locale);
-  // Under a kilometre still reads as one: "~0 км" would say there is no drive at all.
-  const km = item.toObjectKm < 1 ? 1 : Math.round(item.toObjectKm);
+  // The order card's distance format; a few metres still read as a drive, not "~0,0 км".
+  const km = formatDistanceKm(Math.max(0.1, item.toObjectKm), locale);
   return item.toObjectMinutes == null ? t.leg(km) : t.legWithMinutes(km, item.toObjectMinutes);
 }
 

@@ -48,6 +48,7 @@ function result(json: Record<string, unknown>): OtpRequestResult {
 function setUp(json: Record<string, unknown> = { channel: 'sms', codeLength: 4, canRetry: true }) {
   const api = new ScriptedAuth();
   const saved: OtpSession[] = [];
+  const accounts: string[] = [];
   const navigations: string[] = [];
   const registrations = { count: 0 };
   const clipboard = new FakeClipboard();
@@ -56,6 +57,9 @@ function setUp(json: Record<string, unknown> = { channel: 'sms', codeLength: 4, 
     {
       api,
       storage: {
+        beginAccount: async (phone) => {
+          accounts.push(phone);
+        },
         saveTokens: async (accessToken, refreshToken) => {
           saved.push({ accessToken, refreshToken });
         },
@@ -71,7 +75,7 @@ function setUp(json: Record<string, unknown> = { channel: 'sms', codeLength: 4, 
     },
   );
   controller.start();
-  return { api, controller, saved, navigations, registrations, clipboard };
+  return { api, controller, saved, accounts, navigations, registrations, clipboard };
 }
 
 const flush = () => Promise.resolve().then(() => Promise.resolve());
@@ -143,8 +147,8 @@ describe('typing the code', () => {
 });
 
 describe('verifying a typed code', () => {
-  it('stores the tokens, starts the registration without waiting and goes home', async () => {
-    const { api, controller, saved, navigations, registrations } = setUp();
+  it('stores the account’s number and the tokens, starts the registration without waiting and goes home', async () => {
+    const { api, controller, saved, accounts, navigations, registrations } = setUp();
     const answer = deferred<OtpSession | null>();
     api.verifyAnswer = () => answer.promise;
 
@@ -156,6 +160,8 @@ describe('verifying a typed code', () => {
     await flush();
     await flush();
     expect(saved).toEqual([SESSION]);
+    // The number the outbox keeps each entry under, from the first moment of the session.
+    expect(accounts).toEqual([PHONE]);
     expect(registrations.count).toBe(1);
     expect(navigations).toEqual(['/']);
   });

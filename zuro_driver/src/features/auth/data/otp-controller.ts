@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { ApiClient } from '@/core/api/api-client';
+import type { Outbox } from '@/core/outbox/outbox';
 import type { RouterFacade } from '@/core/router/app-router';
 import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import { registerThisDevice } from '@/features/notifications/data/device-registration';
@@ -41,7 +42,9 @@ export type OtpScreenState = Readonly<{
 
 export type OtpControllerDeps = Readonly<{
   api: Pick<AuthApi, 'requestOtp' | 'verifyOtp'>;
-  storage: Pick<SecureTokenStorage, 'saveTokens'>;
+  storage: Pick<SecureTokenStorage, 'saveTokens' | 'beginAccount'>;
+  /** Sends what this driver kept on the phone before, now that their session is back. */
+  afterSignIn?: () => void;
   registerThisDevice: () => Promise<boolean>;
   router: Pick<RouterFacade, 'go'>;
   clipboard: ClipboardAdapter;
@@ -228,7 +231,10 @@ export class OtpController {
   private async _signIn(session: OtpSession): Promise<void> {
     if (this.signedIn) return;
     this.signedIn = true;
+    // The account before the session, so that no write of this session goes out unowned.
+    await this.deps.storage.beginAccount(this.state.phone);
     await this.deps.storage.saveTokens(session.accessToken, session.refreshToken);
+    this.deps.afterSignIn?.();
     // The registration runs on its own: a slow push service must not hold the driver here.
     void this.deps.registerThisDevice().catch(() => false);
     if (!this.disposed) this.deps.router.go('/');
@@ -245,17 +251,19 @@ export type OtpServices = Readonly<{
   storage: SecureTokenStorage;
   router: RouterFacade;
   platform: Readonly<{ clipboard: ClipboardAdapter; push: PushAdapter }>;
+  outbox?: Pick<Outbox, 'kick'>;
   now: () => number;
 }>;
 
 export function createOtpController(services: OtpServices, args: OtpArgs): OtpController {
-  const { api, storage, router, platform, now } = services;
+  const { api, storage, router, platform, outbox, now } = services;
   return new OtpController(args, {
     api: new AuthApi(api, now),
     storage,
     registerThisDevice: () => registerThisDevice({ api, storage, push: platform.push }),
     router,
     clipboard: platform.clipboard,
+    afterSignIn: () => outbox?.kick(),
     now,
   });
 }

@@ -119,14 +119,14 @@ function CallForm({ dialNumber, onCopy }: { dialNumber: string | null; onCopy: (
       <Pressable
         testID="auth.otp.dial_number"
         accessibilityRole="link"
-        accessibilityLabel={`${t.auth.dialNumberLabel}: ${dialNumber ?? ''}`}
+        accessibilityLabel={`${t.auth.dialNumberLabel}: ${dialNumber === null ? '' : formatSignInPhone(dialNumber)}`}
         disabled={dialUrl === null}
         onPress={dialUrl === null ? undefined : () => void openExternalUrl(dialUrl)}
         onLongPress={onCopy}
         style={({ pressed }) => [styles.dialBox, pressed && styles.dialBoxPressed]}
       >
         <Text style={styles.dialNumber} selectable>
-          {dialNumber ?? ''}
+          {dialNumber === null ? '' : formatSignInPhone(dialNumber)}
         </Text>
       </Pressable>
       <Text style={[authStyles.hint, styles.centered]}>{t.auth.waitingForCall}</Text>

@@ -1,11 +1,19 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { idempotencyHeaders } from '@/core/outbox/outbox';
 import type { ApiClient } from '@/core/api/api-client';
 import { type ApiResult, orThrow } from '@/core/api/errors';
 import { apiPath } from '@/core/api/path';
 import { isJsonObject } from '@/core/json';
 
-import { ChatAttachment, ChatMessage, ChatThread, Colleague, parseChatList } from './chat-records';
+import {
+  ChatAttachment,
+  type ChatMessage,
+  ChatThread,
+  Colleague,
+  parseChatList,
+  parseChatMessages,
+} from './chat-records';
 
 export type SendMessageBody = Readonly<{
   body: string;
@@ -39,12 +47,15 @@ export class ChatApi {
   messages(threadId: string, signal?: AbortSignal): Promise<ApiResult<readonly ChatMessage[]>> {
     return this.api.get(apiPath`/chat/threads/${threadId}/messages`, {
       signal,
-      parse: (json) => parseChatList(json, ChatMessage.fromJson),
+      parse: parseChatMessages,
     });
   }
 
+  /** Every attempt at one message carries the same key (`chatMessageKeyOf` its body). */
   send(threadId: string, body: SendMessageBody): Promise<ApiResult<unknown>> {
-    return this.api.post(apiPath`/chat/threads/${threadId}/messages`, body);
+    return this.api.post(apiPath`/chat/threads/${threadId}/messages`, body, {
+      headers: idempotencyHeaders(chatMessageKeyOf(body)),
+    });
   }
 
   markRead(threadId: string): Promise<ApiResult<unknown>> {
@@ -89,6 +100,18 @@ export function sendMessageBody(
   return attachments.length > 0
     ? { body: text, attachments: attachments.map(ChatAttachment.toJson), clientMessageId }
     : { body: text, clientMessageId };
+}
+
+/**
+ * The idempotency key of a message: its client id, made when the driver sent it, where that is a
+ * plain header value; else a name-based key of it, the same for every attempt.
+ */
+export function chatMessageKeyOf(body: SendMessageBody): string {
+  const id = body.clientMessageId;
+  if (/^[\x21-\x7e]{1,200}$/.test(id)) return id;
+  return `cm-${Array.from(new TextEncoder().encode(id), (b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .slice(0, 190)}`;
 }
 
 /** Microseconds since the epoch by the device clock, a hyphen, the thread id. */

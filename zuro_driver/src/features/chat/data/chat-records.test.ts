@@ -1,4 +1,11 @@
-import { ChatAttachment, ChatMessage, ChatThread, Colleague, parseChatList } from './chat-records';
+import {
+  ChatAttachment,
+  ChatMessage,
+  ChatThread,
+  Colleague,
+  parseChatList,
+  parseChatMessages,
+} from './chat-records';
 
 describe('ChatThread', () => {
   it('takes the stated defaults for missing and null members', () => {
@@ -8,8 +15,10 @@ describe('ChatThread', () => {
       kind: 'order',
       canWrite: false,
       unreadCount: 0,
+      orderId: null,
       preview: '',
     });
+    expect(ChatThread.fromJson({ kind: 'order', orderId: 'ord-7' }).orderId).toBe('ord-7');
     expect(
       ChatThread.fromJson({ title: null, kind: null, canWrite: null, unreadCount: null }),
     ).toMatchObject({
@@ -224,5 +233,28 @@ describe('list answers', () => {
     ['"data" holding an object', { data: { id: 'a' } }],
   ])('%s fails to decode', (_name, body) => {
     expect(() => parseChatList(body, ChatThread.fromJson)).toThrow();
+  });
+});
+
+describe('a thread’s messages', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['an id that is a number', { id: 42 }, { id: null, body: 'Привет' }],
+    ['a date that is a number', { createdAt: 1_700_000_000 }, { createdAt: null, body: 'Привет' }],
+    ['a client id that is an object', { clientMessageId: {} }, { clientMessageId: null }],
+  ])('%s drops that member, not the message', (_, bad, expected) => {
+    expect(ChatMessage.fromJson({ body: 'Привет', ...bad })).toMatchObject(expected);
+  });
+
+  it('leaves out a message that fails its own record and keeps the rest', () => {
+    const body = {
+      data: [
+        { id: 'm1', body: 'раз' },
+        { id: 'm2', body: 7 },
+        { id: 'm3', authorName: ['x'], body: 'два' },
+        { id: 'm4', body: 'три' },
+      ],
+    };
+    expect(parseChatMessages(body).map((m) => m.id)).toEqual(['m1', 'm4']);
+    expect(() => parseChatMessages('x')).toThrow();
   });
 });

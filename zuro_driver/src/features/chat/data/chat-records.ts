@@ -3,13 +3,13 @@ import { z } from 'zod';
 import {
   isJsonObject,
   zBool,
-  zDate,
   zInt,
   zNullableInt,
-  zNullableNumber,
+  zNullableDegrees,
   zNullableText,
   zText,
 } from '@/core/json';
+import { isLatitude, isLongitude } from '@/core/geo';
 
 /** What an attachment holds, in the backend's order. */
 export type AttachmentKind =
@@ -53,8 +53,8 @@ const attachmentSchema = z.object({
   durationSec: zNullableInt(),
   transcript: zNullableText(),
   transcriptStatus: zNullableText(),
-  lat: zNullableNumber(),
-  lng: zNullableNumber(),
+  lat: zNullableDegrees(isLatitude),
+  lng: zNullableDegrees(isLongitude),
   address: zNullableText(),
   orderId: zNullableText(),
   shortId: zNullableText(),
@@ -171,14 +171,31 @@ const zObjectList = <T>(fromJson: (json: unknown) => T) =>
       return out;
     });
 
+/** A member of this app's own reading: of another type it is dropped, not the message. */
+const ownText = () =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) => (typeof v === 'string' ? v : null));
+const ownDate = () =>
+  z
+    .unknown()
+    .optional()
+    .transform((v) => {
+      if (typeof v !== 'string') return null;
+      const d = new Date(v);
+      return Number.isNaN(d.getTime()) ? null : d;
+    });
+
 const messageSchema = z.object({
-  id: zNullableText(),
-  clientMessageId: zNullableText(),
+  // "id", "clientMessageId" and "createdAt" are read by this app beyond the message record.
+  id: ownText(),
+  clientMessageId: ownText(),
   authorUserId: zNullableText(),
   authorName: zNullableText(),
   body: zText(''),
   kind: zNullableText(),
-  createdAt: zDate(),
+  createdAt: ownDate(),
   attachments: zObjectList(ChatAttachment.fromJson),
 });
 
@@ -216,6 +233,7 @@ const threadSchema = z.object({
   kind: zText('order'),
   canWrite: zBool(false),
   unreadCount: zInt(0),
+  orderId: zNullableText(),
   lastMessage: z.unknown().optional(),
 });
 
@@ -229,6 +247,8 @@ export type ChatThread = Readonly<{
   kind: string;
   canWrite: boolean;
   unreadCount: number;
+  /** An order thread's order, when the backend names it. */
+  orderId: string | null;
   /** From the last message: its trimmed text, else its first attachment's label. */
   preview: string;
 }>;
@@ -279,11 +299,24 @@ export const Colleague = {
  * elements that are not objects are skipped; anything else than an array fails.
  */
 export function parseChatList<T>(json: unknown, fromJson: (json: unknown) => T): readonly T[] {
+  return listElements(json).map((element) => fromJson(element));
+}
+
+/** A thread's messages: one that fails its own record is left out, not the whole list. */
+export function parseChatMessages(json: unknown): readonly ChatMessage[] {
+  const messages: ChatMessage[] = [];
+  for (const element of listElements(json)) {
+    try {
+      messages.push(ChatMessage.fromJson(element));
+    } catch {
+      // Left out: the rest of the thread still reads.
+    }
+  }
+  return messages;
+}
+
+function listElements(json: unknown): readonly Record<string, unknown>[] {
   const list = isJsonObject(json) ? json.data : json;
   if (list == null) return [];
-  return z
-    .array(z.unknown())
-    .parse(list)
-    .filter(isJsonObject)
-    .map((element) => fromJson(element));
+  return z.array(z.unknown()).parse(list).filter(isJsonObject);
 }

@@ -9,6 +9,7 @@ const messagesPath = '/chat/threads/thr-1/messages';
 
 async function setUp(sendReplies: FakeReply[] = [], now = () => 1_760_000_000_123.456) {
   const container = createTestContainer({ now });
+  await container.storage.beginAccount('+79000000001');
   await container.storage.saveTokens('access', 'refresh');
   const http = new FakeHttp(container.api);
   http
@@ -126,15 +127,18 @@ describe('send: never lost to a bad network', () => {
   });
 
   it('a later message waits behind a kept one, so they arrive in the order written', async () => {
-    const { container, http, actions } = await setUp(['network']);
+    const { container, http, actions } = await setUp(['network', 'network']);
     await actions.send('thr-1', [], 'первое');
-    container.outbox.dispose();
+    await container.outbox.idle();
     await expect(actions.send('thr-1', [], 'второе')).resolves.toBe('kept');
+    await container.outbox.idle();
     expect(pendingChat(container).map((e) => keptChatMessageOf(e)?.body.body)).toEqual([
       'первое',
       'второе',
     ]);
-    expect(http.calls('POST', messagesPath)).toHaveLength(1);
+    const sent = http.calls('POST', messagesPath).map((c) => (c.body as { body: string }).body);
+    expect(sent).toEqual(['первое', 'первое']);
+    container.outbox.dispose();
     await container.dispose();
   });
 

@@ -8,10 +8,12 @@ import {
   type OutboxEntry,
   type OutboxSendOutcome,
   outcomeOf,
+  ownPending,
 } from '@/core/outbox/outbox';
 
 import {
   ChatApi,
+  chatMessageKeyOf,
   chatThreadsKey,
   clientMessageIdFor,
   type SendMessageBody,
@@ -31,6 +33,11 @@ const keptMessageSchema = z.object({
     clientMessageId: z.string(),
   }),
 });
+
+/** The messages of one thread go in the order written; another thread's do not wait for them. */
+export function chatThreadLane(threadId: string): string {
+  return `thread:${threadId}`;
+}
 
 /** A message kept on the phone until the backend takes it. */
 export type KeptChatMessage = Readonly<{ threadId: string; body: SendMessageBody }>;
@@ -63,6 +70,8 @@ export type ChatDraftsState = Readonly<{
   addAttachment(threadId: string, attachment: ChatAttachment): void;
   removeAttachment(threadId: string, index: number): void;
   clear(threadId: string): void;
+  /** Forgets every draft: the next driver on this phone starts with empty fields. */
+  clearAll(): void;
 }>;
 
 export function createChatDraftsStore(): StoreApi<ChatDraftsState> {
@@ -89,6 +98,7 @@ export function createChatDraftsStore(): StoreApi<ChatDraftsState> {
           attachments: draft.attachments.filter((_, i) => i !== index),
         })),
       clear: (threadId) => update(threadId, () => emptyDraft),
+      clearAll: () => set({ drafts: {} }),
     };
   });
 }
@@ -140,9 +150,8 @@ export class ChatActions {
   ): Promise<ChatSendOutcome> {
     const body = this._bodyOf(threadId, attachments, text);
     if (body === null) return 'empty';
-    const waiting = this.deps.outbox.state
-      .getState()
-      .pending.some((entry) => entry.kind === chatMessageOutboxKind);
+    const lane = chatThreadLane(threadId);
+    const waiting = ownPending(this.deps.outbox.state.getState()).some((e) => e.lane === lane);
     if (waiting) return this._keep(threadId, body);
     const result = await this.chatApi.send(threadId, body);
     if (result.ok) {
@@ -208,7 +217,11 @@ export class ChatActions {
   private async _keep(threadId: string, body: SendMessageBody): Promise<ChatSendOutcome> {
     try {
       const kept: KeptChatMessage = { threadId, body };
-      await this.deps.outbox.enqueue(chatMessageOutboxKind, kept);
+      // The client id is the key too: the backend knows a retried message either way.
+      await this.deps.outbox.enqueue(chatMessageOutboxKind, kept, {
+        key: chatMessageKeyOf(body),
+        lane: chatThreadLane(threadId),
+      });
       return 'kept';
     } catch {
       return 'failed';

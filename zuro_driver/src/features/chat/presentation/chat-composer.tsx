@@ -1,5 +1,5 @@
 import { fontFamilyFor, themedStyles, useZuroPalette, ZuroSpinner } from '@zuro/ui';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -9,6 +9,13 @@ import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { ChatAttachment } from '@/features/chat/data/chat-records';
 import type { ChatThreadController } from '@/features/chat/data/chat-thread-controller';
 import { useL10n } from '@/l10n';
+
+import {
+  composerFieldHeight,
+  composerLineHeight,
+  composerMinHeight,
+  composerPaddingVertical,
+} from './composer-height';
 
 /** The attachments waiting to be sent, each a chip that can be taken off. */
 function DraftStrip({ threadId, enabled }: { threadId: string; enabled: boolean }) {
@@ -74,29 +81,45 @@ export function ChatComposer({
   const send = () => {
     if (canWrite) void controller.send();
   };
+  // A hidden copy of the text, laid out at the field's width, tells how many lines it takes: a
+  // browser's text area reports its content's height only while it grows, never as it shrinks.
+  const [textHeight, setTextHeight] = useState(0);
+  const height = composerFieldHeight(textHeight);
   // The snack bar keeps above the composer, so a failed send never hides the field or send.
   return (
     <BottomActionArea>
       <DraftStrip threadId={threadId} enabled={canWrite} />
       <View style={styles.bar} testID="chat.composer">
         {attachButton}
-        <TextInput
-          value={text}
-          onChangeText={(value) => drafts.getState().setText(threadId, value)}
-          editable={canWrite}
-          placeholder={hint}
-          placeholderTextColor={palette.textMuted}
-          accessibilityLabel={hint}
-          accessibilityState={{ disabled: !canWrite }}
-          multiline
-          numberOfLines={1}
-          maxLength={4000}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={send}
-          style={[styles.field, !canWrite && styles.fieldReadOnly]}
-          testID="chat.input"
-        />
+        <View style={styles.fieldBox}>
+          <Text
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            style={styles.measure}
+            onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}
+            testID="chat.input.measure"
+          >
+            {/* A trailing new line still counts as a line. */}
+            {`${text}\u200b`}
+          </Text>
+          <TextInput
+            value={text}
+            onChangeText={(value) => drafts.getState().setText(threadId, value)}
+            editable={canWrite}
+            placeholder={hint}
+            placeholderTextColor={palette.textMuted}
+            accessibilityLabel={hint}
+            accessibilityState={{ disabled: !canWrite }}
+            multiline
+            numberOfLines={1}
+            maxLength={4000}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={send}
+            style={[styles.field, canWrite ? { height } : styles.fieldReadOnly]}
+            testID="chat.input"
+          />
+        </View>
         {voiceButton}
         <Pressable
           accessibilityRole="button"
@@ -133,19 +156,31 @@ const useStyles = themedStyles((p) => ({
     borderTopColor: p.border,
     backgroundColor: p.page,
   },
+  fieldBox: { flex: 1 },
   field: {
-    flex: 1,
-    minHeight: 48,
-    // Four lines, then the field scrolls.
-    maxHeight: 4 * 21 + 24,
+    minHeight: composerMinHeight,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: composerPaddingVertical,
     borderRadius: 24,
     backgroundColor: p.surfaceMuted,
     color: p.text,
     fontFamily: fontFamilyFor(400),
     fontSize: 15,
-    lineHeight: 21,
+    lineHeight: composerLineHeight,
+    textAlignVertical: 'top',
+  },
+  // Laid out as the field's text, never seen or read.
+  measure: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    paddingHorizontal: 16,
+    fontFamily: fontFamilyFor(400),
+    fontSize: 15,
+    lineHeight: composerLineHeight,
+    opacity: 0,
+    pointerEvents: 'none',
   },
   // The read-only hint is long: two smaller lines, so it is read whole.
   fieldReadOnly: { color: p.textMuted, fontSize: 13, lineHeight: 18, paddingVertical: 7 },

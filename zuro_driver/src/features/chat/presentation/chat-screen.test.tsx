@@ -37,6 +37,7 @@ async function show(
 ) {
   const container = createTestContainer();
   made.push(container);
+  await container.storage.beginAccount('+79000000001');
   await container.storage.saveTokens('access', 'refresh');
   await container.outbox.start();
   const sendReplies = [...(setup.sendReplies ?? [])];
@@ -131,9 +132,20 @@ describe('the thread view', () => {
     expect(http.calls('POST', '/chat/threads/thr-1/messages')).toEqual([]);
   });
 
-  it('shows an empty thread’s hint', async () => {
-    await show({ threadId: 'thr-1' }, { messagesReply: () => ({ status: 200, body: [] }) });
-    expect(screen.getByText('Напишите клиенту — уточните адрес, ориентир или время.')).toBeTruthy();
+  it.each([
+    ['order', 'Напишите клиенту — уточните адрес, ориентир или время.'],
+    ['direct', 'Напишите коллеге — сообщения видите только вы двое.'],
+    ['group', 'Напишите в общий чат — сообщение увидят все участники.'],
+    ['support', 'Опишите вопрос — поддержка ответит здесь.'],
+  ])('an empty %s thread invites the message its other side expects', async (kind, hint) => {
+    await show(
+      { threadId: 'thr-1' },
+      {
+        threadReply: { status: 200, body: { ...thread, kind } },
+        messagesReply: () => ({ status: 200, body: [] }),
+      },
+    );
+    expect(screen.getByTestId('chat.empty')).toHaveTextContent(hint);
   });
 
   it('a failed first load offers "Повторить"', async () => {
@@ -143,6 +155,29 @@ describe('the thread view', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     await answered();
     expect(screen.getByText('Ключи на проходной')).toBeTruthy();
+  });
+});
+
+describe('the composer’s field', () => {
+  it.each([
+    ['one line', 1, 48],
+    ['three lines', 3, 87],
+    ['five lines', 5, 129],
+    ['eight lines: five shown, the rest scrolls inside', 8, 129],
+  ])('%s of text', async (_name, lines, height) => {
+    await show({ threadId: 'thr-1' });
+    await fireEvent.changeText(
+      screen.getByTestId('chat.input'),
+      Array(lines).fill('строка').join('\n'),
+    );
+    await fireEvent(
+      screen.getByTestId('chat.input.measure', { includeHiddenElements: true }),
+      'layout',
+      {
+        nativeEvent: { layout: { x: 0, y: 0, width: 250, height: lines * 21 } },
+      },
+    );
+    expect(screen.getByTestId('chat.input')).toHaveStyle({ height });
   });
 });
 

@@ -8,14 +8,23 @@ import {
   ZuroSpinner,
 } from '@zuro/ui';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Text, View } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  Text,
+  View,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import type { Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
 import { ApiFailureError } from '@/core/api/errors';
-import type { OutboxState } from '@/core/outbox/outbox';
+import { type OutboxState, ownPending, ownRejected } from '@/core/outbox/outbox';
 import { BackButton } from '@/core/ui/back-button';
 import {
   chatThreadsKey,
@@ -24,14 +33,15 @@ import {
   threadMessagesProvider,
   threadProvider,
 } from '@/features/chat/data/chat-api';
-import { ChatAttachment, type ChatThread } from '@/features/chat/data/chat-records';
+import { ChatAttachment, ChatThread } from '@/features/chat/data/chat-records';
 import { keptChatMessageOf } from '@/features/chat/data/chat-stores';
+import { MessageListPosition } from '@/features/chat/data/message-list-position';
 import {
   type ChatThreadController,
   createChatThreadController,
 } from '@/features/chat/data/chat-thread-controller';
 import { useScreenController } from '@/core/ui/use-screen-controller';
-import { useL10n } from '@/l10n';
+import { type AppLocalizations, useL10n } from '@/l10n';
 
 import { dayLabel, type KeptRow, threadRows, type ThreadRow } from './chat-display';
 import { ChatComposer } from './chat-composer';
@@ -53,11 +63,12 @@ function refusedByBackend(error: unknown): boolean {
 
 function keptRowsFor(state: OutboxState, threadId: string): KeptRow[] {
   const rows: KeptRow[] = [];
-  for (const entry of state.pending) {
+  // Another driver's kept messages on this phone are theirs alone.
+  for (const entry of ownPending(state)) {
     const message = keptChatMessageOf(entry);
     if (message?.threadId === threadId) rows.push({ entryId: entry.id, message, state: 'waiting' });
   }
-  for (const entry of state.rejected) {
+  for (const entry of ownRejected(state)) {
     const message = keptChatMessageOf(entry);
     if (message?.threadId === threadId) rows.push({ entryId: entry.id, message, state: 'refused' });
   }
@@ -74,6 +85,20 @@ async function takeBack(container: Container, row: KeptRow) {
     drafts.addAttachment(threadId, ChatAttachment.fromJson(json));
   }
   await container.chat.chatActions.dismissRefused(row.entryId);
+}
+
+/** What an empty thread invites the driver to write, by who is on the other side. */
+function emptyThreadText(thread: ChatThread, t: AppLocalizations['chat']): string {
+  switch (ChatThread.kindOf(thread)) {
+    case 'order':
+      return t.emptyThread;
+    case 'group':
+      return t.emptyGroupThread;
+    case 'support':
+      return t.emptySupportThread;
+    case 'person':
+      return t.emptyColleagueThread;
+  }
 }
 
 function ThreadMessages({
@@ -93,13 +118,40 @@ function ThreadMessages({
   const listRef = useRef<FlatList<ThreadRow>>(null);
   const [now] = useState(() => new Date(container.now()));
 
+  const [position] = useState(() => new MessageListPosition());
+  const unseen = useStore(position.state, (s) => s.unseen);
+  const rows = useMemo(
+    () => threadRows(messages.data ?? [], kept, myUserId),
+    [messages.data, kept, myUserId],
+  );
+  const lastKey = rows.at(-1)?.key ?? null;
+  const contentHeight = useRef(0);
+  const follow = () => {
+    // To the measured content's height (the platform stops at the end): the list's own
+    // scrollToEnd reckons with rows it has not measured yet and can stop short.
+    if (position.contentChanged(lastKey) === 'toEnd') {
+      listRef.current?.scrollToOffset({ offset: contentHeight.current, animated: false });
+    }
+  };
+  const toEnd = () => {
+    position.jumpToEnd();
+    listRef.current?.scrollToEnd({ animated: true });
+  };
+  const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) =>
+    position.scrolled({
+      offset: e.contentOffset.y,
+      contentHeight: e.contentSize.height,
+      viewportHeight: e.layoutMeasurement.height,
+    });
+
   const sends = useStore(controller.state, (s) => s.sends);
   useEffect(() => {
     if (sends === 0) return;
+    position.jumpToEnd();
     // After the frame that draws the new list.
     const frame = requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
     return () => cancelAnimationFrame(frame);
-  }, [sends]);
+  }, [sends, position]);
 
   if (messages.isPending) {
     return (
@@ -122,53 +174,73 @@ function ThreadMessages({
       </View>
     );
   }
-  const rows = threadRows(messages.data ?? [], kept, myUserId);
   if (rows.length === 0) {
     return (
       <View style={styles.center}>
         <Text style={styles.grey} testID="chat.empty">
-          {t.chat.emptyThread}
+          {emptyThreadText(thread, t.chat)}
         </Text>
       </View>
     );
   }
   return (
-    <FlatList
-      ref={listRef}
-      data={rows}
-      keyExtractor={(row) => row.key}
-      contentContainerStyle={styles.list}
-      testID="chat.messages"
-      renderItem={({ item }) => {
-        switch (item.kind) {
-          case 'day':
-            return (
-              <DaySeparator
-                label={dayLabel(item.date, {
-                  now,
-                  locale: t.locale,
-                  today: t.chat.today,
-                  yesterday: t.chat.yesterday,
-                })}
-              />
-            );
-          case 'message':
-            return item.message.isSystem ? (
-              <SystemNote message={item.message} />
-            ) : (
-              <MessageBubble message={item.message} mine={item.mine} />
-            );
-          case 'kept':
-            return (
-              <KeptBubble
-                row={item}
-                onRetry={() => container.chat.chatActions.retryKept()}
-                onTakeBack={() => void takeBack(container, item)}
-              />
-            );
-        }
-      }}
-    />
+    <View style={styles.fill}>
+      <FlatList
+        ref={listRef}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        contentContainerStyle={styles.list}
+        testID="chat.messages"
+        // Opens at the newest message and follows new ones only while the driver is at the end.
+        onContentSizeChange={(_width, height) => {
+          contentHeight.current = height;
+          follow();
+        }}
+        onLayout={follow}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        renderItem={({ item }) => {
+          switch (item.kind) {
+            case 'day':
+              return (
+                <DaySeparator
+                  label={dayLabel(item.date, {
+                    now,
+                    locale: t.locale,
+                    today: t.chat.today,
+                    yesterday: t.chat.yesterday,
+                  })}
+                />
+              );
+            case 'message':
+              return item.message.isSystem ? (
+                <SystemNote message={item.message} />
+              ) : (
+                <MessageBubble message={item.message} mine={item.mine} />
+              );
+            case 'kept':
+              return (
+                <KeptBubble
+                  row={item}
+                  onRetry={() => container.chat.chatActions.retryKept()}
+                  onTakeBack={() => void takeBack(container, item)}
+                />
+              );
+          }
+        }}
+      />
+      {unseen ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.chat.newMessages}
+          onPress={toEnd}
+          style={styles.newMessages}
+          testID="chat.new_messages"
+        >
+          <Text style={styles.newMessagesText}>{t.chat.newMessages}</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -291,4 +363,15 @@ const useStyles = themedStyles((p) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   grey: { fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted, textAlign: 'center' },
   list: { paddingVertical: 8 },
+  newMessages: {
+    position: 'absolute',
+    bottom: 12,
+    alignSelf: 'center',
+    minHeight: 48,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    justifyContent: 'center',
+    backgroundColor: p.brand,
+  },
+  newMessagesText: { fontFamily: fontFamilyFor(700), fontSize: 15, color: p.onBrand },
 }));

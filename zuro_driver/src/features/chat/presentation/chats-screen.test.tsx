@@ -40,6 +40,7 @@ afterEach(async () => {
 async function signedInContainer() {
   const container = createTestContainer();
   made.push(container);
+  await container.storage.beginAccount('+79000000001');
   await container.storage.saveTokens('access', 'refresh');
   await container.storage.setActiveCompany('cmp-1');
   return container;
@@ -100,6 +101,38 @@ describe('the thread list', () => {
     expect(screen.getByTestId('chats.thread.thr-a')).toBeTruthy();
   });
 
+  it('two order threads of one customer differ by short number and pickup', async () => {
+    const container = await signedInContainer();
+    const customer = { title: 'Смирнов Андрей', kind: 'order', unreadCount: 0 };
+    new FakeHttp(container.api)
+      .on('GET', '/chat/threads', {
+        status: 200,
+        body: [
+          { ...customer, id: 'thr-1', orderId: 'ord-41' },
+          { ...customer, id: 'thr-2', orderId: 'ord-42' },
+          { ...customer, id: 'thr-3' },
+        ],
+      })
+      .on('GET', '/drivers/me/schedule', {
+        status: 200,
+        body: { items: [{ orderId: 'ord-41', pickupAddress: 'Химки, Заводская 3\nворота 2' }] },
+      })
+      .on('GET', '/orders/driver-history', {
+        status: 200,
+        body: [{ id: 'ord-42', pickupAddress: 'Москва, Тверская 1' }],
+      });
+    await renderScreen(<ChatsScreen />, { container, hosts: true });
+    await answered();
+    await answered();
+    expect(screen.getByTestId('chats.order.thr-1')).toHaveTextContent(
+      '№ ORD41 · Химки, Заводская 3',
+    );
+    expect(screen.getByTestId('chats.order.thr-2')).toHaveTextContent(
+      '№ ORD42 · Москва, Тверская 1',
+    );
+    expect(screen.queryByTestId('chats.order.thr-3')).toBeNull();
+  });
+
   it('a tap opens the thread with its title', async () => {
     const { container } = await showList([]);
     await fireEvent.press(screen.getByTestId('chats.thread.thr-c'));
@@ -123,6 +156,7 @@ describe('the thread list', () => {
         kind: 'group',
         canWrite: true,
         unreadCount: 0,
+        orderId: null,
         preview: '',
       });
     });

@@ -8,7 +8,7 @@ import {
   ZuroButton,
   ZuroSpinner,
 } from '@zuro/ui';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { Appbar, FAB, Icon } from 'react-native-paper';
 
@@ -18,6 +18,15 @@ import { BackButton } from '@/core/ui/back-button';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import { chatThreadsKey, chatThreadsProvider } from '@/features/chat/data/chat-api';
 import { createChatListController } from '@/features/chat/data/chat-list-controller';
+import {
+  type KnownOrder,
+  type OrderThreadLine,
+  orderThreadLine,
+} from '@/features/chat/data/chat-order-lines';
+import {
+  driverHistoryProvider,
+  driverScheduleProvider,
+} from '@/features/schedule/data/schedule-api';
 import { ChatThread, type ChatThreadKind } from '@/features/chat/data/chat-records';
 import { useL10n } from '@/l10n';
 
@@ -32,7 +41,15 @@ const kindIcons: Readonly<Record<ChatThreadKind, string>> = {
   person: 'account',
 };
 
-function ThreadRow({ thread, onOpen }: { thread: ChatThread; onOpen: () => void }) {
+function ThreadRow({
+  thread,
+  orderLine,
+  onOpen,
+}: {
+  thread: ChatThread;
+  orderLine: OrderThreadLine | null;
+  onOpen: () => void;
+}) {
   const t = useL10n().chat;
   const styles = useStyles();
   const palette = useZuroPalette();
@@ -59,6 +76,11 @@ function ThreadRow({ thread, onOpen }: { thread: ChatThread; onOpen: () => void 
           >
             {thread.title}
           </Text>
+          {orderLine ? (
+            <Text numberOfLines={1} style={styles.orderLine} testID={`chats.order.${thread.id}`}>
+              {t.orderThreadLine(orderLine.shortNo, orderLine.pickup)}
+            </Text>
+          ) : null}
           {thread.preview !== '' ? (
             <Text numberOfLines={1} style={styles.preview}>
               {thread.preview}
@@ -122,6 +144,7 @@ function ThreadListBody({
 }) {
   const t = useL10n();
   const styles = useStyles();
+  const known = useKnownOrders(query.data);
   if (query.isPending) {
     return (
       <View style={styles.center} testID="chats.loading">
@@ -148,7 +171,15 @@ function ThreadListBody({
       data={filterThreads(query.data ?? [], search)}
       testID="chats.list"
       keyExtractor={(thread, index) => `${thread.id}#${index}`}
-      renderItem={({ item }) => <ThreadRow thread={item} onOpen={() => onOpen(item)} />}
+      renderItem={({ item }) => (
+        <ThreadRow
+          thread={item}
+          orderLine={
+            ChatThread.kindOf(item) === 'order' ? orderThreadLine(item.orderId, known) : null
+          }
+          onOpen={() => onOpen(item)}
+        />
+      )}
       ItemSeparatorComponent={() => <View style={styles.divider} />}
       ListEmptyComponent={
         <Text style={[styles.grey, styles.empty]} testID="chats.empty">
@@ -165,6 +196,21 @@ function ThreadListBody({
         />
       }
     />
+  );
+}
+
+/**
+ * The orders the schedule and the history know, for the pickup line of order threads; asked
+ * only when the list has an order thread. Either failing leaves the short number alone.
+ */
+function useKnownOrders(threads: readonly ChatThread[] | undefined): readonly KnownOrder[] {
+  const container = useContainer();
+  const enabled = (threads ?? []).some((thread) => thread.orderId !== null);
+  const schedule = useQuery({ ...driverScheduleProvider(container.api, container.now), enabled });
+  const history = useQuery({ ...driverHistoryProvider(container.api), enabled });
+  return useMemo(
+    () => [...(schedule.data?.items ?? []), ...(history.data ?? [])],
+    [schedule.data, history.data],
   );
 }
 
@@ -292,6 +338,7 @@ const useStyles = themedStyles((p) => ({
   title: { fontFamily: fontFamilyFor(600), fontSize: 16, color: p.text },
   titleUnread: { fontFamily: fontFamilyFor(700) },
   preview: { fontFamily: fontFamilyFor(400), fontSize: 14, color: p.textMuted },
+  orderLine: { fontFamily: fontFamilyFor(600), fontSize: 13, color: p.textMuted },
   badge: {
     minWidth: 24,
     height: 24,

@@ -32,6 +32,7 @@ function Composer() {
       kind: 'direct',
       canWrite: true,
       unreadCount: 0,
+      orderId: null,
       preview: '',
     });
     return made;

@@ -6,6 +6,7 @@ const record = { orderId: 'ord-1', step: 'start' as const, amountKopecks: 1_500_
 
 async function signedIn(secureStore?: ReturnType<typeof createTestContainer>['secureStore']) {
   const container = createTestContainer(secureStore ? { platform: { secureStore } } : {});
+  await container.storage.beginAccount('+79000000001');
   await container.storage.saveTokens('access', 'refresh');
   return container;
 }

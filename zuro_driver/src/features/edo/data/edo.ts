@@ -1,7 +1,12 @@
 import type { ApiClient } from '@/core/api/api-client';
 import type { ApiResult } from '@/core/api/errors';
 import { apiPath } from '@/core/api/path';
-import { type Outbox, outcomeOf } from '@/core/outbox/outbox';
+import {
+  idempotencyHeaders,
+  newIdempotencyKey,
+  type Outbox,
+  outcomeOf,
+} from '@/core/outbox/outbox';
 
 /** The three moments of an order backed by a signed document. */
 export const orderSignSteps = ['start', 'finish', 'trip'] as const;
@@ -58,11 +63,14 @@ export function orderSignatureBody(record: OrderSignatureRecord) {
   };
 }
 
-/** Records the driver's signature; the backend forwards the request to the signature app. */
+/**
+ * Records the driver's signature; the backend forwards the request to the signature app. Every
+ * attempt at one signature carries the same `key`, so a late answer and a retry make one record.
+ */
 export async function recordOrderSignature(
   api: ApiClient,
   record: OrderSignatureRecord,
-  timeoutMs?: number,
+  { key, timeoutMs }: Readonly<{ key: string; timeoutMs?: number }>,
 ): Promise<ApiResult<unknown>> {
   let path: string;
   try {
@@ -71,12 +79,22 @@ export async function recordOrderSignature(
     // An id no path can carry cannot be recorded; retrying would not change that.
     return { ok: false, failure: { kind: 'http', status: 400, body: null } };
   }
-  return api.post(path, orderSignatureBody(record), timeoutMs === undefined ? {} : { timeoutMs });
+  const headers = idempotencyHeaders(key);
+  return api.post(
+    path,
+    orderSignatureBody(record),
+    timeoutMs === undefined ? { headers } : { headers, timeoutMs },
+  );
 }
 
 export const orderSignatureOutboxKind = 'order-signature';
 
-function isSignatureRecord(value: unknown): value is OrderSignatureRecord {
+/** The outbox lane of an order's signatures. */
+export function signatureLane(orderId: string): string {
+  return `order:${orderId}`;
+}
+
+export function isSignatureRecord(value: unknown): value is OrderSignatureRecord {
   if (typeof value !== 'object' || value === null) return false;
   const { orderId, step } = value as Record<string, unknown>;
   return typeof orderId === 'string' && (orderSignSteps as readonly unknown[]).includes(step);
@@ -96,28 +114,31 @@ export type EdoStores = Readonly<{
 }>;
 
 export function createEdoStores({ api, outbox }: { api: ApiClient; outbox: Outbox }): EdoStores {
-  outbox.register(orderSignatureOutboxKind, async (payload) => {
+  outbox.register(orderSignatureOutboxKind, async (payload, entry) => {
     if (!isSignatureRecord(payload)) return { kind: 'rejected', status: 400, code: null };
-    return outcomeOf(await recordOrderSignature(api, payload));
+    return outcomeOf(await recordOrderSignature(api, payload, { key: entry.key }));
   });
   return {
     async recordSignature(record, timeoutMs) {
-      const result = await recordOrderSignature(api, record, timeoutMs);
+      const key = newIdempotencyKey();
+      const result = await recordOrderSignature(api, record, { key, timeoutMs });
       const outcome = outcomeOf(result);
       if (outcome.kind === 'sent') return 'recorded';
       if (outcome.kind === 'rejected') return 'lost';
       try {
-        await outbox.enqueue(orderSignatureOutboxKind, record);
+        // The signatures of one order go in the order made; another order's do not wait.
+        await outbox.enqueue(orderSignatureOutboxKind, record, {
+          key,
+          lane: signatureLane(record.orderId),
+        });
         return 'kept';
       } catch {
         return 'lost';
       }
     },
     onKeptSignatureRecorded(listener) {
-      return outbox.onDelivered((entry) => {
-        if (entry.kind === orderSignatureOutboxKind && isSignatureRecord(entry.payload)) {
-          listener(entry.payload);
-        }
+      return outbox.onDelivered(orderSignatureOutboxKind, (entry) => {
+        if (isSignatureRecord(entry.payload)) listener(entry.payload);
       });
     },
   };

@@ -224,6 +224,29 @@ describe('the evidence GPX', () => {
     const gpx = parse(buildEvidenceGpx(input(record({ track: [[1e-7, -0.0000004, T0]] }))));
     expect(one(gpx, 'trkpt')?.attributes).toEqual({ lat: '0', lon: '0' });
   });
+  it('leaves out points outside the ranges of latitude and longitude', () => {
+    const gpx = parse(
+      buildEvidenceGpx(
+        input(
+          record({
+            pickup: [95, 37.61],
+            track: [
+              [55.75, 37.61, T0],
+              [95, 37.61, T0 + 1],
+              [55.75, 1e21, T0 + 2],
+              [55.76, 37.62, T0 + 3],
+            ],
+          }),
+        ),
+      ),
+    );
+    expect(all(gpx, 'trkpt').map((p) => p.attributes.lat)).toEqual(['55.75', '55.76']);
+    expect(one(gpx, 'ev:pickup')?.attributes).toEqual({});
+    for (const point of [...all(gpx, 'trkpt'), ...all(gpx, 'wpt')]) {
+      expect(Math.abs(Number(point.attributes.lat))).toBeLessThanOrEqual(90);
+      expect(Math.abs(Number(point.attributes.lon))).toBeLessThanOrEqual(180);
+    }
+  });
 });
 
 describe('evidenceFileName', () => {

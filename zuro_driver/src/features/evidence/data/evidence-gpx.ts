@@ -1,3 +1,5 @@
+import { isLatitude, isLongitude } from '@/core/geo';
+
 import type { EvidenceEvent, OrderEvidenceRecord } from './order-evidence';
 
 /*
@@ -82,9 +84,15 @@ export type EvidenceGpxInput = Readonly<{
   generatedAt: number;
 }>;
 
-/** The order's record as one GPX document. */
+const inRange = (point: readonly [number, number, ...unknown[]]) =>
+  isLatitude(point[0]) && isLongitude(point[1]);
+
+/**
+ * The order's record as one GPX document. A point outside the ranges of latitude and longitude is
+ * no position: it is left out, so that the file stays valid GPX.
+ */
 export function buildEvidenceGpx(input: EvidenceGpxInput): string {
-  const { record } = input;
+  const record = { ...input.record, track: input.record.track.filter(inRange) };
   const lines: string[] = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     `<gpx version="1.1"${attributes({ creator: input.creator })} xmlns="http://www.topografix.com/GPX/1/1" xmlns:ev="${evidenceNamespace}">`,
@@ -100,11 +108,13 @@ export function buildEvidenceGpx(input: EvidenceGpxInput): string {
       endedAt: record.endedAt === null ? null : isoTime(record.endedAt),
       end: record.endReason,
     })}>`,
-    element(
-      'ev:pickup',
-      { lat: degrees(record.pickup[0]), lon: degrees(record.pickup[1]) },
-      record.pickupAddress,
-    ),
+    inRange(record.pickup)
+      ? element(
+          'ev:pickup',
+          { lat: degrees(record.pickup[0]), lon: degrees(record.pickup[1]) },
+          record.pickupAddress,
+        )
+      : element('ev:pickup', {}, record.pickupAddress),
     ...(record.dropoffAddress === null ? [] : [element('ev:dropoff', {}, record.dropoffAddress)]),
     element('ev:customer', {}, record.customerName),
     '<ev:timeline>',

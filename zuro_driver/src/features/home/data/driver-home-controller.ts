@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { ApiResult } from '@/core/api/errors';
+import { type ApiResult, isStatus } from '@/core/api/errors';
 import { apiPath } from '@/core/api/path';
 import type { LatLng } from '@/core/geo';
 import { isJsonObject } from '@/core/json';
@@ -33,6 +33,7 @@ import {
   isQueueStatus,
   OrderUpdate,
   reportedStageOf,
+  isStageBehind,
   updateConcerns,
 } from '@/features/orders/data/order-records';
 import { DriverOrdersApi, type OrdersHttp } from '@/features/orders/data/orders-api';
@@ -231,6 +232,7 @@ export class DriverHomeController {
   private _started = false;
   private _pollTimer: unknown = null;
   private _pollRun = 0;
+  private readonly _linkBack = new Set<() => void>();
   private _realtimeSubscribed = false;
   private _pushWired = false;
   private readonly _subscriptions: Unsubscribe[] = [];
@@ -279,7 +281,7 @@ export class DriverHomeController {
     this.inBackground = deps.lifecycle.inBackground();
     this._subscriptions.push(deps.lifecycle.subscribe((bg) => this._onLifecycle(bg)));
     const network = deps.network?.onChange((state) => {
-      if (state.connected) this.pollNow();
+      if (state.connected) this._linkCameBack();
     });
     if (network) this._subscriptions.push(network);
     deps.realtime.onReconnect = this._onReconnect;
@@ -305,6 +307,7 @@ export class DriverHomeController {
     this.tracker.dispose();
     this.orders.dispose();
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+    this._linkBack.clear();
     if (this._pollTimer !== null) this.timers.clearTimeout(this._pollTimer);
     this._pollTimer = null;
   }
@@ -445,10 +448,31 @@ export class DriverHomeController {
     }
     const result = await this.orders.order(held.offer.id);
     if (!current()) return;
+    if (!result.ok && isStatus(result.failure, 403, 404)) {
+      await this._confirmStillHeld(held.offer.id, current);
+      return;
+    }
     if (!result.ok) throw new PollError(result);
     if (this._disposed) return;
     if (!isJsonObject(result.data)) throw new TypeError('order answer is not an object');
     this.onOrderUpdate(pick(result.data, pollMembers));
+  }
+
+  /**
+   * The held order answered 404 or 403: it is no longer this driver's (handed over while the
+   * hand-over event was missed). The driver's active order says so once; unless it still names
+   * the held order, the card goes as for a hand-over.
+   */
+  private async _confirmStillHeld(orderId: string, current: () => boolean): Promise<void> {
+    const active = await this.orders.driverActive();
+    if (this._disposed || !current()) return;
+    if (!active.ok && !isStatus(active.failure, 404)) throw new PollError(active);
+    const body = active.ok ? active.data : null;
+    if (isJsonObject(body) && body.id === orderId) {
+      this.onOrderUpdate(pick(body, pollMembers));
+      return;
+    }
+    this._onReassigned(orderId);
   }
 
   noteAssigned(orderId: string): void {
@@ -495,7 +519,7 @@ export class DriverHomeController {
     this._subscriptions.push(
       realtime.updates.listen((payload) => {
         try {
-          this.onOrderUpdate(payload);
+          this._onRealtimeUpdate(payload);
         } catch (error) {
           this.debug(`[driver-ws] order:update dropped: ${errorText(error)}`);
         }
@@ -511,6 +535,28 @@ export class DriverHomeController {
       }),
       realtime.reassignments.listen((orderId) => this._onReassigned(orderId)),
     );
+  }
+
+  /**
+   * An "order:update" may be late or malformed: while an order is held, one that names no order
+   * is ignored, and one that would move the held order's stage back is stale. A poll or restore
+   * answer is taken as it is.
+   */
+  private _onRealtimeUpdate(payload: unknown): void {
+    if (this._disposed) return;
+    const held = this._order();
+    if (held !== null) {
+      if (!isJsonObject(payload) || typeof payload.id !== 'string') {
+        this.debug('[driver-ws] order:update without id ignored');
+        return;
+      }
+      const status = typeof payload.status === 'string' ? payload.status : '';
+      if (payload.id === held.offer.id && isStageBehind(held.stage, status)) {
+        this.debug(`[driver-ws] stale order:update ignored: ${status}`);
+        return;
+      }
+    }
+    this.onOrderUpdate(payload);
   }
 
   private _onReassigned(orderId: string): void {
@@ -534,7 +580,20 @@ export class DriverHomeController {
     if (order && stage) realtime.emitStage(order.offer.id, stage);
     realtime.requestEarnings();
     this.tracker.flushBuffer();
+    this._linkCameBack();
+  }
+
+  /** Called when the network or the realtime link comes back, until unsubscribed or disposed. */
+  onLinkBack(listener: () => void): Unsubscribe {
+    const own = () => listener();
+    this._linkBack.add(own);
+    return () => void this._linkBack.delete(own);
+  }
+
+  private _linkCameBack(): void {
+    if (this._disposed) return;
     this.pollNow();
+    for (const listener of [...this._linkBack]) listener();
   }
 
   // -------------------------------------------------------------------------------------------

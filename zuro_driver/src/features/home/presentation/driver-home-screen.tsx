@@ -9,6 +9,7 @@ import { type Container } from '@/composition/container';
 import { createDriverHomeController } from '@/composition/home-controller';
 import { useContainer } from '@/composition/container-context';
 import { haversineKm, type LatLng } from '@/core/geo';
+import { ServerClock } from '@/core/realtime/server-clock';
 import { openExternalUrl, openFirstExternalUrl } from '@/core/links';
 import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { DrivingRouteService } from '@/core/location/driving-route-service';
@@ -55,7 +56,7 @@ import {
   ReportButton,
   SlideInSwitch,
 } from './home-chrome';
-import { etaLabelFor } from './home-display';
+import { etaLabelFor, serverNowFn } from './home-display';
 import { homeMapObjects } from './home-map-objects';
 import { HomeOrderActions } from './home-order-actions';
 import { OrderCard, type OrderCardActions } from './order-card';
@@ -125,7 +126,10 @@ class HomeScreenModel {
   }
 
   start() {
-    if (!this.disposed) this.home.start();
+    if (this.disposed) return;
+    this.home.start();
+    // A stage press kept for the connection goes when the network or the link is back.
+    this.home.onLinkBack(() => void this.actions.onLinkBack());
   }
 
   setChrome(insets: MapInsets) {
@@ -286,7 +290,16 @@ export function DriverHomeScreen() {
     ...driverDocumentsProvider(c.api),
     enabled: kyc.data?.approved === false,
   });
-  const schedule = useQuery({ ...driverScheduleProvider(c.api, c.now), enabled: order === null });
+  // The schedule brings the server's clock: read once with an order too, for its counters.
+  const [clock, setClock] = useState<ServerClock | null>(null);
+  const schedule = useQuery({
+    ...driverScheduleProvider(c.api, c.now),
+    enabled: order === null || clock === null,
+  });
+  const scheduleClock = schedule.data?.serverClock ?? null;
+  // Kept past the schedule's life: with an order the schedule is not read again.
+  if (scheduleClock !== null && scheduleClock !== clock) setClock(scheduleClock);
+  const counterNow = useMemo(() => serverNowFn(clock ?? ServerClock.device, c.now), [clock, c]);
   const trips = useQuery({
     ...orderTripsProvider(c.ordersApi, order?.offer.id ?? '-'),
     enabled: order?.isHaulage === true,
@@ -407,9 +420,10 @@ export function DriverHomeScreen() {
           <OrderCard
             order={order}
             etaLabel={eta}
-            now={c.now}
+            now={counterNow}
             trips={tripsView}
             actions={cardActions}
+            stageAction={flags.stage}
             maxHeight={cardMaxHeight}
           />
         )}
@@ -445,6 +459,7 @@ export function DriverHomeScreen() {
         {online ? <ReportButton onPress={() => void openOpsMenu(c, null)} /> : null}
         <OnlineSwitch
           online={online}
+          secondary={assigned !== null}
           toggling={view.togglingOnline}
           onPress={() => void model.home.toggleOnline()}
         />

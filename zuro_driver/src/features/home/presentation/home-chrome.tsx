@@ -216,10 +216,13 @@ export function OnlineSwitch({
   online,
   toggling,
   onPress,
+  secondary = false,
 }: {
   online: boolean;
   toggling: boolean;
   onPress: () => void;
+  /** Another button above is the screen's one primary action: this one is drawn outlined. */
+  secondary?: boolean;
 }) {
   const homeColors = useHomeColors();
   const t = useL10n();
@@ -231,7 +234,8 @@ export function OnlineSwitch({
     : online
       ? t.home.goOffline
       : t.home.goOnline;
-  const foreground = online ? palette.text : '#FFFFFF';
+  const filled = !online && !secondary;
+  const foreground = filled ? '#FFFFFF' : online ? palette.text : homeColors.orange;
   return (
     <Pressable
       testID="home.switch"
@@ -244,10 +248,12 @@ export function OnlineSwitch({
         styles.switch,
         online
           ? { backgroundColor: palette.card, borderColor: palette.border, borderWidth: 1.5 }
-          : {
-              backgroundColor: homeColors.orange,
-              boxShadow: '0px 8px 20px rgba(237, 123, 34, 0.35)',
-            },
+          : secondary
+            ? { backgroundColor: palette.card, borderColor: homeColors.orange, borderWidth: 1.5 }
+            : {
+                backgroundColor: homeColors.orange,
+                boxShadow: '0px 8px 20px rgba(237, 123, 34, 0.35)',
+              },
         pressed && styles.pressed,
       ]}
     >
@@ -374,27 +380,43 @@ export function FoldedStrip({ order, onPress }: { order: DriverActiveOrder; onPr
   );
 }
 
-/** Each new child fades in and rises from 6 % of its height, in 220 ms. */
-export function SlideInSwitch({ id, children }: { id: string; children: ReactNode }) {
-  return <SlideIn key={id}>{children}</SlideIn>;
-}
+/** How long the card and the strip take to give way to each other. */
+export const SWAP_MS = 220;
 
-function SlideIn({ children }: { children: ReactNode }) {
+/**
+ * The card and the strip replace each other: the old one fades out and sinks by 6 % of its
+ * height (ease-in cubic), then the new one fades in and rises from there (ease-out cubic), each in
+ * 220 ms. The old one takes no taps while it leaves.
+ */
+export function SlideInSwitch({ id, children }: { id: string; children: ReactNode }) {
   const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
+  const [shown, setShown] = useState<{ id: string; children: ReactNode }>({ id, children });
+  const [leaving, setLeaving] = useState<ReactNode | null>(null);
+  // Adjusted while rendering, so the old view is kept from the very frame its successor arrives.
+  if (shown.id !== id) {
+    if (leaving === null) setLeaving(shown.children);
+    setShown({ id, children });
+  } else if (shown.children !== children) {
+    setShown({ id, children });
+  }
+  const exiting = leaving !== null;
   useEffect(() => {
     const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: 220,
-      easing: Easing.out(Easing.cubic),
+      toValue: exiting ? 0 : 1,
+      duration: SWAP_MS,
+      easing: exiting ? Easing.in(Easing.cubic) : Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
-    run.start();
+    run.start(({ finished }) => {
+      if (finished && exiting) setLeaving(null);
+    });
     return () => run.stop();
-  }, [progress]);
+  }, [exiting, progress]);
   return (
     <Animated.View
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      pointerEvents={exiting ? 'none' : 'box-none'}
       style={{
         opacity: progress,
         transform: [
@@ -407,7 +429,7 @@ function SlideIn({ children }: { children: ReactNode }) {
         ],
       }}
     >
-      {children}
+      {exiting ? leaving : children}
     </Animated.View>
   );
 }

@@ -1,37 +1,21 @@
-import {
-  clockTime,
-  elapsedText,
-  etaLabelFor,
-  freeWaitAt,
-  FREE_WAIT_MS,
-  rublesWithKopecks,
-} from './home-display';
+import { ServerClock } from '@/core/realtime/server-clock';
+
+import { etaLabelFor, freeWaitAt, FREE_WAIT_MS, serverNowFn } from './home-display';
 
 describe('etaLabelFor', () => {
   it.each([
     [12.3, null, 'ru', '12 км · 18 мин'],
-    [0.2, 20, 'ru', '0.2 км · 1 мин'],
-    [5, 130 * 60, 'ru', '5.0 км · 130 мин'],
-    [5, 1000 * 60, 'ru', '5.0 км · 999 мин'],
-    [5, 0, 'ru', '5.0 км · 1 мин'],
-    [9.96, null, 'ru', '10.0 км · 15 мин'],
+    [0.2, 20, 'ru', '0,2 км · 1 мин'],
+    [5, 130 * 60, 'ru', '5,0 км · 130 мин'],
+    [5, 1000 * 60, 'ru', '5,0 км · 999 мин'],
+    [5, 0, 'ru', '5,0 км · 1 мин'],
+    [9.96, null, 'ru', '10,0 км · 15 мин'],
     [10, null, 'en', '10 km · 15 min'],
     [3.25, 300, 'en', '3.3 km · 5 min'],
     [2000, null, 'en', '2000 km · 999 min'],
   ] as const)('%s km, route %s s, %s → %s', (km, seconds, locale, label) => {
     expect(etaLabelFor(km, seconds, locale)).toBe(label);
   });
-});
-
-describe('elapsed counter', () => {
-  it.each([
-    [0, '00:00'],
-    [-5_000, '00:00'],
-    [59_999, '00:59'],
-    [(59 * 60 + 59) * 1000, '59:59'],
-    [3600 * 1000, '1:00:00'],
-    [(10 * 3600 + 5 * 60 + 7) * 1000, '10:05:07'],
-  ])('%s ms → %s', (ms, text) => expect(elapsedText(ms)).toBe(text));
 });
 
 describe('free wait', () => {
@@ -57,15 +41,14 @@ describe('free wait', () => {
   });
 });
 
-describe('small formats', () => {
-  it.each([
-    [150_000, '1500.00'],
-    [1, '0.01'],
-    [123_405, '1234.05'],
-    [0, '0.00'],
-  ])('%s kopecks → %s', (k, text) => expect(rublesWithKopecks(k)).toBe(text));
-
-  it('writes the clock with two digits each', () => {
-    expect(clockTime(new Date(2026, 0, 5, 7, 3))).toBe('07:03');
+describe('the server clock of the counters', () => {
+  it('reads the server’s time on a phone whose clock is wrong', () => {
+    const device = Date.UTC(2026, 0, 5, 9, 0, 0);
+    // The phone is 7 minutes behind the server.
+    const now = serverNowFn(new ServerClock(7 * 60_000), () => device);
+    const arrivedAt = device + 7 * 60_000 - 5 * 60_000; // 5 minutes ago, by the server
+    expect(freeWaitAt(arrivedAt, now()).text).toBe('10:00');
+    // The phone's own clock would count more than the 15 free minutes.
+    expect(freeWaitAt(arrivedAt, device).text).toBe('17:00');
   });
 });

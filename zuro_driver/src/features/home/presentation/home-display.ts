@@ -1,4 +1,7 @@
+import { formatCountdown, formatDistanceKm } from '@zuro/ui/format';
+
 import type { LocaleCode } from '@/core/i18n/locale-controller';
+import type { ServerClock } from '@/core/realtime/server-clock';
 import { localizationsFor } from '@/l10n';
 
 /** The average speed assumed to the pickup when no road route is known, in km/h. */
@@ -15,24 +18,7 @@ export function etaLabelFor(
 ): string {
   const raw = routeSeconds != null ? routeSeconds / 60 : (distanceKm / AVERAGE_KMH) * 60;
   const minutes = Math.min(999, Math.max(1, Math.round(raw)));
-  const distance = distanceKm >= 10 ? distanceKm.toFixed(0) : distanceKm.toFixed(1);
-  return localizationsFor(locale).home.etaLabel(distance, minutes);
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Time since a start as MM:SS below an hour and H:MM:SS from then on; never negative. */
-export function elapsedText(elapsedMs: number): string {
-  const total = Math.max(0, Math.floor(elapsedMs / 1000));
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const seconds = total % 60;
-  return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
-}
-
-/** The local clock time HH:MM (24 hours). */
-export function clockTime(date: Date): string {
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+  return localizationsFor(locale).home.etaLabel(formatDistanceKm(distanceKm, locale), minutes);
 }
 
 /** The free wait at the pickup. */
@@ -54,14 +40,12 @@ export function freeWaitAt(startMs: number, nowMs: number): FreeWait {
   return {
     remainingMs,
     progress: Math.min(1, Math.max(0, 1 - remainingMs / FREE_WAIT_MS)),
-    text: `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`,
+    text: formatCountdown(remainingMs),
     minutesLeft: Math.ceil(seconds / 60),
   };
 }
 
-/** Roubles with two decimals and a decimal point, as the payment hint writes them: "1500.00". */
-export function rublesWithKopecks(kopecks: number): string {
-  const sign = kopecks < 0 ? '-' : '';
-  const abs = Math.abs(kopecks);
-  return `${sign}${Math.floor(abs / 100)}.${two(abs % 100)}`;
+/** The counters' now: the device's clock corrected by the server's, so a wrong phone clock counts right. */
+export function serverNowFn(clock: ServerClock, deviceNow: () => number): () => number {
+  return () => clock.nowFrom(new Date(deviceNow())).getTime();
 }

@@ -12,6 +12,7 @@ import {
   TripsSummary,
 } from '@/features/orders/data/order-records';
 import { DriverOrdersApi, type ReleaseReason } from '@/features/orders/data/orders-api';
+import { ScheduleItem } from '@/features/schedule/data/schedule-records';
 import { homeRu } from '@/l10n/home';
 import { orderSheetsRu } from '@/l10n/order-sheets';
 
@@ -39,6 +40,11 @@ const refused = (message?: string): ApiResult<unknown> => ({
   },
 });
 
+const snackHosts: ReturnType<typeof createSnackHost>[] = [];
+afterEach(() => {
+  for (const host of snackHosts.splice(0)) host.dispose();
+});
+
 function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
   const posts: Call[] = [];
   const gets: string[] = [];
@@ -61,6 +67,7 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
   const signs: { step: OrderSignStep; orderId: string; values: EdoDocumentValues }[] = [];
   const snacks: SnackRequest[] = [];
   const snackHost = createSnackHost();
+  snackHosts.push(snackHost);
   let signAnswer: () => Promise<boolean> = async () => true;
   let completion: () => Promise<CompletionResult | null> = async () => ({
     finalDurationMinutes: 270,
@@ -79,13 +86,20 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
     pollActiveOrder: jest.fn(async () => undefined),
     startTrip: jest.fn(async () => undefined),
     endTrip: jest.fn(),
+    subscribeRealtime: jest.fn(),
     lastNotedAssignedId: 'ord-1' as string | null,
   };
   const deps = {
     orders: new DriverOrdersApi(http),
     activeOrder,
     home,
-    realtime: { emitStage: jest.fn(), cancelOrder: jest.fn() },
+    realtime: {
+      connected: true,
+      connect: jest.fn(async () => undefined),
+      requestEarnings: jest.fn(),
+      emitStage: jest.fn(),
+      cancelOrder: jest.fn(),
+    },
     selectAssigned: jest.fn(),
     reloadSchedule: jest.fn(),
     refreshRouteToPickup: async () => true,
@@ -209,7 +223,6 @@ describe('the stage actions', () => {
     ]);
     expect(t.actions.flags.getState().stageBusy).toBe(false);
     expect(t.activeOrder.getState().order?.stage).toBe('arrived');
-    t.snackHost.dispose();
   });
 
   it('a stage change that then goes through ends the snack of its refusal', async () => {
@@ -221,7 +234,116 @@ describe('the stage actions', () => {
     await t.actions.onAdvanceStage('inProgress');
     expect(t.snackHost.getState().current).toBeNull();
     expect(t.activeOrder.getState().order?.stage).toBe('inProgress');
-    t.snackHost.dispose();
+  });
+});
+
+describe('a stage press without a connection', () => {
+  const down: ApiResult<unknown> = { ok: false, failure: { kind: 'network' } };
+  const stage = (t: ReturnType<typeof setup>) => t.actions.flags.getState().stage;
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows sending at once and a slow connection after 3 s', async () => {
+    const t = setup('en-route');
+    const held = deferred<ApiResult<unknown>>();
+    t.reply('POST /orders/ord-1/stage', () => held.promise);
+    const press = t.actions.onAdvanceStage('arrived');
+    expect(stage(t)).toEqual({ target: 'arrived', phase: 'sending' });
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(stage(t)?.phase).toBe('sending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(stage(t)).toEqual({ target: 'arrived', phase: 'slow' });
+    held.resolve(ok(orderJson({ status: 'arrived' })));
+    await press;
+    expect(stage(t)).toBeNull();
+    expect(t.snacks).toEqual([]);
+  });
+
+  it.each([
+    ['no network', { kind: 'network' } as const],
+    ['a time-out', { kind: 'timeout' } as const],
+  ])(
+    'after %s it says so, waits for the link and goes once when it is back',
+    async (_, failure) => {
+      const t = setup('en-route');
+      t.reply('POST /orders/ord-1/stage', () => ({ ok: false, failure }));
+      await t.actions.onAdvanceStage('arrived');
+      expect(stage(t)).toEqual({ target: 'arrived', phase: 'pending' });
+      expect(t.snacks.map((s) => s.text)).toEqual([homeRu.stageNoNetwork]);
+      t.reply('POST /orders/ord-1/stage', () => ok(orderJson({ status: 'arrived' })));
+      t.reply('GET /orders/ord-1', () => ok(orderJson({ status: 'en-route' })));
+      await t.actions.onLinkBack();
+      await t.actions.onLinkBack();
+      expect(t.paths()).toEqual(['/orders/ord-1/stage', '/orders/ord-1/stage']);
+      expect(t.activeOrder.getState().order?.stage).toBe('arrived');
+      expect(stage(t)).toBeNull();
+      expect(t.snacks.at(-1)).toEqual({
+        text: 'Связь вернулась — «Я на месте» отправлено',
+        tone: 'success',
+        key: 'order.stage',
+      });
+    },
+  );
+
+  it('still no network when the link is back: it keeps waiting', async () => {
+    const t = setup('en-route');
+    t.reply('POST /orders/ord-1/stage', () => down);
+    t.reply('GET /orders/ord-1', () => down);
+    await t.actions.onAdvanceStage('arrived');
+    await t.actions.onLinkBack();
+    expect(t.paths()).toEqual(['/orders/ord-1/stage']);
+    expect(stage(t)).toEqual({ target: 'arrived', phase: 'pending' });
+  });
+
+  it('the server took the press after all: announced, never sent again', async () => {
+    const t = setup('en-route');
+    t.reply('POST /orders/ord-1/stage', () => ({ ok: false, failure: { kind: 'timeout' } }));
+    await t.actions.onAdvanceStage('arrived');
+    t.reply('GET /orders/ord-1', () => ok(orderJson({ status: 'arrived' })));
+    await t.actions.onLinkBack();
+    expect(t.paths()).toEqual(['/orders/ord-1/stage']);
+    expect(t.activeOrder.getState().order?.stage).toBe('arrived');
+    expect(t.snacks.at(-1)).toEqual({
+      text: '«Я на месте» дошло до диспетчера с опозданием',
+      tone: 'success',
+    });
+    expect(stage(t)).toBeNull();
+  });
+
+  it.each([
+    ['the order went', (t: ReturnType<typeof setup>) => t.activeOrder.getState().clear()],
+    [
+      'another order came',
+      (t: ReturnType<typeof setup>) => {
+        t.activeOrder.getState().clear();
+        t.activeOrder.getState().accept(testOffer({ id: 'ord-2' }));
+      },
+    ],
+    [
+      'the dispatcher moved the stage',
+      (t: ReturnType<typeof setup>) =>
+        t.activeOrder
+          .getState()
+          .applyServerUpdate(OrderUpdate.fromOrderObject(orderJson({ status: 'cancelled' }))),
+    ],
+  ])('kept only while the order and its stage stay: not sent when %s', async (_, change) => {
+    const t = setup('en-route');
+    t.reply('POST /orders/ord-1/stage', () => down);
+    await t.actions.onAdvanceStage('arrived');
+    change(t);
+    expect(stage(t)).toBeNull();
+    t.reply('POST /orders/ord-1/stage', () => ok(orderJson({ status: 'arrived' })));
+    await t.actions.onLinkBack();
+    expect(t.paths()).toEqual(['/orders/ord-1/stage']);
+    expect(t.gets).toEqual([]);
+  });
+
+  it('a completion that fails for lack of network says so, not payment', async () => {
+    const t = setup('in-progress');
+    t.reply('GET /orders/ord-1', () => down);
+    await t.actions.onComplete();
+    expect(t.snacks.map((s) => s.text)).toEqual([orderSheetsRu.completeNoNetwork]);
   });
 });
 
@@ -462,5 +584,72 @@ describe('releasing an order', () => {
     expect(t.activeOrder.getState().order).not.toBeNull();
     expect(t.snacks).toEqual([]);
     expect(t.deps.reloadSchedule).not.toHaveBeenCalled();
+  });
+});
+
+describe('starting an assigned order', () => {
+  const item = ScheduleItem.fromJson({ orderId: 'ord-1', status: 'matched' });
+
+  it.each([
+    ['down', false, 1],
+    ['up', true, 0],
+  ])(
+    'with the realtime link %s, connects and asks for the balance before the order is taken (%s)',
+    async (_, connected, connects) => {
+      const t = setup('matched');
+      t.activeOrder.getState().clear();
+      const seen: string[] = [];
+      const realtime = t.deps.realtime;
+      Object.assign(realtime, { connected });
+      realtime.connect.mockImplementation(async () => void seen.push('connect'));
+      t.home.subscribeRealtime.mockImplementation(() => void seen.push('subscribe'));
+      realtime.requestEarnings.mockImplementation(() => void seen.push('earnings'));
+      t.activeOrder.subscribe((s) => {
+        if (s.order) seen.push('accepted');
+      });
+
+      await t.actions.startAssignedOrder(item);
+
+      expect(realtime.connect).toHaveBeenCalledTimes(connects);
+      expect(seen).toEqual(
+        connects ? ['connect', 'subscribe', 'earnings', 'accepted'] : ['accepted'],
+      );
+      expect(t.activeOrder.getState().order?.offer.id).toBe('ord-1');
+      expect(t.actions.flags.getState().startingAssigned).toBe(false);
+    },
+  );
+
+  it('a link that cannot connect does not stop the start', async () => {
+    const t = setup('matched');
+    t.activeOrder.getState().clear();
+    Object.assign(t.deps.realtime, { connected: false });
+    t.deps.realtime.connect.mockImplementation(async () => {
+      throw new Error('no token');
+    });
+    await t.actions.startAssignedOrder(item);
+    expect(t.activeOrder.getState().order?.stage).toBe('enRoute');
+    expect(t.snacks).toEqual([]);
+  });
+
+  it('refuses an offer it could not hold before anything is sent', async () => {
+    const { actions, activeOrder, snacks, reply, paths } = setup('matched');
+    activeOrder.getState().clear();
+    reply('GET /orders/ord-1', () =>
+      ok(orderJson({ status: 'matched', params: { startedAt: 7 } })),
+    );
+    await actions.startAssignedOrder(item);
+    expect(paths()).toEqual([]);
+    expect(activeOrder.getState().order).toBeNull();
+    expect(snacks.map((s) => s.text)).toEqual([homeRu.startFailed]);
+  });
+
+  it('never reports a stage the backend has taken as failed', async () => {
+    const { actions, activeOrder, home, snacks, paths } = setup('matched');
+    activeOrder.getState().clear();
+    home.startTrip.mockRejectedValueOnce(new Error('no position'));
+    await actions.startAssignedOrder(item);
+    expect(paths()).toEqual(['/orders/ord-1/stage']);
+    expect(activeOrder.getState().order?.offer.id).toBe('ord-1');
+    expect(snacks.map((s) => s.text)).not.toContain(homeRu.startFailed);
   });
 });

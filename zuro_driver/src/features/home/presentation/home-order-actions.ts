@@ -15,8 +15,10 @@ import {
   type ChangeProposal,
   type CompletionResult,
   DriverOffer,
+  type DriverOrderStage,
   pickupCostKopecks,
   type DriverActiveOrder,
+  stageFromStatus,
   type TripsSummary,
 } from '@/features/orders/data/order-records';
 import type { DriverOrdersApi, ReleaseReason } from '@/features/orders/data/orders-api';
@@ -44,9 +46,17 @@ export type HomeOrderActionsDeps = {
   activeOrder: DriverActiveOrderController;
   home: Pick<
     DriverHomeController,
-    'onOrderUpdate' | 'pollActiveOrder' | 'startTrip' | 'endTrip' | 'lastNotedAssignedId'
+    | 'onOrderUpdate'
+    | 'pollActiveOrder'
+    | 'startTrip'
+    | 'endTrip'
+    | 'lastNotedAssignedId'
+    | 'subscribeRealtime'
   > & { readonly view: Pick<StoreApi<Readonly<{ lastPoint: LatLng | null }>>, 'getState'> };
   realtime: Readonly<{
+    readonly connected: boolean;
+    connect(): Promise<void>;
+    requestEarnings(): void;
     emitStage(orderId: string, stage: 'en-route' | 'arrived' | 'in-progress'): void;
     cancelOrder(orderId: string): void;
   }>;
@@ -72,9 +82,39 @@ export type HomeOrderActionsDeps = {
   /** The order's record, which keeps what only the actions know (trip steps, tonnage). */
   evidence?: Pick<OrderEvidenceRecorder, 'noteAssigned' | 'noteTripStep'>;
   now: () => number;
+  timers?: ActionTimers;
 };
 
-export type HomeActionFlags = Readonly<{ startingAssigned: boolean; stageBusy: boolean }>;
+export type StageTarget = 'arrived' | 'inProgress';
+
+/**
+ * The stage button while its press is under way: `sending` at once, `slow` after 3 s without an
+ * answer, `pending` when it failed for lack of network and waits for the link to come back.
+ */
+export type StageActionState = Readonly<{
+  target: StageTarget;
+  phase: 'sending' | 'slow' | 'pending';
+}>;
+
+export type HomeActionFlags = Readonly<{
+  startingAssigned: boolean;
+  stageBusy: boolean;
+  stage: StageActionState | null;
+}>;
+
+/** A stage press kept for the link's return: valid only for this order in this stage. */
+type PendingStage = Readonly<{ orderId: string; from: DriverOrderStage; target: StageTarget }>;
+
+type ActionTimers = {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+};
+
+/** After this long without an answer the button says that the connection is slow. */
+export const slowAnswerMs = 3000;
+
+const isNetworkFailure = (failure: ApiFailure) =>
+  failure.kind === 'network' || failure.kind === 'timeout';
 
 /**
  * Everything the driver does to an order from the home screen. Each action checks after its
@@ -84,15 +124,86 @@ export class HomeOrderActions {
   readonly flags: StoreApi<HomeActionFlags> = createStore<HomeActionFlags>()(() => ({
     startingAssigned: false,
     stageBusy: false,
+    stage: null,
   }));
   private disposed = false;
+  private pending: PendingStage | null = null;
+  private slowTimer: unknown = null;
+  private readonly timers: ActionTimers;
+  private readonly stopWatching: () => void;
   /** Sheets and requests that a second tap must not open or send again. */
   private readonly running = new Set<'startSign' | 'complete' | 'change' | 'respond' | 'release'>();
 
-  constructor(private readonly deps: HomeOrderActionsDeps) {}
+  constructor(private readonly deps: HomeOrderActionsDeps) {
+    this.timers = deps.timers ?? {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
+    this.stopWatching = deps.activeOrder.subscribe(() => this.checkPending());
+  }
 
   dispose(): void {
     this.disposed = true;
+    this.stopWatching();
+    this.clearSlow();
+    this.pending = null;
+  }
+
+  private clearSlow(): void {
+    if (this.slowTimer !== null) this.timers.clearTimeout(this.slowTimer);
+    this.slowTimer = null;
+  }
+
+  private stageLabel(target: StageTarget): string {
+    const texts = this.deps.texts();
+    return target === 'arrived' ? texts.imHere : texts.start;
+  }
+
+  /**
+   * A kept press goes when the order or its stage changes: it was meant for that stage only. If
+   * the stage became the one pressed for, the server took the press after all: the driver is told.
+   */
+  private checkPending(): void {
+    const pending = this.pending;
+    if (pending === null || this.disposed) return;
+    const order = this.order();
+    if (order?.offer.id === pending.orderId && order.stage === pending.from) return;
+    this.pending = null;
+    this.flags.setState({ stage: null });
+    if (order?.offer.id === pending.orderId && order.stage === stageOfTarget(pending.target)) {
+      this.deps.snack({
+        text: this.deps.texts().stageTakenLate(this.stageLabel(pending.target)),
+        tone: 'success',
+      });
+    }
+  }
+
+  /** The network or the realtime link is back: a stage press kept for it is sent, once. */
+  async onLinkBack(): Promise<void> {
+    const pending = this.pending;
+    if (pending === null || this.disposed || this.flags.getState().stageBusy) return;
+    // The press that failed may have reached the server after all: read first, never send twice.
+    this.flags.setState({ stageBusy: true, stage: { target: pending.target, phase: 'sending' } });
+    const read = await this.deps.orders.order(pending.orderId);
+    if (this.disposed) return;
+    this.flags.setState({ stageBusy: false, stage: { target: pending.target, phase: 'pending' } });
+    if (this.pending !== pending) return;
+    if (!read.ok) {
+      // Refused (the order is no longer the driver's, say): the press is dropped, not retried.
+      if (!isNetworkFailure(read.failure)) {
+        this.pending = null;
+        this.flags.setState({ stage: null });
+      }
+      return;
+    }
+    const status =
+      isJsonObject(read.data) && typeof read.data.status === 'string' ? read.data.status : '';
+    if (stageFromStatus(status) !== pending.from) {
+      this.deps.home.onOrderUpdate(read.data);
+      this.checkPending();
+      return;
+    }
+    await this.sendStage(pending, true);
   }
 
   private order(): DriverActiveOrder | null {
@@ -113,6 +224,9 @@ export class HomeOrderActions {
       deps.home.lastNotedAssignedId = null;
       deps.reloadSchedule();
     };
+    // Once the backend has taken the stage, the start is not reported as failed: the poll and the
+    // realtime link bring what is missing.
+    let taken = false;
     try {
       const read = await deps.orders.order(item.orderId);
       if (this.disposed) return;
@@ -150,6 +264,20 @@ export class HomeOrderActions {
           return;
         }
       }
+      // Started off line or after a drop: the order's updates and the balance need the link.
+      if (!deps.realtime.connected) {
+        try {
+          await deps.realtime.connect();
+          // The stage is taken already: the order is taken below even if the screen went.
+          if (!this.disposed) {
+            deps.home.subscribeRealtime();
+            deps.realtime.requestEarnings();
+          }
+        } catch {
+          // Ignored: the poll keeps the order current, and the link retries by itself.
+        }
+      }
+      taken = true;
       deps.activeOrder.getState().accept(offer);
       deps.settleSnack?.(snackKeys.start);
       if (!live) deps.realtime.emitStage(offer.id, 'en-route');
@@ -173,7 +301,7 @@ export class HomeOrderActions {
       const routed = await deps.refreshRouteToPickup();
       if (!routed && !this.disposed) deps.snack({ text: texts.noRoute, tone: 'neutral' });
     } catch {
-      if (!this.disposed) fail();
+      if (!this.disposed && !taken) fail();
     } finally {
       if (!this.disposed) this.flags.setState({ startingAssigned: false });
     }
@@ -197,6 +325,11 @@ export class HomeOrderActions {
   async onAdvanceStage(target: 'arrived' | 'inProgress'): Promise<void> {
     const order = this.order();
     if (!order || this.flags.getState().stageBusy) return;
+    // Pressed again while it waits for the connection: try now (a start is signed already).
+    if (this.pending?.target === target && this.pending.orderId === order.offer.id) {
+      await this.sendStage(this.pending, true);
+      return;
+    }
     if (target === 'inProgress') {
       if (this.running.has('startSign')) return;
       let signed = false;
@@ -208,23 +341,59 @@ export class HomeOrderActions {
       if (!signed || !this.same(order.offer.id)) return;
     }
     if (this.flags.getState().stageBusy) return;
-    const wire = target === 'arrived' ? 'arrived' : 'in-progress';
-    this.flags.setState({ stageBusy: true });
+    const current = this.order();
+    if (!current || current.offer.id !== order.offer.id) return;
+    await this.sendStage({ orderId: current.offer.id, from: current.stage, target }, false);
+  }
+
+  private async sendStage(press: PendingStage, kept: boolean): Promise<void> {
+    const { deps } = this;
+    this.pending = null;
+    this.flags.setState({ stageBusy: true, stage: { target: press.target, phase: 'sending' } });
+    this.clearSlow();
+    this.slowTimer = this.timers.setTimeout(() => {
+      this.slowTimer = null;
+      if (!this.disposed && this.flags.getState().stage?.phase === 'sending') {
+        this.flags.setState({ stage: { target: press.target, phase: 'slow' } });
+      }
+    }, slowAnswerMs);
+    let stage: StageActionState | null = null;
     try {
-      const answer = await this.deps.orders.reportStage(order.offer.id, wire);
-      if (!this.same(order.offer.id)) return;
+      const wire = press.target === 'arrived' ? 'arrived' : 'in-progress';
+      const answer = await deps.orders.reportStage(press.orderId, wire);
+      if (!this.same(press.orderId)) return;
+      const texts = deps.texts();
       if (answer.ok) {
-        this.deps.settleSnack?.(snackKeys.stage);
-        this.deps.home.onOrderUpdate(answer.data);
-      } else
-        this.deps.snack({
-          text: this.deps.texts().stageFailed,
+        deps.settleSnack?.(snackKeys.stage);
+        deps.home.onOrderUpdate(answer.data);
+        if (kept) {
+          deps.snack({
+            text: texts.stageSentLater(this.stageLabel(press.target)),
+            tone: 'success',
+            key: snackKeys.stage,
+          });
+        }
+      } else if (isNetworkFailure(answer.failure) && this.order()?.stage === press.from) {
+        // The press is kept for the link's return, for this order and stage only.
+        this.pending = press;
+        stage = { target: press.target, phase: 'pending' };
+        deps.snack({
+          text: texts.stageNoNetwork,
+          tone: 'error',
+          durationMs: 6000,
+          key: snackKeys.stage,
+        });
+      } else {
+        deps.snack({
+          text: texts.stageFailed,
           tone: 'error',
           durationMs: 4000,
           key: snackKeys.stage,
         });
+      }
     } finally {
-      if (!this.disposed) this.flags.setState({ stageBusy: false });
+      this.clearSlow();
+      if (!this.disposed) this.flags.setState({ stageBusy: false, stage });
     }
   }
 
@@ -349,9 +518,14 @@ export class HomeOrderActions {
       if (!order) return;
       const id = order.offer.id;
       const fail = (failure?: ApiFailure) => {
-        const text = this.deps.sheetTexts().completeFailed;
+        const texts = this.deps.sheetTexts();
+        const text = texts.completeFailed;
         this.deps.snack({
-          text: failure ? serverMessageOr(failure, text) : text,
+          text: !failure
+            ? text
+            : isNetworkFailure(failure)
+              ? texts.completeNoNetwork
+              : serverMessageOr(failure, text),
           tone: 'error',
           key: snackKeys.complete,
         });
@@ -426,4 +600,8 @@ export class HomeOrderActions {
     this.deps.activeOrder.getState().clear('next');
     this.deps.home.endTrip();
   }
+}
+
+function stageOfTarget(target: StageTarget): DriverOrderStage {
+  return target === 'arrived' ? 'arrived' : 'inProgress';
 }

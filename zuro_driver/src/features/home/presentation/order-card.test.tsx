@@ -4,6 +4,7 @@ import type { LocaleCode } from '@/core/i18n/locale-controller';
 import { TripsSummary, type DriverActiveOrder } from '@/features/orders/data/order-records';
 
 import { activeOrder, renderHomePart } from '../../../../test/support/home';
+import type { StageActionState } from './home-order-actions';
 import { OrderCard, type OrderCardActions } from './order-card';
 import type { TripsView } from './trip-panel';
 
@@ -51,6 +52,7 @@ async function showCard(
     eta?: string | null;
     trips?: TripsView;
     answers?: { confirm?: boolean; trip?: boolean };
+    stageAction?: StageActionState | null;
   } = {},
 ) {
   const { actions, calls } = fakeActions(options.answers);
@@ -61,6 +63,7 @@ async function showCard(
       now={Date.now}
       trips={options.trips ?? { kind: 'loading' }}
       actions={actions}
+      stageAction={options.stageAction ?? null}
     />,
     options.locale ?? 'ru',
   );
@@ -227,6 +230,23 @@ describe('en route', () => {
   });
 });
 
+describe('the stage button while its press is under way', () => {
+  it.each([
+    ['sending', 'enRoute', 'arrive', 'arrived', 'ru', 'Отправляем…', false],
+    ['slow', 'enRoute', 'arrive', 'arrived', 'en', 'Slow connection…', false],
+    ['pending', 'enRoute', 'arrive', 'arrived', 'ru', 'Ждёт связи', true],
+    ['pending', 'arrived', 'start', 'inProgress', 'en', 'Awaiting network', true],
+  ] as const)('%s (%s, %s, %s)', async (phase, stage, button, target, locale, label, pressable) => {
+    const calls = await showCard(activeOrder({ stage }), {
+      locale,
+      stageAction: { target, phase },
+    });
+    expect(screen.getByTestId(`order_card.${button}`)).toHaveTextContent(label);
+    await fireEvent.press(screen.getByTestId(`order_card.${button}`));
+    expect(calls).toEqual(pressable ? [['advanceStage', target]] : []);
+  });
+});
+
 describe('arrived, without payment policy 1', () => {
   it.each([
     ['ru', 'Ожидание клиента', 'бесплатно', 'Через 15 мин работа начнётся автоматически'],
@@ -279,7 +299,7 @@ describe('arrived, under payment policy 1', () => {
         'Ожидаем оплату заказа',
       );
       expect(screen.getByTestId('order_card.payment_hint')).toHaveTextContent(
-        'Осталось оплатить 1500.00 ₽',
+        'Осталось оплатить 1\u00A0500\u00A0₽',
       );
       expect(screen.queryByTestId('order_card.ring')).toBeNull();
       const cash = locale === 'ru' ? 'Получил наличные' : 'Cash received';
@@ -299,7 +319,7 @@ describe('arrived, under payment policy 1', () => {
       `Получил наличные 1${NBSP}500,05${NBSP}₽`,
     );
     expect(screen.getByTestId('order_card.payment_hint')).toHaveTextContent(
-      'Осталось оплатить 1500.05 ₽',
+      'Осталось оплатить 1\u00A0500,05\u00A0₽',
     );
   });
 

@@ -1,5 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, formatKopecks, formatKopecksExact } from '@zuro/ui';
+import {
+  fontFamilyFor,
+  formatClockTime,
+  formatKopecks,
+  formatKopecksExact,
+  ZuroSpinner,
+} from '@zuro/ui';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -10,7 +16,6 @@ import { useL10n } from '@/l10n';
 
 import { CardButton, PRIMARY_TARGET, RoundButton } from './card-button';
 import type { ConfirmRequest } from './confirm-dialog';
-import { clockTime, rublesWithKopecks } from './home-display';
 import {
   type HomeColors,
   softShadow,
@@ -19,6 +24,7 @@ import {
   type HomePalette,
 } from './home-palette';
 import { ElapsedCounter, FreeWaitRing } from './order-counters';
+import type { StageActionState, StageTarget } from './home-order-actions';
 import { TripPanel, type TripsView } from './trip-panel';
 
 /** What the card can do; each is one of the home screen's order actions. */
@@ -94,6 +100,7 @@ export function OrderCard({
   trips,
   actions,
   maxHeight,
+  stageAction = null,
 }: {
   order: DriverActiveOrder;
   etaLabel: string | null;
@@ -102,6 +109,8 @@ export function OrderCard({
   actions: OrderCardActions;
   /** The card never grows past it: its body scrolls and its main action stays in view. */
   maxHeight?: number;
+  /** The stage press under way, if any. */
+  stageAction?: StageActionState | null;
 }) {
   const homeColors = useHomeColors();
   const t = useL10n();
@@ -113,7 +122,7 @@ export function OrderCard({
   switch (order.stage) {
     case 'enRoute':
     case 'arrived':
-      body = toPickupBody({ order, now, trips, actions, t, palette, homeColors });
+      body = toPickupBody({ order, now, trips, actions, t, palette, homeColors, stageAction });
       break;
     case 'inProgress':
       body = inProgressBody({ order, now, trips, actions, t, palette, homeColors });
@@ -255,7 +264,11 @@ function ChangeBanner({
         style={[styles.box, { backgroundColor: palette.box }]}
       >
         <View style={styles.row}>
-          <MaterialCommunityIcons name="timer-sand" size={18} color={homeColors.orange} />
+          <ZuroSpinner
+            color={homeColors.orange}
+            size={18}
+            testID="order_card.change_waiting.spinner"
+          />
           <Text style={[styles.boxText, { color: palette.text }]}>{t.home.waitingForResponse}</Text>
         </View>
       </View>
@@ -380,7 +393,22 @@ function toPickupBody({
   t,
   palette,
   homeColors,
-}: BodyInputs & { now: () => number; trips: TripsView }): CardBody {
+  stageAction,
+}: BodyInputs & {
+  now: () => number;
+  trips: TripsView;
+  stageAction: StageActionState | null;
+}): CardBody {
+  /** The stage button's label and whether it is sending, for the press under way. */
+  const stageButton = (target: StageTarget, label: string) => {
+    const state = stageAction?.target === target ? stageAction : null;
+    if (state?.phase === 'sending') return { label: t.home.sending, busy: true };
+    if (state?.phase === 'slow') return { label: t.home.stageSlow, busy: true };
+    if (state?.phase === 'pending') return { label: t.home.stageWaiting, busy: false };
+    return { label, busy: false };
+  };
+  const startButton = stageButton('inProgress', t.home.start);
+  const arriveButton = stageButton('arrived', t.home.imHere);
   const change = (
     <CardButton
       kind="outlined"
@@ -453,15 +481,21 @@ function toPickupBody({
   const main =
     order.stage === 'arrived' ? (
       <CardButton
-        label={t.home.start}
-        onPress={order.paymentBlocksStart ? null : () => actions.onAdvanceStage('inProgress')}
+        label={startButton.label}
+        onPress={
+          order.paymentBlocksStart || startButton.busy
+            ? null
+            : () => actions.onAdvanceStage('inProgress')
+        }
+        busy={startButton.busy}
         height={PRIMARY_TARGET}
         testID="order_card.start"
       />
     ) : (
       <CardButton
-        label={t.home.imHere}
-        onPress={() => actions.onAdvanceStage('arrived')}
+        label={arriveButton.label}
+        onPress={arriveButton.busy ? null : () => actions.onAdvanceStage('arrived')}
+        busy={arriveButton.busy}
         height={PRIMARY_TARGET}
         testID="order_card.arrive"
       />
@@ -511,7 +545,7 @@ function ArrivedBox({
         ? t.home.refundPending
         : order.dueKopecks == null
           ? t.home.checkingPayment
-          : t.home.leftToPay(rublesWithKopecks(order.dueKopecks));
+          : t.home.leftToPay(formatKopecksExact(order.dueKopecks));
   }
   return (
     <View
@@ -559,7 +593,7 @@ function inProgressBody({
 }: BodyInputs & { now: () => number; trips: TripsView }): CardBody {
   const until =
     order.startedAt !== null
-      ? clockTime(new Date(order.startedAt.getTime() + order.durationMinutes * 60_000))
+      ? formatClockTime(new Date(order.startedAt.getTime() + order.durationMinutes * 60_000))
       : null;
   const showReceived = order.paymentPolicyV1 && order.receivedKopecks != null;
   // While trips remain open, completing would end the order under them: the trips come first.

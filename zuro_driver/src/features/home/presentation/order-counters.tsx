@@ -1,11 +1,11 @@
-import { fontFamilyFor } from '@zuro/ui';
+import { fontFamilyFor, formatElapsed } from '@zuro/ui';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useL10n } from '@/l10n';
 
-import { elapsedText, freeWaitAt } from './home-display';
+import { freeWaitAt } from './home-display';
 import { useHomeColors, useHomePalette } from './home-palette';
 
 /** The current time, redrawn every second while the caller is on screen. */
@@ -30,7 +30,7 @@ export function ElapsedCounter({
 }) {
   const palette = useHomePalette();
   const time = useSecondTicker(now);
-  const text = start === null ? '00:00' : elapsedText(time - start.getTime());
+  const text = start === null ? '00:00' : formatElapsed(time - start.getTime());
   return (
     <Text testID={testID} style={[styles.elapsed, { color: palette.text }]}>
       {text}

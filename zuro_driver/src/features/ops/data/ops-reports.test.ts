@@ -11,6 +11,7 @@ const expense: OpsReport = {
 
 async function setUp(...replies: FakeReply[]) {
   const container = createTestContainer();
+  await container.storage.beginAccount('+79000000001');
   await container.storage.saveTokens('access', 'refresh');
   const http = new FakeHttp(container.api);
   const answer = (): FakeReply => replies.shift() ?? { status: 201, body: {} };
@@ -67,22 +68,22 @@ describe('sending an operations report', () => {
     },
   );
 
-  it('queues a new report behind one still waiting, so they arrive in the order made', async () => {
+  it('queues a report behind one of its kind still waiting; another kind passes it', async () => {
     jest.useFakeTimers();
     const { container, http } = await setUp('network', 'network');
     await container.ops.submit(reading);
     await container.outbox.idle();
-    await expect(container.ops.submit(expense)).resolves.toEqual({ kind: 'queued' });
-    expect(http.calls('POST', '/drivers/me/expenses')).toEqual([]);
+    const later: OpsReport = { kind: 'reading', body: { vehicleId: 'veh-1', odometerKm: 184301 } };
+    await expect(container.ops.submit(later)).resolves.toEqual({ kind: 'queued' });
+    await expect(container.ops.submit(expense)).resolves.toEqual({ kind: 'sent' });
+    await container.outbox.idle();
+    const posts = http.requests.filter((r) => r.method === 'POST').map((r) => r.url);
+    expect(posts).toEqual(['/drivers/me/readings', '/drivers/me/readings', '/drivers/me/expenses']);
 
     container.outbox.kick();
     await container.outbox.idle();
-    expect(http.requests.map((r) => r.url)).toEqual([
-      '/drivers/me/readings',
-      '/drivers/me/readings',
-      '/drivers/me/readings',
-      '/drivers/me/expenses',
-    ]);
+    const readings = http.calls('POST', '/drivers/me/readings').map((c) => c.body);
+    expect(readings).toEqual([reading.body, reading.body, reading.body, later.body]);
     await container.dispose();
   });
 

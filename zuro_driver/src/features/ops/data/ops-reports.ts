@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/api-client';
-import { type Outbox, outcomeOf } from '@/core/outbox/outbox';
+import { newIdempotencyKey, type Outbox, outcomeOf, ownPending } from '@/core/outbox/outbox';
 
 import { DriverOpsApi, opsErrorOf, type OpsError, type OpsReport } from './ops';
 
@@ -16,7 +16,7 @@ export type OpsSubmitOutcome =
 
 const reportKinds: ReadonlySet<string> = new Set(['expense', 'incident', 'reading']);
 
-function isOpsReport(value: unknown): value is OpsReport {
+export function isOpsReport(value: unknown): value is OpsReport {
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -37,30 +37,40 @@ export type OpsStores = Readonly<{
 
 export function createOpsStores({ api, outbox }: { api: ApiClient; outbox: Outbox }): OpsStores {
   const opsApi = new DriverOpsApi(api);
-  outbox.register(opsReportOutboxKind, async (payload) => {
+  outbox.register(opsReportOutboxKind, async (payload, entry) => {
     // An entry this build cannot read is refused rather than retried for ever.
     if (!isOpsReport(payload)) return { kind: 'rejected', status: 400, code: null };
-    return outcomeOf(await opsApi.send(payload));
+    return outcomeOf(await opsApi.send(payload, entry.key));
   });
   return {
     opsApi,
     async submit(report) {
-      // Reports made earlier and still waiting go first, so the mechanic reads them in order.
-      if (outbox.state.getState().pending.some((entry) => entry.kind === opsReportOutboxKind)) {
-        return queue(outbox, report);
-      }
-      const result = await opsApi.send(report);
+      // One key from the driver's tap on: an answer lost after the backend stored the report
+      // makes the retry the same report, not a second one.
+      const key = newIdempotencyKey();
+      const lane = opsReportLane(report);
+      // Reports of the kind made earlier and still waiting go first, so they are read in order.
+      const waiting = ownPending(outbox.state.getState()).some((entry) => entry.lane === lane);
+      if (waiting) return queue(outbox, report, key);
+      const result = await opsApi.send(report, key);
       if (result.ok) return { kind: 'sent' };
       const { failure } = result;
-      if (failure.kind === 'network' || failure.kind === 'timeout') return queue(outbox, report);
+      if (failure.kind === 'network' || failure.kind === 'timeout') {
+        return queue(outbox, report, key);
+      }
       return { kind: 'failed', error: opsErrorOf(failure) };
     },
   };
 }
 
-async function queue(outbox: Outbox, report: OpsReport): Promise<OpsSubmitOutcome> {
+/** Reports of one kind go in the order made; a stuck one holds no other kind. */
+export function opsReportLane(report: OpsReport): string {
+  return `${opsReportOutboxKind}:${report.kind}`;
+}
+
+async function queue(outbox: Outbox, report: OpsReport, key: string): Promise<OpsSubmitOutcome> {
   try {
-    await outbox.enqueue(opsReportOutboxKind, report);
+    await outbox.enqueue(opsReportOutboxKind, report, { key, lane: opsReportLane(report) });
     return { kind: 'queued' };
   } catch {
     return { kind: 'failed', error: 'generic' };

@@ -1,3 +1,4 @@
+import { idempotencyHeaders } from '@/core/outbox/outbox';
 import type { ApiClient } from '@/core/api/api-client';
 import { type ApiFailure, type ApiResult, serverCodeOf } from '@/core/api/errors';
 
@@ -237,8 +238,13 @@ export class DriverOpsApi {
     return this.send({ kind: 'reading', body });
   }
 
-  send(report: OpsReport): Promise<ApiResult<unknown>> {
-    return this.api.post(reportPaths[report.kind], report.body);
+  /** `key` makes every attempt of one report one report for the backend. */
+  send(report: OpsReport, key?: string): Promise<ApiResult<unknown>> {
+    return this.api.post(
+      reportPaths[report.kind],
+      report.body,
+      key === undefined ? {} : { headers: idempotencyHeaders(key) },
+    );
   }
 }
 

@@ -21,6 +21,7 @@ type Replies = Partial<Record<'expenses' | 'incidents' | 'readings' | 'uploads',
 async function openMenu(input: Partial<OpsMenuInput> = {}, replies: Replies = {}) {
   const camera = new FakeCamera();
   const container = createTestContainer({ platform: { camera } });
+  await container.storage.beginAccount('+79000000001');
   await container.storage.saveTokens('access', 'refresh');
   let uploads = 0;
   const http = new FakeHttp(container.api)

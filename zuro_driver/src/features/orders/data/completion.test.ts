@@ -128,7 +128,7 @@ describe('sending the summary', () => {
       ok: false,
       error: 'needComment',
       hoursText: '0.50',
-      suggestedText: '750.00',
+      suggestedText: '750\u00A0₽',
     });
     expect(checkCompletion(i, { ...edited, comment: ' простой ' }, initial)).toEqual({
       ok: true,
@@ -148,7 +148,7 @@ describe('sending the summary', () => {
     const { initial, draft } = sheet(i, { amountText: '500' });
     expect(checkCompletion(i, { ...draft, comment: '' }, initial)).toMatchObject({
       error: 'needComment',
-      suggestedText: '0.00',
+      suggestedText: '0\u00A0₽',
     });
     expect(checkCompletion(i, { ...draft, amountText: '0.01', comment: '' }, initial).ok).toBe(
       true,
@@ -177,7 +177,7 @@ describe('sending the summary', () => {
     expect(checkCompletion(i, { ...draft, comment: '' }, initial)).toEqual({
       ok: false,
       error: 'belowPaid',
-      receivedText: '10000.00',
+      receivedText: '10\u00A0000\u00A0₽',
     });
   });
 });

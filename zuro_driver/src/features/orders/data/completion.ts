@@ -1,4 +1,5 @@
 import {
+  formatKopecksExact,
   formatRentalHoursInput,
   formatRublesInput,
   parseRentalMinutesInput,
@@ -129,7 +130,7 @@ export function checkCompletion(
       ok: false,
       error: 'needComment',
       hoursText: formatRentalHoursInput(extra),
-      suggestedText: formatRublesInput(suggested),
+      suggestedText: formatKopecksExact(suggested),
     };
   }
   const total = inputs.baseKopecks + amount;
@@ -137,7 +138,7 @@ export function checkCompletion(
     return {
       ok: false,
       error: 'belowPaid',
-      receivedText: formatRublesInput(inputs.receivedKopecks),
+      receivedText: formatKopecksExact(inputs.receivedKopecks),
     };
   }
   return {

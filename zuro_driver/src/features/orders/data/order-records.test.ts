@@ -58,8 +58,37 @@ describe('the offer', () => {
   });
 
   it('truncates reals toward zero', () => {
-    const offer = testOffer({ durationMinutes: 90.9, rentalCost: -100.7 });
-    expect([offer.durationMinutes, offer.rentalCost]).toEqual([90, -100]);
+    const offer = testOffer({ durationMinutes: 90.9, rentalCost: 100.7 });
+    expect([offer.durationMinutes, offer.rentalCost]).toEqual([90, 100]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a negative duration and cost', { durationMinutes: -30, rentalCost: -100 }],
+    ['figures beyond 2^53', { durationMinutes: 2 ** 60, rentalCost: 2 ** 60 }],
+    ['a duration no clock can show', { durationMinutes: 2 ** 53 - 1, rentalCost: -1 }],
+  ])('takes the defaults for %s', (_, overrides) => {
+    const offer = testOffer(overrides);
+    expect([offer.durationMinutes, offer.rentalCost]).toEqual([60, 0]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a latitude of 95°', { pickupLat: 95 }],
+    ['a longitude of 1e21', { pickupLng: 1e21 }],
+    ['a latitude of −90.5°', { pickupLat: -90.5 }],
+  ])('is no offer with %s: the pickup is no position', (_, overrides) => {
+    expect(() => testOffer(overrides)).toThrow();
+  });
+
+  it('reads payment figures below zero or beyond 2^53 as unknown', () => {
+    const update = OrderUpdate.fromOrderObject({
+      status: 'in-progress',
+      paymentState: { orderTotalKopecks: -5, receivedKopecks: 2 ** 60, pickupKopecks: 300 },
+    });
+    expect(update).toMatchObject({
+      orderTotalKopecks: null,
+      receivedKopecks: null,
+      pickupKopecks: 300,
+    });
   });
 
   it.each([
@@ -68,6 +97,13 @@ describe('the offer', () => {
     ['a text where a number is expected', { rentalCost: '100' }],
     ['a number where a text is expected', { customerName: 5 }],
     ['params that are not an object', { params: 'x' }],
+    ['a params member of the wrong type', { params: { startedAt: 5 } }],
+    ['a pending change that is not an object', { params: { pendingChange: 'x' } }],
+    ['a paymentState member of the wrong type', { paymentState: { dueKopecks: '100' } }],
+    [
+      'a pending final of the wrong type',
+      { paymentState: { pendingFinal: { totalKopecks: 'x' } } },
+    ],
     ['route that is not an array', { route: {} }],
   ])('fails as a whole on %s', (_, overrides) => {
     expect(() => testOffer(overrides)).toThrow();

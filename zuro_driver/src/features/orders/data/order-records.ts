@@ -1,7 +1,18 @@
 import { parseRentalMinutesInput, parseRublesInput } from '@zuro/ui/format';
 import { z } from 'zod';
 
-import { isJsonObject, zBool, zInt, zNullableInt, zNullableText, zText } from '@/core/json';
+import { isLatitude, isLongitude } from '@/core/geo';
+import {
+  isJsonObject,
+  maxDurationMinutes,
+  zBool,
+  zInt,
+  zNullableCount,
+  zNullableDegrees,
+  zNullableInt,
+  zNullableText,
+  zText,
+} from '@/core/json';
 
 import { parseLenientInstant } from '@/core/lenient-instant';
 
@@ -36,6 +47,25 @@ function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
 /** The stage of a backend status; null for the queue, cancellations and anything unknown. */
 export function stageFromStatus(status: string): DriverOrderStage | null {
   return own(stagesByStatus, status) ?? null;
+}
+
+/** How far along its life a stage is; completed and disputed both end it. */
+const stageRank: Readonly<Record<DriverOrderStage, number>> = {
+  enRoute: 0,
+  arrived: 1,
+  inProgress: 2,
+  awaitingCompletion: 3,
+  completed: 4,
+  disputed: 4,
+};
+
+/**
+ * Whether `status` would take an order at `current` back along its life. A cancellation, the
+ * queue or an unknown status is not a stage and never counts as going back.
+ */
+export function isStageBehind(current: DriverOrderStage, status: string): boolean {
+  const next = stageFromStatus(status);
+  return next !== null && stageRank[next] < stageRank[current];
 }
 
 /** The wire name of a stage the driver reports himself. */
@@ -83,15 +113,15 @@ const orderObjectSchema = z.object({
   vehicleTypeNameRu: zNullableText(),
   vehicleTypeSlug: zNullableText(),
   pickupAddress: zNullableText(),
-  pickupLat: zNullableNumber(),
-  pickupLng: zNullableNumber(),
-  durationMinutes: zNullableInt(),
-  rentalCost: zNullableInt(),
-  perKmRateSnapshot: zNullableInt(),
-  pricePerHourSnapshot: zNullableInt(),
-  totalCostFinal: zNullableInt(),
-  pickupCostFinal: zNullableInt(),
-  pickupCostEstimated: zNullableInt(),
+  pickupLat: zNullableDegrees(isLatitude),
+  pickupLng: zNullableDegrees(isLongitude),
+  durationMinutes: zNullableCount(maxDurationMinutes),
+  rentalCost: zNullableCount(),
+  perKmRateSnapshot: zNullableCount(),
+  pricePerHourSnapshot: zNullableCount(),
+  totalCostFinal: zNullableCount(),
+  pickupCostFinal: zNullableCount(),
+  pickupCostEstimated: zNullableCount(),
   paymentMethod: zNullableText(),
   rentalKind: zNullableText(),
   route: z.array(z.unknown()).nullish(),
@@ -125,13 +155,21 @@ export type DriverOffer = Readonly<{
   pickupCostKopecks: number;
 }>;
 
-const offerSchema = orderObjectSchema.extend({ pickupLat: z.number(), pickupLng: z.number() });
+// An offer has a pickup point: without one in range the order cannot be held.
+const offerSchema = orderObjectSchema.extend({
+  pickupLat: z.number().refine(isLatitude, 'latitude out of range'),
+  pickupLng: z.number().refine(isLongitude, 'longitude out of range'),
+});
 
 export const DriverOffer = {
   /** From a wrapper whose "order" is the order object; throws when it does not parse. */
   fromBackendJson(json: unknown, pickupCostKopecks = 0): DriverOffer {
     if (!isJsonObject(json)) throw new TypeError('offer wrapper is not an object');
     const o = offerSchema.parse(json.order);
+    // The members an update of this order reads later are checked now: an offer the app could
+    // not go on holding is refused before anything is sent for it.
+    OrderLifecycleParams.fromJson(o.params);
+    if (o.paymentState) PaymentState.fromJson(o.paymentState);
     return Object.freeze({
       id: o.id,
       customerName: o.customerName ?? customerPlaceholder,
@@ -247,15 +285,15 @@ export type CompletionResult = Readonly<{
 const paymentStateSchema = z.object({
   version: zNullableNumber(),
   dueKopecks: zNullableInt(),
-  pendingRefundKopecks: zNullableInt(),
-  orderTotalKopecks: zNullableInt(),
-  pickupKopecks: zNullableInt(),
-  receivedKopecks: zNullableInt(),
+  pendingRefundKopecks: zNullableCount(),
+  orderTotalKopecks: zNullableCount(),
+  pickupKopecks: zNullableCount(),
+  receivedKopecks: zNullableCount(),
   pendingFinal: objectOrNull,
 });
 
 const pendingFinalSchema = z.object({
-  totalKopecks: zNullableInt(),
+  totalKopecks: zNullableCount(),
   dueAfterKopecks: zNullableInt(),
 });
 

@@ -1,6 +1,6 @@
 import { formatKopecksExact, formatRublesInput, useZuroPalette } from '@zuro/ui';
 import { useState } from 'react';
-import { StyleSheet, Text as RNText, View } from 'react-native';
+import { Pressable, StyleSheet, Text as RNText, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { Container } from '@/composition/container';
@@ -23,7 +23,6 @@ import type { CompletionResult } from '../data/order-records';
 import { NumericField, SheetError, SheetTitle, sheetStyles, workGreenOf } from './sheet-parts';
 
 /** The amount to the kopeck without its trailing space and ruble sign: "1 500,50". */
-const bareRubles = (kopecks: number) => formatKopecksExact(kopecks).replace(/\u00A0₽$/, '');
 
 /** The final summary the driver sends the customer, or null when the sheet was closed. */
 export async function showCompletionSheet(
@@ -119,7 +118,7 @@ export function CompletionSheet({
         </RNText>
         {inputs.receivedKopecks >= 1 ? (
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {t.alreadyPaid(bareRubles(inputs.receivedKopecks))}
+            {t.alreadyPaid(formatKopecksExact(inputs.receivedKopecks))}
           </Text>
         ) : null}
       </View>
@@ -154,29 +153,33 @@ function RateLineView({ rate, onUse }: { rate: RateLine; onUse: (kopecks: number
       </Text>
     );
   }
-  const label = t.rate(bareRubles(rate.rateKopecks));
+  const label = t.rate(formatKopecksExact(rate.rateKopecks));
   const suggested = rate.suggestedKopecks;
   const text = suggested === null ? label : `${label} · ${t.byRate}`;
   return (
-    <Button
-      mode="text"
-      compact
-      textColor={theme.colors.primary}
+    // A pressable of its own: a long rate line wraps inside the sheet instead of running past it.
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: suggested === null }}
       disabled={suggested === null}
       onPress={() => suggested !== null && onUse(suggested)}
-      accessibilityLabel={text}
-      contentStyle={styles.rate}
-      style={styles.rateButton}
+      style={({ pressed }) => [styles.rate, pressed && styles.ratePressed]}
       testID="completion.rate"
     >
-      {text}
-    </Button>
+      <Text
+        variant="labelLarge"
+        style={{ color: suggested === null ? theme.colors.onSurfaceVariant : theme.colors.primary }}
+      >
+        {text}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  rate: { minHeight: 48 },
-  rateButton: { alignSelf: 'flex-start' },
+  rate: { minHeight: 48, justifyContent: 'center', paddingVertical: 8, borderRadius: 8 },
+  ratePressed: { opacity: 0.7 },
   total: { gap: 2 },
   totalValue: { fontSize: 28, fontWeight: '800' },
 });

@@ -61,7 +61,7 @@ describe('the completion sheet', () => {
     expect(text('completion.amount')).toBe('750.00');
     expect(screen.getByTestId('completion.total')).toHaveTextContent('12\u00A0750\u00A0₽');
     expect(screen.getByText('Ставка заказа: 1\u00A0500 ₽/ч')).toBeTruthy();
-    expect(screen.getByText('Уже оплачено 1\u00A0000,50 ₽')).toBeTruthy();
+    expect(screen.getByText('Уже оплачено 1\u00A0000,50\u00A0₽')).toBeTruthy();
   });
 
   it('the rate button fills in the amount the rate gives once the driver typed another', async () => {
@@ -78,7 +78,7 @@ describe('the completion sheet', () => {
     await fireEvent.changeText(screen.getByTestId('completion.amount'), '700.00');
     await fireEvent.press(screen.getByTestId('completion.submit'));
     expect(screen.getByTestId('completion.error')).toHaveTextContent(
-      'Переработка 0.50 ч по ставке — 750.00 ₽. Если сумма другая, напишите комментарий для клиента.',
+      'Переработка 0.50 ч по ставке — 750\u00A0₽. Если сумма другая, напишите комментарий для клиента.',
       { exact: false },
     );
     expect(box.result).toBeUndefined();
@@ -114,7 +114,7 @@ describe('the completion sheet', () => {
     );
     await fireEvent.press(screen.getByTestId('completion.submit'));
     expect(screen.getByTestId('completion.error')).toHaveTextContent(
-      'Уже оплачено: 10000.00 ₽. Итог не может быть меньше.',
+      'Уже оплачено: 10\u00A0000\u00A0₽. Итог не может быть меньше.',
       { exact: false },
     );
   });

@@ -96,6 +96,35 @@ describe('signing out from the profile', () => {
   });
 });
 
+describe('signing out with writes still waiting', () => {
+  it.each([
+    ['the driver confirms', true, ['DELETE /me/devices/dev-1']],
+    ['the driver stays', false, []],
+  ])('asks first, naming how many wait, when %s', async (_, answer, expected) => {
+    const asked: number[] = [];
+    const { container, controller, requests } = await setup(
+      {},
+      {
+        keptEntries: () => 2,
+        confirmSignOut: async (kept) => (asked.push(kept), answer),
+      },
+    );
+    await controller.signOut();
+    expect(asked).toEqual([2]);
+    expect(requests()).toEqual(expected);
+    expect(controller.state.getState().signingOut).toBeNull();
+    await expect(container.storage.readAccessToken()).resolves.toBe(answer ? null : 'access-1');
+  });
+
+  it('asks nothing when nothing waits', async () => {
+    const confirmSignOut = jest.fn(async () => true);
+    const { controller, requests } = await setup({}, { keptEntries: () => 0, confirmSignOut });
+    await controller.signOut();
+    expect(confirmSignOut).not.toHaveBeenCalled();
+    expect(requests()).toEqual(['DELETE /me/devices/dev-1']);
+  });
+});
+
 describe('writing to support', () => {
   it('opens a mail to the brand mailbox', async () => {
     const { controller, opened, notices, container } = await setup();

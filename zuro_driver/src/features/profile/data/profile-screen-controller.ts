@@ -28,6 +28,10 @@ export type ProfileScreenDeps = Readonly<{
   offerUpdate: (update: AppUpdate) => Promise<void>;
   showCheckingForUpdate: () => void;
   showUpToDate: () => void;
+  /** How many of the driver's writes still wait to be sent (they stay for the next sign-in). */
+  keptEntries?: () => number;
+  /** Asks before signing out while `kept` writes wait; true to sign out. */
+  confirmSignOut?: (kept: number) => Promise<boolean>;
 }>;
 
 /** The profile tab's actions: signing out (one at a time), writing to support, updates. */
@@ -73,6 +77,16 @@ export class ProfileScreenController {
 
   private async _signOut(which: Exclude<SigningOut, null>): Promise<void> {
     if (this.state.getState().signingOut !== null) return;
+    const kept = this.deps.keptEntries?.() ?? 0;
+    if (kept > 0 && this.deps.confirmSignOut) {
+      this.state.setState({ signingOut: which });
+      const go = await this.deps.confirmSignOut(kept).catch(() => false);
+      if (this._disposed) return;
+      if (!go) {
+        this.state.setState({ signingOut: null });
+        return;
+      }
+    }
     this.state.setState({ signingOut: which });
     const endAllSessions =
       which === 'everywhere' ? () => this.deps.api.post('/auth/logout-all') : undefined;

@@ -163,3 +163,15 @@ describe("the driver's kept photo", () => {
     expect(pictures.files.size).toBe(0);
   });
 });
+
+describe('what the next driver on the phone inherits', () => {
+  it('no chat draft of the driver who signed out', async () => {
+    const container = createTestContainer();
+    await container.storage.saveTokens('access-1', 'refresh-1');
+    container.chat.chatDraftsProvider.getState().setText('thr-1', 'Петров, это не тебе');
+    await signOut({ ...signOutDepsOf(container), withdrawDevice: async () => undefined });
+    expect(container.chat.chatDraftsProvider.getState().drafts).toEqual({});
+    expect(container.chat.chatDraftsProvider.getState().draftOf('thr-1').text).toBe('');
+    await container.dispose();
+  });
+});

@@ -1,5 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import type { StoreApi } from 'zustand/vanilla';
+
 import type { RealtimeClient } from '@/core/realtime/realtime-client';
 import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import { workContextQueryRoot } from '@/features/line/data/line-context';
@@ -8,6 +10,7 @@ import {
   type DeviceWithdrawalDeps,
   unregisterThisDevice,
 } from '@/features/notifications/data/device-registration';
+import type { ChatDraftsState } from '@/features/chat/data/chat-stores';
 import type { EvidenceStores } from '@/features/evidence/data/order-evidence';
 import type { ActiveOrderStores } from '@/features/orders/data/active-order-store';
 import type { KeptPicturesAdapter } from '@/platform/kept-pictures';
@@ -96,6 +99,7 @@ export type SignOutSources = Readonly<{
   activeOrder: Pick<ActiveOrderStores, 'driverActiveOrderProvider'>;
   line: Pick<LineStores, 'shiftController'>;
   evidence: EvidenceStores;
+  chat: Readonly<{ chatDraftsProvider: StoreApi<Pick<ChatDraftsState, 'clearAll'>> }>;
   platform: Readonly<{ keptPictures: Pick<KeptPicturesAdapter, 'forgetAllBut'> }>;
 }>;
 
@@ -112,6 +116,8 @@ export function signOutDepsOf(sources: SignOutSources): SignOutDeps {
       sources.realtime.disconnect();
       sources.activeOrder.driverActiveOrderProvider.getState().clear();
       sources.line.shiftController.getState().clear();
+      // A half-written message is this driver's, not the next one's.
+      sources.chat.chatDraftsProvider.getState().clearAll();
       // After the order is let go, so that its record is not written back once forgotten.
       void sources.evidence.orderEvidence.forget().catch(() => undefined);
     },

@@ -25,6 +25,7 @@ import {
   createProfileScreenController,
   type ProfileScreenController,
 } from '@/features/profile/data/profile-screen-controller';
+import { ownPending, ownUndelivered } from '@/core/outbox/outbox';
 import { signOutDepsOf } from '@/features/profile/data/sign-out';
 import { shellTabs } from '@/features/shell/data/shell-stores';
 import { localizationsFor, useL10n } from '@/l10n';
@@ -108,8 +109,21 @@ function WorkSection({ open }: { open: (path: string) => () => void }) {
 function AccountSection({ controller }: { controller: ProfileScreenController }) {
   const texts = useL10n().profile;
   const signingOut = useStore(controller.state, (s) => s.signingOut);
+  const container = useContainer();
+  const outboxTexts = useL10n().outbox;
+  const undelivered = useStore(container.outbox.state, (s) => ownUndelivered(s).length);
   return (
     <ProfileSection title={texts.sectionAccount}>
+      {undelivered > 0 ? (
+        <ProfileRow
+          icon="alert-circle-outline"
+          label={outboxTexts.undeliveredTitle}
+          value={String(undelivered)}
+          destructive
+          testID="profile.undelivered"
+          onPress={() => void container.router.push('/outbox')}
+        />
+      ) : null}
       <ProfileRow
         icon="email-outline"
         label={texts.support}
@@ -194,6 +208,24 @@ function useProfileActions(container: Container): ProfileScreenController {
           tone: 'neutral',
           durationMs: 2_000,
         }),
+      keptEntries: () => ownPending(container.outbox.state.getState()).length,
+      confirmSignOut: async (kept) => {
+        const t = localizationsFor(container.locale.getState().locale);
+        const answer = await container.sheets.showDialog<boolean>({
+          title: t.outbox.signOutTitle,
+          message: t.outbox.keptOnSignOut(kept),
+          actions: [
+            { label: t.core.cancel, value: false, testID: 'profile.sign_out_cancel' },
+            {
+              label: t.outbox.signOutConfirm,
+              value: true,
+              tone: 'danger',
+              testID: 'profile.sign_out_confirm',
+            },
+          ],
+        });
+        return answer === true;
+      },
       showUpToDate: () =>
         container.snack.show({ text: textsNow().upToDate(AppInfo.version), tone: 'neutral' }),
       showSupportNotOpened: (email) =>

@@ -102,7 +102,7 @@ describe('ScheduleScreen, upcoming', () => {
     await show();
     expect(screen.getByTestId('schedule.next.badge').props.children).toBe('ДАЛЕЕ');
     expect(screen.getByTestId('schedule.next.when').props.children).toBe('Сегодня, 20:46');
-    for (const text of ['Работа 2 ч 15 мин', '~3 км · ~17 мин', '≈ 12\u00A0500\u00A0₽']) {
+    for (const text of ['Работа 2 ч 15 мин', '~2,5 км · ~17 мин', '≈ 12\u00A0500\u00A0₽']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('КамАЗ · А123ВС77 · ООО Ромашка')).toBeTruthy();
@@ -223,7 +223,7 @@ describe('ScheduleScreen, detail sheet', () => {
     await fireEvent.press(screen.getByTestId('schedule.next'));
     await settle(300);
     expect(screen.getByTestId('schedule.detail.status').props.children).toBe('Назначен');
-    expect(screen.getByTestId('schedule.detail.leg')).toHaveTextContent('Подача~3 км · ~17 мин');
+    expect(screen.getByTestId('schedule.detail.leg')).toHaveTextContent('Подача~2,5 км · ~17 мин');
     expect(screen.getByTestId('schedule.detail.payout')).toHaveTextContent(/Оплата≈ 12.500.₽/);
     expect(screen.getByTestId('schedule.detail.vehicle')).toHaveTextContent(
       'ТехникаКамАЗ · А123ВС77',

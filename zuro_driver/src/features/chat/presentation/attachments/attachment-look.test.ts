@@ -60,6 +60,8 @@ describe('where a tap goes', () => {
       'https://yandex.ru/maps/?pt=37.61842,55.75124&z=16&l=map',
     ],
     ['a location without coordinates', at({ kind: 'location' }), null],
+    ['a location at 95° latitude', at({ kind: 'location', lat: 95, lng: 37.6 }), null],
+    ['a location at a longitude of 1e21', at({ kind: 'location', lat: 55.7, lng: 1e21 }), null],
     ['an order', at({ kind: 'order', url: 'https://f.example/o' }), null],
   ])('%s', (_, url, expected) => {
     expect(url).toBe(expected);

@@ -1,6 +1,7 @@
 import type { PickFailure } from '@/features/chat/data/attachments-picker';
 import type { ChatAttachment } from '@/features/chat/data/chat-records';
 import type { ChatAttachmentsTexts } from '@/l10n/chat-attachments';
+import { isLatitude, isLongitude } from '@/core/geo';
 
 const KiB = 1024;
 const MiB = 1024 * 1024;
@@ -48,7 +49,7 @@ export function attachmentTapUrl(attachment: ChatAttachment): string | null {
     case 'voice':
       return attachment.url !== null && attachment.url !== '' ? attachment.url : null;
     case 'location':
-      return attachment.lat !== null && attachment.lng !== null
+      return isLatitude(attachment.lat) && isLongitude(attachment.lng)
         ? yandexMapsLink(attachment.lat, attachment.lng)
         : null;
     case 'order':

@@ -1,0 +1,1 @@
+export { UndeliveredScreen as default } from '@/features/outbox/presentation/undelivered-screen';
