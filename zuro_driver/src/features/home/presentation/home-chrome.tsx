@@ -81,7 +81,7 @@ export function HomeHeader({
                 numberOfLines={1}
                 style={[styles.line, styles.plate, { color: palette.text }]}
               >
-                {`${model.plate} · `}
+                {`${model.plate}\u00A0·\u00A0`}
               </Text>
             ) : null}
             <Text
