@@ -74,6 +74,13 @@ async function expectHeaderAndCardTop(page: Page) {
   expect(headerBox && cardBox && cardBox.y >= headerBox.y + headerBox.height).toBe(true);
   await expectTouchable(page, page.getByTestId('order_card.stage'), 'the stage badge');
   await expectTouchable(page, page.getByTestId('order_card.chat'), 'the chat button');
+  // Whole, not clipped by the card's edge.
+  for (const id of ['order_card.stage', 'order_card.report', 'order_card.chat']) {
+    const box = await page.getByTestId(id).boundingBox();
+    expect(box && cardBox && box.x + box.width <= cardBox.x + cardBox.width, `${id} is whole`).toBe(
+      true,
+    );
+  }
 }
 
 async function stageIs(page: Page, text: string) {

@@ -174,8 +174,15 @@ function ThreadMessages({
       />
     );
   }
+  // What was loaded before stays readable while it cannot be read again.
+  const outdated = messages.isRefetchError || messages.fetchStatus === 'paused';
   return (
     <View style={styles.fill}>
+      {outdated ? (
+        <Text style={styles.outdated} testID="chat.messages.outdated">
+          {t.chat.maybeOutdated}
+        </Text>
+      ) : null}
       <FlatList
         ref={listRef}
         data={rows}
@@ -347,6 +354,15 @@ const useStyles = themedStyles((p) => ({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   grey: { fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted, textAlign: 'center' },
+  outdated: {
+    fontFamily: fontFamilyFor(600),
+    fontSize: 13,
+    lineHeight: 18,
+    color: p.text,
+    backgroundColor: p.warningSoft,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   list: { paddingVertical: 8 },
   newMessages: {
     position: 'absolute',
