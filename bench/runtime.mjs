@@ -183,6 +183,8 @@ export async function orderUnderWay(browser, appUrl, sandbox) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'ru-RU',
+    // The stand-in GPS answers; the permission is what the app asks the browser about.
+    permissions: ['geolocation'],
   });
   const page = await context.newPage();
   page.on('filechooser', () => undefined);
