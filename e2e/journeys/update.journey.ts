@@ -192,7 +192,24 @@ test('the profile names the build and says when a newer one cannot be installed 
   await expect(row).toContainText('(1)');
   expect(new Set(builds)).toEqual(new Set(['1']));
 
-  const box = await row.boundingBox();
+  // The row lies below the fold of a small phone: the driver scrolls to it.
+  const viewport = page.viewportSize() ?? { width: 360, height: 640 };
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (let i = 0; i < 10; i += 1) {
+    const seen = await row.boundingBox();
+    if (seen && seen.y + seen.height < viewport.height - 80) break;
+    await page.mouse.wheel(0, 200);
+  }
+  // Wait for the scroll to come to rest: two frames in a row see the row at the same place.
+  let box = await row.boundingBox();
+  for (;;) {
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const again = await row.boundingBox();
+    if (box && again && again.y === box.y) break;
+    box = again;
+  }
   if (!box) throw new Error('the updates row has no box');
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   expect(
