@@ -9,6 +9,7 @@
 //   npm run bench -- --web-only    export for the web only (the Android figures of the last export)
 //   npm run bench -- --why         also list the largest packages of the app's first-screen JS
 //   npm run bench -- --readme      also write the table into the README
+//   npm run bench -- --no-runtime  leave out the figures of the app at work (runtime.mjs)
 //
 // The app is built against a stand-in backend that answers every request only after a delay, so
 // the table also shows whether the first text waits on the network.
@@ -28,6 +29,7 @@ import { delimiter, dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDeps } from '../scripts/ensure-deps.mjs';
+import { runtimeFigures, startSandbox } from './runtime.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -46,8 +48,17 @@ const apps = {
 };
 const outDir = (key, platform) => join(cache, `${key}-${platform}`);
 
-// The goals, as ratios of the app's figure to the blank app's.
-const goals = { firstJs: 5, firstText: 1.5, allJs: 9, hermes: 2.5 };
+// The limits (must) and goals, as ratios of the app's figure to the blank app's, or as the
+// figures of the app at work.
+const goals = {
+  firstJs: { must: 5, goal: 3 },
+  firstText: { must: 4, goal: 1.5 },
+  allJs: { must: 9, goal: 9 },
+  hermes: { must: 3, goal: 2.5 },
+  cpuRatio: { must: 1.2, goal: 1 },
+  longFrames: { must: 0, goal: 0 },
+  updateMs: { must: 16.7, goal: 8 },
+};
 
 function run(command, argv, options) {
   const result = spawnSync(command, argv, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
@@ -254,9 +265,16 @@ const kb = (bytes) =>
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} KB`;
 
-function ratioCell(app, blank, goal) {
+/** What a figure reached: the goal, the limit only, or neither. */
+function verdict(value, { must, goal }, unit) {
+  const limits = must === goal ? `≤ ${goal}${unit}` : `≤ ${must}${unit} (goal ≤ ${goal}${unit})`;
+  const reached = value <= goal ? 'goal met' : value <= must ? 'limit met' : 'NOT met';
+  return `${limits} ${reached}`;
+}
+
+function ratioCell(app, blank, limits) {
   const ratio = app / blank;
-  return [`${ratio.toFixed(1)}×`, `≤ ${goal}× ${ratio <= goal ? 'met' : 'NOT met'}`];
+  return [`${ratio.toFixed(1)}×`, verdict(Number(ratio.toFixed(1)), limits, '×')];
 }
 
 /** The package (or the app's folder) a source path belongs to. */
@@ -324,6 +342,7 @@ async function main() {
   });
   const results = { blank: [], app: [] };
   let chromiumVersion = '';
+  let runtime = null;
   try {
     chromiumVersion = browser.version();
     // One load of each first, not counted: it warms the disk cache and the browser.
@@ -333,6 +352,18 @@ async function main() {
     for (let i = 0; i < runs; i++) {
       for (const key of ['blank', 'app']) {
         results[key].push(await loadOnce(browser, `http://127.0.0.1:${ports[key]}/`));
+      }
+    }
+    if (!args.has('--no-runtime')) {
+      // The app at work needs a backend that answers: the sandbox takes the slow one's port.
+      servers[2].closeAllConnections();
+      await new Promise((resolve) => servers[2].close(resolve));
+      console.log('Driving the app on an order (sandbox, stand-in GPS)…');
+      const sandbox = await startSandbox(root, ports.backend);
+      try {
+        runtime = await runtimeFigures(browser, `http://127.0.0.1:${ports.app}/`, sandbox);
+      } finally {
+        sandbox.stop();
       }
     }
   } finally {
@@ -380,6 +411,40 @@ async function main() {
       ...ratioCell(app.hermes, blank.hermes, goals.hermes),
     ],
   ];
+  if (runtime) {
+    const ms = (seconds) => `${Math.round(seconds * 1000)} ms`;
+    const cpuRatio = runtime.longMinute / runtime.shortMinute;
+    rows.push(
+      [
+        `main-thread time per simulated minute of positions, ${runtime.positions.toLocaleString('en').replace(/,/g, ' ')}-point vs 60-point track`,
+        '—',
+        `${ms(runtime.longMinute)} vs ${ms(runtime.shortMinute)}`,
+        `${cpuRatio.toFixed(2)}×`,
+        verdict(Number(cpuRatio.toFixed(2)), goals.cpuRatio, '×'),
+      ],
+      [
+        'long animation frames in a minute of positions, CPU ×4',
+        '—',
+        String(runtime.longFrames),
+        '—',
+        verdict(runtime.longFrames, goals.longFrames, ''),
+      ],
+      [
+        'order update to its frame, CPU ×4 (median / p95 of 20)',
+        '—',
+        `${runtime.updateMedian.toFixed(1)} / ${runtime.updateP95.toFixed(1)} ms`,
+        '—',
+        verdict(Number(runtime.updateMedian.toFixed(1)), goals.updateMs, ' ms'),
+      ],
+      [
+        'JS heap growth over a simulated hour of positions (after GC)',
+        '—',
+        kb(runtime.heapGrowth),
+        '—',
+        '—',
+      ],
+    );
+  }
   const waited = results.app.filter((l) => l.backendAnswersBeforeText > 0).length;
   const table = [
     '| | blank Expo app | zuro driver | ratio | goal |',

@@ -23,13 +23,15 @@ const booted: Promise<Container> = _boot({ startPush: () => startPushMessaging(p
 // The root layout and the sign-in screen come with the first chunk: loaded lazily, the first text
 // waited for them one after the other, and the router's synchronous look at the lazy root layout
 // made Metro report a missing module as a fatal error on every start. The home screen is fetched
-// beside the first frame instead, so that it adds nothing to what a signed-out start waits for.
+// after the first screen instead, so that it adds nothing to what a signed-out start waits for.
 const entryRoutes = require.context('./src/app', true, /^\.\/(_layout|auth\/phone)\.tsx$/);
 const entryKeys = new Set(entryRoutes.keys());
 const routes = Object.assign(
   (key: string): unknown => (entryKeys.has(key) ? entryRoutes(key) : lazyRoutes(key)),
   { keys: lazyRoutes.keys, resolve: lazyRoutes.resolve, id: lazyRoutes.id },
 ) as typeof lazyRoutes;
+
+const homePreloadDelayMs = 3000;
 
 // Development builds run effects twice, so a screen that does not survive it shows up early.
 const DevStrict = __DEV__ ? StrictMode : Fragment;
@@ -47,12 +49,19 @@ function Root() {
   }, []);
   useEffect(() => {
     if (!container) return;
-    const frame = requestAnimationFrame(() => {
-      onFirstFrame();
-      // A failed fetch is retried when the route is shown.
-      if (Platform.OS === 'web') Promise.resolve(lazyRoutes('./index.tsx')).catch(() => undefined);
-    });
-    return () => cancelAnimationFrame(frame);
+    const frame = requestAnimationFrame(() => onFirstFrame());
+    // The home screen's chunk is fetched once the sign-in screen has long been up (a driver needs
+    // longer than this to get a code); a failed fetch is retried when the route is shown.
+    const preload =
+      Platform.OS === 'web'
+        ? setTimeout(() => {
+            Promise.resolve(lazyRoutes('./index.tsx')).catch(() => undefined);
+          }, homePreloadDelayMs)
+        : null;
+    return () => {
+      cancelAnimationFrame(frame);
+      if (preload !== null) clearTimeout(preload);
+    };
   }, [container]);
   if (!container) return null;
   return (

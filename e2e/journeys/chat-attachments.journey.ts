@@ -130,6 +130,21 @@ test('a file over the limit is refused before it is read, with the size in the m
   expect(uploads).toBe(0);
 });
 
+test('a recording is cancelled: nothing is uploaded or kept', async ({ page, sandbox }) => {
+  await openThread(page, sandbox);
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/v1/uploads')) uploads.push(request.url());
+  });
+  await page.getByRole('button', { name: 'Записать голосовое' }).click();
+  await expect(page.getByTestId('chat.recording.elapsed')).toHaveText(/00:0[1-9]/);
+  await page.getByRole('button', { name: 'Отменить запись' }).click();
+  await expect(page.getByTestId('chat.input')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Записать голосовое' })).toBeVisible();
+  await expect(page.getByTestId('chat.drafts')).toHaveCount(0);
+  expect(uploads).toEqual([]);
+});
+
 test('a voice message is recorded from the microphone and sent', async ({
   page,
   sandbox,
@@ -138,9 +153,10 @@ test('a voice message is recorded from the microphone and sent', async ({
   await page.getByRole('button', { name: 'Записать голосовое' }).click();
   const stop = page.getByRole('button', { name: 'Остановить запись' });
   await expect(stop).toBeVisible();
+  // The recording must last a whole second to count: its running time says when it has.
+  await expect(page.getByTestId('chat.recording.elapsed')).toHaveText(/00:0[1-9]/);
+  await expect(page.getByTestId('chat.recording.mark')).toBeVisible();
   await shot(page, info, 'attach-03-recording');
-  // The recording must last a whole second to count.
-  await page.waitForTimeout(1_600);
   await stop.click();
   await expect(page.getByText('Голосовое сообщение')).toBeVisible();
   await send(page);

@@ -135,6 +135,17 @@ export type Container = {
   dispose(): Promise<void>;
 };
 
+/** A feature's holders, built the first time something asks for them, once. */
+export type Feature<T> = Readonly<{ get(): T; built(): T | undefined }>;
+
+export function feature<T>(factory: () => T): Feature<T> {
+  let value: { built: T } | undefined;
+  return {
+    get: () => (value ??= { built: factory() }).built,
+    built: () => value?.built,
+  };
+}
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -172,7 +183,11 @@ export function createContainer(options: ContainerOptions): Container {
   });
   const line = createLineStores({ api, queryClient });
   const uploadService = new UploadService(api);
-  const attachments = createAttachmentStores({ platform: options.platform, uploadService, now });
+  // Screens the first page never shows: their holders (and their modules) wait for them.
+  const attachments = feature(() =>
+    createAttachmentStores({ platform: options.platform, uploadService, now }),
+  );
+  const schedule = feature(createScheduleStores);
   const updateDialog = options.updateDialog;
   const activeOrder = createActiveOrderStores();
   const evidence = createEvidenceStores({
@@ -210,7 +225,9 @@ export function createContainer(options: ContainerOptions): Container {
     ops: createOpsStores({ api, outbox }),
     edo,
     evidence,
-    schedule: createScheduleStores(),
+    get schedule() {
+      return schedule.get();
+    },
     updater: createUpdaterStores({
       apiBaseUrl,
       distribution: options.distribution ?? buildDistribution(),
@@ -220,11 +237,13 @@ export function createContainer(options: ContainerOptions): Container {
       showDialog: updateDialog && ((update, updater) => updateDialog(sheets, update, updater)),
     }),
     chat: createChatStores({ api, queryClient, outbox, now }),
-    attachments,
+    get attachments() {
+      return attachments.get();
+    },
     pushMessaging: options.pushMessaging ?? new PushMessaging(options.platform.push),
     async dispose() {
       outbox.dispose();
-      attachments.dispose();
+      attachments.built()?.dispose();
       evidence.orderEvidence.dispose();
       sheets.closeAll();
       snack.dispose();

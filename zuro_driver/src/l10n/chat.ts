@@ -12,6 +12,8 @@ export interface ChatTexts {
   notOpenYet: string;
   threadLoadFailed: string;
   messagesLoadFailed: string;
+  /** Over what was loaded before, while it cannot be read again. */
+  maybeOutdated: string;
   emptyThread: string;
   /** The empty thread's hint for colleague, group and support threads. */
   emptyColleagueThread: string;
@@ -75,6 +77,7 @@ export const chatRu: ChatTexts = {
   notOpenYet: 'Чат откроется, когда клиент подтвердит заказ',
   threadLoadFailed: 'Не удалось открыть разговор. Проверьте соединение',
   messagesLoadFailed: 'Не удалось загрузить сообщения',
+  maybeOutdated: 'Нет связи — сообщения могут быть устаревшими',
   emptyThread: 'Напишите клиенту — уточните адрес, ориентир или время.',
   emptyColleagueThread: 'Напишите коллеге — сообщения видите только вы двое.',
   emptyGroupThread: 'Напишите в общий чат — сообщение увидят все участники.',
@@ -128,6 +131,7 @@ export const chatEn: ChatTexts = {
   notOpenYet: 'Chat opens once the client confirms the order',
   threadLoadFailed: "Couldn't open the conversation. Check the connection",
   messagesLoadFailed: "Couldn't load the messages",
+  maybeOutdated: 'No connection — the messages may be out of date',
   emptyThread: 'Message the customer — confirm the address, a landmark, or the time.',
   emptyColleagueThread: 'Message your colleague — only the two of you see it.',
   emptyGroupThread: 'Write to the group — everyone in it sees the message.',

@@ -25,6 +25,8 @@ export interface HomeTexts {
   zoomIn: string;
   zoomOut: string;
   etaLabel: (distance: string, minutes: number) => string;
+  /** The ETA pill within 100 m of the pickup. */
+  etaThere: string;
 
   // Bottom area
   goOnline: string;
@@ -174,6 +176,7 @@ export const homeRu: HomeTexts = {
   zoomIn: 'Приблизить',
   zoomOut: 'Отдалить',
   etaLabel: (distance, minutes) => `${distance} км · ${minutes} мин`,
+  etaThere: 'Вы на месте',
 
   goOnline: 'Выйти в онлайн',
   goOffline: 'Уйти в офлайн',
@@ -322,6 +325,7 @@ export const homeEn: HomeTexts = {
   zoomIn: 'Zoom in',
   zoomOut: 'Zoom out',
   etaLabel: (distance, minutes) => `${distance} km · ${minutes} min`,
+  etaThere: "You're there",
 
   goOnline: 'Go online',
   goOffline: 'Go offline',

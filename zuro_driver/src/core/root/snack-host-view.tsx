@@ -70,11 +70,11 @@ export function SnackHostView({ host, topSheet = 0 }: { host: SnackHost; topShee
       >
         <View style={styles.texts}>
           {current.title ? (
-            <Text style={[styles.text, styles.title]} testID="app.snack.title">
+            <Text selectable={false} style={[styles.text, styles.title]} testID="app.snack.title">
               {current.title}
             </Text>
           ) : null}
-          <Text style={styles.text} testID="app.snack.text">
+          <Text selectable={false} style={styles.text} testID="app.snack.text">
             {current.text}
           </Text>
         </View>
@@ -124,6 +124,8 @@ const useStyles = themedStyles((p) => ({
     borderRadius: 12,
     paddingLeft: 16,
     paddingRight: 4,
+    // A drag across the text swipes the bar instead of selecting the words.
+    userSelect: 'none',
     // On the dark page the near-black tone needs an edge to stand apart.
     borderWidth: p.dark ? 1 : 0,
     borderColor: p.border,

@@ -229,4 +229,5 @@ const NativeMapObject = memo(function NativeMapObject({ object: o }: { object: M
 
 const styles = StyleSheet.create({ map: { flex: 1 } });
 
-export const map = { MapView: NativeMapView } satisfies MapAdapter;
+// Memoised: a parent that draws again with the same objects and callbacks leaves the map alone.
+export const map = { MapView: memo(NativeMapView) } satisfies MapAdapter;

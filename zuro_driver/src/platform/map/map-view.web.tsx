@@ -321,4 +321,5 @@ const styles = StyleSheet.create({
   placemark: { position: 'absolute', width: 0, height: 0, overflow: 'visible' },
 });
 
-export const map = { MapView: WebMapView } satisfies MapAdapter;
+// Memoised: a parent that draws again with the same objects and callbacks leaves the map alone.
+export const map = { MapView: memo(WebMapView) } satisfies MapAdapter;

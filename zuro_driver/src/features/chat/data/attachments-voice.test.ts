@@ -1,6 +1,9 @@
 import { FakeAudioRecorder } from '@/platform/audio-recorder';
 
-import { base64ByteLength, VoiceRecorder } from './attachments-voice';
+import { base64ByteLength, VoiceRecorder, voiceMaxDurationMs } from './attachments-voice';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 function setup(uploadAnswer: string | null = 'https://files.example/v/1') {
   const recorder = new FakeAudioRecorder();
@@ -16,6 +19,55 @@ function setup(uploadAnswer: string | null = 'https://files.example/v/1') {
   });
   return { recorder, voice, uploads, wait: (ms: number) => (clock += ms) };
 }
+
+describe('the five-minute limit', () => {
+  it('stops a recording left running, tells the listener, and the next stop sends five minutes', async () => {
+    const { recorder, voice, uploads, wait } = setup();
+    const heard = jest.fn();
+    voice.onLimit(heard);
+    await voice.start();
+    wait(voiceMaxDurationMs - 1);
+    jest.advanceTimersByTime(voiceMaxDurationMs - 1);
+    expect([recorder.recording, heard.mock.calls.length]).toEqual([true, 0]);
+    wait(1);
+    jest.advanceTimersByTime(1);
+    expect([recorder.recording, voice.stoppedAtLimit, heard.mock.calls.length]).toEqual([
+      false,
+      true,
+      1,
+    ]);
+    // Sent an hour later, it is still the five minutes that were recorded.
+    wait(60 * 60_000);
+    const result = await voice.stopAndUpload();
+    expect(result).toMatchObject({ kind: 'succeeded', attachment: { durationSec: 300 } });
+    expect(uploads).toHaveLength(1);
+    expect([voice.recording, voice.stoppedAtLimit]).toEqual([false, false]);
+  });
+
+  it('a recording stopped before the limit is not stopped again when the limit would come', async () => {
+    const { recorder, voice, wait } = setup();
+    const heard = jest.fn();
+    voice.onLimit(heard);
+    await voice.start();
+    wait(10_000);
+    await voice.stopAndUpload();
+    expect(jest.getTimerCount()).toBe(0);
+    await voice.start();
+    jest.advanceTimersByTime(voiceMaxDurationMs - 10_000);
+    expect([recorder.recording, heard.mock.calls.length]).toEqual([true, 0]);
+  });
+
+  it('cancel drops the recording: the recorder stops, nothing is read or uploaded', async () => {
+    const { recorder, voice, uploads, wait } = setup();
+    await voice.start();
+    wait(20_000);
+    expect(voice.startedAtMs).not.toBeNull();
+    await voice.cancel();
+    expect([recorder.recording, recorder.reads, uploads.length]).toEqual([false, 0, 0]);
+    expect([voice.recording, voice.startedAtMs, jest.getTimerCount()]).toEqual([false, null, 0]);
+    expect(await voice.stopAndUpload()).toEqual({ kind: 'cancelled' });
+  });
+});
 
 describe('recording a voice message', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { contentTypeForPath } from '@/core/upload/upload-service';
-import type { AudioRecorderAdapter } from '@/platform/audio-recorder';
+import type { AudioRecorderAdapter, Recording } from '@/platform/audio-recorder';
 
 import { PickResult, type Upload } from './attachments-picker';
 import { ChatAttachment } from './chat-records';
@@ -13,10 +13,24 @@ export function base64ByteLength(base64: string): number {
 /** How a start ended: recording, the microphone refused, or the recorder would not start. */
 export type VoiceStart = 'started' | 'microphoneDenied' | 'failed';
 
+/** The longest voice message: a recording left running stops here instead of filling memory. */
+export const voiceMaxDurationMs = 5 * 60_000;
+
+export type VoiceRecorderTimers = Readonly<{
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}>;
+
+const systemTimers: VoiceRecorderTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 export type VoiceRecorderDeps = Readonly<{
   recorder: AudioRecorderAdapter;
   upload: Upload;
   now: () => number;
+  timers?: VoiceRecorderTimers;
 }>;
 
 /**
@@ -26,11 +40,35 @@ export type VoiceRecorderDeps = Readonly<{
 export class VoiceRecorder {
   private startedAt: number | null = null;
   private starting: Promise<VoiceStart> | null = null;
+  private limitTimer: unknown = null;
+  /** Stopped at the time limit, waiting to be uploaded by the next stop. */
+  private finished: Promise<Recording | null> | null = null;
+  private readonly limitListeners = new Set<() => void>();
+  private readonly timers: VoiceRecorderTimers;
 
-  constructor(private readonly deps: VoiceRecorderDeps) {}
+  constructor(private readonly deps: VoiceRecorderDeps) {
+    this.timers = deps.timers ?? systemTimers;
+  }
 
+  /** A recording runs, or one stopped at the time limit waits to be sent. */
   get recording(): boolean {
     return this.startedAt !== null;
+  }
+
+  /** The recording was stopped at the limit: the next stop uploads it. */
+  get stoppedAtLimit(): boolean {
+    return this.finished !== null;
+  }
+
+  /** When the running recording started (the device clock), for its elapsed time. */
+  get startedAtMs(): number | null {
+    return this.startedAt;
+  }
+
+  /** Told when a recording reaches the time limit and has been stopped. */
+  onLimit(listener: () => void): () => void {
+    this.limitListeners.add(listener);
+    return () => void this.limitListeners.delete(listener);
   }
 
   start(): Promise<VoiceStart> {
@@ -57,18 +95,48 @@ export class VoiceRecorder {
       return 'failed';
     }
     this.startedAt = now();
+    this.limitTimer = this.timers.setTimeout(() => this.reachLimit(), voiceMaxDurationMs);
     return 'started';
+  }
+
+  private reachLimit(): void {
+    this.limitTimer = null;
+    if (this.startedAt === null || this.finished !== null) return;
+    this.finished = this.deps.recorder.stop().catch(() => null);
+    for (const listener of [...this.limitListeners]) listener();
+  }
+
+  private clearLimit(): void {
+    if (this.limitTimer !== null) this.timers.clearTimeout(this.limitTimer);
+    this.limitTimer = null;
+  }
+
+  /** Drops the running recording: nothing is uploaded. */
+  async cancel(): Promise<void> {
+    if (this.startedAt === null) return;
+    this.startedAt = null;
+    this.clearLimit();
+    const finished = this.finished;
+    this.finished = null;
+    await (finished ?? this.deps.recorder.stop()).catch(() => null);
   }
 
   async stopAndUpload(): Promise<PickResult> {
     const startedAt = this.startedAt;
     this.startedAt = null;
     if (startedAt === null) return PickResult.cancelled;
+    this.clearLimit();
     const { recorder, upload, now } = this.deps;
+    const finished = this.finished;
+    this.finished = null;
 
-    const recording = await recorder.stop().catch(() => null);
+    const recording = await (finished ?? recorder.stop().catch(() => null));
     if (!recording) return PickResult.failed({ kind: 'voiceNotSaved' });
-    const durationSec = Math.trunc((now() - startedAt) / 1000);
+    // Stopped at the limit: the recording is as long as the limit, however late it is sent.
+    const elapsedMs = finished
+      ? voiceMaxDurationMs
+      : Math.min(now() - startedAt, voiceMaxDurationMs);
+    const durationSec = Math.trunc(elapsedMs / 1000);
     // A tap shorter than a second is taken back, not sent.
     if (durationSec <= 0) return PickResult.cancelled;
 
@@ -96,6 +164,9 @@ export class VoiceRecorder {
   /** Gives the microphone back; a running recording is dropped. */
   release(): void {
     this.startedAt = null;
+    this.finished = null;
+    this.clearLimit();
+    this.limitListeners.clear();
     this.deps.recorder.release();
   }
 }

@@ -68,6 +68,8 @@ export type AttachmentComposerPort = Readonly<{
 
 export type AttachmentComposerView = Readonly<{
   onMicrophoneDenied(): void;
+  /** The recording reached five minutes and was stopped; it goes into the drafts to be sent. */
+  onLimitReached?(): void;
   /** The recorder would not start although the microphone is allowed. */
   onRecorderFailed(): void;
 }>;
@@ -86,6 +88,34 @@ export class AttachmentComposer {
   /** Tells the view whether a recording started on an earlier one still runs. */
   showRecording(): void {
     this.port.setRecording(this.stores.voiceRecorder.recording);
+  }
+
+  /** When the running recording started (device clock), or null. */
+  recordingStartedAt(): number | null {
+    return this.stores.voiceRecorder.startedAtMs;
+  }
+
+  /**
+   * Hears the five-minute limit for the open view: the stopped recording is uploaded into the
+   * drafts at once, also when it was stopped while no thread was open. Answers the unsubscribe.
+   */
+  watchLimit(): () => void {
+    const recorder = this.stores.voiceRecorder;
+    if (recorder.stoppedAtLimit) void this.limitReached();
+    return recorder.onLimit(() => void this.limitReached());
+  }
+
+  private async limitReached(): Promise<void> {
+    if (this.port.isDisposed) return;
+    this.port.setRecording(false);
+    this.view.onLimitReached?.();
+    await this.port.pick(() => this.stores.voiceRecorder.stopAndUpload());
+  }
+
+  /** Drops the running recording; nothing is uploaded. */
+  async cancelRecording(): Promise<void> {
+    this.port.setRecording(false);
+    await this.stores.voiceRecorder.cancel();
   }
 
   attach(source: AttachSource): Promise<void> {

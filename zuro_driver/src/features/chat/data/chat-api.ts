@@ -143,7 +143,10 @@ export function chatThreadsProvider(api: ApiClient) {
     queryKey: chatThreadsKey,
     queryFn: async ({ signal }): Promise<readonly ChatThread[]> =>
       orThrow(await chat.threads(signal)),
-    gcTime: 0,
+    // Kept for the run: a chat opened a minute ago still reads at the edge of coverage. Tried
+    // even off line, so that a first load fails with a retry instead of waiting on a spinner.
+    gcTime: Infinity,
+    networkMode: 'always',
   });
 }
 
@@ -154,7 +157,10 @@ export function threadProvider(api: ApiClient, threadId: string) {
     queryKey: threadKey(threadId),
     queryFn: async ({ signal }): Promise<ChatThread> =>
       orThrow(await chat.thread(threadId, signal)),
-    gcTime: 0,
+    // Kept for the run: a chat opened a minute ago still reads at the edge of coverage. Tried
+    // even off line, so that a first load fails with a retry instead of waiting on a spinner.
+    gcTime: Infinity,
+    networkMode: 'always',
   });
 }
 
@@ -165,7 +171,10 @@ export function orderThreadProvider(api: ApiClient, orderId: string) {
     queryKey: orderThreadKey(orderId),
     queryFn: async ({ signal }): Promise<ChatThread> =>
       orThrow(await chat.orderThread(orderId, signal)),
-    gcTime: 0,
+    // Kept for the run: a chat opened a minute ago still reads at the edge of coverage. Tried
+    // even off line, so that a first load fails with a retry instead of waiting on a spinner.
+    gcTime: Infinity,
+    networkMode: 'always',
   });
 }
 
@@ -179,7 +188,10 @@ export function threadMessagesProvider(api: ApiClient, threadId: string) {
     queryKey: threadMessagesKey(threadId),
     queryFn: async ({ signal }): Promise<readonly ChatMessage[]> =>
       orThrow(await chat.messages(threadId, signal)),
-    gcTime: 0,
+    // Kept for the run: a chat opened a minute ago still reads at the edge of coverage. Tried
+    // even off line, so that a first load fails with a retry instead of waiting on a spinner.
+    gcTime: Infinity,
+    networkMode: 'always',
   });
 }
 

@@ -62,12 +62,15 @@ export function ChatComposer({
   canWrite,
   attachButton,
   voiceButton,
+  recordingBar,
 }: {
   controller: ChatThreadController;
   threadId: string;
   canWrite: boolean;
   attachButton?: ReactNode;
   voiceButton?: ReactNode;
+  /** Shown in place of the text field while a voice message records. */
+  recordingBar?: ReactNode;
 }) {
   const container = useContainer();
   const t = useL10n().chat;
@@ -77,6 +80,7 @@ export function ChatComposer({
   const text = useStore(drafts, (s) => s.drafts[threadId]?.text ?? '');
   const sending = useStore(controller.state, (s) => s.sending);
   const uploading = useStore(controller.state, (s) => s.uploading);
+  const recording = useStore(controller.state, (s) => s.recording);
   const hint = uploading ? t.uploadingHint : canWrite ? t.messageHint : t.readOnlyHint;
   const send = () => {
     if (canWrite) void controller.send();
@@ -91,7 +95,8 @@ export function ChatComposer({
       <DraftStrip threadId={threadId} enabled={canWrite} />
       <View style={styles.bar} testID="chat.composer">
         {attachButton}
-        <View style={styles.fieldBox}>
+        {recording && recordingBar ? recordingBar : null}
+        <View style={[styles.fieldBox, recording && recordingBar ? styles.hidden : null]}>
           <Text
             aria-hidden
             importantForAccessibility="no-hide-descendants"
@@ -157,6 +162,8 @@ const useStyles = themedStyles((p) => ({
     backgroundColor: p.page,
   },
   fieldBox: { flex: 1 },
+  // Kept mounted while recording, so the text typed so far and its focus come back after.
+  hidden: { display: 'none' },
   field: {
     minHeight: composerMinHeight,
     paddingHorizontal: 16,

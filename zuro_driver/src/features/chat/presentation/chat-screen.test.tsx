@@ -158,6 +158,37 @@ describe('the thread view', () => {
   });
 });
 
+describe('at the edge of coverage', () => {
+  it('a thread opened before shows its messages again off line, saying they may be out of date', async () => {
+    let online = true;
+    const reply = (body: unknown): FakeReply => (online ? { status: 200, body } : 'network');
+    const first = await show(
+      { threadId: 'thr-1' },
+      {
+        threadReply: undefined,
+        messagesReply: () => reply({ data: messages }),
+      },
+    );
+    first.http.on('GET', '/chat/threads/thr-1', () => reply(thread));
+    expect(screen.queryByTestId('chat.messages.outdated')).toBeNull();
+    await first.view.unmount();
+    // A while on the map: what nobody watches has had its chance to go.
+    await answered();
+    online = false;
+    await renderScreen(<ChatScreen orderId={null} threadId="thr-1" title="" />, {
+      container: first.container,
+    });
+    await answered();
+    await answered();
+    expect(screen.getByText('Ключи на проходной')).toBeTruthy();
+    expect(screen.getByTestId('chat.messages.outdated')).toHaveTextContent(
+      'Нет связи — сообщения могут быть устаревшими',
+    );
+    await fireEvent.changeText(screen.getByTestId('chat.input'), 'Буду через 10 минут');
+    expect(screen.getByTestId('chat.input').props.value).toBe('Буду через 10 минут');
+  });
+});
+
 describe('the composer’s field', () => {
   it.each([
     ['one line', 1, 48],

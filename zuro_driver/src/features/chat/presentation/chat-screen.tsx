@@ -183,8 +183,15 @@ function ThreadMessages({
       </View>
     );
   }
+  // What was loaded before stays readable while it cannot be read again.
+  const outdated = messages.isRefetchError || messages.fetchStatus === 'paused';
   return (
     <View style={styles.fill}>
+      {outdated ? (
+        <Text style={styles.outdated} testID="chat.messages.outdated">
+          {t.chat.maybeOutdated}
+        </Text>
+      ) : null}
       <FlatList
         ref={listRef}
         data={rows}
@@ -330,6 +337,7 @@ export function ChatScreen({ orderId, threadId, title }: ChatScreenProps) {
           canWrite={loaded.canWrite}
           attachButton={extras.attachButton}
           voiceButton={extras.voiceButton}
+          recordingBar={extras.recordingBar}
         />
       </>
     );
@@ -362,6 +370,15 @@ const useStyles = themedStyles((p) => ({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   grey: { fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted, textAlign: 'center' },
+  outdated: {
+    fontFamily: fontFamilyFor(600),
+    fontSize: 13,
+    lineHeight: 18,
+    color: p.text,
+    backgroundColor: p.warningSoft,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   list: { paddingVertical: 8 },
   newMessages: {
     position: 'absolute',

@@ -193,11 +193,28 @@ describe('the colleague picker', () => {
     expect(screen.getByTestId('colleagues.row.usr-x')).toHaveTextContent(/^\W*Сотрудник$/);
   });
 
-  it('sends every search text, the empty one too', async () => {
+  it('asks once the typing pauses for 300 ms, and says when nobody matches', async () => {
     const { http } = await showPicker(false);
-    await fireEvent.changeText(screen.getByTestId('colleagues.search'), ' пет ');
+    expect(http.calls('GET', '/chat/colleagues')).toHaveLength(1);
+    http.on('GET', '/chat/colleagues', { status: 200, body: { data: [] } });
+    jest.useFakeTimers();
+    try {
+      for (const text of ['П', 'Пе', 'Пет', 'Петр', 'Петро', 'Петров ']) {
+        await fireEvent.changeText(screen.getByTestId('colleagues.search'), text);
+        await act(async () => void jest.advanceTimersByTime(299));
+      }
+      expect(http.calls('GET', '/chat/colleagues')).toHaveLength(1);
+      await act(async () => void jest.advanceTimersByTime(1));
+      // The request went out under the fake clock: let its answer come.
+      for (let i = 0; i < 3; i++) await act(() => jest.runOnlyPendingTimersAsync());
+    } finally {
+      jest.useRealTimers();
+    }
     await answered();
     expect(http.calls('GET', '/chat/colleagues')).toHaveLength(2);
+    expect(screen.getByTestId('colleagues.empty')).toHaveTextContent(
+      'Никто не найден по запросу «Петров»',
+    );
   });
 
   it.each([

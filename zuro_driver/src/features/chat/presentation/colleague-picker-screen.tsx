@@ -1,4 +1,4 @@
-import { type UseQueryResult, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, type UseQueryResult, useQuery } from '@tanstack/react-query';
 import {
   fontFamilyFor,
   themedStyles,
@@ -11,11 +11,14 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { Appbar, Icon, TextInput } from 'react-native-paper';
+import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
 import { BackButton } from '@/core/ui/back-button';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { chatColleaguesKeyRoot, colleaguesProvider } from '@/features/chat/data/chat-api';
 import type { ChatThread, Colleague } from '@/features/chat/data/chat-records';
+import { ColleagueSearch } from '@/features/chat/data/colleague-search';
 import { useL10n } from '@/l10n';
 
 import { colleagueTitle } from './chat-display';
@@ -83,12 +86,14 @@ function ColleagueRow({
 
 function ColleagueListBody({
   query,
+  search,
   group,
   selected,
   busy,
   onPress,
 }: {
   query: UseQueryResult<readonly Colleague[]>;
+  search: string;
   group: boolean;
   selected: readonly string[];
   busy: boolean;
@@ -134,7 +139,7 @@ function ColleagueListBody({
       )}
       ListEmptyComponent={
         <Text style={[styles.grey, styles.empty]} testID="colleagues.empty">
-          {t.chat.noColleagues}
+          {search === '' ? t.chat.noColleagues : t.chat.noColleagueMatch(search)}
         </Text>
       }
       contentContainerStyle={styles.listContent}
@@ -181,12 +186,17 @@ export function ColleaguePickerScreen({ group }: { group: boolean }) {
   const t = useL10n();
   const styles = useStyles();
   const palette = useZuroPalette();
-  const [search, setSearch] = useState('');
+  const searcher = useScreenController(() => new ColleagueSearch());
+  const search = useStore(searcher.state, (s) => s.search);
   const [name, setName] = useState('');
   const [selected, setSelected] = useState<readonly string[]>([]);
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
-  const query = useQuery(colleaguesProvider(container.api, search));
+  // The last list stays while the next search loads, rather than a spinner at every pause.
+  const query = useQuery({
+    ...colleaguesProvider(container.api, search),
+    placeholderData: keepPreviousData,
+  });
   const picker = container.chat.colleaguePicker;
   const actions = container.chat.chatActions;
 
@@ -231,6 +241,7 @@ export function ColleaguePickerScreen({ group }: { group: boolean }) {
   const body = (
     <ColleagueListBody
       query={query}
+      search={search}
       group={group}
       selected={selected}
       busy={busy}
@@ -271,7 +282,7 @@ export function ColleaguePickerScreen({ group }: { group: boolean }) {
       ) : null}
       <SearchField
         hint={t.chat.searchColleagues}
-        onChange={(text) => setSearch(text.trim())}
+        onChange={(text) => searcher.typed(text)}
         testID="colleagues.search"
       />
       <View style={styles.body}>{body}</View>

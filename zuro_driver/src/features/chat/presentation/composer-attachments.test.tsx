@@ -45,6 +45,7 @@ function Composer() {
       canWrite
       attachButton={extras.attachButton}
       voiceButton={extras.voiceButton}
+      recordingBar={extras.recordingBar}
     />
   );
 }
@@ -106,4 +107,61 @@ it('the voice button records into a voice draft, the field saying it uploads mea
   await waitFor(() =>
     expect(screen.getByRole('button', { name: 'Записать голосовое' })).toBeTruthy(),
   );
+});
+
+describe('recording a voice message', () => {
+  it('shows the time so far and a pulsing mark in place of the field; cancel drops it', async () => {
+    const { container } = await mount('ru');
+    const upload = jest.spyOn(container.uploadService, 'upload');
+    await fireEvent.press(screen.getByRole('button', { name: 'Записать голосовое' }));
+    expect(await screen.findByTestId('chat.recording')).toBeTruthy();
+    expect(screen.queryByTestId('chat.input')).toBeNull();
+    expect(screen.getByTestId('chat.recording.mark', { includeHiddenElements: true })).toBeTruthy();
+    clock.now += 12_000;
+    // The time counts on once a second.
+    expect(await screen.findByText('00:12', {}, { timeout: 3_000 })).toBeTruthy();
+    expect(screen.getByLabelText('Идёт запись, 00:12')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Отменить запись' }));
+    await waitFor(() => expect(screen.getByTestId('chat.input')).toBeTruthy());
+    expect(screen.queryByTestId('chat.recording')).toBeNull();
+    expect(upload).not.toHaveBeenCalled();
+    expect(container.attachments.voiceRecorder.recording).toBe(false);
+    expect(container.chat.chatDraftsProvider.getState().draftOf(THREAD).attachments).toEqual([]);
+  });
+
+  it('stops by itself at five minutes, says so, and puts the voice in the drafts to send', async () => {
+    const { container } = await mount('ru');
+    // The recorder's five-minute timer, held here to be run at once.
+    const limits: (() => void)[] = [];
+    const realSetTimeout = global.setTimeout;
+    const spy = jest.spyOn(global, 'setTimeout').mockImplementation(((
+      callback: () => void,
+      ms?: number,
+    ) => {
+      if (ms === 5 * 60_000) {
+        limits.push(callback);
+        return 0;
+      }
+      return realSetTimeout(callback, ms);
+    }) as typeof setTimeout);
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Записать голосовое' }));
+      await screen.findByTestId('chat.recording');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(limits).toHaveLength(1);
+    clock.now += 5 * 60_000 + 30_000;
+    await act(async () => limits[0]?.());
+    expect(
+      await screen.findByText('Запись остановлена: голосовое не длиннее 5 минут. Отправьте его.'),
+    ).toBeTruthy();
+    await waitFor(() =>
+      expect(container.chat.chatDraftsProvider.getState().draftOf(THREAD).attachments).toEqual([
+        expect.objectContaining({ kind: 'voice', durationSec: 300 }),
+      ]),
+    );
+    expect(container.attachments.voiceRecorder.recording).toBe(false);
+  });
 });

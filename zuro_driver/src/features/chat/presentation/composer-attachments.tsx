@@ -14,8 +14,10 @@ import { pickFailureText } from './attachments/attachment-look';
 import {
   AttachmentButton,
   useAttachmentComposer,
+  useVoiceLimit,
   VoiceRecordButton,
 } from './attachments/attachment-buttons';
+import { RecordingBar } from './attachments/recording-bar';
 
 export type ComposerExtrasProps = Readonly<{
   controller: ChatThreadController;
@@ -47,10 +49,18 @@ function ChatAttachButton({ controller, enabled }: ComposerExtrasProps) {
   return <AttachmentButton composer={composer} disabled={!enabled} />;
 }
 
+/** The voice button; its composer also hears the five-minute limit while the view is open. */
 function ChatVoiceButton({ controller, enabled }: ComposerExtrasProps) {
   const composer = useAttachmentComposer(useComposerPort(controller));
+  useVoiceLimit(composer);
   const recording = useStore(controller.state, (s) => s.recording);
   return <VoiceRecordButton composer={composer} disabled={!enabled} recording={recording} />;
+}
+
+/** In place of the text field while recording: the elapsed time, a pulsing mark, cancel. */
+function ChatRecordingBar({ controller }: ComposerExtrasProps) {
+  const composer = useAttachmentComposer(useComposerPort(controller));
+  return <RecordingBar composer={composer} />;
 }
 
 /**
@@ -60,9 +70,11 @@ function ChatVoiceButton({ controller, enabled }: ComposerExtrasProps) {
 export function composerExtras(props: ComposerExtrasProps): {
   attachButton: ReactNode;
   voiceButton: ReactNode;
+  recordingBar: ReactNode;
 } {
   return {
     attachButton: <ChatAttachButton {...props} />,
     voiceButton: <ChatVoiceButton {...props} />,
+    recordingBar: <ChatRecordingBar {...props} />,
   };
 }

@@ -162,6 +162,27 @@ describe('the poll loop', () => {
 });
 
 describe('start and restore', () => {
+  it.each([
+    ['a shift on the server', okReply(shiftBody), true],
+    ['no shift', okReply({ shift: null }), false],
+    ['no answer', downReply, false],
+  ] as const)(
+    'tells the line state only once the shift restore answered (%s)',
+    async (_, reply, online) => {
+      const kit = homeKit();
+      let answer: (value: typeof reply) => void = () => undefined;
+      kit.http.on('GET', '/drivers/me/shifts/current', () => new Promise((r) => (answer = r)));
+      kit.controller.start();
+      await settle();
+      expect(kit.controller.view.getState().lineRestored).toBe(false);
+      answer(reply);
+      await settle();
+      expect(kit.controller.view.getState().lineRestored).toBe(true);
+      expect(kit.controller.online).toBe(online);
+      kit.controller.dispose();
+    },
+  );
+
   it('restores the shift, the on-line state and the order before the first poll', async () => {
     const kit = homeKit({
       readActiveVehicle: async () => 'v1',
@@ -486,11 +507,11 @@ describe('dispose', () => {
     await settle();
     kit.adapter.push();
     await jest.advanceTimersByTimeAsync(3_000);
-    // Poll timer, heartbeat and a retry pause of the order position post are running.
+    // Poll timer and heartbeat are running.
     kit.http.on('POST', '/orders/ord-1/driver-location', downReply);
     kit.adapter.push();
     await settle();
-    expect(jest.getTimerCount()).toBeGreaterThanOrEqual(3);
+    expect(jest.getTimerCount()).toBeGreaterThanOrEqual(2);
     expect(kit.realtime.listenerCount).toBe(4);
     expect(kit.lifecycle.listenerCount).toBe(1);
     expect(push.taps).toBe(1);
@@ -509,6 +530,30 @@ describe('dispose', () => {
     const requests = kit.http.requests.length;
     await jest.advanceTimersByTimeAsync(60_000);
     expect(kit.http.requests.length).toBe(requests);
+  });
+});
+
+describe('the order positions', () => {
+  it('each point is posted once, also when its post fails: no retry lands beside it', async () => {
+    const kit = homeKit();
+    kit.http.on('GET', '/drivers/me/shifts/current', okReply(shiftBody));
+    kit.http.on('GET', '/orders/driver-active', okReply(orderJson({ status: 'en-route' })));
+    kit.http.on('GET', '/orders/ord-1', okReply(orderJson({ status: 'en-route' })));
+    kit.http.on('POST', '/orders/ord-1/driver-location', {
+      ok: false,
+      failure: { kind: 'timeout' },
+    });
+    kit.controller.start();
+    await settle();
+    await jest.advanceTimersByTimeAsync(3_000);
+    kit.adapter.push({ latitude: 55.71 });
+    await jest.advanceTimersByTimeAsync(5_000);
+    const posted = kit.http
+      .calls('POST', '/orders/ord-1/driver-location')
+      .map((r) => (r.body as { lat: number }).lat);
+    // The trip's first point, then the tracker's.
+    expect(posted).toEqual([55.7, 55.71]);
+    kit.controller.dispose();
   });
 });
 

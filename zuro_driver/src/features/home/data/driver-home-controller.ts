@@ -150,6 +150,8 @@ export type DriverHomeViewState = Readonly<{
   currentVehicle: LineVehicle | null;
   togglingOnline: boolean;
   screenKeptOn: boolean;
+  /** The shift restore at the start has answered: until then "not on line" may be untrue. */
+  lineRestored: boolean;
 }>;
 
 const globalTimers: TrackerTimers = {
@@ -216,6 +218,7 @@ export class DriverHomeController {
     currentVehicle: null,
     togglingOnline: false,
     screenKeptOn: false,
+    lineRestored: false,
   }));
 
   readonly buffer = new OfflineLocationBuffer();
@@ -254,7 +257,9 @@ export class DriverHomeController {
       activeOrderId: () => this._order()?.offer.id ?? null,
       notificationTexts: deps.trackingNotification,
       onPoint: (point, inTrack) => this._onTrackerPoint(point, inTrack),
-      postWithRetry: (path, body) => this.orders.postWithRetry(path, body, { maxAttempts: 2 }),
+      // One attempt: a retry after a time-out in a stall arrives beside the first, and the next
+      // position follows within a second anyway.
+      postWithRetry: (path, body) => this.orders.postWithRetry(path, body, { maxAttempts: 1 }),
       timers: this.timers,
       debug: this.debug,
     });
@@ -316,8 +321,12 @@ export class DriverHomeController {
   // Start sequence
 
   private async _lineSequence(): Promise<void> {
-    await this.loadVehicleType();
-    await this.restoreOnlineFromShift();
+    try {
+      await this.loadVehicleType();
+      await this.restoreOnlineFromShift();
+    } finally {
+      if (!this._disposed) this.view.setState({ lineRestored: true });
+    }
     await this.ensureSocketForNotifications();
     await this._initPushWiring();
   }
@@ -624,10 +633,12 @@ export class DriverHomeController {
     }
     const order = this._order();
     if (order && point !== null) {
-      this.orders.post(apiPath`/orders/${order.offer.id}/driver-location`, {
-        lat: point.latitude,
-        lng: point.longitude,
-      });
+      // Once, as every position post: a retry after a time-out would land beside it.
+      void this.orders.postWithRetry(
+        apiPath`/orders/${order.offer.id}/driver-location`,
+        { lat: point.latitude, lng: point.longitude },
+        { maxAttempts: 1 },
+      );
     }
     // Only going on line starts the position stream; here it only changes its mode.
     if (this.online) this.tracker.ensureLocationTracking();

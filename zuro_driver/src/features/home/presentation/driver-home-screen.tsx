@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -80,6 +80,8 @@ const MAP_BUTTONS_WIDTH = 64;
 class HomeScreenModel {
   map: MapController | null = null;
   routeSeconds: number | null = null;
+  /** How far from the pickup the route was built, as the crow flies. */
+  routeFromKm: number | null = null;
   /** What the header and the bottom area cover of the map, so that moves centre in the rest. */
   chrome: MapInsets = { top: 0, right: 0, bottom: 0, left: 0 };
   private disposed = false;
@@ -160,6 +162,7 @@ class HomeScreenModel {
     if (this.disposed || !route || route.points.length === 0) return false;
     this.home.setRoutePoints(route.points);
     this.routeSeconds = route.durationSec;
+    this.routeFromKm = haversineKm(from, to);
     this.changed();
     void this.fitCamera(route.points);
     return true;
@@ -309,20 +312,42 @@ export function DriverHomeScreen() {
   const backendDown = lineContext.isError && backendUnreachable(lineContext.error);
   const tracking = headerIssueOf(useTrackingIssue(c, model.home, online), backendDown);
 
+  // Only what the map draws: an order update that changes the card alone leaves the map as it is.
+  const stage = order?.stage ?? null;
+  const pickupLat = order?.offer.pickupLat ?? null;
+  const pickupLng = order?.offer.pickupLng ?? null;
   const objects = useMemo(
     () =>
       homeMapObjects({
-        stage: order?.stage ?? null,
-        pickup: order
-          ? { latitude: order.offer.pickupLat, longitude: order.offer.pickupLng }
-          : null,
+        stage,
+        pickup:
+          pickupLat !== null && pickupLng !== null
+            ? { latitude: pickupLat, longitude: pickupLng }
+            : null,
         lastPoint: view.lastPoint,
         routePoints: view.routePoints,
         track: view.track,
         vehicleTypeSlug: view.currentVehicle?.vehicleTypeSlug ?? null,
       }),
-    [order, view.lastPoint, view.routePoints, view.track, view.currentVehicle],
+    [
+      stage,
+      pickupLat,
+      pickupLng,
+      view.lastPoint,
+      view.routePoints,
+      view.track,
+      view.currentVehicle,
+    ],
   );
+  const onMapCreated = useCallback(
+    (controller: MapController) => model.setMap(controller),
+    [model],
+  );
+  const onMapTap = useCallback(() => {
+    const fold = c.activeOrder.activeOrderCardCollapsedProvider.getState();
+    if (c.activeOrder.driverActiveOrderProvider.getState().order)
+      fold.setCollapsed(!fold.collapsed);
+  }, [c]);
 
   const eta =
     order && view.lastPoint
@@ -333,6 +358,7 @@ export function DriverHomeScreen() {
           }),
           view.routePoints.length >= 2 ? model.routeSeconds : null,
           t.locale,
+          model.routeFromKm,
         )
       : null;
 
@@ -341,6 +367,7 @@ export function DriverHomeScreen() {
     companyName: work.data?.companyName ?? null,
     companySelected: work.data?.companySelected ?? false,
     online,
+    lineKnown: view.lineRestored,
     plate: vehicle?.plate ?? null,
     inReview: vehicle !== null && !vehicle.zuroApproved,
     earningsKopecks: earnings,
@@ -477,14 +504,8 @@ export function DriverHomeScreen() {
         minZoom={MIN_ZOOM}
         maxZoom={MAX_ZOOM}
         night={theme.dark}
-        onMapCreated={(controller) => {
-          model.setMap(controller);
-        }}
-        onMapTap={() => {
-          const fold = c.activeOrder.activeOrderCardCollapsedProvider.getState();
-          if (c.activeOrder.driverActiveOrderProvider.getState().order)
-            fold.setCollapsed(!fold.collapsed);
-        }}
+        onMapCreated={onMapCreated}
+        onMapTap={onMapTap}
         style={StyleSheet.absoluteFill}
       />
       <View

@@ -25,6 +25,8 @@ describe('the header', () => {
   it.each([
     ['ru', header, 'ООО «СтройТех»', 'А123ВС77 · на линии · ждём заказы'],
     ['en', { ...header, online: false, plate: null }, 'ООО «СтройТех»', 'offline'],
+    ['ru', { ...header, online: false, lineKnown: false }, 'ООО «СтройТех»', /^А123ВС77 ·$/],
+    ['ru', { ...header, lineKnown: false }, 'ООО «СтройТех»', 'А123ВС77 · на линии · ждём заказы'],
     ['ru', { ...header, companyName: null }, 'Компания', 'А123ВС77 · на линии · ждём заказы'],
     [
       'en',

@@ -16,6 +16,8 @@ export type HeaderModel = Readonly<{
   companyName: string | null;
   companySelected: boolean;
   online: boolean;
+  /** False while the start has not learnt from the server whether the driver is on line. */
+  lineKnown?: boolean;
   plate: string | null;
   inReview: boolean;
   /** Null until the backend told it: shown as a dash, never as zero. */
@@ -79,7 +81,7 @@ export function HomeHeader({
                 numberOfLines={1}
                 style={[styles.line, styles.plate, { color: palette.text }]}
               >
-                {`${model.plate} · `}
+                {`${model.plate}\u00A0·\u00A0`}
               </Text>
             ) : null}
             <Text
@@ -87,7 +89,11 @@ export function HomeHeader({
               numberOfLines={1}
               style={[styles.line, { color: model.online ? homeColors.green : palette.muted }]}
             >
-              {model.online ? t.home.onlineWaiting : t.home.offline}
+              {model.online
+                ? t.home.onlineWaiting
+                : model.lineKnown === false
+                  ? ''
+                  : t.home.offline}
             </Text>
             {model.inReview ? (
               <View style={styles.reviewBadge}>

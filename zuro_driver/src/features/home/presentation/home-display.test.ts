@@ -6,6 +6,8 @@ describe('etaLabelFor', () => {
   it.each([
     [12.3, null, 'ru', '12 км · 18 мин'],
     [0.2, 20, 'ru', '0,2 км · 1 мин'],
+    [0.099, 480, 'ru', 'Вы на месте'],
+    [0.05, null, 'en', "You're there"],
     [5, 130 * 60, 'ru', '5,0 км · 130 мин'],
     [5, 1000 * 60, 'ru', '5,0 км · 999 мин'],
     [5, 0, 'ru', '5,0 км · 1 мин'],
@@ -15,6 +17,15 @@ describe('etaLabelFor', () => {
     [2000, null, 'en', '2000 km · 999 min'],
   ] as const)('%s km, route %s s, %s → %s', (km, seconds, locale, label) => {
     expect(etaLabelFor(km, seconds, locale)).toBe(label);
+  });
+
+  it.each([
+    ['at the start of the route', 4, 4, '4,0 км · 8 мин'],
+    ['half way', 2, 4, '2,0 км · 4 мин'],
+    ['a detour further than the start', 5, 4, '5,0 км · 8 мин'],
+    ['almost there', 0.3, 4, '0,3 км · 1 мин'],
+  ] as const)('the route time shrinks with the way ahead: %s', (_, km, fromKm, label) => {
+    expect(etaLabelFor(km, 480, 'ru', fromKm)).toBe(label);
   });
 });
 

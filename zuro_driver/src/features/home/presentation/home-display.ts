@@ -11,14 +11,26 @@ const AVERAGE_KMH = 40;
  * The travel label of the order card: distance and minutes to the pickup. The minutes come from
  * the road route when one is known (`routeSeconds`), else from the distance at 40 km/h.
  */
+/** Closer than this to the pickup, the driver is there: no distance, no time to go. */
+export const AT_PICKUP_KM = 0.1;
+
+/**
+ * The ETA pill. The route's time was for the whole way from where the route was built
+ * (`routeFromKm` away, as the crow flies): until the next route comes it shrinks with the
+ * share of that way still ahead, so that the pill never pairs a new distance with an old time.
+ */
 export function etaLabelFor(
   distanceKm: number,
   routeSeconds: number | null,
   locale: LocaleCode,
+  routeFromKm: number | null = null,
 ): string {
-  const raw = routeSeconds != null ? routeSeconds / 60 : (distanceKm / AVERAGE_KMH) * 60;
+  const texts = localizationsFor(locale).home;
+  if (distanceKm < AT_PICKUP_KM) return texts.etaThere;
+  const share = routeFromKm != null && routeFromKm > 0 ? Math.min(1, distanceKm / routeFromKm) : 1;
+  const raw = routeSeconds != null ? (routeSeconds * share) / 60 : (distanceKm / AVERAGE_KMH) * 60;
   const minutes = Math.min(999, Math.max(1, Math.round(raw)));
-  return localizationsFor(locale).home.etaLabel(formatDistanceKm(distanceKm, locale), minutes);
+  return texts.etaLabel(formatDistanceKm(distanceKm, locale), minutes);
 }
 
 /** The free wait at the pickup. */

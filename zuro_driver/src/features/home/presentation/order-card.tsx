@@ -148,23 +148,28 @@ export function OrderCard({
       ]}
     >
       <View style={styles.header} testID="order_card.header">
-        <View style={[styles.dot, { backgroundColor: badge.color }]} />
-        <Text
-          testID="order_card.stage"
-          accessibilityRole="header"
-          style={[styles.badge, { color: badge.color }]}
-          numberOfLines={2}
-        >
-          {badge.text}
-        </Text>
-        {order.stage === 'enRoute' && etaLabel ? (
-          <View style={[styles.eta, { backgroundColor: palette.orangeTint }]}>
-            <Text testID="order_card.eta" style={[styles.etaText, { color: homeColors.orange }]}>
-              {etaLabel}
+        {/* The badge and the travel label wrap inside their column: the round buttons keep
+            their place on a narrow phone. */}
+        <View style={styles.badgeColumn}>
+          <View style={styles.badgeRow}>
+            <View style={[styles.dot, { backgroundColor: badge.color }]} />
+            <Text
+              testID="order_card.stage"
+              accessibilityRole="header"
+              style={[styles.badge, { color: badge.color }]}
+              numberOfLines={2}
+            >
+              {badge.text}
             </Text>
           </View>
-        ) : null}
-        <View style={styles.grow} />
+          {order.stage === 'enRoute' && etaLabel ? (
+            <View style={[styles.eta, { backgroundColor: palette.orangeTint }]}>
+              <Text testID="order_card.eta" style={[styles.etaText, { color: homeColors.orange }]}>
+                {etaLabel}
+              </Text>
+            </View>
+          ) : null}
+        </View>
         {live ? (
           <RoundButton
             icon="alert-plus-outline"
@@ -827,9 +832,11 @@ const styles = StyleSheet.create({
   bodyContent: { gap: 14 },
   footer: { gap: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badgeColumn: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   badge: { fontFamily: fontFamilyFor(700), fontSize: 17, lineHeight: 22, flexShrink: 1 },
-  eta: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  eta: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 0 },
   etaText: {
     fontFamily: fontFamilyFor(700),
     fontSize: 13,

@@ -280,6 +280,23 @@ describe('heartbeat', () => {
 });
 
 describe('ensureLocationTracking', () => {
+  it('a stream reopened for an order does not send its first, already handled fix again', () => {
+    const t = setup();
+    t.tracker.ensureLocationTracking();
+    t.push({ latitude: 55.1 });
+    t.setOrder('o');
+    t.tracker.ensureLocationTracking();
+    t.push({ latitude: 55.1 });
+    jest.advanceTimersByTime(1000);
+    t.push({ latitude: 55.1 });
+    jest.advanceTimersByTime(1000);
+    t.push({ latitude: 55.2 });
+    expect(t.realtime.emitted.map((e) => e.lat)).toEqual([55.1, 55.1, 55.2]);
+    // The order gets the new points only, each once.
+    expect(t.api.posts.map((p) => (p.body as { lat: number }).lat)).toEqual([55.1, 55.2]);
+    t.tracker.dispose();
+  });
+
   it('reopens the stream when an order starts or ends and keeps it otherwise', () => {
     const t = setup();
     t.tracker.ensureLocationTracking();

@@ -80,6 +80,8 @@ export class LocationTracker {
   private _lastPoint: LatLng | null = null;
   private _subscription: PositionSubscription | null = null;
   private _orderFlag: boolean | null = null;
+  /** A reopened stream starts with the platform's last fix, which was handled already. */
+  private _replayOf: Position | null = null;
   private _heartbeat: unknown = null;
   private readonly _pauses = new Set<unknown>();
   private _disposed = false;
@@ -118,6 +120,7 @@ export class LocationTracker {
     if (this._disposed) return;
     const orderFlag = this.deps.activeOrderId() !== null;
     if (this._subscription && this._orderFlag === orderFlag) return;
+    if (this._subscription) this._replayOf = this._lastUsable;
     this._subscription?.cancel();
     const texts = this.deps.notificationTexts();
     const stream = this.deps.location.stream(orderFlag, texts.text, texts.title);
@@ -172,6 +175,9 @@ export class LocationTracker {
 
   private _onPosition(position: Position): void {
     if (this._disposed) return;
+    const replayOf = this._replayOf;
+    this._replayOf = null;
+    if (replayOf !== null && samePosition(replayOf, position)) return;
     const { mocked } = position;
     const orderId = this.deps.activeOrderId();
     if (mocked) this.debug('[location] mocked position detected — flagging, not mirroring');
@@ -284,4 +290,15 @@ export class LocationTracker {
       this._pauses.add(handle);
     });
   }
+}
+
+function samePosition(a: Position, b: Position): boolean {
+  return (
+    a.latitude === b.latitude &&
+    a.longitude === b.longitude &&
+    a.accuracy === b.accuracy &&
+    a.heading === b.heading &&
+    a.speed === b.speed &&
+    a.mocked === b.mocked
+  );
 }

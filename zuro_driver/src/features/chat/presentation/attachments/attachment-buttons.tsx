@@ -27,10 +27,20 @@ export function useAttachmentComposer(port: AttachmentComposerPort): AttachmentC
       onMicrophoneDenied: () =>
         container.snack.show({ text: texts().microphoneDenied, tone: 'error' }),
       onRecorderFailed: () => container.snack.show({ text: texts().voiceNotSaved, tone: 'error' }),
+      onLimitReached: () =>
+        container.snack.show({
+          text: localizationsFor(container.locale.getState().locale).chat.voiceLimitReached,
+          tone: 'neutral',
+        }),
     });
   });
   useEffect(() => composer.showRecording(), [composer]);
   return composer;
+}
+
+/** The voice button's composer also hears the five-minute limit while the view is open. */
+export function useVoiceLimit(composer: AttachmentComposer): void {
+  useEffect(() => composer.watchLimit(), [composer]);
 }
 
 type ButtonProps = Readonly<{ composer: AttachmentComposer; disabled: boolean }>;

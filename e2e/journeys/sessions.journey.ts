@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, type SandboxFixture, test } from '../fixtures';
-import { signInDemoDriver } from '../support/on-line';
+import { DEMO_DRIVER, goOnlineFromHome, signInDemoDriver } from '../support/on-line';
 
 const PHONE = '+79000000001';
 const DIRECT = 'thr-direct-petrov';
@@ -81,4 +81,49 @@ test('after a sign-out and a sign-in on the same page, a thread reads its messag
     await leaveThread(page);
     expect(reads(threadId)).toBe(expected);
   }
+});
+
+test('a session refresh cut off by the network keeps the driver on the map with the order; the next poll renews it', async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(120_000);
+  const vehicle = 'veh-excavator-1';
+  for (const id of ['ord-demo-1', 'ord-demo-2']) await sandbox.call(`orders/${id}/return-to-queue`);
+  await signInDemoDriver(page, sandbox);
+  await page.goto('/');
+  await goOnlineFromHome(page, vehicle);
+  await sandbox.call('orders', {
+    driver: DEMO_DRIVER,
+    vehicleId: vehicle,
+    startsInMinutes: 20,
+    paid: true,
+    customerName: 'Кузнецова Ирина',
+  });
+  await page.getByTestId('assigned_card.start').click();
+  await expect(page.getByTestId('order_card.stage')).toHaveText('Едете к заказчику');
+
+  let refreshes = 0;
+  let cutOff = true;
+  await page.route('**/v1/auth/refresh', async (route) => {
+    refreshes += 1;
+    if (cutOff) await route.abort('internetdisconnected');
+    else await route.continue();
+  });
+  await sandbox.call('drivers/expire-token', { driver: DEMO_DRIVER });
+  await expect.poll(() => refreshes).toBeGreaterThan(0);
+
+  // Nothing refused the session: the tokens stay and so does the order on the card.
+  await expect(page.getByTestId('order_card.stage')).toHaveText('Едете к заказчику');
+  expect(await page.evaluate(() => localStorage.getItem('zuro.secure.refresh_token'))).toBeTruthy();
+  await expect(page).toHaveURL(/\/$/);
+
+  cutOff = false;
+  const renewed = page.waitForResponse(
+    (r) => r.url().endsWith('/v1/auth/refresh') && r.status() === 200,
+  );
+  await renewed;
+  await expect(page.getByTestId('order_card.stage')).toHaveText('Едете к заказчику');
+  await expect(page).toHaveURL(/\/$/);
+  expect(await page.evaluate(() => localStorage.getItem('zuro.secure.access_token'))).toBeTruthy();
 });
