@@ -72,6 +72,24 @@ describe('native map controller', () => {
     ]);
   });
 
+  it('with the chrome’s insets, centres the box in the uncovered part instead of the whole view', async () => {
+    const { view, calls } = fakeView();
+    const c = controllerFor(
+      () => view,
+      { minZoom: 2, maxZoom: 18, viewport: () => ({ width: 390, height: 844 }) },
+      wait,
+    );
+    const box = { southWest: { lat: 55.74, lng: 37.58 }, northEast: { lat: 55.78, lng: 37.64 } };
+    await c.moveToBounds(box, { durationMs: 500 }, { top: 96, right: 64, bottom: 420, left: 0 });
+    expect(calls).toHaveLength(1);
+    const [command, target, zoom] = calls[0] as [string, { lat: number; lon: number }, number];
+    expect(command).toBe('setCenter');
+    // The card below pushes the box's centre up the screen: the camera looks south of it.
+    expect(target.lat).toBeLessThan((55.74 + 55.78) / 2);
+    expect(zoom).toBeGreaterThan(2);
+    expect(zoom).toBeLessThan(18);
+  });
+
   it('reads the camera position in the app’s terms', async () => {
     const { view } = fakeView();
     const c = controllerFor(() => view, { minZoom: 2, maxZoom: 18 }, wait);

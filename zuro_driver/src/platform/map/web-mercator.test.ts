@@ -2,6 +2,7 @@ import { boundingBoxOf } from './index';
 import {
   cameraAt,
   cameraForBounds,
+  centreWithin,
   easeInOutCubic,
   fromScreen,
   metresToPoints,
@@ -81,6 +82,28 @@ describe('fitting a box', () => {
       expect(s.y).toBeGreaterThanOrEqual(48 - 1e-6);
       expect(s.y).toBeLessThanOrEqual(844 - 48 + 1e-6);
     }
+  });
+
+  it('fits a box inside what the header and the card leave uncovered', () => {
+    const box = { southWest: { lat: 55.74, lng: 37.58 }, northEast: { lat: 55.78, lng: 37.64 } };
+    // The header covers the top 96 points, the card the bottom 420, the map buttons 64 at the right.
+    const chrome = { top: 96, right: 64, bottom: 420, left: 0 };
+    const fit = cameraForBounds(box, viewport, chrome, 2, 18);
+    for (const corner of [box.southWest, box.northEast]) {
+      const s = toScreen(corner, fit, viewport);
+      expect(s.x).toBeGreaterThanOrEqual(-1e-6);
+      expect(s.x).toBeLessThanOrEqual(390 - 64 + 1e-6);
+      expect(s.y).toBeGreaterThanOrEqual(96 - 1e-6);
+      expect(s.y).toBeLessThanOrEqual(844 - 420 + 1e-6);
+    }
+  });
+
+  it('shows a target at the centre of the uncovered part', () => {
+    const chrome = { top: 96, right: 0, bottom: 420, left: 0 };
+    const moved = centreWithin(camera, viewport, chrome);
+    const s = toScreen(camera.target, moved, viewport);
+    expect(s.x).toBeCloseTo(195, 6);
+    expect(s.y).toBeCloseTo(96 + (844 - 96 - 420) / 2, 6);
   });
 
   it.each([
