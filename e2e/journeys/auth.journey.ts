@@ -71,7 +71,6 @@ test.describe('sign-in', () => {
     await page.getByTestId('auth.phone.submit_call').click();
 
     await expect(page.getByText('Ждём ваш звонок…')).toBeVisible();
-    // In the one phone format, as the driver's own number above it.
     await expect(page.getByTestId('auth.otp.dial_number')).toContainText(
       /\+7 \d{3} \d{3} \d{2} \d{2}/,
     );

@@ -1,4 +1,4 @@
-import { useZuroPalette } from '@zuro/ui';
+import { argbToHex, kBrand, useZuroPalette } from '@zuro/ui';
 import { TextInput } from 'react-native-paper';
 
 import { innMaxLength, sanitizeInn } from '@/features/companies/data/companies';
@@ -27,7 +27,8 @@ export function InnField({ value, onChange, testID = 'companies.inn.field' }: In
       inputMode="numeric"
       maxLength={innMaxLength}
       outlineColor={palette.border}
-      activeOutlineColor={palette.accent}
+      // The brand's colour; "zuro" takes its readable tone of it (its label is drawn in it too).
+      activeOutlineColor={kBrand.key === 'zuro' ? palette.accent : argbToHex(kBrand.primary)}
       style={{ backgroundColor: palette.surface }}
     />
   );

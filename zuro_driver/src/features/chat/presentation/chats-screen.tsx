@@ -346,7 +346,8 @@ const useStyles = themedStyles((p) => ({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: p.brand,
+    // The brand tone white small text reads on (5.4:1).
+    backgroundColor: p.brandDeep,
   },
   badgeText: { fontFamily: fontFamilyFor(700), fontSize: 12, color: p.onBrand },
   divider: { height: 1, marginLeft: 72, backgroundColor: p.border },

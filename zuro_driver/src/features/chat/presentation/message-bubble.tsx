@@ -134,7 +134,8 @@ const useStyles = themedStyles((p) => ({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
   },
-  mine: { backgroundColor: p.brand, borderBottomLeftRadius: 16, borderBottomRightRadius: 4 },
+  // The brand tone white small text reads on (5.4:1).
+  mine: { backgroundColor: p.brandDeep, borderBottomLeftRadius: 16, borderBottomRightRadius: 4 },
   theirs: {
     backgroundColor: p.surfaceMuted,
     borderBottomLeftRadius: 4,

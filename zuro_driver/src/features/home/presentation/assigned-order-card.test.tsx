@@ -195,9 +195,13 @@ describe('the picker', () => {
     expect(screen.getByText('Какой заказ начать')).toBeTruthy();
     expect(screen.getByText('Сегодня, 09:30')).toBeTruthy();
     expect(screen.getByText('Завтра, 07:05')).toBeTruthy();
-    expect(screen.getByTestId('assigned_sheet.b').props.accessibilityState).toEqual({
-      selected: true,
-    });
+    // A radio named by what it shows: its label is its visible text, its state checked.
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((row) => row.props.accessibilityState)).toEqual([
+      { checked: false },
+      { checked: true },
+    ]);
+    expect(radios.every((row) => row.props.accessibilityLabel === undefined)).toBe(true);
     await fireEvent.press(screen.getByTestId('assigned_sheet.a'));
     expect(chosen).toBe('a');
   });

@@ -225,9 +225,10 @@ export function AssignedOrderSheet({
             <Pressable
               key={item.orderId}
               testID={`assigned_sheet.${item.orderId}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              accessibilityLabel={`${when}. ${item.pickupAddress}${selected ? `. ${t.home.selected}` : ''}`}
+              // One of the assigned orders is chosen: named by what it shows, checked if chosen.
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => close(item.orderId)}
               style={[
                 styles.row,

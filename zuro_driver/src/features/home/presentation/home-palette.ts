@@ -129,7 +129,8 @@ export function useHomePalette(): HomePalette {
       chatButton: colors.inverseSurface,
       onChatButton: colors.inverseOnSurface,
       shadow: 'transparent',
-      orangeTint: argbWithOpacity(ZuroColors.orange, 0.18),
+      // Opaque: an orange chip's own tint on top of it stays dark enough for the orange text.
+      orangeTint: p.accentSoft,
       mapButton: p.surfaceMuted,
       walletText: p.accent,
     };

@@ -110,6 +110,27 @@ describe('the order card header', () => {
   });
 });
 
+describe('with a screen reader', () => {
+  it('announces the stage as it changes', async () => {
+    await showCard(activeOrder({ stage: 'arrived' }));
+    expect(screen.getByTestId('order_card.stage').props).toMatchObject({
+      accessibilityLiveRegion: 'polite',
+      'aria-live': 'polite',
+    });
+  });
+
+  it.each([
+    ['enRoute', /^Адрес подачи: .+/],
+    ['inProgress', /^Сумма заказа: \d/],
+    ['completed', /^Сумма заказа: \d/],
+  ] as const)('reads each part of %s as one sentence', async (stage, sentence) => {
+    await showCard(activeOrder({ stage }));
+    const parts = screen.getAllByRole('group').map((part) => String(part.props.accessibilityLabel));
+    expect(parts.some((label) => sentence.test(label))).toBe(true);
+    for (const part of screen.getAllByRole('group')) expect(part.props.accessible).toBe(true);
+  });
+});
+
 describe('the change banners', () => {
   const proposal = {
     id: 'chg-1',

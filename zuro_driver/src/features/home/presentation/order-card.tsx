@@ -7,7 +7,7 @@ import {
   ZuroSpinner,
 } from '@zuro/ui';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DriverActiveOrder, DriverOrderStage } from '@/features/orders/data/order-records';
 import { displayCustomerName } from '@/shared/orders/order-labels';
@@ -156,6 +156,9 @@ export function OrderCard({
             <Text
               testID="order_card.stage"
               accessibilityRole="header"
+              // A new stage is said as it comes, whatever has the screen reader's focus.
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
               style={[styles.badge, { color: badge.color }]}
               numberOfLines={2}
             >
@@ -206,6 +209,26 @@ export function OrderCard({
           {body.footer}
         </View>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * One part of the card (a caption and its value) read as one sentence: one stop for TalkBack, a
+ * named group on the web.
+ */
+function SpokenPart({
+  label,
+  style,
+  children,
+}: {
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View accessible accessibilityLabel={label} role="group" style={style}>
+      {children}
     </View>
   );
 }
@@ -415,7 +438,10 @@ function toPickupBody({
   const place = (
     <>
       <View style={styles.row}>
-        <View style={styles.grow}>
+        <SpokenPart
+          label={`${t.home.pickupAddress}: ${order.offer.pickupAddress}`}
+          style={styles.grow}
+        >
           <Text style={[styles.small, { color: palette.muted }]}>{t.home.pickupAddress}</Text>
           <Text
             testID="order_card.address"
@@ -424,12 +450,12 @@ function toPickupBody({
           >
             {order.offer.pickupAddress}
           </Text>
-        </View>
+        </SpokenPart>
         <RoundButton
           icon="navigation-variant"
           label={t.home.navigate}
           onPress={actions.onNavigate}
-          background={homeColors.orange}
+          background={homeColors.fill}
           foreground="#FFFFFF"
           testID="order_card.navigate"
         />
@@ -613,23 +639,29 @@ function inProgressBody({
         ) : null}
       </View>
       <View style={[styles.box, { backgroundColor: palette.box }]}>
-        <View style={styles.row}>
+        <SpokenPart
+          label={`${t.home.orderTotal}: ${formatKopecks(order.displayTotal)}`}
+          style={styles.row}
+        >
           <Text style={[styles.muted, styles.grow, { color: palette.muted }]}>
             {t.home.orderTotal}
           </Text>
           <Text testID="order_card.total" style={[styles.bold, { color: palette.text }]}>
             {formatKopecks(order.displayTotal)}
           </Text>
-        </View>
+        </SpokenPart>
         {showReceived ? (
-          <View style={styles.row}>
+          <SpokenPart
+            label={`${t.home.received}: ${formatKopecks(order.receivedKopecks ?? 0)}`}
+            style={styles.row}
+          >
             <Text style={[styles.muted, styles.grow, { color: palette.muted }]}>
               {t.home.received}
             </Text>
             <Text testID="order_card.received" style={[styles.bold, { color: palette.text }]}>
               {formatKopecks(order.receivedKopecks ?? 0)}
             </Text>
-          </View>
+          </SpokenPart>
         ) : null}
       </View>
       <CustomerRow order={order} actions={actions} />
@@ -700,10 +732,12 @@ function SummaryPanel({
       testID="order_card.summary"
       style={[styles.box, styles.centred, { backgroundColor: palette.box }]}
     >
-      <Text style={[styles.muted, { color: palette.muted }]}>{label}</Text>
-      <Text testID="order_card.summary.amount" style={[styles.amount, { color: amountColor }]}>
-        {amount}
-      </Text>
+      <SpokenPart label={`${label}: ${amount}`} style={styles.centred}>
+        <Text style={[styles.muted, { color: palette.muted }]}>{label}</Text>
+        <Text testID="order_card.summary.amount" style={[styles.amount, { color: amountColor }]}>
+          {amount}
+        </Text>
+      </SpokenPart>
       {children}
     </View>
   );

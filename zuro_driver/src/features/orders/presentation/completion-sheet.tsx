@@ -20,7 +20,7 @@ import {
   rateLineOf,
 } from '../data/completion';
 import type { CompletionResult } from '../data/order-records';
-import { NumericField, SheetError, SheetTitle, sheetStyles, workGreen } from './sheet-parts';
+import { NumericField, SheetError, SheetTitle, sheetStyles, workGreenOf } from './sheet-parts';
 
 /** The amount to the kopeck without its trailing space and ruble sign: "1 500,50". */
 
@@ -125,7 +125,7 @@ export function CompletionSheet({
       <SheetError text={error} testID="completion.error" />
       <Button
         mode="contained"
-        buttonColor={workGreen}
+        buttonColor={workGreenOf(palette)}
         textColor="#FFFFFF"
         onPress={submit}
         contentStyle={sheetStyles.bigButton}

@@ -8,6 +8,10 @@ import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
  */
 export const workGreen = '#15803D';
 
+/** The work green of a look: in the sunlight a deeper tone, white on it 9.3:1. */
+export const workGreenOf = (palette: { look: string; success: string }) =>
+  palette.look === 'sunlight' ? palette.success : workGreen;
+
 /** Keeps only what an amount or hours field takes: digits, "." and ",". */
 export const numericOnly = (text: string) => text.replace(/[^0-9.,]/g, '');
 
