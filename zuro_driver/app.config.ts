@@ -299,7 +299,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         web: { bundler: 'metro', output: 'single', name: 'zuro driver' },
         plugins: [
           // Each route is its own chunk on the web: the first screen loads without the others.
-          ['expo-router', { asyncRoutes: { web: true } }],
+          // No generated sitemap: an unknown address shows the app's own not-found page.
+          ['expo-router', { asyncRoutes: { web: true }, sitemap: false }],
           'expo-secure-store',
           [
             'expo-location',

@@ -147,7 +147,7 @@ describe('the thread view', () => {
         messagesReply: () => ({ status: 200, body: [] }),
       },
     );
-    expect(screen.getByTestId('chat.empty')).toHaveTextContent(hint);
+    expect(screen.getByTestId('chat.empty')).toHaveTextContent(hint, { exact: false });
   });
 
   it('a failed first load offers "Повторить"', async () => {

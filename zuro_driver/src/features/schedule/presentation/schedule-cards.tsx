@@ -1,3 +1,4 @@
+import { RetryButton } from '@/core/ui/list-states';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fontFamilyFor, zuroHex } from '@zuro/ui';
 import type { ReactNode } from 'react';
@@ -67,15 +68,7 @@ export function ScheduleErrorCard({
     <ScheduleCard testID={testID} style={styles.centered}>
       <MaterialCommunityIcons name="cloud-off-outline" size={32} color={palette.muted} />
       <Text style={[styles.message, { color: palette.text }]}>{text}</Text>
-      <Pressable
-        testID={testID && `${testID}.retry`}
-        accessibilityRole="button"
-        accessibilityLabel={retryLabel}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-      >
-        <Text style={styles.textButtonLabel}>{retryLabel}</Text>
-      </Pressable>
+      <RetryButton label={retryLabel} onPress={onRetry} testID={testID && `${testID}.retry`} />
     </ScheduleCard>
   );
 }
