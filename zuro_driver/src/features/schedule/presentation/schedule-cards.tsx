@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, zuroHex } from '@zuro/ui';
+import { fontFamilyFor, useZuroPalette, zuroHex } from '@zuro/ui';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -62,6 +62,7 @@ export function ScheduleErrorCard({
   onRetry: () => void;
   testID?: string;
 }) {
+  const accent = useZuroPalette().accent;
   const palette = useSchedulePalette();
   return (
     <ScheduleCard testID={testID} style={styles.centered}>
@@ -74,7 +75,7 @@ export function ScheduleErrorCard({
         onPress={onRetry}
         style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
       >
-        <Text style={styles.textButtonLabel}>{retryLabel}</Text>
+        <Text style={[styles.textButtonLabel, { color: accent }]}>{retryLabel}</Text>
       </Pressable>
     </ScheduleCard>
   );
@@ -94,6 +95,8 @@ export function ScheduleActionButton({
   variant?: 'filled' | 'outlined';
   testID?: string;
 }) {
+  // White small text on the fill: the deep brand tone (5.4:1) rather than the seed (2.8:1).
+  const fill = useZuroPalette().brandDeep;
   const palette = useSchedulePalette();
   const filled = variant === 'filled';
   const color = filled ? zuroHex.white : palette.text;
@@ -105,9 +108,7 @@ export function ScheduleActionButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.action,
-        filled
-          ? { backgroundColor: zuroHex.orange }
-          : { borderWidth: 1, borderColor: palette.divider },
+        filled ? { backgroundColor: fill } : { borderWidth: 1, borderColor: palette.divider },
         pressed && styles.pressed,
       ]}
     >
@@ -126,7 +127,6 @@ const styles = StyleSheet.create({
   textButtonLabel: {
     fontFamily: fontFamilyFor(700),
     fontSize: 15,
-    color: zuroHex.orange,
     textAlign: 'center',
   },
   action: {
