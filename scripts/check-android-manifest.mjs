@@ -42,6 +42,21 @@ const storeInstall =
   /<uses-permission android:name="android\.permission\.REQUEST_INSTALL_PACKAGES"(?![^>]*tools:node="remove")[^>]*>/;
 rmSync(generated, { recursive: true, force: true });
 
+// A release build, with the settings a release needs: it refuses clear-text traffic.
+prebuild({
+  ZURO_DISTRIBUTION: 'direct',
+  ZURO_RELEASE: '1',
+  ZURO_BRAND: 'zuro',
+  ZURO_API_BASE_URL: 'https://api.zuro.example/v1',
+  ZURO_WS_URL: 'wss://api.zuro.example/ws',
+  ZURO_WEB_URL: 'https://zuro.example',
+  ZURO_SUPPORT_EMAIL: 'support@zuro.example',
+  ZURO_MAPKIT_KEY: 'manifest-check',
+});
+const releaseManifest = readFileSync(manifestPath, 'utf8');
+const releaseApplication = releaseManifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+rmSync(generated, { recursive: true, force: true });
+
 prebuild({ ZURO_DISTRIBUTION: 'direct' });
 const manifest = readFileSync(manifestPath, 'utf8');
 const locationLib = readFileSync(
@@ -91,6 +106,9 @@ if (
   )
 ) {
   missing.push('FCM default notification channel "orders"');
+}
+if (!/android:usesCleartextTraffic="false"/.test(releaseApplication)) {
+  missing.push('android:usesCleartextTraffic="false" on the application of a release build');
 }
 if (storeInstall.test(storeManifest)) {
   missing.push('no REQUEST_INSTALL_PACKAGES in a store build (it must stay out)');

@@ -3,6 +3,7 @@ import appConfig, {
   developmentEndpoints,
   resolveBuildSettings,
   withCameraStorageUpToPie,
+  withCleartextTrafficRefused,
   withDarkNavigationBarIcons,
 } from './app.config';
 import { ordersChannelId } from './src/platform/push';
@@ -232,5 +233,21 @@ describe('old phones and order messages', () => {
       'expo-notifications',
       expect.objectContaining({ defaultChannel: ordersChannelId }),
     ]);
+  });
+});
+
+describe('release transport', () => {
+  it('a release manifest refuses clear-text traffic for the whole app', () => {
+    const manifest = withCleartextTrafficRefused({
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        application: [{ $: { 'android:name': '.MainApplication' } }],
+        queries: [],
+      },
+    });
+    expect(manifest.manifest.application?.[0]?.$).toEqual({
+      'android:name': '.MainApplication',
+      'android:usesCleartextTraffic': 'false',
+    });
   });
 });

@@ -48,6 +48,12 @@ type Environment = Record<string, string | undefined>;
 /** The brand keys of the brand table (zuro_ui); a build is for one of them. */
 export const brandKeys = ['zuro', 'pomira', 'kendu'] as const;
 
+/**
+ * The build number, one for every platform: Android's versionCode and what the web build reports
+ * (X-App-Build, the profile's version row); the README and the sandbox's first version say the same.
+ */
+export const appBuildNumber = 1;
+
 function setting(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim();
   return value ? value : undefined;
@@ -219,6 +225,28 @@ export function withCameraStorageUpToPie(
   return manifest;
 }
 
+/**
+ * A release build speaks TLS only: its manifest refuses clear-text traffic for the whole app, so
+ * that no redirect or library can fetch a package or a session over plain http.
+ */
+export function withCleartextTrafficRefused(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+): AndroidConfig.Manifest.AndroidManifest {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.$ = { ...application.$, 'android:usesCleartextTraffic': 'false' };
+  return manifest;
+}
+
+const withReleaseTransport =
+  (release: boolean): ConfigPlugin =>
+  (config) =>
+    release
+      ? withAndroidManifest(config, (mod) => {
+          mod.modResults = withCleartextTrafficRefused(mod.modResults);
+          return mod;
+        })
+      : config;
+
 const withCameraStorage: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
     mod.modResults = withCameraStorageUpToPie(mod.modResults);
@@ -248,68 +276,75 @@ const withNavigationBarIcons: ConfigPlugin = (config) =>
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = resolveBuildSettings(process.env);
-  return withCameraStorage(
-    withNavigationBarIcons({
-      ...config,
-      name: 'zuro driver',
-      slug: 'zuro-driver',
-      scheme: 'zurodriver',
-      version: '0.1.0',
-      orientation: 'portrait',
-      userInterfaceStyle: 'automatic',
-      platforms: ['android', 'web'],
-      android: {
-        package: 'ru.zuro.driver',
-        versionCode: 1,
-        // Firebase starts with the process from this file; push messaging needs nothing else.
-        ...(settings.googleServicesFile ? { googleServicesFile: settings.googleServicesFile } : {}),
-        ...androidPermissions(settings.distribution),
-      },
-      web: { bundler: 'metro', output: 'single', name: 'zuro driver' },
-      plugins: [
-        // Each route is its own chunk on the web: the first screen loads without the others.
-        ['expo-router', { asyncRoutes: { web: true } }],
-        'expo-secure-store',
-        [
-          'expo-location',
-          {
-            isAndroidForegroundServiceEnabled: true,
-            isAndroidBackgroundLocationEnabled: false,
-            locationWhenInUsePermission:
-              'zuro driver передаёт диспетчеру положение техники на линии.',
-          },
+  return withReleaseTransport(settings.release)(
+    withCameraStorage(
+      withNavigationBarIcons({
+        ...config,
+        name: 'zuro driver',
+        slug: 'zuro-driver',
+        scheme: 'zurodriver',
+        version: '0.1.0',
+        orientation: 'portrait',
+        userInterfaceStyle: 'automatic',
+        platforms: ['android', 'web'],
+        android: {
+          package: 'ru.zuro.driver',
+          versionCode: appBuildNumber,
+          // Firebase starts with the process from this file; push messaging needs nothing else.
+          ...(settings.googleServicesFile
+            ? { googleServicesFile: settings.googleServicesFile }
+            : {}),
+          ...androidPermissions(settings.distribution),
+        },
+        web: { bundler: 'metro', output: 'single', name: 'zuro driver' },
+        plugins: [
+          // Each route is its own chunk on the web: the first screen loads without the others.
+          // No generated sitemap: an unknown address shows the app's own not-found page.
+          ['expo-router', { asyncRoutes: { web: true }, sitemap: false }],
+          'expo-secure-store',
+          [
+            'expo-location',
+            {
+              isAndroidForegroundServiceEnabled: true,
+              isAndroidBackgroundLocationEnabled: false,
+              locationWhenInUsePermission:
+                'zuro driver передаёт диспетчеру положение техники на линии.',
+            },
+          ],
+          [
+            'expo-image-picker',
+            {
+              cameraPermission: 'Камера нужна для фото осмотра техники, документов и чата.',
+              microphonePermission: 'Микрофон нужен для голосовых сообщений.',
+            },
+          ],
+          [
+            'expo-audio',
+            {
+              microphonePermission: 'Микрофон нужен для голосовых сообщений.',
+              // Voice messages are recorded with the app in front and never played inside it.
+              enableBackgroundRecording: false,
+              enableBackgroundPlayback: false,
+            },
+          ],
+          // Messages that name no channel go to the app's orders channel (made at start), not to
+          // FCM's fallback, which neither rings nor shows a banner.
+          ['expo-notifications', { color: '#ED7B22', defaultChannel: 'orders' }],
+          'expo-font',
         ],
-        [
-          'expo-image-picker',
-          {
-            cameraPermission: 'Камера нужна для фото осмотра техники, документов и чата.',
-            microphonePermission: 'Микрофон нужен для голосовых сообщений.',
-          },
-        ],
-        [
-          'expo-audio',
-          {
-            microphonePermission: 'Микрофон нужен для голосовых сообщений.',
-            // Voice messages are recorded with the app in front and never played inside it.
-            enableBackgroundRecording: false,
-            enableBackgroundPlayback: false,
-          },
-        ],
-        // Messages that name no channel go to the app's orders channel (made at start), not to
-        // FCM's fallback, which neither rings nor shows a banner.
-        ['expo-notifications', { color: '#ED7B22', defaultChannel: 'orders' }],
-        'expo-font',
-      ],
-      experiments: { typedRoutes: false },
-      extra: {
-        brandKey: settings.brandKey,
-        endpoints: { [settings.brandKey]: settings.endpoints },
-        release: settings.release,
-        distribution: settings.distribution,
-        mapKitKey: settings.mapKitKey,
-        webPushRelayUrl: settings.webPushRelayUrl,
-        firebaseConfigured: settings.googleServicesFile !== '',
-      },
-    }),
+        experiments: { typedRoutes: false },
+        extra: {
+          brandKey: settings.brandKey,
+          endpoints: { [settings.brandKey]: settings.endpoints },
+          release: settings.release,
+          distribution: settings.distribution,
+          mapKitKey: settings.mapKitKey,
+          webPushRelayUrl: settings.webPushRelayUrl,
+          firebaseConfigured: settings.googleServicesFile !== '',
+          // The web build has no package to ask: it reads the build number here.
+          buildNumber: appBuildNumber,
+        },
+      }),
+    ),
   );
 };

@@ -71,7 +71,9 @@ test.describe('sign-in', () => {
     await page.getByTestId('auth.phone.submit_call').click();
 
     await expect(page.getByText('Ждём ваш звонок…')).toBeVisible();
-    await expect(page.getByTestId('auth.otp.dial_number')).toContainText(/\+7\d{10}/);
+    await expect(page.getByTestId('auth.otp.dial_number')).toContainText(
+      /\+7 \d{3} \d{3} \d{2} \d{2}/,
+    );
     await expect(page.getByTestId('auth.otp.continue')).toBeDisabled();
 
     await sandbox.call('otp/confirm-call', { phone: SEEDED_PHONE });

@@ -145,3 +145,22 @@ test('a press kept for the connection is dropped when the order goes meanwhile',
   expect(stage.answered).toBe(0);
   expect((await view(sandbox, id)).order.status).not.toBe('arrived');
 });
+
+test('a screen whose code did not arrive off line loads once the network is back', async ({
+  page,
+  context,
+}, info) => {
+  await page.goto('/');
+  await page.getByTestId('shell.tab.profile').click();
+  await expect(page.getByTestId('profile.screen')).toBeVisible();
+  const entry = page.getByTestId('profile.notifications');
+  await page.mouse.move(180, 320);
+  for (let i = 0; i < 10 && !(await reachable(entry)); i++) await page.mouse.wheel(0, 200);
+  await context.setOffline(true);
+  await tap(page, entry);
+  await expect(page.getByTestId('app.error_page')).toBeVisible();
+  await expect(page.getByTestId('app.error_page.retry')).toHaveText('Повторить');
+  await shot(page, info, 'screen-code-missing');
+  await context.setOffline(false);
+  await expect(page.getByTestId('notifications.screen')).toBeVisible({ timeout: 15_000 });
+});

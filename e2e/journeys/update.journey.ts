@@ -168,3 +168,64 @@ test.describe('looks of the update dialog', () => {
     });
   }
 });
+
+test('the profile names the build and says when a newer one cannot be installed from its address', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.call('app-version', {
+    ...published,
+    url: 'http://dl.zuro.example/zuro-driver-58.apk',
+    mandatory: false,
+  });
+  await signInDemoDriver(page, sandbox);
+  await page.setViewportSize({ width: 360, height: 640 });
+  const builds: string[] = [];
+  page.on('request', (request) => {
+    const build = request.headers()['x-app-build'];
+    if (build !== undefined) builds.push(build);
+  });
+  await page.goto('/');
+  await page.getByTestId('shell.tab.profile').click();
+  const row = page.getByTestId('profile.updates');
+  // One build number on every platform: the web build is build 1, as the README and the sandbox say.
+  await expect(row).toContainText('(1)');
+  expect(new Set(builds)).toEqual(new Set(['1']));
+
+  // The row lies below the fold of a small phone: the driver scrolls to it.
+  const viewport = page.viewportSize() ?? { width: 360, height: 640 };
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (let i = 0; i < 10; i += 1) {
+    const seen = await row.boundingBox();
+    if (seen && seen.y + seen.height < viewport.height - 80) break;
+    await page.mouse.wheel(0, 200);
+  }
+  // Wait for the scroll to come to rest: two frames in a row see the row at the same place.
+  let box = await row.boundingBox();
+  for (;;) {
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const again = await row.boundingBox();
+    if (box && again && again.y === box.y) break;
+    box = again;
+  }
+  if (!box) throw new Error('the updates row has no box');
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  expect(
+    await page.evaluate(
+      ({ x, y }) =>
+        document.elementFromPoint(x, y)?.closest('[data-testid="profile.updates"]') !== null,
+      centre,
+    ),
+  ).toBe(true);
+  await page.mouse.click(centre.x, centre.y);
+  await expect(page.getByText('Проверяем обновления…')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Есть новая версия 1.5.0, но установить её с этого адреса нельзя. Обратитесь в поддержку.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByText(/Установлена последняя версия/)).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+});

@@ -1,4 +1,5 @@
-import { AppInfo, parseBuildNumber, readPackageInfo } from './app-info';
+import appConfig, { appBuildNumber } from '../../app.config';
+import { AppInfo, configBuildNumber, parseBuildNumber, readPackageInfo } from './app-info';
 
 // What the platform reports, per test: an installed package, or a browser with none.
 const mockPlatform: { version: string | null; build: string | null } = {
@@ -81,5 +82,29 @@ describe('readPackageInfo', () => {
   ])('%s', async (_name, platform, expected) => {
     Object.assign(mockPlatform, platform);
     await expect(readPackageInfo()).resolves.toEqual(expected);
+  });
+});
+
+describe('one build number on every platform', () => {
+  const config = appConfig({
+    projectRoot: `${__dirname}/../..`,
+    staticConfigPath: null,
+    packageJsonPath: null,
+    config: {},
+  });
+
+  it('is the Android versionCode and what the web build reads, without an android section', () => {
+    expect(config.android?.versionCode).toBe(appBuildNumber);
+    // The web export's config carries no android section.
+    expect(configBuildNumber({ extra: config.extra })).toBe(String(appBuildNumber));
+    expect(appBuildNumber).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the extra member first', { extra: { buildNumber: 3 }, android: { versionCode: 9 } }, '3'],
+    ['else the versionCode', { android: { versionCode: 9 } }, '9'],
+    ['nothing without either', {}, null],
+  ])('reads %s', (_, source, expected) => {
+    expect(configBuildNumber(source)).toBe(expected);
   });
 });

@@ -5,15 +5,23 @@ export type PackageInfo = { version: string | null; buildNumber: string | null }
 
 export type PackageInfoSource = () => Promise<PackageInfo>;
 
-// The web build has no installed package: it reports the version and the Android build number of
-// the app config it was built from, so that it compares with published builds as its package would.
+// The web build has no installed package: it reports the version and the build number of the app
+// config it was built from, so that it compares with published builds as its package would.
 const platformPackageInfo: PackageInfoSource = async () => ({
-  version: Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
-  buildNumber: Application.nativeBuildVersion ?? configBuildNumber(),
+  version: Application.nativeApplicationVersion || Constants.expoConfig?.version || null,
+  buildNumber: Application.nativeBuildVersion || configBuildNumber(Constants.expoConfig),
 });
 
-function configBuildNumber(): string | null {
-  const code = Constants.expoConfig?.android?.versionCode;
+type ConfigSource = Readonly<{
+  extra?: Readonly<Record<string, unknown>>;
+  android?: Readonly<{ versionCode?: number }>;
+}> | null;
+
+/** The config's one build number (its "extra"), else Android's versionCode where it is kept. */
+export function configBuildNumber(config: ConfigSource | undefined): string | null {
+  const fromExtra = config?.extra?.buildNumber;
+  if (typeof fromExtra === 'number' && Number.isSafeInteger(fromExtra)) return String(fromExtra);
+  const code = config?.android?.versionCode;
   return typeof code === 'number' ? String(code) : null;
 }
 

@@ -14,6 +14,8 @@ export interface CoreTexts {
   notFoundAction: string;
   errorPageTitle: string;
   errorPageText: string;
+  /** The page's code did not arrive. */
+  errorPageNoNetworkText: string;
   errorPageAction: string;
 }
 
@@ -32,6 +34,7 @@ export const coreRu: CoreTexts = {
   notFoundAction: 'На главную',
   errorPageTitle: 'Что-то пошло не так',
   errorPageText: 'Этот экран не удалось показать. Вернитесь на главную и попробуйте ещё раз.',
+  errorPageNoNetworkText: 'Нет связи — экран не загрузился. Повторим сами, когда связь вернётся.',
   errorPageAction: 'На главную',
 };
 
@@ -50,5 +53,7 @@ export const coreEn: CoreTexts = {
   notFoundAction: 'Go home',
   errorPageTitle: 'Something went wrong',
   errorPageText: 'This screen could not be shown. Go back home and try again.',
+  errorPageNoNetworkText:
+    'No connection — the screen did not load. It will be tried again when the connection is back.',
   errorPageAction: 'Go home',
 };

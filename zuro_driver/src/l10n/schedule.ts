@@ -20,6 +20,7 @@ export interface ScheduleTexts {
 
   historyLoadFailed: string;
   historyEmpty: string;
+  historyEmptyHint: string;
   historyCompleted: string;
   historyDisputed: string;
   historyCancelled: string;
@@ -80,6 +81,7 @@ export const scheduleRu: ScheduleTexts = {
 
   historyLoadFailed: 'Не удалось загрузить историю',
   historyEmpty: 'Завершённых заказов пока нет.',
+  historyEmptyHint: 'Здесь появится каждый заказ, который вы завершите или который отменят.',
   historyCompleted: 'Завершён',
   historyDisputed: 'Спор',
   historyCancelled: 'Отменён',
@@ -154,6 +156,7 @@ export const scheduleEn: ScheduleTexts = {
 
   historyLoadFailed: "Couldn't load history",
   historyEmpty: 'No completed orders yet.',
+  historyEmptyHint: 'Every order you complete, or that is cancelled, appears here.',
   historyCompleted: 'Completed',
   historyDisputed: 'Dispute',
   historyCancelled: 'Cancelled',

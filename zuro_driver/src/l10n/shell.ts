@@ -6,6 +6,9 @@ export interface ShellTexts {
   navigationLabel: string;
   mapPlaceholder: string;
   ordersPlaceholder: string;
+  notFoundTitle: string;
+  notFoundText: string;
+  notFoundHome: string;
 }
 
 export const shellRu: ShellTexts = {
@@ -15,6 +18,9 @@ export const shellRu: ShellTexts = {
   navigationLabel: 'Разделы',
   mapPlaceholder: 'Здесь будет карта с заказами',
   ordersPlaceholder: 'Здесь будет расписание заказов',
+  notFoundTitle: 'Страница не найдена',
+  notFoundText: 'Такой страницы в приложении нет. Вернитесь на главную — там карта и ваши заказы.',
+  notFoundHome: 'На главную',
 };
 
 export const shellEn: ShellTexts = {
@@ -24,4 +30,7 @@ export const shellEn: ShellTexts = {
   navigationLabel: 'Sections',
   mapPlaceholder: 'The map with orders will be here',
   ordersPlaceholder: 'The order schedule will be here',
+  notFoundTitle: 'Page not found',
+  notFoundText: 'The app has no such page. Go home — the map and your orders are there.',
+  notFoundHome: 'Go home',
 };

@@ -12,6 +12,9 @@ export interface UpdaterTexts {
   webHint: string;
   openSite: string;
   openSiteFailed: string;
+  /** A newer build is published from an address the app does not download from. */
+  notInstallable: (version: string) => string;
+  checkFailed: string;
 }
 
 export const updaterRu: UpdaterTexts = {
@@ -25,6 +28,9 @@ export const updaterRu: UpdaterTexts = {
   webHint: 'Новая версия ставится на телефон: скачайте её на сайте.',
   openSite: 'Открыть сайт',
   openSiteFailed: 'Не удалось открыть сайт. Попробуйте ещё раз.',
+  notInstallable: (version) =>
+    `Есть новая версия${version ? ` ${version}` : ''}, но установить её с этого адреса нельзя. Обратитесь в поддержку.`,
+  checkFailed: 'Не удалось проверить обновления. Попробуйте ещё раз.',
 };
 
 export const updaterEn: UpdaterTexts = {
@@ -38,4 +44,7 @@ export const updaterEn: UpdaterTexts = {
   webHint: 'The new version installs on the phone: download it from the website.',
   openSite: 'Open website',
   openSiteFailed: "Couldn't open the website. Try again.",
+  notInstallable: (version) =>
+    `A new version${version ? ` ${version}` : ''} is available, but it can't be installed from this address. Contact support.`,
+  checkFailed: "Couldn't check for updates. Try again.",
 };

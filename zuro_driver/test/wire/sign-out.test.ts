@@ -24,10 +24,12 @@ async function signedInPhone() {
     openUrl: async () => false,
     copyText: async () => undefined,
     showSupportNotOpened: () => undefined,
-    checkForUpdate: async () => null,
+    checkForUpdate: async () => ({ kind: 'current' }),
     offerUpdate: async () => undefined,
     showCheckingForUpdate: () => undefined,
     showUpToDate: () => undefined,
+    showUpdateNotInstallable: () => undefined,
+    showCheckFailed: () => undefined,
   });
   return { container, controller };
 }

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ContainerProvider } from '@/composition/container-context';
 
 import { createTestContainer } from '../../../test/support/test-container';
-import { PageErrorBoundary } from './error-boundary';
+import { PageErrorBoundary, RootErrorBoundary } from './error-boundary';
 
 function BadRecord(): never {
   throw new URIError('URI malformed');
@@ -53,5 +53,57 @@ describe('a page that throws while drawing', () => {
     await fireEvent.press(screen.getByTestId('app.error_page.back'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(container.navigator.history.at(-1)).toMatch(/^replace /);
+  });
+});
+
+describe('a page whose code did not arrive (the web build off line)', () => {
+  function MissingChunk(): never {
+    const error = new Error('Loading module /_expo/static/js/web/chat.js failed.\n(error: x)');
+    error.name = 'AsyncRequireError';
+    throw error;
+  }
+
+  async function showMissingChunk(Page: () => never) {
+    const reloads: number[] = [];
+    const online = new Set<() => void>();
+    const container = createTestContainer();
+    await render(
+      <ContainerProvider container={container}>
+        <PaperProvider>
+          <RootErrorBoundary
+            log={() => undefined}
+            onBack={() => undefined}
+            reload={() => reloads.push(1)}
+            onOnline={(listener) => {
+              online.add(listener);
+              return () => online.delete(listener);
+            }}
+          >
+            <Page />
+          </RootErrorBoundary>
+        </PaperProvider>
+      </ContainerProvider>,
+    );
+    return { reloads, online };
+  }
+
+  it('is loaded again on "Повторить" and when the network comes back', async () => {
+    const { reloads, online } = await showMissingChunk(MissingChunk);
+    expect(
+      screen.getByText('Нет связи — экран не загрузился. Повторим сами, когда связь вернётся.'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('app.error_page.retry'));
+    expect(reloads).toHaveLength(1);
+    expect(online.size).toBe(1);
+    for (const listener of online) listener();
+    expect(reloads).toHaveLength(2);
+    expect(screen.getByTestId('app.error_page.back')).toBeTruthy();
+  });
+
+  it('another error offers no reload', async () => {
+    const { reloads, online } = await showMissingChunk(BadRecord);
+    expect(screen.queryByTestId('app.error_page.retry')).toBeNull();
+    expect(online.size).toBe(0);
+    expect(reloads).toHaveLength(0);
   });
 });

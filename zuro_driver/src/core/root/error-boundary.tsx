@@ -1,5 +1,5 @@
 import { ClientLog, ZuroButton } from '@zuro/ui';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -13,20 +13,56 @@ type Props = Readonly<{
   log: Log;
   /** Leaves the page that failed: back to the start. */
   onBack: () => void;
+  /**
+   * Loads the app's code again; only the web build has one (its pages come in chunks). Defaults
+   * to the browser's reload where there is one.
+   */
+  reload?: (() => void) | null;
+  /** The network's return, where the platform tells it; defaults to the browser's "online". */
+  onOnline?: ((listener: () => void) => () => void) | null;
   children: ReactNode;
 }>;
 
-type State = { failed: boolean };
+type State = { failed: boolean; chunk: boolean };
+
+/** The web build's page code failed to arrive (Metro's async import), typically off line. */
+export function isChunkLoadError(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    (error.name === 'AsyncRequireError' || /^Loading module .+ failed/.test(error.message))
+  );
+}
+
+type BrowserWindow = {
+  location?: { reload?: () => void };
+  addEventListener?: (type: 'online', listener: () => void) => void;
+  removeEventListener?: (type: 'online', listener: () => void) => void;
+};
+
+const browser = globalThis as BrowserWindow;
+
+// The router keeps a page whose code failed to load as failed for the run: only loading the
+// app again fetches the chunk anew. What the driver did is kept in storage and restored.
+const browserReload = (): (() => void) | null =>
+  typeof browser.location?.reload === 'function' ? () => browser.location?.reload?.() : null;
+
+const browserOnline = (): ((listener: () => void) => () => void) | null =>
+  typeof browser.addEventListener === 'function'
+    ? (listener) => {
+        browser.addEventListener?.('online', listener);
+        return () => browser.removeEventListener?.('online', listener);
+      }
+    : null;
 
 /**
  * One bad record must not leave the driver on a white screen: an error thrown while drawing a page
  * goes to the diagnostics log and the driver sees a plain page with a way back.
  */
 export class RootErrorBoundary extends Component<Props, State> {
-  override state: State = { failed: false };
+  override state: State = { failed: false, chunk: false };
 
-  static getDerivedStateFromError(): State {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): State {
+    return { failed: true, chunk: isChunkLoadError(error) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -38,12 +74,19 @@ export class RootErrorBoundary extends Component<Props, State> {
   }
 
   private readonly _back = () => {
-    this.setState({ failed: false });
+    this.setState({ failed: false, chunk: false });
     this.props.onBack();
   };
 
   override render(): ReactNode {
-    return this.state.failed ? <ErrorPage onBack={this._back} /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const reload = this.state.chunk
+      ? this.props.reload !== undefined
+        ? this.props.reload
+        : browserReload()
+      : null;
+    const onOnline = this.props.onOnline !== undefined ? this.props.onOnline : browserOnline();
+    return <ErrorPage onBack={this._back} reload={reload} onOnline={onOnline} />;
   }
 }
 
@@ -60,21 +103,41 @@ export function PageErrorBoundary({ children }: { children: ReactNode }) {
   );
 }
 
-export function ErrorPage({ onBack }: { onBack: () => void }) {
+export function ErrorPage({
+  onBack,
+  reload = null,
+  onOnline = null,
+}: {
+  onBack: () => void;
+  /** Set when the page's code did not arrive: tried again on the button and when the network is back. */
+  reload?: (() => void) | null;
+  onOnline?: ((listener: () => void) => () => void) | null;
+}) {
   const t = useL10n().core;
   const { colors } = useTheme();
+  useEffect(() => (reload && onOnline ? onOnline(reload) : undefined), [reload, onOnline]);
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]} testID="app.error_page">
       <Text variant="headlineSmall" style={[styles.title, { color: colors.onBackground }]}>
         {t.errorPageTitle}
       </Text>
       <Text variant="bodyLarge" style={[styles.text, { color: colors.onSurfaceVariant }]}>
-        {t.errorPageText}
+        {reload ? t.errorPageNoNetworkText : t.errorPageText}
       </Text>
+      {reload ? (
+        <ZuroButton
+          label={t.retry}
+          onPress={reload}
+          size="lg"
+          testID="app.error_page.retry"
+          style={styles.button}
+        />
+      ) : null}
       <ZuroButton
         label={t.errorPageAction}
         onPress={onBack}
         size="lg"
+        variant={reload ? 'outline' : undefined}
         testID="app.error_page.back"
         style={styles.button}
       />

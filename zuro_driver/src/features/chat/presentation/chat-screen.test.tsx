@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
 import { createTestContainer, type TestContainer } from '../../../../test/support/test-container';
 import { renderScreen } from '../../../../test/support/render-screen';
+import { signOut, signOutDepsOf } from '@/features/profile/data/sign-out';
+
 import { threadKey } from '../data/chat-api';
 import { ChatScreen } from './chat-screen';
 
@@ -145,7 +147,7 @@ describe('the thread view', () => {
         messagesReply: () => ({ status: 200, body: [] }),
       },
     );
-    expect(screen.getByTestId('chat.empty')).toHaveTextContent(hint);
+    expect(screen.getByTestId('chat.empty')).toHaveTextContent(hint, { exact: false });
   });
 
   it('a failed first load offers "Повторить"', async () => {
@@ -186,6 +188,27 @@ describe('at the edge of coverage', () => {
     );
     await fireEvent.changeText(screen.getByTestId('chat.input'), 'Буду через 10 минут');
     expect(screen.getByTestId('chat.input').props.value).toBe('Буду через 10 минут');
+  });
+});
+
+describe('a second session on the same run', () => {
+  it('a thread opened after a sign-out and a sign-in reads its messages once', async () => {
+    const first = await show({ threadId: 'thr-1' });
+    const reads = () => first.http.calls('GET', '/chat/threads/thr-1/messages').length;
+    expect(reads()).toBe(1);
+    await first.view.unmount();
+    await act(async () => {
+      await signOut(signOutDepsOf(first.container));
+    });
+    await first.container.storage.saveTokens('access-2', 'refresh-2');
+
+    await renderScreen(<ChatScreen orderId={null} threadId="thr-1" title="" />, {
+      container: first.container,
+    });
+    for (let i = 0; i < 5; i++) await answered();
+
+    expect(screen.getByText('Ключи на проходной')).toBeTruthy();
+    expect(reads()).toBe(2);
   });
 });
 

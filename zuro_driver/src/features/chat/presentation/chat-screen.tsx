@@ -1,12 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import {
-  fontFamilyFor,
-  themedStyles,
-  useZuroPalette,
-  zuroHex,
-  ZuroButton,
-  ZuroSpinner,
-} from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette, zuroHex, ZuroSpinner } from '@zuro/ui';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -41,6 +34,7 @@ import {
   createChatThreadController,
 } from '@/features/chat/data/chat-thread-controller';
 import { useScreenController } from '@/core/ui/use-screen-controller';
+import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { type AppLocalizations, useL10n } from '@/l10n';
 
 import { dayLabel, type KeptRow, threadRows, type ThreadRow } from './chat-display';
@@ -163,24 +157,21 @@ function ThreadMessages({
   // A failed refetch keeps the list shown; only a first load without any list shows the error.
   if (messages.isError && messages.data === undefined) {
     return (
-      <View style={styles.center} testID="chat.messages.failed">
-        <Text style={styles.grey}>{t.chat.messagesLoadFailed}</Text>
-        <ZuroButton
-          label={t.core.retry}
-          variant="outline"
-          testID="chat.messages.retry"
-          onPress={() => void messages.refetch()}
-        />
-      </View>
+      <LoadFailedState
+        text={t.chat.messagesLoadFailed}
+        testID="chat.messages.failed"
+        retryTestID="chat.messages.retry"
+        onRetry={() => void messages.refetch()}
+      />
     );
   }
   if (rows.length === 0) {
     return (
-      <View style={styles.center}>
-        <Text style={styles.grey} testID="chat.empty">
-          {emptyThreadText(thread, t.chat)}
-        </Text>
-      </View>
+      <EmptyState
+        icon="message-text-outline"
+        text={emptyThreadText(thread, t.chat)}
+        testID="chat.empty"
+      />
     );
   }
   // What was loaded before stays readable while it cannot be read again.
@@ -304,22 +295,15 @@ export function ChatScreen({ orderId, threadId, title }: ChatScreenProps) {
   } else if (!loaded && !refusedByBackend(thread.error)) {
     // No answer at all is not a closed chat: say so and let the driver try again.
     body = (
-      <View style={styles.center} testID="chat.load_failed">
-        <Text style={styles.grey}>{t.chat.threadLoadFailed}</Text>
-        <ZuroButton
-          label={t.core.retry}
-          variant="outline"
-          testID="chat.retry"
-          onPress={() => void thread.refetch()}
-        />
-      </View>
+      <LoadFailedState
+        text={t.chat.threadLoadFailed}
+        testID="chat.load_failed"
+        retryTestID="chat.retry"
+        onRetry={() => void thread.refetch()}
+      />
     );
   } else if (!loaded) {
-    body = (
-      <View style={styles.center} testID="chat.not_open">
-        <Text style={styles.grey}>{t.chat.notOpenYet}</Text>
-      </View>
-    );
+    body = <EmptyState icon="lock-clock" text={t.chat.notOpenYet} testID="chat.not_open" />;
   } else {
     const extras = composerExtras({
       controller,

@@ -214,6 +214,7 @@ describe('the colleague picker', () => {
     expect(http.calls('GET', '/chat/colleagues')).toHaveLength(2);
     expect(screen.getByTestId('colleagues.empty')).toHaveTextContent(
       'Никто не найден по запросу «Петров»',
+      { exact: false },
     );
   });
 

@@ -5,7 +5,6 @@ import {
   useZuroPalette,
   zuroHex,
   zuroPressedCard,
-  ZuroButton,
   ZuroSpinner,
 } from '@zuro/ui';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -28,6 +27,7 @@ import {
   driverScheduleProvider,
 } from '@/features/schedule/data/schedule-api';
 import { ChatThread, type ChatThreadKind } from '@/features/chat/data/chat-records';
+import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
 
 import { filterThreads, unreadBadgeText } from './chat-display';
@@ -155,15 +155,12 @@ function ThreadListBody({
   // A failed refetch keeps the list shown; only a list never loaded shows the failure.
   if (query.isError && query.data === undefined) {
     return (
-      <View style={styles.center} testID="chats.failed">
-        <Text style={styles.grey}>{t.chat.threadsLoadFailed}</Text>
-        <ZuroButton
-          label={t.core.retry}
-          variant="outline"
-          testID="chats.retry"
-          onPress={onRefresh}
-        />
-      </View>
+      <LoadFailedState
+        text={t.chat.threadsLoadFailed}
+        testID="chats.failed"
+        retryTestID="chats.retry"
+        onRetry={onRefresh}
+      />
     );
   }
   return (
@@ -182,9 +179,12 @@ function ThreadListBody({
       )}
       ItemSeparatorComponent={() => <View style={styles.divider} />}
       ListEmptyComponent={
-        <Text style={[styles.grey, styles.empty]} testID="chats.empty">
-          {t.chat.noThreads}
-        </Text>
+        <EmptyState
+          icon="forum-outline"
+          title={t.chat.noThreads}
+          text={search === '' ? t.chat.noThreadsHint : t.chat.noThreadsMatch}
+          testID="chats.empty"
+        />
       }
       contentContainerStyle={styles.listContent}
       refreshControl={

@@ -5,7 +5,6 @@ import {
   useZuroPalette,
   zuroHex,
   zuroPressedCard,
-  ZuroButton,
   ZuroSpinner,
 } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
@@ -19,6 +18,7 @@ import { useScreenController } from '@/core/ui/use-screen-controller';
 import { chatColleaguesKeyRoot, colleaguesProvider } from '@/features/chat/data/chat-api';
 import type { ChatThread, Colleague } from '@/features/chat/data/chat-records';
 import { ColleagueSearch } from '@/features/chat/data/colleague-search';
+import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
 
 import { colleagueTitle } from './chat-display';
@@ -111,17 +111,14 @@ function ColleagueListBody({
   }
   if (query.isError) {
     return (
-      <View style={styles.center} testID="colleagues.failed">
-        <Text style={styles.grey}>{t.chat.colleaguesLoadFailed}</Text>
-        <ZuroButton
-          label={t.core.retry}
-          variant="outline"
-          testID="colleagues.retry"
-          onPress={() =>
-            void container.queryClient.invalidateQueries({ queryKey: chatColleaguesKeyRoot })
-          }
-        />
-      </View>
+      <LoadFailedState
+        text={t.chat.colleaguesLoadFailed}
+        testID="colleagues.failed"
+        retryTestID="colleagues.retry"
+        onRetry={() =>
+          void container.queryClient.invalidateQueries({ queryKey: chatColleaguesKeyRoot })
+        }
+      />
     );
   }
   return (
@@ -138,9 +135,11 @@ function ColleagueListBody({
         />
       )}
       ListEmptyComponent={
-        <Text style={[styles.grey, styles.empty]} testID="colleagues.empty">
-          {search === '' ? t.chat.noColleagues : t.chat.noColleagueMatch(search)}
-        </Text>
+        <EmptyState
+          icon="account-search-outline"
+          text={search === '' ? t.chat.noColleagues : t.chat.noColleagueMatch(search)}
+          testID="colleagues.empty"
+        />
       }
       contentContainerStyle={styles.listContent}
     />

@@ -11,6 +11,7 @@ import {
   driverCompaniesKey,
   driverCompaniesProvider,
 } from '@/features/companies/data/companies';
+import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
 
 import { CompanyStatusChip } from './company-status-chip';
@@ -89,22 +90,15 @@ export function DriverCompaniesScreen() {
     );
   } else if (query.isError) {
     content = (
-      <View style={styles.failure} testID="companies.failed">
-        <Text style={[styles.grey, styles.failureText]}>{t.companies.loadFailed}</Text>
-        <ZuroButton
-          label={t.core.retry}
-          variant="outline"
-          testID="companies.retry"
-          onPress={() => void refresh()}
-        />
-      </View>
+      <LoadFailedState
+        text={t.companies.loadFailed}
+        testID="companies.failed"
+        retryTestID="companies.retry"
+        onRetry={() => void refresh()}
+      />
     );
   } else if (query.data.length === 0) {
-    content = (
-      <Text testID="companies.empty" style={[styles.grey, styles.centerText]}>
-        {t.companies.empty}
-      </Text>
-    );
+    content = <EmptyState icon="domain" text={t.companies.empty} testID="companies.empty" />;
   } else {
     content = query.data.map((link, index) => (
       <CompanyCard

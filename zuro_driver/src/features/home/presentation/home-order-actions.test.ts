@@ -339,6 +339,20 @@ describe('a stage press without a connection', () => {
     expect(t.gets).toEqual([]);
   });
 
+  it('the completion shows its reading busy at once and slow after 3 s', async () => {
+    const t = setup('in-progress');
+    const held = deferred<ApiResult<unknown>>();
+    t.reply('GET /orders/ord-1', () => held.promise);
+    t.completeWith(async () => null);
+    const done = t.actions.onComplete();
+    expect(stage(t)).toEqual({ target: 'complete', phase: 'sending' });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(stage(t)).toEqual({ target: 'complete', phase: 'slow' });
+    held.resolve(ok(orderJson({ status: 'in-progress' })));
+    await done;
+    expect(stage(t)).toBeNull();
+  });
+
   it('a completion that fails for lack of network says so, not payment', async () => {
     const t = setup('in-progress');
     t.reply('GET /orders/ord-1', () => down);

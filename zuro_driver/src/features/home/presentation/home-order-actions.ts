@@ -92,7 +92,8 @@ export type StageTarget = 'arrived' | 'inProgress';
  * answer, `pending` when it failed for lack of network and waits for the link to come back.
  */
 export type StageActionState = Readonly<{
-  target: StageTarget;
+  /** "complete" is the completion's own requests (reading the order, sending the summary). */
+  target: StageTarget | 'complete';
   phase: 'sending' | 'slow' | 'pending';
 }>;
 
@@ -530,7 +531,7 @@ export class HomeOrderActions {
           key: snackKeys.complete,
         });
       };
-      const read = await this.deps.orders.order(id);
+      const read = await this.completing(this.deps.orders.order(id));
       if (!this.same(id)) return;
       if (!read.ok) {
         fail(read.failure);
@@ -549,7 +550,7 @@ export class HomeOrderActions {
         durationMinutes: result.finalDurationMinutes,
       });
       if (!signed || !this.same(id)) return;
-      const answer = await this.deps.orders.requestCompletion(id, result);
+      const answer = await this.completing(this.deps.orders.requestCompletion(id, result));
       if (this.disposed) return;
       if (!answer.ok) {
         fail(answer.failure);
@@ -558,6 +559,27 @@ export class HomeOrderActions {
       this.deps.settleSnack?.(snackKeys.complete);
       if (this.same(id)) this.deps.home.onOrderUpdate(answer.data);
     });
+  }
+
+  /** The complete button is busy while `request` runs, and says so when it is slow. */
+  private async completing<T>(request: Promise<T>): Promise<T> {
+    if (this.flags.getState().stage === null) {
+      this.flags.setState({ stage: { target: 'complete', phase: 'sending' } });
+    }
+    const slow = this.timers.setTimeout(() => {
+      const stage = this.flags.getState().stage;
+      if (!this.disposed && stage?.target === 'complete') {
+        this.flags.setState({ stage: { target: 'complete', phase: 'slow' } });
+      }
+    }, slowAnswerMs);
+    try {
+      return await request;
+    } finally {
+      this.timers.clearTimeout(slow);
+      if (!this.disposed && this.flags.getState().stage?.target === 'complete') {
+        this.flags.setState({ stage: null });
+      }
+    }
   }
 
   /** "Unable": the sheet gives the order back to the dispatcher before it closes. */

@@ -125,7 +125,7 @@ export function OrderCard({
       body = toPickupBody({ order, now, trips, actions, t, palette, homeColors, stageAction });
       break;
     case 'inProgress':
-      body = inProgressBody({ order, now, trips, actions, t, palette, homeColors });
+      body = inProgressBody({ order, now, trips, actions, t, palette, homeColors, stageAction });
       break;
     case 'awaitingCompletion':
       body = awaitingBody({ order, actions, t, palette, homeColors });
@@ -595,7 +595,13 @@ function inProgressBody({
   t,
   palette,
   homeColors,
-}: BodyInputs & { now: () => number; trips: TripsView }): CardBody {
+  stageAction,
+}: BodyInputs & {
+  now: () => number;
+  trips: TripsView;
+  stageAction: StageActionState | null;
+}): CardBody {
+  const completing = stageAction?.target === 'complete' ? stageAction.phase : null;
   const until =
     order.startedAt !== null
       ? formatClockTime(new Date(order.startedAt.getTime() + order.durationMinutes * 60_000))
@@ -694,7 +700,14 @@ function inProgressBody({
           {change}
           <CardButton
             kind="green"
-            label={t.home.complete}
+            label={
+              completing === 'slow'
+                ? t.home.stageSlow
+                : completing
+                  ? t.home.sending
+                  : t.home.complete
+            }
+            busy={completing !== null}
             height={PRIMARY_TARGET}
             onPress={async () => {
               const sure = await actions.confirm({

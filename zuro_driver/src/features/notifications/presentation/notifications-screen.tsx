@@ -1,14 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import {
-  fontFamilyFor,
-  themedStyles,
-  useZuroPalette,
-  ZuroButton,
-  ZuroSpinner,
-  zuroHex,
-  zuroPressedCard,
-} from '@zuro/ui';
+import { fontFamilyFor, themedStyles, ZuroSpinner, zuroHex, zuroPressedCard } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
@@ -21,18 +12,8 @@ import {
   notificationsProvider,
   notificationTimeText,
 } from '@/features/notifications/data/notifications';
+import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
-
-function EmptyState({ text, testID }: { text: string; testID: string }) {
-  const styles = useStyles();
-  const palette = useZuroPalette();
-  return (
-    <View style={styles.empty} testID={testID}>
-      <MaterialCommunityIcons aria-hidden name="bell-outline" size={64} color={palette.textMuted} />
-      <Text style={styles.emptyText}>{text}</Text>
-    </View>
-  );
-}
 
 function NotificationCard({
   entry,
@@ -120,18 +101,22 @@ export function NotificationsScreen() {
     );
   } else if (query.isError) {
     content = (
-      <View style={styles.failure}>
-        <EmptyState text={t.notifications.loadFailed} testID="notifications.failed" />
-        <ZuroButton
-          label={t.core.retry}
-          variant="outline"
-          testID="notifications.retry"
-          onPress={() => void refresh()}
-        />
-      </View>
+      <LoadFailedState
+        text={t.notifications.loadFailed}
+        testID="notifications.failed"
+        retryTestID="notifications.retry"
+        onRetry={() => void refresh()}
+      />
     );
   } else if (query.data.length === 0) {
-    content = <EmptyState text={t.notifications.empty} testID="notifications.empty" />;
+    content = (
+      <EmptyState
+        icon="bell-outline"
+        title={t.notifications.empty}
+        text={t.notifications.emptyHint}
+        testID="notifications.empty"
+      />
+    );
   } else {
     content = query.data.map((entry, index) => (
       <NotificationCard

@@ -1,5 +1,7 @@
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
+import type { UpdateCheck } from '@/features/updater/data/app-updater';
+
 import { createProfileScreenController, type ProfileScreenDeps } from './profile-screen-controller';
 
 /** A signed-in phone whose device withdrawal is a DELETE through the same client. */
@@ -17,6 +19,7 @@ async function setup(
   const opened: string[] = [];
   const notices: string[] = [];
   const updates: string[] = [];
+  const clock = { now: 0 };
   const controller = createProfileScreenController({
     signOut: {
       withdrawDevice: () => container.api.delete('/me/devices/dev-1'),
@@ -30,14 +33,21 @@ async function setup(
     openUrl: async (url) => (opened.push(url), true),
     copyText: (text) => container.platform.clipboard.setText(text),
     showSupportNotOpened: (email) => void notices.push(email),
-    checkForUpdate: async () => null,
+    checkForUpdate: async () => ({ kind: 'current' }),
     offerUpdate: async (update) => void updates.push(`offer ${update.version}`),
     showCheckingForUpdate: () => void updates.push('checking'),
     showUpToDate: () => void updates.push('up to date'),
+    showUpdateNotInstallable: (version) => void updates.push(`not installable ${version}`),
+    showCheckFailed: () => void updates.push('check failed'),
+    now: () => clock.now,
+    wait: async (ms) => {
+      updates.push(`wait ${ms}`);
+      clock.now += ms;
+    },
     ...overrides,
   });
   const requests = () => http.requests.map((r) => `${r.method} ${r.url}`);
-  return { container, controller, requests, opened, notices, updates };
+  return { container, controller, requests, opened, notices, updates, clock };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -150,17 +160,49 @@ describe('checking for updates', () => {
     mandatory: false,
   };
 
-  it.each([
-    ['says the latest version is installed when there is none', null, ['checking', 'up to date']],
-    ['opens the update dialog for a newer build', update, ['checking', 'offer 1.5.0']],
-  ])('%s', async (_, found, shown) => {
+  it.each<[string, UpdateCheck, string[]]>([
+    [
+      'says the latest version is installed when there is none',
+      { kind: 'current' },
+      ['checking', 'wait 2000', 'up to date'],
+    ],
+    [
+      'opens the update dialog for a newer build',
+      { kind: 'update', update },
+      ['checking', 'wait 2000', 'offer 1.5.0'],
+    ],
+    [
+      'says a newer build exists that cannot be installed from its address',
+      { kind: 'notInstallable', update: { ...update, url: 'http://zuro.example/a.apk' } },
+      ['checking', 'wait 2000', 'not installable 1.5.0'],
+    ],
+    [
+      'says the check failed rather than that all is up to date',
+      { kind: 'failed' },
+      ['checking', 'wait 2000', 'check failed'],
+    ],
+  ])('%s, after the checking snack has had its 2 s', async (_, found, shown) => {
     const { controller, updates } = await setup({}, { checkForUpdate: async () => found });
     await controller.checkForUpdates();
     expect(updates).toEqual(shown);
   });
 
+  it('waits only for what is left of the 2 s after a slow check', async () => {
+    const { controller, updates, clock } = await setup(
+      {},
+      {
+        checkForUpdate: async () => {
+          clock.now += 1_500;
+          return { kind: 'current' };
+        },
+      },
+    );
+    await controller.checkForUpdates();
+    expect(updates).toEqual(['checking', 'wait 500', 'up to date']);
+  });
+
   it('asks once for taps while a check runs, and says nothing once the screen has gone', async () => {
-    let answer: (u: null) => void = () => undefined;
+    let answer: (u: UpdateCheck) => void = () => undefined;
     const checks: string[] = [];
     const { controller, updates } = await setup(
       {},
@@ -175,7 +217,7 @@ describe('checking for updates', () => {
     const first = controller.checkForUpdates();
     await controller.checkForUpdates();
     controller.dispose();
-    answer(null);
+    answer({ kind: 'current' });
     await first;
     expect(checks).toEqual(['check']);
     expect(updates).toEqual(['checking']);

@@ -4,8 +4,14 @@ import type { ApiClient } from '@/core/api/api-client';
 import type { RouterFacade } from '@/core/router/app-router';
 
 import type { AppUpdate } from '@/features/updater/data/app-update';
+import type { UpdateCheck } from '@/features/updater/data/app-updater';
 
 import { signOut, type SignOutDeps } from './sign-out';
+
+/** How long the "checking for updates" snack stays before the result takes its place. */
+export const checkingSnackMs = 2_000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Which sign-out runs; null while none does. */
 export type SigningOut = 'here' | 'everywhere' | null;
@@ -22,12 +28,18 @@ export type ProfileScreenDeps = Readonly<{
   copyText: (text: string) => Promise<void>;
   /** Tells the driver the mail app did not open and the address was copied instead. */
   showSupportNotOpened: (email: string) => void;
-  /** Asks the backend for a newer build; null for none (or no answer). */
-  checkForUpdate: () => Promise<AppUpdate | null>;
+  /** Asks the backend for a newer build. */
+  checkForUpdate: () => Promise<UpdateCheck>;
   /** Opens the update dialog for the build found. */
   offerUpdate: (update: AppUpdate) => Promise<void>;
   showCheckingForUpdate: () => void;
   showUpToDate: () => void;
+  /** A newer build exists but its address is refused; the version is named. */
+  showUpdateNotInstallable: (version: string) => void;
+  showCheckFailed: () => void;
+  /** The clock and the wait that keep the "checking" snack up for its 2 s. */
+  now?: () => number;
+  wait?: (ms: number) => Promise<void>;
   /** How many of the driver's writes still wait to be sent (they stay for the next sign-in). */
   keptEntries?: () => number;
   /** Asks before signing out while `kept` writes wait; true to sign out. */
@@ -60,11 +72,19 @@ export class ProfileScreenController {
   checkForUpdates = async (): Promise<void> => {
     if (this._checking) return;
     this._checking = true;
+    const now = this.deps.now ?? Date.now;
+    const shownAt = now();
     this.deps.showCheckingForUpdate();
     try {
-      const update = await this.deps.checkForUpdate();
+      const result = await this.deps.checkForUpdate();
+      // The result replaces the "checking" snack only once that has been read.
+      const left = checkingSnackMs - (now() - shownAt);
+      if (left > 0 && !this._disposed) await (this.deps.wait ?? sleep)(left);
       if (this._disposed) return;
-      if (update) await this.deps.offerUpdate(update);
+      if (result.kind === 'update') await this.deps.offerUpdate(result.update);
+      else if (result.kind === 'notInstallable') {
+        this.deps.showUpdateNotInstallable(result.update.version);
+      } else if (result.kind === 'failed') this.deps.showCheckFailed();
       else this.deps.showUpToDate();
     } finally {
       this._checking = false;

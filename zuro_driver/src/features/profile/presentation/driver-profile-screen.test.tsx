@@ -189,16 +189,49 @@ describe('the theme and language sheets', () => {
 describe('the updates row', () => {
   const saved = { version: AppInfo.version, build: AppInfo.build };
   beforeEach(() => Object.assign(AppInfo, { version: '1.4.0', build: 57 }));
-  afterEach(() => Object.assign(AppInfo, saved));
+  afterEach(() => {
+    Object.assign(AppInfo, saved);
+    jest.useRealTimers();
+  });
+
+  /** Taps the row and lets the "checking" snack have its 2 s. */
+  async function checkNow() {
+    jest.useFakeTimers();
+    await fireEvent.press(screen.getByTestId('profile.updates'));
+    expect(screen.getByText('Проверяем обновления…')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_999);
+    });
+    expect(screen.getByText('Проверяем обновления…')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+  }
 
   it('shows the installed version and says when it is the latest', async () => {
     const { container } = await show();
-    const check = jest.spyOn(container.updater.appUpdater, 'check').mockResolvedValue(null);
+    const check = jest
+      .spyOn(container.updater.appUpdater, 'checkResult')
+      .mockResolvedValue({ kind: 'current' });
     expect(rowValue('profile.updates')).toBe('v1.4.0 (57)');
-    await fireEvent.press(screen.getByTestId('profile.updates'));
-    await answered();
+    await checkNow();
     expect(check).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Установлена последняя версия (v1.4.0)')).toBeTruthy();
+  });
+
+  it('says a newer build exists when its address cannot be installed from', async () => {
+    const { container } = await show();
+    jest.spyOn(container.updater.appUpdater, 'checkResult').mockResolvedValue({
+      kind: 'notInstallable',
+      update: { version: '1.5.0', url: 'http://zuro.example/d.apk', notes: '', mandatory: false },
+    });
+    await checkNow();
+    expect(
+      screen.getByText(
+        'Есть новая версия 1.5.0, но установить её с этого адреса нельзя. Обратитесь в поддержку.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Установлена последняя версия/)).toBeNull();
   });
 
   it('offers a newer build in the update dialog', async () => {
@@ -209,10 +242,11 @@ describe('the updates row', () => {
       notes: '',
       mandatory: true,
     };
-    jest.spyOn(container.updater.appUpdater, 'check').mockResolvedValue(update);
+    jest
+      .spyOn(container.updater.appUpdater, 'checkResult')
+      .mockResolvedValue({ kind: 'update', update });
     const offer = jest.spyOn(container.updater, 'offer').mockResolvedValue();
-    await fireEvent.press(screen.getByTestId('profile.updates'));
-    await answered();
+    await checkNow();
     expect(offer).toHaveBeenCalledWith(update);
     expect(screen.queryByText(/Установлена последняя версия/)).toBeNull();
   });

@@ -200,7 +200,7 @@ function useProfileActions(container: Container): ProfileScreenController {
       supportEmail: kBrand.supportEmail,
       openUrl: openExternalUrl,
       copyText: (text) => container.platform.clipboard.setText(text),
-      checkForUpdate: () => container.updater.appUpdater.check(),
+      checkForUpdate: () => container.updater.appUpdater.checkResult(),
       offerUpdate: (update) => container.updater.offer(update),
       showCheckingForUpdate: () =>
         container.snack.show({
@@ -226,6 +226,19 @@ function useProfileActions(container: Container): ProfileScreenController {
         });
         return answer === true;
       },
+      showUpdateNotInstallable: (version) =>
+        container.snack.show({
+          text: localizationsFor(container.locale.getState().locale).updater.notInstallable(
+            version,
+          ),
+          tone: 'error',
+          durationMs: 6_000,
+        }),
+      showCheckFailed: () =>
+        container.snack.show({
+          text: localizationsFor(container.locale.getState().locale).updater.checkFailed,
+          tone: 'error',
+        }),
       showUpToDate: () =>
         container.snack.show({ text: textsNow().upToDate(AppInfo.version), tone: 'neutral' }),
       showSupportNotOpened: (email) =>

@@ -296,7 +296,35 @@ describe('DriverOrderHistoryItem', () => {
       pickupAddress: '—',
       rentalCost: 0,
       isCompleted: true,
+      date: null,
     });
+  });
+
+  it.each([
+    [
+      'completed: the completion',
+      { completedAt: '2026-03-02T15:00:00Z' },
+      '2026-03-02T15:00:00.000Z',
+    ],
+    [
+      'cancelled: the cancellation',
+      { cancelledAt: '2026-03-03T08:00:00Z', scheduledFor: '2026-03-04T08:00:00Z' },
+      '2026-03-03T08:00:00.000Z',
+    ],
+    [
+      'only booked: its booked time',
+      { scheduledFor: '2026-03-04T08:00:00Z' },
+      '2026-03-04T08:00:00.000Z',
+    ],
+    [
+      'a malformed time: the next one',
+      { completedAt: 'вчера', scheduledFor: '2026-03-04T08:00:00Z' },
+      '2026-03-04T08:00:00.000Z',
+    ],
+    ['no time at all: no day', { completedAt: 5 }, null],
+  ])('dates an entry %s', (_name, json, iso) => {
+    const entry = DriverOrderHistoryItem.fromJson({ id: 'h9', ...json });
+    expect(entry.date?.toISOString() ?? null).toBe(iso);
   });
 
   it('reads a disputed entry and truncates the cost', () => {

@@ -224,6 +224,8 @@ export type DriverOrderHistoryItem = Readonly<{
   pickupAddress: string;
   rentalCost: number;
   isCompleted: boolean;
+  /** The order's day: when it was completed or cancelled, else when it was booked for. */
+  date: Date | null;
 }>;
 
 const historyItemSchema = z.object({
@@ -233,6 +235,10 @@ const historyItemSchema = z.object({
   vehicleTypeNameRu: zText('Техника'),
   pickupAddress: zText('—'),
   rentalCost: zInt(0),
+  // Read leniently: a missing or malformed time leaves the entry without its day.
+  completedAt: z.unknown().optional(),
+  cancelledAt: z.unknown().optional(),
+  scheduledFor: z.unknown().optional(),
 });
 
 export const DriverOrderHistoryItem = {
@@ -245,6 +251,10 @@ export const DriverOrderHistoryItem = {
       pickupAddress: h.pickupAddress,
       rentalCost: h.rentalCost,
       isCompleted: h.status === 'completed',
+      date:
+        parseLenientInstant(h.completedAt) ??
+        parseLenientInstant(h.cancelledAt) ??
+        parseLenientInstant(h.scheduledFor),
     });
   },
 

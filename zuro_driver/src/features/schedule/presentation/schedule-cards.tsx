@@ -1,3 +1,4 @@
+import { RetryButton } from '@/core/ui/list-states';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fontFamilyFor, useZuroPalette, zuroHex } from '@zuro/ui';
 import type { ReactNode } from 'react';
@@ -62,21 +63,12 @@ export function ScheduleErrorCard({
   onRetry: () => void;
   testID?: string;
 }) {
-  const accent = useZuroPalette().accent;
   const palette = useSchedulePalette();
   return (
     <ScheduleCard testID={testID} style={styles.centered}>
       <MaterialCommunityIcons name="cloud-off-outline" size={32} color={palette.muted} />
       <Text style={[styles.message, { color: palette.text }]}>{text}</Text>
-      <Pressable
-        testID={testID && `${testID}.retry`}
-        accessibilityRole="button"
-        accessibilityLabel={retryLabel}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
-      >
-        <Text style={[styles.textButtonLabel, { color: accent }]}>{retryLabel}</Text>
-      </Pressable>
+      <RetryButton label={retryLabel} onPress={onRetry} testID={testID && `${testID}.retry`} />
     </ScheduleCard>
   );
 }
@@ -127,6 +119,7 @@ const styles = StyleSheet.create({
   textButtonLabel: {
     fontFamily: fontFamilyFor(700),
     fontSize: 15,
+    color: zuroHex.orange,
     textAlign: 'center',
   },
   action: {

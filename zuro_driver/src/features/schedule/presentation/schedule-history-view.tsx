@@ -8,6 +8,7 @@ import {
   zuroHex,
   type ZuroPalette,
 } from '@zuro/ui';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -16,10 +17,12 @@ import { evidenceRecordIn } from '@/features/evidence/data/order-evidence';
 import { showOrderEvidenceSheet } from '@/features/evidence/presentation/order-evidence-sheet';
 import { driverHistoryKey, driverHistoryProvider } from '@/features/schedule/data/schedule-api';
 import type { DriverOrderHistoryItem } from '@/features/schedule/data/schedule-records';
+import { EmptyState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
 import type { ScheduleTexts } from '@/l10n/schedule';
 
 import { ScheduleCard, ScheduleErrorCard } from './schedule-cards';
+import { scheduleDayLabel } from '@/shared/schedule/schedule-display';
 import { useSchedulePalette } from '@/shared/schedule/schedule-palette';
 
 type PillLook = Readonly<{
@@ -67,12 +70,28 @@ function EvidenceLink({ orderId, index }: { orderId: string; index: number }) {
   );
 }
 
-function HistoryCard({ entry, index }: { entry: DriverOrderHistoryItem; index: number }) {
+function HistoryCard({
+  entry,
+  index,
+  now,
+}: {
+  entry: DriverOrderHistoryItem;
+  index: number;
+  now: Date;
+}) {
   const t = useL10n();
   const palette = useSchedulePalette();
   const pill = pillLookOf(entry.status, useZuroPalette());
   return (
     <ScheduleCard testID={`schedule.history.${index}`} style={styles.card}>
+      {entry.date ? (
+        <Text
+          testID={`schedule.history.${index}.day`}
+          style={[styles.day, { color: palette.muted }]}
+        >
+          {scheduleDayLabel(entry.date, now, t.locale)}
+        </Text>
+      ) : null}
       <View style={styles.line}>
         <Text numberOfLines={1} style={[styles.vehicle, { color: palette.text }]}>
           {entry.vehicleTypeNameRu}
@@ -107,8 +126,8 @@ function HistoryCard({ entry, index }: { entry: DriverOrderHistoryItem; index: n
 export function ScheduleHistoryView() {
   const container = useContainer();
   const t = useL10n();
-  const palette = useSchedulePalette();
   const query = useQuery(driverHistoryProvider(container.api));
+  const [now] = useState(() => new Date(container.now()));
 
   if (query.isError) {
     return (
@@ -130,14 +149,18 @@ export function ScheduleHistoryView() {
   if (query.data.length === 0) {
     return (
       <ScheduleCard testID="schedule.history_empty">
-        <Text style={[styles.empty, { color: palette.muted }]}>{t.schedule.historyEmpty}</Text>
+        <EmptyState
+          icon="history"
+          title={t.schedule.historyEmpty}
+          text={t.schedule.historyEmptyHint}
+        />
       </ScheduleCard>
     );
   }
   return (
     <View style={styles.list}>
       {query.data.map((entry, index) => (
-        <HistoryCard key={index} entry={entry} index={index} />
+        <HistoryCard key={index} entry={entry} index={index} now={now} />
       ))}
     </View>
   );
@@ -146,6 +169,7 @@ export function ScheduleHistoryView() {
 const styles = StyleSheet.create({
   list: { gap: 12 },
   card: { gap: 8 },
+  day: { fontFamily: fontFamilyFor(600), fontSize: 13 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   vehicle: { flex: 1, fontFamily: fontFamilyFor(700), fontSize: 16 },
   amount: { fontFamily: fontFamilyFor(700), fontSize: 16 },

@@ -1,3 +1,4 @@
+import { scheduleDayLabel } from '@/shared/schedule/schedule-display';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -196,6 +197,31 @@ describe('ScheduleScreen, upcoming', () => {
     expect(screen.queryByTestId('schedule.error')).toBeNull();
     expect(countdown()).toBe('через 44 мин');
     expect(http.calls('GET', schedulePath)).toHaveLength(2);
+  });
+
+  it('dates each history entry by the schedule’s day rule', async () => {
+    const day = (daysAgo: number) => iso(deviceStart - daysAgo * 86_400_000);
+    const { container } = await show({
+      history: {
+        status: 200,
+        body: [
+          { id: 'h1', completedAt: day(0) },
+          { id: 'h2', status: 'cancelled', cancelledAt: day(3), scheduledFor: day(2) },
+          { id: 'h3' },
+        ],
+      },
+    });
+    await act(async () => container.schedule.driverWorkSegmentProvider.getState().selectSegment(1));
+    await settle();
+    expect(screen.getByTestId('schedule.history.0.day')).toHaveTextContent('Сегодня');
+    const third = new Date(deviceStart - 3 * 86_400_000);
+    expect(screen.getByTestId('schedule.history.1.day')).toHaveTextContent(
+      scheduleDayLabel(third, new Date(deviceStart), 'ru'),
+    );
+    expect(screen.getByTestId('schedule.history.1.day').props.children).toMatch(
+      /^[а-я]+, \d+ [а-я]+$/,
+    );
+    expect(screen.queryByTestId('schedule.history.2.day')).toBeNull();
   });
 
   it('refetches both lists each time the tab is entered', async () => {

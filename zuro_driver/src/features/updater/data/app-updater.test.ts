@@ -21,7 +21,9 @@ const base = 'https://api.zuro.example/v1';
 const packageUrl = 'https://dl.zuro.example/driver-58.apk';
 
 type Reply =
-  { status: number; data?: unknown; headers?: Record<string, string> } | 'network' | 'timeout';
+  | { status: number; data?: unknown; headers?: Record<string, string>; finalUrl?: string }
+  | 'network'
+  | 'timeout';
 
 /** The updater's own client with its transport scripted; records what it was asked. */
 function scriptedHttp(routes: Record<string, Reply>) {
@@ -40,6 +42,8 @@ function scriptedHttp(routes: Record<string, Reply>) {
         data: reply.data ?? '',
         headers: new AxiosHeaders(reply.headers ?? {}),
         config,
+        // Where a redirect led, as the platform's XMLHttpRequest tells it.
+        request: { responseURL: reply.finalUrl ?? url },
       };
       if (reply.status >= 400) {
         throw new AxiosError(
@@ -90,6 +94,7 @@ const versionAnswer = (driver: unknown): Record<string, Reply> => ({
 });
 
 const offer58 = { build: 58, version: '1.5.0', url: packageUrl, notes: '', mandatory: true };
+const offer58Update = { version: '1.5.0', url: packageUrl, notes: '', mandatory: true };
 
 describe('AppUpdater.check', () => {
   it('asks the version address with a plain request and offers a higher build', async () => {
@@ -147,12 +152,28 @@ describe('AppUpdater.check', () => {
   });
 
   it.each(['http://dl.zuro.example/58.apk', '', 'file:///sdcard/evil.apk'])(
-    'an offer whose package lies at %j is ignored, mandatory or not',
+    'an offer whose package lies at %j is ignored, mandatory or not, and said to exist',
     async (url) => {
-      const { updater } = updaterWith({ routes: versionAnswer({ ...offer58, url }) });
+      const { updater, lines } = updaterWith({ routes: versionAnswer({ ...offer58, url }) });
       await expect(updater.check()).resolves.toBeNull();
+      await expect(updater.checkResult()).resolves.toEqual({
+        kind: 'notInstallable',
+        update: { ...offer58Update, url },
+      });
+      expect(lines).toContain(
+        '[updater] offer of 1.5.0 ignored: its package is not on an https address',
+      );
     },
   );
+
+  it.each<[string, Record<string, Reply>, string]>([
+    ['no newer build', versionAnswer({ ...offer58, build: 57 }), 'current'],
+    ['no answer', { [`GET ${base}/app/version`]: 'network' }, 'failed'],
+    ['a newer build', versionAnswer(offer58), 'update'],
+  ])('a check on demand tells %s apart', async (_, routes, kind) => {
+    const { updater } = updaterWith({ routes });
+    await expect(updater.checkResult()).resolves.toMatchObject({ kind });
+  });
 
   it('a store build never asks', async () => {
     const { updater, requests } = updaterWith({
@@ -176,6 +197,22 @@ async function install(updater: AppUpdater, url = packageUrl) {
 }
 
 describe('AppUpdater.downloadAndInstall', () => {
+  it.each([
+    ['to http', 'http://mirror.zuro.example/driver-58.apk', false],
+    ['to another https address', 'https://mirror.zuro.example/driver-58.apk', true],
+  ])('after a redirect %s the final address decides', async (_, finalUrl, installed) => {
+    const { updater, packages, lines } = updaterWith({
+      routes: { [`HEAD ${packageUrl}`]: { status: 200, headers: apkHeaders(50_000), finalUrl } },
+    });
+    const { ok } = await install(updater);
+    expect(ok).toBe(installed);
+    expect(packages.installed).toHaveLength(installed ? 1 : 0);
+    if (!installed) {
+      expect(packages.downloads).toEqual([]);
+      expect(lines.join('\n')).toContain('not-https');
+    }
+  });
+
   it('downloads, checks and installs, reporting the fraction of each report', async () => {
     const { updater, packages } = updaterWith({
       routes: { [`HEAD ${packageUrl}`]: { status: 200, headers: apkHeaders(50_000) } },

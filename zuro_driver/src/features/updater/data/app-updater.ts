@@ -25,7 +25,15 @@ export type AppUpdaterDeps = {
 // A check or a probe that never answers would keep the gate busy for the rest of the run.
 const requestTimeoutMs = 20_000;
 
-type Probe = { contentType: string | null; length: number | null };
+type Probe = { contentType: string | null; length: number | null; finalUrl: string | null };
+
+/** What a check came to, for a check the driver asked for. */
+export type UpdateCheck =
+  | Readonly<{ kind: 'update'; update: AppUpdate }>
+  | Readonly<{ kind: 'current' }>
+  /** A newer build is published, but from an address this app does not download from. */
+  | Readonly<{ kind: 'notInstallable'; update: AppUpdate }>
+  | Readonly<{ kind: 'failed' }>;
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -51,22 +59,31 @@ export class AppUpdater {
 
   /** The newer build on offer, or null; never throws. */
   async check(): Promise<AppUpdate | null> {
-    if (!this.selfUpdating) return null;
+    const result = await this.checkResult();
+    return result.kind === 'update' ? result.update : null;
+  }
+
+  /** The check in full: a newer build, none, one that cannot be installed, or no answer. */
+  async checkResult(): Promise<UpdateCheck> {
+    if (!this.selfUpdating) return { kind: 'current' };
     try {
       const installed = await this.installedBuild();
       const response = await this.http.get<unknown>(`${this.deps.apiBaseUrl}/app/version`, {
         timeout: requestTimeoutMs,
       });
       const update = resolveUpdate(response.data, installed);
-      if (update && !isPackageUrl(update.url)) {
+      if (update === null) return { kind: 'current' };
+      if (!isPackageUrl(update.url)) {
         // A mandatory offer that cannot be installed must not lock the driver out.
-        this.debug('[updater] offer ignored: its package is not on an https address');
-        return null;
+        this.debug(
+          `[updater] offer of ${update.version} ignored: its package is not on an https address`,
+        );
+        return { kind: 'notInstallable', update };
       }
-      return update;
+      return { kind: 'update', update };
     } catch (error) {
       this.debug(`[updater] check failed: ${describe(error)}`);
-      return null;
+      return { kind: 'failed' };
     }
   }
 
@@ -81,6 +98,10 @@ export class AppUpdater {
       if (!packages.supported) throw new PackageRefusedError('unsupported');
       if (!isPackageUrl(url)) throw new PackageRefusedError('not-https');
       const probe = await this.probe(url);
+      // A redirect may lead anywhere: the address the answer came from must still be https.
+      if (probe?.finalUrl != null && !isPackageUrl(probe.finalUrl)) {
+        throw new PackageRefusedError('not-https');
+      }
       if (probe && !isPackageContentType(probe.contentType)) {
         throw new PackageRefusedError('content-type');
       }
@@ -132,6 +153,7 @@ export class AppUpdater {
       return {
         contentType: typeof type === 'string' ? type : null,
         length: Number.isSafeInteger(length) && length > 0 ? length : null,
+        finalUrl: finalUrlOf(response.request),
       };
     } catch {
       return null;
@@ -140,3 +162,15 @@ export class AppUpdater {
 }
 
 const abortedForSize = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
+/**
+ * The address the answer finally came from, after redirects: the browser's and React Native's
+ * XMLHttpRequest tell it as `responseURL`, Node's client on its response.
+ */
+function finalUrlOf(request: unknown): string | null {
+  if (typeof request !== 'object' || request === null) return null;
+  const fromXhr = (request as { responseURL?: unknown }).responseURL;
+  if (typeof fromXhr === 'string' && fromXhr !== '') return fromXhr;
+  const fromNode = (request as { res?: { responseUrl?: unknown } }).res?.responseUrl;
+  return typeof fromNode === 'string' && fromNode !== '' ? fromNode : null;
+}
