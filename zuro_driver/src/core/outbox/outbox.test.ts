@@ -259,6 +259,16 @@ describe('Outbox', () => {
     expect(outbox.state.getState().pending).toEqual([]);
   });
 
+  it('keeps nothing made after the driver signed out, so no one else can send it', async () => {
+    let owner: OutboxOwner | null = ivanov;
+    const outbox = makeOutbox(new MemoryKeyValueStore(), { currentOwner: async () => owner });
+    outbox.register('report', scripted().handler);
+    await outbox.start();
+    owner = null;
+    await expect(outbox.enqueue('report', 'late answer')).rejects.toThrow('signed out');
+    expect(outbox.state.getState().pending).toEqual([]);
+  });
+
   it.each<[string, OutboxOwner | null, OutboxOwner | null, boolean]>([
     ['the same user id', ivanov, { userId: 'drv-ivanov', phone: null }, true],
     ['another user id, the same number', ivanov, { ...petrov, phone: ivanov.phone }, false],

@@ -47,7 +47,10 @@ export type OutboxEntry = Readonly<{
   /** Names the handler that sends it ("order-signature", "ops-report", …). */
   kind: string;
   payload: unknown;
-  /** Whose entry it is; null only for an entry kept by an older build, taken by the next account. */
+  /**
+   * Whose entry it is; null only for an entry of a session that did not know its account yet (an
+   * older build's), taken by the first account that sends.
+   */
   owner: OutboxOwner | null;
   /** Entries of one lane go in the order made; other lanes do not wait for them. */
   lane: string;
@@ -272,6 +275,8 @@ export class Outbox {
     options: OutboxEnqueueOptions = {},
   ): Promise<OutboxEntry> {
     await this._tryRead();
+    // Signed out meanwhile (the answer to a write came after the sign-out): nobody may send it.
+    if ((await this._session()) === null) throw new Error('signed out: the write is not kept');
     const owner = await this._owner();
     const now = this._now();
     const entry: OutboxEntry = {
@@ -362,14 +367,23 @@ export class Outbox {
       });
   }
 
-  private async _owner(): Promise<OutboxOwner | null> {
-    let owner: OutboxOwner | null = null;
+  /**
+   * The signed-in account; null while signed out. A session of an older build may not know its
+   * account yet (`{ userId: null, phone: null }`): its entries are kept unowned and nothing is sent
+   * under it until it does.
+   */
+  private async _session(): Promise<OutboxOwner | null> {
     try {
-      owner = this.deps.currentOwner ? await this.deps.currentOwner() : null;
+      return this.deps.currentOwner ? await this.deps.currentOwner() : null;
     } catch {
-      owner = null;
+      return { userId: null, phone: null };
     }
-    if (owner !== null && owner.userId === null && owner.phone === null) owner = null;
+  }
+
+  private async _owner(): Promise<OutboxOwner | null> {
+    const session = await this._session();
+    const owner =
+      session === null || (session.userId === null && session.phone === null) ? null : session;
     const known = this.state.getState().owner;
     if (owner?.userId !== known?.userId || owner?.phone !== known?.phone) {
       this.state.setState({ owner });

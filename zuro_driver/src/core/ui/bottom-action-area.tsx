@@ -19,11 +19,19 @@ export function useSnackClearance(measure?: () => View | null): (event: LayoutCh
   const { snack } = useCoreServices();
   const owner = useId();
   const { height: windowHeight } = useWindowDimensions();
-  useEffect(() => () => snack.getState().setClearance(owner, null), [snack, owner]);
+  // A measurement that answers after the area went must not leave its clearance behind.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      snack.getState().setClearance(owner, null);
+    };
+  }, [snack, owner]);
   return (event) => {
     snack.getState().setClearance(owner, event.nativeEvent.layout.height);
     measure?.()?.measureInWindow((_x, y, _width, height) => {
-      if (height > 0 && y >= 0 && y < windowHeight) {
+      if (mounted.current && height > 0 && y >= 0 && y < windowHeight) {
         snack.getState().setClearance(owner, Math.round(windowHeight - y));
       }
     });

@@ -249,6 +249,19 @@ describe('start and restore', () => {
     kit.controller.dispose();
   });
 
+  it('an order restored after a restart is a haulage order at once, not after the next poll', async () => {
+    const kit = homeKit();
+    const haulage = orderJson({ status: 'in-progress', rentalKind: 'haulage' });
+    // The poll's own answer leaves the kind out: only the restore can have told it.
+    const { rentalKind: _kind, ...withoutKind } = haulage;
+    kit.http.on('GET', '/orders/driver-active', okReply(haulage));
+    kit.http.on('GET', '/orders/ord-1', okReply(withoutKind));
+    kit.controller.start();
+    await settle();
+    expect(kit.orders.driverActiveOrderProvider.getState().order?.isHaulage).toBe(true);
+    kit.controller.dispose();
+  });
+
   it('hands the order’s record its driven track: the start and each real position, no mocked one', async () => {
     const evidence = { noteAssigned: jest.fn(), addTrackPoint: jest.fn() };
     const kit = homeKit({ evidence });

@@ -181,8 +181,9 @@ const pollMembers = [
   'route',
 ] as const;
 
-// The first update after a restart carries no kind and no route: the next poll brings them.
-const restoreMembers = pollMembers.filter((m) => m !== 'rentalKind' && m !== 'route');
+// The first update after a restart carries no route (the next poll brings it), but the kind: a
+// haulage order must show its trips from the first frame, not the operated body.
+const restoreMembers = pollMembers.filter((m) => m !== 'route');
 
 function pick(body: Record<string, unknown>, members: readonly string[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};

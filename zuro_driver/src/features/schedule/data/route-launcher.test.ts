@@ -13,6 +13,14 @@ describe('routeUrlsTo', () => {
   });
 
   it.each([
+    ['a latitude of 95°', 95, 37.6],
+    ['a longitude of 1e21', 55.7, 1e21],
+    ['no number', Number.NaN, 37.6],
+  ])('gives no link to %s', (_, lat, lng) => {
+    expect(routeUrlsTo(lat, lng)).toEqual([]);
+  });
+
+  it.each([
     [0, '0.0'],
     [-0, '0.0'],
     [55, '55.0'],

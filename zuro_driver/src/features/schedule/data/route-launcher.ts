@@ -1,3 +1,4 @@
+import { isLatitude, isLongitude } from '@/core/geo';
 import { openFirstExternalUrl } from '@/core/links';
 
 /** A coordinate in plain decimal form, never with an exponent: 0 → "0.0", 1e-7 → "0.0000001". */
@@ -15,6 +16,8 @@ export function plainDecimal(value: number): string {
  * any map app through a geo URI, then Yandex Maps on the web.
  */
 export function routeUrlsTo(lat: number, lng: number): readonly string[] {
+  // A point outside the ranges of latitude and longitude is no place to drive to.
+  if (!isLatitude(lat) || !isLongitude(lng)) return [];
   const point = `${plainDecimal(lat)},${plainDecimal(lng)}`;
   const route = `?rtext=~${point}&rtt=auto`;
   return [

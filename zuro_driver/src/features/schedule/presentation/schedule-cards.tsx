@@ -1,6 +1,6 @@
 import { RetryButton } from '@/core/ui/list-states';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, zuroHex } from '@zuro/ui';
+import { fontFamilyFor, useZuroPalette, zuroHex } from '@zuro/ui';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -87,6 +87,8 @@ export function ScheduleActionButton({
   variant?: 'filled' | 'outlined';
   testID?: string;
 }) {
+  // White small text on the fill: the deep brand tone (5.4:1) rather than the seed (2.8:1).
+  const fill = useZuroPalette().brandDeep;
   const palette = useSchedulePalette();
   const filled = variant === 'filled';
   const color = filled ? zuroHex.white : palette.text;
@@ -98,9 +100,7 @@ export function ScheduleActionButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.action,
-        filled
-          ? { backgroundColor: zuroHex.orange }
-          : { borderWidth: 1, borderColor: palette.divider },
+        filled ? { backgroundColor: fill } : { borderWidth: 1, borderColor: palette.divider },
         pressed && styles.pressed,
       ]}
     >

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, zuroHex } from '@zuro/ui';
+import { fontFamilyFor, useZuroPalette, zuroHex } from '@zuro/ui';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -63,6 +63,8 @@ function SegmentToggle({
   onSelect: (segment: ScheduleSegment) => void;
 }) {
   const t = useL10n();
+  // White small text on the fill: the deep brand tone (5.4:1) rather than the seed (2.8:1).
+  const fill = useZuroPalette().brandDeep;
   const palette = useSchedulePalette();
   const [position] = useState(() => new Animated.Value(segment));
   useEffect(() => {
@@ -96,7 +98,7 @@ function SegmentToggle({
             onPress={() => onSelect(index === 0 ? 0 : 1)}
             style={styles.segment}
           >
-            <Animated.View style={[styles.segmentFill, { opacity }]} />
+            <Animated.View style={[styles.segmentFill, { opacity, backgroundColor: fill }]} />
             <Text
               style={[styles.segmentLabel, { color: selected ? zuroHex.white : palette.muted }]}
             >
@@ -210,7 +212,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  segmentFill: { ...StyleSheet.absoluteFill, backgroundColor: zuroHex.orange, borderRadius: 999 },
+  segmentFill: { ...StyleSheet.absoluteFill, borderRadius: 999 },
   segmentLabel: { fontFamily: fontFamilyFor(700), fontSize: 15 },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
