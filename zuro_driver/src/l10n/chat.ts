@@ -14,6 +14,7 @@ export interface ChatTexts {
   messagesLoadFailed: string;
   /** Over what was loaded before, while it cannot be read again. */
   maybeOutdated: string;
+  threadsMaybeOutdated: string;
   emptyThread: string;
   /** The empty thread's hint for colleague, group and support threads. */
   emptyColleagueThread: string;
@@ -78,6 +79,7 @@ export const chatRu: ChatTexts = {
   threadLoadFailed: 'Не удалось открыть разговор. Проверьте соединение',
   messagesLoadFailed: 'Не удалось загрузить сообщения',
   maybeOutdated: 'Нет связи — сообщения могут быть устаревшими',
+  threadsMaybeOutdated: 'Нет связи — список может быть устаревшим',
   emptyThread: 'Напишите клиенту — уточните адрес, ориентир или время.',
   emptyColleagueThread: 'Напишите коллеге — сообщения видите только вы двое.',
   emptyGroupThread: 'Напишите в общий чат — сообщение увидят все участники.',
@@ -132,6 +134,7 @@ export const chatEn: ChatTexts = {
   threadLoadFailed: "Couldn't open the conversation. Check the connection",
   messagesLoadFailed: "Couldn't load the messages",
   maybeOutdated: 'No connection — the messages may be out of date',
+  threadsMaybeOutdated: 'No connection — the list may be out of date',
   emptyThread: 'Message the customer — confirm the address, a landmark, or the time.',
   emptyColleagueThread: 'Message your colleague — only the two of you see it.',
   emptyGroupThread: 'Write to the group — everyone in it sees the message.',

@@ -101,6 +101,17 @@ describe('the thread list', () => {
     expect(screen.getByTestId('chats.thread.thr-a')).toBeTruthy();
   });
 
+  it('a list loaded before stays when it cannot be read again, saying it may be out of date', async () => {
+    const { container } = await showList([{ status: 200, body: { data: threads } }, 'network']);
+    expect(screen.queryByTestId('chats.outdated')).toBeNull();
+    await act(() => container.queryClient.refetchQueries({ queryKey: ['chat-threads'] }));
+    await answered();
+    expect(screen.getByTestId('chats.thread.thr-a')).toBeTruthy();
+    expect(screen.getByTestId('chats.outdated')).toHaveTextContent(
+      'Нет связи — список может быть устаревшим',
+    );
+  });
+
   it('two order threads of one customer differ by short number and pickup', async () => {
     const container = await signedInContainer();
     const customer = { title: 'Смирнов Андрей', kind: 'order', unreadCount: 0 };

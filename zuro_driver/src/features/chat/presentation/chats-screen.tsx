@@ -178,6 +178,14 @@ function ThreadListBody({
         />
       )}
       ItemSeparatorComponent={() => <View style={styles.divider} />}
+      // The list loaded before stays while it cannot be read again.
+      ListHeaderComponent={
+        query.isRefetchError || query.fetchStatus === 'paused' ? (
+          <Text style={styles.outdated} testID="chats.outdated">
+            {t.chat.threadsMaybeOutdated}
+          </Text>
+        ) : null
+      }
       ListEmptyComponent={
         <EmptyState
           icon="forum-outline"
@@ -313,6 +321,15 @@ const useStyles = themedStyles((p) => ({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   grey: { fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted, textAlign: 'center' },
+  outdated: {
+    fontFamily: fontFamilyFor(600),
+    fontSize: 13,
+    lineHeight: 18,
+    color: p.text,
+    backgroundColor: p.warningSoft,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   empty: { paddingVertical: 48, paddingHorizontal: 24 },
   listContent: { flexGrow: 1, paddingBottom: 96 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
