@@ -106,19 +106,16 @@ test('an order assigned by the dispatcher reaches the app over realtime and surv
   await expect(page.getByTestId('order_card.stage')).toHaveText('Едете к заказчику');
 
   // A reload mid-order, as after the process was killed: on line with the same order at once,
-  // before the first poll of the order (3 s after the start).
-  const orderPolls: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'GET' && request.url().endsWith(`/v1/orders/${order.id}`)) {
-      orderPolls.push(request.url());
-    }
-  });
+  // without waiting for the order's own poll. That poll is refused meanwhile, so the card can only
+  // come from the restore, whatever the machine's speed.
+  const reads = [`**/v1/orders/${order.id}`];
+  for (const read of reads) await page.route(read, (route) => route.abort());
   await page.reload();
   await expect(page.getByTestId('order_card.stage')).toHaveText('Едете к заказчику');
   await expect(page.getByTestId('order_card.address')).toContainText('ул. Лесная, 5');
   await expect(page.getByTestId('home.header.line')).toContainText('на линии');
   await expect(page.getByTestId('home.header.line')).not.toContainText('не на линии');
-  expect(orderPolls).toEqual([]);
+  for (const read of reads) await page.unroute(read);
 
   // What the dispatcher changes next arrives over the link as well.
   await sandbox.call(`orders/${order.id}/status`, { status: 'arrived' });

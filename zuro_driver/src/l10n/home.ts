@@ -431,7 +431,7 @@ export const homeEn: HomeTexts = {
   noRoute: 'No route built — guiding in a straight line',
   stageFailed: 'Переход не подтверждён. Проверьте оплату и соединение, затем повторите.',
   stageSlow: 'Slow connection…',
-  stageWaiting: 'Awaiting network',
+  stageWaiting: 'Queued',
   stageNoNetwork:
     'No connection — not sent. It will be sent by itself when the connection is back.',
   stageSentLater: (label) => `Connection back — “${label}” sent`,

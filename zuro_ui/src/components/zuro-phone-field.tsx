@@ -136,8 +136,9 @@ const useStyles = themedStyles((p) => ({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  // The focus shows on the rounded box; the browser's own square ring is switched off below.
-  boxFocused: { borderColor: p.accent },
+  // The focus shows on the rounded box, as a ring of its own shape; the browser's own square ring
+  // on the input inside is switched off below.
+  boxFocused: { borderColor: p.accent, boxShadow: `0 0 0 1px ${p.accent}` },
   boxError: { borderColor: p.error },
   prefix: {
     fontFamily: fontFamilyFor(700),
@@ -154,6 +155,8 @@ const useStyles = themedStyles((p) => ({
     color: p.text,
     padding: 0,
     borderWidth: 0,
+    // Chromium draws its "auto" focus ring whatever the width: a solid one of no width instead.
+    outlineStyle: 'solid',
     outlineWidth: 0,
     outlineColor: 'transparent',
     backgroundColor: 'transparent',

@@ -165,24 +165,28 @@ function ThreadMessages({
       />
     );
   }
+  // What was loaded before stays readable while it cannot be read again.
+  const outdated =
+    messages.isRefetchError || messages.fetchStatus === 'paused' ? (
+      <Text style={styles.outdated} testID="chat.messages.outdated">
+        {t.chat.maybeOutdated}
+      </Text>
+    ) : null;
   if (rows.length === 0) {
     return (
-      <EmptyState
-        icon="message-text-outline"
-        text={emptyThreadText(thread, t.chat)}
-        testID="chat.empty"
-      />
+      <View style={styles.fill}>
+        {outdated}
+        <EmptyState
+          icon="message-text-outline"
+          text={emptyThreadText(thread, t.chat)}
+          testID="chat.empty"
+        />
+      </View>
     );
   }
-  // What was loaded before stays readable while it cannot be read again.
-  const outdated = messages.isRefetchError || messages.fetchStatus === 'paused';
   return (
     <View style={styles.fill}>
-      {outdated ? (
-        <Text style={styles.outdated} testID="chat.messages.outdated">
-          {t.chat.maybeOutdated}
-        </Text>
-      ) : null}
+      {outdated}
       <FlatList
         ref={listRef}
         data={rows}

@@ -1,4 +1,5 @@
 import { fontFamilyFor, themedStyles, useZuroPalette } from '@zuro/ui';
+import { useState } from 'react';
 import { TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -14,8 +15,9 @@ export function SearchField({
 }) {
   const styles = useStyles();
   const palette = useZuroPalette();
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && styles.boxFocused]} testID={`${testID}.box`}>
       <View aria-hidden importantForAccessibility="no-hide-descendants">
         <Icon source="magnify" size={22} color={palette.hint} />
       </View>
@@ -24,6 +26,8 @@ export function SearchField({
         placeholderTextColor={palette.textMuted}
         accessibilityLabel={hint}
         onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
@@ -47,6 +51,8 @@ const useStyles = themedStyles((p) => ({
     borderColor: p.fieldBorder,
     backgroundColor: p.surface,
   },
+  // The focus rings the rounded box itself, not a square inside it.
+  boxFocused: { borderColor: p.accent, boxShadow: `0 0 0 1px ${p.accent}` },
   input: {
     flex: 1,
     minHeight: 48,
@@ -54,5 +60,9 @@ const useStyles = themedStyles((p) => ({
     color: p.text,
     fontFamily: fontFamilyFor(400),
     fontSize: 16,
+    // Chromium draws its "auto" focus ring whatever the width: a solid one of no width instead.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    backgroundColor: 'transparent',
   },
 }));

@@ -235,7 +235,7 @@ describe('the stage button while its press is under way', () => {
     ['sending', 'enRoute', 'arrive', 'arrived', 'ru', 'Отправляем…', false],
     ['slow', 'enRoute', 'arrive', 'arrived', 'en', 'Slow connection…', false],
     ['pending', 'enRoute', 'arrive', 'arrived', 'ru', 'Ждёт связи', true],
-    ['pending', 'arrived', 'start', 'inProgress', 'en', 'Awaiting network', true],
+    ['pending', 'arrived', 'start', 'inProgress', 'en', 'Queued', true],
     ['slow', 'inProgress', 'complete', 'complete', 'ru', 'Связь медленная…', false],
   ] as const)('%s (%s, %s, %s)', async (phase, stage, button, target, locale, label, pressable) => {
     const calls = await showCard(activeOrder({ stage }), {

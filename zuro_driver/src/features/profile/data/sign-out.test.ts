@@ -1,6 +1,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { createTestContainer } from '../../../../test/support/test-container';
+import { ownPending } from '@/core/outbox/outbox';
 import { FakeKeptPictures } from '@/platform/kept-pictures';
 
 import { signOut, signOutDepsOf, signOutStepLimitMs, type SignOutDeps } from './sign-out';
@@ -172,6 +173,22 @@ describe('what the next driver on the phone inherits', () => {
     await signOut({ ...signOutDepsOf(container), withdrawDevice: async () => undefined });
     expect(container.chat.chatDraftsProvider.getState().drafts).toEqual({});
     expect(container.chat.chatDraftsProvider.getState().draftOf('thr-1').text).toBe('');
+    await container.dispose();
+  });
+
+  it('no view of the signed-out driver’s kept entries, which stay for that driver', async () => {
+    const container = createTestContainer();
+    await container.storage.beginAccount('+79000000001');
+    await container.storage.saveTokens('access-1', 'refresh-1');
+    container.outbox.register('report', async () => ({ kind: 'retry' }));
+    await container.outbox.start();
+    await container.outbox.enqueue('report', 'kept');
+    await container.outbox.idle();
+    expect(ownPending(container.outbox.state.getState())).toHaveLength(1);
+    await signOut({ ...signOutDepsOf(container), withdrawDevice: async () => undefined });
+    await container.outbox.idle();
+    expect(ownPending(container.outbox.state.getState())).toEqual([]);
+    expect(container.outbox.state.getState().pending).toHaveLength(1);
     await container.dispose();
   });
 });

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { StoreApi } from 'zustand/vanilla';
 
+import type { Outbox } from '@/core/outbox/outbox';
 import type { RealtimeClient } from '@/core/realtime/realtime-client';
 import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import { workContextQueryRoot } from '@/features/line/data/line-context';
@@ -100,6 +101,8 @@ export type SignOutSources = Readonly<{
   line: Pick<LineStores, 'shiftController'>;
   evidence: EvidenceStores;
   chat: Readonly<{ chatDraftsProvider: StoreApi<Pick<ChatDraftsState, 'clearAll'>> }>;
+  /** Looks at the session again, so that the signed-out driver's entries are shown to nobody. */
+  outbox?: Pick<Outbox, 'kick'>;
   platform: Readonly<{ keptPictures: Pick<KeptPicturesAdapter, 'forgetAllBut'> }>;
 }>;
 
@@ -118,6 +121,7 @@ export function signOutDepsOf(sources: SignOutSources): SignOutDeps {
       sources.line.shiftController.getState().clear();
       // A half-written message is this driver's, not the next one's.
       sources.chat.chatDraftsProvider.getState().clearAll();
+      sources.outbox?.kick();
       // After the order is let go, so that its record is not written back once forgotten.
       void sources.evidence.orderEvidence.forget().catch(() => undefined);
     },

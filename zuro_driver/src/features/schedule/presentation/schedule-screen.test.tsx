@@ -1,8 +1,8 @@
-import { scheduleDayLabel } from '@/shared/schedule/schedule-display';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { FakeAppLifecycle } from '@/platform/app-lifecycle';
+import { scheduleDayLabel } from '@/shared/schedule/schedule-display';
 
 import { type FakeReply, FakeHttp } from '../../../../test/support/fake-http';
 import { renderScreen } from '../../../../test/support/render-screen';

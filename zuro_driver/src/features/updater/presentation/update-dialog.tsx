@@ -1,4 +1,5 @@
 import { themedStyles, useZuroPalette, ZuroButton } from '@zuro/ui';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -18,6 +19,7 @@ export function UpdateDialog(props: UpdateDialogDeps) {
   const { update, canInstall } = controller;
   const percent = Math.round(progress * 100);
   const primary = canInstall ? (failed ? t.retry : t.update) : t.openSite;
+  const [notesFocused, setNotesFocused] = useState(false);
   return (
     <View testID="updater.dialog">
       <Dialog.Icon icon="cellphone-arrow-down" color={palette.accent} size={36} />
@@ -29,7 +31,13 @@ export function UpdateDialog(props: UpdateDialogDeps) {
         </Text>
         {update.notes ? (
           // Release notes can run long; the buttons stay on screen below them.
-          <ScrollView style={styles.notesBox} focusable testID="updater.dialog.notes">
+          <ScrollView
+            style={[styles.notesBox, notesFocused && styles.notesFocused]}
+            focusable
+            onFocus={() => setNotesFocused(true)}
+            onBlur={() => setNotesFocused(false)}
+            testID="updater.dialog.notes"
+          >
             <Text variant="bodyMedium" style={styles.notes}>
               {update.notes}
             </Text>
@@ -92,7 +100,17 @@ const useStyles = themedStyles((p) => ({
   version: { color: p.accent, textAlign: 'center' },
   notes: { color: p.text },
   // Focusable to scroll by keyboard, so a target: never thinner than a finger.
-  notesBox: { minHeight: 48, maxHeight: 220, flexGrow: 0 },
+  notesBox: {
+    minHeight: 48,
+    maxHeight: 220,
+    flexGrow: 0,
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    // The browser's square ring is replaced by one of the box's own rounded shape.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  notesFocused: { boxShadow: `0 0 0 2px ${p.accent}` },
   progress: { gap: 8 },
   bar: { height: 6, borderRadius: 3, backgroundColor: p.surfaceMuted },
   failed: { color: p.error },
