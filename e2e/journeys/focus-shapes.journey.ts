@@ -71,6 +71,14 @@ for (const look of lightAndDark) {
       await expectRoundRing(input, page.getByTestId('colleagues.search.box'));
     });
 
+    test('the chat composer', async ({ page, sandbox }) => {
+      await signInDemoDriver(page, sandbox, look);
+      await page.goto('/chats/thread/thr-direct-petrov');
+      const input = page.getByTestId('chat.input');
+      await focusByKeyboard(page, input);
+      await expectRoundRing(input, input);
+    });
+
     test('the update notes', async ({ page, sandbox }) => {
       await sandbox.call('app-version', {
         version: '1.5.0',

@@ -68,8 +68,20 @@ describe('the formats of both languages', () => {
   });
 });
 
-describe('a moment no clock can show', () => {
+describe('a value no formatter can show', () => {
   it('reads as a dash, not "NaN:NaN"', () => {
     expect(formatClockTime(new Date(Date.now() + (2 ** 53 - 1) * 60_000))).toBe('—');
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, 1e21])(
+    '%p ms of a running time or countdown',
+    (ms) => {
+      expect(formatElapsed(ms)).toBe('—');
+      expect(formatCountdown(ms)).toBe('—');
+    },
+  );
+
+  it.each([Number.NaN, -1, 1e21])('%p km', (km) => {
+    expect(formatDistanceKm(km, 'ru')).toBe('—');
   });
 });

@@ -12,6 +12,8 @@ const two = (n: number) => String(n).padStart(2, '0');
  * with the language's decimal sign ("2,4" in Russian, "2.4" in English). The unit is the label's.
  */
 export function formatDistanceKm(km: number, locale: FormatLocale): string {
+  // No distance to show (not a number, below zero, or past any road): a dash.
+  if (!Number.isFinite(km) || km < 0 || km > 1e9) return '—';
   const text = km >= 10 ? km.toFixed(0) : km.toFixed(1);
   return locale === 'ru' ? text.replace('.', ',') : text;
 }
@@ -36,6 +38,7 @@ export function formatClockTime(date: Date): string {
 
 /** A running time: MM:SS below an hour and H:MM:SS from then on; never negative. */
 export function formatElapsed(elapsedMs: number): string {
+  if (!Number.isSafeInteger(Math.floor(elapsedMs / 1000))) return '—';
   const total = Math.max(0, Math.floor(elapsedMs / 1000));
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor((total % 3600) / 60);
@@ -45,6 +48,7 @@ export function formatElapsed(elapsedMs: number): string {
 
 /** What is left of a countdown as MM:SS (minutes may pass 59); never negative. */
 export function formatCountdown(leftMs: number): string {
+  if (!Number.isSafeInteger(Math.floor(leftMs / 1000))) return '—';
   const seconds = Math.max(0, Math.floor(leftMs / 1000));
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
 }

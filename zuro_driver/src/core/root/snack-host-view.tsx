@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, themedStyles, useZuroPalette } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette, zuroHex } from '@zuro/ui';
 import { useEffect, useState } from 'react';
 import { Animated, PanResponder, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -166,6 +166,8 @@ const useStyles = themedStyles((p) => ({
     textDecorationLine: 'underline',
   },
   // On the near-black bar of a push the brand orange reads at 6.4:1.
-  actionBrand: { color: p.brand },
+  // The bar is near-black in every look: the brand's own orange reads 6.4:1 on it (7.5:1 on
+  // the sunlight's black), where the sunlight's deep brand tone would not.
+  actionBrand: { color: zuroHex.orange },
   title: { fontFamily: fontFamilyFor(700) },
 }));

@@ -88,6 +88,7 @@ export function ChatComposer({
   // A hidden copy of the text, laid out at the field's width, tells how many lines it takes: a
   // browser's text area reports its content's height only while it grows, never as it shrinks.
   const [textHeight, setTextHeight] = useState(0);
+  const [focused, setFocused] = useState(false);
   const height = composerFieldHeight(textHeight);
   // The snack bar keeps above the composer, so a failed send never hides the field or send.
   return (
@@ -121,7 +122,13 @@ export function ChatComposer({
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={send}
-            style={[styles.field, canWrite ? { height } : styles.fieldReadOnly]}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[
+              styles.field,
+              canWrite ? { height } : styles.fieldReadOnly,
+              focused && styles.fieldFocused,
+            ]}
             testID="chat.input"
           />
         </View>
@@ -175,7 +182,12 @@ const useStyles = themedStyles((p) => ({
     fontSize: 15,
     lineHeight: composerLineHeight,
     textAlignVertical: 'top',
+    // Chromium draws its "auto" focus ring whatever the width: a solid one of no width instead.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
+  // The focus rings the rounded field in its own shape.
+  fieldFocused: { boxShadow: `0 0 0 2px ${p.accent}` },
   // Laid out as the field's text, never seen or read.
   measure: {
     position: 'absolute',

@@ -66,8 +66,7 @@ export function RecordingBar({ composer }: { composer: AttachmentComposer }) {
         style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
         testID="chat.recording.cancel"
       >
-        <Icon source="delete-outline" size={22} color={palette.textMuted} />
-        <Text style={styles.cancelText}>{t.cancelRecording}</Text>
+        <Icon source="delete-outline" size={24} color={palette.textMuted} />
       </Pressable>
     </View>
   );
@@ -91,15 +90,14 @@ const useStyles = themedStyles((p) => ({
     color: p.text,
     fontVariant: ['tabular-nums'],
   },
+  // Icon only, so the bar fits a 360-px phone beside the stop button; named for screen readers.
   cancel: {
     marginLeft: 'auto',
-    flexDirection: 'row',
+    width: 48,
+    height: 48,
     alignItems: 'center',
-    gap: 4,
-    minHeight: 48,
-    paddingHorizontal: 12,
+    justifyContent: 'center',
     borderRadius: 24,
   },
   pressed: { opacity: 0.6 },
-  cancelText: { fontFamily: fontFamilyFor(600), fontSize: 14, color: p.textMuted },
 }));
