@@ -49,6 +49,10 @@ export const zNullableCount = (max = Number.MAX_SAFE_INTEGER) =>
       return whole === null || whole < 0 || whole > max ? null : whole;
     });
 
+/** A duration or an amount with a stated default for none (see `zNullableCount`). */
+export const zCount = (fallback = 0, max = Number.MAX_SAFE_INTEGER) =>
+  zNullableCount(max).transform((v) => v ?? fallback);
+
 /** Minutes beyond this (about 4 000 years) are no duration. */
 export const maxDurationMinutes = 2 ** 31 - 1;
 

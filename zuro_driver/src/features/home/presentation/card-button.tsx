@@ -13,7 +13,10 @@ export type CardButtonKind = 'primary' | 'green' | 'outlined' | 'text';
 export const TARGET = 48;
 export const PRIMARY_TARGET = 56;
 
-/** A card's button; a long label shrinks to stay on one line. */
+/**
+ * A card's button. A long label shrinks where the platform can, and otherwise takes a second line:
+ * a figure the driver confirms (the cash received) is never cut off.
+ */
 export function CardButton({
   label,
   onPress,
@@ -74,7 +77,7 @@ export function CardButton({
         {busy ? <ZuroSpinner color={foreground} /> : null}
         {icon && !busy ? <MaterialCommunityIcons name={icon} size={20} color={foreground} /> : null}
         <Text
-          numberOfLines={1}
+          numberOfLines={2}
           adjustsFontSizeToFit
           minimumFontScale={0.7}
           style={[styles.label, filled && styles.largeLabel, { color: foreground }]}
@@ -140,7 +143,13 @@ const styles = StyleSheet.create({
   },
   textButton: { paddingHorizontal: 8, flexGrow: 0, flexBasis: 'auto', alignSelf: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
-  label: { fontFamily: fontFamilyFor(700), fontSize: 16, lineHeight: 20, flexShrink: 1 },
+  label: {
+    fontFamily: fontFamilyFor(700),
+    fontSize: 16,
+    lineHeight: 20,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   // White on the fill reads 3.3:1: large bold text (14 pt bold), which needs 3:1.
   largeLabel: { fontWeight: '700', fontSize: 19, lineHeight: 24 },
   disabled: { opacity: 0.45 },

@@ -219,8 +219,8 @@ export type PendingChange = Readonly<{
 const pendingChangeSchema = z.object({
   id: zNullableText(),
   proposedBy: zText('customer'),
-  newDurationMinutes: zNullableInt(),
-  newCost: zNullableInt(),
+  newDurationMinutes: zNullableCount(maxDurationMinutes),
+  newCost: zNullableCount(),
   note: zNullableText(),
 });
 

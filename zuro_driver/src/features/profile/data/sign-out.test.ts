@@ -2,6 +2,7 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { createTestContainer } from '../../../../test/support/test-container';
 import { ownPending } from '@/core/outbox/outbox';
+import { mapTabIndex } from '@/features/shell/data/shell-stores';
 import { FakeKeptPictures } from '@/platform/kept-pictures';
 
 import { signOut, signOutDepsOf, signOutStepLimitMs, type SignOutDeps } from './sign-out';
@@ -166,6 +167,15 @@ describe("the driver's kept photo", () => {
 });
 
 describe('what the next driver on the phone inherits', () => {
+  it('the map, not the tab the driver who signed out left open', async () => {
+    const container = createTestContainer();
+    await container.storage.saveTokens('access-1', 'refresh-1');
+    container.shell.driverShellTabProvider.getState().selectTab(2);
+    await signOut({ ...signOutDepsOf(container), withdrawDevice: async () => undefined });
+    expect(container.shell.driverShellTabProvider.getState().tab).toBe(mapTabIndex);
+    await container.dispose();
+  });
+
   it('no chat draft of the driver who signed out', async () => {
     const container = createTestContainer();
     await container.storage.saveTokens('access-1', 'refresh-1');

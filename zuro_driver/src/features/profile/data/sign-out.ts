@@ -17,6 +17,7 @@ import type { ActiveOrderStores } from '@/features/orders/data/active-order-stor
 import type { KeptPicturesAdapter } from '@/platform/kept-pictures';
 
 import type { DriverProfileController, ProfileStores } from './driver-profile';
+import { mapTabIndex, type ShellStores } from '@/features/shell/data/shell-stores';
 
 /**
  * How long sign-out waits for the backend's answer to a step that still needs the session (the
@@ -101,6 +102,7 @@ export type SignOutSources = Readonly<{
   line: Pick<LineStores, 'shiftController'>;
   evidence: EvidenceStores;
   chat: Readonly<{ chatDraftsProvider: StoreApi<Pick<ChatDraftsState, 'clearAll'>> }>;
+  shell: Pick<ShellStores, 'driverShellTabProvider'>;
   /** Looks at the session again, so that the signed-out driver's entries are shown to nobody. */
   outbox?: Pick<Outbox, 'kick'>;
   platform: Readonly<{ keptPictures: Pick<KeptPicturesAdapter, 'forgetAllBut'> }>;
@@ -121,6 +123,8 @@ export function signOutDepsOf(sources: SignOutSources): SignOutDeps {
       sources.line.shiftController.getState().clear();
       // A half-written message is this driver's, not the next one's.
       sources.chat.chatDraftsProvider.getState().clearAll();
+      // The next driver starts on the map, not on the tab this one left open.
+      sources.shell.driverShellTabProvider.getState().selectTab(mapTabIndex);
       sources.outbox?.kick();
       // After the order is let go, so that its record is not written back once forgotten.
       void sources.evidence.orderEvidence.forget().catch(() => undefined);

@@ -135,6 +135,14 @@ describe('ScheduleItem.fromJson', () => {
     expect(parsed.vehicle).toBeNull();
   });
 
+  it('takes the defaults for a negative duration and estimate, and figures past 2^53', () => {
+    expect(item({ durationMinutes: -30, driverNetEstimateKopecks: -100 })).toMatchObject({
+      durationMinutes: 0,
+      driverNetEstimateKopecks: null,
+    });
+    expect(item({ durationMinutes: 2 ** 60 })).toMatchObject({ durationMinutes: 0 });
+  });
+
   it.each([
     ['a text latitude', { pickupLat: '55.7' }],
     ['a text duration', { durationMinutes: '60' }],

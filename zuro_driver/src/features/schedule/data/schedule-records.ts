@@ -1,6 +1,14 @@
 import { z } from 'zod';
 
-import { isJsonObject, zInt, zNullableInt, zNullableNumber, zNumber, zText } from '@/core/json';
+import {
+  isJsonObject,
+  maxDurationMinutes,
+  zCount,
+  zNullableCount,
+  zNullableNumber,
+  zNumber,
+  zText,
+} from '@/core/json';
 import { parseLenientInstant } from '@/core/lenient-instant';
 import { ServerClock } from '@/core/realtime/server-clock';
 import { DriverChain } from '@/features/orders/data/order-records';
@@ -76,7 +84,10 @@ export type ScheduleItem = Readonly<{
   toObjectMinutes: number | null;
 }>;
 
-const legsSchema = z.object({ toObjectKm: zNullableNumber(), toObjectMinutes: zNullableInt() });
+const legsSchema = z.object({
+  toObjectKm: zNullableNumber(),
+  toObjectMinutes: zNullableCount(maxDurationMinutes),
+});
 
 const scheduleItemSchema = z.object({
   orderId: zText(''),
@@ -87,11 +98,11 @@ const scheduleItemSchema = z.object({
   pickupAddress: zText(''),
   pickupLat: zNumber(0),
   pickupLng: zNumber(0),
-  durationMinutes: zInt(0),
+  durationMinutes: zCount(0, maxDurationMinutes),
   comment: z.unknown().optional(),
   vehicle: z.unknown().optional(),
   companyName: z.unknown().optional(),
-  driverNetEstimateKopecks: zNullableInt(),
+  driverNetEstimateKopecks: zNullableCount(),
   legs: z.unknown().optional(),
 });
 
@@ -234,7 +245,7 @@ const historyItemSchema = z.object({
   status: zText('completed'),
   vehicleTypeNameRu: zText('Техника'),
   pickupAddress: zText('—'),
-  rentalCost: zInt(0),
+  rentalCost: zCount(0),
   // Read leniently: a missing or malformed time leaves the entry without its day.
   completedAt: z.unknown().optional(),
   cancelledAt: z.unknown().optional(),
