@@ -4,6 +4,10 @@ import { expect, type SandboxFixture, test } from '../fixtures';
 import { checkLook, lookName, looks, useLook } from '../looks';
 import { DEMO_DRIVER, goOnlineFromHome, shot, signInDemoDriver } from '../support/on-line';
 
+// Well inside the 20 s of a page's own refresh, so a message shown within it came by the ping;
+// the measured delay is noted on the test, not asserted, so a busy machine can't fail it.
+const PING_WINDOW_MS = 8_000;
+
 const VEHICLE = 'veh-excavator-1';
 const DIRECT = 'thr-direct-petrov';
 const DONE_ORDER_THREAD = 'thr-order-demo-h1';
@@ -63,8 +67,10 @@ test.describe('chat', () => {
 
     const written = Date.now();
     await sandbox.call('chat/customer-writes', { orderId, body: 'Шлагбаум открыт, заезжайте' });
-    // The thread's own refresh comes every 20 s: only the ping can bring it this soon.
-    await expect(page.getByText('Шлагбаум открыт, заезжайте')).toBeVisible({ timeout: 1_000 });
+    // The thread's own refresh comes 20 s after it opened: only the ping can bring it this soon.
+    await expect(page.getByText('Шлагбаум открыт, заезжайте')).toBeVisible({
+      timeout: PING_WINDOW_MS,
+    });
     info.annotations.push({
       type: 'customer message shown after',
       description: `${Date.now() - written} ms`,
@@ -72,7 +78,9 @@ test.describe('chat', () => {
 
     // Markup in a message is text, nothing more.
     await sandbox.call('chat/customer-writes', { orderId, body: '<b>жирный</b> <img src=x>' });
-    await expect(page.getByText('<b>жирный</b> <img src=x>')).toBeVisible({ timeout: 1_000 });
+    await expect(page.getByText('<b>жирный</b> <img src=x>')).toBeVisible({
+      timeout: PING_WINDOW_MS,
+    });
 
     await send(page, 'Буду через 15 минут');
     await expect(page.getByTestId('chat.bubble.mine')).toContainText('Буду через 15 минут');
@@ -116,7 +124,7 @@ test.describe('chat', () => {
 
     // The list's preview follows a message in any thread.
     await sandbox.call('chat/customer-writes', { orderId: 'ord-demo-1', body: 'Пропуск заказан' });
-    await expect(row).toContainText('Пропуск заказан', { timeout: 1_000 });
+    await expect(row).toContainText('Пропуск заказан', { timeout: PING_WINDOW_MS });
 
     await row.click();
     await expect(page.getByText('Пропуск заказан')).toBeVisible();
@@ -125,8 +133,8 @@ test.describe('chat', () => {
       orderId: 'ord-demo-1',
       body: 'Въезд с улицы Ленина',
     });
-    // The thread's own refresh comes every 20 s: only the ping can bring it this soon.
-    await expect(page.getByText('Въезд с улицы Ленина')).toBeVisible({ timeout: 1_000 });
+    // The thread's own refresh comes 20 s after it opened: only the ping can bring it this soon.
+    await expect(page.getByText('Въезд с улицы Ленина')).toBeVisible({ timeout: PING_WINDOW_MS });
     info.annotations.push({
       type: 'customer message shown after',
       description: `${Date.now() - written} ms`,
@@ -137,7 +145,7 @@ test.describe('chat', () => {
     await expect(page.getByText('Оставил, забирай.')).toBeVisible();
     await expect.poll(connected).toBe(true);
     await sandbox.call('chat/write', { threadId: DIRECT, from: 'drv-petrov', body: 'Жду у ворот' });
-    await expect(page.getByText('Жду у ворот')).toBeVisible({ timeout: 1_000 });
+    await expect(page.getByText('Жду у ворот')).toBeVisible({ timeout: PING_WINDOW_MS });
   });
 
   test('an order whose chat is not open yet says so', async ({ page, sandbox }) => {

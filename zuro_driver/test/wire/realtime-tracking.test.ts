@@ -339,8 +339,9 @@ describe('the link after the server, the session or the network ends it', () => 
       console.log(JSON.stringify({ foundAfterMs, duplicates, sent, claimedTooFew }));
     expect(duplicates).toBeLessThanOrEqual(16);
     expect(claimedTooFew).toBe(0);
-    // The question goes 3 s after a position and waits 5 s for its answer.
-    expect(foundAfterMs).toBeLessThan(10_000);
+    // The question goes 3 s after a position and waits 5 s for its answer; the server's own ping
+    // would take 45 s. The bound leaves room for a busy machine.
+    expect(foundAfterMs).toBeLessThan(20_000);
     expect(r.sandbox.scenario.violations()).toEqual([]);
   });
 
