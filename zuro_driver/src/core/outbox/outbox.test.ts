@@ -259,6 +259,43 @@ describe('Outbox', () => {
     expect(outbox.state.getState().pending).toEqual([]);
   });
 
+  it('a round that outlives its session sends nothing more under the next driver', async () => {
+    let signedIn: OutboxOwner | null = ivanov;
+    const outbox = makeOutbox(new MemoryKeyValueStore(), { currentOwner: async () => signedIn });
+    const sentUnder: string[] = [];
+    let entered: () => void = () => undefined;
+    const firstSendStarted = new Promise<void>((resolve) => (entered = resolve));
+    let release: () => void = () => undefined;
+    const slowAnswer = new Promise<void>((resolve) => (release = resolve));
+    outbox.register('report', async (payload) => {
+      // The request carries the session signed in when it leaves.
+      sentUnder.push(`${String(payload)} as ${signedIn?.userId ?? 'nobody'}`);
+      if (payload === 'a1') {
+        entered();
+        await slowAnswer;
+      }
+      return { kind: 'sent' };
+    });
+    await outbox.start();
+    await outbox.enqueue('report', 'a1', { lane: 'one' });
+    await outbox.enqueue('report', 'a2', { lane: 'two' });
+    await firstSendStarted;
+    // While the first send waits for its answer, Иванов signs out and Петров signs in.
+    signedIn = petrov;
+    release();
+    await outbox.idle();
+    expect(sentUnder).toEqual(['a1 as drv-ivanov']);
+    expect(outbox.state.getState().pending.map((e) => [e.payload, e.owner])).toEqual([
+      ['a2', ivanov],
+    ]);
+
+    signedIn = ivanov;
+    outbox.kick();
+    await outbox.idle();
+    expect(sentUnder).toEqual(['a1 as drv-ivanov', 'a2 as drv-ivanov']);
+    outbox.dispose();
+  });
+
   it('keeps nothing made after the driver signed out, so no one else can send it', async () => {
     let owner: OutboxOwner | null = ivanov;
     const outbox = makeOutbox(new MemoryKeyValueStore(), { currentOwner: async () => owner });

@@ -553,6 +553,10 @@ export class Outbox {
       held.add(entry.lane);
       const handler = this._handlers.get(entry.kind);
       if (!handler) continue;
+      // A send can take a whole time-out: the driver may have signed out and another signed in
+      // meanwhile. Each entry goes only under the session that is signed in now; a new round
+      // starts with the next driver's own entries.
+      if (!sameAccount(owner, await this._owner()) || this._disposed) return;
       let outcome: OutboxSendOutcome;
       try {
         outcome = await handler(entry.payload, entry);
