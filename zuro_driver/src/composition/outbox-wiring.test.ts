@@ -57,7 +57,7 @@ describe('the outbox for the app’s life', () => {
     await container.dispose();
   });
 
-  it('tells the driver when a kept report is refused later, once', async () => {
+  it('tells the driver when a kept report is refused later, once, and keeps it listed until read', async () => {
     const { container, network, release } = await setUp('network', 'network', {
       status: 422,
       body: { error: { code: 'READING_DECREASED' } },
@@ -69,11 +69,23 @@ describe('the outbox for the app’s life', () => {
     await container.outbox.idle();
     await Promise.resolve();
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show.mock.calls[0]?.[0]).toMatchObject({
+    const notice = show.mock.calls[0]![0];
+    expect(notice).toMatchObject({
       tone: 'error',
+      sticky: true,
       text: 'Сохранённое сообщение не принято: Показание меньше текущего в системе — проверьте цифру',
+      action: { label: 'Показать' },
     });
-    expect(container.outbox.state.getState().rejected).toEqual([]);
+    // A newer snack may take the bar: the refusal itself stays for the page that lists it.
+    container.snack.show({ text: 'Связь вернулась', tone: 'success' });
+    expect(container.outbox.state.getState().rejected).toHaveLength(1);
+    const push = jest.spyOn(container.router, 'push');
+    notice.action!.onPress();
+    expect(push).toHaveBeenCalledWith('/outbox');
+
+    container.outbox.kick();
+    await container.outbox.idle();
+    expect(show.mock.calls.filter(([s]) => s.tone === 'error')).toHaveLength(1);
     release();
     await container.dispose();
   });

@@ -1,7 +1,6 @@
-import { orderSignatureOutboxKind } from '@/features/edo/data/edo';
-import { opsErrorOf } from '@/features/ops/data/ops';
 import { opsReportOutboxKind } from '@/features/ops/data/ops-reports';
-import { ownRejected, ownUndelivered } from '@/core/outbox/outbox';
+import { ownRefused, refusalReason } from '@/features/outbox/presentation/undelivered-screen';
+import { ownUndelivered } from '@/core/outbox/outbox';
 import { localizationsFor } from '@/l10n';
 
 import type { Container } from './container';
@@ -22,28 +21,23 @@ export function wireOutbox(container: Container): () => void {
   });
   const told = new Set<string>();
   const releaseNotices = outbox.state.subscribe((state) => {
-    // Another driver's refusals wait for that driver.
-    for (const entry of ownRejected(state)) {
+    // Another driver's refusals wait for that driver; a refused chat message is its thread's.
+    for (const entry of ownRefused(state)) {
       if (told.has(entry.id)) continue;
       told.add(entry.id);
       const t = localizationsFor(container.locale.getState().locale);
-      const text =
-        entry.kind === orderSignatureOutboxKind
-          ? t.edo.notAccepted
-          : entry.kind === opsReportOutboxKind
-            ? t.ops.queuedRefused(
-                t.ops.errors[
-                  opsErrorOf({
-                    kind: 'http',
-                    status: entry.status,
-                    body: { error: { code: entry.code } },
-                  })
-                ],
-              )
-            : null;
-      if (text === null) continue;
-      container.snack.show({ text, tone: 'error', durationMs: 8000 });
-      void outbox.dismissRejected(entry.id).catch(() => undefined);
+      const reason = refusalReason(entry, t);
+      if (reason === null) continue;
+      // The entry stays listed until the driver has read it: a newer snack may replace this one.
+      container.snack.show({
+        text: entry.kind === opsReportOutboxKind ? t.ops.queuedRefused(reason) : reason,
+        tone: 'error',
+        sticky: true,
+        action: {
+          label: t.outbox.undeliveredShow,
+          onPress: () => void container.router.push('/outbox'),
+        },
+      });
     }
   });
   // An entry that stopped being retried on its own is shown once, with the way to its page.

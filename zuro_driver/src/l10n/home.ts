@@ -160,10 +160,14 @@ export const homeRu: HomeTexts = {
   trackingNoPermission: 'Нет доступа к геолокации — диспетчер вас не видит',
   trackingServicesOff: 'Геолокация выключена — диспетчер вас не видит',
   trackingLinkDown: (kept, lost) =>
-    `Нет связи с диспетчером — позиции сохраняются (${kept}) и уйдут при связи` +
+    (kept > 0
+      ? `Нет связи с диспетчером — позиции сохраняются (${kept}) и уйдут при связи`
+      : 'Нет связи с диспетчером — позиции сохранятся и уйдут при связи') +
     (lost > 0 ? `; самые старые потеряны (${lost})` : ''),
   trackingLinkUnstable: (kept, lost) =>
-    `Связь нестабильна — позиции сохраняются (${kept}) и уйдут при связи` +
+    (kept > 0
+      ? `Связь нестабильна — позиции сохраняются (${kept}) и уйдут при связи`
+      : 'Связь нестабильна — позиции сохранятся и уйдут при связи') +
     (lost > 0 ? `; самые старые потеряны (${lost})` : ''),
   trackingAllow: 'Разрешить',
   trackingTurnOn: 'Включить',
@@ -309,10 +313,14 @@ export const homeEn: HomeTexts = {
   trackingNoPermission: 'No location access — the dispatcher cannot see you',
   trackingServicesOff: 'Location is off — the dispatcher cannot see you',
   trackingLinkDown: (kept, lost) =>
-    `No connection to the dispatcher — positions are being kept (${kept}) and will be sent` +
+    (kept > 0
+      ? `No connection to the dispatcher — positions are being kept (${kept}) and will be sent`
+      : 'No connection to the dispatcher — positions will be kept and sent later') +
     (lost > 0 ? `; the oldest were lost (${lost})` : ''),
   trackingLinkUnstable: (kept, lost) =>
-    `Connection unstable — positions are being kept (${kept}) and will be sent` +
+    (kept > 0
+      ? `Connection unstable — positions are being kept (${kept}) and will be sent`
+      : 'Connection unstable — positions will be kept and sent later') +
     (lost > 0 ? `; the oldest were lost (${lost})` : ''),
   trackingAllow: 'Allow',
   trackingTurnOn: 'Turn on',

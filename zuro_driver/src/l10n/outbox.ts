@@ -19,6 +19,10 @@ export interface OutboxTexts {
   copy: string;
   copied: string;
   allSent: string;
+  /** Above the entries the backend refused after they were kept. */
+  refusedExplain: string;
+  refusedReason: (reason: string) => string;
+  dismiss: string;
 }
 
 function russianPlural(count: number, [one, few, many]: readonly [string, string, string]) {
@@ -54,6 +58,10 @@ export const outboxRu: OutboxTexts = {
   copy: 'Скопировать текст',
   copied: 'Текст скопирован',
   allSent: 'Всё отправлено',
+  refusedExplain:
+    'Сервер не принял эти записи. Проверьте их и сообщите заново, если нужно: скопируйте текст.',
+  refusedReason: (reason) => `Не принято: ${reason}`,
+  dismiss: 'Скрыть',
 };
 
 export const outboxEn: OutboxTexts = {
@@ -78,4 +86,8 @@ export const outboxEn: OutboxTexts = {
   copy: 'Copy text',
   copied: 'Text copied',
   allSent: 'Everything has been sent',
+  refusedExplain:
+    'The server did not accept these entries. Check them and report again if needed: copy the text.',
+  refusedReason: (reason) => `Not accepted: ${reason}`,
+  dismiss: 'Dismiss',
 };

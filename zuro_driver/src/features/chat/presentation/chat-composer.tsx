@@ -204,7 +204,7 @@ const useStyles = themedStyles((p) => ({
   // The read-only hint is long: two smaller lines, so it is read whole.
   fieldReadOnly: { color: p.textMuted, fontSize: 13, lineHeight: 18, paddingVertical: 7 },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  sendOn: { backgroundColor: p.brand },
+  sendOn: { backgroundColor: p.brandDeep },
   sendOff: { backgroundColor: p.surfaceMuted },
   strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
   chip: {

@@ -376,7 +376,8 @@ const useStyles = themedStyles((p) => ({
     paddingHorizontal: 20,
     borderRadius: 24,
     justifyContent: 'center',
-    backgroundColor: p.brand,
+    // White small text: the brand tone that reads 4.5:1 under it.
+    backgroundColor: p.brandDeep,
   },
   newMessagesText: { fontFamily: fontFamilyFor(700), fontSize: 15, color: p.onBrand },
 }));

@@ -368,7 +368,8 @@ const useStyles = themedStyles((p) => ({
   },
   badgeText: { fontFamily: fontFamilyFor(700), fontSize: 12, color: p.onBrand },
   divider: { height: 1, marginLeft: 72, backgroundColor: p.border },
-  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: p.brand },
+  // A white icon on it: the brand tone that reads 4.5:1, above the 3:1 a control needs.
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: p.brandDeep },
   sheet: { paddingVertical: 8 },
   sheetRow: {
     flexDirection: 'row',

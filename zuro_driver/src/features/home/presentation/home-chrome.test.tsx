@@ -87,6 +87,18 @@ describe('the header', () => {
       'Повторить',
     ],
     [
+      { kind: 'linkDown', kept: 0, lost: 0 } as const,
+      'ru',
+      'Нет связи с диспетчером — позиции сохранятся и уйдут при связи',
+      'Повторить',
+    ],
+    [
+      { kind: 'linkUnstable', kept: 0, lost: 0 } as const,
+      'en',
+      'Connection unstable — positions will be kept and sent later',
+      'Retry',
+    ],
+    [
       { kind: 'linkDown', kept: 600, lost: 12 } as const,
       'en',
       'No connection to the dispatcher — positions are being kept (600) and will be sent; the oldest were lost (12)',

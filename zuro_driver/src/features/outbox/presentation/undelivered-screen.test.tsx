@@ -78,4 +78,32 @@ describe('the page of entries not delivered', () => {
     expect(screen.getByTestId('outbox.all_sent')).toHaveTextContent('Everything has been sent');
     await container.dispose();
   });
+
+  it('lists a kept report the backend refused, with why, until the driver dismisses it', async () => {
+    const container = createTestContainer();
+    await container.storage.beginAccount('+79000000001');
+    await container.storage.saveTokens('access', 'refresh');
+    container.outbox.register(opsReportOutboxKind, async () => ({
+      kind: 'rejected',
+      status: 422,
+      code: 'READING_DECREASED',
+    }));
+    await container.outbox.start();
+    await container.outbox.enqueue(
+      opsReportOutboxKind,
+      { kind: 'reading', body: { vehicleId: 'veh-1', odometerKm: 184300 } },
+      { lane: 'ops-report:reading' },
+    );
+    await container.outbox.idle();
+    await renderScreen(<UndeliveredScreen />, { container, hosts: true });
+
+    expect(screen.getByText('Показания')).toBeTruthy();
+    expect(screen.getByTestId('outbox.refused.0.reason')).toHaveTextContent(
+      'Не принято: Показание меньше текущего в системе — проверьте цифру',
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('outbox.refused.0.dismiss')));
+    expect(container.outbox.state.getState().rejected).toEqual([]);
+    expect(screen.getByTestId('outbox.all_sent')).toBeTruthy();
+    await container.dispose();
+  });
 });

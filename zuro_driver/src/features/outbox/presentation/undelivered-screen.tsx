@@ -5,7 +5,13 @@ import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useContainer } from '@/composition/container-context';
-import { type OutboxEntry, ownUndelivered } from '@/core/outbox/outbox';
+import {
+  type OutboxEntry,
+  type OutboxState,
+  ownRejected,
+  ownUndelivered,
+  type RejectedOutboxEntry,
+} from '@/core/outbox/outbox';
 import { BackPage } from '@/core/ui/back-page';
 import { chatMessageOutboxKind, keptChatMessageOf } from '@/features/chat/data/chat-stores';
 import {
@@ -13,6 +19,7 @@ import {
   isSignatureRecord,
   orderSignatureOutboxKind,
 } from '@/features/edo/data/edo';
+import { opsErrorOf } from '@/features/ops/data/ops';
 import { isOpsReport, opsReportOutboxKind } from '@/features/ops/data/ops-reports';
 import { type AppLocalizations, useL10n } from '@/l10n';
 
@@ -66,18 +73,37 @@ export function describeKept(entry: OutboxEntry, t: AppLocalizations): Described
   return { title: t.outbox.kindOther, text: '' };
 }
 
-function EntryCard({ entry, index }: { entry: OutboxEntry; index: number }) {
+/**
+ * Kept reports and signatures the backend refused after the driver moved on: they stay listed
+ * until the driver has read them (a snack alone is gone in seconds). A refused chat message goes
+ * back into its thread's field instead.
+ */
+export function ownRefused(state: OutboxState): readonly RejectedOutboxEntry[] {
+  return ownRejected(state).filter((entry) => refusalReasonKnown(entry));
+}
+
+function refusalReasonKnown(entry: RejectedOutboxEntry): boolean {
+  return entry.kind === opsReportOutboxKind || entry.kind === orderSignatureOutboxKind;
+}
+
+/** Why the backend refused a kept entry, in the driver's words; null for a kind shown elsewhere. */
+export function refusalReason(entry: RejectedOutboxEntry, t: AppLocalizations): string | null {
+  if (entry.kind === orderSignatureOutboxKind) return t.edo.notAccepted;
+  if (entry.kind === opsReportOutboxKind) {
+    const failure = {
+      kind: 'http' as const,
+      status: entry.status,
+      body: { error: { code: entry.code } },
+    };
+    return t.ops.errors[opsErrorOf(failure)];
+  }
+  return null;
+}
+
+function useCopy(title: string, text: string) {
   const container = useContainer();
   const t = useL10n();
-  const styles = useStyles();
-  const { title, text } = describeKept(entry, t);
-  const made = new Intl.DateTimeFormat(t.locale, {
-    day: 'numeric',
-    month: 'long',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).format(new Date(entry.createdAt));
-  const copy = async () => {
+  return async () => {
     try {
       await container.platform.clipboard.setText(`${title}\n${text}`);
       container.snack.show({ text: t.outbox.copied, tone: 'neutral' });
@@ -85,10 +111,63 @@ function EntryCard({ entry, index }: { entry: OutboxEntry; index: number }) {
       container.snack.show({ text: t.core.genericError, tone: 'error' });
     }
   };
+}
+
+function madeAtText(entry: OutboxEntry, t: AppLocalizations): string {
+  const made = new Intl.DateTimeFormat(t.locale, {
+    day: 'numeric',
+    month: 'long',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(new Date(entry.createdAt));
+  return t.outbox.madeAt(made);
+}
+
+function RefusedCard({ entry, index }: { entry: RejectedOutboxEntry; index: number }) {
+  const container = useContainer();
+  const t = useL10n();
+  const styles = useStyles();
+  const { title, text } = describeKept(entry, t);
+  const copy = useCopy(title, text);
+  const reason = refusalReason(entry, t);
+  return (
+    <View style={styles.card} testID={`outbox.refused.${index}`}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.meta}>{madeAtText(entry, t)}</Text>
+      {text !== '' ? <Text style={styles.text}>{text}</Text> : null}
+      {reason !== null ? (
+        <Text style={styles.reason} testID={`outbox.refused.${index}.reason`}>
+          {t.outbox.refusedReason(reason)}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <ZuroButton
+          label={t.outbox.copy}
+          variant="outline"
+          onPress={() => void copy()}
+          testID={`outbox.refused.${index}.copy`}
+        />
+        <ZuroButton
+          label={t.outbox.dismiss}
+          variant="outline"
+          onPress={() => void container.outbox.dismissRejected(entry.id).catch(() => undefined)}
+          testID={`outbox.refused.${index}.dismiss`}
+        />
+      </View>
+    </View>
+  );
+}
+
+function EntryCard({ entry, index }: { entry: OutboxEntry; index: number }) {
+  const container = useContainer();
+  const t = useL10n();
+  const styles = useStyles();
+  const { title, text } = describeKept(entry, t);
+  const copy = useCopy(title, text);
   return (
     <View style={styles.card} testID={`outbox.undelivered.${index}`}>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.meta}>{t.outbox.madeAt(made)}</Text>
+      <Text style={styles.meta}>{madeAtText(entry, t)}</Text>
       {text !== '' ? <Text style={styles.text}>{text}</Text> : null}
       <View style={styles.actions}>
         <ZuroButton
@@ -114,20 +193,30 @@ export function UndeliveredScreen() {
   const styles = useStyles();
   const state = useStore(container.outbox.state);
   const entries = useMemo(() => ownUndelivered(state), [state]);
+  const refused = useMemo(() => ownRefused(state), [state]);
   return (
     <BackPage title={t.outbox.undeliveredTitle} backTestID="outbox.back">
-      {entries.length === 0 ? (
+      {entries.length === 0 && refused.length === 0 ? (
         <Text style={styles.explain} testID="outbox.all_sent">
           {t.outbox.allSent}
         </Text>
-      ) : (
+      ) : null}
+      {refused.length > 0 ? (
+        <>
+          <Text style={styles.explain}>{t.outbox.refusedExplain}</Text>
+          {refused.map((entry, index) => (
+            <RefusedCard key={entry.id} entry={entry} index={index} />
+          ))}
+        </>
+      ) : null}
+      {entries.length > 0 ? (
         <>
           <Text style={styles.explain}>{t.outbox.undeliveredExplain}</Text>
           {entries.map((entry, index) => (
             <EntryCard key={entry.id} entry={entry} index={index} />
           ))}
         </>
-      )}
+      ) : null}
     </BackPage>
   );
 }
@@ -154,5 +243,6 @@ const useStyles = themedStyles((p) => ({
   title: { color: p.text, fontSize: 16, fontFamily: fontFamilyFor(600) },
   meta: { color: p.textMuted, fontSize: 13, fontFamily: fontFamilyFor(400) },
   text: { color: p.text, fontSize: 15, lineHeight: 21, fontFamily: fontFamilyFor(400) },
+  reason: { color: p.error, fontSize: 15, lineHeight: 21, fontFamily: fontFamilyFor(600) },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
 }));

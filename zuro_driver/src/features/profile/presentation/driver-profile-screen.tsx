@@ -26,6 +26,7 @@ import {
   type ProfileScreenController,
 } from '@/features/profile/data/profile-screen-controller';
 import { ownPending, ownUndelivered } from '@/core/outbox/outbox';
+import { ownRefused } from '@/features/outbox/presentation/undelivered-screen';
 import { signOutDepsOf } from '@/features/profile/data/sign-out';
 import { shellTabs } from '@/features/shell/data/shell-stores';
 import { localizationsFor, useL10n } from '@/l10n';
@@ -111,7 +112,10 @@ function AccountSection({ controller }: { controller: ProfileScreenController })
   const signingOut = useStore(controller.state, (s) => s.signingOut);
   const container = useContainer();
   const outboxTexts = useL10n().outbox;
-  const undelivered = useStore(container.outbox.state, (s) => ownUndelivered(s).length);
+  const undelivered = useStore(
+    container.outbox.state,
+    (s) => ownUndelivered(s).length + ownRefused(s).length,
+  );
   return (
     <ProfileSection title={texts.sectionAccount}>
       {undelivered > 0 ? (
