@@ -189,6 +189,39 @@ describe('at the edge of coverage', () => {
     await fireEvent.changeText(screen.getByTestId('chat.input'), 'Буду через 10 минут');
     expect(screen.getByTestId('chat.input').props.value).toBe('Буду через 10 минут');
   });
+  it('a message kept while the history never loaded shows beside the failure and its retry', async () => {
+    let online = false;
+    const { container } = await show(
+      { threadId: 'thr-1' },
+      {
+        messagesReply: () => (online ? { status: 200, body: { data: messages } } : 'network'),
+        sendReplies: ['network', 'network'],
+      },
+    );
+    expect(screen.getByTestId('chat.messages.failed')).toHaveTextContent(
+      /Не удалось загрузить сообщения/,
+    );
+    await fireEvent.changeText(screen.getByTestId('chat.input'), 'Подъезжаю к воротам');
+    await fireEvent.press(screen.getByTestId('chat.send'));
+    await answered();
+    await act(() => container.outbox.idle());
+    expect(
+      screen.getByText('Нет связи. Сообщение сохранено и уйдёт, когда связь появится'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('chat.kept.waiting')).toHaveTextContent(/Подъезжаю к воротам/);
+    expect(screen.getByTestId('chat.kept.waiting')).toHaveTextContent(
+      /Не отправлено · уйдёт, когда появится связь/,
+    );
+    expect(screen.getByTestId('chat.messages.retry')).toBeTruthy();
+
+    // Back on line the history comes with the retry; the kept row stays, once.
+    online = true;
+    await fireEvent.press(screen.getByTestId('chat.messages.retry'));
+    await answered();
+    expect(screen.getByText('Ключи на проходной')).toBeTruthy();
+    expect(screen.getAllByTestId('chat.kept.waiting')).toHaveLength(1);
+    container.outbox.dispose();
+  });
 });
 
 describe('a second session on the same run', () => {

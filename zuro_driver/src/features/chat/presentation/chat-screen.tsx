@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
   Platform,
   Pressable,
+  ScrollView,
   Text,
   View,
 } from 'react-native';
@@ -147,22 +148,67 @@ function ThreadMessages({
     return () => cancelAnimationFrame(frame);
   }, [sends, position]);
 
+  const renderRow = (item: ThreadRow) => {
+    switch (item.kind) {
+      case 'day':
+        return (
+          <DaySeparator
+            label={dayLabel(item.date, {
+              now,
+              locale: t.locale,
+              today: t.chat.today,
+              yesterday: t.chat.yesterday,
+            })}
+          />
+        );
+      case 'message':
+        return item.message.isSystem ? (
+          <SystemNote message={item.message} />
+        ) : (
+          <MessageBubble message={item.message} mine={item.mine} />
+        );
+      case 'kept':
+        return (
+          <KeptBubble
+            row={item}
+            onRetry={() => container.chat.chatActions.retryKept()}
+            onTakeBack={() => void takeBack(container, item)}
+          />
+        );
+    }
+  };
+  // Without a history, what the driver wrote and is waiting still shows under the state.
+  const keptOnly =
+    messages.data === undefined && rows.length > 0 ? (
+      <ScrollView style={styles.keptOnly} testID="chat.messages.kept">
+        {rows.map((row) => (
+          <View key={row.key}>{renderRow(row)}</View>
+        ))}
+      </ScrollView>
+    ) : null;
+
   if (messages.isPending) {
     return (
-      <View style={styles.center} testID="chat.messages.loading">
-        <ZuroSpinner color={zuroHex.orange} size={28} />
+      <View style={styles.fill}>
+        <View style={styles.center} testID="chat.messages.loading">
+          <ZuroSpinner color={zuroHex.orange} size={28} />
+        </View>
+        {keptOnly}
       </View>
     );
   }
   // A failed refetch keeps the list shown; only a first load without any list shows the error.
   if (messages.isError && messages.data === undefined) {
     return (
-      <LoadFailedState
-        text={t.chat.messagesLoadFailed}
-        testID="chat.messages.failed"
-        retryTestID="chat.messages.retry"
-        onRetry={() => void messages.refetch()}
-      />
+      <View style={styles.fill}>
+        <LoadFailedState
+          text={t.chat.messagesLoadFailed}
+          testID="chat.messages.failed"
+          retryTestID="chat.messages.retry"
+          onRetry={() => void messages.refetch()}
+        />
+        {keptOnly}
+      </View>
     );
   }
   // What was loaded before stays readable while it cannot be read again.
@@ -201,35 +247,7 @@ function ThreadMessages({
         onLayout={follow}
         onScroll={onScroll}
         scrollEventThrottle={100}
-        renderItem={({ item }) => {
-          switch (item.kind) {
-            case 'day':
-              return (
-                <DaySeparator
-                  label={dayLabel(item.date, {
-                    now,
-                    locale: t.locale,
-                    today: t.chat.today,
-                    yesterday: t.chat.yesterday,
-                  })}
-                />
-              );
-            case 'message':
-              return item.message.isSystem ? (
-                <SystemNote message={item.message} />
-              ) : (
-                <MessageBubble message={item.message} mine={item.mine} />
-              );
-            case 'kept':
-              return (
-                <KeptBubble
-                  row={item}
-                  onRetry={() => container.chat.chatActions.retryKept()}
-                  onTakeBack={() => void takeBack(container, item)}
-                />
-              );
-          }
-        }}
+        renderItem={({ item }) => renderRow(item)}
       />
       {unseen ? (
         <Pressable
@@ -368,6 +386,7 @@ const useStyles = themedStyles((p) => ({
     paddingVertical: 8,
   },
   list: { paddingVertical: 8 },
+  keptOnly: { flexGrow: 0, flexShrink: 1, paddingVertical: 8 },
   newMessages: {
     position: 'absolute',
     bottom: 12,
