@@ -190,6 +190,12 @@ export function OrderCard({
             onPress={actions.onChat}
             background={palette.chatButton}
             foreground={palette.onChatButton}
+            style={
+              palette.chatButtonBorder && {
+                borderWidth: palette.chatButtonBorder.width,
+                borderColor: palette.chatButtonBorder.color,
+              }
+            }
             testID="order_card.chat"
           />
         ) : null}
