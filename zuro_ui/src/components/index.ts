@@ -21,3 +21,4 @@ export {
   type ZuroSkeletonTextProps,
 } from './zuro-skeleton';
 export { ZuroSpinner, type ZuroSpinnerProps } from './zuro-spinner';
+export { ZuroTextInput } from './zuro-text-input';

@@ -1,5 +1,4 @@
-import { argbToHex, kBrand, useZuroPalette } from '@zuro/ui';
-import { TextInput } from 'react-native-paper';
+import { argbToHex, kBrand, useZuroPalette, ZuroTextInput } from '@zuro/ui';
 
 import { innMaxLength, sanitizeInn } from '@/features/companies/data/companies';
 import { useL10n } from '@/l10n';
@@ -15,7 +14,7 @@ export function InnField({ value, onChange, testID = 'companies.inn.field' }: In
   const t = useL10n().companies;
   const palette = useZuroPalette();
   return (
-    <TextInput
+    <ZuroTextInput
       testID={testID}
       accessibilityLabel={t.innHint}
       mode="outlined"

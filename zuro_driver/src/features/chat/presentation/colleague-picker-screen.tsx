@@ -6,10 +6,11 @@ import {
   zuroHex,
   zuroPressedCard,
   ZuroSpinner,
+  ZuroTextInput,
 } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
-import { Appbar, Icon, TextInput } from 'react-native-paper';
+import { Appbar, Icon } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
@@ -267,7 +268,7 @@ export function ColleaguePickerScreen({ group }: { group: boolean }) {
         ) : null}
       </Appbar.Header>
       {group ? (
-        <TextInput
+        <ZuroTextInput
           mode="outlined"
           dense
           placeholder={t.chat.groupNameHint}

@@ -1,7 +1,7 @@
-import { ZuroButton } from '@zuro/ui';
+import { ZuroButton, ZuroTextInput } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
@@ -81,7 +81,7 @@ export function DisputeSheet({
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {t.disputes.text}
       </Text>
-      <TextInput
+      <ZuroTextInput
         mode="outlined"
         value={reason}
         onChangeText={setReason}

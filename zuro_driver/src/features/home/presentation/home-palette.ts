@@ -85,6 +85,8 @@ export type HomePalette = Readonly<{
   pill: string;
   chatButton: string;
   onChatButton: string;
+  /** The chat button's outline where it must not be as dark as the primary action. */
+  chatButtonBorder: Readonly<{ width: number; color: string }> | null;
   shadow: string;
   orangeTint: string;
   mapButton: string;
@@ -107,8 +109,10 @@ export function useHomePalette(): HomePalette {
       border: p.border,
       box: p.surfaceMuted,
       pill: p.surfaceMuted,
-      chatButton: p.text,
-      onChatButton: p.surface,
+      // The primary action is the darkest thing on the card: the chat button is outlined.
+      chatButton: p.surface,
+      onChatButton: p.text,
+      chatButtonBorder: { width: p.borderWidth, color: p.border },
       shadow: 'rgba(0, 0, 0, 0.3)',
       orangeTint: p.accentSoft,
       mapButton: p.surface,
@@ -128,6 +132,7 @@ export function useHomePalette(): HomePalette {
       pill: p.surfaceMuted,
       chatButton: colors.inverseSurface,
       onChatButton: colors.inverseOnSurface,
+      chatButtonBorder: null,
       shadow: 'transparent',
       // Opaque: an orange chip's own tint on top of it stays dark enough for the orange text.
       orangeTint: p.accentSoft,
@@ -145,6 +150,7 @@ export function useHomePalette(): HomePalette {
     pill: '#F5F5F5',
     chatButton: zuroHex.nearBlack,
     onChatButton: zuroHex.white,
+    chatButtonBorder: null,
     shadow: 'rgba(23, 23, 23, 0.14)',
     orangeTint: argbWithOpacity(ZuroColors.orange, 0.1),
     mapButton: zuroHex.white,

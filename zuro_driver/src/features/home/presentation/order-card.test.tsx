@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { LocaleCode } from '@/core/i18n/locale-controller';
 import { TripsSummary, type DriverActiveOrder } from '@/features/orders/data/order-records';
@@ -453,6 +453,25 @@ describe('in progress', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.getByTestId('order_card.elapsed')).toHaveTextContent('1:00:00');
   });
+
+  it.each([
+    ['ru', 'Аренда идёт, 59:59, до 13:00', 'Аренда идёт, 1:00:00, до 13:00'],
+    ['en', 'Rental in progress, 59:59, until 13:00', 'Rental in progress, 1:00:00, until 13:00'],
+  ] as const)(
+    'reads the status, the running time and the end as one sentence (%s)',
+    async (locale, before, after) => {
+      const start = new Date(2026, 0, 12, 9, 0, 0);
+      jest.setSystemTime(start.getTime() + (59 * 60 + 59) * 1000);
+      await showCard(activeOrder({ stage: 'inProgress', startedAt: start, durationMinutes: 240 }), {
+        locale,
+      });
+      const time = screen.getByRole('group', { name: before });
+      expect(time.props.accessible).toBe(true);
+      expect(within(time).getByTestId('order_card.elapsed')).toHaveTextContent('59:59');
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.getByRole('group', { name: after })).toBeTruthy();
+    },
+  );
 
   it('reads 00:00 and no end time without a start', async () => {
     await showCard(activeOrder({ stage: 'inProgress', startedAt: null }));

@@ -23,7 +23,7 @@ import {
   useHomePalette,
   type HomePalette,
 } from './home-palette';
-import { ElapsedCounter, FreeWaitRing } from './order-counters';
+import { FreeWaitRing, RunningTime } from './order-counters';
 import type { StageActionState, StageTarget } from './home-order-actions';
 import { TripPanel, type TripsView } from './trip-panel';
 
@@ -190,6 +190,12 @@ export function OrderCard({
             onPress={actions.onChat}
             background={palette.chatButton}
             foreground={palette.onChatButton}
+            style={
+              palette.chatButtonBorder && {
+                borderWidth: palette.chatButtonBorder.width,
+                borderColor: palette.chatButtonBorder.color,
+              }
+            }
             testID="order_card.chat"
           />
         ) : null}
@@ -633,17 +639,14 @@ function inProgressBody({
           onAdvanced={actions.onTripsChanged}
         />
       ) : null}
-      <View style={[styles.box, { backgroundColor: palette.box }]}>
-        <Text style={[styles.bold, { color: order.autoStarted ? palette.text : homeColors.green }]}>
-          {order.autoStarted ? t.home.workStartedAutomatically : t.home.rentalInProgress}
-        </Text>
-        <ElapsedCounter start={order.startedAt} now={now} testID="order_card.elapsed" />
-        {until ? (
-          <Text testID="order_card.until" style={[styles.muted, { color: palette.muted }]}>
-            {t.home.until(until)}
-          </Text>
-        ) : null}
-      </View>
+      <RunningTime
+        status={order.autoStarted ? t.home.workStartedAutomatically : t.home.rentalInProgress}
+        statusColor={order.autoStarted ? palette.text : homeColors.green}
+        until={until ? t.home.until(until) : null}
+        start={order.startedAt}
+        now={now}
+        style={[styles.box, { backgroundColor: palette.box }]}
+      />
       <View style={[styles.box, { backgroundColor: palette.box }]}>
         <SpokenPart
           label={`${t.home.orderTotal}: ${formatKopecks(order.displayTotal)}`}

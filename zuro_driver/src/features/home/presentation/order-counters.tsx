@@ -1,6 +1,14 @@
 import { fontFamilyFor, formatElapsed } from '@zuro/ui';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useL10n } from '@/l10n';
@@ -18,23 +26,47 @@ export function useSecondTicker(now: () => number): number {
   return time;
 }
 
-/** Time since the start in large tabular digits. */
-export function ElapsedCounter({
+/**
+ * The running rental: its status, the time since the start in large tabular digits and its end,
+ * read by a screen reader as one sentence (one stop for TalkBack, a named group on the web).
+ */
+export function RunningTime({
+  status,
+  statusColor,
+  until,
   start,
   now,
-  testID,
+  style,
 }: {
+  status: string;
+  statusColor: string;
+  /** "until 13:00", when the start is known. */
+  until: string | null;
   start: Date | null;
   now: () => number;
-  testID?: string;
+  style?: StyleProp<ViewStyle>;
 }) {
   const palette = useHomePalette();
   const time = useSecondTicker(now);
-  const text = start === null ? '00:00' : formatElapsed(time - start.getTime());
+  const elapsed = start === null ? '00:00' : formatElapsed(time - start.getTime());
   return (
-    <Text testID={testID} style={[styles.elapsed, { color: palette.text }]}>
-      {text}
-    </Text>
+    <View
+      accessible
+      accessibilityLabel={[status, elapsed, until].filter(Boolean).join(', ')}
+      role="group"
+      testID="order_card.running"
+      style={style}
+    >
+      <Text style={[styles.status, { color: statusColor }]}>{status}</Text>
+      <Text testID="order_card.elapsed" style={[styles.elapsed, { color: palette.text }]}>
+        {elapsed}
+      </Text>
+      {until ? (
+        <Text testID="order_card.until" style={[styles.until, { color: palette.muted }]}>
+          {until}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -127,6 +159,8 @@ export function FreeWaitRing({
 }
 
 const styles = StyleSheet.create({
+  status: { fontFamily: fontFamilyFor(700), fontSize: 16, lineHeight: 22 },
+  until: { fontFamily: fontFamilyFor(500), fontSize: 14, lineHeight: 20 },
   elapsed: {
     fontFamily: fontFamilyFor(700),
     fontSize: 40,

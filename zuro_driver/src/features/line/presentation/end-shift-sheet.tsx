@@ -1,7 +1,7 @@
-import { themedStyles, useZuroPalette, ZuroButton } from '@zuro/ui';
+import { themedStyles, useZuroPalette, ZuroButton, ZuroTextInput } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Icon, Text } from 'react-native-paper';
 
 import type { Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
@@ -61,7 +61,7 @@ function ReadingField({
   const palette = useZuroPalette();
   return (
     <View>
-      <TextInput
+      <ZuroTextInput
         mode="outlined"
         label={label}
         value={value}
@@ -72,7 +72,7 @@ function ReadingField({
         disabled={disabled}
         error={error != null}
         onChangeText={(text) => onChange(readingInput(text))}
-        right={<TextInput.Affix text={unit} />}
+        right={<ZuroTextInput.Affix text={unit} />}
         outlineColor={palette.border}
         style={styles.field}
         accessibilityLabel={label}

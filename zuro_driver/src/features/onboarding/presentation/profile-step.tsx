@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, themedStyles, useZuroPalette } from '@zuro/ui';
+import { fontFamilyFor, themedStyles, useZuroPalette, ZuroTextInput } from '@zuro/ui';
 import { useEffect } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
@@ -47,7 +46,7 @@ export function ProfileStep({ stepIndex, totalSteps, onDone }: ProfileStepProps)
     label: string,
     onChange: (text: string) => void,
   ) => (
-    <TextInput
+    <ZuroTextInput
       testID={`onboarding.profile.${key}`}
       accessibilityLabel={label}
       mode="outlined"

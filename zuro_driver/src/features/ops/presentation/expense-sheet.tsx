@@ -1,7 +1,7 @@
-import { ZuroButton } from '@zuro/ui';
+import { ZuroButton, ZuroTextInput } from '@zuro/ui';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useContainer } from '@/composition/container-context';
 import { useL10n } from '@/l10n';
@@ -101,7 +101,7 @@ export function ExpenseSheet({
           ))}
         </View>
       )}
-      <TextInput
+      <ZuroTextInput
         mode="flat"
         label={t.ops.amountLabel}
         placeholder="0"
@@ -116,7 +116,7 @@ export function ExpenseSheet({
         testID="ops.expense.amount"
       />
       {category === 'fuel' ? (
-        <TextInput
+        <ZuroTextInput
           mode="flat"
           label={t.ops.litresLabel}
           placeholder="0"
@@ -130,7 +130,7 @@ export function ExpenseSheet({
           testID="ops.expense.litres"
         />
       ) : null}
-      <TextInput
+      <ZuroTextInput
         mode="flat"
         label={t.ops.odometerLabel}
         placeholder="—"

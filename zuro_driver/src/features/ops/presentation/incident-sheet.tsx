@@ -1,7 +1,7 @@
-import { ZuroButton } from '@zuro/ui';
+import { ZuroButton, ZuroTextInput } from '@zuro/ui';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useContainer } from '@/composition/container-context';
 import { useL10n } from '@/l10n';
@@ -165,7 +165,7 @@ export function IncidentSheet({
               />
             ) : null}
           </View>
-          <TextInput
+          <ZuroTextInput
             mode="outlined"
             placeholder={t.ops.descriptionHint}
             value={description}

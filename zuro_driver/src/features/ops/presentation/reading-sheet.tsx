@@ -1,6 +1,5 @@
-import { ZuroButton } from '@zuro/ui';
+import { ZuroButton, ZuroTextInput } from '@zuro/ui';
 import { useState } from 'react';
-import { TextInput } from 'react-native-paper';
 
 import { useL10n } from '@/l10n';
 
@@ -41,7 +40,7 @@ export function ReadingSheet({
 
   return (
     <OpsSheetFrame title={t.ops.readingTitle} testID="ops.reading">
-      <TextInput
+      <ZuroTextInput
         mode="flat"
         label={t.ops.odometerLabel}
         placeholder="0"
@@ -55,7 +54,7 @@ export function ReadingSheet({
         accessibilityLabel={t.ops.odometerLabel}
         testID="ops.reading.odometer"
       />
-      <TextInput
+      <ZuroTextInput
         mode="flat"
         label={t.ops.engineHoursLabel}
         placeholder="—"

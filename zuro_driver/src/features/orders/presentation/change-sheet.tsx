@@ -1,7 +1,7 @@
-import { formatRentalHoursInput, formatRublesInput, ZuroButton } from '@zuro/ui';
+import { formatRentalHoursInput, formatRublesInput, ZuroButton, ZuroTextInput } from '@zuro/ui';
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { Container } from '@/composition/container';
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
@@ -75,7 +75,7 @@ export function ChangeSheet({
         />
       </View>
       <SheetError text={error} testID="change.error" />
-      <TextInput
+      <ZuroTextInput
         mode="outlined"
         value={reason}
         onChangeText={setReason}

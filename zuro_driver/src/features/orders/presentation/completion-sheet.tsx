@@ -1,7 +1,7 @@
-import { formatKopecksExact, formatRublesInput, useZuroPalette } from '@zuro/ui';
+import { formatKopecksExact, formatRublesInput, useZuroPalette, ZuroTextInput } from '@zuro/ui';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text as RNText, View } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { Container } from '@/composition/container';
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
@@ -100,7 +100,7 @@ export function CompletionSheet({
         rate={rate}
         onUse={(kopecks) => edit({ amountText: formatRublesInput(kopecks) })}
       />
-      <TextInput
+      <ZuroTextInput
         mode="outlined"
         value={comment}
         onChangeText={setComment}

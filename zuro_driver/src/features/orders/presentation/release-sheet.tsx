@@ -1,7 +1,7 @@
-import { ZuroButton } from '@zuro/ui';
+import { ZuroButton, ZuroTextInput } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import type { Container } from '@/composition/container';
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
@@ -94,7 +94,7 @@ export function ReleaseOrderSheet({
           </Text>
         </View>
       ) : null}
-      <TextInput
+      <ZuroTextInput
         mode="outlined"
         value={note}
         onChangeText={setNote}

@@ -1,6 +1,7 @@
+import { ZuroTextInput } from '@zuro/ui';
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 /**
  * The green of the button that sends completed work, the same in both themes: white text on it
@@ -31,7 +32,7 @@ export function NumericField({
   disabled?: boolean;
 }) {
   return (
-    <TextInput
+    <ZuroTextInput
       mode="outlined"
       label={label}
       accessibilityLabel={label}
@@ -39,7 +40,7 @@ export function NumericField({
       onChangeText={(text) => onChange(numericOnly(text))}
       keyboardType="decimal-pad"
       inputMode="decimal"
-      right={<TextInput.Affix text={suffix} />}
+      right={<ZuroTextInput.Affix text={suffix} />}
       style={styles.field}
       disabled={disabled}
       testID={testID}
