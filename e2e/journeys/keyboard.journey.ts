@@ -84,14 +84,13 @@ test('sign-in, on line and one order to its end with the keyboard only', async (
     await page.keyboard.type(digit);
   }
 
-  // On line: the switch with Space, the vehicle and the start with Enter.
+  // On line: the switch and the vehicle with Space, the start with Enter.
   await expect(page.getByTestId('home.switch')).toBeVisible();
   await tabTo(page, 'home.switch');
   await page.keyboard.press('Space');
   await expect(page.getByTestId(`line.vehicle.${VEHICLE}`)).toBeVisible();
   await tabTo(page, `line.vehicle.${VEHICLE}`);
-  // The web's pressables take Space on buttons only: a radio is chosen with Enter.
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
   await expect(page.getByTestId(`line.vehicle.${VEHICLE}`)).toHaveAttribute('aria-checked', 'true');
   await tabTo(page, 'line.go_online');
   await page.keyboard.press('Enter');

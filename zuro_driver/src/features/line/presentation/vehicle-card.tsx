@@ -1,6 +1,6 @@
 import { themedStyles, useZuroPalette, zuroHex, zuroPressedCard } from '@zuro/ui';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useL10n } from '@/l10n';
@@ -42,6 +42,23 @@ function VehiclePicture({ url, busy }: { url: string | null; busy: boolean }) {
   );
 }
 
+type WebKeyEvent = { key?: string; preventDefault?: () => void };
+
+/**
+ * Space chooses a radio as it does a button: react-native-web's pressables take Space on buttons
+ * only. On the phone the screen reader's double tap is the press.
+ */
+function spaceChooses(choose: () => void): { onKeyDown?: (event: WebKeyEvent) => void } {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event) => {
+      if (event.key !== ' ') return;
+      event.preventDefault?.();
+      choose();
+    },
+  };
+}
+
 /** One vehicle of the picker: its picture, name, plate and tags; a busy one cannot be chosen. */
 export function VehicleCard({
   vehicle,
@@ -65,6 +82,7 @@ export function VehicleCard({
       : palette.surface;
   return (
     <Pressable
+      {...(vehicle.busy ? null : spaceChooses(onPress))}
       onPress={vehicle.busy ? undefined : onPress}
       disabled={vehicle.busy}
       accessibilityRole="radio"
