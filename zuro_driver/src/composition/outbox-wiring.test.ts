@@ -72,7 +72,7 @@ describe('the outbox for the app’s life', () => {
     const notice = show.mock.calls[0]![0];
     expect(notice).toMatchObject({
       tone: 'error',
-      sticky: true,
+      durationMs: 8000,
       text: 'Сохранённое сообщение не принято: Показание меньше текущего в системе — проверьте цифру',
       action: { label: 'Показать' },
     });

@@ -28,11 +28,12 @@ export function wireOutbox(container: Container): () => void {
       const t = localizationsFor(container.locale.getState().locale);
       const reason = refusalReason(entry, t);
       if (reason === null) continue;
-      // The entry stays listed until the driver has read it: a newer snack may replace this one.
+      // The entry stays listed on its page until the driver has read it, so the notice itself
+      // may go like any other: a sticky one would sit over the header and that very page.
       container.snack.show({
         text: entry.kind === opsReportOutboxKind ? t.ops.queuedRefused(reason) : reason,
         tone: 'error',
-        sticky: true,
+        durationMs: 8000,
         action: {
           label: t.outbox.undeliveredShow,
           onPress: () => void container.router.push('/outbox'),
