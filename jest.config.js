@@ -18,9 +18,11 @@ module.exports = {
     app('ui', '<rootDir>/zuro_ui', { moduleNameMapper: {} }),
     app('driver', '<rootDir>/zuro_driver', {
       testPathIgnorePatterns: ['/node_modules/', '/test/wire/'],
+      setupFiles: ['<rootDir>/../tools/jest/setup.js', '<rootDir>/test/support/all-texts.ts'],
     }),
     app('wire', '<rootDir>/zuro_driver', {
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/../tools/jest/setup.js', '<rootDir>/test/support/all-texts.ts'],
       testMatch: ['<rootDir>/test/wire/**/*.test.ts'],
     }),
     {

@@ -11,6 +11,7 @@ import type { Container } from './src/composition/container';
 import { ContainerProvider } from './src/composition/container-context';
 import { browserAddress, settleInitialAddress } from './src/core/router/initial-location';
 import { startPushMessaging } from './src/features/notifications/data/push-messaging';
+import { loadAllTexts } from './src/l10n';
 
 // The HTTP client's headers carry the version, so the container is built after it is read.
 const booted: Promise<Container> = _boot({ startPush: () => startPushMessaging(pushMessaging) })
@@ -50,12 +51,13 @@ function Root() {
   useEffect(() => {
     if (!container) return;
     const frame = requestAnimationFrame(() => onFirstFrame());
-    // The home screen's chunk is fetched once the sign-in screen has long been up (a driver needs
+    // The home screen's chunk (and the texts of every page past the sign-in) is fetched once the sign-in screen has long been up (a driver needs
     // longer than this to get a code); a failed fetch is retried when the route is shown.
     const preload =
       Platform.OS === 'web'
         ? setTimeout(() => {
             Promise.resolve(lazyRoutes('./index.tsx')).catch(() => undefined);
+            loadAllTexts().catch(() => undefined);
           }, homePreloadDelayMs)
         : null;
     return () => {

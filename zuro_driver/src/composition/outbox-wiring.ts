@@ -1,7 +1,7 @@
 import { opsReportOutboxKind } from '@/features/ops/data/ops-reports';
 import { ownRefused, refusalReason } from '@/features/outbox/presentation/undelivered-screen';
 import { ownUndelivered } from '@/core/outbox/outbox';
-import { localizationsFor } from '@/l10n';
+import { allTextsLoaded, type AppLocalizations, loadAllTexts, localizationsFor } from '@/l10n';
 
 import type { Container } from './container';
 
@@ -19,25 +19,32 @@ export function wireOutbox(container: Container): () => void {
   const releaseNetwork = container.platform.network.onChange((state) => {
     if (state.connected) outbox.kick();
   });
+  // A notice can come before any page has loaded the texts it is worded in (a start signed in).
+  const withTexts = (show: (t: AppLocalizations) => void) => {
+    const now = () => show(localizationsFor(container.locale.getState().locale));
+    if (allTextsLoaded()) now();
+    else loadAllTexts().then(now, () => undefined);
+  };
   const told = new Set<string>();
   const releaseNotices = outbox.state.subscribe((state) => {
     // Another driver's refusals wait for that driver; a refused chat message is its thread's.
     for (const entry of ownRefused(state)) {
       if (told.has(entry.id)) continue;
       told.add(entry.id);
-      const t = localizationsFor(container.locale.getState().locale);
-      const reason = refusalReason(entry, t);
-      if (reason === null) continue;
-      // The entry stays listed on its page until the driver has read it, so the notice itself
-      // may go like any other: a sticky one would sit over the header and that very page.
-      container.snack.show({
-        text: entry.kind === opsReportOutboxKind ? t.ops.queuedRefused(reason) : reason,
-        tone: 'error',
-        durationMs: 8000,
-        action: {
-          label: t.outbox.undeliveredShow,
-          onPress: () => void container.router.push('/outbox'),
-        },
+      withTexts((t) => {
+        const reason = refusalReason(entry, t);
+        if (reason === null) return;
+        // The entry stays listed on its page until the driver has read it, so the notice itself
+        // may go like any other: a sticky one would sit over the header and that very page.
+        container.snack.show({
+          text: entry.kind === opsReportOutboxKind ? t.ops.queuedRefused(reason) : reason,
+          tone: 'error',
+          durationMs: 8000,
+          action: {
+            label: t.outbox.undeliveredShow,
+            onPress: () => void container.router.push('/outbox'),
+          },
+        });
       });
     }
   });
@@ -49,16 +56,17 @@ export function wireOutbox(container: Container): () => void {
     for (const id of shown) if (!stillStuck.has(id)) shown.delete(id);
     if (fresh.length === 0) return;
     for (const entry of fresh) shown.add(entry.id);
-    const t = localizationsFor(container.locale.getState().locale);
-    container.snack.show({
-      text: t.outbox.undeliveredNotice,
-      tone: 'error',
-      durationMs: 8000,
-      action: {
-        label: t.outbox.undeliveredShow,
-        onPress: () => void container.router.push('/outbox'),
-      },
-    });
+    withTexts((t) =>
+      container.snack.show({
+        text: t.outbox.undeliveredNotice,
+        tone: 'error',
+        durationMs: 8000,
+        action: {
+          label: t.outbox.undeliveredShow,
+          onPress: () => void container.router.push('/outbox'),
+        },
+      }),
+    );
   });
   return () => {
     releaseLifecycle();

@@ -2,10 +2,16 @@ import { usePathname } from 'expo-router';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { allTextsLoaded, loadAllTexts } from '@/l10n';
+
 import { useCoreServices } from '../core-context';
 import { PageErrorBoundary } from '../root/error-boundary';
 
 const GuardReadyContext = createContext(false);
+
+/** The sign-in's pages read only the texts that come with the first screen. */
+const firstScreenPaths = new Set(['/auth/phone', '/auth/otp']);
+const textsRetryMs = 2000;
 
 /**
  * Runs the redirect rules for every location the app lands on, including the first one and deep
@@ -16,6 +22,7 @@ export function RouterGuard({ children }: { children: ReactNode }) {
   const { router } = useCoreServices();
   const pathname = usePathname();
   const [ready, setReady] = useState(false);
+  const [texts, setTexts] = useState(allTextsLoaded);
 
   useEffect(() => {
     let live = true;
@@ -29,7 +36,30 @@ export function RouterGuard({ children }: { children: ReactNode }) {
     };
   }, [pathname, router]);
 
-  return <GuardReadyContext.Provider value={ready}>{children}</GuardReadyContext.Provider>;
+  // Any other page waits for the rest of the texts; a chunk that did not load is asked again.
+  const needsTexts = !texts && !firstScreenPaths.has(pathname);
+  useEffect(() => {
+    if (!needsTexts) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    const load = () => {
+      loadAllTexts().then(
+        () => live && setTexts(true),
+        () => {
+          if (live) retry = setTimeout(load, textsRetryMs);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      if (retry !== null) clearTimeout(retry);
+    };
+  }, [needsTexts]);
+
+  return (
+    <GuardReadyContext.Provider value={ready && !needsTexts}>{children}</GuardReadyContext.Provider>
+  );
 }
 
 /** The stack's page frame: blank until the guard has let the first location through. */

@@ -1,0 +1,3 @@
+// Every section of both languages, as one chunk.
+export { AppLocalizationsEn } from './en';
+export { AppLocalizationsRu } from './ru';
