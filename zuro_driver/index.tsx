@@ -6,71 +6,84 @@ import { Fragment, StrictMode, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { _boot, onFirstFrame } from './src/boot';
-import { createAppContainer, pushMessaging } from './src/composition/app-container';
+import { createAppCore, pushMessaging } from './src/composition/app-core';
+import {
+  bindAppCore,
+  loadApp,
+  loadedContainer,
+  onContainerLoaded,
+} from './src/composition/app-loader';
 import type { Container } from './src/composition/container';
-import { ContainerProvider } from './src/composition/container-context';
+import { AppContainerProvider } from './src/composition/container-context';
+import type { CoreContainer } from './src/composition/core-container';
 import { browserAddress, settleInitialAddress } from './src/core/router/initial-location';
 import { startPushMessaging } from './src/features/notifications/data/push-messaging';
-import { loadAllTexts } from './src/l10n';
 
-// The HTTP client's headers carry the version, so the container is built after it is read.
-const booted: Promise<Container> = _boot({ startPush: () => startPushMessaging(pushMessaging) })
-  .then(createAppContainer)
-  .then(async (container) => {
-    await settleInitialAddress(container.router, browserAddress());
-    return container;
+// The HTTP client's headers carry the version, so the core is built after it is read. The rest of
+// the container comes with the pages past the sign-in, in a chunk of their own.
+const booted: Promise<CoreContainer> = _boot({
+  startPush: () => startPushMessaging(pushMessaging),
+})
+  .then(createAppCore)
+  .then(async (core) => {
+    bindAppCore(core);
+    await settleInitialAddress(core.router, browserAddress());
+    return core;
   });
 
-// The root layout and the sign-in screen come with the first chunk: loaded lazily, the first text
-// waited for them one after the other, and the router's synchronous look at the lazy root layout
-// made Metro report a missing module as a fatal error on every start. The home screen is fetched
-// after the first screen instead, so that it adds nothing to what a signed-out start waits for.
-const entryRoutes = require.context('./src/app', true, /^\.\/(_layout|auth\/phone)\.tsx$/);
+// Every route file comes with the first chunk: loaded lazily, the first text waited for the root
+// layout and the sign-in one after the other, and the router's synchronous look at the lazy root
+// layout made Metro report a missing module as a fatal error on every start. Past the sign-in a
+// route file is a small stand-in for its page in the app chunk (`lazyPage`).
+const entryRoutes = require.context('./src/app', true, /^\.\/.+\.tsx$/);
 const entryKeys = new Set(entryRoutes.keys());
 const routes = Object.assign(
   (key: string): unknown => (entryKeys.has(key) ? entryRoutes(key) : lazyRoutes(key)),
   { keys: lazyRoutes.keys, resolve: lazyRoutes.resolve, id: lazyRoutes.id },
 ) as typeof lazyRoutes;
 
-const homePreloadDelayMs = 3000;
+const appPreloadDelayMs = 3000;
 
 // Development builds run effects twice, so a screen that does not survive it shows up early.
 const DevStrict = __DEV__ ? StrictMode : Fragment;
 
 function Root() {
-  const [container, setContainer] = useState<Container | null>(null);
+  const [core, setCore] = useState<CoreContainer | null>(null);
+  const [container, setContainer] = useState<Container | null>(loadedContainer);
   useEffect(() => {
     let live = true;
     void booted.then((c) => {
-      if (live) setContainer(c);
+      if (live) setCore(c);
     });
+    const release = onContainerLoaded(() => setContainer(loadedContainer()));
     return () => {
       live = false;
+      release();
     };
   }, []);
   useEffect(() => {
-    if (!container) return;
+    if (!core) return;
     const frame = requestAnimationFrame(() => onFirstFrame());
-    // The home screen's chunk (and the texts of every page past the sign-in) is fetched once the sign-in screen has long been up (a driver needs
-    // longer than this to get a code); a failed fetch is retried when the route is shown.
-    const preload =
-      Platform.OS === 'web'
-        ? setTimeout(() => {
-            Promise.resolve(lazyRoutes('./index.tsx')).catch(() => undefined);
-            loadAllTexts().catch(() => undefined);
-          }, homePreloadDelayMs)
-        : null;
+    // On the web the rest of the app is fetched once the sign-in
+    // screen has long been up (a driver needs longer than this to get a code), or at once when a
+    // page past the sign-in is shown; a failed fetch is retried when a page asks again. On a phone
+    // it is all in one bundle: kept writes and the open shift are taken up at once.
+    const load = () => {
+      loadApp().catch(() => undefined);
+    };
+    const preload = Platform.OS === 'web' ? setTimeout(load, appPreloadDelayMs) : null;
+    if (Platform.OS !== 'web') load();
     return () => {
       cancelAnimationFrame(frame);
       if (preload !== null) clearTimeout(preload);
     };
-  }, [container]);
-  if (!container) return null;
+  }, [core]);
+  if (!core) return null;
   return (
     <DevStrict>
-      <ContainerProvider container={container}>
+      <AppContainerProvider core={core} container={container}>
         <ExpoRoot context={routes} />
-      </ContainerProvider>
+      </AppContainerProvider>
     </DevStrict>
   );
 }

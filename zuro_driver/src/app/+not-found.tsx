@@ -1,1 +1,3 @@
-export { NotFoundScreen as default } from '@/features/shell/presentation/not-found-screen';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('notFound');

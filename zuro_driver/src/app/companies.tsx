@@ -1,1 +1,3 @@
-export { DriverCompaniesScreen as default } from '@/features/companies/presentation/driver-companies-screen';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('companies');

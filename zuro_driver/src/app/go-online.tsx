@@ -1,1 +1,3 @@
-export { GoOnlineScreen as default } from '@/features/line/presentation/go-online-screen';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('goOnline');

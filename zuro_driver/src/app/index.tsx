@@ -1,1 +1,3 @@
-export { DriverShell as default } from '@/features/shell/presentation/driver-shell';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('home');

@@ -1,1 +1,3 @@
-export { InspectionScreen as default } from '@/features/line/presentation/inspection-screen';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('inspection');

@@ -1,1 +1,3 @@
-export { KycScreen as default } from '@/features/kyc/presentation/kyc-screen';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('kyc');

@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from '@/features/notifications/presentation/notifications-screen';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('notifications');

@@ -1,1 +1,3 @@
-export { OnboardingWizardScreen as default } from '@/features/onboarding/presentation/onboarding-wizard-screen';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('onboarding');

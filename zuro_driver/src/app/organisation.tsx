@@ -1,1 +1,3 @@
-export { OrganisationVehicleScreen as default } from '@/features/companies/presentation/organisation-vehicle-screen';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('organisation');

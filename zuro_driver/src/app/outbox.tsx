@@ -1,1 +1,3 @@
-export { UndeliveredScreen as default } from '@/features/outbox/presentation/undelivered-screen';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('outbox');

@@ -1,5 +1,4 @@
 import { kBrand } from '@zuro/ui';
-import { router } from 'expo-router';
 
 import { appLifecycle } from '@/platform/app-lifecycle/app-lifecycle';
 import { audioRecorder } from '@/platform/audio-recorder/audio-recorder';
@@ -12,29 +11,24 @@ import { location } from '@/platform/location/location';
 import { map } from '@/platform/map/map-view';
 import { mediaPicker } from '@/platform/media-picker/media-picker';
 import { network } from '@/platform/network/network';
-import { push } from '@/platform/push/push';
-import { secureStore } from '@/platform/secure-store/secure-store';
 import { updatePackages } from '@/platform/update-package/update-package';
 
-import { PushMessaging } from '@/features/notifications/data/push-messaging';
-
-import { createContainer, type Container } from './container';
+import { pushMessaging } from './app-core';
+import { extendContainer, type Container } from './container';
+import type { CoreContainer } from './core-container';
 import { wireOutbox } from './outbox-wiring';
 import { wireOrdersChannel, wirePushTaps } from './push-wiring';
 
-/** Push messaging of this run: start-up starts it before the container exists. */
-export const pushMessaging = new PushMessaging(push);
-
-/** The container of a real run, on the device's adapters. */
-export function createAppContainer(): Container {
-  const container = createContainer({
+/** The whole container of a real run, on its core and the device's adapters. */
+export function createAppContainer(core: CoreContainer): Container {
+  const container = extendContainer(core, {
     platform: {
-      secureStore,
+      secureStore: core.platform.secureStore,
       camera,
       keptPictures,
       location,
       clipboard,
-      push,
+      push: core.platform.push,
       map,
       network,
       keepAwake,
@@ -51,18 +45,6 @@ export function createAppContainer(): Container {
         await import('@/features/updater/presentation/show-update-dialog');
       return showUpdateDialog(sheets, { update, updater, siteUrl: kBrand.webUrl });
     },
-    navigator: () => ({
-      replace: (href) => {
-        // Going to a place replaces the whole stack, not only its top page.
-        if (router.canDismiss()) router.dismissAll();
-        router.replace(href as never);
-      },
-      push: (href) => router.push(href as never),
-      back: () => router.back(),
-      canGoBack: () => router.canGoBack(),
-      // The screen of a place kept below the pages stays mounted, with its state.
-      dismissTo: (href) => router.dismissTo(href as never),
-    }),
   });
   wirePushTaps(container);
   wireOrdersChannel(container);

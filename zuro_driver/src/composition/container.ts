@@ -1,5 +1,3 @@
-import { QueryClient } from '@tanstack/react-query';
-
 import {
   chatMessageOutboxKind,
   createChatStores,
@@ -46,21 +44,19 @@ import type { UpdatePackageAdapter } from '@/platform/update-package';
 
 import { AppInfo } from '@/core/app-info';
 import { buildDistribution, type Distribution } from '@/core/distribution';
-import { ApiClient } from '@/core/api/api-client';
-import { Env } from '@/core/env';
 import { realtimeClientProvider, type RealtimeClient } from '@/core/realtime/realtime-client';
-import { createLocaleController, type LocaleController } from '@/core/i18n/locale-controller';
-import { createRouterFacade, type Navigator, type RouterFacade } from '@/core/router/app-router';
-import { createSheetHost, type SheetHost } from '@/core/sheets';
-import { createSnackHost, type SnackHost } from '@/core/snack';
-import { SecureTokenStorage } from '@/core/storage/secure-token-storage';
-import {
-  createThemeModeController,
-  type ThemeModeController,
-} from '@/core/theme/theme-mode-controller';
+import type { LocaleController } from '@/core/i18n/locale-controller';
+import type { Navigator, RouterFacade } from '@/core/router/app-router';
+import type { SheetHost } from '@/core/sheets';
+import type { SnackHost } from '@/core/snack';
+import type { ThemeModeController } from '@/core/theme/theme-mode-controller';
+import type { QueryClient } from '@tanstack/react-query';
+import type { ApiClient } from '@/core/api/api-client';
+import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import { UploadService } from '@/core/upload/upload-service';
 import { Outbox } from '@/core/outbox/outbox';
 import { ChatApi } from '@/features/chat/data/chat-api';
+import { createCoreContainer, feature, type CoreContainer } from './core-container';
 import { outboxOwnerSource } from './outbox-owner';
 
 /** Device facilities the app runs on; tests pass fakes. */
@@ -143,37 +139,15 @@ export type Container = {
   dispose(): Promise<void>;
 };
 
-/** A feature's holders, built the first time something asks for them, once. */
-export type Feature<T> = Readonly<{ get(): T; built(): T | undefined }>;
-
-export function feature<T>(factory: () => T): Feature<T> {
-  let value: { built: T } | undefined;
-  return {
-    get: () => (value ??= { built: factory() }).built,
-    built: () => value?.built,
-  };
-}
-
-export function createQueryClient(): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      // Screens decide about retries and refetching themselves: a driver sees each failure once.
-      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
-      mutations: { retry: false },
-    },
-  });
-}
+export { createQueryClient, feature, type Feature } from './core-container';
 
 export function createContainer(options: ContainerOptions): Container {
-  const now = options.now ?? Date.now;
-  const apiBaseUrl = options.apiBaseUrl ?? Env.apiBaseUrl;
-  const storage = new SecureTokenStorage(options.platform.secureStore, now);
-  const api = new ApiClient(
-    { baseUrl: apiBaseUrl, appVersion: AppInfo.version, appBuild: AppInfo.build },
-    storage,
-  );
-  const queryClient = createQueryClient();
-  const wsUrl = options.wsUrl ?? Env.wsUrl;
+  return extendContainer(createCoreContainer(options), options);
+}
+
+/** The whole container on its core: every feature's holders, built at once or on first use. */
+export function extendContainer(core: CoreContainer, options: ContainerOptions): Container {
+  const { now, apiBaseUrl, wsUrl, storage, api, queryClient, sheets, snack } = core;
   const realtime = realtimeClientProvider({
     wsUrl,
     storage,
@@ -181,8 +155,6 @@ export function createContainer(options: ContainerOptions): Container {
     renewSession: () => api.renewSession(),
     network: options.platform.network,
   });
-  const sheets = createSheetHost();
-  const snack = createSnackHost(() => sheets.getState().entries.at(-1)?.id ?? 0);
   const outbox = new Outbox({
     store: options.platform.secureStore,
     now,
@@ -218,18 +190,8 @@ export function createContainer(options: ContainerOptions): Container {
   const chat = feature(() => createChatStores({ api, queryClient, outbox, now }));
   outbox.learn(chatMessageOutboxKind, () => chat.get());
   return {
+    ...core,
     platform: options.platform,
-    apiBaseUrl,
-    wsUrl,
-    now,
-    storage,
-    api,
-    queryClient,
-    locale: createLocaleController(storage),
-    themeMode: createThemeModeController(storage),
-    snack,
-    sheets,
-    router: createRouterFacade(options.navigator ?? (() => null), storage),
     shell: createShellStores(),
     activeOrder,
     ordersApi: new DriverOrdersApi(api),

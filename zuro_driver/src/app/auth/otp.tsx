@@ -1,1 +1,3 @@
-export { DriverOtpScreen as default } from '@/features/auth/presentation/driver-otp-screen';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('otp');

@@ -1,1 +1,3 @@
-export { ColleaguePickerRoute as default } from '@/features/chat/presentation/chat-routes';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('colleagues');

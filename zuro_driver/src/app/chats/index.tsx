@@ -1,1 +1,3 @@
-export { ChatsScreen as default } from '@/features/chat/presentation/chats-screen';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('chats');

@@ -1,6 +1,6 @@
 import type { ApiClient } from '../api/api-client';
 import type { LatLng } from '../geo';
-import { isJsonObject } from '../json';
+import { isJsonObject } from '../json-value';
 
 /** A road route: at least two points in driving order and the travel time. */
 export type DrivingRoute = Readonly<{ points: readonly LatLng[]; durationSec: number }>;

@@ -3,7 +3,7 @@ import type { ManagerOptions, Socket, SocketOptions } from 'socket.io-client';
 import type { NetworkAdapter } from '@/platform/network';
 
 import type { SessionRenewal } from '../api/api-client';
-import { isJsonObject } from '../json';
+import { isJsonObject } from '../json-value';
 import { RealtimeChannel, type Unsubscribe } from './realtime-channel';
 
 type Debug = (line: string) => void;

@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, Suspense, useContext, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { allTextsLoaded, loadAllTexts } from '@/l10n';
@@ -68,8 +68,13 @@ export function GuardedPage({ children }: { children: ReactNode }) {
   return ready ? <>{children}</> : <View style={{ flex: 1 }} />;
 }
 
+const blankPage = <View style={{ flex: 1 }} />;
+
+/** A page whose code is still loading is blank; one that could not load shows the retry. */
 export const guardedScreenLayout = ({ children }: { children: ReactNode }) => (
   <GuardedPage>
-    <PageErrorBoundary>{children}</PageErrorBoundary>
+    <PageErrorBoundary>
+      <Suspense fallback={blankPage}>{children}</Suspense>
+    </PageErrorBoundary>
   </GuardedPage>
 );

@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/api-client';
-import { isJsonObject } from '@/core/json';
+import { isJsonObject } from '@/core/json-value';
 
 /** What an uploaded file is for; the backend files it accordingly. */
 export type UploadPurpose =

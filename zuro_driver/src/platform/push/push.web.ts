@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { isJsonObject } from '@/core/json';
+import { isJsonObject } from '@/core/json-value';
 
 import { secureStoreHas } from '../secure-store/secure-store.web';
 

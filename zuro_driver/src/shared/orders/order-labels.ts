@@ -5,9 +5,10 @@ import {
   nextTripStatus,
 } from '@/features/orders/data/order-records';
 import type { ReleaseReason } from '@/features/orders/data/orders-api';
-import { ordersEn, ordersRu, type OrdersTexts } from '@/l10n/orders';
+import { localizationsFor } from '@/l10n';
+import type { OrdersTexts } from '@/l10n/orders';
 
-const textsFor = (locale: LocaleCode): OrdersTexts => (locale === 'en' ? ordersEn : ordersRu);
+const textsFor = (locale: LocaleCode): OrdersTexts => localizationsFor(locale).orders;
 
 function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;

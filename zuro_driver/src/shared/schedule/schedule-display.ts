@@ -6,12 +6,13 @@ import {
   type ScheduleItem,
   scheduleDayOffset,
 } from '@/features/schedule/data/schedule-records';
-import { scheduleEn, scheduleRu, type ScheduleTexts } from '@/l10n/schedule';
+import { localizationsFor } from '@/l10n';
+import type { ScheduleTexts } from '@/l10n/schedule';
 
 /** Every order starts with this many minutes of waiting the customer does not pay for. */
 export const freeWaitMinutes = 15;
 
-const texts = (locale: LocaleCode): ScheduleTexts => (locale === 'en' ? scheduleEn : scheduleRu);
+const texts = (locale: LocaleCode): ScheduleTexts => localizationsFor(locale).schedule;
 
 /** "45 мин", "1 ч", "2 ч 15 мин"; a negative duration reads as none. */
 export function scheduleDurationValue(minutes: number, locale: LocaleCode): string {

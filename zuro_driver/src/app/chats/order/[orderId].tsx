@@ -1,1 +1,3 @@
-export { OrderChatRoute as default } from '@/features/chat/presentation/chat-routes';
+import { lazyPage } from '@/composition/app-loader';
+
+export default lazyPage('orderChat');

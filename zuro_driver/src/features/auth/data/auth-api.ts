@@ -1,5 +1,5 @@
 import type { ApiClient } from '@/core/api/api-client';
-import { isJsonObject, withoutUndefined } from '@/core/json';
+import { isJsonObject, withoutUndefined } from '@/core/json-value';
 
 import { type OtpChannel, otpChannelToWire, OtpRequestResult, OtpSession } from './otp';
 

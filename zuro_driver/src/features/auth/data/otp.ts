@@ -1,4 +1,4 @@
-import { isJsonObject } from '@/core/json';
+import { isJsonObject } from '@/core/json-value';
 
 /** How a one-time confirmation reaches the driver. */
 export type OtpChannel = 'push' | 'telegram' | 'whatsapp' | 'sms' | 'voice' | 'call';

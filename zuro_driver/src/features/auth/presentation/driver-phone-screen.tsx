@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/composition/container-context';
+import { useCoreContainer } from '@/composition/container-context';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import {
   createPhoneSignInController,
@@ -24,7 +24,7 @@ import { useAuthStyles } from './auth-styles';
 
 /** "/auth/phone": the number and the way of confirmation. */
 export function DriverPhoneScreen() {
-  const container = useContainer();
+  const container = useCoreContainer();
   const t = useL10n();
   const authStyles = useAuthStyles();
   const palette = useZuroPalette();

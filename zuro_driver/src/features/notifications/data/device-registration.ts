@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/api-client';
 import { apiPath } from '@/core/api/path';
-import { isJsonObject } from '@/core/json';
+import { isJsonObject } from '@/core/json-value';
 import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import type { PushAdapter, PushSubscription } from '@/platform/push';
 
