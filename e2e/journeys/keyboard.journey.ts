@@ -175,4 +175,13 @@ test('sign-in, on line and one order to its end with the keyboard only', async (
   await tabTo(page, 'order_card.next');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('order_card.stage')).toBeHidden();
+
+  // A choice in a sheet is a radio: Space chooses it.
+  await tabTo(page, 'shell.tab.profile');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'profile.language');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'profile.language_sheet.en');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('profile.language.value')).toHaveText('Language: English');
 });
