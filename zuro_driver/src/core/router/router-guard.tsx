@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { allTextsLoaded, loadAllTexts } from '@/l10n';
 
 import { useCoreServices } from '../core-context';
-import { PageErrorBoundary } from '../root/error-boundary';
+import { PageErrorBoundary } from '../root/error-boundaries';
 
 const GuardReadyContext = createContext(false);
 
