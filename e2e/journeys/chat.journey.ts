@@ -127,7 +127,7 @@ test.describe('chat', () => {
     await expect(row).toContainText('Пропуск заказан', { timeout: PING_WINDOW_MS });
 
     await row.click();
-    await expect(page.getByText('Пропуск заказан')).toBeVisible();
+    await expect(page.getByTestId('chat.messages').getByText('Пропуск заказан')).toBeVisible();
     const written = Date.now();
     await sandbox.call('chat/customer-writes', {
       orderId: 'ord-demo-1',
@@ -209,7 +209,7 @@ test.describe('chat', () => {
     await page.goto('/chats');
     await expect(page.getByTestId(`chats.unread.${DIRECT}`)).toHaveText('2');
     await page.getByTestId(`chats.thread.${DIRECT}`).click();
-    await expect(page.getByText('Оставил, забирай.')).toBeVisible();
+    await expect(page.getByTestId('chat.messages').getByText('Оставил, забирай.')).toBeVisible();
     await expect
       .poll(async () => (await driverThreads(sandbox)).find((t) => t.id === DIRECT)?.unreadCount)
       .toBe(0);
@@ -305,7 +305,7 @@ for (const look of looks) {
       await check(page, 'chats-list');
 
       await page.getByTestId(`chats.thread.${DIRECT}`).click();
-      await expect(page.getByText('Оставил, забирай.')).toBeVisible();
+      await expect(page.getByTestId('chat.messages').getByText('Оставил, забирай.')).toBeVisible();
       await check(page, 'chat-thread');
 
       await page.route('**/v1/chat/threads/*/messages', (route) =>

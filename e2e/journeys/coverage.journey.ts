@@ -149,17 +149,17 @@ test('a screen whose code did not arrive off line loads once the network is back
   page,
   context,
 }, info) => {
+  // The pages past the sign-in come in one chunk after the first screen: it fails to arrive.
+  const appChunk = '**/_expo/static/js/web/app-pages-*.js';
+  await page.route(appChunk, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await page.getByTestId('shell.tab.profile').click();
-  await expect(page.getByTestId('profile.screen')).toBeVisible();
-  const entry = page.getByTestId('profile.notifications');
-  await page.mouse.move(180, 320);
-  for (let i = 0; i < 10 && !(await reachable(entry)); i++) await page.mouse.wheel(0, 200);
-  await context.setOffline(true);
-  await tap(page, entry);
   await expect(page.getByTestId('app.error_page')).toBeVisible();
   await expect(page.getByTestId('app.error_page.retry')).toHaveText('Повторить');
   await shot(page, info, 'screen-code-missing');
+  await context.setOffline(true);
+  await page.unroute(appChunk);
   await context.setOffline(false);
-  await expect(page.getByTestId('notifications.screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('shell.tab.profile')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('shell.tab.profile').click();
+  await expect(page.getByTestId('profile.screen')).toBeVisible();
 });

@@ -3,7 +3,6 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, type SandboxFixture, test } from '../fixtures';
 import { checkLook, lookName, looks, useLook } from '../looks';
 import { DEMO_DRIVER, signInDemoDriver } from '../support/on-line';
-import { reachable } from '../support/scrolling';
 
 // The orders tab (upcoming, detail, history), the map off line, the backend-down states of the
 // tabs and the error page, in every look (see looks.ts). The chats, the profile, notifications,
@@ -69,23 +68,16 @@ for (const look of looks) {
       await check(page, 'map-down');
     });
 
-    // The error boundary's page, reached the way a driver reaches it: a page whose code does not
-    // arrive off line. Its way back is checked too.
-    test('the error page of a page whose code did not arrive', async ({ page, context }) => {
+    // The error boundary's page, reached the way a driver reaches it: the pages past the sign-in
+    // come in one chunk after the first screen, and it does not arrive.
+    test('the error page of a page whose code did not arrive', async ({ page }) => {
+      await page.route('**/_expo/static/js/web/app-pages-*.js', (route) =>
+        route.abort('internetdisconnected'),
+      );
       await page.goto('/');
-      await page.getByTestId('shell.tab.profile').click();
-      await expect(page.getByTestId('profile.screen')).toBeVisible();
-      const entry = page.getByTestId('profile.notifications');
-      await page.mouse.move(180, 320);
-      for (let i = 0; i < 10 && !(await reachable(entry)); i++) await page.mouse.wheel(0, 200);
-      expect(await reachable(entry)).toBe(true);
-      await context.setOffline(true);
-      const box = (await entry.boundingBox())!;
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await expect(page.getByTestId('app.error_page')).toBeVisible();
       await expect(page.getByTestId('app.error_page.retry')).toBeVisible();
       await check(page, 'error-page');
-      await context.setOffline(false);
     });
   });
 }
