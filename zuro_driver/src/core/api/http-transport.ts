@@ -146,7 +146,15 @@ const xhrTransport: HttpTransport = (request) =>
     xhr.onerror = () => fail();
     xhr.onabort = () => fail();
     xhr.ontimeout = () => fail();
-    limit.signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    // An abort before the request went out fires no event: it fails here, whatever the object says.
+    limit.signal.addEventListener(
+      'abort',
+      () => {
+        xhr.abort();
+        fail();
+      },
+      { once: true },
+    );
     if (limit.signal.aborted) {
       fail();
       return;
