@@ -12,7 +12,7 @@ import { FakeKeepAwake } from '@/platform/keep-awake';
 import { FakeLocationAdapter } from '@/platform/location';
 
 import {
-  DriverHomeController,
+  createDriverHomeController,
   type DriverHomeDeps,
   type HomeNotice,
   type HomeRealtime,
@@ -20,6 +20,9 @@ import {
 import { ApiClient } from '@/core/api/api-client';
 import { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
+
+import { homeRu } from '@/l10n/home';
+import { orderSheetsRu } from '@/l10n/order-sheets';
 
 import { FakeHttp } from './fake-http';
 
@@ -116,6 +119,10 @@ export class FakeHomeRealtime implements HomeRealtime {
     this.emits.push({ event: 'driver:earnings:get', payload: undefined });
   }
 
+  cancelOrder(orderId: string) {
+    this.emits.push({ event: 'driver:cancel', payload: { orderId } });
+  }
+
   events(name: string) {
     return this.emits.filter((e) => e.event === name);
   }
@@ -182,10 +189,24 @@ export function homeKit(overrides: Partial<DriverHomeDeps> = {}) {
     openEndShiftSheet: async () => true,
     notify: (notice) => void notices.push(notice),
     trackingNotification: () => ({ title: 'title', text: 'text' }),
+    actions: {
+      realtime,
+      selectAssigned: () => undefined,
+      confirm: async () => false,
+      snack: () => undefined,
+      texts: () => homeRu,
+      sheetTexts: () => orderSheetsRu,
+      sign: async () => false,
+      tripsOf: () => undefined,
+      showCompletion: async () => null,
+      showChange: async () => null,
+      showRelease: async () => null,
+      openReport: () => undefined,
+    },
     debug: () => undefined,
     ...overrides,
   };
-  const controller = new DriverHomeController(deps);
+  const controller = createDriverHomeController(deps);
   return {
     controller,
     deps,

@@ -6,16 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { type Container } from '@/composition/container';
-import { createDriverHomeController } from '@/composition/home-controller';
+import { wireDriverHome } from '@/composition/home-controller';
 import { useContainer } from '@/composition/container-context';
-import { haversineKm, type LatLng } from '@/core/geo';
+import { haversineKm } from '@/core/geo';
 import { ServerClock } from '@/core/realtime/server-clock';
 import { openExternalUrl, openFirstExternalUrl } from '@/core/links';
 import { BottomActionArea } from '@/core/ui/bottom-action-area';
-import { DrivingRouteService } from '@/core/location/driving-route-service';
-import { ForegroundLocationService } from '@/core/location/foreground-location-service';
 import { useScreenController } from '@/core/ui/use-screen-controller';
-import { DriverHomeController } from '@/features/home/data/driver-home-controller';
+import type { DriverHomeController } from '@/features/home/data/driver-home-controller';
 import {
   driverDocumentsProvider,
   DriverDocument,
@@ -23,7 +21,6 @@ import {
 } from '@/features/kyc/data/kyc';
 import { openOrderChat } from '@/features/chat/data/chat-navigation';
 import { promptDispute } from '@/features/disputes/presentation/dispute-sheet';
-import { signOrderStep } from '@/features/edo/presentation/goskey-sign-sheet';
 import { showOrderEvidenceSheet } from '@/features/evidence/presentation/order-evidence-sheet';
 import {
   availableContextProvider,
@@ -31,14 +28,10 @@ import {
   workContextQueryRoot,
 } from '@/features/line/data/line-context';
 import { openOpsMenu } from '@/features/ops/presentation/ops-menu-sheet';
-import type { TripsSummary } from '@/features/orders/data/order-records';
 import { orderTripsKey, orderTripsProvider } from '@/features/orders/data/orders-api';
-import { showChangeSheet } from '@/features/orders/presentation/change-sheet';
-import { showCompletionSheet } from '@/features/orders/presentation/completion-sheet';
-import { showReleaseOrderSheet } from '@/features/orders/presentation/release-sheet';
-import { driverScheduleKey, driverScheduleProvider } from '@/features/schedule/data/schedule-api';
-import { localizationsFor, useL10n } from '@/l10n';
-import { boundingBoxOf, type MapController, type MapInsets } from '@/platform/map';
+import { driverScheduleProvider } from '@/features/schedule/data/schedule-api';
+import { useL10n } from '@/l10n';
+import type { MapController } from '@/platform/map';
 
 import {
   AssignedOrderCard,
@@ -58,14 +51,14 @@ import {
 } from './home-chrome';
 import { etaLabelFor, serverNowFn } from './home-display';
 import { homeMapObjects } from './home-map-objects';
-import { HomeOrderActions } from './home-order-actions';
+import { homeViewHooks } from './home-notices';
 import { OrderCard, type OrderCardActions } from './order-card';
 import {
   backendUnreachable,
   headerIssueOf,
   trackingIssueOf,
   type TrackingIssue,
-} from './tracking-health';
+} from '../data/tracking-health';
 import type { TripsView } from './trip-panel';
 
 const MOSCOW = { target: { lat: 55.7558, lng: 37.6173 }, zoom: 13, azimuth: 0, tilt: 0 };
@@ -75,135 +68,6 @@ const MAX_ZOOM = 18;
 const MAP_STRIP = 96;
 /** The width the map buttons take at the right edge. */
 const MAP_BUTTONS_WIDTH = 64;
-
-/** The parts of the home screen that live as long as it does. */
-class HomeScreenModel {
-  map: MapController | null = null;
-  routeSeconds: number | null = null;
-  /** How far from the pickup the route was built, as the crow flies. */
-  routeFromKm: number | null = null;
-  /** What the header and the bottom area cover of the map, so that moves centre in the rest. */
-  chrome: MapInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-  private disposed = false;
-  readonly home: DriverHomeController;
-  readonly actions: HomeOrderActions;
-  private readonly routes: DrivingRouteService;
-  readonly listeners = new Set<() => void>();
-
-  constructor(private readonly c: Container) {
-    const texts = () => localizationsFor(c.locale.getState().locale);
-    this.routes = new DrivingRouteService(c.api);
-    this.home = createDriverHomeController(c, {
-      moveCamera: async (point) => {
-        await this.map?.moveCamera(
-          { target: { lat: point.latitude, lng: point.longitude }, zoom: 15, azimuth: 0, tilt: 0 },
-          { durationMs: 400 },
-          this.chrome,
-        );
-      },
-      buildRoute: () => void this.refreshRouteToPickup(),
-    });
-    this.actions = new HomeOrderActions({
-      orders: c.ordersApi,
-      activeOrder: c.activeOrder.driverActiveOrderProvider,
-      home: this.home,
-      realtime: c.realtime,
-      selectAssigned: (id) => c.activeOrder.selectedAssignedOrderProvider.getState().select(id),
-      reloadSchedule: () => void c.queryClient.invalidateQueries({ queryKey: driverScheduleKey }),
-      refreshRouteToPickup: () => this.refreshRouteToPickup(),
-      confirm: (request) => confirm(c.sheets, request),
-      snack: (request) => c.snack.show(request),
-      settleSnack: (key) => c.snack.getState().settle(key),
-      texts: () => texts().home,
-      sheetTexts: () => texts().orderSheets,
-      sign: (step, orderId, values) => signOrderStep(c, { step, orderId, values }),
-      tripsOf: (orderId) => c.queryClient.getQueryData<TripsSummary>(orderTripsKey(orderId)),
-      showCompletion: (inputs) => showCompletionSheet(c, inputs),
-      showChange: (cost, minutes) => showChangeSheet(c, cost, minutes),
-      showRelease: (orderId) => showReleaseOrderSheet(c, orderId),
-      openReport: (orderId) => void openOpsMenu(c, orderId),
-      evidence: c.evidence.orderEvidence,
-      now: c.now,
-    });
-  }
-
-  start() {
-    if (this.disposed) return;
-    this.home.start();
-    // A stage press kept for the connection goes when the network or the link is back.
-    this.home.onLinkBack(() => void this.actions.onLinkBack());
-  }
-
-  setChrome(insets: MapInsets) {
-    this.chrome = insets;
-  }
-
-  setMap(controller: MapController) {
-    this.map = controller;
-  }
-
-  dispose() {
-    this.disposed = true;
-    this.actions.dispose();
-    this.home.dispose();
-  }
-
-  private changed() {
-    for (const l of this.listeners) l();
-  }
-
-  /** The road route from the driver to the pickup; true when one was drawn and fitted. */
-  async refreshRouteToPickup(): Promise<boolean> {
-    const order = this.c.activeOrder.driverActiveOrderProvider.getState().order;
-    const from = this.home.view.getState().lastPoint;
-    if (!order || !from) return false;
-    const to: LatLng = { latitude: order.offer.pickupLat, longitude: order.offer.pickupLng };
-    const route = await this.routes.route(from, to);
-    if (this.disposed || !route || route.points.length === 0) return false;
-    this.home.setRoutePoints(route.points);
-    this.routeSeconds = route.durationSec;
-    this.routeFromKm = haversineKm(from, to);
-    this.changed();
-    void this.fitCamera(route.points);
-    return true;
-  }
-
-  async fitCamera(points: readonly LatLng[]) {
-    if (!this.map || points.length < 2) return;
-    const box = boundingBoxOf(points.map((p) => ({ lat: p.latitude, lng: p.longitude })));
-    if (box) await this.map.moveToBounds(box, { durationMs: 500 }, this.chrome);
-  }
-
-  async myLocation() {
-    const location = new ForegroundLocationService(this.c.platform.location);
-    if (!(await location.ensurePermission()) || this.disposed) return;
-    const position = await location.currentPosition();
-    if (!position || !this.map || this.disposed) return;
-    this.home.view.setState({
-      lastPoint: { latitude: position.latitude, longitude: position.longitude },
-    });
-    await this.map.moveCamera(
-      {
-        target: { lat: position.latitude, lng: position.longitude },
-        zoom: 15,
-        azimuth: 0,
-        tilt: 0,
-      },
-      { durationMs: 400 },
-      this.chrome,
-    );
-  }
-
-  async zoom(delta: 1 | -1) {
-    if (!this.map) return;
-    const camera = await this.map.cameraPosition().catch(() => null);
-    if (!camera || this.disposed) return;
-    await this.map.moveCamera(
-      { target: camera.target, zoom: camera.zoom + delta, azimuth: 0, tilt: 0 },
-      { durationMs: 200 },
-    );
-  }
-}
 
 function useTrackingIssue(
   c: Container,
@@ -232,8 +96,8 @@ function useTrackingIssue(
         connected,
         suspect: c.realtime.suspect,
         downSince: downSince.current,
-        kept: home.tracker.keptPositions(),
-        lost: home.buffer.dropped,
+        kept: home.trip.tracker.keptPositions(),
+        lost: home.trip.buffer.dropped,
         now,
       });
       setIssue((prev) => (JSON.stringify(prev) === JSON.stringify(next) ? prev : next));
@@ -254,8 +118,7 @@ export function DriverHomeScreen() {
   const t = useL10n();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const model = useScreenController(() => new HomeScreenModel(c));
-  const [, redraw] = useState(0);
+  const home = useScreenController(() => wireDriverHome(c, homeViewHooks(c)));
   // The real sizes of what shares the screen: the map's controls and moves follow them.
   const [rootHeight, setRootHeight] = useState(0);
   const [headerBottom, setHeaderBottom] = useState(insets.top + 8 + 68);
@@ -264,27 +127,29 @@ export function DriverHomeScreen() {
     set(Math.round(e.nativeEvent.layout.height));
 
   useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    model.listeners.add(listener);
     // After the first frame, as the screen's logic expects.
-    const frame = requestAnimationFrame(() => model.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      model.listeners.delete(listener);
-    };
-  }, [model]);
+    const frame = requestAnimationFrame(() => home.start());
+    return () => cancelAnimationFrame(frame);
+  }, [home]);
 
   useEffect(() => {
-    model.setChrome({ top: headerBottom, right: MAP_BUTTONS_WIDTH, bottom: bottomHeight, left: 0 });
-  }, [model, headerBottom, bottomHeight]);
+    home.map.setChrome({
+      top: headerBottom,
+      right: MAP_BUTTONS_WIDTH,
+      bottom: bottomHeight,
+      left: 0,
+    });
+  }, [home, headerBottom, bottomHeight]);
 
-  const view = useStore(model.home.view);
+  const trip = useStore(home.trip.view);
+  const line = useStore(home.line.view);
+  const route = useStore(home.map.route);
   const order = useStore(c.activeOrder.driverActiveOrderProvider, (s) => s.order);
   const collapsed = useStore(c.activeOrder.activeOrderCardCollapsedProvider, (s) => s.collapsed);
   const online = useStore(c.location.onlineStatus, (s) => s.online);
   const earnings = useStore(c.earnings.driverEarningsProvider, (s) => s.kopecks);
   const selectedId = useStore(c.activeOrder.selectedAssignedOrderProvider, (s) => s.orderId);
-  const flags = useStore(model.actions.flags);
+  const flags = useStore(home.actions.flags);
   const work = useQuery(
     workContextProvider({ api: c.api, storage: c.storage, queryClient: c.queryClient }),
   );
@@ -310,7 +175,7 @@ export function DriverHomeScreen() {
   // Watches the line context the work context reads, to tell a backend that does not answer.
   const lineContext = useQuery({ ...availableContextProvider(c.api), enabled: false });
   const backendDown = lineContext.isError && backendUnreachable(lineContext.error);
-  const tracking = headerIssueOf(useTrackingIssue(c, model.home, online), backendDown);
+  const tracking = headerIssueOf(useTrackingIssue(c, home, online), backendDown);
 
   // Only what the map draws: an order update that changes the card alone leaves the map as it is.
   const stage = order?.stage ?? null;
@@ -324,24 +189,24 @@ export function DriverHomeScreen() {
           pickupLat !== null && pickupLng !== null
             ? { latitude: pickupLat, longitude: pickupLng }
             : null,
-        lastPoint: view.lastPoint,
-        routePoints: view.routePoints,
-        track: view.track,
-        vehicleTypeSlug: view.currentVehicle?.vehicleTypeSlug ?? null,
+        lastPoint: trip.lastPoint,
+        routePoints: trip.routePoints,
+        track: trip.track,
+        vehicleTypeSlug: line.currentVehicle?.vehicleTypeSlug ?? null,
       }),
     [
       stage,
       pickupLat,
       pickupLng,
-      view.lastPoint,
-      view.routePoints,
-      view.track,
-      view.currentVehicle,
+      trip.lastPoint,
+      trip.routePoints,
+      trip.track,
+      line.currentVehicle,
     ],
   );
   const onMapCreated = useCallback(
-    (controller: MapController) => model.setMap(controller),
-    [model],
+    (controller: MapController) => home.map.setMap(controller),
+    [home],
   );
   const onMapTap = useCallback(() => {
     const fold = c.activeOrder.activeOrderCardCollapsedProvider.getState();
@@ -350,15 +215,15 @@ export function DriverHomeScreen() {
   }, [c]);
 
   const eta =
-    order && view.lastPoint
+    order && trip.lastPoint
       ? etaLabelFor(
-          haversineKm(view.lastPoint, {
+          haversineKm(trip.lastPoint, {
             latitude: order.offer.pickupLat,
             longitude: order.offer.pickupLng,
           }),
-          view.routePoints.length >= 2 ? model.routeSeconds : null,
+          trip.routePoints.length >= 2 ? route.routeSeconds : null,
           t.locale,
-          model.routeFromKm,
+          route.routeFromKm,
         )
       : null;
 
@@ -367,7 +232,7 @@ export function DriverHomeScreen() {
     companyName: work.data?.companyName ?? null,
     companySelected: work.data?.companySelected ?? false,
     online,
-    lineKnown: view.lineRestored,
+    lineKnown: line.lineRestored,
     plate: vehicle?.plate ?? null,
     inReview: vehicle !== null && !vehicle.zuroApproved,
     earningsKopecks: earnings,
@@ -390,19 +255,19 @@ export function DriverHomeScreen() {
       : { kind: 'loading' };
 
   const cardActions: OrderCardActions = {
-    onAdvanceStage: (target) => void model.actions.onAdvanceStage(target),
-    onAdvanceTrip: (next, kg) => model.actions.onAdvanceTrip(next, kg),
+    onAdvanceStage: (target) => void home.actions.onAdvanceStage(target),
+    onAdvanceTrip: (next, kg) => home.actions.onAdvanceTrip(next, kg),
     onTripsChanged: () =>
       order && void c.queryClient.invalidateQueries({ queryKey: orderTripsKey(order.offer.id) }),
-    onCashReceived: () => void model.actions.onCashReceived(),
-    onComplete: () => void model.actions.onComplete(),
-    onChange: () => void model.actions.onChange(),
-    onRespondChange: (accept) => void model.actions.onRespondChange(accept),
-    onNext: () => model.actions.onNext(),
-    onCancel: () => model.actions.onCancel(),
+    onCashReceived: () => void home.actions.onCashReceived(),
+    onComplete: () => void home.actions.onComplete(),
+    onChange: () => void home.actions.onChange(),
+    onRespondChange: (accept) => void home.actions.onRespondChange(accept),
+    onNext: () => home.actions.onNext(),
+    onCancel: () => home.actions.onCancel(),
     onDispute: () => order && void promptDispute(c, order.offer.id, t.disputes.opened),
     onExportEvidence: () => order && void showOrderEvidenceSheet(c, order.offer.id),
-    onRelease: (orderId) => void model.actions.onRelease(orderId),
+    onRelease: (orderId) => void home.actions.onRelease(orderId),
     onReport: () => void openOpsMenu(c, order?.offer.id ?? null),
     onChat: () => order && void openOrderChat(c.router, order.offer.id, order.offer.customerName),
     onNavigate: () => {
@@ -470,8 +335,8 @@ export function DriverHomeScreen() {
             model={assigned}
             serverNow={serverNow}
             starting={flags.startingAssigned}
-            onStart={(item) => void model.actions.startAssignedOrder(item)}
-            onRelease={(orderId) => void model.actions.onRelease(orderId)}
+            onStart={(item) => void home.actions.startAssignedOrder(item)}
+            onRelease={(orderId) => void home.actions.onRelease(orderId)}
             onChoose={async () => {
               const chosen = await showAssignedOrderSheet(
                 c.sheets,
@@ -487,8 +352,8 @@ export function DriverHomeScreen() {
         <OnlineSwitch
           online={online}
           secondary={assigned !== null}
-          toggling={view.togglingOnline}
-          onPress={() => void model.home.toggleOnline()}
+          toggling={line.togglingOnline}
+          onPress={() => void home.line.toggleOnline()}
         />
       </View>
     );
@@ -520,18 +385,18 @@ export function DriverHomeScreen() {
           onFixTracking={(issue) => {
             if (issue.kind === 'backendDown') {
               void c.queryClient.invalidateQueries({ queryKey: workContextQueryRoot });
-              void model.home.seedDriverEarningsBalance();
+              void home.sync.seedDriverEarningsBalance();
             } else if (issue.kind === 'linkDown' || issue.kind === 'linkUnstable') {
               c.realtime.reconnectIfDropped();
-            } else void new ForegroundLocationService(c.platform.location).ensurePermission();
+            } else home.map.askLocationPermission();
           }}
         />
       </View>
       <MapButtons
         top={mapButtonsTop}
         room={mapButtonsRoom}
-        onMyLocation={() => void model.myLocation()}
-        onZoom={(delta) => void model.zoom(delta)}
+        onMyLocation={() => void home.map.myLocation()}
+        onZoom={(delta) => void home.map.zoom(delta)}
       />
       <BottomActionArea
         testID="home.bottom"

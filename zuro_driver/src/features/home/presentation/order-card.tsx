@@ -24,7 +24,7 @@ import {
   type HomePalette,
 } from './home-palette';
 import { FreeWaitRing, RunningTime } from './order-counters';
-import type { StageActionState, StageTarget } from './home-order-actions';
+import type { StageActionState, StageTarget } from '../data/order-actions-controller';
 import { TripPanel, type TripsView } from './trip-panel';
 
 /** What the card can do; each is one of the home screen's order actions. */
