@@ -47,6 +47,7 @@ export function wireDriverHome(container: Container, view: HomeViewHooks): Drive
     currentShift: () => c.home.shiftRestore.fetchCurrentShift(),
     realtime: c.realtime,
     location: new ForegroundLocationService(c.platform.location),
+    locationState: c.platform.location,
     lifecycle: c.platform.appLifecycle,
     network: c.platform.network,
     keepAwake: c.platform.keepAwake,
@@ -57,6 +58,8 @@ export function wireDriverHome(container: Container, view: HomeViewHooks): Drive
     invalidateWorkContext: () =>
       void queryClient.invalidateQueries({ queryKey: workContextQueryRoot }),
     reloadSchedule,
+    reloadTrips: (orderId) =>
+      void queryClient.invalidateQueries({ queryKey: orderTripsKey(orderId) }),
     kycApproved: async () => (await queryClient.fetchQuery(kycStatusProvider(api))).approved,
     openKyc: () => void c.router.push('/kyc'),
     openGoOnline: () => openGoOnline(c.router),

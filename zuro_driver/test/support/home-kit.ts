@@ -79,6 +79,7 @@ export class CountingChannel<T> extends RealtimeChannel<T> {
 
 export class FakeHomeRealtime implements HomeRealtime {
   connected = false;
+  suspect = false;
   onReconnect: (() => void) | null = null;
   connectError: Error | null = null;
   readonly emits: { event: string; payload: unknown }[] = [];
@@ -174,6 +175,7 @@ export function homeKit(overrides: Partial<DriverHomeDeps> = {}) {
     currentShift: () => http.get('/drivers/me/shifts/current'),
     realtime,
     location: new ForegroundLocationService(adapter, () => undefined),
+    locationState: adapter,
     lifecycle,
     keepAwake,
     readActiveVehicle: async () => null,
@@ -183,6 +185,7 @@ export function homeKit(overrides: Partial<DriverHomeDeps> = {}) {
     }),
     invalidateWorkContext: () => undefined,
     reloadSchedule: () => void (scheduleReloads.count += 1),
+    reloadTrips: () => undefined,
     kycApproved: async () => true,
     openKyc: () => undefined,
     openGoOnline: async () => undefined,

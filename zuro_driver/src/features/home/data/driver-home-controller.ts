@@ -17,11 +17,16 @@ import type {
 import { DriverOrdersApi, type OrdersHttp } from '@/features/orders/data/orders-api';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
+import type { LocationAdapter } from '@/platform/location';
 import type { NetworkAdapter } from '@/platform/network';
 
 import { createHomeLineController, type HomeLineController } from './home-line-controller';
 import { createHomeMapController, type HomeMapController } from './home-map-controller';
 import { createHomePushController, type HomePushController } from './home-push-controller';
+import {
+  createHomeTrackingController,
+  type HomeTrackingController,
+} from './home-tracking-controller';
 import { createHomeTripController, type HomeTripController } from './home-trip-controller';
 import {
   globalTimers,
@@ -37,6 +42,7 @@ import {
   type OrderActionTexts,
 } from './order-actions-controller';
 import { createOrderSyncController, type OrderSyncController } from './order-sync-controller';
+import type { TrackingIssue } from './tracking-health';
 
 export type { HomeNotice, HomePush, HomePushWiring, HomeRealtime } from './home-wiring';
 export { basePollIntervalMs } from './order-sync-controller';
@@ -67,6 +73,8 @@ export type DriverHomeDeps = {
   currentShift: () => Promise<ApiResult<unknown>>;
   realtime: HomeRealtime;
   location: ForegroundLocationService;
+  /** The platform's location, asked for the header's tracking line. */
+  locationState: Pick<LocationAdapter, 'checkPermission' | 'servicesEnabled'>;
   lifecycle: AppLifecycleAdapter;
   /** The device's network: its return reads the order at once. */
   network?: NetworkAdapter;
@@ -76,6 +84,8 @@ export type DriverHomeDeps = {
   invalidateWorkContext: () => void;
   /** Marks the schedule stale, so that the assigned orders are fetched again. */
   reloadSchedule: () => void;
+  /** Marks an order's trips stale. */
+  reloadTrips: (orderId: string) => void;
   /** True or false when known; null when the status could not be read. */
   kycApproved: () => Promise<boolean | null>;
   openKyc: () => void;
@@ -112,10 +122,12 @@ export class DriverHomeController {
   readonly push: HomePushController;
   readonly map: HomeMapController;
   readonly actions: OrderActionsController;
+  readonly tracking: HomeTrackingController;
   private _disposed = false;
   private _started = false;
 
-  constructor(deps: DriverHomeDeps) {
+  constructor(private readonly _deps: DriverHomeDeps) {
+    const deps = _deps;
     const timers = deps.timers ?? globalTimers;
     const now = deps.now ?? Date.now;
     const debug = deps.debug ?? ((line: string) => console.debug(line));
@@ -197,6 +209,14 @@ export class DriverHomeController {
       refreshRouteToPickup: () => this.map.refreshRouteToPickup(),
       now,
     });
+    this.tracking = createHomeTrackingController({
+      location: deps.locationState,
+      realtime: deps.realtime,
+      onlineStatus: deps.onlineStatus,
+      trip: this.trip,
+      timers,
+      now,
+    });
   }
 
   get disposed(): boolean {
@@ -209,6 +229,7 @@ export class DriverHomeController {
     this._started = true;
     void this._lineSequence();
     this.sync.start();
+    this.tracking.start();
     // A stage press kept for the connection goes when the network or the link is back.
     this.sync.hold(this.sync.onLinkBack(() => void this.actions.onLinkBack()));
   }
@@ -217,12 +238,46 @@ export class DriverHomeController {
     if (this._disposed) return;
     this._disposed = true;
     this.actions.dispose();
+    this.tracking.dispose();
     this.line.dispose();
     this.push.dispose();
     this.map.dispose();
     this.trip.dispose();
     this.orders.dispose();
     this.sync.dispose();
+  }
+
+  /** A tap on the map folds or unfolds the order's card. */
+  toggleCard(): void {
+    if (this._disposed || this._deps.activeOrder.getState().order === null) return;
+    const fold = this._deps.cardCollapsed.getState();
+    fold.setCollapsed(!fold.collapsed);
+  }
+
+  unfoldCard(): void {
+    if (!this._disposed) this._deps.cardCollapsed.getState().setCollapsed(false);
+  }
+
+  selectAssigned(orderId: string): void {
+    if (!this._disposed) this._deps.actions.selectAssigned(orderId);
+  }
+
+  /** A trip step went through: the order's trips are read again. */
+  tripsChanged(): void {
+    const order = this._deps.activeOrder.getState().order;
+    if (order && !this._disposed) this._deps.reloadTrips(order.offer.id);
+  }
+
+  /** The header's tracking line was tapped: what can be mended from the phone is tried. */
+  fixTracking(issue: TrackingIssue): void {
+    if (this._disposed) return;
+    const deps = this._deps;
+    if (issue.kind === 'backendDown') {
+      deps.invalidateWorkContext();
+      void this.sync.seedDriverEarningsBalance();
+    } else if (issue.kind === 'linkDown' || issue.kind === 'linkUnstable') {
+      deps.realtime.reconnectIfDropped();
+    } else void deps.location.ensurePermission();
   }
 
   private async _lineSequence(): Promise<void> {

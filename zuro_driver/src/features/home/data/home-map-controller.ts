@@ -107,11 +107,6 @@ export class HomeMapController {
       { durationMs: 200 },
     );
   }
-
-  /** The location permission asked again, from the header's tracking warning. */
-  askLocationPermission(): void {
-    void this._deps.location.ensurePermission();
-  }
 }
 
 export function createHomeMapController(deps: HomeMapDeps): HomeMapController {

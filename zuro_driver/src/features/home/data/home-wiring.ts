@@ -13,6 +13,7 @@ export type HomeRealtime = Pick<
   | 'requestEarnings'
   | 'reconnectIfDropped'
   | 'onReconnect'
+  | 'suspect'
 > &
   TrackerRealtime & {
     readonly updates: Listenable<Readonly<Record<string, unknown>>>;
