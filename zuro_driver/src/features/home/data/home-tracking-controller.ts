@@ -1,10 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { OnlineStatusController } from '@/features/location/data/online-status';
-import type { TrackerTimers } from '@/features/location/data/location-tracker';
+import type { LocationTracker, TrackerTimers } from '@/features/location/data/location-tracker';
+import type { OfflineLocationBuffer } from '@/features/location/data/offline-location-buffer';
 import type { LocationAdapter } from '@/platform/location';
 
-import type { HomeTripController } from './home-trip-controller';
 import { type TrackingIssue, trackingIssueOf } from './tracking-health';
 
 /** How often the header's tracking line is checked while on line. */
@@ -14,7 +14,10 @@ export type HomeTrackingDeps = Readonly<{
   location: Pick<LocationAdapter, 'checkPermission' | 'servicesEnabled'>;
   realtime: Readonly<{ readonly connected: boolean; readonly suspect: boolean }>;
   onlineStatus: OnlineStatusController;
-  trip: Pick<HomeTripController, 'tracker' | 'buffer'>;
+  trip: Readonly<{
+    tracker: Pick<LocationTracker, 'keptPositions'>;
+    buffer: Pick<OfflineLocationBuffer, 'dropped'>;
+  }>;
   timers: TrackerTimers;
   now: () => number;
 }>;
