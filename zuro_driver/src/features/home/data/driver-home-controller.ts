@@ -37,6 +37,7 @@ import {
 import {
   createOrderActionsController,
   type OrderActionSheetTexts,
+  type OrderActionsHomeParts,
   type OrderActionsController,
   type OrderActionsDeps,
   type OrderActionTexts,
@@ -56,10 +57,7 @@ export type HomeWords = Readonly<{
 }>;
 
 /** What the driver's actions on an order need beyond the home screen's own parts. */
-export type HomeActionDeps = Omit<
-  OrderActionsDeps,
-  'orders' | 'activeOrder' | 'sync' | 'trip' | 'refreshRouteToPickup' | 'now'
->;
+export type HomeActionDeps = Omit<OrderActionsDeps, keyof OrderActionsHomeParts>;
 
 export type DriverHomeDeps = {
   http: OrdersHttp;

@@ -81,7 +81,8 @@ export const snackKeys = {
 
 const liveStatuses = new Set(['en-route', 'arrived', 'in-progress', 'awaiting-completion']);
 
-export type OrderActionsDeps = {
+/** What the home screen's owner gives its actions of its own parts. */
+export type OrderActionsHomeParts = {
   orders: DriverOrdersApi;
   activeOrder: DriverActiveOrderController;
   sync: Pick<
@@ -89,6 +90,11 @@ export type OrderActionsDeps = {
     'onOrderUpdate' | 'pollActiveOrder' | 'forgetAssigned' | 'subscribeRealtime'
   >;
   trip: Pick<HomeTripController, 'startTrip' | 'endTrip' | 'lastPoint'>;
+  refreshRouteToPickup: () => Promise<boolean>;
+  now: () => number;
+};
+
+export type OrderActionsDeps = OrderActionsHomeParts & {
   realtime: Readonly<{
     readonly connected: boolean;
     connect(): Promise<void>;
@@ -97,7 +103,6 @@ export type OrderActionsDeps = {
     cancelOrder(orderId: string): void;
   }>;
   selectAssigned: (orderId: string | null) => void;
-  refreshRouteToPickup: () => Promise<boolean>;
   confirm: (request: ConfirmRequest) => Promise<boolean>;
   snack: (request: SnackRequest) => void;
   /** Ends the snack of an action that has a newer result (`SnackRequest.key`). */
@@ -116,7 +121,6 @@ export type OrderActionsDeps = {
   openReport: (orderId: string) => void;
   /** The order's record, which keeps what only the actions know (trip steps, tonnage). */
   evidence?: Pick<OrderEvidenceRecorder, 'noteAssigned' | 'noteTripStep'>;
-  now: () => number;
   timers?: ActionTimers;
 };
 
