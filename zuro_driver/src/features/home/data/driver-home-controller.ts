@@ -14,6 +14,7 @@ import type {
   ActiveOrderCardCollapsedState,
   DriverActiveOrderController,
 } from '@/features/orders/data/active-order-store';
+import type { DriverActiveOrder } from '@/features/orders/data/order-records';
 import { DriverOrdersApi, type OrdersHttp } from '@/features/orders/data/orders-api';
 import type { AppLifecycleAdapter } from '@/platform/app-lifecycle';
 import type { KeepAwakeAdapter } from '@/platform/keep-awake';
@@ -243,6 +244,11 @@ export class DriverHomeController {
     this.trip.dispose();
     this.orders.dispose();
     this.sync.dispose();
+  }
+
+  /** The order held now, for a tap that acts on it. */
+  currentOrder(): DriverActiveOrder | null {
+    return this._deps.activeOrder.getState().order;
   }
 
   /** A tap on the map folds or unfolds the order's card. */

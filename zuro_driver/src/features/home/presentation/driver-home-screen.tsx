@@ -216,8 +216,7 @@ function useCardActions(home: DriverHomeController): OrderCardActions {
   const t = useL10n();
   const disputeOpened = t.disputes.opened;
   return useMemo(() => {
-    const order = (): DriverActiveOrder | null =>
-      c.activeOrder.driverActiveOrderProvider.getState().order;
+    const order = () => home.currentOrder();
     const { actions } = home;
     return {
       onAdvanceStage: (target) => void actions.onAdvanceStage(target),
