@@ -40,7 +40,7 @@ import { type AppLocalizations, useL10n } from '@/l10n';
 
 import { dayLabel, type KeptRow, threadRows, type ThreadRow } from './chat-display';
 import { ChatComposer } from './chat-composer';
-import { composerExtras } from './composer-attachments';
+import { composerExtras } from './composer-extras';
 import { DaySeparator, KeptBubble, MessageBubble, SystemNote } from './message-bubble';
 
 export type ChatScreenProps = Readonly<{

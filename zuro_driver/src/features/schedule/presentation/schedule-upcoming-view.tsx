@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, formatKopecks, ZuroSkeleton } from '@zuro/ui';
+import { formatIsoDate } from '@zuro/ui/format';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -287,8 +288,7 @@ export function ScheduleUpcomingView({ active }: { active: boolean }) {
 
 /** A stable test id for a day section: its local date. */
 function dayKey(day: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return formatIsoDate(day);
 }
 
 const styles = StyleSheet.create({
