@@ -13,7 +13,7 @@ import {
   pickNextScheduleItem,
   ScheduleItem,
 } from '@/features/schedule/data/schedule-records';
-import { ScheduleTicker } from '@/features/schedule/data/schedule-ticker';
+import { createScheduleTicker } from '@/features/schedule/data/schedule-ticker';
 import { useL10n } from '@/l10n';
 
 import { ScheduleActionButton, ScheduleCard, ScheduleErrorCard } from './schedule-cards';
@@ -34,12 +34,11 @@ import { useRouteLauncher } from './use-route-launcher';
 /** The device time, moved on every second while `active` and the app is in the foreground. */
 function useTickerNow(active: boolean): number {
   const container = useContainer();
-  const [ticker] = useState(
-    () =>
-      new ScheduleTicker(
-        { now: container.now, lifecycle: container.platform.appLifecycle },
-        active,
-      ),
+  const [ticker] = useState(() =>
+    createScheduleTicker(
+      { now: container.now, lifecycle: container.platform.appLifecycle },
+      active,
+    ),
   );
   useEffect(() => ticker.attach(), [ticker]);
   useEffect(() => ticker.setActive(active), [ticker, active]);
