@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, themedStyles, useZuroPalette, zuroHex, ZuroSpinner } from '@zuro/ui';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -20,13 +19,6 @@ import { useContainer } from '@/composition/container-context';
 import { ApiFailureError } from '@/core/api/errors';
 import { type OutboxState, ownPending, ownRejected } from '@/core/outbox/outbox';
 import { BackButton } from '@/core/ui/back-button';
-import {
-  chatThreadsKey,
-  myUserIdProvider,
-  orderThreadProvider,
-  threadMessagesProvider,
-  threadProvider,
-} from '@/features/chat/data/chat-api';
 import { ChatAttachment, ChatThread } from '@/features/chat/data/chat-records';
 import { keptChatMessageOf } from '@/features/chat/data/chat-stores';
 import { MessageListPosition } from '@/features/chat/data/message-list-position';
@@ -35,11 +27,18 @@ import {
   createChatThreadController,
 } from '@/features/chat/data/chat-thread-controller';
 import { useScreenController } from '@/core/ui/use-screen-controller';
+import { useOutboxState } from '@/features/outbox/presentation/outbox-hooks';
 import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { type AppLocalizations, useL10n } from '@/l10n';
 
 import { dayLabel, type KeptRow, threadRows, type ThreadRow } from './chat-display';
 import { ChatComposer } from './chat-composer';
+import {
+  useChatThread,
+  useChatThreadsReloadOnLeave,
+  useMyUserId,
+  useThreadMessages,
+} from './chat-hooks';
 import { composerExtras } from './composer-attachments';
 import { DaySeparator, KeptBubble, MessageBubble, SystemNote } from './message-bubble';
 
@@ -106,9 +105,9 @@ function ThreadMessages({
   const container = useContainer();
   const t = useL10n();
   const styles = useStyles();
-  const myUserId = useQuery(myUserIdProvider(container.api)).data ?? '';
-  const messages = useQuery(threadMessagesProvider(container.api, thread.id));
-  const outbox = useStore(container.outbox.state);
+  const myUserId = useMyUserId();
+  const { query: messages, reload: reloadMessages } = useThreadMessages(thread.id);
+  const outbox = useOutboxState();
   const kept = useMemo(() => keptRowsFor(outbox, thread.id), [outbox, thread.id]);
   const listRef = useRef<FlatList<ThreadRow>>(null);
   const [now] = useState(() => new Date(container.now()));
@@ -205,7 +204,7 @@ function ThreadMessages({
           text={t.chat.messagesLoadFailed}
           testID="chat.messages.failed"
           retryTestID="chat.messages.retry"
-          onRetry={() => void messages.refetch()}
+          onRetry={() => void reloadMessages()}
         />
         {keptOnly}
       </View>
@@ -285,19 +284,9 @@ export function ChatScreen({ orderId, threadId, title }: ChatScreenProps) {
       },
     }),
   );
-  useEffect(
-    () => () => {
-      // Back on the list, the counters this visit read are fetched again.
-      void container.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
-    },
-    [container],
-  );
+  useChatThreadsReloadOnLeave();
 
-  const thread = useQuery(
-    threadId !== null
-      ? threadProvider(container.api, threadId)
-      : orderThreadProvider(container.api, orderId ?? ''),
-  );
+  const { query: thread, reload: reloadThread } = useChatThread(threadId, orderId);
   // Nothing refetches the thread while the page is open: a chat not open yet stays so.
   const loaded = thread.data;
   useEffect(() => {
@@ -321,7 +310,7 @@ export function ChatScreen({ orderId, threadId, title }: ChatScreenProps) {
         text={t.chat.threadLoadFailed}
         testID="chat.load_failed"
         retryTestID="chat.retry"
-        onRetry={() => void thread.refetch()}
+        onRetry={() => void reloadThread()}
       />
     );
   } else if (!loaded) {

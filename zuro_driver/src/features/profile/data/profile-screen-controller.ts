@@ -117,6 +117,9 @@ export class ProfileScreenController {
   }
 }
 
-export function createProfileScreenController(deps: ProfileScreenDeps): ProfileScreenController {
-  return new ProfileScreenController(deps);
+export function createProfileScreenController(
+  services: Pick<ProfileScreenDeps, 'api' | 'router'>,
+  view: Omit<ProfileScreenDeps, 'api' | 'router'>,
+): ProfileScreenController {
+  return new ProfileScreenController({ ...view, api: services.api, router: services.router });
 }
