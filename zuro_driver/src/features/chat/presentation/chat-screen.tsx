@@ -33,6 +33,7 @@ import { type AppLocalizations, useL10n } from '@/l10n';
 
 import { dayLabel, type KeptRow, threadRows, type ThreadRow } from './chat-display';
 import { ChatComposer } from './chat-composer';
+import { chatPageStyles } from './chat-page-styles';
 import {
   useChatThread,
   useChatThreadsReloadOnLeave,
@@ -359,21 +360,9 @@ export function ChatScreen({ orderId, threadId, title }: ChatScreenProps) {
 }
 
 const useStyles = themedStyles((p) => ({
-  page: { flex: 1, backgroundColor: p.page },
+  ...chatPageStyles(p),
   bar: { backgroundColor: p.page, elevation: 0, borderBottomWidth: 1, borderBottomColor: p.border },
-  barTitle: { fontFamily: fontFamilyFor(700), fontSize: 18, color: p.text },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  grey: { fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted, textAlign: 'center' },
-  outdated: {
-    fontFamily: fontFamilyFor(600),
-    fontSize: 13,
-    lineHeight: 18,
-    color: p.text,
-    backgroundColor: p.warningSoft,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
   list: { paddingVertical: 8 },
   keptOnly: { flexGrow: 0, flexShrink: 1, paddingVertical: 8 },
   newMessages: {

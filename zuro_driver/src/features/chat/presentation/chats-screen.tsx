@@ -30,6 +30,7 @@ import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
 
 import { filterThreads, unreadBadgeText } from './chat-display';
+import { chatPageStyles } from './chat-page-styles';
 import { useChatThreads } from './chat-hooks';
 import { SearchField } from './search-field';
 import { colleaguePickerRoute, openThread } from '@/features/chat/data/chat-navigation';
@@ -313,22 +314,10 @@ export function ChatsScreen() {
 }
 
 const useStyles = themedStyles((p) => ({
-  page: { flex: 1, backgroundColor: p.page },
+  ...chatPageStyles(p),
   bar: { backgroundColor: p.page, elevation: 0 },
-  barTitle: { fontFamily: fontFamilyFor(700), fontSize: 18, color: p.text },
   action: { width: 48, height: 48 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  grey: { fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted, textAlign: 'center' },
-  outdated: {
-    fontFamily: fontFamilyFor(600),
-    fontSize: 13,
-    lineHeight: 18,
-    color: p.text,
-    backgroundColor: p.warningSoft,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
   empty: { paddingVertical: 48, paddingHorizontal: 24 },
   listContent: { flexGrow: 1, paddingBottom: 96 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
