@@ -81,14 +81,22 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('shell.tab.map')).toBeVisible();
   });
 
-  test('a new driver lands on the onboarding place', async ({ app, page, sandbox }) => {
+  test('a new driver who types the code without a pause lands on the onboarding place', async ({
+    app,
+    page,
+    sandbox,
+  }) => {
     await app.open('/');
     await enterPhone(page, NEW_PHONE);
     await page.getByTestId('auth.phone.submit_sms').click();
     await expect(page).toHaveURL(/\/auth\/otp$/);
 
     const otp = await sandbox.read<OtpState>(`otp?phone=${encodeURIComponent(NEW_PHONE)}`);
-    await typeCode(page, otp.code ?? '');
+    // Keys faster than the focus moves from cell to cell: no digit may be lost on the way.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('auth.otp.cell.0');
+    await page.keyboard.type(otp.code ?? '');
 
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByTestId('shell.bar')).toHaveCount(0);

@@ -34,9 +34,24 @@ const focused = (page: Page) =>
     };
   });
 
+const dialogOpen = (page: Page) =>
+  page.evaluate(() => document.querySelector('[aria-modal="true"]') !== null);
+
+/**
+ * A window takes the focus once it is the topmost one, a frame or two after it shows; a Tab
+ * pressed before that (faster than a person can) lands on its invisible edge.
+ */
+async function focusTaken(page: Page) {
+  if (!(await dialogOpen(page))) return;
+  await expect
+    .poll(async () => (await focused(page)).inDialog, 'the window took the focus')
+    .toBe(true);
+}
+
 /** Tabs forward until the control is focused; every stop on the way shows its focus. */
 async function tabTo(page: Page, testID: string, limit = 40): Promise<string[]> {
   const stops: string[] = [];
+  await focusTaken(page);
   if ((await focused(page)).testID === testID) return stops;
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
@@ -52,6 +67,7 @@ async function tabTo(page: Page, testID: string, limit = 40): Promise<string[]> 
 
 /** Tabs round the open sheet: the focus never leaves it. */
 async function focusStaysIn(page: Page, presses = 12) {
+  await focusTaken(page);
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
     expect((await focused(page)).inDialog, 'the focus stays in the sheet').toBe(true);
@@ -159,4 +175,13 @@ test('sign-in, on line and one order to its end with the keyboard only', async (
   await tabTo(page, 'order_card.next');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('order_card.stage')).toBeHidden();
+
+  // A choice in a sheet is a radio: Space chooses it.
+  await tabTo(page, 'shell.tab.profile');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'profile.language');
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'profile.language_sheet.en');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('profile.language.value')).toHaveText('Language: English');
 });

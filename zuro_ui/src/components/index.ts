@@ -22,3 +22,4 @@ export {
 } from './zuro-skeleton';
 export { ZuroSpinner, type ZuroSpinnerProps } from './zuro-spinner';
 export { ZuroTextInput } from './zuro-text-input';
+export { spaceChooses } from './space-chooses';

@@ -109,6 +109,53 @@ describe('typing the code', () => {
   });
 
   it.each([
+    // Each key lands in the cell that still has the focus, holding what it showed plus the key.
+    [
+      'two keys before the focus moved',
+      [
+        [0, '4'],
+        [0, '48'],
+        [2, '2'],
+        [3, '1'],
+      ],
+    ],
+    [
+      'three keys before the focus moved',
+      [
+        [0, '4'],
+        [0, '48'],
+        [0, '42'],
+        [3, '1'],
+      ],
+    ],
+    [
+      'every key in the first cell',
+      [
+        [0, '4'],
+        [0, '48'],
+        [0, '42'],
+        [0, '41'],
+      ],
+    ],
+  ] as const)('%s: no digit is lost and the code verifies', async (_, keys) => {
+    const { api, controller } = setUp();
+    keys.forEach(([index, text]) => controller.typeInto(index, text));
+    expect(controller.state.cells).toEqual(['4', '8', '2', '1']);
+    expect(controller.state.focus.index).toBeNull();
+    await flush();
+    expect(api.verifications).toEqual(['4821']);
+  });
+
+  it('a digit typed over a cell the driver went back to replaces it', () => {
+    const { controller } = setUp();
+    controller.typeInto(0, '4');
+    controller.typeInto(1, '8');
+    controller.typeInto(0, '5');
+    expect(controller.state.cells).toEqual(['5', '8', '', '']);
+    expect(controller.state.focus.index).toBe(1);
+  });
+
+  it.each([
     ['pasted into the first cell', 0, '4821'],
     ['filled in from the message into a later cell', 2, 'Код: 4821'],
     ['pasted over a digit already in the cell', 0, '14821'],

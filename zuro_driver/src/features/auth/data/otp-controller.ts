@@ -128,7 +128,7 @@ export class OtpController {
 
   /** What the driver typed into cell `index`; the cell keeps the last digit. */
   typeInto(index: number, text: string): void {
-    const { cells, error } = this.state;
+    const { cells } = this.state;
     if (this.disposed || index < 0 || index >= cells.length) return;
     const digits = text.replace(/\D/g, '');
     if (digits.length >= cells.length && cells.length > 1) {
@@ -139,12 +139,31 @@ export class OtpController {
       void this.verify();
       return;
     }
+    const own = cells[index] ?? '';
+    const sentTo = this.state.focus.index;
+    if (sentTo !== null && sentTo > index && own !== '' && digits.startsWith(own)) {
+      // Typed faster than the focus moved on: the cell still holds its digit and the new ones
+      // belong where the focus was sent.
+      this._fillFrom(sentTo, digits.slice(own.length));
+      return;
+    }
+    this._fillFrom(index, digits.slice(-1), digits === '');
+  }
+
+  /** Puts the digits into the cells from `index` on and sends the focus past the last of them. */
+  private _fillFrom(index: number, digits: string, cleared = false): void {
+    const { cells, error } = this.state;
     const next = [...cells];
-    next[index] = digits.slice(-1);
+    const placed = [...digits].slice(0, cells.length - index);
+    if (cleared) next[index] = '';
+    placed.forEach((digit, offset) => {
+      next[index + offset] = digit;
+    });
     this.store.setState(error === null ? { cells: next } : { cells: next, error: null });
-    if (digits === '') return;
-    if (index < cells.length - 1) {
-      this._focus(index + 1);
+    if (cleared || placed.length === 0) return;
+    const after = index + placed.length;
+    if (after < cells.length) {
+      this._focus(after);
       return;
     }
     this._focus(null);

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, formatKopecks } from '@zuro/ui';
+import { fontFamilyFor, formatKopecks, spaceChooses } from '@zuro/ui';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { SheetClose, SheetHost } from '@/core/sheets';
@@ -230,6 +230,7 @@ export function AssignedOrderSheet({
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
               onPress={() => close(item.orderId)}
+              {...spaceChooses(() => close(item.orderId))}
               style={[
                 styles.row,
                 selected

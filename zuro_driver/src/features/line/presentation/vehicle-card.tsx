@@ -1,6 +1,6 @@
-import { themedStyles, useZuroPalette, zuroHex, zuroPressedCard } from '@zuro/ui';
+import { spaceChooses, themedStyles, useZuroPalette, zuroHex, zuroPressedCard } from '@zuro/ui';
 import { useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { useL10n } from '@/l10n';
@@ -40,23 +40,6 @@ function VehiclePicture({ url, busy }: { url: string | null; busy: boolean }) {
       {busy ? <View style={styles.pictureVeil} /> : null}
     </View>
   );
-}
-
-type WebKeyEvent = { key?: string; preventDefault?: () => void };
-
-/**
- * Space chooses a radio as it does a button: react-native-web's pressables take Space on buttons
- * only. On the phone the screen reader's double tap is the press.
- */
-function spaceChooses(choose: () => void): { onKeyDown?: (event: WebKeyEvent) => void } {
-  if (Platform.OS !== 'web') return {};
-  return {
-    onKeyDown: (event) => {
-      if (event.key !== ' ') return;
-      event.preventDefault?.();
-      choose();
-    },
-  };
 }
 
 /** One vehicle of the picker: its picture, name, plate and tags; a busy one cannot be chosen. */

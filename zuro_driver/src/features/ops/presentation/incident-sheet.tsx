@@ -1,4 +1,4 @@
-import { ZuroButton, ZuroTextInput } from '@zuro/ui';
+import { spaceChooses, ZuroButton, ZuroTextInput } from '@zuro/ui';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
@@ -78,6 +78,7 @@ export function IncidentSheet({
             <Pressable
               key={value}
               onPress={() => setKind(value)}
+              {...spaceChooses(() => setKind(value))}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
               aria-checked={selected}

@@ -1,3 +1,4 @@
+import { spaceChooses } from '@zuro/ui';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -103,6 +104,7 @@ export function ChoiceChip({
   return (
     <Pressable
       onPress={onPress}
+      {...spaceChooses(onPress)}
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ selected }}

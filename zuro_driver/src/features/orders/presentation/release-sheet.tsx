@@ -1,4 +1,4 @@
-import { ZuroButton, ZuroTextInput } from '@zuro/ui';
+import { spaceChooses, ZuroButton, ZuroTextInput } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
@@ -139,6 +139,7 @@ function ReasonRow({
   return (
     <Pressable
       onPress={onPress}
+      {...(disabled ? null : spaceChooses(onPress))}
       disabled={disabled}
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen, disabled }}

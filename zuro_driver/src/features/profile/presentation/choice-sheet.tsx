@@ -1,5 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, themedStyles, useZuroPalette, zuroPressedCard } from '@zuro/ui';
+import {
+  fontFamilyFor,
+  spaceChooses,
+  themedStyles,
+  useZuroPalette,
+  zuroPressedCard,
+} from '@zuro/ui';
 import { Pressable, Text, View } from 'react-native';
 
 import type { LocaleCode } from '@/core/i18n/locale-controller';
@@ -44,6 +50,7 @@ function ChoiceSheet<T extends string>({
             accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
             onPress={() => onDone(choice.value)}
+            {...spaceChooses(() => onDone(choice.value))}
             style={({ pressed }) => [styles.row, pressed && zuroPressedCard]}
           >
             <Text style={[styles.label, chosen && styles.chosen]}>{choice.label}</Text>
