@@ -117,9 +117,14 @@ export class ProfileScreenController {
   }
 }
 
+type ProfileScreenServices = Readonly<{
+  api: Pick<ApiClient, 'post'>;
+  router: Pick<RouterFacade, 'go'>;
+}>;
+
 export function createProfileScreenController(
-  services: Pick<ProfileScreenDeps, 'api' | 'router'>,
-  view: Omit<ProfileScreenDeps, 'api' | 'router'>,
+  services: ProfileScreenServices,
+  view: Omit<ProfileScreenDeps, keyof ProfileScreenServices>,
 ): ProfileScreenController {
   return new ProfileScreenController({ ...view, api: services.api, router: services.router });
 }
