@@ -21,7 +21,6 @@ import {
   type CompanyStepController,
   createCompanyStepController,
 } from '@/features/onboarding/data/company-step-controller';
-import { signOut, signOutDepsOf } from '@/features/profile/data/sign-out';
 import { localizationsFor, useL10n } from '@/l10n';
 import type { OnboardingTexts } from '@/l10n/onboarding';
 
@@ -100,8 +99,7 @@ export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
   // The way out for a driver who signed in with a wrong number or has no company yet.
   const leave = async () => {
     setSigningOut(true);
-    await signOut(signOutDepsOf(container));
-    void container.router.go('/auth/phone');
+    await controller.leave();
   };
 
   let area: ReactNode;
