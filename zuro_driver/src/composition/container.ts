@@ -1,6 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { createChatStores, type ChatStores } from '@/features/chat/data/chat-stores';
+import {
+  chatMessageOutboxKind,
+  createChatStores,
+  type ChatStores,
+} from '@/features/chat/data/chat-stores';
 import { createEarningsStores, type EarningsStores } from '@/features/earnings/data/earnings';
 import { createHomeStores, type HomeStores } from '@/features/home/data/shift-restore';
 import { createLineStores, type LineStores } from '@/features/line/data/line-stores';
@@ -8,10 +12,14 @@ import {
   createActiveOrderStores,
   type ActiveOrderStores,
 } from '@/features/orders/data/active-order-store';
-import { createEdoStores, type EdoStores } from '@/features/edo/data/edo';
+import { createEdoStores, orderSignatureOutboxKind, type EdoStores } from '@/features/edo/data/edo';
 import { createEvidenceStores, type EvidenceStores } from '@/features/evidence/data/order-evidence';
 import { DriverOrdersApi } from '@/features/orders/data/orders-api';
-import { createOpsStores, type OpsStores } from '@/features/ops/data/ops-reports';
+import {
+  createOpsStores,
+  opsReportOutboxKind,
+  type OpsStores,
+} from '@/features/ops/data/ops-reports';
 import { createShellStores, type ShellStores } from '@/features/shell/data/shell-stores';
 import { createScheduleStores, type ScheduleStores } from '@/features/schedule/data/schedule-api';
 import { createLocationStores, type LocationStores } from '@/features/location/data/online-status';
@@ -195,9 +203,20 @@ export function createContainer(options: ContainerOptions): Container {
     activeOrder: activeOrder.driverActiveOrderProvider,
     now,
   });
-  const edo = createEdoStores({ api, outbox });
-  // The order's record said the signature was kept on the phone: it says so no longer once sent.
-  edo.onKeptSignatureRecorded((record) => evidence.orderEvidence.markSignatureSent(record));
+  // Features with kept writes are built on first use too: by their screen, or by the outbox when
+  // an entry of theirs is due (one kept before a restart included), so nothing kept waits for a
+  // screen to be opened.
+  const ops = feature(() => createOpsStores({ api, outbox }));
+  outbox.learn(opsReportOutboxKind, () => ops.get());
+  const edo = feature(() => {
+    const stores = createEdoStores({ api, outbox });
+    // The order's record said the signature was kept on the phone: it says so no longer once sent.
+    stores.onKeptSignatureRecorded((record) => evidence.orderEvidence.markSignatureSent(record));
+    return stores;
+  });
+  outbox.learn(orderSignatureOutboxKind, () => edo.get());
+  const chat = feature(() => createChatStores({ api, queryClient, outbox, now }));
+  outbox.learn(chatMessageOutboxKind, () => chat.get());
   return {
     platform: options.platform,
     apiBaseUrl,
@@ -222,8 +241,12 @@ export function createContainer(options: ContainerOptions): Container {
     realtime,
     location: createLocationStores(),
     outbox,
-    ops: createOpsStores({ api, outbox }),
-    edo,
+    get ops() {
+      return ops.get();
+    },
+    get edo() {
+      return edo.get();
+    },
     evidence,
     get schedule() {
       return schedule.get();
@@ -236,7 +259,9 @@ export function createContainer(options: ContainerOptions): Container {
       now,
       showDialog: updateDialog && ((update, updater) => updateDialog(sheets, update, updater)),
     }),
-    chat: createChatStores({ api, queryClient, outbox, now }),
+    get chat() {
+      return chat.get();
+    },
     get attachments() {
       return attachments.get();
     },

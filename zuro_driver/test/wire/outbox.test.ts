@@ -232,6 +232,41 @@ describe('the outbox against the sandbox', () => {
     },
   );
 
+  it.each<[string, RegExp, (c: Container) => Promise<unknown>, () => number]>([
+    ['an expense', EXPENSES, (c) => c.ops.submit(fuel), () => expensesBy(IVANOV)],
+    [
+      'a signature',
+      SIGN,
+      (c) => c.edo.recordSignature({ orderId: ORDER, step: 'start', amountKopecks: 100 }, 5_000),
+      () => signatures().length,
+    ],
+    [
+      'a chat message',
+      MESSAGES,
+      (c) => c.chat.chatActions.send(BRIGADE, [], 'Выехал'),
+      () => messagesBy(IVANOV, 'Выехал'),
+    ],
+  ])(
+    '%s kept before a restart goes once after it, though no screen asks for its feature',
+    async (_, path, act, count) => {
+      const store = new MemoryKeyValueStore();
+      const first = await phone(store);
+      const before = count();
+      relay.on('POST', path, 'cut');
+      await act(first);
+      await first.outbox.idle();
+      first.outbox.dispose();
+      relay.heal();
+
+      const second = await phone(store);
+      await settle(second);
+      expect(count()).toBe(before + 1);
+      expect(second.outbox.state.getState().pending).toEqual([]);
+      await settle(second);
+      expect(count()).toBe(before + 1);
+    },
+  );
+
   it('a signature answered after its time-out makes one record', async () => {
     const container = await phone();
     relay.on('POST', SIGN, 'hold', 1);

@@ -13,6 +13,7 @@ import {
   ownUndelivered,
   sameAccount,
   type OutboxDeps,
+  type OutboxEntry,
   type OutboxOwner,
   type OutboxSendOutcome,
 } from './outbox';
@@ -522,5 +523,113 @@ describe('Outbox: a store that cannot be read', () => {
     outbox.kick();
     await flush();
     expect(seen).toEqual(['x']);
+  });
+});
+
+describe('Outbox: handlers built on first use', () => {
+  /** A store with entries an earlier run kept: Иванов's report and Петров's, and a signature. */
+  async function keptByEarlierRun() {
+    const store = new MemoryKeyValueStore();
+    const first = makeOutbox(store);
+    await first.start();
+    await first.enqueue('report', 'his report');
+    await first.enqueue('signature', 'his signature');
+    first.dispose();
+    const other = makeOutbox(store, { currentOwner: async () => petrov, now: () => 2_000 });
+    await other.start();
+    await other.enqueue('report', 'other driver');
+    other.dispose();
+    return store;
+  }
+
+  it('builds a kind when its first kept entry is due after a restart, and sends each entry once under its own account', async () => {
+    const store = await keptByEarlierRun();
+    const second = makeOutbox(store);
+    const { handler, seen } = scripted();
+    const build = jest.fn(() => second.register('report', handler));
+    second.learn('report', build);
+    const signatures = jest.fn();
+    second.learn('signature', signatures);
+    expect(build).not.toHaveBeenCalled();
+
+    await second.start();
+    await second.idle();
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['his report']);
+    // The signature kind's loader registered nothing: its entry stays kept, counted as one attempt.
+    expect(signatures).toHaveBeenCalledTimes(1);
+    expect(second.state.getState().pending.map((e) => [e.payload, e.attempts])).toEqual([
+      ['his signature', 1],
+      ['other driver', 0],
+    ]);
+
+    second.kick();
+    await second.idle();
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['his report']);
+  });
+
+  it('a build that fails keeps the entry and its key, and the next round builds and sends it', async () => {
+    const store = await keptByEarlierRun();
+    const second = makeOutbox(store);
+    const seen: unknown[] = [];
+    const keys: string[] = [];
+    const handler = async (payload: unknown, entry: OutboxEntry) => {
+      seen.push(payload);
+      keys.push(entry.key);
+      return { kind: 'sent' as const };
+    };
+    let fails = true;
+    second.learn('report', async () => {
+      if (fails) throw new Error('chunk did not load');
+      second.register('report', handler);
+    });
+    await second.start();
+    await second.idle();
+    const [kept] = second.state.getState().pending;
+    expect(kept).toMatchObject({ payload: 'his report', attempts: 1 });
+    expect(seen).toEqual([]);
+
+    fails = false;
+    second.kick();
+    await second.idle();
+    expect(seen).toEqual(['his report']);
+    expect(keys).toEqual([kept!.key]);
+    expect(second.state.getState().pending.map((e) => e.payload)).toEqual([
+      'his signature',
+      'other driver',
+    ]);
+  });
+
+  it('builds a kind once although entries of several lanes are due together', async () => {
+    const outbox = makeOutbox();
+    const { handler, seen } = scripted();
+    let release = () => undefined as void;
+    const build = jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          release = () => {
+            outbox.register('report', handler);
+            resolve();
+          };
+        }),
+    );
+    outbox.learn('report', build);
+    await outbox.start();
+    await outbox.enqueue('report', 'a', { lane: 'one' });
+    await outbox.enqueue('report', 'b', { lane: 'two' });
+    await flush();
+    release();
+    await outbox.idle();
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['a', 'b']);
+  });
+
+  it('a kind nobody knows still waits without a single attempt', async () => {
+    const store = await keptByEarlierRun();
+    const second = makeOutbox(store);
+    await second.start();
+    await second.idle();
+    expect(second.state.getState().pending.map((e) => e.attempts)).toEqual([0, 0, 0]);
   });
 });

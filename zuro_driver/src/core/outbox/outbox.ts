@@ -93,6 +93,12 @@ export function ownUndelivered(state: OutboxState): readonly OutboxEntry[] {
 
 export type OutboxHandler = (payload: unknown, entry: OutboxEntry) => Promise<OutboxSendOutcome>;
 
+/**
+ * Builds whatever registers the handler of a kind (its feature), the first time an entry of that
+ * kind is due; a build that fails or registers nothing leaves the entry kept, to be tried again.
+ */
+export type OutboxHandlerLoader = () => unknown;
+
 export type OutboxEnqueueOptions = Readonly<{
   /** Default: the kind. */
   lane?: string;
@@ -163,34 +169,49 @@ export const outboxUndeliveredAgeMs = 24 * 60 * 60_000;
 /** How often an unreadable store is read again, at most. */
 const readRetryMaxMs = 60_000;
 
-const ownerSchema = z.object({ userId: z.string().nullable(), phone: z.string().nullable() });
-const entrySchema = z.object({
-  id: z.string().min(1),
-  kind: z.string().min(1),
-  payload: z.unknown(),
-  // An older build stored a plain text or nothing: the entry is taken by the next account.
-  owner: z
-    .union([ownerSchema, z.string(), z.null()])
-    .transform((o) =>
-      typeof o === 'string' || o === null ? null : o.userId === null && o.phone === null ? null : o,
-    ),
-  lane: z.string().min(1).optional(),
-  key: z.string().min(1).optional(),
-  createdAt: z.number().finite(),
-  attempts: z.number().int().min(0),
-  nextAttemptAt: z.number().finite().optional(),
-  undelivered: z.boolean().optional(),
-});
-const rejectedSchema = entrySchema.extend({
-  rejectedAt: z.number(),
-  status: z.number(),
-  code: z.string().nullable(),
-});
-const documentSchema = z.object({
-  pending: z.array(z.unknown()),
-  rejected: z.array(z.unknown()).optional(),
-  setAside: z.array(z.unknown()).optional(),
-});
+/** The stored shapes, built at the first read: nothing of zod runs before the queue is needed. */
+function buildSchemas() {
+  const ownerSchema = z.object({ userId: z.string().nullable(), phone: z.string().nullable() });
+  const entrySchema = z.object({
+    id: z.string().min(1),
+    kind: z.string().min(1),
+    payload: z.unknown(),
+    // An older build stored a plain text or nothing: the entry is taken by the next account.
+    owner: z
+      .union([ownerSchema, z.string(), z.null()])
+      .transform((o) =>
+        typeof o === 'string' || o === null
+          ? null
+          : o.userId === null && o.phone === null
+            ? null
+            : o,
+      ),
+    lane: z.string().min(1).optional(),
+    key: z.string().min(1).optional(),
+    createdAt: z.number().finite(),
+    attempts: z.number().int().min(0),
+    nextAttemptAt: z.number().finite().optional(),
+    undelivered: z.boolean().optional(),
+  });
+  return {
+    entry: entrySchema,
+    rejected: entrySchema.extend({
+      rejectedAt: z.number(),
+      status: z.number(),
+      code: z.string().nullable(),
+    }),
+    document: z.object({
+      pending: z.array(z.unknown()),
+      rejected: z.array(z.unknown()).optional(),
+      setAside: z.array(z.unknown()).optional(),
+    }),
+    list: z.array(z.unknown()).catch([]),
+  };
+}
+
+let builtSchemas: ReturnType<typeof buildSchemas> | undefined;
+const schemas = () => (builtSchemas ??= buildSchemas());
+type StoredEntry = z.infer<ReturnType<typeof buildSchemas>['entry']>;
 
 type StoredDocument = Readonly<{
   pending: readonly OutboxEntry[];
@@ -208,6 +229,8 @@ type DeliveredListener = (entry: OutboxEntry) => void;
 export class Outbox {
   readonly state: StoreApi<OutboxState>;
   private readonly _handlers = new Map<string, OutboxHandler>();
+  private readonly _loaders = new Map<string, OutboxHandlerLoader>();
+  private readonly _loading = new Map<string, Promise<OutboxHandler | undefined>>();
   private readonly _delivered = new Map<string, Set<DeliveredListener>>();
   private readonly _now: () => number;
   private readonly _timers: OutboxTimers;
@@ -245,6 +268,15 @@ export class Outbox {
   /** Registers how entries of `kind` are sent; entries of a kind with no handler wait. */
   register(kind: string, handler: OutboxHandler): void {
     this._handlers.set(kind, handler);
+  }
+
+  /**
+   * Tells how the handler of `kind` comes to be: `load` runs when an entry of that kind is first
+   * due (an entry kept by an earlier run included), so a feature is built only when it has
+   * something to send.
+   */
+  learn(kind: string, load: OutboxHandlerLoader): void {
+    this._loaders.set(kind, load);
   }
 
   /**
@@ -444,7 +476,7 @@ export class Outbox {
   /** Parses the stored queue entry by entry; null when the text must be kept aside and is not. */
   private async _parse(raw: string): Promise<StoredDocument | null> {
     const json = safeJson(raw);
-    const document = documentSchema.safeParse(json);
+    const document = schemas().document.safeParse(json);
     if (!document.success) {
       // Not a queue at all: kept as it was under its own key before the queue starts afresh.
       try {
@@ -458,13 +490,13 @@ export class Outbox {
     const setAside: unknown[] = [...(document.data.setAside ?? [])];
     const pending: OutboxEntry[] = [];
     for (const item of document.data.pending) {
-      const entry = entrySchema.safeParse(item);
+      const entry = schemas().entry.safeParse(item);
       if (entry.success) pending.push(this._completed(entry.data));
       else this._setAsideOne(item, setAside);
     }
     const rejected: RejectedOutboxEntry[] = [];
     for (const item of document.data.rejected ?? []) {
-      const entry = rejectedSchema.safeParse(item);
+      const entry = schemas().rejected.safeParse(item);
       if (entry.success) rejected.push({ ...entry.data, ...this._completed(entry.data) });
       else this._setAsideOne(item, setAside);
     }
@@ -481,7 +513,7 @@ export class Outbox {
     this._log(`[outbox] запись «${kind}» не разбирается; отложена`);
   }
 
-  private _completed(entry: z.infer<typeof entrySchema>): OutboxEntry {
+  private _completed(entry: StoredEntry): OutboxEntry {
     return {
       id: entry.id,
       kind: entry.kind,
@@ -500,11 +532,11 @@ export class Outbox {
   private _readSpill(): Promise<void> {
     this._spillRead ??= (async () => {
       const raw = await this.deps.store.getItem(outboxSpillStorageKey);
-      const items = raw === null ? [] : z.array(z.unknown()).catch([]).parse(safeJson(raw));
+      const items = raw === null ? [] : schemas().list.parse(safeJson(raw));
       const known = new Set(this._spill.map((e) => e.id));
       const stored: OutboxEntry[] = [];
       for (const item of items) {
-        const entry = entrySchema.safeParse(item);
+        const entry = schemas().entry.safeParse(item);
         if (entry.success && !known.has(entry.data.id)) stored.push(this._completed(entry.data));
       }
       this._spill = [...stored, ...this._spill];
@@ -551,15 +583,16 @@ export class Outbox {
       const entry = this._nextDue(owner, held, all);
       if (!entry) return;
       held.add(entry.lane);
-      const handler = this._handlers.get(entry.kind);
-      if (!handler) continue;
+      const handler = await this._handlerOf(entry.kind);
+      if (this._disposed) return;
       // A send can take a whole time-out: the driver may have signed out and another signed in
       // meanwhile. Each entry goes only under the session that is signed in now; a new round
       // starts with the next driver's own entries.
       if (!sameAccount(owner, await this._owner()) || this._disposed) return;
       let outcome: OutboxSendOutcome;
       try {
-        outcome = await handler(entry.payload, entry);
+        // A handler that could not be built (its code did not load) is one more failed attempt.
+        outcome = handler ? await handler(entry.payload, entry) : { kind: 'retry' };
       } catch {
         outcome = { kind: 'retry' };
       }
@@ -580,7 +613,7 @@ export class Outbox {
     const now = Math.max(this._now(), this._dueBy);
     for (const entry of this.state.getState().pending) {
       if (!sameAccount(entry.owner, owner) || held.has(entry.lane)) continue;
-      if (entry.undelivered || !this._handlers.has(entry.kind)) {
+      if (entry.undelivered || !this._knows(entry.kind)) {
         held.add(entry.lane);
         continue;
       }
@@ -591,6 +624,35 @@ export class Outbox {
       return entry;
     }
     return null;
+  }
+
+  private _knows(kind: string): boolean {
+    return this._handlers.has(kind) || this._loaders.has(kind);
+  }
+
+  /** The registered handler, built on first use by the kind's loader; once at a time per kind. */
+  private _handlerOf(kind: string): Promise<OutboxHandler | undefined> {
+    const handler = this._handlers.get(kind);
+    if (handler) return Promise.resolve(handler);
+    const load = this._loaders.get(kind);
+    if (!load) return Promise.resolve(undefined);
+    let loading = this._loading.get(kind);
+    if (!loading) {
+      loading = Promise.resolve()
+        .then(load)
+        .then(
+          () => this._handlers.get(kind),
+          (error: unknown) => {
+            this._log(
+              `[outbox] обработчик «${kind}» не собран: ${error instanceof Error ? error.name : 'error'}`,
+            );
+            return undefined;
+          },
+        )
+        .finally(() => this._loading.delete(kind));
+      this._loading.set(kind, loading);
+    }
+    return loading;
   }
 
   private _failed(entry: OutboxEntry): void {
