@@ -1,5 +1,6 @@
 import { keepPreviousData, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
 import { useFetched } from '@/core/ui/use-fetched';
@@ -63,4 +64,20 @@ export function useColleagues(search: string) {
     { ...colleaguesProvider(useContainer().api, search), placeholderData: keepPreviousData },
     [chatColleaguesKeyRoot],
   );
+}
+
+/** The text typed into a conversation and not sent yet, kept while the app runs. */
+export function useChatDraftText(threadId: string) {
+  const drafts = useContainer().chat.chatDraftsProvider;
+  const text = useStore(drafts, (s) => s.drafts[threadId]?.text ?? '');
+  const setText = (value: string) => drafts.getState().setText(threadId, value);
+  return { text, setText };
+}
+
+/** The attachments waiting to be sent with a conversation's next message. */
+export function useChatDraftAttachments(threadId: string) {
+  const drafts = useContainer().chat.chatDraftsProvider;
+  const attachments = useStore(drafts, (s) => s.drafts[threadId]?.attachments);
+  const remove = (index: number) => drafts.getState().removeAttachment(threadId, index);
+  return { attachments, remove };
 }
