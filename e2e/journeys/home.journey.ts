@@ -1,61 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, type SandboxFixture, test } from '../fixtures';
+import { DEMO_DRIVER, goOnlineFromHome, shot, signInDemoDriver } from '../support/on-line';
 
-const DRIVER = 'drv-demo';
-const COMPANY = 'cmp-stroyteh';
 const VEHICLE = 'veh-excavator-1';
-
-type Tokens = { accessToken: string; refreshToken: string };
-
-/** An 8 × 8 PNG; the web camera decodes it and sends it on as a JPEG. */
-const picture = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4UaGBFTEMLQkAUtVaAV8W4QQAAAAASUVORK5CYII=',
-  'base64',
-);
-
-/** Signs the demo driver in, in a language and theme, with the company chosen. */
-async function signIn(
-  page: Page,
-  sandbox: SandboxFixture,
-  options: { locale?: 'ru' | 'en'; theme?: 'light' | 'dark' } = {},
-) {
-  const tokens = await sandbox.call<Tokens>('sign-in', { phone: '+79000000001' });
-  page.on('filechooser', () => undefined);
-  await page.addInitScript(
-    ({ t, company, locale, theme }) => {
-      if (sessionStorage.getItem('home.seeded')) return;
-      sessionStorage.setItem('home.seeded', '1');
-      localStorage.setItem('zuro.secure.access_token', t.accessToken);
-      localStorage.setItem('zuro.secure.refresh_token', t.refreshToken);
-      localStorage.setItem('zuro.secure.driver_active_company', company);
-      if (locale) localStorage.setItem('zuro.secure.app_locale', locale);
-      if (theme) localStorage.setItem('zuro.secure.zuro.themeMode', theme);
-    },
-    { t: tokens, company: COMPANY, locale: options.locale, theme: options.theme },
-  );
-}
-
-async function takePicture(page: Page, name: string) {
-  const input = page.getByTestId('camera.input');
-  await expect(input).toBeAttached();
-  await input.setInputFiles({ name, mimeType: 'image/png', buffer: picture });
-  await expect(input).not.toBeAttached();
-}
-
-/** The switch, the go-online screen and the inspection, back on the map on line. */
-async function goOnline(page: Page, vehicle = VEHICLE) {
-  await page.getByTestId('home.switch').click();
-  await page.getByTestId(`line.vehicle.${vehicle}`).click();
-  await page.getByTestId('line.go_online').click();
-  for (let i = 1; i <= 4; i++) await takePicture(page, `side-${i}.png`);
-  await expect(page.getByTestId('inspection.photo.4.uploaded')).toBeVisible();
-  await page.getByTestId('inspection.next').click();
-  await takePicture(page, 'selfie.png');
-  await page.getByTestId('inspection.submit').click();
-  await expect(page.getByTestId('home.switch')).toBeEnabled({ timeout: 20_000 });
-}
 
 /** Signed in and on line on the map. */
 async function onLine(
@@ -63,9 +12,9 @@ async function onLine(
   sandbox: SandboxFixture,
   options: { vehicle?: string; locale?: 'ru' | 'en'; theme?: 'light' | 'dark' } = {},
 ) {
-  await signIn(page, sandbox, options);
+  await signInDemoDriver(page, sandbox, options);
   await page.goto('/');
-  await goOnline(page, options.vehicle);
+  await goOnlineFromHome(page, options.vehicle ?? VEHICLE);
 }
 
 /** The demo seed's own assignments step aside, so that each journey starts with an empty day. */
@@ -77,7 +26,7 @@ async function clearDay(sandbox: SandboxFixture) {
 
 async function assign(sandbox: SandboxFixture, order: Record<string, unknown>) {
   const created = await sandbox.call<{ order: { id: string } }>('orders', {
-    driver: DRIVER,
+    driver: DEMO_DRIVER,
     vehicleId: VEHICLE,
     startsInMinutes: 30,
     pickupAddress: 'Москва, ул. Лесная, 5, стройплощадка',
@@ -91,12 +40,6 @@ async function assign(sandbox: SandboxFixture, order: Record<string, unknown>) {
     ...order,
   });
   return created.order;
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  const path = info.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await info.attach(name, { path, contentType: 'image/png' });
 }
 
 /** No serious or critical accessibility violation on the home screen as it stands. */

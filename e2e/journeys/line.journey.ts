@@ -1,64 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, type SandboxFixture, test } from '../fixtures';
+import { DEMO_COMPANY, DEMO_DRIVER, signInDemoDriver, takePicture } from '../support/on-line';
 
-const PHONE = '+79000000001';
-const DRIVER = 'drv-demo';
-const COMPANY = 'cmp-stroyteh';
 const VEHICLE = 'veh-excavator-1';
 const FREE_VEHICLE = 'veh-crane-1';
 /** Assigned to the driver; its odometer stands at 184 230 km. */
 const TRUCK = 'veh-dump-truck-1';
 
-// The app's default headers: the test's own calls must pass the backend's contract checks too.
-const appHeaders = {
-  'Content-Type': 'application/json',
-  'X-Client': 'mobile-driver',
-  'X-App-Version': '1.0.0',
-  'X-App-Build': '1',
-};
-
-/** An 8 × 8 PNG; the web camera decodes it and sends it on as a JPEG. */
-const picture = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4UaGBFTEMLQkAUtVaAV8W4QQAAAAASUVORK5CYII=',
-  'base64',
-);
-
-async function signIn(page: Page, sandbox: SandboxFixture) {
-  const api = `${sandbox.url}/v1`;
-  const request = await fetch(`${api}/auth/otp/request`, {
-    method: 'POST',
-    headers: appHeaders,
-    body: JSON.stringify({ phone: PHONE }),
-  });
-  expect(request.ok).toBe(true);
-  const otp = await sandbox.read<{ code: string }>(`otp?phone=${encodeURIComponent(PHONE)}`);
-  const verify = await fetch(`${api}/auth/otp/verify`, {
-    method: 'POST',
-    headers: appHeaders,
-    body: JSON.stringify({ phone: PHONE, code: otp.code }),
-  });
-  const tokens = (await verify.json()) as { accessToken: string; refreshToken: string };
-  // The session and the active company, as the web build keeps them.
-  await page.addInitScript(
-    ({ accessToken, refreshToken, company }) => {
-      if (sessionStorage.getItem('line.seeded')) return;
-      sessionStorage.setItem('line.seeded', '1');
-      localStorage.setItem('zuro.secure.access_token', accessToken);
-      localStorage.setItem('zuro.secure.refresh_token', refreshToken);
-      localStorage.setItem('zuro.secure.driver_active_company', company);
-    },
-    { ...tokens, company: COMPANY },
-  );
-}
-
-async function takePicture(page: Page, name: string) {
-  const input = page.getByTestId('camera.input');
-  await expect(input).toBeAttached();
-  await input.setInputFiles({ name, mimeType: 'image/png', buffer: picture });
-  await expect(input).not.toBeAttached();
-}
-
+/** The go-online page step by step, with what each step of the inspection says. */
 async function openShift(page: Page, vehicleId: string) {
   await page.getByTestId(`line.vehicle.${vehicleId}`).click();
   await page.getByTestId('line.go_online').click();
@@ -76,7 +26,7 @@ async function driverState(sandbox: SandboxFixture) {
   const state = await sandbox.read<{ drivers: { id: string; shift?: { vehicleId: string } }[] }>(
     'state',
   );
-  return state.drivers.find((d) => d.id === DRIVER);
+  return state.drivers.find((d) => d.id === DEMO_DRIVER);
 }
 
 /** Moves inside the running app, so that what it holds in memory (the shift) stays. */
@@ -88,10 +38,7 @@ async function navigateInApp(page: Page, path: string) {
 }
 
 test.beforeEach(async ({ page, sandbox }) => {
-  // Headless Chromium cancels a file chooser at once unless the test takes it over; the test then
-  // sets the files on the input itself.
-  page.on('filechooser', () => undefined);
-  await signIn(page, sandbox);
+  await signInDemoDriver(page, sandbox);
 });
 
 test('the driver picks a vehicle, passes the inspection and the shift opens', async ({
@@ -115,7 +62,7 @@ test('the driver picks a vehicle, passes the inspection and the shift opens', as
     vehicle: localStorage.getItem('zuro.secure.driver_active_vehicle'),
     confirmed: localStorage.getItem('zuro.secure.driver_active_confirmed'),
   }));
-  expect(stored).toEqual({ company: COMPANY, vehicle: VEHICLE, confirmed: '1' });
+  expect(stored).toEqual({ company: DEMO_COMPANY, vehicle: VEHICLE, confirmed: '1' });
 });
 
 test('a vehicle another driver has on line cannot be picked', async ({ app, page, sandbox }) => {
@@ -144,7 +91,7 @@ test('a refused start shows the reason for each code', async ({ app, page, sandb
     ],
   ];
   for (const [code, text] of cases) {
-    await sandbox.call('drivers/fail-next-shift-start', { driver: DRIVER, code });
+    await sandbox.call('drivers/fail-next-shift-start', { driver: DEMO_DRIVER, code });
     await page.getByTestId('line.go_online').click();
     await expect(page.getByText(text)).toBeVisible();
     await expect(page.getByTestId('line.go_online')).toBeEnabled();

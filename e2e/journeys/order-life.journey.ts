@@ -1,74 +1,10 @@
-import type { Page } from '@playwright/test';
+import { expect, test } from '../fixtures';
+import { DEMO_DRIVER, openShift, signInDemoDriver } from '../support/on-line';
 
-import { expect, type SandboxFixture, test } from '../fixtures';
-
-const PHONE = '+79000000001';
-const DRIVER = 'drv-demo';
-const COMPANY = 'cmp-stroyteh';
 const VEHICLE = 'veh-excavator-1';
 
-const appHeaders = {
-  'Content-Type': 'application/json',
-  'X-Client': 'mobile-driver',
-  'X-App-Version': '1.0.0',
-  'X-App-Build': '1',
-};
-
-/** An 8 × 8 PNG; the web camera decodes it and sends it on as a JPEG. */
-const picture = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGM4UaGBFTEMLQkAUtVaAV8W4QQAAAAASUVORK5CYII=',
-  'base64',
-);
-
-async function signIn(page: Page, sandbox: SandboxFixture) {
-  const api = `${sandbox.url}/v1`;
-  const request = await fetch(`${api}/auth/otp/request`, {
-    method: 'POST',
-    headers: appHeaders,
-    body: JSON.stringify({ phone: PHONE }),
-  });
-  expect(request.ok).toBe(true);
-  const otp = await sandbox.read<{ code: string }>(`otp?phone=${encodeURIComponent(PHONE)}`);
-  const verify = await fetch(`${api}/auth/otp/verify`, {
-    method: 'POST',
-    headers: appHeaders,
-    body: JSON.stringify({ phone: PHONE, code: otp.code }),
-  });
-  const tokens = (await verify.json()) as { accessToken: string; refreshToken: string };
-  await page.addInitScript(
-    ({ accessToken, refreshToken, company }) => {
-      if (sessionStorage.getItem('orders.seeded')) return;
-      sessionStorage.setItem('orders.seeded', '1');
-      localStorage.setItem('zuro.secure.access_token', accessToken);
-      localStorage.setItem('zuro.secure.refresh_token', refreshToken);
-      localStorage.setItem('zuro.secure.driver_active_company', company);
-    },
-    { ...tokens, company: COMPANY },
-  );
-}
-
-async function takePicture(page: Page, name: string) {
-  const input = page.getByTestId('camera.input');
-  await expect(input).toBeAttached();
-  await input.setInputFiles({ name, mimeType: 'image/png', buffer: picture });
-  await expect(input).not.toBeAttached();
-}
-
-/** The go-online page: the vehicle, four photos and the selfie. */
-async function openShift(page: Page, vehicleId: string) {
-  await page.getByTestId(`line.vehicle.${vehicleId}`).click();
-  await page.getByTestId('line.go_online').click();
-  await expect(page.getByRole('heading', { name: 'Фото техники' })).toBeVisible();
-  for (let i = 1; i <= 4; i++) await takePicture(page, `side-${i}.png`);
-  await expect(page.getByTestId('inspection.photo.4.uploaded')).toBeVisible();
-  await page.getByTestId('inspection.next').click();
-  await takePicture(page, 'selfie.png');
-  await page.getByTestId('inspection.submit').click();
-}
-
 test.beforeEach(async ({ page, sandbox }) => {
-  page.on('filechooser', () => undefined);
-  await signIn(page, sandbox);
+  await signInDemoDriver(page, sandbox);
 });
 
 test('an order assigned by the dispatcher reaches the app over realtime and survives a reload', async ({
@@ -90,7 +26,7 @@ test('an order assigned by the dispatcher reaches the app over realtime and surv
   // With the order poll cut off, only the realtime "order:assigned" can bring the assignment.
   await page.route('**/v1/orders/driver-active', (route) => route.abort());
   const { order } = await sandbox.call<{ order: { id: string } }>('orders', {
-    driver: DRIVER,
+    driver: DEMO_DRIVER,
     vehicleId: VEHICLE,
     kind: 'operated',
     paymentPolicy1: false,
@@ -132,7 +68,7 @@ test('a reload of the go-online page mid-shift shows its on-line panel', async (
   await expect
     .poll(async () => {
       const state = await sandbox.read<{ drivers: { id: string; shift?: unknown }[] }>('state');
-      return state.drivers.find((d) => d.id === DRIVER)?.shift !== undefined;
+      return state.drivers.find((d) => d.id === DEMO_DRIVER)?.shift !== undefined;
     })
     .toBe(true);
   await app.open('/go-online');

@@ -44,9 +44,8 @@ export async function takePicture(page: Page, name: string) {
   await expect(input).not.toBeAttached();
 }
 
-/** From the map: the switch, the go-online screen and the inspection, back on the map on line. */
-export async function goOnlineFromHome(page: Page, vehicle: string) {
-  await page.getByTestId('home.switch').click();
+/** On the go-online page: the vehicle, four photos and the selfie, sent. */
+export async function openShift(page: Page, vehicle: string) {
   await page.getByTestId(`line.vehicle.${vehicle}`).click();
   await page.getByTestId('line.go_online').click();
   for (let i = 1; i <= 4; i++) await takePicture(page, `side-${i}.png`);
@@ -54,6 +53,12 @@ export async function goOnlineFromHome(page: Page, vehicle: string) {
   await page.getByTestId('inspection.next').click();
   await takePicture(page, 'selfie.png');
   await page.getByTestId('inspection.submit').click();
+}
+
+/** From the map: the switch, the go-online screen and the inspection, back on the map on line. */
+export async function goOnlineFromHome(page: Page, vehicle: string) {
+  await page.getByTestId('home.switch').click();
+  await openShift(page, vehicle);
   await expect(page.getByTestId('home.switch')).toBeEnabled({ timeout: 20_000 });
 }
 

@@ -4,7 +4,8 @@ import { Server, type Socket } from 'socket.io';
 import { z } from 'zod';
 
 import { iso } from './clock';
-import type { Log, RealtimeHub } from './context';
+import type { Log } from './context';
+import type { RealtimeHub } from './realtime-hub';
 import { describeIssues } from './http/contract';
 import { isLoopbackOrigin } from './http/loopback';
 import type { Driver } from './world/types';

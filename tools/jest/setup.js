@@ -1,4 +1,7 @@
 /* global jest */
+// The gesture handler's native module and buttons, as the library mocks them for Jest.
+import 'react-native-gesture-handler/jestSetup';
+
 // Native modules that expo packages look up at import time; Jest has no native side.
 jest.mock('expo/src/environment/ExpoGo', () => ({ isRunningInExpoGo: () => false }), {
   virtual: true,

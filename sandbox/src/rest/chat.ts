@@ -10,9 +10,8 @@ import {
   orderThreadFor,
   postMessage,
   threadTitleFor,
-  type ChatMessageRecord,
-  type ChatThreadRecord,
 } from '../world/chat';
+import type { ChatMessageRecord, ChatThreadRecord } from '../world/chat-book';
 import type { World } from '../world/world';
 import type { RestModule } from './api';
 

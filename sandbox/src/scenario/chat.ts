@@ -1,13 +1,12 @@
 import type { SandboxContext } from '../context';
 import { ApiError } from '../http/errors';
 import { chatMessageJson, chatThreadJson } from '../rest/chat';
+import { customerUserId, postMessage } from '../world/chat';
 import {
-  customerUserId,
-  postMessage,
   SUPPORT_USER_ID,
   type ChatAttachmentRecord,
   type ChatMessageRecord,
-} from '../world/chat';
+} from '../world/chat-book';
 import type { Driver } from '../world/types';
 
 /** What a scenario message carries besides its text. */

@@ -1,5 +1,6 @@
 import { DAY_MS, HOUR_MS, MINUTE_MS } from '../clock';
-import { customerUserId, SUPPORT_USER_ID, type ChatThreadRecord } from './chat';
+import { customerUserId } from './chat';
+import { SUPPORT_USER_ID, type ChatThreadRecord } from './chat-book';
 import type { World } from './world';
 
 /** Staff of СтройТех who are not drivers, and the support desk. */

@@ -1,6 +1,6 @@
 import { HOUR_MS, type Clock } from '../clock';
 import { IdempotencyBook } from './idempotency';
-import { ChatBook } from './chat';
+import { ChatBook } from './chat-book';
 import type { FileStore } from './file-store';
 import { OpsBook } from './ops-book';
 import type { Dispute, Order } from './orders';

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { createTestContainer } from '../../test/support/test-container';
 import { renderScreen } from '../../test/support/render-screen';
 import { createSheetHost, type SheetClose } from './sheets';
+import { SheetGrabber } from './ui/sheet-grabber';
 
 /** Tracks whether a promise has settled, and with what. */
 function track<T>(promise: Promise<T>) {
@@ -40,6 +43,7 @@ async function renderHost() {
 function PickSheet({ onDone }: { onDone: SheetClose<string> }) {
   return (
     <>
+      <SheetGrabber />
       <Text>Выберите машину</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="КамАЗ" onPress={() => onDone('v1')}>
         <Text>КамАЗ</Text>
@@ -172,6 +176,105 @@ describe('sheets', () => {
 
     expect(screen.queryAllByTestId('sheets.window')).toHaveLength(0);
     expect(screen.getAllByText('Готово')).toHaveLength(1);
+  });
+});
+
+/** Pulls the sheet's grab bar down: through `via`, released at the last point with `velocityY`. */
+async function pull(via: readonly number[], velocityY = 0) {
+  const moves = via.map((translationY) => ({ state: State.ACTIVE, translationY, velocityY }));
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('sheets.pull'), [
+      { state: State.BEGAN, translationY: 0 },
+      ...moves,
+      { state: State.END, translationY: via.at(-1) ?? 0, velocityY },
+    ]);
+  });
+}
+
+// Long enough for the sheet to settle back after a pull it did not close on.
+const settleBack = () =>
+  act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+
+const sheetOffset = () => {
+  const style = [screen.getByTestId('sheets.sheet').props.style].flat(9) as Record<
+    string,
+    unknown
+  >[];
+  const transform = style.flatMap((s) => (s?.transform ?? []) as { translateY?: number }[]);
+  return transform.reduce((sum, t) => sum + (t.translateY ?? 0), 0);
+};
+
+describe('pulling a sheet down', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a long pull', [40, 120], 0, true],
+    ['a short flick', [20, 30], 1500, true],
+    ['a short slow pull', [20, 60], 200, false],
+    ['a flick too short to mean it', [10, 16], 1500, false],
+    ['a pull carried back up', [120, 30], 0, false],
+  ])('%s: closes %s', async (_n, via, velocityY, closes) => {
+    const { sheets } = await renderHost();
+    const result = await opened(() =>
+      sheets.showSheet<string>((close) => <PickSheet onDone={close} />),
+    );
+
+    await pull(via, velocityY);
+    await settleBack();
+
+    expect(result).toEqual(closes ? { settled: true, value: undefined } : { settled: false });
+    if (!closes) expect(sheetOffset()).toBe(0);
+  });
+
+  // Read as the finger lifts, before the sheet starts settling back.
+  it.each([
+    ['follows the finger down', [10, 70], 70],
+    ['never rises above where it opened', [10, 70, -50], 0],
+  ])('%s', async (_n, via, offset) => {
+    const { sheets } = await renderHost();
+    await opened(() => sheets.showSheet<string>((close) => <PickSheet onDone={close} />));
+
+    await pull(via);
+
+    expect(sheetOffset()).toBe(offset);
+  });
+
+  it('a sheet that may not be dismissed does not move and stays open', async () => {
+    const { sheets } = await renderHost();
+    const result = await opened(() =>
+      sheets.showSheet<string>((close) => <PickSheet onDone={close} />, {
+        dismissible: () => false,
+      }),
+    );
+
+    await pull([50, 150, 300], 2000);
+    expect(sheetOffset()).toBe(0);
+    await settle();
+
+    expect(result).toEqual({ settled: false });
+    expect(screen.getByText('Выберите машину')).toBeTruthy();
+  });
+
+  it('a pull begun while the sheet may not close leaves it open; once it may, a pull closes it', async () => {
+    let sending = true;
+    const { sheets } = await renderHost();
+    const result = await opened(() =>
+      sheets.showSheet<string>((close) => <PickSheet onDone={close} />, {
+        dismissible: () => !sending,
+      }),
+    );
+
+    await pull([60, 160]);
+    await settleBack();
+    expect(result).toEqual({ settled: false });
+
+    sending = false;
+    await pull([60, 160]);
+    await settle();
+    expect(result).toEqual({ settled: true, value: undefined });
   });
 });
 

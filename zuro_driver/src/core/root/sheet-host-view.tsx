@@ -1,5 +1,5 @@
 import { themedStyles, useZuroPalette } from '@zuro/ui';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useStore } from 'zustand';
@@ -7,6 +7,8 @@ import { useStore } from 'zustand';
 import { useL10n } from '@/l10n';
 
 import type { SheetEntry, SheetHost } from '../sheets';
+import { PullRoot } from '../ui/pull-zone';
+import { type SheetPull, SheetPullContext } from '../ui/sheet-pull';
 import type { SnackHost } from '../snack';
 import { SnackHostView } from './snack-host-view';
 
@@ -33,33 +35,52 @@ function BottomSheetFrame({ entry, host, snack, topSheet }: FrameProps) {
   const t = useL10n();
   const styles = useStyles();
   const [slide] = useState(() => new Animated.Value(0));
+  const [pulled] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
   }, [slide]);
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  const pull = useMemo<SheetPull>(
+    () => ({
+      offset: pulled,
+      allowed: () => entry.options.dismissible?.() ?? true,
+      close: () => host.dismiss(entry.id),
+    }),
+    [entry, host, pulled],
+  );
+  const translateY = Animated.add(
+    slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }),
+    pulled,
+  );
   return (
     <EntryWindow entry={entry} host={host}>
-      <View style={styles.fill}>
-        <Pressable
-          style={styles.backdrop}
-          accessibilityRole="button"
-          accessibilityLabel={t.core.close}
-          onPress={() => host.dismiss(entry.id)}
-        />
-        <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
-          {/* A sheet taller than the screen scrolls inside its frame instead of losing its top. */}
-          <ScrollView
-            style={styles.sheetScroll}
-            keyboardShouldPersistTaps="handled"
-            testID="sheets.scroll"
+      <PullRoot>
+        <View style={styles.fill}>
+          <Pressable
+            style={styles.backdrop}
+            accessibilityRole="button"
+            accessibilityLabel={t.core.close}
+            onPress={() => host.dismiss(entry.id)}
+          />
+          <Animated.View
+            testID="sheets.sheet"
+            style={[styles.sheet, { transform: [{ translateY }] }]}
           >
-            {entry.render((value) => host.close(entry.id, value))}
-          </ScrollView>
-        </Animated.View>
-        {snack ? <SnackHostView host={snack} topSheet={topSheet} /> : null}
-      </View>
+            {/* A sheet taller than the screen scrolls inside its frame instead of losing its top. */}
+            <ScrollView
+              style={styles.sheetScroll}
+              keyboardShouldPersistTaps="handled"
+              testID="sheets.scroll"
+            >
+              <SheetPullContext.Provider value={pull}>
+                {entry.render((value) => host.close(entry.id, value))}
+              </SheetPullContext.Provider>
+            </ScrollView>
+          </Animated.View>
+          {snack ? <SnackHostView host={snack} topSheet={topSheet} /> : null}
+        </View>
+      </PullRoot>
     </EntryWindow>
   );
 }

@@ -17,7 +17,7 @@ import { useContainer } from '@/composition/container-context';
 import { BackButton } from '@/core/ui/back-button';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import type { ChatThread, Colleague } from '@/features/chat/data/chat-records';
-import { ColleagueSearch } from '@/features/chat/data/colleague-search';
+import { createColleagueSearch } from '@/features/chat/data/colleague-search';
 import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
 
@@ -185,7 +185,7 @@ export function ColleaguePickerScreen({ group }: { group: boolean }) {
   const t = useL10n();
   const styles = useStyles();
   const palette = useZuroPalette();
-  const searcher = useScreenController(() => new ColleagueSearch());
+  const searcher = useScreenController(createColleagueSearch);
   const search = useStore(searcher.state, (s) => s.search);
   const [name, setName] = useState('');
   const [selected, setSelected] = useState<readonly string[]>([]);

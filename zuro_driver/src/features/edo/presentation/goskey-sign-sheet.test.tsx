@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderScreen } from '../../../../test/support/render-screen';
 import { createTestContainer } from '../../../../test/support/test-container';
@@ -69,5 +71,25 @@ describe('the signing sheet', () => {
     await fireEvent.press(screen.getByTestId('goskey.cancel'));
     expect(result()).toBe(false);
     expect(records).toEqual([]);
+  });
+
+  it.each([
+    ['review', false],
+    ['waiting', true],
+  ])('a pull on its grab bar does not close it (%s)', async (_phase, waiting) => {
+    const { result } = await open('recorded');
+    if (waiting) await fireEvent.press(screen.getByTestId('goskey.sign'));
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('sheets.pull'), [
+        { state: State.BEGAN, translationY: 0 },
+        { state: State.ACTIVE, translationY: 120 },
+        { state: State.ACTIVE, translationY: 400 },
+        { state: State.END, translationY: 400, velocityY: 3000 },
+      ]);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(result()).toBeUndefined();
+    const shown = waiting ? 'Подтвердите подпись в приложении Госключ' : 'Подписать в Госключе';
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

@@ -37,7 +37,7 @@ export function joinResultText(t: OnboardingTexts, result: JoinByInnResult): str
   }
 }
 
-export type AddVehiclePathStepProps = Readonly<{ onEnter: () => Promise<void> }>;
+export type CompanyStepProps = Readonly<{ onEnter: () => Promise<void> }>;
 
 function CompanyHead({ name }: { name: string }) {
   const palette = useZuroPalette();
@@ -65,7 +65,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 /** The wizard's last stage: choose the company to work for, accept an invitation or ask to join. */
-export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
+export function CompanyStep({ onEnter }: CompanyStepProps) {
   const styles = useStyles();
   const palette = useZuroPalette();
   const container = useContainer();

@@ -1,0 +1,1 @@
+export { GesturePullRoot as PullRoot, GesturePullZone as PullZone } from './pull-zone-gesture';
