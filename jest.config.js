@@ -21,8 +21,9 @@ module.exports = {
       setupFiles: ['<rootDir>/../tools/jest/setup.js', '<rootDir>/test/support/all-texts.ts'],
     }),
     app('wire', '<rootDir>/zuro_driver', {
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/../tools/jest/wire-environment.js',
       setupFiles: ['<rootDir>/../tools/jest/setup.js', '<rootDir>/test/support/all-texts.ts'],
+      setupFilesAfterEnv: ['<rootDir>/../tools/jest/wire-setup.js'],
       testMatch: ['<rootDir>/test/wire/**/*.test.ts'],
     }),
     {

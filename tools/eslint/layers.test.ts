@@ -36,6 +36,14 @@ describe('layer rules fire on a file that breaks them', () => {
     [`${SRC}/features/kyc/data/probe.ts`, '@/composition/container', 'no presentation'],
     [`${SRC}/features/kyc/data/probe.ts`, '@/l10n/kyc', 'picks no texts'],
     [`${SRC}/features/kyc/data/probe.ts`, '@/l10n', 'picks no texts'],
+    // A feature's views.
+    [`${SRC}/features/chat/presentation/probe.tsx`, '@/core/api/errors', 'only through its data/'],
+    [`${SRC}/features/home/presentation/probe.ts`, '@/core/api/path', 'only through its data/'],
+    [
+      `${SRC}/features/home/presentation/sub/probe.tsx`,
+      '../../../../core/api/api-client',
+      'only through its data/',
+    ],
     // Shared pieces and the kit.
     [
       `${SRC}/shared/ui/probe.tsx`,
@@ -79,6 +87,43 @@ describe('layer rules fire on a file that breaks them', () => {
   });
 });
 
+describe('objects in views', () => {
+  const view = `${SRC}/features/home/presentation/probe-screen.tsx`;
+  const making = (expression: string) =>
+    `import { X } from '../data/x';\nexport const make = () => [X, ${expression}];\n`;
+
+  it.each([
+    ['a screen model', 'new HomeScreenModel(X)'],
+    ['a service', 'new DrivingRouteService(X)'],
+    ['a data class', 'new X.Position()'],
+    ['a class expression', 'new (class {})()'],
+    ['the shared views too', 'new ForegroundLocationService(X)', `${SRC}/shared/ui/probe.tsx`],
+  ])('are refused: %s', async (_, expression, file = view) => {
+    expect(await lintAs(file, making(expression))).toEqual([
+      { rule: 'no-restricted-syntax', message: expect.stringContaining('createX factory') },
+    ]);
+  });
+
+  it.each([
+    'new Date(X)',
+    'new Map()',
+    'new Set([X])',
+    'new WeakMap()',
+    'new Promise((resolve) => resolve(X))',
+    'new URL(String(X))',
+    "new Intl.NumberFormat('ru')",
+    'new Animated.Value(0)',
+  ])('leave the language built-ins alone: %s', async (expression) => {
+    expect(await lintAs(view, making(expression))).toEqual([]);
+  });
+
+  it('leave data and tests alone', async () => {
+    const made = making('new HomeScreenModel(X)');
+    expect(await lintAs(`${SRC}/features/home/data/probe.ts`, made)).toEqual([]);
+    expect(await lintAs(`${SRC}/features/home/presentation/probe.test.ts`, made)).toEqual([]);
+  });
+});
+
 describe('screen controllers', () => {
   const screen = `${SRC}/features/line/presentation/probe-screen.tsx`;
 
@@ -107,6 +152,106 @@ describe('screen controllers', () => {
     // Data code and tests build controllers directly.
     const direct = "import { X } from './x';\nexport const make = () => new XController(X);\n";
     expect(await lintAs(`${SRC}/features/line/data/probe.ts`, direct)).toEqual([]);
+  });
+});
+
+describe('screens read through feature hooks and write through controllers', () => {
+  const screen = `${SRC}/features/kyc/presentation/probe-screen.tsx`;
+  const hooks = `${SRC}/features/kyc/presentation/probe-hooks.ts`;
+  const lines = (...code: string[]) => `${code.join('\n')}\n`;
+  const container = "import { useContainer } from '@/composition/container-context';";
+
+  it.each([
+    [
+      'a query of its own',
+      lines(
+        "import { useQuery } from '@tanstack/react-query';",
+        "import { driverDocumentsProvider } from '@/features/kyc/data/kyc';",
+        container,
+        'export const useProbe = () => useQuery(driverDocumentsProvider(useContainer().api));',
+      ),
+      ['useQuery', '.api'],
+    ],
+    [
+      'the query client',
+      lines(
+        container,
+        'export function useProbe() {',
+        '  const container = useContainer();',
+        '  return () => container.queryClient.clear();',
+        '}',
+      ),
+      ['.queryClient'],
+    ],
+    [
+      'the client taken apart',
+      lines(
+        container,
+        'export function useProbe() {',
+        '  const { api } = useContainer();',
+        '  return api;',
+        '}',
+      ),
+      ['{ api }'],
+    ],
+    [
+      'a mutation',
+      lines(
+        "import { useMutation } from '@tanstack/react-query';",
+        'export const useProbe = useMutation;',
+      ),
+      ['useMutation'],
+    ],
+    [
+      'a container store',
+      lines(
+        "import { useStore } from 'zustand';",
+        container,
+        'export function useProbe() {',
+        '  const container = useContainer();',
+        '  return [useStore(container.outbox.state), useStore(container.locale)];',
+        '}',
+      ),
+      ['container store', 'container store'],
+    ],
+  ])('refuses %s in a screen', async (_, code, says) => {
+    const findings = await lintAs(screen, code);
+    expect(findings).toEqual(
+      says.map((what) => ({
+        rule: 'local/screen-data-access',
+        message: expect.stringContaining(what),
+      })),
+    );
+  });
+
+  it("leaves the hooks file, a controller's store and a type of the query library alone", async () => {
+    const reading = lines(
+      "import { useQuery } from '@tanstack/react-query';",
+      "import { driverDocumentsProvider } from '@/features/kyc/data/kyc';",
+      container,
+      'export const useProbe = () => useQuery(driverDocumentsProvider(useContainer().api));',
+    );
+    expect(await lintAs(hooks, reading)).toEqual([]);
+    const screenCode = lines(
+      "import type { UseQueryResult } from '@tanstack/react-query';",
+      "import { useStore } from 'zustand';",
+      "import { useScreenController } from '@/core/ui/use-screen-controller';",
+      "import { createGoOnlineController } from '@/features/line/data/go-online-controller';",
+      container,
+      'export type Probe = UseQueryResult<string>;',
+      'export function useProbe() {',
+      '  const container = useContainer();',
+      '  const controller = useScreenController(() => createGoOnlineController(container, () => {}));',
+      '  return useStore(controller.store);',
+      '}',
+    );
+    expect(await lintAs(screen, screenCode)).toEqual([]);
+  });
+
+  it('lets another feature read through the hooks file', async () => {
+    const source = '@/features/kyc/presentation/kyc-hooks';
+    const file = `${SRC}/features/onboarding/presentation/probe.tsx`;
+    expect(await rulesFiredOn(file, importing(source))).toEqual([]);
   });
 });
 

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, formatKopecks, ZuroSkeleton } from '@zuro/ui';
 import { formatIsoDate } from '@zuro/ui/format';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -7,18 +6,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/composition/container-context';
 import type { ServerClock } from '@/core/realtime/server-clock';
-import { driverScheduleKey, driverScheduleProvider } from '@/features/schedule/data/schedule-api';
 import {
   groupScheduleByDay,
   pickNextScheduleItem,
   ScheduleItem,
 } from '@/features/schedule/data/schedule-records';
-import { ScheduleTicker } from '@/features/schedule/data/schedule-ticker';
+import { createScheduleTicker } from '@/features/schedule/data/schedule-ticker';
 import { useL10n } from '@/l10n';
 
 import { ScheduleActionButton, ScheduleCard, ScheduleErrorCard } from './schedule-cards';
 import { ScheduleChip, ScheduleTimelineHint } from '@/shared/schedule/schedule-chip';
 import { showScheduleDetailSheet } from './schedule-detail-sheet';
+import { useDriverSchedule } from './schedule-hooks';
 import {
   CountdownParts,
   scheduleClockTime,
@@ -34,12 +33,11 @@ import { useRouteLauncher } from './use-route-launcher';
 /** The device time, moved on every second while `active` and the app is in the foreground. */
 function useTickerNow(active: boolean): number {
   const container = useContainer();
-  const [ticker] = useState(
-    () =>
-      new ScheduleTicker(
-        { now: container.now, lifecycle: container.platform.appLifecycle },
-        active,
-      ),
+  const [ticker] = useState(() =>
+    createScheduleTicker(
+      { now: container.now, lifecycle: container.platform.appLifecycle },
+      active,
+    ),
   );
   useEffect(() => ticker.attach(), [ticker]);
   useEffect(() => ticker.setActive(active), [ticker, active]);
@@ -226,7 +224,7 @@ export function ScheduleUpcomingView({ active }: { active: boolean }) {
   const t = useL10n();
   const s = t.schedule;
   const palette = useSchedulePalette();
-  const query = useQuery(driverScheduleProvider(container.api, container.now));
+  const { query, reload } = useDriverSchedule();
 
   if (query.isError) {
     return (
@@ -234,9 +232,7 @@ export function ScheduleUpcomingView({ active }: { active: boolean }) {
         testID="schedule.error"
         text={s.loadFailed}
         retryLabel={t.core.retry}
-        onRetry={() =>
-          void container.queryClient.invalidateQueries({ queryKey: driverScheduleKey })
-        }
+        onRetry={() => void reload()}
       />
     );
   }
