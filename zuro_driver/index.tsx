@@ -42,6 +42,10 @@ const routes = Object.assign(
   { keys: lazyRoutes.keys, resolve: lazyRoutes.resolve, id: lazyRoutes.id },
 ) as typeof lazyRoutes;
 
+// One element for the root's life: the root draws again when the whole container arrives, and the
+// router must not take that as a new start (it would forget the pages under the current one).
+const routerRoot = <ExpoRoot context={routes} />;
+
 const appPreloadDelayMs = 3000;
 
 // Development builds run effects twice, so a screen that does not survive it shows up early.
@@ -82,7 +86,7 @@ function Root() {
   return (
     <DevStrict>
       <AppContainerProvider core={core} container={container}>
-        <ExpoRoot context={routes} />
+        {routerRoot}
       </AppContainerProvider>
     </DevStrict>
   );
