@@ -13,24 +13,27 @@ const chunk = { fails: 0, built: 0 };
 const builtContainer = { built: true } as unknown as Container;
 
 jest.mock('./app-pages', () => {
-  if (chunk.fails > 0) {
-    chunk.fails -= 1;
-    throw new Error('Loading chunk app-pages failed');
-  }
   const { Text: PageText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     appPages: { home: () => <PageText>home page</PageText> },
     createAppContainer: () => {
+      // Stands for the chunk not arriving: the load rejects the same way.
+      if (chunk.fails > 0) {
+        chunk.fails -= 1;
+        throw new Error('Loading module app-pages failed');
+      }
       chunk.built += 1;
       return builtContainer;
     },
   };
 });
 
-/** A fresh loader, as at start-up: nothing loaded yet. */
+/** A fresh loader, as at start-up (or after a reload): nothing loaded yet; React stays one. */
 function freshLoader(): Loader {
+  const react = jest.requireActual<typeof import('react')>('react');
   let loader: Loader | undefined;
   jest.isolateModules(() => {
+    jest.doMock('react', () => react);
     loader = jest.requireActual<Loader>('./app-loader');
   });
   return loader!;
@@ -70,25 +73,41 @@ describe('the app chunk', () => {
     expect(told).toHaveBeenCalledTimes(1);
   });
 
-  it('a page waits blank for the chunk, then shows; a chunk that failed is asked again on retry', async () => {
+  it('a page waits blank for the chunk and then shows', async () => {
+    const loader = freshLoader();
+    loader.bindAppCore({} as CoreContainer);
+    const Home = loader.lazyPage('home');
+    await act(async () =>
+      render(
+        <Suspense fallback={<Text>blank</Text>}>
+          <Home />
+        </Suspense>,
+      ),
+    );
+    expect(await screen.findByText('home page')).toBeTruthy();
+    expect(chunk.built).toBe(1);
+  });
+
+  it('a chunk that did not load shows the error page and stays there until the app is reloaded', async () => {
     const loader = freshLoader();
     loader.bindAppCore({} as CoreContainer);
     chunk.fails = 1;
     const Home = loader.lazyPage('home');
-    const page = () => (
+    const page = (
       <Boundary>
         <Suspense fallback={<Text>blank</Text>}>
           <Home />
         </Suspense>
       </Boundary>
     );
-    const view = await act(async () => render(page()));
+    const view = await act(async () => render(page));
     expect(await screen.findByText('could not load')).toBeTruthy();
-
-    view.unmount();
-    await act(async () => render(page()));
-    expect(await screen.findByText('home page')).toBeTruthy();
-    expect(chunk.built).toBe(1);
+    // Not asked again behind the error page: each new attempt would hold the page blank.
+    await act(async () => view.rerender(page));
+    expect(screen.getByText('could not load')).toBeTruthy();
+    expect(chunk.built).toBe(0);
+    // The preload may still try again on its own.
+    await expect(loader.loadApp()).resolves.toMatchObject({ container: builtContainer });
   });
 });
 

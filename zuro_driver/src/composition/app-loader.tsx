@@ -61,12 +61,11 @@ export function lazyPage<K extends keyof AppPages>(name: K): ComponentType {
   return Page;
 }
 
-// `use` needs the same promise across the renders of one wait.
+// `use` needs the same promise across the renders of one wait. A failed load stays failed for the
+// pages: asked again at once, React would wait on each new attempt and never show the error page,
+// whose retry reloads the app once the network is back.
 let waiting: Promise<Loaded> | null = null;
 function loadingOnce(): Promise<Loaded> {
-  waiting ??= loadApp().catch((error: unknown) => {
-    waiting = null;
-    throw error;
-  });
+  waiting ??= loadApp();
   return waiting;
 }
