@@ -1,5 +1,6 @@
 import { use, type ComponentType } from 'react';
 
+import { importChunk } from '@/core/chunk-import';
 import { loadAllTexts } from '@/l10n';
 
 import type { AppPages } from './app-pages';
@@ -38,7 +39,7 @@ export function loadApp(): Promise<Loaded> {
   if (loaded) return Promise.resolve(loaded);
   const base = core;
   if (!base) return Promise.reject(new Error('the app core is not bound'));
-  loading ??= Promise.all([import('./app-pages'), loadAllTexts()])
+  loading ??= Promise.all([importChunk(() => import('./app-pages')), loadAllTexts()])
     .then(([chunk]) => {
       loaded ??= { chunk, container: chunk.createAppContainer(base) };
       for (const listener of [...listeners]) listener();

@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 
 import { useCoreServices } from '@/core/core-context';
+import { importChunk } from '@/core/chunk-import';
 import type { LocaleCode } from '@/core/i18n/locale-controller';
 
 import type { AppLocalizations } from './app-localizations';
@@ -38,7 +39,7 @@ export function allTextsLoaded(): boolean {
 /** Loads every section once; a failed load (no network for the chunk) may be tried again. */
 export function loadAllTexts(): Promise<void> {
   if (allLoaded) return Promise.resolve();
-  loading ??= import('./tables')
+  loading ??= importChunk(() => import('./tables'))
     .then(({ AppLocalizationsRu, AppLocalizationsEn }) =>
       addTexts(AppLocalizationsRu, AppLocalizationsEn),
     )
