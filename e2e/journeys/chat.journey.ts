@@ -134,7 +134,9 @@ test.describe('chat', () => {
       body: 'Въезд с улицы Ленина',
     });
     // The thread's own refresh comes 20 s after it opened: only the ping can bring it this soon.
-    await expect(page.getByText('Въезд с улицы Ленина')).toBeVisible({ timeout: PING_WINDOW_MS });
+    await expect(page.getByTestId('chat.messages').getByText('Въезд с улицы Ленина')).toBeVisible({
+      timeout: PING_WINDOW_MS,
+    });
     info.annotations.push({
       type: 'customer message shown after',
       description: `${Date.now() - written} ms`,
