@@ -10,6 +10,9 @@ import type { CoreContainer } from './core-container';
 type Loader = typeof import('./app-loader');
 
 const chunk = { fails: 0, built: 0 };
+const location = { pathname: '/' };
+
+jest.mock('expo-router', () => ({ usePathname: () => location.pathname }));
 const builtContainer = { built: true } as unknown as Container;
 
 jest.mock('./app-pages', () => {
@@ -50,6 +53,7 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
 }
 
 beforeEach(() => {
+  location.pathname = '/';
   chunk.fails = 0;
   chunk.built = 0;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -84,6 +88,27 @@ describe('the app chunk', () => {
         </Suspense>,
       ),
     );
+    expect(await screen.findByText('home page')).toBeTruthy();
+    expect(chunk.built).toBe(1);
+  });
+
+  it('a page left under the sign-in screen asks for nothing, and shows once the app has loaded', async () => {
+    const loader = freshLoader();
+    loader.bindAppCore({} as CoreContainer);
+    location.pathname = '/auth/phone';
+    const Home = loader.lazyPage('home');
+    await act(async () =>
+      render(
+        <Suspense fallback={<Text>blank</Text>}>
+          <Home />
+        </Suspense>,
+      ),
+    );
+    expect(screen.queryByText('home page')).toBeNull();
+    expect(screen.queryByText('blank')).toBeNull();
+    expect(chunk.built).toBe(0);
+    // The preload after the first screen.
+    await act(async () => void (await loader.loadApp()));
     expect(await screen.findByText('home page')).toBeTruthy();
     expect(chunk.built).toBe(1);
   });

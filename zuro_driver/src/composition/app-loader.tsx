@@ -1,4 +1,5 @@
-import { use, type ComponentType } from 'react';
+import { usePathname } from 'expo-router';
+import { use, useSyncExternalStore, type ComponentType } from 'react';
 
 import { importChunk } from '@/core/chunk-import';
 import { loadAllTexts } from '@/l10n';
@@ -51,9 +52,16 @@ export function loadApp(): Promise<Loaded> {
   return loading;
 }
 
-/** A route's page from the app chunk: suspends until it has loaded; a failure reaches the page's boundary. */
+/**
+ * A route's page from the app chunk: suspends until it has loaded; a failure reaches the page's
+ * boundary. A page left under the sign-in screen (the start the guard sent there) waits without
+ * asking, so that the chunk is not fetched before the sign-in's first text.
+ */
 export function lazyPage<K extends keyof AppPages>(name: K): ComponentType {
   function Page(props: object) {
+    const ready = useSyncExternalStore(onContainerLoaded, loadedContainer, loadedContainer);
+    const underSignIn = usePathname() === signInPath;
+    if (!ready && !loaded && underSignIn) return null;
     const { chunk } = loaded ?? use(loadingOnce());
     const Screen = chunk.appPages[name] as ComponentType;
     return <Screen {...props} />;
@@ -61,6 +69,8 @@ export function lazyPage<K extends keyof AppPages>(name: K): ComponentType {
   Page.displayName = `Page(${name})`;
   return Page;
 }
+
+const signInPath = '/auth/phone';
 
 // `use` needs the same promise across the renders of one wait. A failed load stays failed for the
 // pages: asked again at once, React would wait on each new attempt and never show the error page,

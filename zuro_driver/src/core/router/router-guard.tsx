@@ -37,7 +37,8 @@ export function RouterGuard({ children }: { children: ReactNode }) {
   }, [pathname, router]);
 
   // Any other page waits for the rest of the texts; a chunk that did not load is asked again.
-  const needsTexts = !texts && !firstScreenPaths.has(pathname);
+  // Asked only for a location the guard has let through, not for one it is about to redirect.
+  const needsTexts = ready && !texts && !firstScreenPaths.has(pathname);
   useEffect(() => {
     if (!needsTexts) return;
     let live = true;
