@@ -1,22 +1,13 @@
-import {
-  AxiosError,
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import type { SecureTokenStorage } from '../storage/secure-token-storage';
 import {
   type ApiFailure,
   type ApiResult,
   failureFromError,
+  HttpStatusError,
   readServerError,
   ResponseDecodeError,
 } from './errors';
+import { platformTransport, TransportError, type HttpTransport } from './http-transport';
 import { isInvalidApiPath } from './path';
 
 export type ApiClientOptions = {
@@ -52,59 +43,80 @@ export const defaultReceiveTimeoutMs = 30_000;
 export const defaultConnectTimeoutMs = 15_000;
 
 /**
- * Decodes JSON bodies. axios on its own hands a body that fails to decode to the caller as a text,
- * so a garbled answer would pass for a success; here a 2xx answer that declares JSON and does not
- * decode is refused. Error answers keep their raw text so that their status still counts.
+ * Decodes JSON bodies. A 2xx answer that declares JSON and does not decode is refused, so that a
+ * garbled answer never passes for a success; error answers keep their raw text so that their
+ * status still counts.
  */
 export function decodeResponseBody(
-  data: unknown,
-  headers: AxiosResponseHeaders | undefined,
+  data: string,
+  contentType: string | null,
   status: number | undefined,
 ): unknown {
-  if (typeof data !== 'string' || data === '') return data;
+  if (data === '') return data;
   try {
     return JSON.parse(data);
   } catch (error) {
-    const type = String(headers?.getContentType?.() ?? '');
     const success = status !== undefined && status >= 200 && status < 300;
-    if (success && /\bjson\b/i.test(type)) {
+    if (success && /\bjson\b/i.test(contentType ?? '')) {
       throw new ResponseDecodeError('response body is not valid JSON', { cause: error });
     }
     return data;
   }
 }
 
-export function createAxios(options: ApiClientOptions): AxiosInstance {
-  return create({
-    baseURL: options.baseUrl,
-    timeout: options.receiveTimeoutMs ?? defaultReceiveTimeoutMs,
-    headers: {
-      'X-Client': 'mobile-driver',
-      'X-App-Version': options.appVersion,
-      'X-App-Build': String(options.appBuild),
-    },
-    // Statuses are judged by the caller through ApiResult, never by exceptions thrown here.
-    validateStatus: (status) => status >= 200 && status < 300,
-    transformResponse: [decodeResponseBody],
-  });
+type Call = {
+  method: Method;
+  path: string;
+  query?: Query;
+  body?: unknown;
+  headers?: Readonly<Record<string, string>>;
+  timeoutMs: number;
+  signal?: AbortSignal;
+  onUploadProgress?: (loaded: number, total: number | undefined) => void;
+};
+
+type Answer = { status: number; data: unknown };
+
+function queryString(query: Query | undefined): string {
+  if (!query) return '';
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) {
+    if (value !== undefined) params.append(name, String(value));
+  }
+  const text = params.toString();
+  return text === '' ? '' : `?${text}`;
 }
 
 /** The app's one configured HTTP client; every call resolves to an ApiResult and never throws. */
 export class ApiClient {
-  readonly http: AxiosInstance;
-  readonly plain: AxiosInstance;
-  private readonly auth: AuthInterceptor;
-  private readonly receiveTimeoutMs: number;
+  /** How requests reach the backend: the platform's own HTTP, or a scripted one in tests. */
+  transport: HttpTransport = platformTransport;
+  readonly baseUrl: string;
+  private readonly _auth: AuthInterceptor;
+  private readonly _receiveTimeoutMs: number;
+  private readonly _appHeaders: Readonly<Record<string, string>>;
 
   constructor(
     options: ApiClientOptions,
     readonly storage: SecureTokenStorage,
   ) {
-    this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
-    this.http = createAxios(options);
-    this.plain = createAxios(options);
-    this.auth = new AuthInterceptor(storage, this.plain);
-    this.auth.attach(this.http);
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this._receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
+    this._appHeaders = {
+      Accept: 'application/json, text/plain, */*',
+      'X-Client': 'mobile-driver',
+      'X-App-Version': options.appVersion,
+      'X-App-Build': String(options.appBuild),
+    };
+    this._auth = new AuthInterceptor(storage, async (refreshToken) => {
+      const call: Call = {
+        method: 'POST',
+        path: '/auth/refresh',
+        body: { refreshToken },
+        timeoutMs: this._receiveTimeoutMs,
+      };
+      return (await this._send(call, null)).data;
+    });
   }
 
   /**
@@ -112,7 +124,7 @@ export class ApiClient {
    * backend clears the storage (signed out); an unreachable backend keeps the session.
    */
   async renewSession(): Promise<SessionRenewal> {
-    return (await this.auth.ensureRefreshed()).outcome;
+    return (await this._auth.ensureRefreshed()).outcome;
   }
 
   get<T = unknown>(path: string, options: RequestOptions<T> = {}) {
@@ -143,31 +155,27 @@ export class ApiClient {
         failure: { kind: 'parse', error: new RangeError('invalid path segment') },
       };
     }
-    let response: AxiosResponse<unknown>;
+    const call: Call = {
+      method,
+      path,
+      query: options.query,
+      body: options.body,
+      headers: options.headers,
+      timeoutMs: options.timeoutMs ?? this._receiveTimeoutMs,
+      signal: options.signal,
+    };
     const watchdog =
       options.sendIdleTimeoutMs === undefined
         ? null
-        : new SendWatchdog(
-            options.sendIdleTimeoutMs,
-            options.timeoutMs ?? this.receiveTimeoutMs,
-            options.signal,
-          );
+        : new SendWatchdog(options.sendIdleTimeoutMs, call.timeoutMs, options.signal);
+    if (watchdog) {
+      call.timeoutMs = 0;
+      call.signal = watchdog.signal;
+      call.onUploadProgress = (loaded, total) => watchdog.progress(loaded, total);
+    }
+    let response: Answer;
     try {
-      const config: AxiosRequestConfig = {
-        method,
-        url: path,
-        params: options.query,
-        signal: options.signal,
-      };
-      if (options.body !== undefined) config.data = options.body;
-      if (options.headers !== undefined) config.headers = { ...options.headers };
-      if (options.timeoutMs !== undefined) config.timeout = options.timeoutMs;
-      if (watchdog) {
-        config.timeout = 0;
-        config.signal = watchdog.signal;
-        config.onUploadProgress = (event) => watchdog.progress(event.loaded, event.total);
-      }
-      response = await this.http.request(config);
+      response = await this._authorised(call);
     } catch (error) {
       if (watchdog?.expired) return { ok: false, failure: { kind: 'timeout' } };
       return { ok: false, failure: failureFromError(error) };
@@ -181,6 +189,48 @@ export class ApiClient {
       const failure: ApiFailure = { kind: 'parse', error };
       return { ok: false, failure };
     }
+  }
+
+  /** Sends with the bearer token; a 401 renews the session and sends once more. */
+  private async _authorised(call: Call): Promise<Answer> {
+    const token = await this.storage.readAccessToken();
+    try {
+      return await this._send(call, token);
+    } catch (error) {
+      if (!(error instanceof HttpStatusError) || error.status !== 401) throw error;
+      if (call.path.includes('/auth/refresh')) throw error;
+      return this._auth.afterUnauthorized(error, token, (renewed) => this._send(call, renewed));
+    }
+  }
+
+  /** One exchange; a status outside 2xx is thrown as an `HttpStatusError` with its body. */
+  private async _send(call: Call, token: string | null): Promise<Answer> {
+    const headers: Record<string, string> = { ...this._appHeaders };
+    let body: string | undefined;
+    if (call.body !== undefined) {
+      body = JSON.stringify(call.body);
+      headers['Content-Type'] = 'application/json';
+    }
+    if (token) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, call.headers);
+    const response = await this.transport({
+      method: call.method,
+      url: `${this.baseUrl}${call.path}${queryString(call.query)}`,
+      headers,
+      body,
+      timeoutMs: call.timeoutMs,
+      signal: call.signal,
+      onUploadProgress: call.onUploadProgress,
+    });
+    const data = decodeResponseBody(
+      response.body,
+      response.header('content-type'),
+      response.status,
+    );
+    if (response.status < 200 || response.status >= 300) {
+      throw new HttpStatusError(response.status, data);
+    }
+    return { status: response.status, data };
   }
 }
 
@@ -197,23 +247,23 @@ export const uploadDrainFloorBytesPerSecond = 8_000;
  * The caller's own signal still cancels it.
  */
 class SendWatchdog {
-  private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private sent = 0;
+  private readonly _controller = new AbortController();
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _sent = 0;
   private _expired = false;
 
   constructor(
-    private readonly idleMs: number,
-    private readonly receiveMs: number,
+    private readonly _idleMs: number,
+    private readonly _receiveMs: number,
     outer: AbortSignal | undefined,
   ) {
-    if (outer?.aborted) this.controller.abort();
-    else outer?.addEventListener('abort', () => this.controller.abort(), { once: true });
-    this.arm(idleMs);
+    if (outer?.aborted) this._controller.abort();
+    else outer?.addEventListener('abort', () => this._controller.abort(), { once: true });
+    this._arm(_idleMs);
   }
 
   get signal(): AbortSignal {
-    return this.controller.signal;
+    return this._controller.signal;
   }
 
   get expired(): boolean {
@@ -221,32 +271,30 @@ class SendWatchdog {
   }
 
   progress(loaded: number, total: number | undefined): void {
-    if (loaded <= this.sent) return;
-    this.sent = loaded;
+    if (loaded <= this._sent) return;
+    this._sent = loaded;
     const out = total !== undefined && loaded >= total;
-    this.arm(
+    this._arm(
       out
-        ? this.receiveMs + Math.ceil((loaded / uploadDrainFloorBytesPerSecond) * 1000)
-        : this.idleMs,
+        ? this._receiveMs + Math.ceil((loaded / uploadDrainFloorBytesPerSecond) * 1000)
+        : this._idleMs,
     );
   }
 
   stop(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
   }
 
-  private arm(ms: number): void {
+  private _arm(ms: number): void {
     this.stop();
     if (ms <= 0) return;
-    this.timer = setTimeout(() => {
+    this._timer = setTimeout(() => {
       this._expired = true;
-      this.controller.abort();
+      this._controller.abort();
     }, ms);
   }
 }
-
-type Retriable = InternalAxiosRequestConfig & { _zuroRetried?: boolean };
 
 /**
  * What a renewal came to: new tokens; no session to be had (the backend refused it, and the
@@ -274,60 +322,47 @@ export function refreshRefused(status: number, body: unknown): boolean {
 }
 
 /**
- * Adds the bearer token and renews the session on a 401: one refresh for all requests that fail
- * meanwhile, each retried once through the plain client.
+ * Renews the session on a 401: one refresh for all requests that fail meanwhile, each sent once
+ * more with the new token.
  */
 export class AuthInterceptor {
   private _refreshing: Promise<Refresh> | null = null;
 
   constructor(
-    private readonly storage: SecureTokenStorage,
-    private readonly plain: AxiosInstance,
+    private readonly _storage: SecureTokenStorage,
+    /** The refresh call itself: the decoded answer, or a throw as `send` throws. */
+    private readonly _refreshCall: (refreshToken: string) => Promise<unknown>,
   ) {}
 
-  attach(http: AxiosInstance): void {
-    http.interceptors.request.use(async (config) => {
-      const token = await this.storage.readAccessToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    });
-    http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
-  }
-
-  async onError(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error) || !error.response || error.response.status !== 401) throw error;
-    const config = error.config as Retriable | undefined;
-    if (!config || config._zuroRetried || (config.url ?? '').includes('/auth/refresh')) throw error;
-
+  /**
+   * After a 401 to a request sent with `sentWith`: renews the session (or sees that another
+   * request already did) and sends once more through `resend`; otherwise throws the 401.
+   */
+  async afterUnauthorized<A>(
+    unauthorized: HttpStatusError,
+    sentWith: string | null,
+    resend: (token: string) => Promise<A>,
+  ): Promise<A> {
     // A request that went out with a token a finished refresh has already replaced only needs
     // the retry: refreshing again would rotate the session once more for nothing.
-    const sentWith = bearerOf(config.headers.get('Authorization'));
-    const current = await this.storage.readAccessToken();
+    const current = await this._storage.readAccessToken();
     const alreadyRenewed = !this._refreshing && !!current && !!sentWith && current !== sentWith;
     if (!alreadyRenewed) {
       const refresh = await this.ensureRefreshed();
       // The session is not over, the network is: the caller takes its "no connection" path, and
       // its next request refreshes again.
-      if (refresh.outcome === 'unreachable') throw refresh.error ?? error;
-      if (refresh.outcome !== 'renewed') throw error;
+      if (refresh.outcome === 'unreachable') throw refresh.error ?? unauthorized;
+      if (refresh.outcome !== 'renewed') throw unauthorized;
     }
-    const token = alreadyRenewed ? current : await this.storage.readAccessToken();
-    if (!token) throw error;
-
-    config._zuroRetried = true;
-    config.headers.set('Authorization', `Bearer ${token}`);
+    const token = alreadyRenewed ? current : await this._storage.readAccessToken();
+    if (!token) throw unauthorized;
     try {
-      return await this.plain.request(config);
+      return await resend(token);
     } catch (retryError) {
       // The renewed request's own refusal (a 409, say) is what the caller must see: the stale
       // 401 would pass a refused action off as an expired session. A second 401 or a lost
       // connection still reports the first 401.
-      if (
-        isAxiosError(retryError) &&
-        (!retryError.response || retryError.response.status === 401)
-      ) {
-        throw error;
-      }
+      if (!(retryError instanceof HttpStatusError) || retryError.status === 401) throw unauthorized;
       throw retryError;
     }
   }
@@ -343,28 +378,23 @@ export class AuthInterceptor {
   }
 
   private async _doRefresh(): Promise<Refresh> {
-    const refreshToken = await this.storage.readRefreshToken();
+    const refreshToken = await this._storage.readRefreshToken();
     if (!refreshToken) return { outcome: 'refused' };
     let data: unknown;
     try {
-      data = (await this.plain.post('/auth/refresh', { refreshToken })).data;
+      data = await this._refreshCall(refreshToken);
     } catch (error) {
       // An answer that does not decode carries no tokens: like one lacking them, nothing is cleared.
       if (error instanceof ResponseDecodeError) return { outcome: 'refused' };
-      if (!isAxiosError(error)) throw error;
-      if (!error.response) return { outcome: 'unreachable', error };
-      if (refreshRefused(error.response.status, error.response.data)) {
-        await this.storage.clear();
+      if (error instanceof TransportError) return { outcome: 'unreachable', error };
+      if (!(error instanceof HttpStatusError)) throw error;
+      if (refreshRefused(error.status, error.body)) {
+        await this._storage.clear();
         return { outcome: 'refused' };
       }
       // Answered, but not with a verdict on the token (a 5xx, a 429): the caller sees it as the
       // connection failure it is to the driver.
-      const unavailable = new AxiosError(
-        `session renewal answered ${error.response.status}`,
-        AxiosError.ERR_NETWORK,
-        error.config,
-      );
-      return { outcome: 'unreachable', error: unavailable };
+      return { outcome: 'unreachable', error: new TransportError('network', { cause: error }) };
     }
     if (typeof data !== 'object' || data === null) return { outcome: 'refused' };
     const { accessToken, refreshToken: nextRefresh } = data as Record<string, unknown>;
@@ -373,14 +403,10 @@ export class AuthInterceptor {
     }
     // An empty token is no session: the renewal is refused as a rejected refresh is.
     if (accessToken === '' || nextRefresh === '') {
-      await this.storage.clear();
+      await this._storage.clear();
       return { outcome: 'refused' };
     }
-    await this.storage.saveTokens(accessToken, nextRefresh);
+    await this._storage.saveTokens(accessToken, nextRefresh);
     return { outcome: 'renewed' };
   }
-}
-
-function bearerOf(header: unknown): string | null {
-  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
 }

@@ -1,5 +1,5 @@
-import { create, type AxiosInstance } from 'axios';
-
+import { decodeResponseBody } from '@/core/api/api-client';
+import { platformTransport, type HttpTransport } from '@/core/api/http-transport';
 import { parseBuildNumber, type PackageInfoSource } from '@/core/app-info';
 import type { Distribution } from '@/core/distribution';
 import type { UpdatePackageAdapter } from '@/platform/update-package';
@@ -17,8 +17,8 @@ export type AppUpdaterDeps = {
   distribution: Distribution;
   packageInfo: PackageInfoSource;
   packages: UpdatePackageAdapter;
-  /** Its own plain client: no base URL, no app headers, no token, no interceptor. */
-  http?: AxiosInstance;
+  /** Its own plain transport: no base URL, no app headers, no token, no session renewal. */
+  transport?: HttpTransport;
   debug?: (line: string) => void;
 };
 
@@ -39,22 +39,22 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** Asks the backend for a newer build and installs it; a store build never does either. */
 export class AppUpdater {
-  readonly http: AxiosInstance;
-  private readonly debug: (line: string) => void;
+  readonly transport: HttpTransport;
+  private readonly _debug: (line: string) => void;
 
-  constructor(private readonly deps: AppUpdaterDeps) {
-    this.http = deps.http ?? create();
-    this.debug = deps.debug ?? ((line) => console.debug(line));
+  constructor(private readonly _deps: AppUpdaterDeps) {
+    this.transport = _deps.transport ?? platformTransport;
+    this._debug = _deps.debug ?? ((line) => console.debug(line));
   }
 
   /** Whether this build may update itself at all. */
   get selfUpdating(): boolean {
-    return this.deps.distribution === 'direct';
+    return this._deps.distribution === 'direct';
   }
 
   /** Whether this platform downloads and installs packages (not the web). */
   get canInstall(): boolean {
-    return this.selfUpdating && this.deps.packages.supported;
+    return this.selfUpdating && this._deps.packages.supported;
   }
 
   /** The newer build on offer, or null; never throws. */
@@ -67,22 +67,33 @@ export class AppUpdater {
   async checkResult(): Promise<UpdateCheck> {
     if (!this.selfUpdating) return { kind: 'current' };
     try {
-      const installed = await this.installedBuild();
-      const response = await this.http.get<unknown>(`${this.deps.apiBaseUrl}/app/version`, {
-        timeout: requestTimeoutMs,
+      const installed = await this._installedBuild();
+      const response = await this.transport({
+        method: 'GET',
+        url: `${this._deps.apiBaseUrl}/app/version`,
+        headers: { Accept: 'application/json' },
+        timeoutMs: requestTimeoutMs,
       });
-      const update = resolveUpdate(response.data, installed);
+      if (response.status < 200 || response.status >= 300) {
+        throw new Error(`version check answered ${response.status}`);
+      }
+      const data = decodeResponseBody(
+        response.body,
+        response.header('content-type'),
+        response.status,
+      );
+      const update = resolveUpdate(data, installed);
       if (update === null) return { kind: 'current' };
       if (!isPackageUrl(update.url)) {
         // A mandatory offer that cannot be installed must not lock the driver out.
-        this.debug(
+        this._debug(
           `[updater] offer of ${update.version} ignored: its package is not on an https address`,
         );
         return { kind: 'notInstallable', update };
       }
       return { kind: 'update', update };
     } catch (error) {
-      this.debug(`[updater] check failed: ${describe(error)}`);
+      this._debug(`[updater] check failed: ${describe(error)}`);
       return { kind: 'failed' };
     }
   }
@@ -92,12 +103,12 @@ export class AppUpdater {
    * when the total is known. True when the installer took it; never throws.
    */
   async downloadAndInstall(url: string, onProgress: (fraction: number) => void): Promise<boolean> {
-    const { packages } = this.deps;
+    const { packages } = this._deps;
     try {
       if (!this.selfUpdating) throw new PackageRefusedError('store-build');
       if (!packages.supported) throw new PackageRefusedError('unsupported');
       if (!isPackageUrl(url)) throw new PackageRefusedError('not-https');
-      const probe = await this.probe(url);
+      const probe = await this._probe(url);
       // A redirect may lead anywhere: the address the answer came from must still be https.
       if (probe?.finalUrl != null && !isPackageUrl(probe.finalUrl)) {
         throw new PackageRefusedError('not-https');
@@ -123,19 +134,19 @@ export class AppUpdater {
       if (abort.signal.aborted) throw new PackageRefusedError('too-large');
       await checkDownloadedPackage(pkg, announced);
       const opened = await packages.install(pkg);
-      if (!opened) this.debug('[updater] download/install failed: no installer took the package');
+      if (!opened) this._debug('[updater] download/install failed: no installer took the package');
       return opened;
     } catch (error) {
       const reason = abortedForSize(error) ? 'package refused: too-large' : describe(error);
-      this.debug(`[updater] download/install failed: ${reason}`);
+      this._debug(`[updater] download/install failed: ${reason}`);
       packages.discard();
       return false;
     }
   }
 
-  private async installedBuild(): Promise<number> {
+  private async _installedBuild(): Promise<number> {
     try {
-      return parseBuildNumber((await this.deps.packageInfo()).buildNumber);
+      return parseBuildNumber((await this._deps.packageInfo()).buildNumber);
     } catch {
       return 0;
     }
@@ -145,15 +156,20 @@ export class AppUpdater {
    * The package's type and length from a HEAD request, before any of it is downloaded; null when
    * the server does not answer one (the downloaded file is checked all the same).
    */
-  private async probe(url: string): Promise<Probe | null> {
+  private async _probe(url: string): Promise<Probe | null> {
     try {
-      const response = await this.http.head(url, { timeout: requestTimeoutMs });
-      const type = response.headers['content-type'];
-      const length = Number(response.headers['content-length']);
+      const response = await this.transport({
+        method: 'HEAD',
+        url,
+        headers: {},
+        timeoutMs: requestTimeoutMs,
+      });
+      if (response.status < 200 || response.status >= 300) return null;
+      const length = Number(response.header('content-length'));
       return {
-        contentType: typeof type === 'string' ? type : null,
+        contentType: response.header('content-type'),
         length: Number.isSafeInteger(length) && length > 0 ? length : null,
-        finalUrl: finalUrlOf(response.request),
+        finalUrl: response.url === '' ? null : response.url,
       };
     } catch {
       return null;
@@ -162,15 +178,3 @@ export class AppUpdater {
 }
 
 const abortedForSize = (error: unknown) => error instanceof Error && error.name === 'AbortError';
-
-/**
- * The address the answer finally came from, after redirects: the browser's and React Native's
- * XMLHttpRequest tell it as `responseURL`, Node's client on its response.
- */
-function finalUrlOf(request: unknown): string | null {
-  if (typeof request !== 'object' || request === null) return null;
-  const fromXhr = (request as { responseURL?: unknown }).responseURL;
-  if (typeof fromXhr === 'string' && fromXhr !== '') return fromXhr;
-  const fromNode = (request as { res?: { responseUrl?: unknown } }).res?.responseUrl;
-  return typeof fromNode === 'string' && fromNode !== '' ? fromNode : null;
-}
