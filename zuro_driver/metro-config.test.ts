@@ -40,14 +40,14 @@ describe('metro cache key', () => {
 });
 
 // zod's entry points re-export every locale table; the bundles take English alone.
-function resolvedFrom(originModulePath: string, moduleName: string): string {
+function resolvedFrom(originModulePath: string, moduleName: string, platform = 'web'): string {
   const script = `
     const { resolver } = require('./metro.config.js');
     const context = {
       originModulePath: ${JSON.stringify(originModulePath)},
       resolveRequest: (_context, name) => ({ type: 'sourceFile', filePath: 'upstream:' + name }),
     };
-    process.stdout.write(resolver.resolveRequest(context, ${JSON.stringify(moduleName)}, 'web').filePath);
+    process.stdout.write(resolver.resolveRequest(context, ${JSON.stringify(moduleName)}, ${JSON.stringify(platform)}).filePath);
   `;
   return execFileSync(process.execPath, ['-e', script], { cwd: __dirname, encoding: 'utf8' });
 }
@@ -146,5 +146,56 @@ describe('metro transform options', () => {
       execFileSync(process.execPath, ['-e', script], { cwd: __dirname, encoding: 'utf8' }),
     );
     expect(transform).toEqual({ experimentalImportSupport: true, inlineRequires: true });
+  });
+});
+
+describe('metro resolver: the Android entries of the router and the drawing package', () => {
+  const entry = (name: string) => join(__dirname, 'metro', 'android', `${name}.js`);
+  const appFile = '/app/zuro_driver/src/features/home/presentation/order-counters.tsx';
+
+  it.each(['expo-router', 'react-native-svg'])(
+    "hands the app's own imports of %s the entry of the names it uses, on Android",
+    (name) => {
+      expect(resolvedFrom(appFile, name, 'android')).toBe(entry(name));
+      expect(resolvedFrom('/app/zuro_ui/src/components/zuro-logo.tsx', name, 'android')).toBe(
+        entry(name),
+      );
+    },
+  );
+
+  it.each<[string, string, string]>([
+    ['the web', appFile, 'web'],
+    ['a package', '/app/node_modules/expo-router/build/link/Link.js', 'android'],
+  ])('leaves the imports of %s to the default resolver', (_, origin, platform) => {
+    for (const name of ['expo-router', 'react-native-svg']) {
+      expect(resolvedFrom(origin, name, platform)).toBe(`upstream:${name}`);
+    }
+  });
+
+  const routerViews = join(__dirname, 'metro', 'android', 'router-native-views.js');
+  const toolbar = '/app/node_modules/expo-router/build/toolbar/native.android.js';
+  const nativeTabs =
+    '/app/node_modules/expo-router/build/native-tabs/utils/materialIconConverter.android.js';
+
+  it.each<[string, string]>([
+    ['@expo/ui/jetpack-compose', toolbar],
+    ['@expo/ui/jetpack-compose/modifiers', toolbar],
+    ['expo-symbols', nativeTabs],
+  ])("stands in for %s of the router's native views on Android", (name, origin) => {
+    expect(resolvedFrom(origin, name, 'android')).toBe(routerViews);
+    expect(resolvedFrom(origin, name, 'web')).toBe(`upstream:${name}`);
+  });
+
+  it('leaves those packages to any other importer', () => {
+    expect(resolvedFrom(appFile, 'expo-symbols', 'android')).toBe('upstream:expo-symbols');
+  });
+
+  it('renders nothing for any view asked of the stand-in, and is no promise', () => {
+    const views = jest.requireActual<Record<string, unknown>>(routerViews);
+    expect(views.__esModule).toBe(true);
+    expect(typeof views.HorizontalFloatingToolbar).toBe('function');
+    expect((views.Host as () => unknown)()).toBeNull();
+    expect((views.fillMaxHeight as () => unknown)()).toBeNull();
+    expect(views.then).toBeUndefined();
   });
 });

@@ -66,8 +66,35 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// On Android, the app's own imports of these packages take only what the app uses, from each
+// name's own file: their indexes bring every layout, element and parser the packages have.
+const androidEntries = new Map([
+  ['expo-router', join(__dirname, 'metro', 'android', 'expo-router.js')],
+  ['react-native-svg', join(__dirname, 'metro', 'android', 'react-native-svg.js')],
+]);
+const inPackages = /[\\/]node_modules[\\/]/;
+
+// expo-router draws its native tabs' icons and its native stack's toolbar with these; the app has
+// neither (its screens are on the JS stack), and on Android they are its largest unused part.
+const routerNativeViews = join(__dirname, 'metro', 'android', 'router-native-views.js');
+const routerNativeViewPackages = new Set([
+  'expo-symbols',
+  '@expo/ui/jetpack-compose',
+  '@expo/ui/jetpack-compose/modifiers',
+]);
+const inRouter = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]/;
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'android') {
+    const entry = androidEntries.get(moduleName);
+    if (entry && !inPackages.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: entry };
+    }
+    if (routerNativeViewPackages.has(moduleName) && inRouter.test(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: routerNativeViews };
+    }
+  }
   if (moduleName === '../locales/index.js' && zodEntry.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: zodEnglishLocales };
   }

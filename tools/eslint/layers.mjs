@@ -46,6 +46,23 @@ const SHARED = {
   message: "Shared pieces build on features' data/ only, never on their views.",
 };
 
+const PRESENTATION_NO_API = {
+  regex: into(['core/api']),
+  message:
+    "A feature's presentation/ reaches the backend only through its data/: move the call or the failure check there.",
+};
+
+/**
+ * What a view may still `new`: the language's own values (dates, collections, promises, URLs,
+ * Intl formatters) and the platform's animation value, which belongs to the view that moves.
+ * Anything else with state or logic is built in data/.
+ */
+const VIEW_BUILT_INS = [
+  '[callee.name=/^(Date|Map|Set|WeakMap|WeakSet|Promise|URL|URLSearchParams)$/]',
+  "[callee.object.name='Intl']",
+  "[callee.object.name='Animated'][callee.property.name='Value']",
+];
+
 const KIT = {
   regex: '^@/|^@zuro/(driver|sandbox)(/|$)',
   message: 'The kit knows nothing of the app.',
@@ -75,6 +92,11 @@ export const layerBlocks = [
     rules: { 'no-restricted-imports': restrict(KIT) },
   },
   {
+    files: [`${SRC}/features/*/presentation/**`],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(PRESENTATION_NO_API) },
+  },
+  {
     // The only block that sets no-restricted-syntax.
     files: [`${SRC}/features/*/presentation/**`, `${SRC}/shared/**`],
     ignores: TESTS,
@@ -82,9 +104,9 @@ export const layerBlocks = [
       'no-restricted-syntax': [
         'error',
         {
-          selector: 'NewExpression[callee.name=/Controller$/]',
+          selector: `NewExpression${VIEW_BUILT_INS.map((b) => `:not(${b})`).join('')}`,
           message:
-            "Build a screen's controller with its createXController factory in data/ and mount it with useScreenController.",
+            "A view makes no objects of its own: build them in the feature's data/ with a createX factory (a screen's controller with createXController, mounted with useScreenController).",
         },
       ],
     },

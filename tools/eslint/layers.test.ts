@@ -36,6 +36,14 @@ describe('layer rules fire on a file that breaks them', () => {
     [`${SRC}/features/kyc/data/probe.ts`, '@/composition/container', 'no presentation'],
     [`${SRC}/features/kyc/data/probe.ts`, '@/l10n/kyc', 'picks no texts'],
     [`${SRC}/features/kyc/data/probe.ts`, '@/l10n', 'picks no texts'],
+    // A feature's views.
+    [`${SRC}/features/chat/presentation/probe.tsx`, '@/core/api/errors', 'only through its data/'],
+    [`${SRC}/features/home/presentation/probe.ts`, '@/core/api/path', 'only through its data/'],
+    [
+      `${SRC}/features/home/presentation/sub/probe.tsx`,
+      '../../../../core/api/api-client',
+      'only through its data/',
+    ],
     // Shared pieces and the kit.
     [
       `${SRC}/shared/ui/probe.tsx`,
@@ -76,6 +84,43 @@ describe('layer rules fire on a file that breaks them', () => {
     expect(
       await rulesFiredOn(`${SRC}/core/probe.ts`, "export * from '@/features/kyc/data/kyc';\n"),
     ).toEqual(['no-restricted-imports']);
+  });
+});
+
+describe('objects in views', () => {
+  const view = `${SRC}/features/home/presentation/probe-screen.tsx`;
+  const making = (expression: string) =>
+    `import { X } from '../data/x';\nexport const make = () => [X, ${expression}];\n`;
+
+  it.each([
+    ['a screen model', 'new HomeScreenModel(X)'],
+    ['a service', 'new DrivingRouteService(X)'],
+    ['a data class', 'new X.Position()'],
+    ['a class expression', 'new (class {})()'],
+    ['the shared views too', 'new ForegroundLocationService(X)', `${SRC}/shared/ui/probe.tsx`],
+  ])('are refused: %s', async (_, expression, file = view) => {
+    expect(await lintAs(file, making(expression))).toEqual([
+      { rule: 'no-restricted-syntax', message: expect.stringContaining('createX factory') },
+    ]);
+  });
+
+  it.each([
+    'new Date(X)',
+    'new Map()',
+    'new Set([X])',
+    'new WeakMap()',
+    'new Promise((resolve) => resolve(X))',
+    'new URL(String(X))',
+    "new Intl.NumberFormat('ru')",
+    'new Animated.Value(0)',
+  ])('leave the language built-ins alone: %s', async (expression) => {
+    expect(await lintAs(view, making(expression))).toEqual([]);
+  });
+
+  it('leave data and tests alone', async () => {
+    const made = making('new HomeScreenModel(X)');
+    expect(await lintAs(`${SRC}/features/home/data/probe.ts`, made)).toEqual([]);
+    expect(await lintAs(`${SRC}/features/home/presentation/probe.test.ts`, made)).toEqual([]);
   });
 });
 

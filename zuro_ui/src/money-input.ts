@@ -1,4 +1,5 @@
-// Phone and money helpers without the kit's components, for code that draws nothing (`@zuro/ui/format`).
+// Money and rental-time helpers without the kit's components, for code that draws nothing
+// (`@zuro/ui/format`).
 /** Amounts are integer kopecks (1 rouble = 100 kopecks); rental time is integer minutes. */
 
 const NBSP = '\u00A0';
@@ -70,44 +71,4 @@ export function parseRentalMinutesInput(text: string, currentMinutes: number): n
   if (hundredths === null || hundredths <= 0) return null;
   const minutes = Math.round((hundredths * 60) / 100);
   return minutes >= 1 && minutes <= MAX_MINUTES ? minutes : null;
-}
-
-/** Digits of a phone text, in order. */
-export function phoneDigits(text: string): string {
-  return text.replace(/\D/g, '');
-}
-
-/**
- * The ten national digits a phone text stands for. A full number pasted with its country code
- * ("+7 903 …", "8 903 …", "7903…") loses that code: the field shows "+7" in front of its own.
- */
-export function ruNationalDigits(text: string): string {
-  // The field's own text always begins with "(", so typing never takes this path.
-  const trimmed = text.trim();
-  const digits = phoneDigits(trimmed);
-  const withCountryCode =
-    trimmed.startsWith('+7') || (digits.length === 11 && /^[78]/.test(trimmed));
-  return (withCountryCode ? digits.slice(1) : digits).slice(0, 10);
-}
-
-/** The field's text: "(903) 123 45 67", each separator written only once a digit follows it. */
-export function applyRuPhoneMask(text: string): string {
-  const d = ruNationalDigits(text);
-  let out = '';
-  if (d.length > 0) out += `(${d.slice(0, 3)}`;
-  if (d.length > 3) out += `) ${d.slice(3, 6)}`;
-  if (d.length > 6) out += ` ${d.slice(6, 8)}`;
-  if (d.length > 8) out += ` ${d.slice(8, 10)}`;
-  return out;
-}
-
-/** True when the field holds a whole number: exactly ten digits. */
-export function isRuPhoneComplete(maskedText: string): boolean {
-  return phoneDigits(maskedText).length === 10;
-}
-
-/** The international form "+7XXXXXXXXXX" of the field's text; null until it is complete. */
-export function ruPhoneE164(maskedText: string): string | null {
-  const digits = phoneDigits(maskedText);
-  return digits.length === 10 ? `+7${digits}` : null;
 }

@@ -1,99 +1,91 @@
+import { DrivingRouteService } from '@/core/location/driving-route-service';
 import { ForegroundLocationService } from '@/core/location/foreground-location-service';
-import type { SnackRequest } from '@/core/snack';
 import { driverEarningsDataProvider } from '@/features/earnings/data/earnings';
 import {
-  DriverHomeController,
-  type DriverHomeDeps,
+  createDriverHomeController,
+  type DriverHomeController,
   type HomeNotice,
+  type HomeWords,
 } from '@/features/home/data/driver-home-controller';
+import { signOrderStep } from '@/features/edo/presentation/goskey-sign-sheet';
+import { confirm } from '@/features/home/presentation/confirm-dialog';
 import { kycStatusProvider } from '@/features/kyc/data/kyc';
 import { availableContextProvider, workContextQueryRoot } from '@/features/line/data/line-context';
 import { showEndShiftSheet } from '@/features/line/presentation/end-shift-sheet';
 import { openGoOnline } from '@/features/line/presentation/go-online-flow';
+import { openOpsMenu } from '@/features/ops/presentation/ops-menu-sheet';
+import type { TripsSummary } from '@/features/orders/data/order-records';
+import { orderTripsKey } from '@/features/orders/data/orders-api';
+import { showChangeSheet } from '@/features/orders/presentation/change-sheet';
+import { showCompletionSheet } from '@/features/orders/presentation/completion-sheet';
+import { showReleaseOrderSheet } from '@/features/orders/presentation/release-sheet';
 import { driverScheduleKey } from '@/features/schedule/data/schedule-api';
-import { type AppLocalizations, localizationsFor } from '@/l10n';
 
 import type { Container } from './container';
 import { homePushWiring, showPushDestination } from './push-wiring';
 
-/** The snack bar of a home notice, in the driver's language. */
-export function homeNoticeSnack(notice: HomeNotice, t: AppLocalizations): SnackRequest {
-  switch (notice.kind) {
-    case 'returnedToQueue':
-      return { text: t.orders.returnedToQueue, tone: 'neutral' };
-    case 'cancelledByCustomer':
-      return { text: t.orders.cancelledByCustomer, tone: 'error' };
-    case 'handedOver':
-      return { text: t.orders.handedOver, tone: 'neutral' };
-    case 'documentsUnderReview':
-      return { text: t.orders.documentsUnderReview, tone: 'error', durationMs: 4000 };
-    case 'forcedOffline':
-      return { text: t.orders.forcedOffline, tone: 'error' };
-    case 'permissionRequired':
-      return { text: t.location.permissionRequired, tone: 'error' };
-    case 'positionUnavailable':
-      return { text: t.location.positionUnavailable, tone: 'error' };
-    case 'dispatcherUnavailable':
-      return { text: t.location.dispatcherUnavailable(notice.error), tone: 'error' };
-    case 'push': {
-      const { title, body } = notice.push;
-      const text = body || title;
-      const open = notice.open;
-      return {
-        // A push without a body shows its title twice: bold, then as the text.
-        title: title || undefined,
-        text,
-        tone: 'dark',
-        // With an order to open it stays until dismissed (a timer cannot wait for ever: an
-        // infinite delay fires at once).
-        ...(open ? { sticky: true } : { durationMs: 6000 }),
-        action: open ? { label: t.orders.openPush, onPress: open, brand: true } : undefined,
-      };
-    }
-  }
-}
+/** What the home screen's view gives its controller: how notices are shown and the words. */
+export type HomeViewHooks = Readonly<{
+  notify: (notice: HomeNotice) => void;
+  words: () => HomeWords;
+}>;
 
-/** The home screen's controller on the app's holders, adapters and pages; the map's hooks come from the screen. */
-export function createDriverHomeController(
-  container: Container,
-  map: Pick<DriverHomeDeps, 'moveCamera' | 'buildRoute'> = {},
-): DriverHomeController {
-  const { queryClient, api } = container;
-  const texts = () => localizationsFor(container.locale.getState().locale);
-  return new DriverHomeController({
+/** The home screen's controller on the app's holders, adapters, sheets and pages. */
+export function wireDriverHome(container: Container, view: HomeViewHooks): DriverHomeController {
+  const c = container;
+  const { queryClient, api } = c;
+  const reloadSchedule = () => void queryClient.invalidateQueries({ queryKey: driverScheduleKey });
+  const routes = new DrivingRouteService(api);
+  return createDriverHomeController({
     http: api,
-    activeOrder: container.activeOrder.driverActiveOrderProvider,
-    cardCollapsed: container.activeOrder.activeOrderCardCollapsedProvider,
-    earnings: container.earnings.driverEarningsProvider,
+    activeOrder: c.activeOrder.driverActiveOrderProvider,
+    cardCollapsed: c.activeOrder.activeOrderCardCollapsedProvider,
+    earnings: c.earnings.driverEarningsProvider,
     fetchEarnings: () => queryClient.fetchQuery(driverEarningsDataProvider(api)),
-    onlineStatus: container.location.onlineStatus,
-    shift: container.line.shiftController,
-    currentShift: () => container.home.shiftRestore.fetchCurrentShift(),
-    realtime: container.realtime,
-    location: new ForegroundLocationService(container.platform.location),
-    lifecycle: container.platform.appLifecycle,
-    network: container.platform.network,
-    keepAwake: container.platform.keepAwake,
-    readActiveVehicle: () => container.storage.readActiveVehicle(),
+    onlineStatus: c.location.onlineStatus,
+    shift: c.line.shiftController,
+    currentShift: () => c.home.shiftRestore.fetchCurrentShift(),
+    realtime: c.realtime,
+    location: new ForegroundLocationService(c.platform.location),
+    locationState: c.platform.location,
+    lifecycle: c.platform.appLifecycle,
+    network: c.platform.network,
+    keepAwake: c.platform.keepAwake,
+    readActiveVehicle: () => c.storage.readActiveVehicle(),
     // A context fetched a moment ago by the go-online screen is reused.
     loadLineContext: () =>
       queryClient.fetchQuery({ ...availableContextProvider(api), staleTime: 2_000 }),
     invalidateWorkContext: () =>
       void queryClient.invalidateQueries({ queryKey: workContextQueryRoot }),
-    reloadSchedule: () => void queryClient.invalidateQueries({ queryKey: driverScheduleKey }),
+    reloadSchedule,
+    reloadTrips: (orderId) =>
+      void queryClient.invalidateQueries({ queryKey: orderTripsKey(orderId) }),
     kycApproved: async () => (await queryClient.fetchQuery(kycStatusProvider(api))).approved,
-    openKyc: () => void container.router.push('/kyc'),
-    openGoOnline: () => openGoOnline(container.router),
-    openEndShiftSheet: () => showEndShiftSheet(container),
-    evidence: container.evidence.orderEvidence,
-    notify: (notice) =>
-      container.snack.show(homeNoticeSnack(withPushPlace(container, notice), texts())),
-    trackingNotification: () => {
-      const t = texts().location;
-      return { title: t.trackingNotificationTitle, text: t.trackingNotificationText };
+    openKyc: () => void c.router.push('/kyc'),
+    openGoOnline: () => openGoOnline(c.router),
+    openEndShiftSheet: () => showEndShiftSheet(c),
+    evidence: c.evidence.orderEvidence,
+    notify: (notice) => view.notify(withPushPlace(c, notice)),
+    trackingNotification: () => view.words().tracking,
+    push: homePushWiring(c),
+    route: (from, to) => routes.route(from, to),
+    actions: {
+      realtime: c.realtime,
+      selectAssigned: (id) => c.activeOrder.selectedAssignedOrderProvider.getState().select(id),
+      confirm: (request) => confirm(c.sheets, request),
+      snack: (request) => c.snack.show(request),
+      settleSnack: (key) => c.snack.getState().settle(key),
+      texts: () => view.words().actions,
+      sheetTexts: () => view.words().sheets,
+      sign: (step, orderId, values) => signOrderStep(c, { step, orderId, values }),
+      tripsOf: (orderId) => queryClient.getQueryData<TripsSummary>(orderTripsKey(orderId)),
+      showCompletion: (inputs) => showCompletionSheet(c, inputs),
+      showChange: (cost, minutes) => showChangeSheet(c, cost, minutes),
+      showRelease: (orderId) => showReleaseOrderSheet(c, orderId),
+      openReport: (orderId) => void openOpsMenu(c, orderId),
+      evidence: c.evidence.orderEvidence,
     },
-    push: homePushWiring(container),
-    ...map,
+    now: c.now,
   });
 }
 

@@ -12,7 +12,7 @@ import { FakeKeepAwake } from '@/platform/keep-awake';
 import { FakeLocationAdapter } from '@/platform/location';
 
 import {
-  DriverHomeController,
+  createDriverHomeController,
   type DriverHomeDeps,
   type HomeNotice,
   type HomeRealtime,
@@ -20,6 +20,9 @@ import {
 import { ApiClient } from '@/core/api/api-client';
 import { SecureTokenStorage } from '@/core/storage/secure-token-storage';
 import { MemoryKeyValueStore } from '@/platform/secure-store';
+
+import { homeRu } from '@/l10n/home';
+import { orderSheetsRu } from '@/l10n/order-sheets';
 
 import { FakeHttp } from './fake-http';
 
@@ -76,6 +79,7 @@ export class CountingChannel<T> extends RealtimeChannel<T> {
 
 export class FakeHomeRealtime implements HomeRealtime {
   connected = false;
+  suspect = false;
   onReconnect: (() => void) | null = null;
   connectError: Error | null = null;
   readonly emits: { event: string; payload: unknown }[] = [];
@@ -114,6 +118,10 @@ export class FakeHomeRealtime implements HomeRealtime {
 
   requestEarnings() {
     this.emits.push({ event: 'driver:earnings:get', payload: undefined });
+  }
+
+  cancelOrder(orderId: string) {
+    this.emits.push({ event: 'driver:cancel', payload: { orderId } });
   }
 
   events(name: string) {
@@ -167,6 +175,7 @@ export function homeKit(overrides: Partial<DriverHomeDeps> = {}) {
     currentShift: () => http.get('/drivers/me/shifts/current'),
     realtime,
     location: new ForegroundLocationService(adapter, () => undefined),
+    locationState: adapter,
     lifecycle,
     keepAwake,
     readActiveVehicle: async () => null,
@@ -176,16 +185,31 @@ export function homeKit(overrides: Partial<DriverHomeDeps> = {}) {
     }),
     invalidateWorkContext: () => undefined,
     reloadSchedule: () => void (scheduleReloads.count += 1),
+    reloadTrips: () => undefined,
     kycApproved: async () => true,
     openKyc: () => undefined,
     openGoOnline: async () => undefined,
     openEndShiftSheet: async () => true,
     notify: (notice) => void notices.push(notice),
     trackingNotification: () => ({ title: 'title', text: 'text' }),
+    actions: {
+      realtime,
+      selectAssigned: () => undefined,
+      confirm: async () => false,
+      snack: () => undefined,
+      texts: () => homeRu,
+      sheetTexts: () => orderSheetsRu,
+      sign: async () => false,
+      tripsOf: () => undefined,
+      showCompletion: async () => null,
+      showChange: async () => null,
+      showRelease: async () => null,
+      openReport: () => undefined,
+    },
     debug: () => undefined,
     ...overrides,
   };
-  const controller = new DriverHomeController(deps);
+  const controller = createDriverHomeController(deps);
   return {
     controller,
     deps,

@@ -1,7 +1,8 @@
 import { PHOTO_BASE64 } from '../../../sandbox/src/testing/harness';
 import type { Container } from '@/composition/container';
-import { createDriverHomeController } from '@/composition/home-controller';
+import { wireDriverHome } from '@/composition/home-controller';
 import type { DriverHomeController } from '@/features/home/data/driver-home-controller';
+import { homeViewHooks } from '@/features/home/presentation/home-notices';
 import { DriverOffer } from '@/features/orders/data/order-records';
 import { FakeLocationAdapter } from '@/platform/location';
 
@@ -82,7 +83,7 @@ async function rig(vehicleId: string) {
   expect(started.error).toBeNull();
   container.line.shiftController.getState().clear();
 
-  const controller: DriverHomeController = createDriverHomeController(container);
+  const controller: DriverHomeController = wireDriverHome(container, homeViewHooks(container));
   cleanups.push(() => controller.dispose());
   controller.start();
   await waitFor(() => container.location.onlineStatus.getState().online, 'back on line');
@@ -109,14 +110,14 @@ async function rig(vehicleId: string) {
     container.activeOrder.driverActiveOrderProvider
       .getState()
       .accept(DriverOffer.fromBackendJson({ order: fetched.data }));
-    await controller.startTrip();
+    await controller.trip.startTrip();
   };
 
   /** A driver action through REST, its answer merged as the home screen does. */
   const act = async (pending: ReturnType<typeof controller.orders.reportStage>) => {
     const answer = await pending;
     if (!answer.ok) throw new Error(`action refused: ${JSON.stringify(answer.failure)}`);
-    if (answer.data && typeof answer.data === 'object') controller.onOrderUpdate(answer.data);
+    if (answer.data && typeof answer.data === 'object') controller.sync.onOrderUpdate(answer.data);
   };
 
   const realtimePositions = () =>
@@ -136,9 +137,9 @@ async function rig(vehicleId: string) {
     await waitFor(() => !container.realtime.connected, 'the socket to drop');
     for (let i = 0; i < count; i += 1) move();
     // Those sent since the link last answered come back too: they may not have arrived.
-    expect(controller.buffer.length).toBeGreaterThanOrEqual(count);
+    expect(controller.trip.buffer.length).toBeGreaterThanOrEqual(count);
     await waitFor(() => container.realtime.connected, 'the socket to come back', 20_000);
-    await waitFor(() => controller.buffer.isEmpty, 'the buffer to be replayed');
+    await waitFor(() => controller.trip.buffer.isEmpty, 'the buffer to be replayed');
   };
 
   return {
@@ -175,7 +176,7 @@ describe('a whole order through the home controller against the sandbox', () => 
     });
     const id = created.id;
     // "order:assigned" reaches the app, which polls and notes the assignment.
-    await waitFor(() => r.controller.lastNotedAssignedId === id, 'the assignment');
+    await waitFor(() => r.controller.sync.lastNotedAssignedId === id, 'the assignment');
 
     await r.startAssigned(id);
     expect(r.order()?.stage).toBe('enRoute');
@@ -227,7 +228,7 @@ describe('a whole order through the home controller against the sandbox', () => 
       startsInMinutes: 5,
     });
     const id = created.id;
-    await waitFor(() => r.controller.lastNotedAssignedId === id, 'the assignment');
+    await waitFor(() => r.controller.sync.lastNotedAssignedId === id, 'the assignment');
     await r.startAssigned(id);
     await r.act(r.controller.orders.reportStage(id, 'arrived'));
     // The first poll brings the kind and the unloading address.

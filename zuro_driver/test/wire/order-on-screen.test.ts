@@ -1,6 +1,7 @@
 import type { Container } from '@/composition/container';
-import { createDriverHomeController } from '@/composition/home-controller';
+import { wireDriverHome } from '@/composition/home-controller';
 import type { DriverHomeController } from '@/features/home/data/driver-home-controller';
+import { homeViewHooks } from '@/features/home/presentation/home-notices';
 import { DriverOffer } from '@/features/orders/data/order-records';
 
 import {
@@ -34,7 +35,7 @@ describe('the order on screen against the sandbox', () => {
       snacks.push(request.text);
       return show(request);
     });
-    controller = createDriverHomeController(container);
+    controller = wireDriverHome(container, homeViewHooks(container));
   });
   afterEach(async () => {
     controller.dispose();
@@ -61,7 +62,7 @@ describe('the order on screen against the sandbox', () => {
     container.activeOrder.driverActiveOrderProvider
       .getState()
       .accept(DriverOffer.fromBackendJson({ order: fetched.data }));
-    controller.onOrderUpdate(fetched.data);
+    controller.sync.onOrderUpdate(fetched.data);
     expect(order()?.stage).toBe('enRoute');
     return id;
   }
@@ -70,7 +71,7 @@ describe('the order on screen against the sandbox', () => {
     const id = await heldOrder();
     // No socket: the "order:reassigned" event goes nowhere, as in a tunnel.
     sandbox.scenario.orders.reassign(id, 'drv-petrov');
-    await controller.pollActiveOrder();
+    await controller.sync.pollActiveOrder();
     expect(order()).toBeNull();
     expect(container.activeOrder.driverActiveOrderProvider.getState().ended).toEqual({
       orderId: id,
@@ -86,14 +87,14 @@ describe('the order on screen against the sandbox', () => {
       .spyOn(controller.orders, 'order')
       .mockResolvedValueOnce({ ok: false, failure: { kind: 'http', status: 404, body: null } })
       .mockImplementation(realOrder);
-    await controller.pollActiveOrder();
+    await controller.sync.pollActiveOrder();
     expect(order()?.offer.id).toBe(id);
     expect(snacks).toEqual([]);
   });
 
   describe('over the realtime link', () => {
     beforeEach(async () => {
-      controller.subscribeRealtime();
+      controller.sync.subscribeRealtime();
       await container.realtime.connect();
       await waitFor(() => container.realtime.connected, 'the socket');
     });
@@ -120,7 +121,7 @@ describe('the order on screen against the sandbox', () => {
       const id = await heldOrder();
       const arrived = await controller.orders.reportStage(id, 'arrived');
       if (!arrived.ok) throw new Error('arrival refused');
-      controller.onOrderUpdate(arrived.data);
+      controller.sync.onOrderUpdate(arrived.data);
       expect(order()?.stage).toBe('arrived');
 
       await deliver({ id, status: 'en-route' });
@@ -130,7 +131,7 @@ describe('the order on screen against the sandbox', () => {
       await deliver({ id, status: 'arrived' });
       expect(order()?.stage).toBe('inProgress');
 
-      await controller.pollActiveOrder();
+      await controller.sync.pollActiveOrder();
       expect(order()?.stage).toBe('arrived');
     });
   });

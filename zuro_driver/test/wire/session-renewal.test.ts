@@ -1,6 +1,7 @@
 import { createSandbox, SEED_PHONE, type SandboxHandle } from '@zuro/sandbox';
 
-import { createDriverHomeController } from '@/composition/home-controller';
+import { wireDriverHome } from '@/composition/home-controller';
+import { homeViewHooks } from '@/features/home/presentation/home-notices';
 import type { Container } from '@/composition/container';
 import { StorageKeys } from '@/core/storage/secure-token-storage';
 import { DriverOffer } from '@/features/orders/data/order-records';
@@ -109,7 +110,7 @@ describe('a refresh on the edge of coverage', () => {
     if (!fetched.ok) throw new Error('order not readable');
     const store = container.activeOrder.driverActiveOrderProvider;
     store.getState().accept(DriverOffer.fromBackendJson({ order: fetched.data }));
-    const controller = createDriverHomeController(container);
+    const controller = wireDriverHome(container, homeViewHooks(container));
     disposals.push(() => controller.dispose());
     return { controller, orderId: () => store.getState().order?.offer.id ?? null };
   }
@@ -125,7 +126,7 @@ describe('a refresh on the edge of coverage', () => {
     sandbox.scenario.expireAccessToken(driverId);
     relay.cutOff('/auth/refresh');
 
-    await expect(controller.pollActiveOrder()).rejects.toThrow('poll failed: network');
+    await expect(controller.sync.pollActiveOrder()).rejects.toThrow('poll failed: network');
 
     expect(refreshes()).toBe(1);
     expect([
@@ -136,7 +137,7 @@ describe('a refresh on the edge of coverage', () => {
     expect(orderId()).toBe('ord-demo-1');
 
     relay.cutOff(null);
-    await controller.pollActiveOrder();
+    await controller.sync.pollActiveOrder();
 
     expect(refreshes()).toBe(2);
     expect(await container.storage.readAccessToken()).not.toBe(tokensBefore[0]);
@@ -150,7 +151,7 @@ describe('a refresh on the edge of coverage', () => {
     sandbox.scenario.expireAccessToken(driverId);
     sandbox.scenario.failNextRefresh(driverId);
 
-    await expect(controller.pollActiveOrder()).rejects.toThrow('poll failed: http');
+    await expect(controller.sync.pollActiveOrder()).rejects.toThrow('poll failed: http');
 
     expect(refreshes()).toBe(1);
     expect(await container.storage.readAccessToken()).toBeNull();

@@ -1,7 +1,7 @@
 import { type Ref, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { applyRuPhoneMask } from '../money-input';
+import { applyRuPhoneMask } from '../phone';
 import { fontFamilyFor } from '../theme/fonts';
 import { zuroHex } from '../theme/palette';
 import { themedStyles, useZuroPalette } from '../theme/use-zuro-palette';

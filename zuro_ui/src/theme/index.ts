@@ -9,7 +9,13 @@ export {
   type ZuroColorName,
   type ZuroPalette,
 } from './palette';
-export { lookOfTheme, themedStyles, useZuroPalette } from './use-zuro-palette';
+export {
+  lookOfTheme,
+  lookPalette,
+  type LookPaletteBuilders,
+  themedStyles,
+  useZuroPalette,
+} from './use-zuro-palette';
 export {
   fontFamilyFor,
   zuroFonts,

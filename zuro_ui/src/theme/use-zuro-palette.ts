@@ -32,3 +32,26 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
     return sheet;
   };
 }
+
+/** How a screen's own colours are made in each look, from the kit's palette and the theme's. */
+export type LookPaletteBuilders<T> = Readonly<
+  Record<ZuroLook, (palette: ZuroPalette, colors: ZuroPaperTheme['colors']) => T>
+>;
+
+/**
+ * A hook giving a screen's own colours for the look that is shown, built once per theme:
+ * `const useSchedulePalette = lookPalette({ light: (p, colors) => ({…}), dark: …, sunlight: … })`.
+ */
+export function lookPalette<T>(builders: LookPaletteBuilders<T>): () => T {
+  const built = new WeakMap<ZuroPaperTheme, T>();
+  return function useLookPalette(): T {
+    const theme = useTheme<ZuroPaperTheme>();
+    let palette = built.get(theme);
+    if (palette === undefined) {
+      const look = lookOfTheme(theme);
+      palette = builders[look](zuroPalettes[look], theme.colors);
+      built.set(theme, palette);
+    }
+    return palette;
+  };
+}

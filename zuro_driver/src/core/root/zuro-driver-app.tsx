@@ -8,7 +8,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useStore } from 'zustand';
 
 import { useCoreServices } from '../core-context';
-import { RootErrorBoundary } from './error-boundary';
+import { RootErrorBoundary } from './error-boundaries';
 import { SheetHostView } from './sheet-host-view';
 import { SystemBars } from './system-bars';
 import { ThemeCrossFade } from './theme-cross-fade';

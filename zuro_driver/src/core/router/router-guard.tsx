@@ -3,7 +3,7 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 import { View } from 'react-native';
 
 import { useCoreServices } from '../core-context';
-import { PageErrorBoundary } from '../root/error-boundary';
+import { PageErrorBoundary } from '../root/error-boundaries';
 
 const GuardReadyContext = createContext(false);
 

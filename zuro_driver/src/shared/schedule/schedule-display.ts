@@ -1,4 +1,4 @@
-import { formatDistanceKm } from '@zuro/ui/format';
+import { formatClockTime, formatDistanceKm } from '@zuro/ui/format';
 
 import type { LocaleCode } from '@/core/i18n/locale-controller';
 import {
@@ -53,8 +53,7 @@ export function scheduleStatusLabel(status: string, locale: LocaleCode): string 
 
 /** Hours and minutes of the local time, "07:05". */
 export function scheduleClockTime(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatClockTime(date);
 }
 
 /** A time left, split for the countdown; under a second (or past) is `past`. */

@@ -1,4 +1,4 @@
-import { formatPhone } from '@zuro/ui/format';
+import { formatCountdown, formatPhone } from '@zuro/ui/format';
 
 /** The number on the code screen, in the one phone format. */
 export const formatSignInPhone = formatPhone;
@@ -6,8 +6,5 @@ export const formatSignInPhone = formatPhone;
 /** Minutes and seconds left, "4:05"; null once the time left is negative. */
 export function formatTimeLeft(leftMs: number): string | null {
   if (leftMs < 0) return null;
-  const totalSeconds = Math.floor(leftMs / 1000);
-  const minutes = Math.floor(totalSeconds / 60);
-  const seconds = totalSeconds % 60;
-  return `${minutes}:${String(seconds).padStart(2, '0')}`;
+  return formatCountdown(leftMs, { padMinutes: false });
 }

@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { idempotencyHeaders } from '@/core/outbox/outbox';
 import type { ApiClient } from '@/core/api/api-client';
-import { type ApiResult, orThrow } from '@/core/api/errors';
+import { ApiFailureError, type ApiResult, orThrow } from '@/core/api/errors';
 import { apiPath } from '@/core/api/path';
 import { isJsonObject } from '@/core/json';
 
@@ -219,4 +219,11 @@ export function myUserIdProvider(api: ApiClient) {
     staleTime: Infinity,
     gcTime: Infinity,
   });
+}
+
+/** The backend answered and refused the thread (a 4xx): the chat is not open to the driver. */
+export function refusedByBackend(error: unknown): boolean {
+  if (!(error instanceof ApiFailureError)) return false;
+  const { failure } = error;
+  return failure.kind === 'http' && failure.status >= 400 && failure.status < 500;
 }

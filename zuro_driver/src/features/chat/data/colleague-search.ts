@@ -54,3 +54,7 @@ export class ColleagueSearch {
     this.pending = null;
   }
 }
+
+export function createColleagueSearch(): ColleagueSearch {
+  return new ColleagueSearch();
+}

@@ -62,3 +62,7 @@ export class MessageListPosition {
     if (this.state.getState().unseen) this.state.setState({ unseen: false });
   }
 }
+
+export function createMessageListPosition(): MessageListPosition {
+  return new MessageListPosition();
+}

@@ -1,3 +1,5 @@
+import { formatLongDate } from '@zuro/ui/format';
+
 import { ChatMessage } from '@/features/chat/data/chat-records';
 import type { KeptChatMessage } from '@/features/chat/data/chat-stores';
 
@@ -39,11 +41,7 @@ export function dayLabel(date: Date, { now, locale, today, yesterday }: DayLabel
   if (dayKey(date) === dayKey(now)) return today;
   const dayBefore = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (dayKey(date) === dayKey(dayBefore)) return yesterday;
-  return new Intl.DateTimeFormat(locale, {
-    day: 'numeric',
-    month: 'long',
-    ...(date.getFullYear() !== now.getFullYear() && { year: 'numeric' }),
-  }).format(date);
+  return formatLongDate(date, locale, { year: date.getFullYear() !== now.getFullYear() });
 }
 
 export type ThreadRow =

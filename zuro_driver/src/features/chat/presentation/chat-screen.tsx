@@ -17,7 +17,6 @@ import { useStore } from 'zustand';
 
 import type { Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
-import { ApiFailureError } from '@/core/api/errors';
 import { type OutboxState, ownPending, ownRejected } from '@/core/outbox/outbox';
 import { BackButton } from '@/core/ui/back-button';
 import {
@@ -26,10 +25,11 @@ import {
   orderThreadProvider,
   threadMessagesProvider,
   threadProvider,
+  refusedByBackend,
 } from '@/features/chat/data/chat-api';
 import { ChatAttachment, ChatThread } from '@/features/chat/data/chat-records';
 import { keptChatMessageOf } from '@/features/chat/data/chat-stores';
-import { MessageListPosition } from '@/features/chat/data/message-list-position';
+import { createMessageListPosition } from '@/features/chat/data/message-list-position';
 import {
   type ChatThreadController,
   createChatThreadController,
@@ -40,7 +40,7 @@ import { type AppLocalizations, useL10n } from '@/l10n';
 
 import { dayLabel, type KeptRow, threadRows, type ThreadRow } from './chat-display';
 import { ChatComposer } from './chat-composer';
-import { composerExtras } from './composer-attachments';
+import { composerExtras } from './composer-extras';
 import { DaySeparator, KeptBubble, MessageBubble, SystemNote } from './message-bubble';
 
 export type ChatScreenProps = Readonly<{
@@ -48,13 +48,6 @@ export type ChatScreenProps = Readonly<{
   threadId: string | null;
   title: string;
 }>;
-
-/** The backend answered and refused the thread (a 4xx): the chat is not open to the driver. */
-function refusedByBackend(error: unknown): boolean {
-  if (!(error instanceof ApiFailureError)) return false;
-  const { failure } = error;
-  return failure.kind === 'http' && failure.status >= 400 && failure.status < 500;
-}
 
 function keptRowsFor(state: OutboxState, threadId: string): KeptRow[] {
   const rows: KeptRow[] = [];
@@ -113,7 +106,7 @@ function ThreadMessages({
   const listRef = useRef<FlatList<ThreadRow>>(null);
   const [now] = useState(() => new Date(container.now()));
 
-  const [position] = useState(() => new MessageListPosition());
+  const [position] = useState(createMessageListPosition);
   const unseen = useStore(position.state, (s) => s.unseen);
   const rows = useMemo(
     () => threadRows(messages.data ?? [], kept, myUserId),

@@ -18,7 +18,7 @@ import { BackButton } from '@/core/ui/back-button';
 import { useScreenController } from '@/core/ui/use-screen-controller';
 import { chatColleaguesKeyRoot, colleaguesProvider } from '@/features/chat/data/chat-api';
 import type { ChatThread, Colleague } from '@/features/chat/data/chat-records';
-import { ColleagueSearch } from '@/features/chat/data/colleague-search';
+import { createColleagueSearch } from '@/features/chat/data/colleague-search';
 import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
 
@@ -186,7 +186,7 @@ export function ColleaguePickerScreen({ group }: { group: boolean }) {
   const t = useL10n();
   const styles = useStyles();
   const palette = useZuroPalette();
-  const searcher = useScreenController(() => new ColleagueSearch());
+  const searcher = useScreenController(createColleagueSearch);
   const search = useStore(searcher.state, (s) => s.search);
   const [name, setName] = useState('');
   const [selected, setSelected] = useState<readonly string[]>([]);

@@ -6,7 +6,7 @@ import { ChatAttachment, type ChatMessage } from '@/features/chat/data/chat-reco
 import { useL10n } from '@/l10n';
 
 import type { KeptRow } from './chat-display';
-import { AttachmentView } from './message-attachments';
+import { AttachmentView } from './attachment-view';
 
 /** A note of the backend's own (a thread made, an order confirmed), centred in a grey pill. */
 export function SystemNote({ message }: { message: ChatMessage }) {

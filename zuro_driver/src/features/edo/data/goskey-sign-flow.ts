@@ -29,6 +29,14 @@ const systemTimers: SignFlowTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+export type GoskeySignFlowDeps = {
+  record: (timeoutMs: number) => Promise<SignatureRecordOutcome>;
+  close: (signed: boolean) => void;
+  now?: () => Date;
+  timers?: SignFlowTimers;
+  debug?: (line: string) => void;
+};
+
 /**
  * The signing sheet's three phases. The result (true: signed, false: cancelled) is delivered
  * once, whichever way the sheet ends.
@@ -40,15 +48,7 @@ export class GoskeySignFlow {
   private readonly _timers: SignFlowTimers;
   private readonly _pending = new Set<unknown>();
 
-  constructor(
-    private readonly deps: {
-      record: (timeoutMs: number) => Promise<SignatureRecordOutcome>;
-      close: (signed: boolean) => void;
-      now?: () => Date;
-      timers?: SignFlowTimers;
-      debug?: (line: string) => void;
-    },
-  ) {
+  constructor(private readonly deps: GoskeySignFlowDeps) {
     this._timers = deps.timers ?? systemTimers;
     this.state = createStore<GoskeySignState>(() => ({
       phase: 'review',
@@ -114,4 +114,8 @@ export class GoskeySignFlow {
       this._pending.add(handle);
     });
   }
+}
+
+export function createGoskeySignFlow(deps: GoskeySignFlowDeps): GoskeySignFlow {
+  return new GoskeySignFlow(deps);
 }

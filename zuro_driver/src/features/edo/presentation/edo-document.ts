@@ -1,4 +1,4 @@
-import { formatKopecksExact } from '@zuro/ui';
+import { formatClockTime, formatDate, formatDuration, formatKopecksExact } from '@zuro/ui/format';
 
 import type { LocaleCode } from '@/core/i18n/locale-controller';
 import { localizationsFor } from '@/l10n';
@@ -11,23 +11,14 @@ import {
   type OrderSignStep,
 } from '../data/edo';
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** The device's local time as dd.MM.yyyy, HH:mm. */
 export function edoTimeText(date: Date): string {
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return `${formatDate(date)}, ${formatClockTime(date)}`;
 }
 
 /** "2 ч 30 мин", "3 ч", "45 мин", "0 мин". */
 export function edoDurationText(minutes: number, locale: LocaleCode): string {
-  const t = localizationsFor(locale).edo;
-  const whole = Math.max(0, Math.trunc(minutes));
-  const hours = Math.floor(whole / 60);
-  const rest = whole % 60;
-  const parts: string[] = [];
-  if (hours > 0) parts.push(`${hours} ${t.hours}`);
-  if (rest !== 0 || hours === 0) parts.push(`${rest} ${t.minutes}`);
-  return parts.join(' ');
+  return formatDuration(minutes, localizationsFor(locale).edo);
 }
 
 /** Kilograms in tonnes with one decimal and a comma: 12500 → "12,5 т", 12449 → "12,4 т". */

@@ -11,8 +11,9 @@ import { useL10n } from '@/l10n';
 
 import type { EdoDocumentValues, EdoSignDocument, OrderSignStep } from '../data/edo';
 import {
+  createGoskeySignFlow,
   goskeyWaitMs,
-  GoskeySignFlow,
+  type GoskeySignFlow,
   type GoskeySignPhase,
   type SignatureRecordOutcome,
 } from '../data/goskey-sign-flow';
@@ -36,7 +37,7 @@ export async function showGoskeySignSheet(
   let flow: GoskeySignFlow | null = null;
   const signed = await container.sheets.showSheet<boolean>(
     (close) => {
-      flow ??= new GoskeySignFlow({ record, close: (value) => close(value) });
+      flow ??= createGoskeySignFlow({ record, close: (value) => close(value) });
       return <GoskeySignSheet flow={flow} document={document} />;
     },
     {

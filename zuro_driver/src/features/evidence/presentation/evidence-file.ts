@@ -1,4 +1,11 @@
-import { formatKopecksExact } from '@zuro/ui';
+import {
+  formatClockTime,
+  formatDate,
+  formatDecimal,
+  formatDuration,
+  formatKopecksExact,
+  formatUtcOffset,
+} from '@zuro/ui/format';
 
 import type { LocaleCode } from '@/core/i18n/locale-controller';
 import { orderShortNo } from '@/features/edo/data/edo';
@@ -12,36 +19,25 @@ import type { EvidenceEvent, OrderEvidenceRecord } from '../data/order-evidence'
 /** The first minutes after arrival are free for the customer. */
 const freeWaitMinutes = 15;
 
-const pad = (value: number) => String(value).padStart(2, '0');
-
 /** Local time as dd.MM.yyyy HH:mm:ss: to the second, as a record should be. */
 export function evidenceTimeText(ms: number): string {
   const d = new Date(ms);
-  return `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  return `${formatDate(d)} ${formatClockTime(d, { seconds: true })}`;
 }
 
 /** The device's offset from UTC at a time: "+03:00". */
 export function utcOffsetText(ms: number): string {
-  const minutes = -new Date(ms).getTimezoneOffset();
-  const sign = minutes < 0 ? '-' : '+';
-  const abs = Math.abs(minutes);
-  return `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+  return formatUtcOffset(new Date(ms));
 }
 
+/** A record's minutes are rounded to the nearest, not cut: 89.6 minutes read "1 ч 30 мин". */
 function durationText(minutes: number, t: AppLocalizations): string {
-  const whole = Math.max(0, Math.round(minutes));
-  const hours = Math.floor(whole / 60);
-  const rest = whole % 60;
-  const parts: string[] = [];
-  if (hours > 0) parts.push(`${hours} ${t.evidence.hours}`);
-  if (rest !== 0 || hours === 0) parts.push(`${rest} ${t.evidence.minutes}`);
-  return parts.join(' ');
+  return formatDuration(Math.round(minutes), t.evidence);
 }
 
 /** Exactly what was entered, in tonnes: 12449 kg → "12,449 т". */
 function tonnesText(kg: number, t: AppLocalizations): string {
-  const value = new Intl.NumberFormat(t.locale, { maximumFractionDigits: 3 }).format(kg / 1000);
-  return `${value} ${t.evidence.tonnes}`;
+  return `${formatDecimal(kg / 1000, t.locale, 3)} ${t.evidence.tonnes}`;
 }
 
 function endReasonText(reason: string | null, t: AppLocalizations): string {

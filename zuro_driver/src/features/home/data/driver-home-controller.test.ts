@@ -1,4 +1,5 @@
 import { RealtimeChannel } from '@/core/realtime/realtime-channel';
+import { createFakeMap } from '@/platform/map/fake-map';
 import { FakeNetwork } from '@/platform/network';
 
 import { downReply, homeKit, okReply } from '../../../../test/support/home-kit';
@@ -53,7 +54,7 @@ describe('the poll loop', () => {
     kit.http.on('GET', '/orders/driver-active', okReply(null));
     kit.controller.start();
     await jest.advanceTimersByTimeAsync(3_000);
-    expect(kit.controller.pollInterval).toBe(6_000);
+    expect(kit.controller.sync.pollInterval).toBe(6_000);
     kit.controller.dispose();
   });
 
@@ -103,7 +104,7 @@ describe('the poll loop', () => {
       const startCalls = pollTimes(kit, '/orders/driver-active').length;
       // Failing at 3, 9 and 21 s: the next one would wait 24 s, until 45 s.
       await jest.advanceTimersByTimeAsync(30_000);
-      expect(kit.controller.pollInterval).toBe(24_000);
+      expect(kit.controller.sync.pollInterval).toBe(24_000);
       failing = false;
       if (trigger === 'the network comes back') network.change({ connected: true, type: 'WIFI' });
       else kit.realtime.onReconnect?.();
@@ -174,11 +175,11 @@ describe('start and restore', () => {
       kit.http.on('GET', '/drivers/me/shifts/current', () => new Promise((r) => (answer = r)));
       kit.controller.start();
       await settle();
-      expect(kit.controller.view.getState().lineRestored).toBe(false);
+      expect(kit.controller.line.view.getState().lineRestored).toBe(false);
       answer(reply);
       await settle();
-      expect(kit.controller.view.getState().lineRestored).toBe(true);
-      expect(kit.controller.online).toBe(online);
+      expect(kit.controller.line.view.getState().lineRestored).toBe(true);
+      expect(kit.controller.line.online).toBe(online);
       kit.controller.dispose();
     },
   );
@@ -263,7 +264,7 @@ describe('start and restore', () => {
   });
 
   it('hands the order’s record its driven track: the start and each real position, no mocked one', async () => {
-    const evidence = { noteAssigned: jest.fn(), addTrackPoint: jest.fn() };
+    const evidence = { noteAssigned: jest.fn(), addTrackPoint: jest.fn(), noteTripStep: jest.fn() };
     const kit = homeKit({ evidence });
     kit.http.on('GET', '/drivers/me/shifts/current', okReply(shiftBody));
     kit.http.on('GET', '/orders/driver-active', okReply(orderJson({ status: 'en-route' })));
@@ -286,7 +287,7 @@ describe('start and restore', () => {
     await settle();
     expect(kit.onlineStatus.getState().online).toBe(false);
     expect(kit.orders.driverActiveOrderProvider.getState().order).toBeNull();
-    expect(kit.controller.lastNotedAssignedId).toBe('ord-1');
+    expect(kit.controller.sync.lastNotedAssignedId).toBe('ord-1');
     expect(kit.scheduleReloads.count).toBe(1);
     kit.controller.dispose();
   });
@@ -385,7 +386,7 @@ describe('order updates', () => {
     kit.http.on('GET', '/orders/driver-active', okReply(orderJson({ status: 'matched' })));
     kit.controller.start();
     await settle();
-    await kit.controller.ensureSocketForNotifications();
+    await kit.controller.sync.ensureSocketForNotifications();
     const polls = kit.http.calls('GET', '/orders/driver-active').length;
     kit.realtime.assignments.add('ord-1');
     await settle();
@@ -404,7 +405,7 @@ describe('order updates', () => {
     kit.realtime.connected = false;
     kit.adapter.push({ latitude: 55.71 });
     kit.adapter.push({ latitude: 55.72 });
-    expect(kit.controller.buffer.length).toBe(2);
+    expect(kit.controller.trip.buffer.length).toBe(2);
     kit.realtime.emits.length = 0;
     kit.realtime.connected = true;
     kit.realtime.onReconnect?.();
@@ -428,17 +429,20 @@ describe('on and off line', () => {
     const openKyc = jest.fn();
     const openGoOnline = jest.fn(async () => undefined);
     const kit = homeKit({ kycApproved: async () => false, openKyc, openGoOnline });
-    await kit.controller.toggleOnline();
+    await kit.controller.line.toggleOnline();
     expect(kit.notices).toEqual([{ kind: 'documentsUnderReview' }]);
     expect(openKyc).toHaveBeenCalled();
     expect(openGoOnline).not.toHaveBeenCalled();
-    expect(kit.controller.view.getState().togglingOnline).toBe(false);
+    expect(kit.controller.line.view.getState().togglingOnline).toBe(false);
   });
 
   it('goes on line through the go-online screen, then off line through the end-shift sheet', async () => {
-    const moveCamera = jest.fn(async () => undefined);
-    const kit = homeKit({ moveCamera });
-    kit.deps.openGoOnline = async () =>
+    // The go-online screen opens the shift before it closes.
+    const goOnline: { open: () => Promise<void> } = { open: async () => undefined };
+    const kit = homeKit({ openGoOnline: () => goOnline.open() });
+    const map = createFakeMap();
+    kit.controller.map.setMap(map.controller);
+    goOnline.open = async () =>
       kit.shift.getState().restore({
         id: 'sh2',
         workMode: 'company',
@@ -448,11 +452,11 @@ describe('on and off line', () => {
         selfieUrl: null,
         vehiclePhotoUrl: null,
       });
-    await kit.controller.toggleOnline();
+    await kit.controller.line.toggleOnline();
     expect(kit.onlineStatus.getState().online).toBe(true);
-    expect(moveCamera).toHaveBeenCalledWith({ latitude: 55.7, longitude: 37.6 });
+    expect(map.camera()?.target).toEqual({ lat: 55.7, lng: 37.6 });
     expect(kit.adapter.activeWatches).toBe(1);
-    await kit.controller.toggleOnline();
+    await kit.controller.line.toggleOnline();
     expect(kit.onlineStatus.getState().online).toBe(false);
     expect(kit.realtime.events('driver:offline')).toHaveLength(1);
     expect(kit.adapter.activeWatches).toBe(0);
@@ -469,7 +473,7 @@ describe('on and off line', () => {
     if (what.includes('refused')) kit.adapter.permission = 'deniedForever';
     if (what.includes('position')) kit.adapter.current = null;
     if (what.includes('dispatcher')) kit.realtime.connectError = new Error('no token');
-    await kit.controller.toggleOnline();
+    await kit.controller.line.toggleOnline();
     expect(kit.onlineStatus.getState().online).toBe(false);
     expect(kit.notices).toEqual([notice]);
     expect(kit.shift.getState().shift).not.toBeNull();
@@ -478,8 +482,8 @@ describe('on and off line', () => {
   it('cancelling the end-shift sheet keeps the driver on line', async () => {
     const kit = homeKit({ openEndShiftSheet: async () => false });
     kit.shift.getState().restore(DriverShiftFixture);
-    await kit.controller.toggleOnline();
-    await kit.controller.toggleOnline();
+    await kit.controller.line.toggleOnline();
+    await kit.controller.line.toggleOnline();
     expect(kit.onlineStatus.getState().online).toBe(true);
     kit.controller.dispose();
   });
@@ -487,7 +491,7 @@ describe('on and off line', () => {
   it('is taken off line within one poll when the dispatcher frees the vehicle', async () => {
     const kit = homeKit();
     kit.shift.getState().restore(DriverShiftFixture);
-    await kit.controller.toggleOnline();
+    await kit.controller.line.toggleOnline();
     kit.http.on('GET', '/orders/driver-active', okReply(null));
     kit.http.on('GET', '/drivers/me/shifts/current', okReply({ shift: null }));
     kit.controller.start();
@@ -528,7 +532,8 @@ describe('dispose', () => {
     expect(kit.realtime.listenerCount).toBe(4);
     expect(kit.lifecycle.listenerCount).toBe(1);
     expect(push.taps).toBe(1);
-    expect(kit.controller.openSubscriptions).toBe(9);
+    // The poll's own, the realtime channels, push messages, and the actions' wait for the link.
+    expect(kit.controller.sync.openSubscriptions).toBe(10);
     expect(kit.realtime.onReconnect).not.toBeNull();
 
     kit.controller.dispose();
@@ -536,7 +541,7 @@ describe('dispose', () => {
     expect(kit.realtime.listenerCount).toBe(0);
     expect(kit.lifecycle.listenerCount).toBe(0);
     expect(push.taps).toBe(0);
-    expect(kit.controller.openSubscriptions).toBe(0);
+    expect(kit.controller.sync.openSubscriptions).toBe(0);
     expect(kit.realtime.onReconnect).toBeNull();
     expect(kit.adapter.activeWatches).toBe(0);
     expect(kit.keepAwake.active).toBe(false);

@@ -1,15 +1,8 @@
 import type { SheetHost } from '@/core/sheets';
 
-export type ConfirmRequest = Readonly<{
-  title: string;
-  message: string;
-  cancelLabel: string;
-  confirmLabel: string;
-  /** The confirm button reads red instead of orange. */
-  destructive?: boolean;
-  /** The confirm button in green, as the card's button that asked (completing an order). */
-  tone?: 'success';
-}>;
+import type { ConfirmRequest } from '../data/order-actions-controller';
+
+export type { ConfirmRequest } from '../data/order-actions-controller';
 
 /** Asks the driver to confirm; closing the dialog any other way answers false. */
 export async function confirm(sheets: SheetHost, request: ConfirmRequest): Promise<boolean> {

@@ -1,45 +1,25 @@
-import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { type Container } from '@/composition/container';
-import { createDriverHomeController } from '@/composition/home-controller';
+import { wireDriverHome } from '@/composition/home-controller';
 import { useContainer } from '@/composition/container-context';
-import { haversineKm, type LatLng } from '@/core/geo';
-import { ServerClock } from '@/core/realtime/server-clock';
+import { haversineKm } from '@/core/geo';
 import { openExternalUrl, openFirstExternalUrl } from '@/core/links';
 import { BottomActionArea } from '@/core/ui/bottom-action-area';
-import { DrivingRouteService } from '@/core/location/driving-route-service';
-import { ForegroundLocationService } from '@/core/location/foreground-location-service';
 import { useScreenController } from '@/core/ui/use-screen-controller';
-import { DriverHomeController } from '@/features/home/data/driver-home-controller';
-import {
-  driverDocumentsProvider,
-  DriverDocument,
-  kycStatusProvider,
-} from '@/features/kyc/data/kyc';
 import { openOrderChat } from '@/features/chat/data/chat-navigation';
 import { promptDispute } from '@/features/disputes/presentation/dispute-sheet';
-import { signOrderStep } from '@/features/edo/presentation/goskey-sign-sheet';
 import { showOrderEvidenceSheet } from '@/features/evidence/presentation/order-evidence-sheet';
-import {
-  availableContextProvider,
-  workContextProvider,
-  workContextQueryRoot,
-} from '@/features/line/data/line-context';
+import type { DriverHomeController } from '@/features/home/data/driver-home-controller';
 import { openOpsMenu } from '@/features/ops/presentation/ops-menu-sheet';
-import type { TripsSummary } from '@/features/orders/data/order-records';
-import { orderTripsKey, orderTripsProvider } from '@/features/orders/data/orders-api';
-import { showChangeSheet } from '@/features/orders/presentation/change-sheet';
-import { showCompletionSheet } from '@/features/orders/presentation/completion-sheet';
-import { showReleaseOrderSheet } from '@/features/orders/presentation/release-sheet';
-import { driverScheduleKey, driverScheduleProvider } from '@/features/schedule/data/schedule-api';
-import { localizationsFor, useL10n } from '@/l10n';
-import { boundingBoxOf, type MapController, type MapInsets } from '@/platform/map';
+import type { DriverActiveOrder } from '@/features/orders/data/order-records';
+import { useL10n } from '@/l10n';
+import type { MapController } from '@/platform/map';
 
+import { headerIssueOf } from '../data/tracking-health';
 import {
   AssignedOrderCard,
   assignedCardModel,
@@ -48,7 +28,6 @@ import {
 import { confirm } from './confirm-dialog';
 import {
   DocumentsBanner,
-  type DocumentsBannerVariant,
   FoldedStrip,
   HomeHeader,
   MapButtons,
@@ -56,17 +35,24 @@ import {
   ReportButton,
   SlideInSwitch,
 } from './home-chrome';
-import { etaLabelFor, serverNowFn } from './home-display';
-import { homeMapObjects } from './home-map-objects';
-import { HomeOrderActions } from './home-order-actions';
-import { OrderCard, type OrderCardActions } from './order-card';
+import { etaLabelFor } from './home-display';
 import {
-  backendUnreachable,
-  headerIssueOf,
-  trackingIssueOf,
-  type TrackingIssue,
-} from './tracking-health';
-import type { TripsView } from './trip-panel';
+  useActiveOrder,
+  useBackendDown,
+  useCardCollapsed,
+  useDocumentsBanner,
+  useEarningsKopecks,
+  useHasActiveOrder,
+  useHomeSchedule,
+  useOnline,
+  useOrderOnMap,
+  useOrderTrips,
+  useSelectedAssignedId,
+  useWorkContext,
+} from './home-hooks';
+import { homeMapObjects } from './home-map-objects';
+import { homeViewHooks } from './home-notices';
+import { OrderCard, type OrderCardActions } from './order-card';
 
 const MOSCOW = { target: { lat: 55.7558, lng: 37.6173 }, zoom: 13, azimuth: 0, tilt: 0 };
 const MIN_ZOOM = 2;
@@ -76,186 +62,14 @@ const MAP_STRIP = 96;
 /** The width the map buttons take at the right edge. */
 const MAP_BUTTONS_WIDTH = 64;
 
-/** The parts of the home screen that live as long as it does. */
-class HomeScreenModel {
-  map: MapController | null = null;
-  routeSeconds: number | null = null;
-  /** How far from the pickup the route was built, as the crow flies. */
-  routeFromKm: number | null = null;
-  /** What the header and the bottom area cover of the map, so that moves centre in the rest. */
-  chrome: MapInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-  private disposed = false;
-  readonly home: DriverHomeController;
-  readonly actions: HomeOrderActions;
-  private readonly routes: DrivingRouteService;
-  readonly listeners = new Set<() => void>();
-
-  constructor(private readonly c: Container) {
-    const texts = () => localizationsFor(c.locale.getState().locale);
-    this.routes = new DrivingRouteService(c.api);
-    this.home = createDriverHomeController(c, {
-      moveCamera: async (point) => {
-        await this.map?.moveCamera(
-          { target: { lat: point.latitude, lng: point.longitude }, zoom: 15, azimuth: 0, tilt: 0 },
-          { durationMs: 400 },
-          this.chrome,
-        );
-      },
-      buildRoute: () => void this.refreshRouteToPickup(),
-    });
-    this.actions = new HomeOrderActions({
-      orders: c.ordersApi,
-      activeOrder: c.activeOrder.driverActiveOrderProvider,
-      home: this.home,
-      realtime: c.realtime,
-      selectAssigned: (id) => c.activeOrder.selectedAssignedOrderProvider.getState().select(id),
-      reloadSchedule: () => void c.queryClient.invalidateQueries({ queryKey: driverScheduleKey }),
-      refreshRouteToPickup: () => this.refreshRouteToPickup(),
-      confirm: (request) => confirm(c.sheets, request),
-      snack: (request) => c.snack.show(request),
-      settleSnack: (key) => c.snack.getState().settle(key),
-      texts: () => texts().home,
-      sheetTexts: () => texts().orderSheets,
-      sign: (step, orderId, values) => signOrderStep(c, { step, orderId, values }),
-      tripsOf: (orderId) => c.queryClient.getQueryData<TripsSummary>(orderTripsKey(orderId)),
-      showCompletion: (inputs) => showCompletionSheet(c, inputs),
-      showChange: (cost, minutes) => showChangeSheet(c, cost, minutes),
-      showRelease: (orderId) => showReleaseOrderSheet(c, orderId),
-      openReport: (orderId) => void openOpsMenu(c, orderId),
-      evidence: c.evidence.orderEvidence,
-      now: c.now,
-    });
-  }
-
-  start() {
-    if (this.disposed) return;
-    this.home.start();
-    // A stage press kept for the connection goes when the network or the link is back.
-    this.home.onLinkBack(() => void this.actions.onLinkBack());
-  }
-
-  setChrome(insets: MapInsets) {
-    this.chrome = insets;
-  }
-
-  setMap(controller: MapController) {
-    this.map = controller;
-  }
-
-  dispose() {
-    this.disposed = true;
-    this.actions.dispose();
-    this.home.dispose();
-  }
-
-  private changed() {
-    for (const l of this.listeners) l();
-  }
-
-  /** The road route from the driver to the pickup; true when one was drawn and fitted. */
-  async refreshRouteToPickup(): Promise<boolean> {
-    const order = this.c.activeOrder.driverActiveOrderProvider.getState().order;
-    const from = this.home.view.getState().lastPoint;
-    if (!order || !from) return false;
-    const to: LatLng = { latitude: order.offer.pickupLat, longitude: order.offer.pickupLng };
-    const route = await this.routes.route(from, to);
-    if (this.disposed || !route || route.points.length === 0) return false;
-    this.home.setRoutePoints(route.points);
-    this.routeSeconds = route.durationSec;
-    this.routeFromKm = haversineKm(from, to);
-    this.changed();
-    void this.fitCamera(route.points);
-    return true;
-  }
-
-  async fitCamera(points: readonly LatLng[]) {
-    if (!this.map || points.length < 2) return;
-    const box = boundingBoxOf(points.map((p) => ({ lat: p.latitude, lng: p.longitude })));
-    if (box) await this.map.moveToBounds(box, { durationMs: 500 }, this.chrome);
-  }
-
-  async myLocation() {
-    const location = new ForegroundLocationService(this.c.platform.location);
-    if (!(await location.ensurePermission()) || this.disposed) return;
-    const position = await location.currentPosition();
-    if (!position || !this.map || this.disposed) return;
-    this.home.view.setState({
-      lastPoint: { latitude: position.latitude, longitude: position.longitude },
-    });
-    await this.map.moveCamera(
-      {
-        target: { lat: position.latitude, lng: position.longitude },
-        zoom: 15,
-        azimuth: 0,
-        tilt: 0,
-      },
-      { durationMs: 400 },
-      this.chrome,
-    );
-  }
-
-  async zoom(delta: 1 | -1) {
-    if (!this.map) return;
-    const camera = await this.map.cameraPosition().catch(() => null);
-    if (!camera || this.disposed) return;
-    await this.map.moveCamera(
-      { target: camera.target, zoom: camera.zoom + delta, azimuth: 0, tilt: 0 },
-      { durationMs: 200 },
-    );
-  }
-}
-
-function useTrackingIssue(
-  c: Container,
-  home: DriverHomeController,
-  online: boolean,
-): TrackingIssue | null {
-  const [issue, setIssue] = useState<TrackingIssue | null>(null);
-  const downSince = useRef<number | null>(null);
-  useEffect(() => {
-    if (!online) return;
-    let alive = true;
-    const sample = async () => {
-      const [permission, servicesEnabled] = await Promise.all([
-        c.platform.location.checkPermission().catch(() => null),
-        c.platform.location.servicesEnabled().catch(() => null),
-      ]);
-      if (!alive) return;
-      const connected = c.realtime.connected;
-      const now = c.now();
-      if (connected) downSince.current = null;
-      else downSince.current ??= now;
-      const next = trackingIssueOf({
-        online: true,
-        permission,
-        servicesEnabled,
-        connected,
-        suspect: c.realtime.suspect,
-        downSince: downSince.current,
-        kept: home.tracker.keptPositions(),
-        lost: home.buffer.dropped,
-        now,
-      });
-      setIssue((prev) => (JSON.stringify(prev) === JSON.stringify(next) ? prev : next));
-    };
-    void sample();
-    const timer = setInterval(() => void sample(), 2000);
-    return () => {
-      alive = false;
-      clearInterval(timer);
-    };
-  }, [c, home, online]);
-  return online ? issue : null;
-}
+type HomePart = Readonly<{ home: DriverHomeController }>;
 
 /** The home tab: the map with the driver, the order and the line controls. */
 export function DriverHomeScreen() {
   const c = useContainer();
-  const t = useL10n();
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const model = useScreenController(() => new HomeScreenModel(c));
-  const [, redraw] = useState(0);
+  const home = useScreenController(() => wireDriverHome(c, homeViewHooks(c)));
+  const hasOrder = useHasActiveOrder();
   // The real sizes of what shares the screen: the map's controls and moves follow them.
   const [rootHeight, setRootHeight] = useState(0);
   const [headerBottom, setHeaderBottom] = useState(insets.top + 8 + 68);
@@ -264,161 +78,21 @@ export function DriverHomeScreen() {
     set(Math.round(e.nativeEvent.layout.height));
 
   useEffect(() => {
-    const listener = () => redraw((n) => n + 1);
-    model.listeners.add(listener);
     // After the first frame, as the screen's logic expects.
-    const frame = requestAnimationFrame(() => model.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      model.listeners.delete(listener);
-    };
-  }, [model]);
+    const frame = requestAnimationFrame(() => home.start());
+    return () => cancelAnimationFrame(frame);
+  }, [home]);
 
   useEffect(() => {
-    model.setChrome({ top: headerBottom, right: MAP_BUTTONS_WIDTH, bottom: bottomHeight, left: 0 });
-  }, [model, headerBottom, bottomHeight]);
+    home.map.setChrome({
+      top: headerBottom,
+      right: MAP_BUTTONS_WIDTH,
+      bottom: bottomHeight,
+      left: 0,
+    });
+  }, [home, headerBottom, bottomHeight]);
 
-  const view = useStore(model.home.view);
-  const order = useStore(c.activeOrder.driverActiveOrderProvider, (s) => s.order);
-  const collapsed = useStore(c.activeOrder.activeOrderCardCollapsedProvider, (s) => s.collapsed);
-  const online = useStore(c.location.onlineStatus, (s) => s.online);
-  const earnings = useStore(c.earnings.driverEarningsProvider, (s) => s.kopecks);
-  const selectedId = useStore(c.activeOrder.selectedAssignedOrderProvider, (s) => s.orderId);
-  const flags = useStore(model.actions.flags);
-  const work = useQuery(
-    workContextProvider({ api: c.api, storage: c.storage, queryClient: c.queryClient }),
-  );
-  const kyc = useQuery(kycStatusProvider(c.api));
-  const documents = useQuery({
-    ...driverDocumentsProvider(c.api),
-    enabled: kyc.data?.approved === false,
-  });
-  // The schedule brings the server's clock: read once with an order too, for its counters.
-  const [clock, setClock] = useState<ServerClock | null>(null);
-  const schedule = useQuery({
-    ...driverScheduleProvider(c.api, c.now),
-    enabled: order === null || clock === null,
-  });
-  const scheduleClock = schedule.data?.serverClock ?? null;
-  // Kept past the schedule's life: with an order the schedule is not read again.
-  if (scheduleClock !== null && scheduleClock !== clock) setClock(scheduleClock);
-  const counterNow = useMemo(() => serverNowFn(clock ?? ServerClock.device, c.now), [clock, c]);
-  const trips = useQuery({
-    ...orderTripsProvider(c.ordersApi, order?.offer.id ?? '-'),
-    enabled: order?.isHaulage === true,
-  });
-  // Watches the line context the work context reads, to tell a backend that does not answer.
-  const lineContext = useQuery({ ...availableContextProvider(c.api), enabled: false });
-  const backendDown = lineContext.isError && backendUnreachable(lineContext.error);
-  const tracking = headerIssueOf(useTrackingIssue(c, model.home, online), backendDown);
-
-  // Only what the map draws: an order update that changes the card alone leaves the map as it is.
-  const stage = order?.stage ?? null;
-  const pickupLat = order?.offer.pickupLat ?? null;
-  const pickupLng = order?.offer.pickupLng ?? null;
-  const objects = useMemo(
-    () =>
-      homeMapObjects({
-        stage,
-        pickup:
-          pickupLat !== null && pickupLng !== null
-            ? { latitude: pickupLat, longitude: pickupLng }
-            : null,
-        lastPoint: view.lastPoint,
-        routePoints: view.routePoints,
-        track: view.track,
-        vehicleTypeSlug: view.currentVehicle?.vehicleTypeSlug ?? null,
-      }),
-    [
-      stage,
-      pickupLat,
-      pickupLng,
-      view.lastPoint,
-      view.routePoints,
-      view.track,
-      view.currentVehicle,
-    ],
-  );
-  const onMapCreated = useCallback(
-    (controller: MapController) => model.setMap(controller),
-    [model],
-  );
-  const onMapTap = useCallback(() => {
-    const fold = c.activeOrder.activeOrderCardCollapsedProvider.getState();
-    if (c.activeOrder.driverActiveOrderProvider.getState().order)
-      fold.setCollapsed(!fold.collapsed);
-  }, [c]);
-
-  const eta =
-    order && view.lastPoint
-      ? etaLabelFor(
-          haversineKm(view.lastPoint, {
-            latitude: order.offer.pickupLat,
-            longitude: order.offer.pickupLng,
-          }),
-          view.routePoints.length >= 2 ? model.routeSeconds : null,
-          t.locale,
-          model.routeFromKm,
-        )
-      : null;
-
-  const vehicle = work.data?.vehicle ?? null;
-  const header = {
-    companyName: work.data?.companyName ?? null,
-    companySelected: work.data?.companySelected ?? false,
-    online,
-    lineKnown: view.lineRestored,
-    plate: vehicle?.plate ?? null,
-    inReview: vehicle !== null && !vehicle.zuroApproved,
-    earningsKopecks: earnings,
-    tracking,
-  };
-
-  const docsVariant: DocumentsBannerVariant | null =
-    kyc.data && !kyc.data.approved
-      ? (documents.data ?? []).some(DriverDocument.isRejected)
-        ? 'rejected'
-        : !kyc.data.complete
-          ? 'missing'
-          : 'review'
-      : null;
-
-  const tripsView: TripsView = trips.isError
-    ? { kind: 'error', retry: () => void trips.refetch() }
-    : trips.data
-      ? { kind: 'ready', summary: trips.data }
-      : { kind: 'loading' };
-
-  const cardActions: OrderCardActions = {
-    onAdvanceStage: (target) => void model.actions.onAdvanceStage(target),
-    onAdvanceTrip: (next, kg) => model.actions.onAdvanceTrip(next, kg),
-    onTripsChanged: () =>
-      order && void c.queryClient.invalidateQueries({ queryKey: orderTripsKey(order.offer.id) }),
-    onCashReceived: () => void model.actions.onCashReceived(),
-    onComplete: () => void model.actions.onComplete(),
-    onChange: () => void model.actions.onChange(),
-    onRespondChange: (accept) => void model.actions.onRespondChange(accept),
-    onNext: () => model.actions.onNext(),
-    onCancel: () => model.actions.onCancel(),
-    onDispute: () => order && void promptDispute(c, order.offer.id, t.disputes.opened),
-    onExportEvidence: () => order && void showOrderEvidenceSheet(c, order.offer.id),
-    onRelease: (orderId) => void model.actions.onRelease(orderId),
-    onReport: () => void openOpsMenu(c, order?.offer.id ?? null),
-    onChat: () => order && void openOrderChat(c.router, order.offer.id, order.offer.customerName),
-    onNavigate: () => {
-      if (!order) return;
-      const at = `${order.offer.pickupLat},${order.offer.pickupLng}`;
-      void openFirstExternalUrl([
-        `yandexmaps://maps.yandex.ru/?rtext=~${at}&rtt=auto`,
-        `geo:${at}?q=${at}`,
-        `https://yandex.ru/maps/?rtext=~${at}&rtt=auto`,
-      ]);
-    },
-    onCall: (phone) => void openExternalUrl(`tel:${phone}`),
-    confirm: (request) => confirm(c.sheets, request),
-  };
-
-  const bottomPadding = insets.bottom + (order ? 12 : 16);
+  const bottomPadding = insets.bottom + (hasOrder ? 12 : 16);
   const cardMaxHeight =
     rootHeight > 0
       ? Math.max(160, rootHeight - headerBottom - MAP_STRIP - bottomPadding)
@@ -427,87 +101,9 @@ export function DriverHomeScreen() {
   const mapButtonsRoom =
     rootHeight > 0 ? rootHeight - bottomHeight - mapButtonsTop - 10 : Number.POSITIVE_INFINITY;
 
-  const serverNow = schedule.data
-    ? schedule.data.serverClock.nowFrom(new Date(c.now()))
-    : new Date(c.now());
-  const assigned = schedule.data ? assignedCardModel(schedule.data, selectedId) : null;
-
-  let bottom: ReactNode;
-  if (order) {
-    bottom = (
-      <SlideInSwitch id={collapsed ? 'strip' : 'card'}>
-        {collapsed ? (
-          <FoldedStrip
-            order={order}
-            onPress={() =>
-              c.activeOrder.activeOrderCardCollapsedProvider.getState().setCollapsed(false)
-            }
-          />
-        ) : (
-          <OrderCard
-            order={order}
-            etaLabel={eta}
-            now={counterNow}
-            trips={tripsView}
-            actions={cardActions}
-            stageAction={flags.stage}
-            maxHeight={cardMaxHeight}
-          />
-        )}
-      </SlideInSwitch>
-    );
-  } else if (docsVariant) {
-    bottom = (
-      <View style={styles.sides}>
-        <DocumentsBanner variant={docsVariant} onPress={() => void c.router.push('/kyc')} />
-      </View>
-    );
-  } else {
-    bottom = (
-      <View style={styles.sides}>
-        {assigned ? (
-          <AssignedOrderCard
-            model={assigned}
-            serverNow={serverNow}
-            starting={flags.startingAssigned}
-            onStart={(item) => void model.actions.startAssignedOrder(item)}
-            onRelease={(orderId) => void model.actions.onRelease(orderId)}
-            onChoose={async () => {
-              const chosen = await showAssignedOrderSheet(
-                c.sheets,
-                assigned.items,
-                serverNow,
-                assigned.selection.orderId,
-              );
-              if (chosen) c.activeOrder.selectedAssignedOrderProvider.getState().select(chosen);
-            }}
-          />
-        ) : null}
-        {online ? <ReportButton onPress={() => void openOpsMenu(c, null)} /> : null}
-        <OnlineSwitch
-          online={online}
-          secondary={assigned !== null}
-          toggling={view.togglingOnline}
-          onPress={() => void model.home.toggleOnline()}
-        />
-      </View>
-    );
-  }
-
   return (
     <View style={styles.root} testID="home" onLayout={heightOf(setRootHeight)}>
-      <c.platform.map.MapView
-        testID="home.map"
-        accessibilityLabel={t.home.map}
-        objects={objects}
-        initialCamera={MOSCOW}
-        minZoom={MIN_ZOOM}
-        maxZoom={MAX_ZOOM}
-        night={theme.dark}
-        onMapCreated={onMapCreated}
-        onMapTap={onMapTap}
-        style={StyleSheet.absoluteFill}
-      />
+      <HomeMap home={home} />
       <View
         style={[styles.header, { top: insets.top + 8 }]}
         pointerEvents="box-none"
@@ -515,31 +111,263 @@ export function DriverHomeScreen() {
           setHeaderBottom(Math.round(e.nativeEvent.layout.y + e.nativeEvent.layout.height))
         }
       >
-        <HomeHeader
-          model={header}
-          onFixTracking={(issue) => {
-            if (issue.kind === 'backendDown') {
-              void c.queryClient.invalidateQueries({ queryKey: workContextQueryRoot });
-              void model.home.seedDriverEarningsBalance();
-            } else if (issue.kind === 'linkDown' || issue.kind === 'linkUnstable') {
-              c.realtime.reconnectIfDropped();
-            } else void new ForegroundLocationService(c.platform.location).ensurePermission();
-          }}
-        />
+        <HomeHeaderBar home={home} />
       </View>
-      <MapButtons
-        top={mapButtonsTop}
-        room={mapButtonsRoom}
-        onMyLocation={() => void model.myLocation()}
-        onZoom={(delta) => void model.zoom(delta)}
-      />
+      <HomeMapButtons home={home} top={mapButtonsTop} room={mapButtonsRoom} />
       <BottomActionArea
         testID="home.bottom"
         style={[styles.bottom, { paddingBottom: bottomPadding }]}
         onLayout={heightOf(setBottomHeight)}
       >
-        {bottom}
+        <HomeBottom home={home} cardMaxHeight={cardMaxHeight} />
       </BottomActionArea>
+    </View>
+  );
+}
+
+/** The map: drawn again only when what it shows moves, not when the order's card changes. */
+const HomeMap = memo(function HomeMap({ home }: HomePart) {
+  const c = useContainer();
+  const t = useL10n();
+  const theme = useTheme();
+  const { stage, pickupLat, pickupLng } = useOrderOnMap();
+  const lastPoint = useStore(home.trip.view, (s) => s.lastPoint);
+  const routePoints = useStore(home.trip.view, (s) => s.routePoints);
+  const track = useStore(home.trip.view, (s) => s.track);
+  const vehicleTypeSlug = useStore(
+    home.line.view,
+    (s) => s.currentVehicle?.vehicleTypeSlug ?? null,
+  );
+  const objects = useMemo(
+    () =>
+      homeMapObjects({
+        stage,
+        pickup:
+          pickupLat !== null && pickupLng !== null
+            ? { latitude: pickupLat, longitude: pickupLng }
+            : null,
+        lastPoint,
+        routePoints,
+        track,
+        vehicleTypeSlug,
+      }),
+    [stage, pickupLat, pickupLng, lastPoint, routePoints, track, vehicleTypeSlug],
+  );
+  const onMapCreated = useCallback(
+    (controller: MapController) => home.map.setMap(controller),
+    [home],
+  );
+  const onMapTap = useCallback(() => home.toggleCard(), [home]);
+  return (
+    <c.platform.map.MapView
+      testID="home.map"
+      accessibilityLabel={t.home.map}
+      objects={objects}
+      initialCamera={MOSCOW}
+      minZoom={MIN_ZOOM}
+      maxZoom={MAX_ZOOM}
+      night={theme.dark}
+      onMapCreated={onMapCreated}
+      onMapTap={onMapTap}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+});
+
+const HomeHeaderBar = memo(function HomeHeaderBar({ home }: HomePart) {
+  const online = useOnline();
+  const earnings = useEarningsKopecks();
+  const work = useWorkContext();
+  const lineKnown = useStore(home.line.view, (s) => s.lineRestored);
+  const trackingIssue = useStore(home.tracking.issue, (s) => s.issue);
+  const tracking = headerIssueOf(online ? trackingIssue : null, useBackendDown());
+  const vehicle = work?.vehicle ?? null;
+  const header = {
+    companyName: work?.companyName ?? null,
+    companySelected: work?.companySelected ?? false,
+    online,
+    lineKnown,
+    plate: vehicle?.plate ?? null,
+    inReview: vehicle !== null && !vehicle.zuroApproved,
+    earningsKopecks: earnings,
+    tracking,
+  };
+  return <HomeHeader model={header} onFixTracking={(issue) => home.fixTracking(issue)} />;
+});
+
+const HomeMapButtons = memo(function HomeMapButtons({
+  home,
+  top,
+  room,
+}: HomePart & { top: number; room: number }) {
+  return (
+    <MapButtons
+      top={top}
+      room={room}
+      onMyLocation={() => void home.map.myLocation()}
+      onZoom={(delta) => void home.map.zoom(delta)}
+    />
+  );
+});
+
+/** What the card's buttons do: the same object for the screen's life, so the card redraws only when the order does. */
+function useCardActions(home: DriverHomeController): OrderCardActions {
+  const c = useContainer();
+  const t = useL10n();
+  const disputeOpened = t.disputes.opened;
+  return useMemo(() => {
+    const order = () => home.currentOrder();
+    const { actions } = home;
+    return {
+      onAdvanceStage: (target) => void actions.onAdvanceStage(target),
+      onAdvanceTrip: (next, kg) => actions.onAdvanceTrip(next, kg),
+      onTripsChanged: () => home.tripsChanged(),
+      onCashReceived: () => void actions.onCashReceived(),
+      onComplete: () => void actions.onComplete(),
+      onChange: () => void actions.onChange(),
+      onRespondChange: (accept) => void actions.onRespondChange(accept),
+      onNext: () => actions.onNext(),
+      onCancel: () => actions.onCancel(),
+      onDispute: () => {
+        const held = order();
+        if (held) void promptDispute(c, held.offer.id, disputeOpened);
+      },
+      onExportEvidence: () => {
+        const held = order();
+        if (held) void showOrderEvidenceSheet(c, held.offer.id);
+      },
+      onRelease: (orderId) => void actions.onRelease(orderId),
+      onReport: () => void openOpsMenu(c, order()?.offer.id ?? null),
+      onChat: () => {
+        const held = order();
+        if (held) void openOrderChat(c.router, held.offer.id, held.offer.customerName);
+      },
+      onNavigate: () => {
+        const held = order();
+        if (!held) return;
+        const at = `${held.offer.pickupLat},${held.offer.pickupLng}`;
+        void openFirstExternalUrl([
+          `yandexmaps://maps.yandex.ru/?rtext=~${at}&rtt=auto`,
+          `geo:${at}?q=${at}`,
+          `https://yandex.ru/maps/?rtext=~${at}&rtt=auto`,
+        ]);
+      },
+      onCall: (phone) => void openExternalUrl(`tel:${phone}`),
+      confirm: (request) => confirm(c.sheets, request),
+    };
+  }, [c, home, disputeOpened]);
+}
+
+/** The arrival estimate on the card, from where the driver is and the route to the pickup. */
+function useEtaLabel(home: DriverHomeController, order: DriverActiveOrder | null): string | null {
+  const t = useL10n();
+  const lastPoint = useStore(home.trip.view, (s) => s.lastPoint);
+  const routed = useStore(home.trip.view, (s) => s.routePoints.length >= 2);
+  const route = useStore(home.map.route);
+  if (!order || !lastPoint) return null;
+  return etaLabelFor(
+    haversineKm(lastPoint, { latitude: order.offer.pickupLat, longitude: order.offer.pickupLng }),
+    routed ? route.routeSeconds : null,
+    t.locale,
+    route.routeFromKm,
+  );
+}
+
+function HomeBottom({ home, cardMaxHeight }: HomePart & { cardMaxHeight: number | undefined }) {
+  const order = useActiveOrder();
+  const { schedule, counterNow } = useHomeSchedule(order !== null);
+  if (order) {
+    return <OrderBottom home={home} order={order} now={counterNow} cardMaxHeight={cardMaxHeight} />;
+  }
+  return <IdleBottom home={home} schedule={schedule} />;
+}
+
+function OrderBottom({
+  home,
+  order,
+  now,
+  cardMaxHeight,
+}: HomePart & {
+  order: DriverActiveOrder;
+  now: () => number;
+  cardMaxHeight: number | undefined;
+}) {
+  const collapsed = useCardCollapsed();
+  const stageAction = useStore(home.actions.flags, (s) => s.stage);
+  const trips = useOrderTrips(order);
+  const actions = useCardActions(home);
+  const eta = useEtaLabel(home, order);
+  return (
+    <SlideInSwitch id={collapsed ? 'strip' : 'card'}>
+      {collapsed ? (
+        <FoldedStrip order={order} onPress={() => home.unfoldCard()} />
+      ) : (
+        <MemoOrderCard
+          order={order}
+          etaLabel={eta}
+          now={now}
+          trips={trips}
+          actions={actions}
+          stageAction={stageAction}
+          maxHeight={cardMaxHeight}
+        />
+      )}
+    </SlideInSwitch>
+  );
+}
+
+const MemoOrderCard = memo(OrderCard);
+
+function IdleBottom({
+  home,
+  schedule,
+}: HomePart & { schedule: ReturnType<typeof useHomeSchedule>['schedule'] }) {
+  const c = useContainer();
+  const online = useOnline();
+  const selectedId = useSelectedAssignedId();
+  const docsVariant = useDocumentsBanner();
+  const starting = useStore(home.actions.flags, (s) => s.startingAssigned);
+  const toggling = useStore(home.line.view, (s) => s.togglingOnline);
+  if (docsVariant) {
+    return (
+      <View style={styles.sides}>
+        <DocumentsBanner variant={docsVariant} onPress={() => void c.router.push('/kyc')} />
+      </View>
+    );
+  }
+  const serverNow = schedule ? schedule.serverClock.nowFrom(new Date(c.now())) : new Date(c.now());
+  const assigned = schedule ? assignedCardModel(schedule, selectedId) : null;
+  let card: ReactNode = null;
+  if (assigned) {
+    card = (
+      <AssignedOrderCard
+        model={assigned}
+        serverNow={serverNow}
+        starting={starting}
+        onStart={(item) => void home.actions.startAssignedOrder(item)}
+        onRelease={(orderId) => void home.actions.onRelease(orderId)}
+        onChoose={async () => {
+          const chosen = await showAssignedOrderSheet(
+            c.sheets,
+            assigned.items,
+            serverNow,
+            assigned.selection.orderId,
+          );
+          if (chosen) home.selectAssigned(chosen);
+        }}
+      />
+    );
+  }
+  return (
+    <View style={styles.sides}>
+      {card}
+      {online ? <ReportButton onPress={() => void openOpsMenu(c, null)} /> : null}
+      <OnlineSwitch
+        online={online}
+        secondary={assigned !== null}
+        toggling={toggling}
+        onPress={() => void home.line.toggleOnline()}
+      />
     </View>
   );
 }

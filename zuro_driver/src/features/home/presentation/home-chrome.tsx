@@ -10,7 +10,7 @@ import { useL10n } from '@/l10n';
 import { TARGET } from './card-button';
 import { stageBadge } from './order-card';
 import { softShadow, useHomeColors, useHomePalette } from './home-palette';
-import type { TrackingIssue } from './tracking-health';
+import type { TrackingIssue } from '../data/tracking-health';
 
 export type HeaderModel = Readonly<{
   companyName: string | null;

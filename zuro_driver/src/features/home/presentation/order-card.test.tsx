@@ -4,7 +4,7 @@ import type { LocaleCode } from '@/core/i18n/locale-controller';
 import { TripsSummary, type DriverActiveOrder } from '@/features/orders/data/order-records';
 
 import { activeOrder, renderHomePart } from '../../../../test/support/home';
-import type { StageActionState } from './home-order-actions';
+import type { StageActionState } from '../data/order-actions-controller';
 import { OrderCard, type OrderCardActions } from './order-card';
 import type { TripsView } from './trip-panel';
 

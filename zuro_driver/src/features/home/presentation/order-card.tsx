@@ -24,7 +24,7 @@ import {
   type HomePalette,
 } from './home-palette';
 import { FreeWaitRing, RunningTime } from './order-counters';
-import type { StageActionState, StageTarget } from './home-order-actions';
+import type { StageActionState, StageTarget } from '../data/order-actions-controller';
 import { TripPanel, type TripsView } from './trip-panel';
 
 /** What the card can do; each is one of the home screen's order actions. */
@@ -396,6 +396,75 @@ function DisputeButton({ actions }: { actions: OrderCardActions }) {
   );
 }
 
+function ChangeTermsButton({ actions }: { actions: OrderCardActions }) {
+  const t = useL10n();
+  return (
+    <CardButton
+      kind="outlined"
+      label={t.home.change}
+      onPress={actions.onChange}
+      testID="order_card.change_terms"
+    />
+  );
+}
+
+/** The trips of a haulage order, as the card shows them wherever they are. */
+function Trips({
+  order,
+  trips,
+  actions,
+}: {
+  order: DriverActiveOrder;
+  trips: TripsView;
+  actions: OrderCardActions;
+}) {
+  return (
+    <TripPanel
+      trips={trips}
+      unloadingAddress={order.dropoffAddress}
+      onAdvanceTrip={actions.onAdvanceTrip}
+      onAdvanced={actions.onTripsChanged}
+    />
+  );
+}
+
+/** A stage's footer: its buttons in a row, then its quieter text buttons. */
+function StageFooter({ buttons, texts }: { buttons: ReactNode; texts: ReactNode }) {
+  return (
+    <>
+      <View style={styles.buttons}>{buttons}</View>
+      <View style={styles.textButtons}>{texts}</View>
+    </>
+  );
+}
+
+function NextButton({ actions, kind }: { actions: OrderCardActions; kind?: 'outlined' }) {
+  const t = useL10n();
+  return (
+    <CardButton
+      kind={kind}
+      label={t.home.nextOrder}
+      onPress={actions.onNext}
+      height={PRIMARY_TARGET}
+      testID="order_card.next"
+    />
+  );
+}
+
+/** A caption and an amount on one line, read as one. */
+function MoneyRow({ label, kopecks, testID }: { label: string; kopecks: number; testID: string }) {
+  const palette = useHomePalette();
+  const amount = formatKopecks(kopecks);
+  return (
+    <SpokenPart label={`${label}: ${amount}`} style={styles.row}>
+      <Text style={[styles.muted, styles.grow, { color: palette.muted }]}>{label}</Text>
+      <Text testID={testID} style={[styles.bold, { color: palette.text }]}>
+        {amount}
+      </Text>
+    </SpokenPart>
+  );
+}
+
 function toPickupBody({
   order,
   now,
@@ -420,16 +489,8 @@ function toPickupBody({
   };
   const startButton = stageButton('inProgress', t.home.start);
   const arriveButton = stageButton('arrived', t.home.imHere);
-  const change = (
-    <CardButton
-      kind="outlined"
-      label={t.home.change}
-      onPress={actions.onChange}
-      testID="order_card.change_terms"
-    />
-  );
   const textButtons = (
-    <View style={styles.textButtons}>
+    <>
       <CardButton
         kind="text"
         icon="hand-back-right-outline"
@@ -439,7 +500,7 @@ function toPickupBody({
         testID="order_card.release"
       />
       <CancelButton actions={actions} />
-    </View>
+    </>
   );
   const place = (
     <>
@@ -475,18 +536,10 @@ function toPickupBody({
       content: (
         <>
           {place}
-          <View style={styles.buttons}>{change}</View>
-          {textButtons}
+          <StageFooter buttons={<ChangeTermsButton actions={actions} />} texts={textButtons} />
         </>
       ),
-      footer: (
-        <TripPanel
-          trips={trips}
-          unloadingAddress={order.dropoffAddress}
-          onAdvanceTrip={actions.onAdvanceTrip}
-          onAdvanced={actions.onTripsChanged}
-        />
-      ),
+      footer: <Trips order={order} trips={trips} actions={actions} />,
     };
   }
   const main =
@@ -521,13 +574,15 @@ function toPickupBody({
       </>
     ),
     footer: (
-      <>
-        <View style={styles.buttons}>
-          {change}
-          {main}
-        </View>
-        {textButtons}
-      </>
+      <StageFooter
+        buttons={
+          <>
+            <ChangeTermsButton actions={actions} />
+            {main}
+          </>
+        }
+        texts={textButtons}
+      />
     ),
   };
 }
@@ -615,29 +670,16 @@ function inProgressBody({
   const showReceived = order.paymentPolicyV1 && order.receivedKopecks != null;
   // While trips remain open, completing would end the order under them: the trips come first.
   const tripsOpen = order.isHaulage && tripsRemain(trips);
-  const change = (
-    <CardButton
-      kind="outlined"
-      label={t.home.change}
-      onPress={actions.onChange}
-      testID="order_card.change_terms"
-    />
-  );
   const textButtons = (
-    <View style={styles.textButtons}>
+    <>
       <CancelButton actions={actions} />
       <DisputeButton actions={actions} />
-    </View>
+    </>
   );
   const content = (
     <>
       {order.isHaulage && !tripsOpen ? (
-        <TripPanel
-          trips={trips}
-          unloadingAddress={order.dropoffAddress}
-          onAdvanceTrip={actions.onAdvanceTrip}
-          onAdvanced={actions.onTripsChanged}
-        />
+        <Trips order={order} trips={trips} actions={actions} />
       ) : null}
       <RunningTime
         status={order.autoStarted ? t.home.workStartedAutomatically : t.home.rentalInProgress}
@@ -648,85 +690,62 @@ function inProgressBody({
         style={[styles.box, { backgroundColor: palette.box }]}
       />
       <View style={[styles.box, { backgroundColor: palette.box }]}>
-        <SpokenPart
-          label={`${t.home.orderTotal}: ${formatKopecks(order.displayTotal)}`}
-          style={styles.row}
-        >
-          <Text style={[styles.muted, styles.grow, { color: palette.muted }]}>
-            {t.home.orderTotal}
-          </Text>
-          <Text testID="order_card.total" style={[styles.bold, { color: palette.text }]}>
-            {formatKopecks(order.displayTotal)}
-          </Text>
-        </SpokenPart>
+        <MoneyRow
+          label={t.home.orderTotal}
+          kopecks={order.displayTotal}
+          testID="order_card.total"
+        />
         {showReceived ? (
-          <SpokenPart
-            label={`${t.home.received}: ${formatKopecks(order.receivedKopecks ?? 0)}`}
-            style={styles.row}
-          >
-            <Text style={[styles.muted, styles.grow, { color: palette.muted }]}>
-              {t.home.received}
-            </Text>
-            <Text testID="order_card.received" style={[styles.bold, { color: palette.text }]}>
-              {formatKopecks(order.receivedKopecks ?? 0)}
-            </Text>
-          </SpokenPart>
+          <MoneyRow
+            label={t.home.received}
+            kopecks={order.receivedKopecks ?? 0}
+            testID="order_card.received"
+          />
         ) : null}
       </View>
       <CustomerRow order={order} actions={actions} />
       {tripsOpen ? (
-        <>
-          <View style={styles.buttons}>{change}</View>
-          {textButtons}
-        </>
+        <StageFooter buttons={<ChangeTermsButton actions={actions} />} texts={textButtons} />
       ) : null}
     </>
   );
   if (tripsOpen) {
-    return {
-      content,
-      footer: (
-        <TripPanel
-          trips={trips}
-          unloadingAddress={order.dropoffAddress}
-          onAdvanceTrip={actions.onAdvanceTrip}
-          onAdvanced={actions.onTripsChanged}
-        />
-      ),
-    };
+    return { content, footer: <Trips order={order} trips={trips} actions={actions} /> };
   }
   return {
     content,
     footer: (
-      <>
-        <View style={styles.buttons}>
-          {change}
-          <CardButton
-            kind="green"
-            label={
-              completing === 'slow'
-                ? t.home.stageSlow
-                : completing
-                  ? t.home.sending
-                  : t.home.complete
-            }
-            busy={completing !== null}
-            height={PRIMARY_TARGET}
-            onPress={async () => {
-              const sure = await actions.confirm({
-                title: t.home.completeTitle,
-                message: t.home.completeMessage,
-                cancelLabel: t.home.keep,
-                confirmLabel: t.home.completeConfirm,
-                tone: 'success',
-              });
-              if (sure) actions.onComplete();
-            }}
-            testID="order_card.complete"
-          />
-        </View>
-        {textButtons}
-      </>
+      <StageFooter
+        texts={textButtons}
+        buttons={
+          <>
+            <ChangeTermsButton actions={actions} />
+            <CardButton
+              kind="green"
+              label={
+                completing === 'slow'
+                  ? t.home.stageSlow
+                  : completing
+                    ? t.home.sending
+                    : t.home.complete
+              }
+              busy={completing !== null}
+              height={PRIMARY_TARGET}
+              onPress={async () => {
+                const sure = await actions.confirm({
+                  title: t.home.completeTitle,
+                  message: t.home.completeMessage,
+                  cancelLabel: t.home.keep,
+                  confirmLabel: t.home.completeConfirm,
+                  tone: 'success',
+                });
+                if (sure) actions.onComplete();
+              }}
+              testID="order_card.complete"
+            />
+          </>
+        }
+      />
     ),
   };
 }
@@ -824,20 +843,15 @@ function completedBody({ order, actions, t, palette, homeColors }: BodyInputs): 
       </>
     ),
     footer: (
-      <>
-        <View style={styles.buttons}>
-          <CardButton
-            label={t.home.nextOrder}
-            onPress={actions.onNext}
-            height={PRIMARY_TARGET}
-            testID="order_card.next"
-          />
-        </View>
-        <View style={styles.textButtons}>
-          <EvidenceButton actions={actions} />
-          <DisputeButton actions={actions} />
-        </View>
-      </>
+      <StageFooter
+        buttons={<NextButton actions={actions} />}
+        texts={
+          <>
+            <EvidenceButton actions={actions} />
+            <DisputeButton actions={actions} />
+          </>
+        }
+      />
     ),
   };
 }
@@ -857,20 +871,10 @@ function disputedBody({ actions, t, palette, homeColors }: Omit<BodyInputs, 'ord
       </View>
     ),
     footer: (
-      <>
-        <View style={styles.buttons}>
-          <CardButton
-            kind="outlined"
-            label={t.home.nextOrder}
-            onPress={actions.onNext}
-            height={PRIMARY_TARGET}
-            testID="order_card.next"
-          />
-        </View>
-        <View style={styles.textButtons}>
-          <EvidenceButton actions={actions} />
-        </View>
-      </>
+      <StageFooter
+        buttons={<NextButton actions={actions} kind="outlined" />}
+        texts={<EvidenceButton actions={actions} />}
+      />
     ),
   };
 }

@@ -1,4 +1,5 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { formatClockTime, formatDate } from '@zuro/ui/format';
 import { z } from 'zod';
 
 import type { ApiClient } from '@/core/api/api-client';
@@ -87,12 +88,7 @@ export async function markNotificationRead(
   return true;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** DD.MM.YYYY HH:MM in the phone's time zone. */
 export function notificationTimeText(at: Date): string {
-  return (
-    `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()} ` +
-    `${two(at.getHours())}:${two(at.getMinutes())}`
-  );
+  return `${formatDate(at)} ${formatClockTime(at)}`;
 }

@@ -39,7 +39,7 @@ export function joinResultText(t: OnboardingTexts, result: JoinByInnResult): str
   }
 }
 
-export type AddVehiclePathStepProps = Readonly<{ onEnter: () => Promise<void> }>;
+export type CompanyStepProps = Readonly<{ onEnter: () => Promise<void> }>;
 
 function CompanyHead({ name }: { name: string }) {
   const palette = useZuroPalette();
@@ -67,7 +67,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 /** The wizard's last stage: choose the company to work for, accept an invitation or ask to join. */
-export function AddVehiclePathStep({ onEnter }: AddVehiclePathStepProps) {
+export function CompanyStep({ onEnter }: CompanyStepProps) {
   const styles = useStyles();
   const palette = useZuroPalette();
   const container = useContainer();

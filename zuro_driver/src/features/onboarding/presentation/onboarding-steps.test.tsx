@@ -6,7 +6,7 @@ import { KycScreen } from '@/features/kyc/presentation/kyc-screen';
 import { FakeHttp, type FakeReply } from '../../../../test/support/fake-http';
 import { createTestContainer } from '../../../../test/support/test-container';
 import { renderScreen } from '../../../../test/support/render-screen';
-import { AddVehiclePathStep } from './company-step';
+import { CompanyStep } from './company-step';
 import { KycStep } from './kyc-step';
 
 const required = [
@@ -126,7 +126,7 @@ describe('the company step', () => {
   const enter = jest.fn(async () => undefined);
 
   it('shows a driver without links the empty card and the collapsed join button', async () => {
-    await show(<AddVehiclePathStep onEnter={enter} />, {
+    await show(<CompanyStep onEnter={enter} />, {
       'GET /drivers/me/companies': { status: 200, body: { data: [] } },
       'GET /drivers/me/available-context': { status: 200, body: { companies: [] } },
     });
@@ -137,7 +137,7 @@ describe('the company step', () => {
   });
 
   it('sorts links into sections, warns a frozen driver and still lets them enter', async () => {
-    const { container } = await show(<AddVehiclePathStep onEnter={enter} />, {
+    const { container } = await show(<CompanyStep onEnter={enter} />, {
       'GET /drivers/me/companies': {
         status: 200,
         body: [
@@ -167,7 +167,7 @@ describe('the company step', () => {
   });
 
   it('sends one request when "Принять" is pressed twice quickly', async () => {
-    const { http } = await show(<AddVehiclePathStep onEnter={enter} />, {
+    const { http } = await show(<CompanyStep onEnter={enter} />, {
       'GET /drivers/me/companies': {
         status: 200,
         body: [{ id: 'l1', companyId: 'c1', companyName: 'АгроПарк' }],
@@ -187,7 +187,7 @@ describe('the company step', () => {
   });
 
   it('offers a retry when the links fail to load', async () => {
-    const { http } = await show(<AddVehiclePathStep onEnter={enter} />, {
+    const { http } = await show(<CompanyStep onEnter={enter} />, {
       'GET /drivers/me/companies': { status: 503 },
       'GET /drivers/me/available-context': { status: 200, body: {} },
     });
@@ -201,7 +201,7 @@ describe('the company step', () => {
   });
 
   it('shows a refresh control that reads the links again, for a driver waiting for an invitation', async () => {
-    const { http } = await show(<AddVehiclePathStep onEnter={enter} />, {
+    const { http } = await show(<CompanyStep onEnter={enter} />, {
       'GET /drivers/me/companies': { status: 200, body: [] },
       'GET /drivers/me/available-context': { status: 200, body: {} },
     });
@@ -219,7 +219,7 @@ describe('the company step', () => {
 
   it('lets a driver who typed a wrong number sign out back to the phone screen', async () => {
     const enterApp = jest.fn(async () => undefined);
-    const { container } = await show(<AddVehiclePathStep onEnter={enterApp} />, {
+    const { container } = await show(<CompanyStep onEnter={enterApp} />, {
       'GET /drivers/me/companies': { status: 200, body: [] },
       'GET /drivers/me/available-context': { status: 200, body: {} },
     });

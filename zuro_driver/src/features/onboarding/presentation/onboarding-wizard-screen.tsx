@@ -10,7 +10,7 @@ import {
   onboardingTotalSteps,
 } from '@/features/onboarding/data/onboarding-wizard';
 
-import { AddVehiclePathStep } from './company-step';
+import { CompanyStep } from './company-step';
 import { KycStatusStep } from './kyc-status-step';
 import { KycStep } from './kyc-step';
 import { ProfileStep } from './profile-step';
@@ -56,7 +56,7 @@ export function OnboardingWizardScreen() {
         />
       );
     case 'company':
-      return <AddVehiclePathStep onEnter={wizard.enterApp} />;
+      return <CompanyStep onEnter={wizard.enterApp} />;
     default:
       return (
         <View testID="onboarding.loading" style={styles.loading}>

@@ -70,7 +70,7 @@ export async function openOpsMenu(container: Container, orderId: string | null):
 /** Opens the "Report" menu; a tile closes it and opens its sheet. Completes when both are done. */
 export async function showOpsSheet(container: Container, input: OpsMenuInput): Promise<void> {
   const choice = await container.sheets.showSheet<Choice>((close) => (
-    <OpsMenu input={input} onChoose={close} />
+    <OpsMenuSheet input={input} onChoose={close} />
   ));
   if (!choice) return;
   let sending = false;
@@ -115,7 +115,7 @@ export async function showOpsSheet(container: Container, input: OpsMenuInput): P
   );
 }
 
-export function OpsMenu({
+export function OpsMenuSheet({
   input,
   onChoose,
 }: {

@@ -18,7 +18,7 @@ export async function showReleaseOrderSheet(
   orderId: string,
 ): Promise<ReleaseReason | null> {
   const reason = await container.sheets.showSheet<ReleaseReason>((close) => (
-    <ReleaseOrderSheet
+    <ReleaseSheet
       release={(note, r) => container.ordersApi.releaseOrder(note, orderId, r)}
       onReleased={close}
     />
@@ -26,7 +26,7 @@ export async function showReleaseOrderSheet(
   return reason ?? null;
 }
 
-export function ReleaseOrderSheet({
+export function ReleaseSheet({
   release,
   onReleased,
 }: {

@@ -1,5 +1,5 @@
 import { fontFamilyFor, themedStyles, ZuroButton } from '@zuro/ui';
-import { formatKopecksExact } from '@zuro/ui/format';
+import { formatKopecksExact, formatLongDateTime } from '@zuro/ui/format';
 import { useStore } from 'zustand';
 import { useMemo } from 'react';
 import { Text, View } from 'react-native';
@@ -114,13 +114,7 @@ function useCopy(title: string, text: string) {
 }
 
 function madeAtText(entry: OutboxEntry, t: AppLocalizations): string {
-  const made = new Intl.DateTimeFormat(t.locale, {
-    day: 'numeric',
-    month: 'long',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).format(new Date(entry.createdAt));
-  return t.outbox.madeAt(made);
+  return t.outbox.madeAt(formatLongDateTime(new Date(entry.createdAt), t.locale));
 }
 
 function RefusedCard({ entry, index }: { entry: RejectedOutboxEntry; index: number }) {

@@ -107,3 +107,8 @@ export class ScheduleTicker {
     for (const listener of [...this._listeners]) listener();
   }
 }
+
+/** A ticker moving on while `active`; attach it to start. */
+export function createScheduleTicker(deps: ScheduleTickerDeps, active: boolean): ScheduleTicker {
+  return new ScheduleTicker(deps, active);
+}

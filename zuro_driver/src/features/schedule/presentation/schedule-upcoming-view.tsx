@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, formatKopecks, ZuroSkeleton } from '@zuro/ui';
+import { formatIsoDate } from '@zuro/ui/format';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +13,7 @@ import {
   pickNextScheduleItem,
   ScheduleItem,
 } from '@/features/schedule/data/schedule-records';
-import { ScheduleTicker } from '@/features/schedule/data/schedule-ticker';
+import { createScheduleTicker } from '@/features/schedule/data/schedule-ticker';
 import { useL10n } from '@/l10n';
 
 import { ScheduleActionButton, ScheduleCard, ScheduleErrorCard } from './schedule-cards';
@@ -33,12 +34,11 @@ import { useRouteLauncher } from './use-route-launcher';
 /** The device time, moved on every second while `active` and the app is in the foreground. */
 function useTickerNow(active: boolean): number {
   const container = useContainer();
-  const [ticker] = useState(
-    () =>
-      new ScheduleTicker(
-        { now: container.now, lifecycle: container.platform.appLifecycle },
-        active,
-      ),
+  const [ticker] = useState(() =>
+    createScheduleTicker(
+      { now: container.now, lifecycle: container.platform.appLifecycle },
+      active,
+    ),
   );
   useEffect(() => ticker.attach(), [ticker]);
   useEffect(() => ticker.setActive(active), [ticker, active]);
@@ -288,8 +288,7 @@ export function ScheduleUpcomingView({ active }: { active: boolean }) {
 
 /** A stable test id for a day section: its local date. */
 function dayKey(day: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return formatIsoDate(day);
 }
 
 const styles = StyleSheet.create({

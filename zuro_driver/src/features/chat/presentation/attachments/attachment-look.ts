@@ -1,3 +1,5 @@
+import { formatCountdown } from '@zuro/ui/format';
+
 import type { PickFailure } from '@/features/chat/data/attachments-picker';
 import type { ChatAttachment } from '@/features/chat/data/chat-records';
 import type { ChatAttachmentsTexts } from '@/l10n/chat-attachments';
@@ -16,9 +18,7 @@ export function attachmentSizeText(bytes: number | null): string | null {
 
 /** A voice message's length as MM:SS; a missing length is 00:00. */
 export function voiceDurationText(durationSec: number | null): string {
-  const total = Math.max(0, Math.trunc(durationSec ?? 0));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(total / 60))}:${pad(total % 60)}`;
+  return formatCountdown(Math.trunc(durationSec ?? 0) * 1000);
 }
 
 export function coordinatesText(lat: number, lng: number): string {

@@ -1,4 +1,4 @@
-import { formatKopecksExact } from '@zuro/ui';
+import { formatKopecksExact } from '@zuro/ui/format';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { type ApiFailure, serverMessageOr } from '@/core/api/errors';
@@ -8,7 +8,6 @@ import { isJsonObject } from '@/core/json';
 import type { SnackRequest } from '@/core/snack';
 import type { EdoDocumentValues, OrderSignStep } from '@/features/edo/data/edo';
 import type { OrderEvidenceRecorder } from '@/features/evidence/data/order-evidence';
-import type { DriverHomeController } from '@/features/home/data/driver-home-controller';
 import type { DriverActiveOrderController } from '@/features/orders/data/active-order-store';
 import { type CompletionInputs, completionInputsFrom } from '@/features/orders/data/completion';
 import {
@@ -23,10 +22,51 @@ import {
 } from '@/features/orders/data/order-records';
 import type { DriverOrdersApi, ReleaseReason } from '@/features/orders/data/orders-api';
 import type { ScheduleItem } from '@/features/schedule/data/schedule-records';
-import type { HomeTexts } from '@/l10n/home';
-import type { OrderSheetsTexts } from '@/l10n/order-sheets';
 
-import type { ConfirmRequest } from './confirm-dialog';
+import type { HomeTripController } from './home-trip-controller';
+import type { OrderSyncController } from './order-sync-controller';
+
+/** A question the driver answers before an action goes. */
+export type ConfirmRequest = Readonly<{
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  /** The confirm button reads red instead of orange. */
+  destructive?: boolean;
+  /** The confirm button in green, as the card's button that asked (completing an order). */
+  tone?: 'success';
+}>;
+
+/** The words of the order actions, in the driver's language: read when each is shown. */
+export type OrderActionTexts = Readonly<{
+  imHere: string;
+  start: string;
+  startFailed: string;
+  noRoute: string;
+  stageFailed: string;
+  stageNoNetwork: string;
+  stageSentLater: (label: string) => string;
+  stageTakenLate: (label: string) => string;
+  tripFailed: string;
+  cashTitle: string;
+  cashMessage: (amount: string) => string;
+  surchargeTitle: string;
+  surchargeMessage: (amount: string) => string;
+  cashNo: string;
+  cashYes: string;
+  cashFailed: string;
+  respondFailed: string;
+}>;
+
+/** The words of the order sheets' outcomes that the actions report. */
+export type OrderActionSheetTexts = Readonly<{
+  proposeFailed: string;
+  completeFailed: string;
+  completeNoNetwork: string;
+  released: string;
+  report: string;
+}>;
 
 /** The snacks of the order actions, each ended by a newer result of the same action. */
 export const snackKeys = {
@@ -41,18 +81,20 @@ export const snackKeys = {
 
 const liveStatuses = new Set(['en-route', 'arrived', 'in-progress', 'awaiting-completion']);
 
-export type HomeOrderActionsDeps = {
+/** What the home screen's owner gives its actions of its own parts. */
+export type OrderActionsHomeParts = {
   orders: DriverOrdersApi;
   activeOrder: DriverActiveOrderController;
-  home: Pick<
-    DriverHomeController,
-    | 'onOrderUpdate'
-    | 'pollActiveOrder'
-    | 'startTrip'
-    | 'endTrip'
-    | 'lastNotedAssignedId'
-    | 'subscribeRealtime'
-  > & { readonly view: Pick<StoreApi<Readonly<{ lastPoint: LatLng | null }>>, 'getState'> };
+  sync: Pick<
+    OrderSyncController,
+    'onOrderUpdate' | 'pollActiveOrder' | 'forgetAssigned' | 'subscribeRealtime'
+  >;
+  trip: Pick<HomeTripController, 'startTrip' | 'endTrip' | 'lastPoint'>;
+  refreshRouteToPickup: () => Promise<boolean>;
+  now: () => number;
+};
+
+export type OrderActionsDeps = OrderActionsHomeParts & {
   realtime: Readonly<{
     readonly connected: boolean;
     connect(): Promise<void>;
@@ -61,14 +103,12 @@ export type HomeOrderActionsDeps = {
     cancelOrder(orderId: string): void;
   }>;
   selectAssigned: (orderId: string | null) => void;
-  reloadSchedule: () => void;
-  refreshRouteToPickup: () => Promise<boolean>;
   confirm: (request: ConfirmRequest) => Promise<boolean>;
   snack: (request: SnackRequest) => void;
   /** Ends the snack of an action that has a newer result (`SnackRequest.key`). */
   settleSnack?: (key: string) => void;
-  texts: () => HomeTexts;
-  sheetTexts: () => OrderSheetsTexts;
+  texts: () => OrderActionTexts;
+  sheetTexts: () => OrderActionSheetTexts;
   /** The signing sheet for a step of an order; true when the driver signed. */
   sign: (step: OrderSignStep, orderId: string, values: EdoDocumentValues) => Promise<boolean>;
   /** The trips already loaded for an order, if any. */
@@ -81,7 +121,6 @@ export type HomeOrderActionsDeps = {
   openReport: (orderId: string) => void;
   /** The order's record, which keeps what only the actions know (trip steps, tonnage). */
   evidence?: Pick<OrderEvidenceRecorder, 'noteAssigned' | 'noteTripStep'>;
-  now: () => number;
   timers?: ActionTimers;
 };
 
@@ -121,7 +160,7 @@ const isNetworkFailure = (failure: ApiFailure) =>
  * Everything the driver does to an order from the home screen. Each action checks after its
  * waits that the screen is still shown and, where it matters, that the order is the same one.
  */
-export class HomeOrderActions {
+export class OrderActionsController {
   readonly flags: StoreApi<HomeActionFlags> = createStore<HomeActionFlags>()(() => ({
     startingAssigned: false,
     stageBusy: false,
@@ -135,7 +174,7 @@ export class HomeOrderActions {
   /** Sheets and requests that a second tap must not open or send again. */
   private readonly running = new Set<'startSign' | 'complete' | 'change' | 'respond' | 'release'>();
 
-  constructor(private readonly deps: HomeOrderActionsDeps) {
+  constructor(private readonly deps: OrderActionsDeps) {
     this.timers = deps.timers ?? {
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -200,7 +239,7 @@ export class HomeOrderActions {
     const status =
       isJsonObject(read.data) && typeof read.data.status === 'string' ? read.data.status : '';
     if (stageFromStatus(status) !== pending.from) {
-      this.deps.home.onOrderUpdate(read.data);
+      this.deps.sync.onOrderUpdate(read.data);
       this.checkPending();
       return;
     }
@@ -221,10 +260,7 @@ export class HomeOrderActions {
     this.flags.setState({ startingAssigned: true });
     const texts = deps.texts();
     const fail = () => deps.snack({ text: texts.startFailed, tone: 'error', key: snackKeys.start });
-    const forget = () => {
-      deps.home.lastNotedAssignedId = null;
-      deps.reloadSchedule();
-    };
+    const forget = () => deps.sync.forgetAssigned();
     // Once the backend has taken the stage, the start is not reported as failed: the poll and the
     // realtime link bring what is missing.
     let taken = false;
@@ -245,7 +281,7 @@ export class HomeOrderActions {
       }
       if (status === 'matched') deps.evidence?.noteAssigned(item.orderId);
       const base = DriverOffer.fromBackendJson({ order: body });
-      const here = deps.home.view.getState().lastPoint;
+      const here = deps.trip.lastPoint;
       const rate = typeof body.perKmRateSnapshot === 'number' ? body.perKmRateSnapshot : null;
       const pickup: LatLng = { latitude: base.pickupLat, longitude: base.pickupLng };
       const offer = DriverOffer.fromBackendJson(
@@ -271,7 +307,7 @@ export class HomeOrderActions {
           await deps.realtime.connect();
           // The stage is taken already: the order is taken below even if the screen went.
           if (!this.disposed) {
-            deps.home.subscribeRealtime();
+            deps.sync.subscribeRealtime();
             deps.realtime.requestEarnings();
           }
         } catch {
@@ -293,11 +329,10 @@ export class HomeOrderActions {
       ]) {
         if (Object.hasOwn(body, m)) update[m] = body[m];
       }
-      deps.home.onOrderUpdate(update);
-      deps.home.lastNotedAssignedId = null;
+      deps.sync.onOrderUpdate(update);
+      deps.sync.forgetAssigned();
       deps.selectAssigned(null);
-      deps.reloadSchedule();
-      await deps.home.startTrip(false);
+      await deps.trip.startTrip(false);
       if (this.disposed) return;
       const routed = await deps.refreshRouteToPickup();
       if (!routed && !this.disposed) deps.snack({ text: texts.noRoute, tone: 'neutral' });
@@ -366,7 +401,7 @@ export class HomeOrderActions {
       const texts = deps.texts();
       if (answer.ok) {
         deps.settleSnack?.(snackKeys.stage);
-        deps.home.onOrderUpdate(answer.data);
+        deps.sync.onOrderUpdate(answer.data);
         if (kept) {
           deps.snack({
             text: texts.stageSentLater(this.stageLabel(press.target)),
@@ -428,7 +463,7 @@ export class HomeOrderActions {
       status: next,
       ...(tonnageKg !== undefined && { tonnageKg }),
     });
-    await this.deps.home.pollActiveOrder().catch(() => undefined);
+    await this.deps.sync.pollActiveOrder().catch(() => undefined);
     return true;
   }
 
@@ -452,14 +487,14 @@ export class HomeOrderActions {
       if (this.disposed) return;
       if (answer.ok) {
         this.deps.settleSnack?.(snackKeys.cash);
-        if (this.same(order.offer.id)) this.deps.home.onOrderUpdate(answer.data);
+        if (this.same(order.offer.id)) this.deps.sync.onOrderUpdate(answer.data);
       } else {
         this.deps.snack({
           text: serverMessageOr(answer.failure, texts.cashFailed),
           tone: 'error',
           key: snackKeys.cash,
         });
-        this.deps.home.pollActiveOrder().catch(() => undefined);
+        this.deps.sync.pollActiveOrder().catch(() => undefined);
       }
     } finally {
       this.flags.setState({ stageBusy: false });
@@ -477,7 +512,7 @@ export class HomeOrderActions {
       if (this.disposed) return;
       if (answer.ok) {
         this.deps.settleSnack?.(snackKeys.change);
-        this.deps.home.onOrderUpdate(answer.data);
+        this.deps.sync.onOrderUpdate(answer.data);
       } else
         this.deps.snack({
           text: this.deps.sheetTexts().proposeFailed,
@@ -499,7 +534,7 @@ export class HomeOrderActions {
       if (this.disposed) return;
       if (answer.ok) {
         this.deps.settleSnack?.(snackKeys.respond);
-        this.deps.home.onOrderUpdate(answer.data);
+        this.deps.sync.onOrderUpdate(answer.data);
       } else
         this.deps.snack({
           text: this.deps.texts().respondFailed,
@@ -557,7 +592,7 @@ export class HomeOrderActions {
         return;
       }
       this.deps.settleSnack?.(snackKeys.complete);
-      if (this.same(id)) this.deps.home.onOrderUpdate(answer.data);
+      if (this.same(id)) this.deps.sync.onOrderUpdate(answer.data);
     });
   }
 
@@ -589,11 +624,10 @@ export class HomeOrderActions {
       if (reason === null || this.disposed) return;
       if (this.order()?.offer.id === orderId) {
         this.deps.activeOrder.getState().clear('released');
-        this.deps.home.endTrip();
+        this.deps.trip.endTrip();
       }
-      this.deps.home.lastNotedAssignedId = null;
+      this.deps.sync.forgetAssigned();
       this.deps.selectAssigned(null);
-      this.deps.reloadSchedule();
       const texts = this.deps.sheetTexts();
       this.deps.snack(
         reason === 'breakdown'
@@ -615,15 +649,19 @@ export class HomeOrderActions {
     this.deps.realtime.cancelOrder(order.offer.id);
     this.deps.orders.post(apiPath`/orders/${order.offer.id}/cancel-driver`);
     this.deps.activeOrder.getState().clear('cancelledByDriver');
-    this.deps.home.endTrip();
+    this.deps.trip.endTrip();
   }
 
   onNext(): void {
     this.deps.activeOrder.getState().clear('next');
-    this.deps.home.endTrip();
+    this.deps.trip.endTrip();
   }
 }
 
 function stageOfTarget(target: StageTarget): DriverOrderStage {
   return target === 'arrived' ? 'arrived' : 'inProgress';
+}
+
+export function createOrderActionsController(deps: OrderActionsDeps): OrderActionsController {
+  return new OrderActionsController(deps);
 }

@@ -1,7 +1,7 @@
 import { createSnackHost } from '@/core/snack';
 import { localizationsFor } from '@/l10n';
 
-import { homeNoticeSnack } from './home-controller';
+import { homeNoticeSnack } from './home-notices';
 
 describe('home notices as snack bars', () => {
   it.each([

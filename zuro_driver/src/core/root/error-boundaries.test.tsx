@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ContainerProvider } from '@/composition/container-context';
 
 import { createTestContainer } from '../../../test/support/test-container';
-import { PageErrorBoundary, RootErrorBoundary } from './error-boundary';
+import { PageErrorBoundary, RootErrorBoundary } from './error-boundaries';
 
 function BadRecord(): never {
   throw new URIError('URI malformed');

@@ -1,5 +1,3 @@
-import { createStore } from 'zustand/vanilla';
-
 import type { ApiResult } from '@/core/api/errors';
 import { createSnackHost, type SnackRequest } from '@/core/snack';
 import type { EdoDocumentValues, OrderSignStep } from '@/features/edo/data/edo';
@@ -17,7 +15,7 @@ import { homeRu } from '@/l10n/home';
 import { orderSheetsRu } from '@/l10n/order-sheets';
 
 import { orderJson, testOffer } from '../../../../test/support/orders';
-import { HomeOrderActions, type HomeOrderActionsDeps } from './home-order-actions';
+import { OrderActionsController, type OrderActionsDeps } from './order-actions-controller';
 
 type Call = { path: string; body: unknown };
 
@@ -79,8 +77,9 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
   let trips: TripsSummary | undefined;
   const completionInputs: CompletionInputs[] = [];
   const reports: number[] = [];
+  const reloadSchedule = jest.fn();
   const home = {
-    view: createStore<{ lastPoint: null }>(() => ({ lastPoint: null })),
+    lastPoint: null,
     onOrderUpdate: (order: unknown) =>
       activeOrder.getState().applyServerUpdate(OrderUpdate.fromOrderObject(order)),
     pollActiveOrder: jest.fn(async () => undefined),
@@ -88,11 +87,16 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
     endTrip: jest.fn(),
     subscribeRealtime: jest.fn(),
     lastNotedAssignedId: 'ord-1' as string | null,
+    forgetAssigned: () => {
+      home.lastNotedAssignedId = null;
+      reloadSchedule();
+    },
   };
   const deps = {
     orders: new DriverOrdersApi(http),
     activeOrder,
-    home,
+    sync: home,
+    trip: home,
     realtime: {
       connected: true,
       connect: jest.fn(async () => undefined),
@@ -101,7 +105,6 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
       cancelOrder: jest.fn(),
     },
     selectAssigned: jest.fn(),
-    reloadSchedule: jest.fn(),
     refreshRouteToPickup: async () => true,
     confirm: async () => true,
     snack: (r: SnackRequest) => {
@@ -125,13 +128,14 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
     openReport: () => reports.push(1),
     evidence: { noteAssigned: jest.fn(), noteTripStep: jest.fn() },
     now: () => Date.parse('2026-05-01T14:30:00Z'),
-  } satisfies HomeOrderActionsDeps;
-  const actions = new HomeOrderActions(deps);
+  } satisfies OrderActionsDeps;
+  const actions = new OrderActionsController(deps);
   return {
     actions,
     activeOrder,
     home,
     deps,
+    reloadSchedule,
     posts,
     gets,
     signs,
@@ -571,7 +575,7 @@ describe('releasing an order', () => {
     expect(t.home.endTrip).toHaveBeenCalled();
     expect(t.home.lastNotedAssignedId).toBeNull();
     expect(t.deps.selectAssigned).toHaveBeenCalledWith(null);
-    expect(t.deps.reloadSchedule).toHaveBeenCalled();
+    expect(t.reloadSchedule).toHaveBeenCalled();
     expect(t.snacks).toEqual([
       {
         text: 'Заказ вернулся диспетчеру',
@@ -597,7 +601,7 @@ describe('releasing an order', () => {
     await t.actions.onRelease('ord-1');
     expect(t.activeOrder.getState().order).not.toBeNull();
     expect(t.snacks).toEqual([]);
-    expect(t.deps.reloadSchedule).not.toHaveBeenCalled();
+    expect(t.reloadSchedule).not.toHaveBeenCalled();
   });
 });
 

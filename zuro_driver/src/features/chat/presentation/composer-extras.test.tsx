@@ -10,7 +10,7 @@ import { renderScreen } from '../../../../test/support/render-screen';
 import { createTestContainer, type TestContainer } from '../../../../test/support/test-container';
 
 import { ChatComposer } from './chat-composer';
-import { composerExtras } from './composer-attachments';
+import { composerExtras } from './composer-extras';
 
 const THREAD = 'thr-1';
 
