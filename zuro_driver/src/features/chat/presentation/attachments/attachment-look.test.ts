@@ -37,6 +37,9 @@ describe('the length of a voice message', () => {
     [61, '01:01'],
     [599, '09:59'],
     [3600, '60:00'],
+    [-3, '00:00'],
+    [12.9, '00:12'],
+    [Number.NaN, '—'],
   ])('%p seconds read %s', (seconds, text) => {
     expect(voiceDurationText(seconds)).toBe(text);
   });
