@@ -411,8 +411,19 @@ export function SlideInSwitch({ id, children }: { id: string; children: ReactNod
     setShownId(id);
   }
   const exiting = leaving !== null;
-  const translateY = useMemo(
-    () => progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.06, 0] }),
+  // One style for as long as the height holds: a new one would set the animated props up again.
+  const style = useMemo(
+    () => ({
+      opacity: progress,
+      transform: [
+        {
+          translateY: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [height * 0.06, 0],
+          }),
+        },
+      ],
+    }),
     [progress, height],
   );
   useEffect(() => {
@@ -431,10 +442,7 @@ export function SlideInSwitch({ id, children }: { id: string; children: ReactNod
     <Animated.View
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       pointerEvents={exiting ? 'none' : 'box-none'}
-      style={{
-        opacity: progress,
-        transform: [{ translateY }],
-      }}
+      style={style}
     >
       {exiting ? leaving : children}
     </Animated.View>

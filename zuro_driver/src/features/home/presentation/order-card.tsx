@@ -518,6 +518,33 @@ const MoneyRow = memo(function MoneyRow({
   );
 });
 
+/** "I'm here" or "Start": pressable unless busy or held back by the payment. */
+const StageButton = memo(function StageButton({
+  target,
+  label,
+  busy,
+  blocked,
+  actions,
+  testID,
+}: {
+  target: StageTarget;
+  label: string;
+  busy: boolean;
+  blocked: boolean;
+  actions: OrderCardActions;
+  testID: string;
+}) {
+  return (
+    <CardButton
+      label={label}
+      onPress={blocked || busy ? null : () => actions.onAdvanceStage(target)}
+      busy={busy}
+      height={PRIMARY_TARGET}
+      testID={testID}
+    />
+  );
+});
+
 const ReleaseButton = memo(function ReleaseButton({
   orderId,
   actions,
@@ -621,23 +648,21 @@ function toPickupBody({
   }
   const main =
     order.stage === 'arrived' ? (
-      <CardButton
+      <StageButton
+        target="inProgress"
         label={startButton.label}
-        onPress={
-          order.paymentBlocksStart || startButton.busy
-            ? null
-            : () => actions.onAdvanceStage('inProgress')
-        }
         busy={startButton.busy}
-        height={PRIMARY_TARGET}
+        blocked={order.paymentBlocksStart}
+        actions={actions}
         testID="order_card.start"
       />
     ) : (
-      <CardButton
+      <StageButton
+        target="arrived"
         label={arriveButton.label}
-        onPress={arriveButton.busy ? null : () => actions.onAdvanceStage('arrived')}
         busy={arriveButton.busy}
-        height={PRIMARY_TARGET}
+        blocked={false}
+        actions={actions}
         testID="order_card.arrive"
       />
     );
