@@ -170,7 +170,7 @@ export class OrderActionsController {
   private pending: PendingStage | null = null;
   private slowTimer: unknown = null;
   private readonly timers: ActionTimers;
-  private readonly stopWatching: () => void;
+  private stopWatching: (() => void) | null = null;
   /** Sheets and requests that a second tap must not open or send again. */
   private readonly running = new Set<'startSign' | 'complete' | 'change' | 'respond' | 'release'>();
 
@@ -179,12 +179,18 @@ export class OrderActionsController {
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     };
-    this.stopWatching = deps.activeOrder.subscribe(() => this.checkPending());
+  }
+
+  /** Watches the order for a kept stage press; with the screen, not in the constructor. */
+  start(): void {
+    if (this.disposed || this.stopWatching) return;
+    this.stopWatching = this.deps.activeOrder.subscribe(() => this.checkPending());
   }
 
   dispose(): void {
     this.disposed = true;
-    this.stopWatching();
+    this.stopWatching?.();
+    this.stopWatching = null;
     this.clearSlow();
     this.pending = null;
   }
