@@ -20,7 +20,8 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/test/wire/'],
     }),
     app('wire', '<rootDir>/zuro_driver', {
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/../tools/jest/wire-environment.js',
+      setupFilesAfterEnv: ['<rootDir>/../tools/jest/wire-setup.js'],
       testMatch: ['<rootDir>/test/wire/**/*.test.ts'],
     }),
     {

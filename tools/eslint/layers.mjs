@@ -117,4 +117,10 @@ export const layerBlocks = [
     ignores: TESTS,
     rules: { 'local/feature-boundaries': 'error' },
   },
+  {
+    // Screens read holders through their feature's hooks file and write through controllers.
+    files: [`${SRC}/features/*/presentation/**`, `${SRC}/shared/**`],
+    ignores: [...TESTS, '**/*-hooks.ts', `${SRC}/features/home/**`],
+    rules: { 'local/screen-data-access': 'error' },
+  },
 ];

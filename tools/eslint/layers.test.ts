@@ -155,6 +155,106 @@ describe('screen controllers', () => {
   });
 });
 
+describe('screens read through feature hooks and write through controllers', () => {
+  const screen = `${SRC}/features/kyc/presentation/probe-screen.tsx`;
+  const hooks = `${SRC}/features/kyc/presentation/probe-hooks.ts`;
+  const lines = (...code: string[]) => `${code.join('\n')}\n`;
+  const container = "import { useContainer } from '@/composition/container-context';";
+
+  it.each([
+    [
+      'a query of its own',
+      lines(
+        "import { useQuery } from '@tanstack/react-query';",
+        "import { driverDocumentsProvider } from '@/features/kyc/data/kyc';",
+        container,
+        'export const useProbe = () => useQuery(driverDocumentsProvider(useContainer().api));',
+      ),
+      ['useQuery', '.api'],
+    ],
+    [
+      'the query client',
+      lines(
+        container,
+        'export function useProbe() {',
+        '  const container = useContainer();',
+        '  return () => container.queryClient.clear();',
+        '}',
+      ),
+      ['.queryClient'],
+    ],
+    [
+      'the client taken apart',
+      lines(
+        container,
+        'export function useProbe() {',
+        '  const { api } = useContainer();',
+        '  return api;',
+        '}',
+      ),
+      ['{ api }'],
+    ],
+    [
+      'a mutation',
+      lines(
+        "import { useMutation } from '@tanstack/react-query';",
+        'export const useProbe = useMutation;',
+      ),
+      ['useMutation'],
+    ],
+    [
+      'a container store',
+      lines(
+        "import { useStore } from 'zustand';",
+        container,
+        'export function useProbe() {',
+        '  const container = useContainer();',
+        '  return [useStore(container.outbox.state), useStore(container.locale)];',
+        '}',
+      ),
+      ['container store', 'container store'],
+    ],
+  ])('refuses %s in a screen', async (_, code, says) => {
+    const findings = await lintAs(screen, code);
+    expect(findings).toEqual(
+      says.map((what) => ({
+        rule: 'local/screen-data-access',
+        message: expect.stringContaining(what),
+      })),
+    );
+  });
+
+  it("leaves the hooks file, a controller's store and a type of the query library alone", async () => {
+    const reading = lines(
+      "import { useQuery } from '@tanstack/react-query';",
+      "import { driverDocumentsProvider } from '@/features/kyc/data/kyc';",
+      container,
+      'export const useProbe = () => useQuery(driverDocumentsProvider(useContainer().api));',
+    );
+    expect(await lintAs(hooks, reading)).toEqual([]);
+    const screenCode = lines(
+      "import type { UseQueryResult } from '@tanstack/react-query';",
+      "import { useStore } from 'zustand';",
+      "import { useScreenController } from '@/core/ui/use-screen-controller';",
+      "import { createGoOnlineController } from '@/features/line/data/go-online-controller';",
+      container,
+      'export type Probe = UseQueryResult<string>;',
+      'export function useProbe() {',
+      '  const container = useContainer();',
+      '  const controller = useScreenController(() => createGoOnlineController(container, () => {}));',
+      '  return useStore(controller.store);',
+      '}',
+    );
+    expect(await lintAs(screen, screenCode)).toEqual([]);
+  });
+
+  it('lets another feature read through the hooks file', async () => {
+    const source = '@/features/kyc/presentation/kyc-hooks';
+    const file = `${SRC}/features/onboarding/presentation/probe.tsx`;
+    expect(await rulesFiredOn(file, importing(source))).toEqual([]);
+  });
+});
+
 describe('layer rules leave allowed imports alone', () => {
   it.each([
     [`${SRC}/core/ui/probe.tsx`, '@/l10n'],

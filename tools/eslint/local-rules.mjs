@@ -249,9 +249,33 @@ function featureTarget(source, file) {
   return match ? { feature: match[1], rest: match[2] } : null;
 }
 
-// A feature reaches another through its data/ or the screens and sheets it opens (a sheet is
-// awaited like a page); nothing else is public.
-const PUBLIC_OF_FEATURE = /^(data\/.+|presentation\/[^/]+-(screen|sheet))$/;
+// A feature reaches another through its data/, the hooks that read its holders, or the screens
+// and sheets it opens (a sheet is awaited like a page); nothing else is public.
+const PUBLIC_OF_FEATURE = /^(data\/.+|presentation\/[^/]+-(screen|sheet|hooks))$/;
+
+// TanStack Query's React hooks: reading goes through a feature's hooks file, writing through a
+// controller, so a screen never holds a query of its own.
+const QUERY_HOOKS = new Set([
+  'useQuery',
+  'useQueries',
+  'useInfiniteQuery',
+  'useSuspenseQuery',
+  'useSuspenseQueries',
+  'useSuspenseInfiniteQuery',
+  'usePrefetchQuery',
+  'useQueryClient',
+  'useIsFetching',
+]);
+const WRITE_HOOKS = new Set(['useMutation', 'useMutationState', 'useIsMutating']);
+const CONTAINER_DATA = new Set(['api', 'queryClient']);
+
+function propertyName(node) {
+  if (!node.computed && node.property?.type === 'Identifier') return node.property.name;
+  if (node.property?.type === 'Literal' && typeof node.property.value === 'string') {
+    return node.property.value;
+  }
+  return null;
+}
 
 export default {
   rules: {
@@ -261,7 +285,7 @@ export default {
         schema: [],
         messages: {
           reach:
-            '"{{source}}" reaches into feature "{{feature}}": use its data/ or a *-screen, or move the shared piece to shared/.',
+            '"{{source}}" reaches into feature "{{feature}}": use its data/, its *-hooks, a *-screen or a *-sheet, or move the shared piece to shared/.',
         },
       },
       create(context) {
@@ -283,6 +307,52 @@ export default {
           ExportNamedDeclaration: (node) => check(node.source),
           ExportAllDeclaration: (node) => check(node.source),
           ImportExpression: (node) => check(node.source),
+        };
+      },
+    },
+    'screen-data-access': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          read: "{{what}} stays in the feature's hooks file: read the holder with its useX() from presentation/<feature>-hooks.ts.",
+          write:
+            "{{what}}: a screen writes through its controller's methods (createXController in data/).",
+        },
+      },
+      create(context) {
+        const read = (node, what) => context.report({ node, messageId: 'read', data: { what } });
+        return {
+          ImportDeclaration(node) {
+            if (node.source.value !== '@tanstack/react-query' || node.importKind === 'type') return;
+            for (const specifier of node.specifiers) {
+              if (specifier.type !== 'ImportSpecifier' || specifier.importKind === 'type') continue;
+              const name = specifier.imported.name ?? specifier.imported.value;
+              if (QUERY_HOOKS.has(name)) read(specifier, name);
+              if (WRITE_HOOKS.has(name)) {
+                context.report({ node: specifier, messageId: 'write', data: { what: name } });
+              }
+            }
+          },
+          MemberExpression(node) {
+            const name = propertyName(node);
+            if (CONTAINER_DATA.has(name)) read(node, `.${name}`);
+          },
+          Property(node) {
+            if (node.parent.type !== 'ObjectPattern') return;
+            const name = node.key.type === 'Identifier' ? node.key.name : node.key.value;
+            if (!node.computed && CONTAINER_DATA.has(name)) read(node, `{ ${name} }`);
+          },
+          CallExpression(node) {
+            // useStore(controller.state) reads the screen's own controller; a store reached
+            // through the container (container.outbox.state) is a holder.
+            const [store] = node.arguments;
+            if (node.callee.type !== 'Identifier' || node.callee.name !== 'useStore') return;
+            if (store?.type !== 'MemberExpression') return;
+            if (store.object.type !== 'Identifier' || store.object.name === 'container') {
+              read(store, 'A container store');
+            }
+          },
         };
       },
     },

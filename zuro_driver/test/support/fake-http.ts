@@ -1,11 +1,5 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import type { ApiClient } from '@/core/api/api-client';
+import { TransportError, type HttpRequest, type HttpResponse } from '@/core/api/http-transport';
 
 export type FakeRequest = Readonly<{ method: string; url: string; body: unknown }>;
 
@@ -15,16 +9,15 @@ export type FakeReply = { status: number; body?: unknown } | 'network' | 'timeou
 type Handler = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
 
 /**
- * A scripted backend behind a real ApiClient: the client's interceptors and parsing run as in the
- * app, only the transport is replaced. Unscripted requests answer 404.
+ * A scripted backend behind a real ApiClient: the client's session renewal and parsing run as in
+ * the app, only the transport is replaced. Unscripted requests answer 404.
  */
 export class FakeHttp {
   readonly requests: FakeRequest[] = [];
   private readonly routes = new Map<string, Handler>();
 
-  constructor(api: ApiClient) {
-    api.http.defaults.adapter = (config) => this._handle(config);
-    api.plain.defaults.adapter = (config) => this._handle(config);
+  constructor(private readonly api: ApiClient) {
+    api.transport = (request) => this._handle(request);
   }
 
   on(method: string, url: string, reply: FakeReply | Handler): this {
@@ -36,28 +29,24 @@ export class FakeHttp {
     return this.requests.filter((r) => r.method === method && r.url === url);
   }
 
-  private async _handle(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    const method = (config.method ?? 'get').toUpperCase();
-    const url = config.url ?? '';
-    const body: unknown = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+  private async _handle(http: HttpRequest): Promise<HttpResponse> {
+    const method = http.method;
+    // The path as the client was asked for it: no base address, no query.
+    const url = http.url.slice(this.api.baseUrl.length).replace(/\?.*$/, '');
+    const body: unknown = http.body === undefined ? undefined : JSON.parse(http.body);
     const request = { method, url, body };
     this.requests.push(request);
     const handler = this.routes.get(`${method} ${url}`);
     const reply = handler
       ? await handler(request)
       : { status: 404, body: { error: { code: 'NOT_FOUND' } } };
-    if (reply === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-    if (reply === 'timeout') throw new AxiosError('timeout', 'ECONNABORTED', config);
-    const response: AxiosResponse = {
+    if (reply === 'network' || reply === 'timeout') throw new TransportError(reply);
+    const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
+    return {
       status: reply.status,
-      statusText: String(reply.status),
-      data: reply.body ?? '',
-      headers: new AxiosHeaders(),
-      config,
+      body: text,
+      header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+      url: http.url,
     };
-    if (reply.status < 200 || reply.status >= 300) {
-      throw new AxiosError(`HTTP ${reply.status}`, 'ERR_BAD_RESPONSE', config, null, response);
-    }
-    return response;
   }
 }

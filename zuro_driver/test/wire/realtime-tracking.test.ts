@@ -270,7 +270,7 @@ describe('the link after the server, the session or the network ends it', () => 
 
   it('the session expired meanwhile: one refresh, reconnected with the new token, nothing lost', async () => {
     const r = await rig({ order: false });
-    const refreshes = jest.spyOn(r.container.api.plain, 'post');
+    const refreshes = jest.spyOn(r.container.api, 'transport');
     await positions(r, 0, 3);
     await proven(r);
     const before = await r.container.storage.readAccessToken();
@@ -282,7 +282,9 @@ describe('the link after the server, the session or the network ends it', () => 
       () => r.client.connected && r.buffer.isEmpty && driverPositions(r).length === 8,
       'the renewed link and the replay',
     );
-    expect(refreshes.mock.calls.filter(([path]) => path === '/auth/refresh')).toHaveLength(1);
+    expect(
+      refreshes.mock.calls.filter(([sent]) => sent.url.endsWith('/auth/refresh')),
+    ).toHaveLength(1);
     expect(await r.container.storage.readAccessToken()).not.toBe(before);
     expect(driverPositions(r)).toEqual(all(8));
   });

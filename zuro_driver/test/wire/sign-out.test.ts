@@ -16,10 +16,8 @@ async function signedInPhone() {
   const container = await signedInContainer(sandbox);
   await container.locale.getState().setLocale('en');
   expect(await registerDevice(container, 'fcm-token-of-this-phone')).toBe(true);
-  const controller = createProfileScreenController({
+  const controller = createProfileScreenController(container, {
     signOut: signOutDepsOf(container),
-    api: container.api,
-    router: container.router,
     supportEmail: '',
     openUrl: async () => false,
     copyText: async () => undefined,

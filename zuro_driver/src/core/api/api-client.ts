@@ -1,22 +1,13 @@
-import {
-  AxiosError,
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
 import type { SecureTokenStorage } from '../storage/secure-token-storage';
 import {
   type ApiFailure,
   type ApiResult,
   failureFromError,
+  HttpStatusError,
   readServerError,
   ResponseDecodeError,
 } from './errors';
+import { platformTransport, TransportError, type HttpTransport } from './http-transport';
 import { isInvalidApiPath } from './path';
 
 export type ApiClientOptions = {
@@ -52,59 +43,80 @@ export const defaultReceiveTimeoutMs = 30_000;
 export const defaultConnectTimeoutMs = 15_000;
 
 /**
- * Decodes JSON bodies. axios on its own hands a body that fails to decode to the caller as a text,
- * so a garbled answer would pass for a success; here a 2xx answer that declares JSON and does not
- * decode is refused. Error answers keep their raw text so that their status still counts.
+ * Decodes JSON bodies. A 2xx answer that declares JSON and does not decode is refused, so that a
+ * garbled answer never passes for a success; error answers keep their raw text so that their
+ * status still counts.
  */
 export function decodeResponseBody(
-  data: unknown,
-  headers: AxiosResponseHeaders | undefined,
+  data: string,
+  contentType: string | null,
   status: number | undefined,
 ): unknown {
-  if (typeof data !== 'string' || data === '') return data;
+  if (data === '') return data;
   try {
     return JSON.parse(data);
   } catch (error) {
-    const type = String(headers?.getContentType?.() ?? '');
     const success = status !== undefined && status >= 200 && status < 300;
-    if (success && /\bjson\b/i.test(type)) {
+    if (success && /\bjson\b/i.test(contentType ?? '')) {
       throw new ResponseDecodeError('response body is not valid JSON', { cause: error });
     }
     return data;
   }
 }
 
-export function createAxios(options: ApiClientOptions): AxiosInstance {
-  return create({
-    baseURL: options.baseUrl,
-    timeout: options.receiveTimeoutMs ?? defaultReceiveTimeoutMs,
-    headers: {
-      'X-Client': 'mobile-driver',
-      'X-App-Version': options.appVersion,
-      'X-App-Build': String(options.appBuild),
-    },
-    // Statuses are judged by the caller through ApiResult, never by exceptions thrown here.
-    validateStatus: (status) => status >= 200 && status < 300,
-    transformResponse: [decodeResponseBody],
-  });
+type Call = {
+  method: Method;
+  path: string;
+  query?: Query;
+  body?: unknown;
+  headers?: Readonly<Record<string, string>>;
+  timeoutMs: number;
+  signal?: AbortSignal;
+  onUploadProgress?: (loaded: number, total: number | undefined) => void;
+};
+
+type Answer = { status: number; data: unknown };
+
+function queryString(query: Query | undefined): string {
+  if (!query) return '';
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(query)) {
+    if (value !== undefined) params.append(name, String(value));
+  }
+  const text = params.toString();
+  return text === '' ? '' : `?${text}`;
 }
 
 /** The app's one configured HTTP client; every call resolves to an ApiResult and never throws. */
 export class ApiClient {
-  readonly http: AxiosInstance;
-  readonly plain: AxiosInstance;
+  /** How requests reach the backend: the platform's own HTTP, or a scripted one in tests. */
+  transport: HttpTransport = platformTransport;
+  readonly baseUrl: string;
   private readonly auth: AuthInterceptor;
   private readonly receiveTimeoutMs: number;
+  private readonly appHeaders: Readonly<Record<string, string>>;
 
   constructor(
     options: ApiClientOptions,
     readonly storage: SecureTokenStorage,
   ) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
-    this.http = createAxios(options);
-    this.plain = createAxios(options);
-    this.auth = new AuthInterceptor(storage, this.plain);
-    this.auth.attach(this.http);
+    this.appHeaders = {
+      Accept: 'application/json, text/plain, */*',
+      'X-Client': 'mobile-driver',
+      'X-App-Version': options.appVersion,
+      'X-App-Build': String(options.appBuild),
+    };
+    this.auth = new AuthInterceptor(storage, async (refreshToken) => {
+      const call: Call = {
+        method: 'POST',
+        path: '/auth/refresh',
+        body: { refreshToken },
+        timeoutMs: this.receiveTimeoutMs,
+      };
+      return (await this.send(call, null)).data;
+    });
   }
 
   /**
@@ -143,31 +155,27 @@ export class ApiClient {
         failure: { kind: 'parse', error: new RangeError('invalid path segment') },
       };
     }
-    let response: AxiosResponse<unknown>;
+    const call: Call = {
+      method,
+      path,
+      query: options.query,
+      body: options.body,
+      headers: options.headers,
+      timeoutMs: options.timeoutMs ?? this.receiveTimeoutMs,
+      signal: options.signal,
+    };
     const watchdog =
       options.sendIdleTimeoutMs === undefined
         ? null
-        : new SendWatchdog(
-            options.sendIdleTimeoutMs,
-            options.timeoutMs ?? this.receiveTimeoutMs,
-            options.signal,
-          );
+        : new SendWatchdog(options.sendIdleTimeoutMs, call.timeoutMs, options.signal);
+    if (watchdog) {
+      call.timeoutMs = 0;
+      call.signal = watchdog.signal;
+      call.onUploadProgress = (loaded, total) => watchdog.progress(loaded, total);
+    }
+    let response: Answer;
     try {
-      const config: AxiosRequestConfig = {
-        method,
-        url: path,
-        params: options.query,
-        signal: options.signal,
-      };
-      if (options.body !== undefined) config.data = options.body;
-      if (options.headers !== undefined) config.headers = { ...options.headers };
-      if (options.timeoutMs !== undefined) config.timeout = options.timeoutMs;
-      if (watchdog) {
-        config.timeout = 0;
-        config.signal = watchdog.signal;
-        config.onUploadProgress = (event) => watchdog.progress(event.loaded, event.total);
-      }
-      response = await this.http.request(config);
+      response = await this.authorised(call);
     } catch (error) {
       if (watchdog?.expired) return { ok: false, failure: { kind: 'timeout' } };
       return { ok: false, failure: failureFromError(error) };
@@ -181,6 +189,48 @@ export class ApiClient {
       const failure: ApiFailure = { kind: 'parse', error };
       return { ok: false, failure };
     }
+  }
+
+  /** Sends with the bearer token; a 401 renews the session and sends once more. */
+  private async authorised(call: Call): Promise<Answer> {
+    const token = await this.storage.readAccessToken();
+    try {
+      return await this.send(call, token);
+    } catch (error) {
+      if (!(error instanceof HttpStatusError) || error.status !== 401) throw error;
+      if (call.path.includes('/auth/refresh')) throw error;
+      return this.auth.afterUnauthorized(error, token, (renewed) => this.send(call, renewed));
+    }
+  }
+
+  /** One exchange; a status outside 2xx is thrown as an `HttpStatusError` with its body. */
+  private async send(call: Call, token: string | null): Promise<Answer> {
+    const headers: Record<string, string> = { ...this.appHeaders };
+    let body: string | undefined;
+    if (call.body !== undefined) {
+      body = JSON.stringify(call.body);
+      headers['Content-Type'] = 'application/json';
+    }
+    if (token) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, call.headers);
+    const response = await this.transport({
+      method: call.method,
+      url: `${this.baseUrl}${call.path}${queryString(call.query)}`,
+      headers,
+      body,
+      timeoutMs: call.timeoutMs,
+      signal: call.signal,
+      onUploadProgress: call.onUploadProgress,
+    });
+    const data = decodeResponseBody(
+      response.body,
+      response.header('content-type'),
+      response.status,
+    );
+    if (response.status < 200 || response.status >= 300) {
+      throw new HttpStatusError(response.status, data);
+    }
+    return { status: response.status, data };
   }
 }
 
@@ -246,8 +296,6 @@ class SendWatchdog {
   }
 }
 
-type Retriable = InternalAxiosRequestConfig & { _zuroRetried?: boolean };
-
 /**
  * What a renewal came to: new tokens; no session to be had (the backend refused it, and the
  * storage is cleared, or there was nothing to renew with); or the backend out of reach, with
@@ -274,60 +322,47 @@ export function refreshRefused(status: number, body: unknown): boolean {
 }
 
 /**
- * Adds the bearer token and renews the session on a 401: one refresh for all requests that fail
- * meanwhile, each retried once through the plain client.
+ * Renews the session on a 401: one refresh for all requests that fail meanwhile, each sent once
+ * more with the new token.
  */
 export class AuthInterceptor {
   private _refreshing: Promise<Refresh> | null = null;
 
   constructor(
     private readonly storage: SecureTokenStorage,
-    private readonly plain: AxiosInstance,
+    /** The refresh call itself: the decoded answer, or a throw as `send` throws. */
+    private readonly refreshCall: (refreshToken: string) => Promise<unknown>,
   ) {}
 
-  attach(http: AxiosInstance): void {
-    http.interceptors.request.use(async (config) => {
-      const token = await this.storage.readAccessToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      return config;
-    });
-    http.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
-  }
-
-  async onError(error: unknown): Promise<AxiosResponse> {
-    if (!isAxiosError(error) || !error.response || error.response.status !== 401) throw error;
-    const config = error.config as Retriable | undefined;
-    if (!config || config._zuroRetried || (config.url ?? '').includes('/auth/refresh')) throw error;
-
+  /**
+   * After a 401 to a request sent with `sentWith`: renews the session (or sees that another
+   * request already did) and sends once more through `resend`; otherwise throws the 401.
+   */
+  async afterUnauthorized<A>(
+    unauthorized: HttpStatusError,
+    sentWith: string | null,
+    resend: (token: string) => Promise<A>,
+  ): Promise<A> {
     // A request that went out with a token a finished refresh has already replaced only needs
     // the retry: refreshing again would rotate the session once more for nothing.
-    const sentWith = bearerOf(config.headers.get('Authorization'));
     const current = await this.storage.readAccessToken();
     const alreadyRenewed = !this._refreshing && !!current && !!sentWith && current !== sentWith;
     if (!alreadyRenewed) {
       const refresh = await this.ensureRefreshed();
       // The session is not over, the network is: the caller takes its "no connection" path, and
       // its next request refreshes again.
-      if (refresh.outcome === 'unreachable') throw refresh.error ?? error;
-      if (refresh.outcome !== 'renewed') throw error;
+      if (refresh.outcome === 'unreachable') throw refresh.error ?? unauthorized;
+      if (refresh.outcome !== 'renewed') throw unauthorized;
     }
     const token = alreadyRenewed ? current : await this.storage.readAccessToken();
-    if (!token) throw error;
-
-    config._zuroRetried = true;
-    config.headers.set('Authorization', `Bearer ${token}`);
+    if (!token) throw unauthorized;
     try {
-      return await this.plain.request(config);
+      return await resend(token);
     } catch (retryError) {
       // The renewed request's own refusal (a 409, say) is what the caller must see: the stale
       // 401 would pass a refused action off as an expired session. A second 401 or a lost
       // connection still reports the first 401.
-      if (
-        isAxiosError(retryError) &&
-        (!retryError.response || retryError.response.status === 401)
-      ) {
-        throw error;
-      }
+      if (!(retryError instanceof HttpStatusError) || retryError.status === 401) throw unauthorized;
       throw retryError;
     }
   }
@@ -347,24 +382,19 @@ export class AuthInterceptor {
     if (!refreshToken) return { outcome: 'refused' };
     let data: unknown;
     try {
-      data = (await this.plain.post('/auth/refresh', { refreshToken })).data;
+      data = await this.refreshCall(refreshToken);
     } catch (error) {
       // An answer that does not decode carries no tokens: like one lacking them, nothing is cleared.
       if (error instanceof ResponseDecodeError) return { outcome: 'refused' };
-      if (!isAxiosError(error)) throw error;
-      if (!error.response) return { outcome: 'unreachable', error };
-      if (refreshRefused(error.response.status, error.response.data)) {
+      if (error instanceof TransportError) return { outcome: 'unreachable', error };
+      if (!(error instanceof HttpStatusError)) throw error;
+      if (refreshRefused(error.status, error.body)) {
         await this.storage.clear();
         return { outcome: 'refused' };
       }
       // Answered, but not with a verdict on the token (a 5xx, a 429): the caller sees it as the
       // connection failure it is to the driver.
-      const unavailable = new AxiosError(
-        `session renewal answered ${error.response.status}`,
-        AxiosError.ERR_NETWORK,
-        error.config,
-      );
-      return { outcome: 'unreachable', error: unavailable };
+      return { outcome: 'unreachable', error: new TransportError('network', { cause: error }) };
     }
     if (typeof data !== 'object' || data === null) return { outcome: 'refused' };
     const { accessToken, refreshToken: nextRefresh } = data as Record<string, unknown>;
@@ -379,8 +409,4 @@ export class AuthInterceptor {
     await this.storage.saveTokens(accessToken, nextRefresh);
     return { outcome: 'renewed' };
   }
-}
-
-function bearerOf(header: unknown): string | null {
-  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
 }

@@ -1,9 +1,8 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-
 import {
   type ApiFailure,
   ApiFailureError,
   failureFromError,
+  HttpStatusError,
   orThrow,
   isStatus,
   readServerError,
@@ -11,6 +10,7 @@ import {
   serverCodeOf,
   serverMessageOr,
 } from './errors';
+import { TransportError } from './http-transport';
 
 const http = (status: number, body: unknown): ApiFailure => ({ kind: 'http', status, body });
 
@@ -81,21 +81,13 @@ describe('codes and statuses', () => {
 });
 
 describe('failureFromError', () => {
-  const config = { headers: new AxiosHeaders() };
-  const withResponse = new AxiosError('bad', 'ERR_BAD_REQUEST', config, null, {
-    status: 422,
-    statusText: '',
-    data: { error: { code: 'X' } },
-    headers: {},
-    config,
-  });
+  const withResponse = new HttpStatusError(422, { error: { code: 'X' } });
 
   it.each<[string, unknown, ApiFailure['kind']]>([
     ['an answered request', withResponse, 'http'],
-    ['an elapsed time limit', new AxiosError('timeout', 'ECONNABORTED'), 'timeout'],
-    ['a clarified time-out', new AxiosError('timeout', 'ETIMEDOUT'), 'timeout'],
-    ['a refused connection', new AxiosError('refused', 'ECONNREFUSED'), 'network'],
-    ['a network error', new AxiosError('Network Error', 'ERR_NETWORK'), 'network'],
+    ['an elapsed time limit', new TransportError('timeout'), 'timeout'],
+    ['a lost connection', new TransportError('network'), 'network'],
+    ['a request the caller gave up', new TransportError('aborted'), 'network'],
     ['an undecodable answer', new ResponseDecodeError('bad json'), 'parse'],
     ['anything else', new TypeError('x'), 'network'],
   ])('%s', (_name, error, kind) => {

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { TransportError } from './http-transport';
 
 /** One failure type for every backend call; features decide on `kind` and the server's code. */
 export type ApiFailure =
@@ -58,16 +58,25 @@ export class ResponseDecodeError extends Error {
   override name = 'ResponseDecodeError';
 }
 
-/** Maps whatever axios threw into the failure type. */
+/** An answer outside 2xx, with its decoded body. */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+/** Maps whatever a request threw into the failure type. */
 export function failureFromError(error: unknown): ApiFailure {
   if (error instanceof ResponseDecodeError) return { kind: 'parse', error };
-  if (isAxiosError(error)) {
-    if (error.response) {
-      return { kind: 'http', status: error.response.status, body: error.response.data };
-    }
-    if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') return { kind: 'timeout' };
-    return { kind: 'network' };
+  if (error instanceof HttpStatusError) {
+    return { kind: 'http', status: error.status, body: error.body };
   }
+  if (error instanceof TransportError && error.kind === 'timeout') return { kind: 'timeout' };
   return { kind: 'network' };
 }
 

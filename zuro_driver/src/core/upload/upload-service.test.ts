@@ -1,4 +1,4 @@
-import { AxiosError, CanceledError } from 'axios';
+import { TransportError } from '@/core/api/http-transport';
 
 import { createTestContainer } from '../../../test/support/test-container';
 import { type FakeReply, FakeHttp } from '../../../test/support/fake-http';
@@ -95,40 +95,29 @@ describe('the send limit of an upload', () => {
   /** A link that hands over bytes at the scripted moments; aborting it fails the request. */
   function linkOf(total: number, steps: Step[]) {
     const container = createTestContainer();
-    container.api.http.defaults.adapter = (config) =>
+    container.api.transport = (request) =>
       new Promise((resolve, reject) => {
         const timers = steps.map((step) =>
           setTimeout(() => {
             if ('answer' in step) {
               resolve({
                 status: 201,
-                statusText: 'Created',
-                data: { fileUrl: 'https://files.example/a.jpg' },
-                headers: {},
-                config,
+                body: JSON.stringify({ fileUrl: 'https://files.example/a.jpg' }),
+                header: () => 'application/json',
+                url: request.url,
               });
             } else {
-              config.onUploadProgress?.({
-                loaded: step.loaded,
-                total,
-                bytes: 0,
-                lengthComputable: true,
-              });
+              request.onUploadProgress?.(step.loaded, total);
             }
           }, step.at),
         );
         // The overall limit, as the platform's HTTP stack applies it.
-        if (config.timeout) {
-          timers.push(
-            setTimeout(
-              () => reject(new AxiosError('timeout', 'ECONNABORTED', config)),
-              config.timeout,
-            ),
-          );
+        if (request.timeoutMs) {
+          timers.push(setTimeout(() => reject(new TransportError('timeout')), request.timeoutMs));
         }
-        config.signal?.addEventListener?.('abort', () => {
+        request.signal?.addEventListener('abort', () => {
           timers.forEach(clearTimeout);
-          reject(new CanceledError());
+          reject(new TransportError('aborted'));
         });
       });
     return new UploadService(container.api);

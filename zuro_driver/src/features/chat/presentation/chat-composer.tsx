@@ -4,12 +4,12 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/composition/container-context';
 import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { ChatAttachment } from '@/features/chat/data/chat-records';
 import type { ChatThreadController } from '@/features/chat/data/chat-thread-controller';
 import { useL10n } from '@/l10n';
 
+import { useChatDraftAttachments, useChatDraftText } from './chat-hooks';
 import {
   composerFieldHeight,
   composerLineHeight,
@@ -19,12 +19,10 @@ import {
 
 /** The attachments waiting to be sent, each a chip that can be taken off. */
 function DraftStrip({ threadId, enabled }: { threadId: string; enabled: boolean }) {
-  const container = useContainer();
   const t = useL10n().chat;
   const styles = useStyles();
   const palette = useZuroPalette();
-  const drafts = container.chat.chatDraftsProvider;
-  const attachments = useStore(drafts, (s) => s.drafts[threadId]?.attachments);
+  const { attachments, remove } = useChatDraftAttachments(threadId);
   if (!attachments || attachments.length === 0) return null;
   return (
     <View style={styles.strip} testID="chat.drafts">
@@ -39,7 +37,7 @@ function DraftStrip({ threadId, enabled }: { threadId: string; enabled: boolean 
               accessibilityRole="button"
               accessibilityLabel={t.removeDraft(label)}
               disabled={!enabled}
-              onPress={() => drafts.getState().removeAttachment(threadId, index)}
+              onPress={() => remove(index)}
               style={styles.chipClose}
               testID={`chat.draft.remove.${index}`}
             >
@@ -72,12 +70,10 @@ export function ChatComposer({
   /** Shown in place of the text field while a voice message records. */
   recordingBar?: ReactNode;
 }) {
-  const container = useContainer();
   const t = useL10n().chat;
   const styles = useStyles();
   const palette = useZuroPalette();
-  const drafts = container.chat.chatDraftsProvider;
-  const text = useStore(drafts, (s) => s.drafts[threadId]?.text ?? '');
+  const { text, setText } = useChatDraftText(threadId);
   const sending = useStore(controller.state, (s) => s.sending);
   const uploading = useStore(controller.state, (s) => s.uploading);
   const recording = useStore(controller.state, (s) => s.recording);
@@ -110,7 +106,7 @@ export function ChatComposer({
           </Text>
           <TextInput
             value={text}
-            onChangeText={(value) => drafts.getState().setText(threadId, value)}
+            onChangeText={setText}
             editable={canWrite}
             placeholder={hint}
             placeholderTextColor={palette.textMuted}

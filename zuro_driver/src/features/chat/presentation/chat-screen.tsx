@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, themedStyles, useZuroPalette, zuroHex, ZuroSpinner } from '@zuro/ui';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -19,14 +18,7 @@ import type { Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
 import { type OutboxState, ownPending, ownRejected } from '@/core/outbox/outbox';
 import { BackButton } from '@/core/ui/back-button';
-import {
-  chatThreadsKey,
-  myUserIdProvider,
-  orderThreadProvider,
-  threadMessagesProvider,
-  threadProvider,
-  refusedByBackend,
-} from '@/features/chat/data/chat-api';
+import { refusedByBackend } from '@/features/chat/data/chat-api';
 import { ChatAttachment, ChatThread } from '@/features/chat/data/chat-records';
 import { keptChatMessageOf } from '@/features/chat/data/chat-stores';
 import { createMessageListPosition } from '@/features/chat/data/message-list-position';
@@ -35,11 +27,19 @@ import {
   createChatThreadController,
 } from '@/features/chat/data/chat-thread-controller';
 import { useScreenController } from '@/core/ui/use-screen-controller';
+import { useOutboxState } from '@/features/outbox/presentation/outbox-hooks';
 import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { type AppLocalizations, useL10n } from '@/l10n';
 
 import { dayLabel, type KeptRow, threadRows, type ThreadRow } from './chat-display';
 import { ChatComposer } from './chat-composer';
+import { chatPageStyles } from './chat-page-styles';
+import {
+  useChatThread,
+  useChatThreadsReloadOnLeave,
+  useMyUserId,
+  useThreadMessages,
+} from './chat-hooks';
 import { composerExtras } from './composer-extras';
 import { DaySeparator, KeptBubble, MessageBubble, SystemNote } from './message-bubble';
 
@@ -99,9 +99,9 @@ function ThreadMessages({
   const container = useContainer();
   const t = useL10n();
   const styles = useStyles();
-  const myUserId = useQuery(myUserIdProvider(container.api)).data ?? '';
-  const messages = useQuery(threadMessagesProvider(container.api, thread.id));
-  const outbox = useStore(container.outbox.state);
+  const myUserId = useMyUserId();
+  const { query: messages, reload: reloadMessages } = useThreadMessages(thread.id);
+  const outbox = useOutboxState();
   const kept = useMemo(() => keptRowsFor(outbox, thread.id), [outbox, thread.id]);
   const listRef = useRef<FlatList<ThreadRow>>(null);
   const [now] = useState(() => new Date(container.now()));
@@ -198,7 +198,7 @@ function ThreadMessages({
           text={t.chat.messagesLoadFailed}
           testID="chat.messages.failed"
           retryTestID="chat.messages.retry"
-          onRetry={() => void messages.refetch()}
+          onRetry={() => void reloadMessages()}
         />
         {keptOnly}
       </View>
@@ -278,19 +278,9 @@ export function ChatScreen({ orderId, threadId, title }: ChatScreenProps) {
       },
     }),
   );
-  useEffect(
-    () => () => {
-      // Back on the list, the counters this visit read are fetched again.
-      void container.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
-    },
-    [container],
-  );
+  useChatThreadsReloadOnLeave();
 
-  const thread = useQuery(
-    threadId !== null
-      ? threadProvider(container.api, threadId)
-      : orderThreadProvider(container.api, orderId ?? ''),
-  );
+  const { query: thread, reload: reloadThread } = useChatThread(threadId, orderId);
   // Nothing refetches the thread while the page is open: a chat not open yet stays so.
   const loaded = thread.data;
   useEffect(() => {
@@ -314,7 +304,7 @@ export function ChatScreen({ orderId, threadId, title }: ChatScreenProps) {
         text={t.chat.threadLoadFailed}
         testID="chat.load_failed"
         retryTestID="chat.retry"
-        onRetry={() => void thread.refetch()}
+        onRetry={() => void reloadThread()}
       />
     );
   } else if (!loaded) {
@@ -363,21 +353,9 @@ export function ChatScreen({ orderId, threadId, title }: ChatScreenProps) {
 }
 
 const useStyles = themedStyles((p) => ({
-  page: { flex: 1, backgroundColor: p.page },
+  ...chatPageStyles(p),
   bar: { backgroundColor: p.page, elevation: 0, borderBottomWidth: 1, borderBottomColor: p.border },
-  barTitle: { fontFamily: fontFamilyFor(700), fontSize: 18, color: p.text },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  grey: { fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted, textAlign: 'center' },
-  outdated: {
-    fontFamily: fontFamilyFor(600),
-    fontSize: 13,
-    lineHeight: 18,
-    color: p.text,
-    backgroundColor: p.warningSoft,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
   list: { paddingVertical: 8 },
   keptOnly: { flexGrow: 0, flexShrink: 1, paddingVertical: 8 },
   newMessages: {

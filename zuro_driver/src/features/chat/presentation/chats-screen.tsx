@@ -1,4 +1,4 @@
-import { type UseQueryResult, useQuery } from '@tanstack/react-query';
+import type { UseQueryResult } from '@tanstack/react-query';
 import {
   fontFamilyFor,
   themedStyles,
@@ -15,7 +15,6 @@ import { type Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
 import { BackButton } from '@/core/ui/back-button';
 import { useScreenController } from '@/core/ui/use-screen-controller';
-import { chatThreadsKey, chatThreadsProvider } from '@/features/chat/data/chat-api';
 import { createChatListController } from '@/features/chat/data/chat-list-controller';
 import {
   type KnownOrder,
@@ -23,14 +22,16 @@ import {
   orderThreadLine,
 } from '@/features/chat/data/chat-order-lines';
 import {
-  driverHistoryProvider,
-  driverScheduleProvider,
-} from '@/features/schedule/data/schedule-api';
+  useDriverHistory,
+  useDriverSchedule,
+} from '@/features/schedule/presentation/schedule-hooks';
 import { ChatThread, type ChatThreadKind } from '@/features/chat/data/chat-records';
 import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
 
 import { filterThreads, unreadBadgeText } from './chat-display';
+import { chatPageStyles } from './chat-page-styles';
+import { useChatThreads } from './chat-hooks';
 import { SearchField } from './search-field';
 import { colleaguePickerRoute, openThread } from '@/features/chat/data/chat-navigation';
 
@@ -212,10 +213,9 @@ function ThreadListBody({
  * only when the list has an order thread. Either failing leaves the short number alone.
  */
 function useKnownOrders(threads: readonly ChatThread[] | undefined): readonly KnownOrder[] {
-  const container = useContainer();
   const enabled = (threads ?? []).some((thread) => thread.orderId !== null);
-  const schedule = useQuery({ ...driverScheduleProvider(container.api, container.now), enabled });
-  const history = useQuery({ ...driverHistoryProvider(container.api), enabled });
+  const schedule = useDriverSchedule({ enabled }).query;
+  const history = useDriverHistory({ enabled }).query;
   return useMemo(
     () => [...(schedule.data?.items ?? []), ...(history.data ?? [])],
     [schedule.data, history.data],
@@ -235,7 +235,7 @@ export function ChatsScreen() {
   const t = useL10n();
   const styles = useStyles();
   const palette = useZuroPalette();
-  const query = useQuery(chatThreadsProvider(container.api));
+  const { query, reload } = useChatThreads();
   useScreenController(() => createChatListController(container));
   const [search, setSearch] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -249,7 +249,7 @@ export function ChatsScreen() {
 
   const refresh = async () => {
     setRefreshing(true);
-    await container.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
+    await reload();
     if (shown.current) setRefreshing(false);
   };
 
@@ -262,7 +262,7 @@ export function ChatsScreen() {
     if (group === undefined || !shown.current) return;
     const thread = await pickColleagues(container, group);
     if (!thread || !shown.current) return;
-    void container.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
+    void reload();
     open(thread);
   };
 
@@ -314,22 +314,10 @@ export function ChatsScreen() {
 }
 
 const useStyles = themedStyles((p) => ({
-  page: { flex: 1, backgroundColor: p.page },
+  ...chatPageStyles(p),
   bar: { backgroundColor: p.page, elevation: 0 },
-  barTitle: { fontFamily: fontFamilyFor(700), fontSize: 18, color: p.text },
   action: { width: 48, height: 48 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  grey: { fontFamily: fontFamilyFor(400), fontSize: 15, color: p.textMuted, textAlign: 'center' },
-  outdated: {
-    fontFamily: fontFamilyFor(600),
-    fontSize: 13,
-    lineHeight: 18,
-    color: p.text,
-    backgroundColor: p.warningSoft,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
   empty: { paddingVertical: 48, paddingHorizontal: 24 },
   listContent: { flexGrow: 1, paddingBottom: 96 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },

@@ -1,4 +1,4 @@
-import { keepPreviousData, type UseQueryResult, useQuery } from '@tanstack/react-query';
+import type { UseQueryResult } from '@tanstack/react-query';
 import {
   fontFamilyFor,
   themedStyles,
@@ -16,13 +16,13 @@ import { useStore } from 'zustand';
 import { useContainer } from '@/composition/container-context';
 import { BackButton } from '@/core/ui/back-button';
 import { useScreenController } from '@/core/ui/use-screen-controller';
-import { chatColleaguesKeyRoot, colleaguesProvider } from '@/features/chat/data/chat-api';
 import type { ChatThread, Colleague } from '@/features/chat/data/chat-records';
 import { createColleagueSearch } from '@/features/chat/data/colleague-search';
 import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
 
 import { colleagueTitle } from './chat-display';
+import { useColleagues } from './chat-hooks';
 import { SearchField } from './search-field';
 
 /** The group's name is at most this long. */
@@ -92,6 +92,7 @@ function ColleagueListBody({
   selected,
   busy,
   onPress,
+  onRetry,
 }: {
   query: UseQueryResult<readonly Colleague[]>;
   search: string;
@@ -99,8 +100,8 @@ function ColleagueListBody({
   selected: readonly string[];
   busy: boolean;
   onPress: (userId: string) => void;
+  onRetry: () => void;
 }) {
-  const container = useContainer();
   const t = useL10n();
   const styles = useStyles();
   if (query.isPending) {
@@ -116,9 +117,7 @@ function ColleagueListBody({
         text={t.chat.colleaguesLoadFailed}
         testID="colleagues.failed"
         retryTestID="colleagues.retry"
-        onRetry={() =>
-          void container.queryClient.invalidateQueries({ queryKey: chatColleaguesKeyRoot })
-        }
+        onRetry={onRetry}
       />
     );
   }
@@ -193,10 +192,7 @@ export function ColleaguePickerScreen({ group }: { group: boolean }) {
   const [busy, setBusy] = useState(false);
   const shown = useRef(true);
   // The last list stays while the next search loads, rather than a spinner at every pause.
-  const query = useQuery({
-    ...colleaguesProvider(container.api, search),
-    placeholderData: keepPreviousData,
-  });
+  const { query, reload } = useColleagues(search);
   const picker = container.chat.colleaguePicker;
   const actions = container.chat.chatActions;
 
@@ -246,6 +242,7 @@ export function ColleaguePickerScreen({ group }: { group: boolean }) {
       selected={selected}
       busy={busy}
       onPress={(userId) => (group ? toggle(userId) : void openDirect(userId))}
+      onRetry={() => void reload()}
     />
   );
 

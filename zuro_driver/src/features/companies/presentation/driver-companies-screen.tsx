@@ -1,19 +1,16 @@
-import { useQuery } from '@tanstack/react-query';
 import { ClientLog, fontFamilyFor, themedStyles, ZuroButton, ZuroSpinner, zuroHex } from '@zuro/ui';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, Text, View } from 'react-native';
 
 import { useContainer } from '@/composition/container-context';
 import { BackPage } from '@/core/ui/back-page';
-import {
-  DriverCompanyLink,
-  driverCompaniesActionsProvider,
-  driverCompaniesKey,
-  driverCompaniesProvider,
-} from '@/features/companies/data/companies';
+import { DriverCompanyLink } from '@/features/companies/data/companies';
+import { createDriverCompaniesController } from '@/features/companies/data/companies-controller';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
 
+import { useDriverCompanies } from './companies-hooks';
 import { CompanyStatusChip } from './company-status-chip';
 
 function CompanyCard({
@@ -67,14 +64,14 @@ function CompanyCard({
 export function DriverCompaniesScreen() {
   const container = useContainer();
   const t = useL10n();
-  const query = useQuery(driverCompaniesProvider(container.api));
-  const actions = useMemo(() => driverCompaniesActionsProvider(container), [container]);
+  const { query, reload } = useDriverCompanies();
+  const controller = useScreenController(() => createDriverCompaniesController(container));
   const [refreshing, setRefreshing] = useState(false);
   const styles = useStyles();
 
   const refresh = async () => {
     setRefreshing(true);
-    await container.queryClient.invalidateQueries({ queryKey: driverCompaniesKey });
+    await reload();
     setRefreshing(false);
   };
   // Answers to invitations fail silently here; the failure goes to the diagnostics log.
@@ -104,8 +101,8 @@ export function DriverCompaniesScreen() {
       <CompanyCard
         key={`${link.id}#${index}`}
         link={link}
-        onAccept={() => run(actions.accept(link.id))}
-        onDecline={() => run(actions.decline(link.id))}
+        onAccept={() => run(controller.accept(link.id))}
+        onDecline={() => run(controller.decline(link.id))}
       />
     ));
   }

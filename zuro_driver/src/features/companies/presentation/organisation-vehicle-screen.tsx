@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, themedStyles, useZuroPalette } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Text, View } from 'react-native';
@@ -12,7 +11,8 @@ import {
   loadOrganisationSummary,
   type OrganisationSummary,
 } from '@/features/companies/data/organisation-summary';
-import { AvailableContext, availableContextProvider } from '@/features/line/data/line-context';
+import { AvailableContext, loadAvailableContext } from '@/features/line/data/line-context';
+import { useAvailableContext } from '@/features/line/presentation/line-hooks';
 import { useL10n } from '@/l10n';
 
 function VehiclePicture({ slug }: { slug: string | null }) {
@@ -49,13 +49,13 @@ export function OrganisationVehicleScreen() {
   const t = useL10n().companies;
   const styles = useStyles();
   const [summary, setSummary] = useState<OrganisationSummary | null>(null);
-  const context = useQuery(availableContextProvider(container.api));
+  const context = useAvailableContext().query;
 
   useEffect(() => {
     let shown = true;
     void loadOrganisationSummary({
       storage: container.storage,
-      fetchContext: () => container.queryClient.fetchQuery(availableContextProvider(container.api)),
+      fetchContext: () => loadAvailableContext(container),
     }).then((next) => {
       if (shown) setSummary(next);
     });

@@ -6,9 +6,11 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import type { Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
 import { SheetGrabber } from '@/core/ui/sheet-grabber';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { useL10n } from '@/l10n';
 
-import { maxDisputeReasonLength, openDispute } from '../data/disputes';
+import { createDisputeController } from '../data/dispute-controller';
+import { maxDisputeReasonLength } from '../data/disputes';
 
 /** Opens the dispute sheet for an order; true once the dispute was opened. */
 export async function showDisputeSheet(container: Container, orderId: string): Promise<boolean> {
@@ -44,6 +46,7 @@ export function DisputeSheet({
   onOpened: (reason: string) => void;
 }) {
   const container = useContainer();
+  const controller = useScreenController(() => createDisputeController(container));
   const t = useL10n();
   const theme = useTheme();
   const [reason, setReason] = useState('');
@@ -62,7 +65,7 @@ export function DisputeSheet({
     if (!canSend || sending) return;
     setSending(true);
     setError(null);
-    const opened = await openDispute(container.api, orderId, reason);
+    const opened = await controller.open(orderId, reason);
     if (!shown.current) return;
     if (opened) {
       onOpened(reason.trim());

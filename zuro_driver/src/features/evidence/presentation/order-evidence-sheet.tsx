@@ -2,7 +2,6 @@ import { ZuroButton } from '@zuro/ui';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
-import { useStore } from 'zustand';
 
 import type { Container } from '@/composition/container';
 import { useContainer } from '@/composition/container-context';
@@ -11,7 +10,7 @@ import { SheetGrabber } from '@/core/ui/sheet-grabber';
 import { orderShortNo } from '@/features/edo/data/edo';
 import { useL10n } from '@/l10n';
 
-import { evidenceRecordIn } from '../data/order-evidence';
+import { useKeptEvidence } from './evidence-hooks';
 import { evidenceDescription, evidenceFileFor } from './evidence-file';
 
 /** The record of an order, and the file of it handed to the driver. */
@@ -26,7 +25,7 @@ export function OrderEvidenceSheet({ orderId, onDone }: { orderId: string; onDon
   const t = useL10n();
   const theme = useTheme();
   const recorder = c.evidence.orderEvidence;
-  const record = useStore(recorder.state, (state) => evidenceRecordIn(state, orderId));
+  const record = useKeptEvidence(orderId);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);

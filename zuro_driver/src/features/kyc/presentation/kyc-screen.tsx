@@ -1,23 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, themedStyles, useZuroPalette, zuroHex } from '@zuro/ui';
 import { Text, View } from 'react-native';
 
-import { useContainer } from '@/composition/container-context';
 import { BackPage } from '@/core/ui/back-page';
-import { driverDocumentsProvider, isKycComplete } from '@/features/kyc/data/kyc';
+import { isKycComplete } from '@/features/kyc/data/kyc';
 import { useL10n } from '@/l10n';
 
 import { KycDocumentList, useKycCapture } from '@/shared/ui/kyc-document-list';
+
+import { useDriverDocuments } from './kyc-hooks';
 
 /** The verification page: the driver's documents and whether going on line is open. */
 export function KycScreen() {
   const styles = useStyles();
   const palette = useZuroPalette();
-  const container = useContainer();
   const t = useL10n();
   const capture = useKycCapture();
-  const query = useQuery(driverDocumentsProvider(container.api));
+  const { query, reload } = useDriverDocuments();
   const documents = query.isPending ? null : (query.data ?? []);
   const complete = documents != null && isKycComplete(documents);
   return (
@@ -25,7 +24,7 @@ export function KycScreen() {
       title={t.kyc.title}
       backTestID="kyc.back"
       contentStyle={styles.content}
-      onRefresh={() => void query.refetch()}
+      onRefresh={() => void reload()}
       refreshTestID="kyc.refresh"
     >
       {documents != null ? (

@@ -185,6 +185,13 @@ export function availableContextProvider(api: ApiClient) {
   });
 }
 
+/** The line context at a press: the one being fetched or held is reused, else one GET. */
+export function loadAvailableContext(
+  deps: Readonly<{ api: ApiClient; queryClient: Pick<QueryClient, 'fetchQuery'> }>,
+): Promise<AvailableContext> {
+  return deps.queryClient.fetchQuery(availableContextProvider(deps.api));
+}
+
 export type WorkContextDeps = {
   api: ApiClient;
   storage: SecureTokenStorage;

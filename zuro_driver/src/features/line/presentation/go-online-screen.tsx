@@ -1,4 +1,3 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { themedStyles, useZuroPalette, ZuroButton } from '@zuro/ui';
 import { type ReactNode, useEffect } from 'react';
 import { FlatList, ScrollView, View } from 'react-native';
@@ -12,15 +11,13 @@ import { vehiclePhotoUrlFrom } from '@/core/env';
 import { BottomActionArea } from '@/core/ui/bottom-action-area';
 import { localizationsFor, useL10n } from '@/l10n';
 
-import {
-  AvailableContext,
-  availableContextProvider,
-  availableContextQueryRoot,
-} from '../data/line-context';
+import { AvailableContext } from '../data/line-context';
 import { createGoOnlineController, type VehiclePick } from '../data/go-online-controller';
 import { lineStartSnackKey } from '../data/inspection-flow';
 import { DriverShift } from '../data/shift-controller';
 import { showEndShiftSheet } from './end-shift-sheet';
+import { useAvailableContext, useAvailableContextFreshOnVisit, useShift } from './line-hooks';
+import type { Fetched } from '@/core/ui/use-fetched';
 import { type GoOnlineArgs, goOnlineRoute } from './go-online-flow';
 import { VehicleCard } from './vehicle-card';
 import { emptyContextKind, type VehicleListRow, vehicleListRows } from './vehicle-list';
@@ -30,8 +27,8 @@ export function GoOnlineScreen() {
   const palette = useZuroPalette();
   const container = useContainer();
   const t = useL10n();
-  const shift = useStore(container.line.shiftController, (s) => s.shift);
-  const context = useQuery(availableContextProvider(container.api));
+  const shift = useShift();
+  const context = useAvailableContext();
 
   const controller = useScreenController(() =>
     createGoOnlineController(container, (error) =>
@@ -45,17 +42,10 @@ export function GoOnlineScreen() {
   );
   const state = useStore(controller.store);
 
+  useAvailableContextFreshOnVisit();
   useEffect(() => {
-    // Fetched afresh on every visit; a fetch the mount already started is reused.
-    const handle = setTimeout(() => {
-      void container.queryClient.invalidateQueries(
-        { queryKey: availableContextQueryRoot },
-        { cancelRefetch: false },
-      );
-    }, 0);
     void controller.open();
     return () => {
-      clearTimeout(handle);
       container.router.argsFor<GoOnlineArgs>(goOnlineRoute)?.closed();
     };
   }, [container, controller]);
@@ -66,7 +56,7 @@ export function GoOnlineScreen() {
   } else {
     body = (
       <ContextBody
-        context={context}
+        fetched={context}
         pick={state.pick}
         preferredCompanyId={state.preferredCompanyId}
         onChoose={(companyId, vehicleId) => controller.choose(companyId, vehicleId)}
@@ -107,12 +97,12 @@ export function GoOnlineScreen() {
 
 /** What the vehicle picker shows for the line context: loading, a failure, nothing, or the list. */
 function ContextBody({
-  context,
+  fetched,
   pick,
   preferredCompanyId,
   onChoose,
 }: {
-  context: UseQueryResult<AvailableContext>;
+  fetched: Fetched<AvailableContext>;
   pick: VehiclePick | null;
   preferredCompanyId: string | null;
   onChoose: (companyId: string, vehicleId: string) => void;
@@ -121,8 +111,8 @@ function ContextBody({
   const container = useContainer();
   const t = useL10n();
   const palette = useZuroPalette();
-  const refresh = () =>
-    void container.queryClient.invalidateQueries({ queryKey: availableContextQueryRoot });
+  const { query: context, reload } = fetched;
+  const refresh = () => void reload();
 
   if (context.isPending) {
     return (

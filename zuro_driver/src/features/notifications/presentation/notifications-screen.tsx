@@ -1,19 +1,16 @@
-import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, themedStyles, ZuroSpinner, zuroHex, zuroPressedCard } from '@zuro/ui';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { useContainer } from '@/composition/container-context';
 import { BackPage } from '@/core/ui/back-page';
-import {
-  AppNotification,
-  markNotificationRead,
-  notificationsKey,
-  notificationsProvider,
-  notificationTimeText,
-} from '@/features/notifications/data/notifications';
+import { AppNotification, notificationTimeText } from '@/features/notifications/data/notifications';
+import { createNotificationsController } from '@/features/notifications/data/notifications-controller';
+import { useScreenController } from '@/core/ui/use-screen-controller';
 import { EmptyState, LoadFailedState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
+
+import { useNotifications } from './notifications-hooks';
 
 function NotificationCard({
   entry,
@@ -68,7 +65,8 @@ export function NotificationsScreen() {
   const container = useContainer();
   const t = useL10n();
   const styles = useStyles();
-  const query = useQuery(notificationsProvider(container.api));
+  const { query, reload } = useNotifications();
+  const controller = useScreenController(() => createNotificationsController(container));
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
   useEffect(
@@ -77,20 +75,13 @@ export function NotificationsScreen() {
     },
     [],
   );
-  // One request per entry at a time: a second tap while the first is out sends nothing.
-  const marking = useRef(new Set<string>());
 
   const refresh = async () => {
     setRefreshing(true);
-    await container.queryClient.invalidateQueries({ queryKey: notificationsKey });
+    await reload();
     if (shown.current) setRefreshing(false);
   };
-  const read = async (id: string) => {
-    if (marking.current.has(id)) return;
-    marking.current.add(id);
-    await markNotificationRead(container, id);
-    marking.current.delete(id);
-  };
+  const read = (id: string) => controller.markRead(id);
 
   let content;
   if (query.isPending) {

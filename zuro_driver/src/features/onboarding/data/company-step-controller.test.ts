@@ -20,6 +20,8 @@ function setup(overrides: Partial<CompanyStepDeps> = {}) {
     ownership: { joinByInn: async (inn) => (calls.push(`join ${inn}`), 'ok' as JoinByInnResult) },
     storage: { setActiveCompany: async (id) => void calls.push(`company ${id}`) },
     enterApp: async () => void calls.push('enter'),
+    signOut: async () => void calls.push('sign out'),
+    router: { go: async (path) => void calls.push(`go ${path}`) },
     texts: () => ({
       acceptFailed: 'Не удалось принять приглашение',
       declineFailed: 'Не удалось отклонить',
@@ -117,6 +119,12 @@ describe('the company step', () => {
     await controller.enter('c1');
     expect(errors).toEqual([]);
     expect(controller.state.getState().busy).toBe(false);
+  });
+
+  it('leaves by signing out first, then going back to the phone number', async () => {
+    const { controller, calls } = setup();
+    await controller.leave();
+    expect(calls).toEqual(['sign out', 'go /auth/phone']);
   });
 
   it('shows nothing once the step has gone', async () => {

@@ -1,9 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { QueryClient } from '@tanstack/react-query';
-
 import type { ApiClient } from '@/core/api/api-client';
+import type { RouterFacade } from '@/core/router/app-router';
 import type { SecureTokenStorage } from '@/core/storage/secure-token-storage';
+import { signOut, signOutDepsOf, type SignOutSources } from '@/features/profile/data/sign-out';
 import {
   canSubmitInn,
   driverCompaniesActionsProvider,
@@ -27,6 +27,9 @@ export type CompanyStepDeps = Readonly<{
   ownership: Pick<DriverOwnershipActions, 'joinByInn'>;
   storage: Pick<SecureTokenStorage, 'setActiveCompany'>;
   enterApp: () => Promise<void>;
+  /** Signs the driver out of this phone; never rejects. */
+  signOut: () => Promise<void>;
+  router: Pick<RouterFacade, 'go'>;
   texts: () => CompanyStepTexts;
   showError: (text: string) => void;
   showResult: (text: string, result: JoinByInnResult) => void;
@@ -49,6 +52,12 @@ export class CompanyStepController {
   }
 
   setInn = (text: string) => this.state.setState({ inn: sanitizeInn(text) });
+
+  /** The way out for a driver who signed in with a wrong number or has no company yet. */
+  leave = async (): Promise<void> => {
+    await this.deps.signOut();
+    void this.deps.router.go('/auth/phone');
+  };
 
   openInn = () => {
     if (!this.state.getState().busy) this.state.setState({ innOpen: true });
@@ -110,11 +119,18 @@ export class CompanyStepController {
 
 /** The company step on the container; the screen gives the way on and its words. */
 export function createCompanyStepController(
-  services: Readonly<{ api: ApiClient; queryClient: QueryClient; storage: SecureTokenStorage }>,
+  services: SignOutSources &
+    Readonly<{
+      api: ApiClient;
+      storage: SecureTokenStorage;
+      router: Pick<RouterFacade, 'go'>;
+    }>,
   view: Pick<CompanyStepDeps, 'enterApp' | 'texts' | 'showError' | 'showResult'>,
 ): CompanyStepController {
   return new CompanyStepController({
     ...view,
+    signOut: () => signOut(signOutDepsOf(services)),
+    router: services.router,
     companies: driverCompaniesActionsProvider(services),
     ownership: driverOwnershipActionsProvider(services),
     storage: services.storage,

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, themedStyles, useZuroPalette, ZuroSpinner } from '@zuro/ui';
 import { type ReactNode, useState } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
@@ -11,18 +10,17 @@ import { useContainer } from '@/composition/container-context';
 import {
   canSubmitInn,
   DriverCompanyLink,
-  driverCompaniesKey,
-  driverCompaniesProvider,
   type JoinByInnResult,
 } from '@/features/companies/data/companies';
+import { useDriverCompanies } from '@/features/companies/presentation/companies-hooks';
 import { InnField } from '@/shared/ui/inn-field';
 import { useScreenController } from '@/core/ui/use-screen-controller';
-import { AvailableContext, availableContextProvider } from '@/features/line/data/line-context';
+import { AvailableContext } from '@/features/line/data/line-context';
+import { useAvailableContext } from '@/features/line/presentation/line-hooks';
 import {
   type CompanyStepController,
   createCompanyStepController,
 } from '@/features/onboarding/data/company-step-controller';
-import { signOut, signOutDepsOf } from '@/features/profile/data/sign-out';
 import { localizationsFor, useL10n } from '@/l10n';
 import type { OnboardingTexts } from '@/l10n/onboarding';
 
@@ -88,11 +86,10 @@ export function CompanyStep({ onEnter }: CompanyStepProps) {
     }),
   );
   const { inn, busy, innOpen } = useStore(controller.state);
-  const links = useQuery(driverCompaniesProvider(container.api));
-  const context = useQuery(availableContextProvider(container.api));
+  const { query: links, reload } = useDriverCompanies();
+  const context = useAvailableContext().query;
   const [refreshing, setRefreshing] = useState(false);
 
-  const reload = () => container.queryClient.invalidateQueries({ queryKey: driverCompaniesKey });
   const refresh = async () => {
     setRefreshing(true);
     await reload();
@@ -102,8 +99,7 @@ export function CompanyStep({ onEnter }: CompanyStepProps) {
   // The way out for a driver who signed in with a wrong number or has no company yet.
   const leave = async () => {
     setSigningOut(true);
-    await signOut(signOutDepsOf(container));
-    void container.router.go('/auth/phone');
+    await controller.leave();
   };
 
   let area: ReactNode;

@@ -1,10 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, themedStyles, zuroHex } from '@zuro/ui';
 import { Text, View } from 'react-native';
 
-import { useContainer } from '@/composition/container-context';
-import { kycStatusProvider } from '@/features/kyc/data/kyc';
+import { useKycStatus } from '@/features/kyc/presentation/kyc-hooks';
 import { useL10n } from '@/l10n';
 
 import { WizardScaffold } from './wizard-scaffold';
@@ -18,9 +16,8 @@ export type KycStatusStepProps = Readonly<{
 /** The review status step; anything short of an approval reads as "under review". */
 export function KycStatusStep({ stepIndex, totalSteps, onContinue }: KycStatusStepProps) {
   const styles = useStyles();
-  const container = useContainer();
   const t = useL10n().kyc;
-  const status = useQuery(kycStatusProvider(container.api));
+  const status = useKycStatus().query;
   const approved = status.isSuccess && status.data.approved;
   return (
     <WizardScaffold

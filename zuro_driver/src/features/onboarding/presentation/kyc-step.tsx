@@ -1,9 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import { ZuroButton } from '@zuro/ui';
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '@/composition/container-context';
-import { driverDocumentsProvider, kycStatusProvider } from '@/features/kyc/data/kyc';
+import { useDriverDocuments, useKycStatus } from '@/features/kyc/presentation/kyc-hooks';
 import { KycDocumentList, useKycCapture } from '@/shared/ui/kyc-document-list';
 import { useL10n } from '@/l10n';
 
@@ -18,17 +16,16 @@ export type KycStepProps = Readonly<{
 
 /** The wizard's documents step: continuing waits for the backend to call the set complete. */
 export function KycStep({ stepIndex, totalSteps, onBack, onContinue }: KycStepProps) {
-  const container = useContainer();
   const t = useL10n();
   const capture = useKycCapture();
-  const documents = useQuery(driverDocumentsProvider(container.api));
-  const status = useQuery(kycStatusProvider(container.api));
-  const canContinue = status.isSuccess && status.data.complete;
+  const documents = useDriverDocuments();
+  const status = useKycStatus();
+  const canContinue = status.query.isSuccess && status.query.data.complete;
   // A failed read would leave the step closed for good: the driver can ask again.
-  const failed = documents.isError || status.isError;
+  const failed = documents.query.isError || status.query.isError;
   const retry = () => {
-    if (documents.isError) void documents.refetch();
-    if (status.isError) void status.refetch();
+    if (documents.query.isError) void documents.reload();
+    if (status.query.isError) void status.reload();
   };
   return (
     <WizardScaffold
@@ -45,7 +42,7 @@ export function KycStep({ stepIndex, totalSteps, onBack, onContinue }: KycStepPr
       body={
         <View style={styles.body}>
           <KycDocumentList
-            documents={documents.isPending ? null : (documents.data ?? [])}
+            documents={documents.query.isPending ? null : (documents.query.data ?? [])}
             capture={capture}
           />
           {failed ? (

@@ -5,7 +5,7 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 import type { Container } from '@/composition/container';
 import { useL10n } from '@/l10n';
 
-import { availableContextProvider } from '@/features/line/data/line-context';
+import { loadAvailableContext } from '@/features/line/data/line-context';
 
 import {
   opsVehiclePickerShown,
@@ -56,9 +56,7 @@ export async function openOpsMenu(container: Container, orderId: string | null):
   let vehicles: readonly OpsVehicle[] = [];
   if (currentVehicleId === null) {
     try {
-      const context = await container.queryClient.fetchQuery(
-        availableContextProvider(container.api),
-      );
+      const context = await loadAvailableContext(container);
       vehicles = opsVehiclesFrom(context.companies);
     } catch {
       // Without the line context the menu says there is no vehicle; nothing is sent for a guess.

@@ -1,6 +1,5 @@
 import { fontFamilyFor, themedStyles, ZuroButton } from '@zuro/ui';
 import { formatKopecksExact, formatLongDateTime } from '@zuro/ui/format';
-import { useStore } from 'zustand';
 import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
@@ -22,6 +21,8 @@ import {
 import { opsErrorOf } from '@/features/ops/data/ops';
 import { isOpsReport, opsReportOutboxKind } from '@/features/ops/data/ops-reports';
 import { type AppLocalizations, useL10n } from '@/l10n';
+
+import { useOutboxState } from './outbox-hooks';
 
 type Described = Readonly<{ title: string; text: string }>;
 
@@ -182,10 +183,9 @@ function EntryCard({ entry, index }: { entry: OutboxEntry; index: number }) {
 
 /** The driver's writes the outbox gave up sending on its own: each with a retry and its text. */
 export function UndeliveredScreen() {
-  const container = useContainer();
   const t = useL10n();
   const styles = useStyles();
-  const state = useStore(container.outbox.state);
+  const state = useOutboxState();
   const entries = useMemo(() => ownUndelivered(state), [state]);
   const refused = useMemo(() => ownRefused(state), [state]);
   return (

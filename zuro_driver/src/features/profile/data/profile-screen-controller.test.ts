@@ -20,15 +20,13 @@ async function setup(
   const notices: string[] = [];
   const updates: string[] = [];
   const clock = { now: 0 };
-  const controller = createProfileScreenController({
+  const controller = createProfileScreenController(container, {
     signOut: {
       withdrawDevice: () => container.api.delete('/me/devices/dev-1'),
       storage: container.storage,
       profile: container.profile.driverProfileProvider,
       queryClient: container.queryClient,
     },
-    api: container.api,
-    router: container.router,
     supportEmail: 'support@zuro.example',
     openUrl: async (url) => (opened.push(url), true),
     copyText: (text) => container.platform.clipboard.setText(text),

@@ -117,6 +117,14 @@ export class ProfileScreenController {
   }
 }
 
-export function createProfileScreenController(deps: ProfileScreenDeps): ProfileScreenController {
-  return new ProfileScreenController(deps);
+type ProfileScreenServices = Readonly<{
+  api: Pick<ApiClient, 'post'>;
+  router: Pick<RouterFacade, 'go'>;
+}>;
+
+export function createProfileScreenController(
+  services: ProfileScreenServices,
+  view: Omit<ProfileScreenDeps, keyof ProfileScreenServices>,
+): ProfileScreenController {
+  return new ProfileScreenController({ ...view, api: services.api, router: services.router });
 }

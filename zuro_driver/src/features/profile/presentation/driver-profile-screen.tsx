@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, kBrand, themedStyles, useZuroPalette } from '@zuro/ui';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -12,11 +11,9 @@ import { AppInfo } from '@/core/app-info';
 import { openExternalUrl } from '@/core/links';
 import type { ThemeMode } from '@/core/theme/theme-mode-controller';
 import { useScreenController } from '@/core/ui/use-screen-controller';
-import { chatThreadsKey, chatThreadsProvider } from '@/features/chat/data/chat-api';
-import { workContextProvider } from '@/features/line/data/line-context';
+import { useUnreadChatCount } from '@/features/chat/presentation/chat-hooks';
+import { useWorkContext } from '@/features/line/presentation/line-hooks';
 import {
-  driverMeKey,
-  driverMeProvider,
   profileHeaderName,
   profileInitials,
   unreadBadgeText,
@@ -26,29 +23,20 @@ import {
   type ProfileScreenController,
 } from '@/features/profile/data/profile-screen-controller';
 import { ownPending, ownUndelivered } from '@/core/outbox/outbox';
+import { useOutboxCount } from '@/features/outbox/presentation/outbox-hooks';
 import { ownRefused } from '@/features/outbox/presentation/undelivered-screen';
 import { signOutDepsOf } from '@/features/profile/data/sign-out';
-import { shellTabs } from '@/features/shell/data/shell-stores';
 import { localizationsFor, useL10n } from '@/l10n';
 import type { ProfileTexts } from '@/l10n/profile';
 
 import { showLanguageSheet, showThemeSheet } from './choice-sheet';
+import {
+  useDisplayChoices,
+  useDriverMe,
+  useDriverProfile,
+  useProfileReloadOnTabEntry,
+} from './profile-hooks';
 import { ProfileRow, ProfileSection } from './profile-rows';
-
-const profileTabIndex = shellTabs.indexOf('profile');
-
-/** Each visit to the tab reads the header's name and the unread count afresh. */
-function useRefetchOnTabEntry(container: Container): void {
-  useEffect(
-    () =>
-      container.shell.driverShellTabProvider.subscribe((state, previous) => {
-        if (state.tab !== profileTabIndex || previous.tab === profileTabIndex) return;
-        void container.queryClient.invalidateQueries({ queryKey: driverMeKey });
-        void container.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
-      }),
-    [container],
-  );
-}
 
 function themeLabel(t: ProfileTexts, mode: ThemeMode): string {
   if (mode === 'dark') return t.themeDark;
@@ -112,10 +100,7 @@ function AccountSection({ controller }: { controller: ProfileScreenController })
   const signingOut = useStore(controller.state, (s) => s.signingOut);
   const container = useContainer();
   const outboxTexts = useL10n().outbox;
-  const undelivered = useStore(
-    container.outbox.state,
-    (s) => ownUndelivered(s).length + ownRefused(s).length,
-  );
+  const undelivered = useOutboxCount((s) => ownUndelivered(s).length + ownRefused(s).length);
   return (
     <ProfileSection title={texts.sectionAccount}>
       {undelivered > 0 ? (
@@ -197,10 +182,8 @@ function ProfileHeader({
 function useProfileActions(container: Container): ProfileScreenController {
   const textsNow = () => localizationsFor(container.locale.getState().locale).profile;
   return useScreenController(() =>
-    createProfileScreenController({
+    createProfileScreenController(container, {
       signOut: signOutDepsOf(container),
-      api: container.api,
-      router: container.router,
       supportEmail: kBrand.supportEmail,
       openUrl: openExternalUrl,
       copyText: (text) => container.platform.clipboard.setText(text),
@@ -262,23 +245,13 @@ export function DriverProfileScreen() {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const controller = useProfileActions(container);
-  const profile = useStore(container.profile.driverProfileProvider, (s) => s.profile);
-  const locale = useStore(container.locale, (s) => s.locale);
-  const themeMode = useStore(container.themeMode, (s) => s.mode);
-  const me = useQuery(driverMeProvider(container.api));
-  const work = useQuery(
-    workContextProvider({
-      api: container.api,
-      storage: container.storage,
-      queryClient: container.queryClient,
-    }),
-  );
+  const profile = useDriverProfile();
+  const { locale, themeMode } = useDisplayChoices();
+  const me = useDriverMe().query;
+  const work = useWorkContext().query;
   // No count while the threads are loading or failed: no badge rather than a wrong one.
-  const unread = useQuery({
-    ...chatThreadsProvider(container.api),
-    select: (threads) => threads.reduce((sum, thread) => sum + thread.unreadCount, 0),
-  });
-  useRefetchOnTabEntry(container);
+  const unread = useUnreadChatCount().query;
+  useProfileReloadOnTabEntry();
 
   const name = profileHeaderName(me.data, profile, texts.defaultName);
   const companyName = work.data?.companyName?.trim() ? work.data.companyName : null;

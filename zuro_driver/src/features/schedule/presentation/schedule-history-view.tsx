@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
 import {
   fontFamilyFor,
   formatKopecks,
@@ -10,18 +9,17 @@ import {
 } from '@zuro/ui';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
-import { evidenceRecordIn } from '@/features/evidence/data/order-evidence';
+import { useKeptEvidence } from '@/features/evidence/presentation/evidence-hooks';
 import { showOrderEvidenceSheet } from '@/features/evidence/presentation/order-evidence-sheet';
-import { driverHistoryKey, driverHistoryProvider } from '@/features/schedule/data/schedule-api';
 import type { DriverOrderHistoryItem } from '@/features/schedule/data/schedule-records';
 import { EmptyState } from '@/core/ui/list-states';
 import { useL10n } from '@/l10n';
 import type { ScheduleTexts } from '@/l10n/schedule';
 
 import { ScheduleCard, ScheduleErrorCard } from './schedule-cards';
+import { useDriverHistory } from './schedule-hooks';
 import { scheduleDayLabel } from '@/shared/schedule/schedule-display';
 import { useSchedulePalette } from '@/shared/schedule/schedule-palette';
 
@@ -51,10 +49,7 @@ function EvidenceLink({ orderId, index }: { orderId: string; index: number }) {
   const container = useContainer();
   const t = useL10n();
   const palette = useSchedulePalette();
-  const kept = useStore(
-    container.evidence.orderEvidence.state,
-    (state) => evidenceRecordIn(state, orderId) !== null,
-  );
+  const kept = useKeptEvidence(orderId) !== null;
   if (!kept) return null;
   return (
     <Pressable
@@ -126,7 +121,7 @@ function HistoryCard({
 export function ScheduleHistoryView() {
   const container = useContainer();
   const t = useL10n();
-  const query = useQuery(driverHistoryProvider(container.api));
+  const { query, reload } = useDriverHistory();
   const [now] = useState(() => new Date(container.now()));
 
   if (query.isError) {
@@ -135,7 +130,7 @@ export function ScheduleHistoryView() {
         testID="schedule.history_error"
         text={t.schedule.historyLoadFailed}
         retryLabel={t.core.retry}
-        onRetry={() => void container.queryClient.invalidateQueries({ queryKey: driverHistoryKey })}
+        onRetry={() => void reload()}
       />
     );
   }

@@ -12,47 +12,24 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useStore } from 'zustand';
 
-import type { Container } from '@/composition/container';
-import { useContainer } from '@/composition/container-context';
-import { hasActiveOrder } from '@/features/orders/data/active-order-store';
-import {
-  driverHistoryKey,
-  driverScheduleKey,
-  type ScheduleSegment,
-} from '@/features/schedule/data/schedule-api';
+import { useActiveOrderInFocus } from '@/features/orders/presentation/orders-hooks';
+import type { ScheduleSegment } from '@/features/schedule/data/schedule-api';
 import { shellTabs, shellVisibleTab } from '@/features/shell/data/shell-stores';
+import { useShellTab } from '@/features/shell/presentation/shell-hooks';
 import { useL10n } from '@/l10n';
 
+import { useScheduleReload, useScheduleReloadOnTabEntry, useWorkSegment } from './schedule-hooks';
 import { ScheduleHistoryView } from './schedule-history-view';
 import { useSchedulePalette } from '@/shared/schedule/schedule-palette';
 import { ScheduleUpcomingView } from './schedule-upcoming-view';
 
 const ordersTabIndex = shellTabs.indexOf('orders');
 
-/** Each visit to the tab shows fresh lists, even when they loaded moments ago. */
-function useRefetchOnTabEntry(container: Container): void {
-  useEffect(
-    () =>
-      container.shell.driverShellTabProvider.subscribe((state, previous) => {
-        if (state.tab !== ordersTabIndex || previous.tab === ordersTabIndex) return;
-        void container.queryClient.invalidateQueries({ queryKey: driverScheduleKey });
-        void container.queryClient.invalidateQueries({ queryKey: driverHistoryKey });
-      }),
-    [container],
-  );
-}
-
 /** Whether the orders tab is what the driver sees now. */
-function useOrdersTabShown(container: Container): boolean {
-  const tab = useStore(container.shell.driverShellTabProvider, (s) => s.tab);
-  const orderActive = useStore(container.activeOrder.driverActiveOrderProvider, hasActiveOrder);
-  const collapsed = useStore(
-    container.activeOrder.activeOrderCardCollapsedProvider,
-    (s) => s.collapsed,
-  );
-  return shellVisibleTab(tab, orderActive && !collapsed) === ordersTabIndex;
+function useOrdersTabShown(): boolean {
+  const { tab } = useShellTab();
+  return shellVisibleTab(tab, useActiveOrderInFocus()) === ordersTabIndex;
 }
 
 function SegmentToggle({
@@ -113,25 +90,19 @@ function SegmentToggle({
 
 /** The orders tab: the day ahead with a countdown to the next order, and the history. */
 export function ScheduleScreen() {
-  const container = useContainer();
   const t = useL10n();
   const palette = useSchedulePalette();
   const insets = useSafeAreaInsets();
-  const segment = useStore(container.schedule.driverWorkSegmentProvider, (s) => s.segment);
-  const selectSegment = useStore(
-    container.schedule.driverWorkSegmentProvider,
-    (s) => s.selectSegment,
-  );
-  const shown = useOrdersTabShown(container);
+  const { segment, selectSegment } = useWorkSegment();
+  const shown = useOrdersTabShown();
   const [refreshing, setRefreshing] = useState(false);
-  useRefetchOnTabEntry(container);
+  useScheduleReloadOnTabEntry();
+  const { reloadSchedule, reloadHistory } = useScheduleReload();
 
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await container.queryClient.invalidateQueries({
-        queryKey: segment === 1 ? driverHistoryKey : driverScheduleKey,
-      });
+      await (segment === 1 ? reloadHistory() : reloadSchedule());
     } finally {
       setRefreshing(false);
     }

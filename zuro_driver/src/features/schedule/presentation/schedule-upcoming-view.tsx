@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useQuery } from '@tanstack/react-query';
 import { fontFamilyFor, formatKopecks, ZuroSkeleton } from '@zuro/ui';
 import { formatIsoDate } from '@zuro/ui/format';
 import { useEffect, useState, useSyncExternalStore } from 'react';
@@ -7,7 +6,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/composition/container-context';
 import type { ServerClock } from '@/core/realtime/server-clock';
-import { driverScheduleKey, driverScheduleProvider } from '@/features/schedule/data/schedule-api';
 import {
   groupScheduleByDay,
   pickNextScheduleItem,
@@ -19,6 +17,7 @@ import { useL10n } from '@/l10n';
 import { ScheduleActionButton, ScheduleCard, ScheduleErrorCard } from './schedule-cards';
 import { ScheduleChip, ScheduleTimelineHint } from '@/shared/schedule/schedule-chip';
 import { showScheduleDetailSheet } from './schedule-detail-sheet';
+import { useDriverSchedule } from './schedule-hooks';
 import {
   CountdownParts,
   scheduleClockTime,
@@ -225,7 +224,7 @@ export function ScheduleUpcomingView({ active }: { active: boolean }) {
   const t = useL10n();
   const s = t.schedule;
   const palette = useSchedulePalette();
-  const query = useQuery(driverScheduleProvider(container.api, container.now));
+  const { query, reload } = useDriverSchedule();
 
   if (query.isError) {
     return (
@@ -233,9 +232,7 @@ export function ScheduleUpcomingView({ active }: { active: boolean }) {
         testID="schedule.error"
         text={s.loadFailed}
         retryLabel={t.core.retry}
-        onRetry={() =>
-          void container.queryClient.invalidateQueries({ queryKey: driverScheduleKey })
-        }
+        onRetry={() => void reload()}
       />
     );
   }

@@ -1,26 +1,23 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
-import { hasActiveOrder } from '@/features/orders/data/active-order-store';
+import { useActiveOrderInFocus } from '@/features/orders/presentation/orders-hooks';
 import {
   shellTabs,
   shellVisibleTab,
   switchToMapOnNewOrder,
 } from '@/features/shell/data/shell-stores';
 
+import { useShellTab } from './shell-hooks';
 import { ShellNavigationBar } from './shell-navigation-bar';
 import { shellTabContents } from './shell-tab-contents';
 
 /** "/": the three tabs, all kept alive, and the bar that steps aside while an order is worked. */
 export function DriverShell() {
   const { shell, activeOrder } = useContainer();
-  const tab = useStore(shell.driverShellTabProvider, (s) => s.tab);
-  const selectTab = useStore(shell.driverShellTabProvider, (s) => s.selectTab);
-  const orderActive = useStore(activeOrder.driverActiveOrderProvider, hasActiveOrder);
-  const collapsed = useStore(activeOrder.activeOrderCardCollapsedProvider, (s) => s.collapsed);
-  const focusMode = orderActive && !collapsed;
+  const { tab, selectTab } = useShellTab();
+  const focusMode = useActiveOrderInFocus();
   const visible = shellVisibleTab(tab, focusMode);
 
   useEffect(() => switchToMapOnNewOrder(shell, activeOrder), [shell, activeOrder]);

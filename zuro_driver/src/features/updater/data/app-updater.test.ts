@@ -1,11 +1,4 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  create,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
+import { TransportError, type HttpTransport } from '@/core/api/http-transport';
 import type { PackageInfo } from '@/core/app-info';
 import type { Distribution } from '@/core/distribution';
 import {
@@ -25,39 +18,29 @@ type Reply =
   | 'network'
   | 'timeout';
 
-/** The updater's own client with its transport scripted; records what it was asked. */
+/** The updater's own transport, scripted; records what it was asked. */
 function scriptedHttp(routes: Record<string, Reply>) {
   const requests: { method: string; url: string; headers: Record<string, unknown> }[] = [];
-  const http = create({
-    adapter: async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-      const method = (config.method ?? 'get').toUpperCase();
-      const url = config.url ?? '';
-      requests.push({ method, url, headers: { ...config.headers } });
-      const reply = routes[`${method} ${url}`] ?? { status: 404 };
-      if (reply === 'network') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-      if (reply === 'timeout') throw new AxiosError('timeout', 'ECONNABORTED', config);
-      const response: AxiosResponse = {
-        status: reply.status,
-        statusText: String(reply.status),
-        data: reply.data ?? '',
-        headers: new AxiosHeaders(reply.headers ?? {}),
-        config,
-        // Where a redirect led, as the platform's XMLHttpRequest tells it.
-        request: { responseURL: reply.finalUrl ?? url },
-      };
-      if (reply.status >= 400) {
-        throw new AxiosError(
-          `Request failed with status code ${reply.status}`,
-          'ERR_BAD_RESPONSE',
-          config,
-          null,
-          response,
-        );
-      }
-      return response;
-    },
-  });
-  return { http, requests };
+  const transport: HttpTransport = async (request) => {
+    const { method, url } = request;
+    requests.push({ method, url, headers: { ...request.headers } });
+    const reply = routes[`${method} ${url}`] ?? { status: 404 };
+    if (reply === 'network' || reply === 'timeout') throw new TransportError(reply);
+    const headers = new Map(
+      Object.entries(reply.headers ?? { 'content-type': 'application/json' }).map(([k, v]) => [
+        k.toLowerCase(),
+        v,
+      ]),
+    );
+    return {
+      status: reply.status,
+      body: reply.data === undefined ? '' : JSON.stringify(reply.data),
+      header: (name) => headers.get(name.toLowerCase()) ?? null,
+      // Where a redirect led.
+      url: reply.finalUrl ?? url,
+    };
+  };
+  return { transport, requests };
 }
 
 function updaterWith(
@@ -70,7 +53,7 @@ function updaterWith(
     supported?: boolean;
   } = {},
 ) {
-  const { http, requests } = scriptedHttp(options.routes ?? {});
+  const { transport, requests } = scriptedHttp(options.routes ?? {});
   const packages = new FakeUpdatePackages(
     options.serve ?? (() => ({ body: fakePackageBytes(50_000) })),
     { supported: options.supported },
@@ -83,7 +66,7 @@ function updaterWith(
       options.packageInfo ??
       (async () => ({ version: '1.4.0', buildNumber: options.buildNumber ?? '57' })),
     packages,
-    http,
+    transport,
     debug: (line) => lines.push(line),
   });
   return { updater, packages, requests, lines };

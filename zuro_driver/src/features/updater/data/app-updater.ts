@@ -1,5 +1,5 @@
-import { create, type AxiosInstance } from 'axios';
-
+import { decodeResponseBody } from '@/core/api/api-client';
+import { platformTransport, type HttpTransport } from '@/core/api/http-transport';
 import { parseBuildNumber, type PackageInfoSource } from '@/core/app-info';
 import type { Distribution } from '@/core/distribution';
 import type { UpdatePackageAdapter } from '@/platform/update-package';
@@ -17,8 +17,8 @@ export type AppUpdaterDeps = {
   distribution: Distribution;
   packageInfo: PackageInfoSource;
   packages: UpdatePackageAdapter;
-  /** Its own plain client: no base URL, no app headers, no token, no interceptor. */
-  http?: AxiosInstance;
+  /** Its own plain transport: no base URL, no app headers, no token, no session renewal. */
+  transport?: HttpTransport;
   debug?: (line: string) => void;
 };
 
@@ -39,11 +39,11 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 
 /** Asks the backend for a newer build and installs it; a store build never does either. */
 export class AppUpdater {
-  readonly http: AxiosInstance;
+  readonly transport: HttpTransport;
   private readonly debug: (line: string) => void;
 
   constructor(private readonly deps: AppUpdaterDeps) {
-    this.http = deps.http ?? create();
+    this.transport = deps.transport ?? platformTransport;
     this.debug = deps.debug ?? ((line) => console.debug(line));
   }
 
@@ -68,10 +68,21 @@ export class AppUpdater {
     if (!this.selfUpdating) return { kind: 'current' };
     try {
       const installed = await this.installedBuild();
-      const response = await this.http.get<unknown>(`${this.deps.apiBaseUrl}/app/version`, {
-        timeout: requestTimeoutMs,
+      const response = await this.transport({
+        method: 'GET',
+        url: `${this.deps.apiBaseUrl}/app/version`,
+        headers: { Accept: 'application/json' },
+        timeoutMs: requestTimeoutMs,
       });
-      const update = resolveUpdate(response.data, installed);
+      if (response.status < 200 || response.status >= 300) {
+        throw new Error(`version check answered ${response.status}`);
+      }
+      const data = decodeResponseBody(
+        response.body,
+        response.header('content-type'),
+        response.status,
+      );
+      const update = resolveUpdate(data, installed);
       if (update === null) return { kind: 'current' };
       if (!isPackageUrl(update.url)) {
         // A mandatory offer that cannot be installed must not lock the driver out.
@@ -147,13 +158,18 @@ export class AppUpdater {
    */
   private async probe(url: string): Promise<Probe | null> {
     try {
-      const response = await this.http.head(url, { timeout: requestTimeoutMs });
-      const type = response.headers['content-type'];
-      const length = Number(response.headers['content-length']);
+      const response = await this.transport({
+        method: 'HEAD',
+        url,
+        headers: {},
+        timeoutMs: requestTimeoutMs,
+      });
+      if (response.status < 200 || response.status >= 300) return null;
+      const length = Number(response.header('content-length'));
       return {
-        contentType: typeof type === 'string' ? type : null,
+        contentType: response.header('content-type'),
         length: Number.isSafeInteger(length) && length > 0 ? length : null,
-        finalUrl: finalUrlOf(response.request),
+        finalUrl: response.url === '' ? null : response.url,
       };
     } catch {
       return null;
@@ -162,15 +178,3 @@ export class AppUpdater {
 }
 
 const abortedForSize = (error: unknown) => error instanceof Error && error.name === 'AbortError';
-
-/**
- * The address the answer finally came from, after redirects: the browser's and React Native's
- * XMLHttpRequest tell it as `responseURL`, Node's client on its response.
- */
-function finalUrlOf(request: unknown): string | null {
-  if (typeof request !== 'object' || request === null) return null;
-  const fromXhr = (request as { responseURL?: unknown }).responseURL;
-  if (typeof fromXhr === 'string' && fromXhr !== '') return fromXhr;
-  const fromNode = (request as { res?: { responseUrl?: unknown } }).res?.responseUrl;
-  return typeof fromNode === 'string' && fromNode !== '' ? fromNode : null;
-}

@@ -1,5 +1,4 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-
+import type { HttpRequest, HttpResponse } from '@/core/api/http-transport';
 import type { Distribution } from '@/core/distribution';
 
 import { createTestContainer } from '../../../../test/support/test-container';
@@ -19,18 +18,20 @@ function containerFor(distribution: Distribution, withDialog = true) {
       : undefined,
   });
   const asked: string[] = [];
-  container.updater.appUpdater.http.defaults.adapter = async (
-    config: InternalAxiosRequestConfig,
-  ) => {
-    asked.push(`${config.method?.toUpperCase()} ${config.url}`);
-    return {
-      status: 200,
-      statusText: 'OK',
-      headers: new AxiosHeaders(),
-      config,
-      data: { driver: { build: 9999, version: '9.0', url: 'https://dl.zuro.example/9.apk' } },
-    };
-  };
+  // The updater's own transport is fixed at its making: the container's is scripted in place.
+  Object.assign(container.updater.appUpdater, {
+    transport: async (request: HttpRequest): Promise<HttpResponse> => {
+      asked.push(`${request.method} ${request.url}`);
+      return {
+        status: 200,
+        body: JSON.stringify({
+          driver: { build: 9999, version: '9.0', url: 'https://dl.zuro.example/9.apk' },
+        }),
+        header: () => 'application/json',
+        url: request.url,
+      };
+    },
+  });
   return { container, asked, opened };
 }
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { create } from 'axios';
 
 import { openExternalUrl } from '@/core/links';
 import {
@@ -42,7 +41,7 @@ async function openDialog(
     packageInfo: async () => ({ version: '1.4.0', buildNumber: '57' }),
     packages,
     // The package server answers no HEAD: the file itself is checked.
-    http: create({ adapter: async () => Promise.reject(new Error('no HEAD here')) }),
+    transport: async () => Promise.reject(new Error('no HEAD here')),
     debug: () => undefined,
   });
   const { container } = await renderScreen(null, { hosts: true, locale: options.locale ?? 'ru' });
