@@ -42,6 +42,21 @@ export default tsConfig(
     },
   },
   {
+    // A member private to its type says so by its name (`_pollActiveOrder`), where it is used too.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: 'memberLike',
+          modifiers: ['private'],
+          format: null,
+          leadingUnderscore: 'require',
+        },
+      ],
+    },
+  },
+  {
     // Types let local/no-secret-in-log know a log by what it is, whatever it is called.
     files: ['zuro_driver/src/**/*.{ts,tsx}', 'zuro_ui/src/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true } },

@@ -10,22 +10,22 @@ export const systemClock: Clock = { now: () => Date.now() };
  * `advance` / `set`.
  */
 export class ManualClock implements Clock {
-  private current: number;
+  private _current: number;
 
   constructor(start: number = Date.UTC(2025, 5, 2, 7, 0, 0)) {
-    this.current = start;
+    this._current = start;
   }
 
   now(): number {
-    return this.current;
+    return this._current;
   }
 
   advance(ms: number): void {
-    this.current += ms;
+    this._current += ms;
   }
 
   set(ms: number): void {
-    this.current = ms;
+    this._current = ms;
   }
 }
 
@@ -34,20 +34,20 @@ export class ManualClock implements Clock {
  * forward (for example past an inspection's 16 hours) whatever clock it was started with.
  */
 export class ShiftedClock implements Clock {
-  private offsetMs = 0;
+  private _offsetMs = 0;
 
-  constructor(private readonly base: Clock) {}
+  constructor(private readonly _base: Clock) {}
 
   now(): number {
-    return this.base.now() + this.offsetMs;
+    return this._base.now() + this._offsetMs;
   }
 
   advance(ms: number): void {
-    this.offsetMs += ms;
+    this._offsetMs += ms;
   }
 
   get offset(): number {
-    return this.offsetMs;
+    return this._offsetMs;
   }
 }
 

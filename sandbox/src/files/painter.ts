@@ -12,24 +12,24 @@ export function hex(colour: string, alpha = 255): Rgba {
  * encoding, which smooths the edges well enough without a graphics library.
  */
 export class Painter {
-  private readonly scale = 2;
-  private readonly w: number;
-  private readonly h: number;
-  private readonly pixels: Float32Array;
+  private readonly _scale = 2;
+  private readonly _w: number;
+  private readonly _h: number;
+  private readonly _pixels: Float32Array;
 
   constructor(
     readonly width: number,
     readonly height: number,
     background: Rgba = [0, 0, 0, 0],
   ) {
-    this.w = width * this.scale;
-    this.h = height * this.scale;
-    this.pixels = new Float32Array(this.w * this.h * 4);
-    for (let i = 0; i < this.w * this.h; i += 1) this.pixels.set(background, i * 4);
+    this._w = width * this._scale;
+    this._h = height * this._scale;
+    this._pixels = new Float32Array(this._w * this._h * 4);
+    for (let i = 0; i < this._w * this._h; i += 1) this._pixels.set(background, i * 4);
   }
 
   rect(x: number, y: number, width: number, height: number, colour: Rgba, radius = 0): void {
-    this.fill(colour, (px, py) => {
+    this._fill(colour, (px, py) => {
       if (px < x || px >= x + width || py < y || py >= y + height) return false;
       if (radius <= 0) return true;
       const cx = Math.min(Math.max(px, x + radius), x + width - radius);
@@ -39,11 +39,11 @@ export class Painter {
   }
 
   circle(cx: number, cy: number, r: number, colour: Rgba): void {
-    this.fill(colour, (px, py) => (px - cx) ** 2 + (py - cy) ** 2 <= r * r);
+    this._fill(colour, (px, py) => (px - cx) ** 2 + (py - cy) ** 2 <= r * r);
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, colour: Rgba): void {
-    this.fill(colour, (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1);
+    this._fill(colour, (px, py) => ((px - cx) / rx) ** 2 + ((py - cy) / ry) ** 2 <= 1);
   }
 
   /** A straight stroke with round ends. */
@@ -52,7 +52,7 @@ export class Painter {
     const dy = y2 - y1;
     const lengthSq = dx * dx + dy * dy || 1;
     const half = thickness / 2;
-    this.fill(colour, (px, py) => {
+    this._fill(colour, (px, py) => {
       const t = Math.max(0, Math.min(1, ((px - x1) * dx + (py - y1) * dy) / lengthSq));
       return (px - (x1 + t * dx)) ** 2 + (py - (y1 + t * dy)) ** 2 <= half * half;
     });
@@ -60,7 +60,7 @@ export class Painter {
 
   /** A filled polygon (even-odd rule). */
   polygon(points: readonly (readonly [number, number])[], colour: Rgba): void {
-    this.fill(colour, (px, py) => {
+    this._fill(colour, (px, py) => {
       let inside = false;
       for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
         const [xi, yi] = points[i];
@@ -73,14 +73,14 @@ export class Painter {
 
   encode(): Buffer {
     const png = new PNG({ width: this.width, height: this.height });
-    const s = this.scale;
+    const s = this._scale;
     for (let y = 0; y < this.height; y += 1) {
       for (let x = 0; x < this.width; x += 1) {
         for (let c = 0; c < 4; c += 1) {
           let sum = 0;
           for (let sy = 0; sy < s; sy += 1) {
             for (let sx = 0; sx < s; sx += 1) {
-              sum += this.pixels[((y * s + sy) * this.w + (x * s + sx)) * 4 + c];
+              sum += this._pixels[((y * s + sy) * this._w + (x * s + sx)) * 4 + c];
             }
           }
           png.data[(y * this.width + x) * 4 + c] = Math.round(sum / (s * s));
@@ -91,16 +91,16 @@ export class Painter {
   }
 
   /** Paints every sample whose centre (in picture units) passes the test. */
-  private fill(colour: Rgba, inside: (x: number, y: number) => boolean): void {
+  private _fill(colour: Rgba, inside: (x: number, y: number) => boolean): void {
     const alpha = colour[3] / 255;
-    for (let y = 0; y < this.h; y += 1) {
-      for (let x = 0; x < this.w; x += 1) {
-        if (!inside((x + 0.5) / this.scale, (y + 0.5) / this.scale)) continue;
-        const i = (y * this.w + x) * 4;
+    for (let y = 0; y < this._h; y += 1) {
+      for (let x = 0; x < this._w; x += 1) {
+        if (!inside((x + 0.5) / this._scale, (y + 0.5) / this._scale)) continue;
+        const i = (y * this._w + x) * 4;
         for (let c = 0; c < 3; c += 1) {
-          this.pixels[i + c] = this.pixels[i + c] * (1 - alpha) + colour[c] * alpha;
+          this._pixels[i + c] = this._pixels[i + c] * (1 - alpha) + colour[c] * alpha;
         }
-        this.pixels[i + 3] = Math.min(255, this.pixels[i + 3] * (1 - alpha) + 255 * alpha);
+        this._pixels[i + 3] = Math.min(255, this._pixels[i + 3] * (1 - alpha) + 255 * alpha);
       }
     }
   }

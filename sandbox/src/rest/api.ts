@@ -40,13 +40,13 @@ export const KEPT_WRITES: ReadonlySet<string> = new Set([
 
 /** One request as a resource handler sees it. */
 export class Call {
-  private statusCode = 200;
+  private _statusCode = 200;
 
   constructor(
     readonly req: FastifyRequest,
     readonly reply: FastifyReply,
     readonly ctx: SandboxContext,
-    private readonly sessionDriver: Driver | undefined,
+    private readonly _sessionDriver: Driver | undefined,
   ) {}
 
   get world() {
@@ -54,17 +54,17 @@ export class Call {
   }
 
   get status(): number {
-    return this.statusCode;
+    return this._statusCode;
   }
 
   /** The signed-in driver; only session endpoints have one. */
   driver(): Driver {
-    if (!this.sessionDriver) throw new ApiError(401, 'UNAUTHORIZED', 'Требуется вход');
-    return this.sessionDriver;
+    if (!this._sessionDriver) throw new ApiError(401, 'UNAUTHORIZED', 'Требуется вход');
+    return this._sessionDriver;
   }
 
   created(): this {
-    this.statusCode = 201;
+    this._statusCode = 201;
     return this;
   }
 
@@ -104,30 +104,30 @@ export type Handler = (call: Call) => unknown;
  */
 export class RestApi {
   constructor(
-    private readonly app: FastifyInstance,
+    private readonly _app: FastifyInstance,
     readonly ctx: SandboxContext,
   ) {}
 
   get(path: string, handler: Handler, options?: RouteOptions): void {
-    this.add('GET', path, handler, options);
+    this._add('GET', path, handler, options);
   }
 
   post(path: string, handler: Handler, options?: RouteOptions): void {
-    this.add('POST', path, handler, options);
+    this._add('POST', path, handler, options);
   }
 
   patch(path: string, handler: Handler, options?: RouteOptions): void {
-    this.add('PATCH', path, handler, options);
+    this._add('PATCH', path, handler, options);
   }
 
   delete(path: string, handler: Handler, options?: RouteOptions): void {
-    this.add('DELETE', path, handler, options);
+    this._add('DELETE', path, handler, options);
   }
 
-  private add(method: HTTPMethods, path: string, handler: Handler, options: RouteOptions = {}) {
+  private _add(method: HTTPMethods, path: string, handler: Handler, options: RouteOptions = {}) {
     const access = options.access ?? 'session';
     const kept = KEPT_WRITES.has(`${method} ${path}`);
-    this.app.route({
+    this._app.route({
       method,
       url: `${API_PREFIX}${path}`,
       ...(options.bodyLimit !== undefined && { bodyLimit: options.bodyLimit }),
@@ -136,9 +136,9 @@ export class RestApi {
           this.ctx.world.uploadReading.throttle(payload),
       }),
       handler: async (req, reply) => {
-        const driver = this.admit(req, access);
+        const driver = this._admit(req, access);
         const call = new Call(req, reply, this.ctx, driver);
-        if (kept) return this.once(call, method, handler);
+        if (kept) return this._once(call, method, handler);
         const result = await handler(call);
         if (result === undefined) return reply.code(204).send();
         return reply.code(call.status).send(result);
@@ -147,7 +147,7 @@ export class RestApi {
   }
 
   /** Runs a kept write once per key; a repeat is answered as the first was. */
-  private async once(call: Call, method: HTTPMethods, handler: Handler) {
+  private async _once(call: Call, method: HTTPMethods, handler: Handler) {
     const key = idempotencyKey(call.req.headers);
     const who = call.driver().id;
     const scope = `${who} ${method} ${call.req.url} ${key}`;
@@ -168,7 +168,7 @@ export class RestApi {
     return call.reply.code(answer.status).send(answer.body);
   }
 
-  private admit(req: FastifyRequest, access: Access): Driver | undefined {
+  private _admit(req: FastifyRequest, access: Access): Driver | undefined {
     if (access === 'plain') {
       checkNoAuthorization(req.headers);
       return undefined;

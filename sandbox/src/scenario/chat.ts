@@ -20,28 +20,28 @@ export interface ScenarioMessage {
  * /__sandbox/chat. Every message pings the drivers of its thread with "chat:message".
  */
 export class ChatScenario {
-  constructor(private readonly ctx: SandboxContext) {}
+  constructor(private readonly _ctx: SandboxContext) {}
 
-  private get world() {
-    return this.ctx.world;
+  private get _world() {
+    return this._ctx.world;
   }
 
   /** The order's customer writes in the order's thread (made on first use). */
   customerWrites(orderId: string, message: ScenarioMessage) {
-    const order = this.world.orders.get(orderId);
+    const order = this._world.orders.get(orderId);
     if (!order) throw new ApiError(404, 'ORDER_NOT_FOUND', `Нет заказа «${orderId}»`);
     if (!order.driverId) throw new ApiError(409, 'NO_DRIVER', 'У заказа нет водителя');
     const customer = customerUserId(order);
     const thread =
-      this.world.chat.orderThread(orderId) ??
-      this.world.chat.addThread({
+      this._world.chat.orderThread(orderId) ??
+      this._world.chat.addThread({
         kind: 'order',
         orderId,
         members: [order.driverId, customer],
-        createdAt: this.world.now(),
+        createdAt: this._world.now(),
       });
-    return this.posted(
-      postMessage(this.world, this.ctx.realtime, {
+    return this._posted(
+      postMessage(this._world, this._ctx.realtime, {
         threadId: thread.id,
         authorUserId: customer,
         ...message,
@@ -51,13 +51,13 @@ export class ChatScenario {
 
   /** Someone in the thread writes (a colleague, the dispatcher, support); without `from`, a system note. */
   write(threadId: string, from: string | undefined, message: ScenarioMessage) {
-    const thread = this.world.chat.threads.get(threadId);
+    const thread = this._world.chat.threads.get(threadId);
     if (!thread) throw new ApiError(404, 'THREAD_NOT_FOUND', `Нет разговора «${threadId}»`);
     if (from !== undefined && !thread.members.includes(from)) {
       throw new ApiError(409, 'NOT_A_MEMBER', `«${from}» не в разговоре`);
     }
-    return this.posted(
-      postMessage(this.world, this.ctx.realtime, {
+    return this._posted(
+      postMessage(this._world, this._ctx.realtime, {
         threadId,
         ...(from === undefined ? { kind: 'system' as const } : { authorUserId: from }),
         ...message,
@@ -73,57 +73,61 @@ export class ChatScenario {
     driverRef: string,
     input: { kind: 'group' | 'support'; title?: string; with?: string[] },
   ) {
-    const driver = this.driver(driverRef);
+    const driver = this._driver(driverRef);
     const others =
       input.kind === 'support'
         ? [SUPPORT_USER_ID]
         : (input.with ?? []).filter((id) => id !== driver.id);
     for (const id of others) {
-      if (id !== SUPPORT_USER_ID && !this.world.chat.staff.has(id) && !this.world.findDriver(id)) {
+      if (
+        id !== SUPPORT_USER_ID &&
+        !this._world.chat.staff.has(id) &&
+        !this._world.findDriver(id)
+      ) {
         throw new ApiError(404, 'USER_NOT_FOUND', `Нет пользователя «${id}»`);
       }
     }
-    const thread = this.world.chat.addThread({
+    const thread = this._world.chat.addThread({
       kind: input.kind,
       members: [driver.id, ...others],
       ...(input.title === undefined ? {} : { title: input.title }),
-      createdAt: this.world.now(),
+      createdAt: this._world.now(),
     });
-    return chatThreadJson(this.world, thread, driver.id);
+    return chatThreadJson(this._world, thread, driver.id);
   }
 
   /** The driver's threads as the app sees them (titles and unread counters for that reader). */
   threads(driverRef: string) {
-    const driver = this.driver(driverRef);
-    return this.world.chat
+    const driver = this._driver(driverRef);
+    return this._world.chat
       .threadsOf(driver.id)
-      .map((thread) => chatThreadJson(this.world, thread, driver.id));
+      .map((thread) => chatThreadJson(this._world, thread, driver.id));
   }
 
   /** A thread with its members and every message. */
   view(threadId: string) {
-    const thread = this.world.chat.threads.get(threadId);
+    const thread = this._world.chat.threads.get(threadId);
     if (!thread) throw new ApiError(404, 'THREAD_NOT_FOUND', `Нет разговора «${threadId}»`);
     return {
       ...thread,
-      messages: this.world.chat.messagesOf(threadId).map(chatMessageJson),
+      messages: this._world.chat.messagesOf(threadId).map(chatMessageJson),
     };
   }
 
   /** Holds an order's chat closed (as before the customer confirms) or opens it again. */
   setOrderChatClosed(orderId: string, closed: boolean): { orderId: string; closed: boolean } {
-    if (closed) this.world.chat.closedOrders.add(orderId);
-    else this.world.chat.closedOrders.delete(orderId);
+    if (closed) this._world.chat.closedOrders.add(orderId);
+    else this._world.chat.closedOrders.delete(orderId);
     return { orderId, closed };
   }
 
-  private posted(message: ChatMessageRecord) {
-    this.ctx.log(`чат: сообщение в ${message.threadId}`);
+  private _posted(message: ChatMessageRecord) {
+    this._ctx.log(`чат: сообщение в ${message.threadId}`);
     return chatMessageJson(message);
   }
 
-  private driver(ref: string): Driver {
-    const driver = this.world.findDriver(ref);
+  private _driver(ref: string): Driver {
+    const driver = this._world.findDriver(ref);
     if (!driver) throw new ApiError(404, 'DRIVER_NOT_FOUND', `Нет водителя «${ref}»`);
     return driver;
   }

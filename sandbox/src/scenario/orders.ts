@@ -13,15 +13,15 @@ export type NewOrderRequest = Omit<NewOrder, 'scheduledFor'> & { scheduledFor?: 
  * under /__sandbox/orders. Each change reaches the driver's app as the backend's realtime event.
  */
 export class OrderScenario {
-  constructor(private readonly ctx: SandboxContext) {}
+  constructor(private readonly _ctx: SandboxContext) {}
 
-  private get engine(): OrderEngine {
-    return new OrderEngine(this.ctx);
+  private get _engine(): OrderEngine {
+    return new OrderEngine(this._ctx);
   }
 
   /** Lets the backend do what is due by the clock (free wait, refunds). */
   tick(): void {
-    this.engine.tick();
+    this._engine.tick();
   }
 
   /** Creates an order in the dispatch queue, or assigned at once when `driver` is given. */
@@ -31,55 +31,55 @@ export class OrderScenario {
     if (at !== undefined && Number.isNaN(at)) {
       throw new ApiError(400, 'BAD_REQUEST', 'scheduledFor: ожидается дата ISO 8601');
     }
-    return this.engine.create({ ...rest, ...(at !== undefined && { scheduledFor: at }) });
+    return this._engine.create({ ...rest, ...(at !== undefined && { scheduledFor: at }) });
   }
 
   assign(orderId: string, driver: string, vehicleId?: string): Order {
-    return this.engine.assign(orderId, driver, vehicleId);
+    return this._engine.assign(orderId, driver, vehicleId);
   }
 
   reassign(orderId: string, driver: string, vehicleId?: string): Order {
-    return this.engine.reassign(orderId, driver, vehicleId);
+    return this._engine.reassign(orderId, driver, vehicleId);
   }
 
   returnToQueue(orderId: string): Order {
-    return this.engine.returnToQueue(orderId);
+    return this._engine.returnToQueue(orderId);
   }
 
   cancel(orderId: string, by: 'customer' | 'dispatcher' = 'customer'): Order {
-    return this.engine.cancel(orderId, by);
+    return this._engine.cancel(orderId, by);
   }
 
   customerPays(orderId: string, amountKopecks?: number): Order {
-    return this.engine.customerPays(orderId, amountKopecks);
+    return this._engine.customerPays(orderId, amountKopecks);
   }
 
   paymentChecking(orderId: string, checking: boolean): Order {
-    return this.engine.setPaymentChecking(orderId, checking);
+    return this._engine.setPaymentChecking(orderId, checking);
   }
 
   settleRefund(orderId: string): Order {
-    return this.engine.settleRefund(orderId);
+    return this._engine.settleRefund(orderId);
   }
 
   confirmCompletion(orderId: string): Order {
-    return this.engine.confirmCompletion(orderId);
+    return this._engine.confirmCompletion(orderId);
   }
 
   customerProposesChange(orderId: string, terms: ChangeTerms): Order {
-    return this.engine.customerProposesChange(orderId, terms);
+    return this._engine.customerProposesChange(orderId, terms);
   }
 
   customerAnswersChange(orderId: string, accept: boolean): Order {
-    return this.engine.customerAnswersChange(orderId, accept);
+    return this._engine.customerAnswersChange(orderId, accept);
   }
 
   customerOpensDispute(orderId: string, reason = 'Клиент не согласен с итогом') {
-    return this.engine.customerOpensDispute(orderId, reason);
+    return this._engine.customerOpensDispute(orderId, reason);
   }
 
   setStatus(orderId: string, status: OrderStatus): Order {
-    return this.engine.setStatus(orderId, status);
+    return this._engine.setStatus(orderId, status);
   }
 
   /**
@@ -87,12 +87,12 @@ export class OrderScenario {
    * The clock stays where it is, so tokens and codes do not age as they would with `advanceClock`.
    */
   finishFreeWait(orderId: string): Order {
-    return this.engine.endFreeWait(orderId);
+    return this._engine.endFreeWait(orderId);
   }
 
   /** The order as the driver's app sees it, with what only the backend knows. */
   view(orderId: string) {
-    const engine = this.engine;
+    const engine = this._engine;
     engine.tick();
     const order = engine.get(orderId);
     return {
@@ -110,7 +110,7 @@ export class OrderScenario {
   }
 
   list() {
-    const engine = this.engine;
+    const engine = this._engine;
     engine.tick();
     return engine
       .list()
@@ -120,7 +120,7 @@ export class OrderScenario {
 
   /** Every order for the console: the order object and what the buttons depend on. */
   overview() {
-    const engine = this.engine;
+    const engine = this._engine;
     engine.tick();
     return engine
       .list()
@@ -135,7 +135,7 @@ export class OrderScenario {
   }
 
   disputes() {
-    return [...this.ctx.world.disputes.values()].map(({ createdAt, ...rest }) => ({
+    return [...this._ctx.world.disputes.values()].map(({ createdAt, ...rest }) => ({
       ...rest,
       createdAt: iso(createdAt),
     }));

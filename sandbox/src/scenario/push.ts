@@ -15,13 +15,13 @@ export interface PushInput {
 
 /** The backend's side of push: the registrations it holds and the messages it sends to them. */
 export class PushScenario {
-  constructor(private readonly ctx: SandboxContext) {}
+  constructor(private readonly _ctx: SandboxContext) {}
 
   /** The driver's device registrations, oldest first. */
   devices(driverRef: string): Device[] {
-    const driver = this.ctx.world.findDriver(driverRef);
+    const driver = this._ctx.world.findDriver(driverRef);
     if (!driver) throw new ApiError(404, 'DRIVER_NOT_FOUND', `Водитель ${driverRef} не найден`);
-    return [...this.ctx.world.devices.values()].filter((d) => d.driverId === driver.id);
+    return [...this._ctx.world.devices.values()].filter((d) => d.driverId === driver.id);
   }
 
   /** Sends a push to every device the driver has registered, as the backend would through FCM. */
@@ -35,14 +35,14 @@ export class PushScenario {
       ...(input.orderId === undefined ? {} : { orderId: input.orderId }),
     };
     const messages = devices.map((device) =>
-      this.ctx.world.pushRelay.enqueue(device.pushToken, {
+      this._ctx.world.pushRelay.enqueue(device.pushToken, {
         title: input.title ?? '',
         body: input.body ?? '',
         data,
         tapped: input.tapped ?? false,
       }),
     );
-    this.ctx.log(`push водителю ${devices[0]?.driverId ?? ''}: ${devices.length} устр.`);
+    this._ctx.log(`push водителю ${devices[0]?.driverId ?? ''}: ${devices.length} устр.`);
     return { devices: devices.map((d) => d.id), messages };
   }
 }

@@ -51,41 +51,41 @@ export class Scenario {
   readonly push: PushScenario;
 
   constructor(
-    private readonly ctx: SandboxContext,
-    private readonly clock: ShiftedClock,
+    private readonly _ctx: SandboxContext,
+    private readonly _clock: ShiftedClock,
   ) {
-    this.orders = new OrderScenario(ctx);
-    this.chat = new ChatScenario(ctx);
-    this.push = new PushScenario(ctx);
+    this.orders = new OrderScenario(_ctx);
+    this.chat = new ChatScenario(_ctx);
+    this.push = new PushScenario(_ctx);
   }
 
-  private get world() {
-    return this.ctx.world;
+  private get _world() {
+    return this._ctx.world;
   }
 
   /** Back to a seed's state (the current one when none is named); sockets are dropped. */
   async reset(seed?: SeedName): Promise<void> {
-    const name = seed ?? (isSeedName(this.world.seed) ? this.world.seed : 'demo');
-    await loadSeed(this.world, name);
-    this.ctx.realtime.dropAll();
-    this.ctx.log(`мир сброшен к «${name}»`);
+    const name = seed ?? (isSeedName(this._world.seed) ? this._world.seed : 'demo');
+    await loadSeed(this._world, name);
+    this._ctx.realtime.dropAll();
+    this._ctx.log(`мир сброшен к «${name}»`);
   }
 
   otp(phone: string): OtpState {
-    return this.world.otp.state(phone);
+    return this._world.otp.state(phone);
   }
 
   /** The driver's call came in: the app's poll without a code now signs in. */
   confirmCall(phone: string): void {
-    if (!this.world.otp.confirmCall(phone)) {
+    if (!this._world.otp.confirmCall(phone)) {
       throw new ApiError(409, 'NO_CALL_AWAITED', 'Звонка от этого номера не ждём');
     }
   }
 
   /** A session as a sign-in would give it, without the code step (for journeys that start signed in). */
   signIn(phone: string): { accessToken: string; refreshToken: string; driverId: string } {
-    const driver = this.world.ensureDriver(phone);
-    const session = this.world.sessions.issue(driver.id, this.world.now());
+    const driver = this._world.ensureDriver(phone);
+    const session = this._world.sessions.issue(driver.id, this._world.now());
     return {
       accessToken: session.accessToken,
       refreshToken: session.refreshToken,
@@ -95,91 +95,91 @@ export class Scenario {
 
   /** Every access token of the driver expires now; the next call answers 401. */
   expireAccessToken(driverRef: string): number {
-    return this.world.sessions.expireAccess(this.driver(driverRef).id, this.world.now());
+    return this._world.sessions.expireAccess(this._driver(driverRef).id, this._world.now());
   }
 
   /** The driver's next refresh is refused with 401 (and ends that session). */
   failNextRefresh(driverRef: string): void {
-    this.world.sessions.refuseNextRefresh(this.driver(driverRef).id);
+    this._world.sessions.refuseNextRefresh(this._driver(driverRef).id);
   }
 
   /** The dispatcher closes the driver's open shift, which frees its vehicle. */
   closeShift(driverRef: string): Shift {
-    const driver = this.driver(driverRef);
-    const shift = this.world.openShiftOf(driver.id);
+    const driver = this._driver(driverRef);
+    const shift = this._world.openShiftOf(driver.id);
     if (!shift) throw new ApiError(409, 'NO_ACTIVE_SHIFT', 'У водителя нет открытой смены');
-    close(this.world, shift, 'dispatcher');
+    close(this._world, shift, 'dispatcher');
     return shift;
   }
 
   setKyc(driverRef: string, decision: 'approved' | 'rejected' | 'pending', reason?: string) {
-    const driver = this.driver(driverRef);
-    reviewKyc(this.world, driver, decision, reason);
-    return kycSummary(this.world, driver);
+    const driver = this._driver(driverRef);
+    reviewKyc(this._world, driver, decision, reason);
+    return kycSummary(this._world, driver);
   }
 
   setDocumentStatus(driverRef: string, type: string, status: DocumentStatus, reason?: string) {
-    const driver = this.driver(driverRef);
-    const document = reviewDocument(this.world, driver, type, status, reason);
+    const driver = this._driver(driverRef);
+    const document = reviewDocument(this._world, driver, type, status, reason);
     if (!document) throw new ApiError(404, 'DOCUMENT_NOT_FOUND', `Нет документа «${type}»`);
     return document;
   }
 
   /** The driver's newest document of the type ran out yesterday (DOC_EXPIRED at shift start). */
   expireDocument(driverRef: string, type: string) {
-    const driver = this.driver(driverRef);
-    const document = this.world.currentDocuments(driver.id).get(type);
+    const driver = this._driver(driverRef);
+    const document = this._world.currentDocuments(driver.id).get(type);
     if (!document) throw new ApiError(404, 'DOCUMENT_NOT_FOUND', `Нет документа «${type}»`);
-    document.expiresAt = this.world.now() - 24 * 60 * 60 * 1000;
+    document.expiresAt = this._world.now() - 24 * 60 * 60 * 1000;
     return document;
   }
 
   /** The company invites a phone; an unknown phone becomes a driver who will find it at sign-in. */
   inviteDriver(companyId: string, phone: string): CompanyLink {
-    return invite(this.world, this.world.ensureDriver(phone), companyId);
+    return invite(this._world, this._world.ensureDriver(phone), companyId);
   }
 
   /** The company's decision on a link (approve a request: "active"; suspend; remove). */
   setLinkStatus(linkId: string, status: LinkStatus): CompanyLink {
-    const link = this.world.links.get(linkId);
+    const link = this._world.links.get(linkId);
     if (!link) throw new ApiError(404, 'LINK_NOT_FOUND', 'Связь не найдена');
-    return setLink(this.world, link.driverId, link.companyId, status);
+    return setLink(this._world, link.driverId, link.companyId, status);
   }
 
   setDriverStatus(driverRef: string, status: DriverStatus): Driver {
-    const driver = this.driver(driverRef);
+    const driver = this._driver(driverRef);
     driver.status = status;
     return driver;
   }
 
   setCompany(companyId: string, settings: { canSelfPick: boolean }) {
-    const company = this.world.companies.get(companyId);
+    const company = this._world.companies.get(companyId);
     if (!company) throw new ApiError(404, 'COMPANY_NOT_FOUND', 'Компания не найдена');
     company.canSelfPick = settings.canSelfPick;
     return company;
   }
 
   setVehicle(vehicleId: string, settings: VehicleSettings) {
-    const vehicle = this.vehicle(vehicleId);
+    const vehicle = this._vehicle(vehicleId);
     if (settings.approved !== undefined) vehicle.approved = settings.approved;
     if (settings.state !== undefined) vehicle.state = settings.state;
     if (settings.assignedTo === null) delete vehicle.assignedDriverId;
     else if (settings.assignedTo !== undefined) {
-      vehicle.assignedDriverId = this.driver(settings.assignedTo).id;
+      vehicle.assignedDriverId = this._driver(settings.assignedTo).id;
     }
     return vehicle;
   }
 
   /** Another driver (the seeds' colleague by default) goes on line on the vehicle: VEHICLE_BUSY. */
   occupyVehicle(vehicleId: string, driverRef: string = SEED_IDS.colleague): Shift {
-    const vehicle = this.vehicle(vehicleId);
-    const driver = this.driver(driverRef);
-    const taken = this.world.openShiftOnVehicle(vehicle.id);
+    const vehicle = this._vehicle(vehicleId);
+    const driver = this._driver(driverRef);
+    const taken = this._world.openShiftOnVehicle(vehicle.id);
     if (taken) throw new ApiError(409, 'VEHICLE_BUSY', 'Техника уже на линии');
-    const own = this.world.openShiftOf(driver.id);
-    if (own) close(this.world, own, 'dispatcher');
+    const own = this._world.openShiftOf(driver.id);
+    if (own) close(this._world, own, 'dispatcher');
     const shift: Shift = {
-      id: this.world.nextId('shf'),
+      id: this._world.nextId('shf'),
       driverId: driver.id,
       companyId: vehicle.companyId,
       vehicleId: vehicle.id,
@@ -187,29 +187,29 @@ export class Scenario {
       selfieUrl: '',
       vehiclePhotoUrl: '',
       status: 'open',
-      startedAt: this.world.now(),
+      startedAt: this._world.now(),
     };
-    this.world.shifts.set(shift.id, shift);
+    this._world.shifts.set(shift.id, shift);
     return shift;
   }
 
   /** The driver's next shift start is refused with this code, whatever the state. */
   failNextShiftStart(driverRef: string, code: string): void {
-    this.world.forcedShiftStartErrors.set(this.driver(driverRef).id, code);
+    this._world.forcedShiftStartErrors.set(this._driver(driverRef).id, code);
   }
 
   dropSocket(driverRef: string): number {
-    return this.ctx.realtime.dropDriver(this.driver(driverRef).id);
+    return this._ctx.realtime.dropDriver(this._driver(driverRef).id);
   }
 
   /** How fast uploads are read: bytes per second, 0 to stall, null for full speed. */
   setUploadReadRate(bytesPerSecond: number | null): void {
-    this.world.uploadReading.bytesPerSecond = bytesPerSecond;
+    this._world.uploadReading.bytesPerSecond = bytesPerSecond;
   }
 
   /** Disconnects the driver's sockets server-side, as a deploy or a revoked session does. */
   disconnectSocket(driverRef: string): number {
-    return this.ctx.realtime.disconnectDriver(this.driver(driverRef).id);
+    return this._ctx.realtime.disconnectDriver(this._driver(driverRef).id);
   }
 
   /** Sends any server event to the driver's sockets; answers how many sockets got it. */
@@ -218,7 +218,7 @@ export class Scenario {
     if (RESERVED_EVENTS.has(event)) {
       throw new ApiError(400, 'RESERVED_EVENT', `«${event}» is reserved by Socket.IO`);
     }
-    return this.ctx.realtime.emitToDriver(this.driver(driverRef).id, event, payload);
+    return this._ctx.realtime.emitToDriver(this._driver(driverRef).id, event, payload);
   }
 
   /** A new unread entry in the driver's list, sent now or at `sentAt` (ISO 8601). */
@@ -226,20 +226,20 @@ export class Scenario {
     driverRef: string,
     entry: { title: string; body: string; type?: string; sentAt?: string },
   ): AppNotification {
-    const driver = this.driver(driverRef);
-    const sentAt = entry.sentAt === undefined ? this.world.now() : Date.parse(entry.sentAt);
+    const driver = this._driver(driverRef);
+    const sentAt = entry.sentAt === undefined ? this._world.now() : Date.parse(entry.sentAt);
     if (Number.isNaN(sentAt)) {
       throw new ApiError(400, 'BAD_REQUEST', 'sentAt: ожидается дата ISO 8601');
     }
     const notification: AppNotification = {
-      id: this.world.nextId('ntf'),
+      id: this._world.nextId('ntf'),
       driverId: driver.id,
       type: entry.type ?? 'info',
       title: entry.title,
       body: entry.body,
       sentAt,
     };
-    this.world.notifications.set(notification.id, notification);
+    this._world.notifications.set(notification.id, notification);
     return notification;
   }
 
@@ -247,8 +247,8 @@ export class Scenario {
   notificationsOf(
     driverRef: string,
   ): { id: string; title: string; sentAt: string; readAt: string | null }[] {
-    return this.world
-      .notificationsOf(this.driver(driverRef).id)
+    return this._world
+      .notificationsOf(this._driver(driverRef).id)
       .sort((a, b) => b.sentAt - a.sentAt)
       .map((entry) => ({
         id: entry.id,
@@ -260,43 +260,43 @@ export class Scenario {
 
   /** A new balance, pushed to the driver's app as "driver:earnings" the way the backend does. */
   setEarnings(driverRef: string, totalKopecks: number): Driver {
-    const driver = this.driver(driverRef);
+    const driver = this._driver(driverRef);
     driver.earningsKopecks = totalKopecks;
-    this.ctx.realtime.emitToDriver(driver.id, 'driver:earnings', { total: totalKopecks });
+    this._ctx.realtime.emitToDriver(driver.id, 'driver:earnings', { total: totalKopecks });
     return driver;
   }
 
   publishAppVersion(version: AppVersion): AppVersion {
-    this.world.appVersion = { ...version };
-    return this.world.appVersion;
+    this._world.appVersion = { ...version };
+    return this._world.appVersion;
   }
 
   /** Moves the sandbox's time forward (token lifetimes, code expiry, inspection freshness). */
   advanceClock(ms: number): string {
-    this.clock.advance(ms);
+    this._clock.advance(ms);
     this.orders.tick();
-    return iso(this.world.now());
+    return iso(this._world.now());
   }
 
   events(since = 0) {
-    return this.world.records.events.filter((entry) => entry.seq > since);
+    return this._world.records.events.filter((entry) => entry.seq > since);
   }
 
   positions(since = 0) {
-    return this.world.records.positions.filter((entry) => entry.seq > since);
+    return this._world.records.positions.filter((entry) => entry.seq > since);
   }
 
   diagnostics(since = 0) {
-    return this.world.records.diagnostics.filter((entry) => entry.seq > since);
+    return this._world.records.diagnostics.filter((entry) => entry.seq > since);
   }
 
   violations(since = 0) {
-    return this.world.records.violations.filter((entry) => entry.seq > since);
+    return this._world.records.violations.filter((entry) => entry.seq > since);
   }
 
   records(since = 0) {
     return {
-      lastSeq: this.world.records.lastSeq,
+      lastSeq: this._world.records.lastSeq,
       events: this.events(since),
       positions: this.positions(since),
       diagnostics: this.diagnostics(since),
@@ -305,22 +305,22 @@ export class Scenario {
   }
 
   clearRecords(): void {
-    this.world.records.clear();
+    this._world.records.clear();
   }
 
   /** Everything the console shows about drivers, companies and vehicles. */
   state(): SandboxState {
-    return sandboxState(this.ctx, this.orders);
+    return sandboxState(this._ctx, this.orders);
   }
 
-  private driver(ref: string): Driver {
-    const driver = this.world.findDriver(ref);
+  private _driver(ref: string): Driver {
+    const driver = this._world.findDriver(ref);
     if (!driver) throw new ApiError(404, 'DRIVER_NOT_FOUND', `Водитель ${ref} не найден`);
     return driver;
   }
 
-  private vehicle(vehicleId: string) {
-    const vehicle = this.world.vehicles.get(vehicleId);
+  private _vehicle(vehicleId: string) {
+    const vehicle = this._world.vehicles.get(vehicleId);
     if (!vehicle) throw new ApiError(404, 'VEHICLE_NOT_FOUND', 'Техника не найдена');
     return vehicle;
   }

@@ -48,7 +48,7 @@ export class ChatBook {
   readonly staff = new Map<string, ChatPerson>();
   /** Orders whose chat the backend holds closed (scenario), whatever their status. */
   readonly closedOrders = new Set<string>();
-  private counter = 0;
+  private _counter = 0;
 
   clear(): void {
     this.threads.clear();
@@ -56,12 +56,12 @@ export class ChatBook {
     this.readUpTo.clear();
     this.staff.clear();
     this.closedOrders.clear();
-    this.counter = 0;
+    this._counter = 0;
   }
 
   nextId(prefix: string): string {
-    this.counter += 1;
-    return `${prefix}-${this.counter}`;
+    this._counter += 1;
+    return `${prefix}-${this._counter}`;
   }
 
   messagesOf(threadId: string): ChatMessageRecord[] {

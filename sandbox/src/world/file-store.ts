@@ -38,7 +38,7 @@ export interface StoredFile {
 
 /** Uploaded bytes on disk, in a private temporary folder that `close` removes. */
 export class FileStore {
-  private readonly types = new Map<string, string>();
+  private readonly _types = new Map<string, string>();
 
   private constructor(readonly dir: string) {}
 
@@ -52,13 +52,13 @@ export class FileStore {
     const contentType = extension ? normalised : FALLBACK_TYPE;
     const storedName = `${randomBytes(16).toString('hex')}.${extension ?? 'bin'}`;
     await writeFile(join(this.dir, storedName), bytes, { flag: 'wx' });
-    this.types.set(storedName, contentType);
+    this._types.set(storedName, contentType);
     return { storedName, contentType, size: bytes.length };
   }
 
   /** The file under a name this store issued, or undefined. */
   async read(storedName: string): Promise<{ bytes: Buffer; contentType: string } | undefined> {
-    const contentType = this.types.get(storedName);
+    const contentType = this._types.get(storedName);
     if (!contentType || !STORED_NAME.test(storedName)) return undefined;
     try {
       return { bytes: await readFile(join(this.dir, storedName)), contentType };
@@ -68,13 +68,13 @@ export class FileStore {
   }
 
   async clear(): Promise<void> {
-    const names = [...this.types.keys()];
-    this.types.clear();
+    const names = [...this._types.keys()];
+    this._types.clear();
     await Promise.all(names.map((name) => rm(join(this.dir, name), { force: true })));
   }
 
   async close(): Promise<void> {
-    this.types.clear();
+    this._types.clear();
     await rm(this.dir, { recursive: true, force: true });
   }
 }

@@ -16,7 +16,7 @@ interface Entry {
  * one still running is waited for. Failed requests are not kept: they stored nothing.
  */
 export class IdempotencyBook {
-  private readonly entries = new Map<string, Entry>();
+  private readonly _entries = new Map<string, Entry>();
 
   /** How many requests were answered from the book (the app retried after a lost answer). */
   replays = 0;
@@ -26,7 +26,7 @@ export class IdempotencyBook {
     fingerprint: string,
     run: () => Promise<KeptAnswer>,
   ): Promise<KeptAnswer & { readonly replayed: boolean; readonly reused: boolean }> {
-    const known = this.entries.get(scope);
+    const known = this._entries.get(scope);
     if (known) {
       if (known.fingerprint !== fingerprint) {
         return { status: 0, body: undefined, replayed: false, reused: true };
@@ -36,17 +36,17 @@ export class IdempotencyBook {
       return { ...answer, replayed: true, reused: false };
     }
     const answer = run();
-    this.entries.set(scope, { fingerprint, answer });
+    this._entries.set(scope, { fingerprint, answer });
     try {
       return { ...(await answer), replayed: false, reused: false };
     } catch (error) {
-      this.entries.delete(scope);
+      this._entries.delete(scope);
       throw error;
     }
   }
 
   clear(): void {
-    this.entries.clear();
+    this._entries.clear();
     this.replays = 0;
   }
 }

@@ -194,14 +194,14 @@ function wrongStatus(order: Order, action: string): ApiError {
  * events that tell the driver's app about every change.
  */
 export class OrderEngine {
-  constructor(private readonly ctx: SandboxContext) {}
+  constructor(private readonly _ctx: SandboxContext) {}
 
-  private get world() {
-    return this.ctx.world;
+  private get _world() {
+    return this._ctx.world;
   }
 
-  private now(): number {
-    return this.world.now();
+  private _now(): number {
+    return this._world.now();
   }
 
   // Time
@@ -212,11 +212,11 @@ export class OrderEngine {
    * every second by the server.
    */
   tick(): void {
-    const now = this.now();
-    for (const order of this.world.orders.values()) {
+    const now = this._now();
+    for (const order of this._world.orders.values()) {
       let changed = false;
       if (order.refundSettlesAt !== undefined && now >= order.refundSettlesAt) {
-        this.settleRefundOf(order, order.refundSettlesAt);
+        this._settleRefundOf(order, order.refundSettlesAt);
         changed = true;
       }
       if (
@@ -229,23 +229,23 @@ export class OrderEngine {
         // Paid late: the rental starts with the payment, not with the end of the free wait.
         order.startedAt = Math.max(order.arrivedAt + FREE_WAIT_MS, order.paidAt ?? 0);
         order.autoStarted = true;
-        this.ctx.log(`заказ ${order.id}: бесплатное ожидание кончилось, аренда началась сама`);
+        this._ctx.log(`заказ ${order.id}: бесплатное ожидание кончилось, аренда началась сама`);
         changed = true;
       }
-      if (changed) this.push(order);
+      if (changed) this._push(order);
     }
   }
 
   // Reading
 
   get(orderId: string): Order {
-    const order = this.world.orders.get(orderId);
+    const order = this._world.orders.get(orderId);
     if (!order) throw orderNotFound();
     return order;
   }
 
   list(): Order[] {
-    return [...this.world.orders.values()];
+    return [...this._world.orders.values()];
   }
 
   ordersOf(driverId: string): Order[] {
@@ -254,7 +254,7 @@ export class OrderEngine {
 
   /** An order the driver holds, or held until it went back to the queue; others are 404. */
   visibleTo(driver: Driver, orderId: string): Order {
-    const order = this.world.orders.get(orderId);
+    const order = this._world.orders.get(orderId);
     if (!order) throw orderNotFound();
     if (order.driverId !== driver.id && !order.formerDriverIds.includes(driver.id)) {
       throw orderNotFound();
@@ -273,18 +273,18 @@ export class OrderEngine {
   }
 
   json(order: Order) {
-    return orderJson(this.world, order);
+    return orderJson(this._world, order);
   }
 
   // The dispatcher
 
   create(input: NewOrder): Order {
-    if (input.driver !== undefined) this.driverByRef(input.driver);
-    const order = buildOrder(this.world, input);
-    if (this.world.orders.has(order.id)) {
+    if (input.driver !== undefined) this._driverByRef(input.driver);
+    const order = buildOrder(this._world, input);
+    if (this._world.orders.has(order.id)) {
       throw new ApiError(409, 'ORDER_EXISTS', `Заказ ${order.id} уже есть`);
     }
-    this.world.orders.set(order.id, order);
+    this._world.orders.set(order.id, order);
     if (input.driver !== undefined) this.assign(order.id, input.driver, input.vehicleId);
     return order;
   }
@@ -294,9 +294,9 @@ export class OrderEngine {
     this.tick();
     const order = this.get(orderId);
     if (!QUEUE_STATUSES.includes(order.status)) throw wrongStatus(order, 'assign');
-    const driver = this.driverByRef(driverRef);
-    this.handTo(order, driver, vehicleId);
-    this.ctx.realtime.emitToDriver(driver.id, 'order:assigned', { orderId: order.id });
+    const driver = this._driverByRef(driverRef);
+    this._handTo(order, driver, vehicleId);
+    this._ctx.realtime.emitToDriver(driver.id, 'order:assigned', { orderId: order.id });
     return order;
   }
 
@@ -308,14 +308,14 @@ export class OrderEngine {
     if (previous === undefined || !(order.status === 'matched' || isLive(order.status))) {
       throw wrongStatus(order, 'reassign');
     }
-    const driver = this.driverByRef(driverRef);
+    const driver = this._driverByRef(driverRef);
     if (driver.id === previous) {
       throw new ApiError(409, 'SAME_DRIVER', 'Заказ уже у этого водителя');
     }
-    this.resetProgress(order);
-    this.handTo(order, driver, vehicleId);
-    this.ctx.realtime.emitToDriver(previous, 'order:reassigned', { orderId: order.id });
-    this.ctx.realtime.emitToDriver(driver.id, 'order:assigned', { orderId: order.id });
+    this._resetProgress(order);
+    this._handTo(order, driver, vehicleId);
+    this._ctx.realtime.emitToDriver(previous, 'order:reassigned', { orderId: order.id });
+    this._ctx.realtime.emitToDriver(driver.id, 'order:assigned', { orderId: order.id });
     return order;
   }
 
@@ -327,8 +327,8 @@ export class OrderEngine {
       throw wrongStatus(order, 'return-to-queue');
     }
     const driverId = order.driverId;
-    this.toQueue(order);
-    this.push(order, [driverId]);
+    this._toQueue(order);
+    this._push(order, [driverId]);
     return order;
   }
 
@@ -338,8 +338,8 @@ export class OrderEngine {
     const order = this.get(orderId);
     if (FINISHED(order.status)) throw wrongStatus(order, 'cancel');
     order.status = by === 'customer' ? 'cancelled-by-customer' : 'cancelled';
-    this.finishCancelled(order);
-    this.push(order);
+    this._finishCancelled(order);
+    this._push(order);
     return order;
   }
 
@@ -347,7 +347,7 @@ export class OrderEngine {
   setStatus(orderId: string, status: OrderStatus): Order {
     this.tick();
     const order = this.get(orderId);
-    const now = this.now();
+    const now = this._now();
     const rank = (s: OrderStatus) =>
       ['matched', 'en-route', 'arrived', 'in-progress', 'awaiting-completion', 'completed'].indexOf(
         s,
@@ -363,8 +363,8 @@ export class OrderEngine {
         finalCost: Math.max(orderTotal(order), order.receivedKopecks),
       };
     }
-    if (status === 'completed' && order.totalCostFinal === undefined) this.complete(order);
-    this.push(order);
+    if (status === 'completed' && order.totalCostFinal === undefined) this._complete(order);
+    this._push(order);
     return order;
   }
 
@@ -375,8 +375,8 @@ export class OrderEngine {
     if (order.status !== 'arrived' || order.arrivedAt === undefined) {
       throw new ApiError(409, 'NOT_WAITING', 'Водитель не ждёт клиента на месте');
     }
-    order.arrivedAt = Math.min(order.arrivedAt, this.now() - FREE_WAIT_MS);
-    if (paymentBlocksStart(order)) this.push(order);
+    order.arrivedAt = Math.min(order.arrivedAt, this._now() - FREE_WAIT_MS);
+    if (paymentBlocksStart(order)) this._push(order);
     this.tick();
     return order;
   }
@@ -393,9 +393,9 @@ export class OrderEngine {
     order.receivedKopecks += amount;
     order.paymentChecking = false;
     const excess = order.receivedKopecks - orderTotal(order);
-    if (excess > 0) this.startRefund(order, excess);
-    this.markPaid(order);
-    this.push(order);
+    if (excess > 0) this._startRefund(order, excess);
+    this._markPaid(order);
+    this._push(order);
     this.tick();
     return order;
   }
@@ -405,8 +405,8 @@ export class OrderEngine {
     this.tick();
     const order = this.get(orderId);
     order.paymentChecking = checking;
-    if (!checking) this.markPaid(order);
-    this.push(order);
+    if (!checking) this._markPaid(order);
+    this._push(order);
     this.tick();
     return order;
   }
@@ -418,8 +418,8 @@ export class OrderEngine {
     if (order.pendingRefundKopecks === 0) {
       throw new ApiError(409, 'NO_PENDING_REFUND', 'Возврата в обработке нет');
     }
-    this.settleRefundOf(order);
-    this.push(order);
+    this._settleRefundOf(order);
+    this._push(order);
     this.tick();
     return order;
   }
@@ -432,21 +432,21 @@ export class OrderEngine {
       throw wrongStatus(order, 'confirm-completion');
     }
     order.status = 'completed';
-    this.complete(order);
-    this.push(order);
+    this._complete(order);
+    this._push(order);
     return order;
   }
 
   customerProposesChange(orderId: string, terms: ChangeTerms): Order {
     this.tick();
     const order = this.get(orderId);
-    this.checkChangeAllowed(order);
+    this._checkChangeAllowed(order);
     order.pendingChange = {
-      id: this.world.nextId('chg'),
+      id: this._world.nextId('chg'),
       proposedBy: 'customer',
       ...terms,
     };
-    this.push(order);
+    this._push(order);
     return order;
   }
 
@@ -458,8 +458,8 @@ export class OrderEngine {
     if (!change || change.proposedBy !== 'driver') {
       throw new ApiError(409, 'NO_PENDING_CHANGE', 'Водитель не предлагал изменений');
     }
-    this.settleChange(order, change, accept);
-    this.push(order);
+    this._settleChange(order, change, accept);
+    this._push(order);
     return order;
   }
 
@@ -470,8 +470,8 @@ export class OrderEngine {
       throw wrongStatus(order, 'dispute');
     }
     order.status = 'disputed';
-    const dispute = this.addDispute(order, 'customer', reason);
-    this.push(order);
+    const dispute = this._addDispute(order, 'customer', reason);
+    this._push(order);
     return dispute;
   }
 
@@ -491,7 +491,7 @@ export class OrderEngine {
         { from: order.status, to: stage },
       );
     }
-    const now = this.now();
+    const now = this._now();
     if (stage === 'en-route') {
       const other = this.ordersOf(driver.id).find((o) => o.id !== order.id && isLive(o.status));
       if (other) {
@@ -503,23 +503,23 @@ export class OrderEngine {
     }
     if (stage === 'arrived') order.arrivedAt = now;
     if (stage === 'in-progress') {
-      this.checkPaid(order);
+      this._checkPaid(order);
       order.startedAt = now;
       order.autoStarted = false;
     }
     order.status = stage;
-    this.push(order);
+    this._push(order);
     return order;
   }
 
   advanceTrip(driver: Driver, orderId: string, stage: TripStatus, tonnageKg?: number): Order {
     this.tick();
-    const order = this.held(driver, orderId, 'trip');
+    const order = this._held(driver, orderId, 'trip');
     if (order.rentalKind !== 'haulage') {
       throw new ApiError(409, 'NOT_HAULAGE', 'У заказа нет рейсов');
     }
     if (!CHANGE_STATUSES.includes(order.status)) throw wrongStatus(order, 'trip');
-    this.checkPaid(order);
+    this._checkPaid(order);
     const trip = currentTrip(order);
     if (!trip) throw new ApiError(409, 'NO_OPEN_TRIP', 'Все рейсы закрыты');
     const expected = nextTripStatus(trip.status);
@@ -531,7 +531,7 @@ export class OrderEngine {
         { seq: trip.seq, status: trip.status, ...(expected && { expected }) },
       );
     }
-    const now = this.now();
+    const now = this._now();
     trip.status = stage;
     if (stage === 'closed') {
       trip.closedAt = now;
@@ -543,8 +543,8 @@ export class OrderEngine {
       order.startedAt = now;
       order.autoStarted = false;
     }
-    if (!currentTrip(order)) this.sendSummaryOfTrips(order);
-    this.push(order);
+    if (!currentTrip(order)) this._sendSummaryOfTrips(order);
+    this._push(order);
     return order;
   }
 
@@ -555,7 +555,7 @@ export class OrderEngine {
 
   cashReceived(driver: Driver, orderId: string, expectedDueKopecks: number): Order {
     this.tick();
-    const order = this.held(driver, orderId, 'cash-received');
+    const order = this._held(driver, orderId, 'cash-received');
     if (!CASH_STATUSES.includes(order.status)) throw wrongStatus(order, 'cash-received');
     if (order.paymentMethod !== 'cash') {
       throw new ApiError(409, 'NOT_CASH_ORDER', 'Заказ оплачивается картой');
@@ -568,25 +568,25 @@ export class OrderEngine {
       });
     }
     order.receivedKopecks += due;
-    this.markPaid(order);
-    this.push(order);
+    this._markPaid(order);
+    this._push(order);
     this.tick();
     return order;
   }
 
   proposeChange(driver: Driver, orderId: string, change: ChangeTerms & { changeId: string }) {
     this.tick();
-    const order = this.held(driver, orderId, 'propose-change');
-    this.checkChangeAllowed(order);
+    const order = this._held(driver, orderId, 'propose-change');
+    this._checkChangeAllowed(order);
     const { changeId, ...terms } = change;
     order.pendingChange = { id: changeId, proposedBy: 'driver', ...terms };
-    this.push(order);
+    this._push(order);
     return order;
   }
 
   respondChange(driver: Driver, orderId: string, accept: boolean, changeId?: string): Order {
     this.tick();
-    const order = this.held(driver, orderId, 'respond-change');
+    const order = this._held(driver, orderId, 'respond-change');
     const change = order.pendingChange;
     if (!change || change.proposedBy !== 'customer') {
       throw new ApiError(409, 'NO_PENDING_CHANGE', 'Клиент не предлагал изменений');
@@ -596,8 +596,8 @@ export class OrderEngine {
         changeId: change.id,
       });
     }
-    this.settleChange(order, change, accept);
-    this.push(order);
+    this._settleChange(order, change, accept);
+    this._push(order);
     return order;
   }
 
@@ -607,7 +607,7 @@ export class OrderEngine {
     final: { finalDurationMinutes: number; finalCost: number; note?: string },
   ): Order {
     this.tick();
-    const order = this.held(driver, orderId, 'request-completion');
+    const order = this._held(driver, orderId, 'request-completion');
     if (order.status !== 'in-progress' && order.status !== 'awaiting-completion') {
       throw wrongStatus(order, 'request-completion');
     }
@@ -622,8 +622,8 @@ export class OrderEngine {
     order.pendingFinal = final;
     delete order.pendingChange;
     order.status = 'awaiting-completion';
-    order.completionRequestedAt = this.now();
-    this.push(order);
+    order.completionRequestedAt = this._now();
+    this._push(order);
     return order;
   }
 
@@ -636,7 +636,7 @@ export class OrderEngine {
       throw wrongStatus(order, 'cancel-driver');
     }
     order.status = 'cancelled-by-driver';
-    this.finishCancelled(order);
+    this._finishCancelled(order);
     // The driver's app has dropped the order already; an update would only show a stray notice.
     return order;
   }
@@ -653,10 +653,10 @@ export class OrderEngine {
       driverId: driver.id,
       reason,
       ...(note !== undefined && { note }),
-      at: this.now(),
+      at: this._now(),
     });
-    this.toQueue(order);
-    this.ctx.log(`заказ ${order.id}: водитель ${driver.id} снял заказ (${reason})`);
+    this._toQueue(order);
+    this._ctx.log(`заказ ${order.id}: водитель ${driver.id} снял заказ (${reason})`);
     return order;
   }
 
@@ -669,40 +669,40 @@ export class OrderEngine {
     // The app keeps signatures it could not send and sends them later, whatever the order has
     // become meanwhile: every one is taken.
     const order = this.visibleTo(driver, orderId);
-    order.signatures.push({ ...signature, driverId: driver.id, at: this.now() });
+    order.signatures.push({ ...signature, driverId: driver.id, at: this._now() });
     return order;
   }
 
   openDispute(driver: Driver, orderId: string, reason: string): Dispute {
     this.tick();
-    const order = this.held(driver, orderId, 'dispute');
+    const order = this._held(driver, orderId, 'dispute');
     if (!DISPUTE_STATUSES.includes(order.status)) throw wrongStatus(order, 'dispute');
-    return this.addDispute(order, 'driver', reason, driver.id);
+    return this._addDispute(order, 'driver', reason, driver.id);
   }
 
   recordPosition(driver: Driver, orderId: string, point: { lat: number; lng: number }): void {
-    const order = this.held(driver, orderId, 'driver-location');
-    order.lastPosition = { lat: point.lat, lng: point.lng, at: this.now() };
+    const order = this._held(driver, orderId, 'driver-location');
+    order.lastPosition = { lat: point.lat, lng: point.lng, at: this._now() };
   }
 
   // Inside
 
-  private driverByRef(ref: string): Driver {
-    const driver = this.world.findDriver(ref);
+  private _driverByRef(ref: string): Driver {
+    const driver = this._world.findDriver(ref);
     if (!driver) throw new ApiError(404, 'DRIVER_NOT_FOUND', `Водитель ${ref} не найден`);
     return driver;
   }
 
   /** An order the driver holds now; one taken away answers as its status is. */
-  private held(driver: Driver, orderId: string, action: string): Order {
+  private _held(driver: Driver, orderId: string, action: string): Order {
     const order = this.visibleTo(driver, orderId);
     if (order.driverId !== driver.id) throw wrongStatus(order, action);
     return order;
   }
 
-  private handTo(order: Order, driver: Driver, vehicleId?: string): void {
-    const vehicle = vehicleId ?? this.vehicleFor(driver, order.vehicleTypeSlug);
-    if (vehicleId !== undefined && !this.world.vehicles.has(vehicleId)) {
+  private _handTo(order: Order, driver: Driver, vehicleId?: string): void {
+    const vehicle = vehicleId ?? this._vehicleFor(driver, order.vehicleTypeSlug);
+    if (vehicleId !== undefined && !this._world.vehicles.has(vehicleId)) {
       throw new ApiError(404, 'VEHICLE_NOT_FOUND', 'Техника не найдена');
     }
     order.driverId = driver.id;
@@ -714,15 +714,15 @@ export class OrderEngine {
   }
 
   /** The vehicle of the driver's open shift when of the order's type, else one assigned to them. */
-  private vehicleFor(driver: Driver, typeSlug: string): string | undefined {
-    const shift = this.world.openShiftOf(driver.id);
-    const shiftVehicle = shift && this.world.vehicles.get(shift.vehicleId);
+  private _vehicleFor(driver: Driver, typeSlug: string): string | undefined {
+    const shift = this._world.openShiftOf(driver.id);
+    const shiftVehicle = shift && this._world.vehicles.get(shift.vehicleId);
     if (shiftVehicle?.typeSlug === typeSlug) return shiftVehicle.id;
-    const own = [...this.world.vehicles.values()].filter((v) => v.assignedDriverId === driver.id);
+    const own = [...this._world.vehicles.values()].filter((v) => v.assignedDriverId === driver.id);
     return (own.find((v) => v.typeSlug === typeSlug) ?? own[0] ?? shiftVehicle)?.id;
   }
 
-  private resetProgress(order: Order): void {
+  private _resetProgress(order: Order): void {
     delete order.enRouteAt;
     delete order.arrivedAt;
     delete order.startedAt;
@@ -735,42 +735,42 @@ export class OrderEngine {
     }
   }
 
-  private toQueue(order: Order): void {
+  private _toQueue(order: Order): void {
     if (order.driverId !== undefined && !order.formerDriverIds.includes(order.driverId)) {
       order.formerDriverIds.push(order.driverId);
     }
     delete order.driverId;
     delete order.vehicleId;
-    this.resetProgress(order);
+    this._resetProgress(order);
     order.status = 'matching';
   }
 
-  private finishCancelled(order: Order): void {
-    order.cancelledAt = this.now();
+  private _finishCancelled(order: Order): void {
+    order.cancelledAt = this._now();
     delete order.pendingChange;
     delete order.pendingFinal;
     for (const trip of order.trips) if (trip.status !== 'closed') trip.status = 'cancelled';
     const refund = order.receivedKopecks - order.pendingRefundKopecks;
-    if (refund > 0) this.startRefund(order, refund);
+    if (refund > 0) this._startRefund(order, refund);
   }
 
-  private startRefund(order: Order, amount: number): void {
+  private _startRefund(order: Order, amount: number): void {
     order.pendingRefundKopecks += amount;
-    order.refundSettlesAt = this.now() + REFUND_SETTLE_MS;
+    order.refundSettlesAt = this._now() + REFUND_SETTLE_MS;
   }
 
-  private settleRefundOf(order: Order, at: number = this.now()): void {
+  private _settleRefundOf(order: Order, at: number = this._now()): void {
     order.receivedKopecks -= order.pendingRefundKopecks;
     order.pendingRefundKopecks = 0;
     delete order.refundSettlesAt;
-    this.markPaid(order, at);
+    this._markPaid(order, at);
   }
 
-  private markPaid(order: Order, at: number = this.now()): void {
+  private _markPaid(order: Order, at: number = this._now()): void {
     if (!paymentBlocksStart(order)) order.paidAt = at;
   }
 
-  private checkPaid(order: Order): void {
+  private _checkPaid(order: Order): void {
     if (!paymentBlocksStart(order)) return;
     const refunding = order.pendingRefundKopecks > 0;
     throw new ApiError(
@@ -788,7 +788,7 @@ export class OrderEngine {
     );
   }
 
-  private checkChangeAllowed(order: Order): void {
+  private _checkChangeAllowed(order: Order): void {
     if (!CHANGE_STATUSES.includes(order.status)) throw wrongStatus(order, 'change');
     if (order.pendingChange) {
       throw new ApiError(409, 'CHANGE_PENDING', 'Уже есть предложение без ответа', {
@@ -798,66 +798,66 @@ export class OrderEngine {
     }
   }
 
-  private settleChange(order: Order, change: PendingChange, accept: boolean): void {
+  private _settleChange(order: Order, change: PendingChange, accept: boolean): void {
     delete order.pendingChange;
     if (!accept) return;
     order.durationMinutes = change.newDurationMinutes ?? order.durationMinutes;
     order.rentalCost = change.newCost ?? order.rentalCost;
     const excess = order.receivedKopecks - order.pendingRefundKopecks - orderTotal(order);
-    if (excess > 0) this.startRefund(order, excess);
+    if (excess > 0) this._startRefund(order, excess);
   }
 
   /** The last trip is closed: the backend sends the customer the summary itself. */
-  private sendSummaryOfTrips(order: Order): void {
-    const started = order.startedAt ?? this.now();
+  private _sendSummaryOfTrips(order: Order): void {
+    const started = order.startedAt ?? this._now();
     order.pendingFinal = {
-      finalDurationMinutes: Math.max(1, Math.round((this.now() - started) / MINUTE_MS)),
+      finalDurationMinutes: Math.max(1, Math.round((this._now() - started) / MINUTE_MS)),
       finalCost: Math.max(orderTotal(order), order.receivedKopecks),
     };
     delete order.pendingChange;
     order.status = 'awaiting-completion';
-    order.completionRequestedAt = this.now();
+    order.completionRequestedAt = this._now();
   }
 
   /** Fixes the final amount, charges a card for the rest and pays the driver. */
-  private complete(order: Order): void {
+  private _complete(order: Order): void {
     const final = order.pendingFinal;
     order.totalCostFinal = final?.finalCost ?? orderTotal(order);
     order.finalDurationMinutes = final?.finalDurationMinutes ?? order.durationMinutes;
     delete order.pendingFinal;
     delete order.pendingChange;
-    order.completedAt = this.now();
+    order.completedAt = this._now();
     const total = order.totalCostFinal;
     const held = order.receivedKopecks - order.pendingRefundKopecks;
     if (order.paymentMethod === 'card' && held < total) order.receivedKopecks += total - held;
-    if (held > total) this.startRefund(order, held - total);
+    if (held > total) this._startRefund(order, held - total);
     order.earnings = splitEarnings(total);
     const driver =
-      order.driverId !== undefined ? this.world.drivers.get(order.driverId) : undefined;
+      order.driverId !== undefined ? this._world.drivers.get(order.driverId) : undefined;
     if (driver) {
       driver.earningsKopecks += order.earnings.netKopecks;
-      this.ctx.realtime.emitToDriver(driver.id, 'driver:earnings', {
+      this._ctx.realtime.emitToDriver(driver.id, 'driver:earnings', {
         total: driver.earningsKopecks,
       });
     }
   }
 
-  private addDispute(
+  private _addDispute(
     order: Order,
     openedBy: Dispute['openedBy'],
     reason: string,
     driverId?: string,
   ): Dispute {
     const dispute: Dispute = {
-      id: this.world.nextId('dsp'),
+      id: this._world.nextId('dsp'),
       orderId: order.id,
       openedBy,
       ...(driverId !== undefined && { driverId }),
       reason,
       status: 'open',
-      createdAt: this.now(),
+      createdAt: this._now(),
     };
-    this.world.disputes.set(dispute.id, dispute);
+    this._world.disputes.set(dispute.id, dispute);
     return dispute;
   }
 
@@ -865,16 +865,16 @@ export class OrderEngine {
    * "order:update" with the whole order to the driver who holds it (and to the ones named), and
    * "order:status" when the status is new.
    */
-  private push(order: Order, also: readonly string[] = []): void {
+  private _push(order: Order, also: readonly string[] = []): void {
     const targets = new Set([...(order.driverId !== undefined ? [order.driverId] : []), ...also]);
     const payload = this.json(order);
     // The backend also announces each new status on its own; the app ignores it.
     const announce = order.announcedStatus !== order.status;
     order.announcedStatus = order.status;
     for (const driverId of targets) {
-      this.ctx.realtime.emitToDriver(driverId, 'order:update', payload);
+      this._ctx.realtime.emitToDriver(driverId, 'order:update', payload);
       if (announce) {
-        this.ctx.realtime.emitToDriver(driverId, 'order:status', {
+        this._ctx.realtime.emitToDriver(driverId, 'order:status', {
           orderId: order.id,
           status: order.status,
         });

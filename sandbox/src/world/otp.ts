@@ -61,14 +61,14 @@ function randomDigits(length: number): string {
  * apart: a driver waiting for the call may also ask for a voice code, and either confirms.
  */
 export class OtpBook {
-  private readonly codes = new Map<string, IssuedCode>();
-  private readonly calls = new Map<string, PendingCall>();
+  private readonly _codes = new Map<string, IssuedCode>();
+  private readonly _calls = new Map<string, PendingCall>();
 
   request(phone: string, channel: OtpChannel | undefined, now: number): OtpRequestAnswer {
     const chosen = channel ?? 'sms';
     const expiresAt = now + OTP_TTL_MS;
     if (chosen === 'call') {
-      this.calls.set(phone, { dialNumber: CALL_CONFIRM_NUMBER, expiresAt, confirmed: false });
+      this._calls.set(phone, { dialNumber: CALL_CONFIRM_NUMBER, expiresAt, confirmed: false });
       return {
         channel: 'call',
         expiresAt,
@@ -79,12 +79,12 @@ export class OtpBook {
     }
     const codeLength = codeLengthFor(chosen);
     const code = randomDigits(codeLength);
-    this.codes.set(phone, { code, channel: chosen, expiresAt, wrongAttempts: 0 });
+    this._codes.set(phone, { code, channel: chosen, expiresAt, wrongAttempts: 0 });
     return { channel: chosen, expiresAt, canRetry: true, codeLength, code };
   }
 
   checkCode(phone: string, code: string, now: number): CodeCheck {
-    const issued = this.codes.get(phone);
+    const issued = this._codes.get(phone);
     if (!issued) return 'not-requested';
     if (issued.wrongAttempts >= OTP_MAX_WRONG_ATTEMPTS) return 'attempts-exceeded';
     if (now > issued.expiresAt) return 'expired';
@@ -92,30 +92,30 @@ export class OtpBook {
       issued.wrongAttempts += 1;
       return 'invalid';
     }
-    this.forget(phone);
+    this._forget(phone);
     return 'ok';
   }
 
   checkCall(phone: string, now: number): CallCheck {
-    const call = this.calls.get(phone);
+    const call = this._calls.get(phone);
     if (!call) return 'not-requested';
     if (now > call.expiresAt) return 'expired';
     if (!call.confirmed) return 'not-confirmed';
-    this.forget(phone);
+    this._forget(phone);
     return 'ok';
   }
 
   /** The dispatcher (or a test) says the driver's call came in. False when no call is awaited. */
   confirmCall(phone: string): boolean {
-    const call = this.calls.get(phone);
+    const call = this._calls.get(phone);
     if (!call) return false;
     call.confirmed = true;
     return true;
   }
 
   state(phone: string): OtpState {
-    const issued = this.codes.get(phone);
-    const call = this.calls.get(phone);
+    const issued = this._codes.get(phone);
+    const call = this._calls.get(phone);
     return {
       phone,
       ...(issued && {
@@ -130,16 +130,16 @@ export class OtpBook {
   }
 
   phones(): string[] {
-    return [...new Set([...this.codes.keys(), ...this.calls.keys()])];
+    return [...new Set([...this._codes.keys(), ...this._calls.keys()])];
   }
 
   clear(): void {
-    this.codes.clear();
-    this.calls.clear();
+    this._codes.clear();
+    this._calls.clear();
   }
 
-  private forget(phone: string): void {
-    this.codes.delete(phone);
-    this.calls.delete(phone);
+  private _forget(phone: string): void {
+    this._codes.delete(phone);
+    this._calls.delete(phone);
   }
 }

@@ -18,25 +18,25 @@ export interface RelayedPush {
 const MAX_QUEUED = 100;
 
 export class PushRelay {
-  private readonly queues = new Map<string, RelayedPush[]>();
+  private readonly _queues = new Map<string, RelayedPush[]>();
   /** Where each device's client has read up to, by token. */
-  private readonly cursors = new Map<string, number>();
-  private seq = 0;
+  private readonly _cursors = new Map<string, number>();
+  private _seq = 0;
 
   clear(): void {
-    this.queues.clear();
-    this.cursors.clear();
-    this.seq = 0;
+    this._queues.clear();
+    this._cursors.clear();
+    this._seq = 0;
   }
 
   enqueue(token: string, message: Omit<RelayedPush, 'seq' | 'id'>): RelayedPush {
-    this.seq += 1;
-    const entry: RelayedPush = { ...message, seq: this.seq, id: `push-${this.seq}` };
-    const queue = this.queues.get(token) ?? [];
+    this._seq += 1;
+    const entry: RelayedPush = { ...message, seq: this._seq, id: `push-${this._seq}` };
+    const queue = this._queues.get(token) ?? [];
     queue.push(entry);
     // A device that never reads keeps only its newest messages, as a tray would.
     if (queue.length > MAX_QUEUED) queue.splice(0, queue.length - MAX_QUEUED);
-    this.queues.set(token, queue);
+    this._queues.set(token, queue);
     return entry;
   }
 
@@ -45,21 +45,21 @@ export class PushRelay {
    * waited is dropped (a closed app shows no foreground message). Later reads start after it.
    */
   launch(token: string): RelayedPush | null {
-    const queue = this.unread(token);
+    const queue = this._unread(token);
     const launched = [...queue].reverse().find((m) => m.tapped) ?? null;
-    this.cursors.set(token, this.seq);
+    this._cursors.set(token, this._seq);
     return launched;
   }
 
   /** The messages that came since the client last read, oldest first. */
   read(token: string): RelayedPush[] {
-    const unread = this.unread(token);
-    this.cursors.set(token, this.seq);
+    const unread = this._unread(token);
+    this._cursors.set(token, this._seq);
     return unread;
   }
 
-  private unread(token: string): RelayedPush[] {
-    const after = this.cursors.get(token) ?? 0;
-    return (this.queues.get(token) ?? []).filter((m) => m.seq > after);
+  private _unread(token: string): RelayedPush[] {
+    const after = this._cursors.get(token) ?? 0;
+    return (this._queues.get(token) ?? []).filter((m) => m.seq > after);
   }
 }

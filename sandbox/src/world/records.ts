@@ -52,30 +52,30 @@ const MAX_PER_LIST = 5000;
 type WithoutSeq<T> = Omit<T, 'seq'>;
 
 export class Records {
-  private seq = 0;
+  private _seq = 0;
   readonly events: RealtimeEventRecord[] = [];
   readonly positions: PositionRecord[] = [];
   readonly diagnostics: DiagnosticsRecord[] = [];
   readonly violations: ViolationRecord[] = [];
 
   get lastSeq(): number {
-    return this.seq;
+    return this._seq;
   }
 
   addEvent(entry: WithoutSeq<RealtimeEventRecord>): RealtimeEventRecord {
-    return this.push(this.events, entry);
+    return this._push(this.events, entry);
   }
 
   addPosition(entry: WithoutSeq<PositionRecord>): PositionRecord {
-    return this.push(this.positions, entry);
+    return this._push(this.positions, entry);
   }
 
   addDiagnostics(entry: WithoutSeq<DiagnosticsRecord>): DiagnosticsRecord {
-    return this.push(this.diagnostics, entry);
+    return this._push(this.diagnostics, entry);
   }
 
   addViolation(entry: WithoutSeq<ViolationRecord>): ViolationRecord {
-    return this.push(this.violations, entry);
+    return this._push(this.violations, entry);
   }
 
   clear(): void {
@@ -85,10 +85,10 @@ export class Records {
     this.violations.length = 0;
   }
 
-  private push<T extends { seq: number }>(list: T[], entry: WithoutSeq<T>): T {
-    this.seq += 1;
+  private _push<T extends { seq: number }>(list: T[], entry: WithoutSeq<T>): T {
+    this._seq += 1;
     // The spread loses the link between WithoutSeq<T> & seq and T; rebuild it explicitly.
-    const record = { ...entry, seq: this.seq } as T;
+    const record = { ...entry, seq: this._seq } as T;
     list.push(record);
     if (list.length > MAX_PER_LIST) list.splice(0, list.length - MAX_PER_LIST);
     return record;

@@ -25,20 +25,20 @@ function token(prefix: string): string {
  * replayed one is refused.
  */
 export class SessionBook {
-  private readonly byAccess = new Map<string, Session>();
-  private readonly byRefresh = new Map<string, Session>();
-  private readonly refusingNextRefresh = new Set<string>();
-  private counter = 0;
+  private readonly _byAccess = new Map<string, Session>();
+  private readonly _byRefresh = new Map<string, Session>();
+  private readonly _refusingNextRefresh = new Set<string>();
+  private _counter = 0;
 
-  constructor(private accessTtlMs: number) {}
+  constructor(private _accessTtlMs: number) {}
 
   issue(driverId: string, now: number): Session {
-    this.counter += 1;
-    return this.mint({ id: `ses-${this.counter}`, driverId }, now);
+    this._counter += 1;
+    return this._mint({ id: `ses-${this._counter}`, driverId }, now);
   }
 
   check(accessToken: string, now: number): TokenCheck {
-    const session = this.byAccess.get(accessToken);
+    const session = this._byAccess.get(accessToken);
     if (!session) return { ok: false, reason: 'unknown' };
     if (now >= session.accessExpiresAt) return { ok: false, reason: 'expired' };
     return { ok: true, session };
@@ -46,19 +46,19 @@ export class SessionBook {
 
   /** New tokens for a valid refresh token; undefined when refused (the session then ends). */
   refresh(refreshToken: string, now: number): Session | undefined {
-    const session = this.byRefresh.get(refreshToken);
+    const session = this._byRefresh.get(refreshToken);
     if (!session) return undefined;
-    this.drop(session);
-    if (now >= session.refreshExpiresAt || this.refusingNextRefresh.delete(session.driverId)) {
+    this._drop(session);
+    if (now >= session.refreshExpiresAt || this._refusingNextRefresh.delete(session.driverId)) {
       return undefined;
     }
-    return this.mint(session, now);
+    return this._mint(session, now);
   }
 
   /** Makes every access token of the driver expired now; refresh tokens stay valid. */
   expireAccess(driverId: string, now: number): number {
     let count = 0;
-    for (const session of this.byAccess.values()) {
+    for (const session of this._byAccess.values()) {
       if (session.driverId === driverId) {
         session.accessExpiresAt = Math.min(session.accessExpiresAt, now);
         count += 1;
@@ -68,46 +68,46 @@ export class SessionBook {
   }
 
   refuseNextRefresh(driverId: string): void {
-    this.refusingNextRefresh.add(driverId);
+    this._refusingNextRefresh.add(driverId);
   }
 
   revokeDriver(driverId: string): number {
-    const sessions = [...this.byAccess.values()].filter((s) => s.driverId === driverId);
-    sessions.forEach((session) => this.drop(session));
+    const sessions = [...this._byAccess.values()].filter((s) => s.driverId === driverId);
+    sessions.forEach((session) => this._drop(session));
     return sessions.length;
   }
 
   countFor(driverId: string): number {
-    return [...this.byAccess.values()].filter((s) => s.driverId === driverId).length;
+    return [...this._byAccess.values()].filter((s) => s.driverId === driverId).length;
   }
 
   setAccessTtl(ms: number): void {
-    this.accessTtlMs = ms;
+    this._accessTtlMs = ms;
   }
 
   clear(): void {
-    this.byAccess.clear();
-    this.byRefresh.clear();
-    this.refusingNextRefresh.clear();
+    this._byAccess.clear();
+    this._byRefresh.clear();
+    this._refusingNextRefresh.clear();
   }
 
   /** Fresh access and refresh tokens for the session, both live from now. */
-  private mint(session: Pick<Session, 'id' | 'driverId'>, now: number): Session {
+  private _mint(session: Pick<Session, 'id' | 'driverId'>, now: number): Session {
     const minted: Session = {
       id: session.id,
       driverId: session.driverId,
       accessToken: token('at'),
-      accessExpiresAt: now + this.accessTtlMs,
+      accessExpiresAt: now + this._accessTtlMs,
       refreshToken: token('rt'),
       refreshExpiresAt: now + REFRESH_TOKEN_TTL_MS,
     };
-    this.byAccess.set(minted.accessToken, minted);
-    this.byRefresh.set(minted.refreshToken, minted);
+    this._byAccess.set(minted.accessToken, minted);
+    this._byRefresh.set(minted.refreshToken, minted);
     return minted;
   }
 
-  private drop(session: Session): void {
-    this.byAccess.delete(session.accessToken);
-    this.byRefresh.delete(session.refreshToken);
+  private _drop(session: Session): void {
+    this._byAccess.delete(session.accessToken);
+    this._byRefresh.delete(session.refreshToken);
   }
 }

@@ -72,7 +72,7 @@ export interface WorldOptions {
  */
 export class World {
   /** Everything `clear()` empties; each store joins it where it is declared. */
-  private readonly stores: WorldStore[] = [];
+  private readonly _stores: WorldStore[] = [];
 
   readonly clock: Clock;
   readonly files: FileStore;
@@ -104,7 +104,7 @@ export class World {
   readonly forcedShiftStartErrors = this.store(new Map<string, string>());
 
   seed = 'empty';
-  private counter = 0;
+  private _counter = 0;
 
   constructor(options: WorldOptions) {
     this.clock = options.clock;
@@ -115,7 +115,7 @@ export class World {
 
   /** Joins a store to the world, so `clear()` empties it with the rest; answers the store. */
   store<T extends WorldStore>(store: T): T {
-    this.stores.push(store);
+    this._stores.push(store);
     return store;
   }
 
@@ -124,15 +124,15 @@ export class World {
   }
 
   nextId(prefix: string): string {
-    this.counter += 1;
-    return `${prefix}-${this.counter}`;
+    this._counter += 1;
+    return `${prefix}-${this._counter}`;
   }
 
   /** Forgets everything, including sessions, codes, uploaded files and what the app sent. */
   async clear(): Promise<void> {
-    for (const store of this.stores) await store.clear();
+    for (const store of this._stores) await store.clear();
     this.appVersion = { ...FIRST_APP_VERSION };
-    this.counter = 0;
+    this._counter = 0;
   }
 
   // Drivers

@@ -61,8 +61,8 @@ function checkPermission(phone: MicrophonePhone): void {
 let nextFile = 1;
 
 class AudioRecorder {
-  private prepared = false;
-  private path: string | null = null;
+  private _prepared = false;
+  private _path: string | null = null;
   isRecording = false;
 
   constructor(options: Record<string, unknown>) {
@@ -70,27 +70,27 @@ class AudioRecorder {
   }
 
   get uri(): string {
-    return this.path ?? '';
+    return this._path ?? '';
   }
 
   async prepareToRecordAsync(): Promise<void> {
     const phone = microphoneDevice.current;
     checkPermission(phone);
-    if (this.prepared || this.isRecording) {
+    if (this._prepared || this.isRecording) {
       throw new CodedError(
         'ERR_AUDIO_RECORDER_ALREADY_PREPARED',
         'AudioRecorder has already been prepared. Stop or release the current session before preparing again.',
       );
     }
     phone.log.push('prepare');
-    this.path = `file:///data/cache/Audio/recording-${nextFile++}.m4a`;
-    this.prepared = true;
+    this._path = `file:///data/cache/Audio/recording-${nextFile++}.m4a`;
+    this._prepared = true;
   }
 
   record(): void {
     const phone = microphoneDevice.current;
     checkPermission(phone);
-    if (!this.prepared) return;
+    if (!this._prepared) return;
     phone.log.push('record');
     this.isRecording = true;
   }
@@ -101,11 +101,11 @@ class AudioRecorder {
     phone.log.push('stop');
     const written = this.isRecording && !phone.nothingWritten;
     this.isRecording = false;
-    this.prepared = false;
+    this._prepared = false;
     const status: Record<string, unknown> = { canRecord: false, isRecording: false };
-    if (written && this.path) {
-      status.url = this.path;
-      disk.current.files.set(this.path, { bytes: phone.bytesWritten, base64: 'AAAA' });
+    if (written && this._path) {
+      status.url = this._path;
+      disk.current.files.set(this._path, { bytes: phone.bytesWritten, base64: 'AAAA' });
     }
     return status;
   }
@@ -113,7 +113,7 @@ class AudioRecorder {
   release(): void {
     microphoneDevice.current.log.push('release');
     this.isRecording = false;
-    this.prepared = false;
+    this._prepared = false;
   }
 }
 

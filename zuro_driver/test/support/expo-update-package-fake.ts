@@ -63,20 +63,20 @@ class FakeDirectory {
 }
 
 class FakeFileHandle {
-  private offset = 0;
-  private open = true;
-  constructor(private readonly path: string) {}
+  private _offset = 0;
+  private _open = true;
+  constructor(private readonly _path: string) {}
 
   readBytes(length: number): Uint8Array {
-    if (!this.open) throw new CodedError('ERR_UNABLE_TO_READ_HANDLE', 'file handle is closed');
-    const bytes = phone().files.get(this.path) ?? new Uint8Array();
-    const out = bytes.slice(this.offset, this.offset + length);
-    this.offset += out.length;
+    if (!this._open) throw new CodedError('ERR_UNABLE_TO_READ_HANDLE', 'file handle is closed');
+    const bytes = phone().files.get(this._path) ?? new Uint8Array();
+    const out = bytes.slice(this._offset, this._offset + length);
+    this._offset += out.length;
     return out;
   }
 
   close(): void {
-    this.open = false;
+    this._open = false;
   }
 }
 
@@ -91,23 +91,23 @@ class FakeFile {
     this.uri = `file://${path}`;
   }
 
-  private get path(): string {
+  private get _path(): string {
     return pathOf(this.uri);
   }
 
   get exists(): boolean {
-    return phone().files.has(this.path);
+    return phone().files.has(this._path);
   }
 
   get size(): number | null {
-    return phone().files.get(this.path)?.length ?? null;
+    return phone().files.get(this._path)?.length ?? null;
   }
 
   get contentUri(): string {
-    if (!this.path.startsWith(cacheDir)) {
+    if (!this._path.startsWith(cacheDir)) {
       throw new CodedError('ERR_UNEXPECTED', 'Failed to find configured root');
     }
-    return providerRoot + this.path.slice(cacheDir.length);
+    return providerRoot + this._path.slice(cacheDir.length);
   }
 
   delete(): void {
@@ -117,11 +117,11 @@ class FakeFile {
         `Unable to delete file or directory: uri '${this.uri}' does not exist`,
       );
     }
-    phone().files.delete(this.path);
+    phone().files.delete(this._path);
   }
 
   open(): FakeFileHandle {
-    return new FakeFileHandle(this.path);
+    return new FakeFileHandle(this._path);
   }
 
   static createDownloadTask(

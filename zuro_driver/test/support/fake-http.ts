@@ -14,14 +14,14 @@ type Handler = (request: FakeRequest) => FakeReply | Promise<FakeReply>;
  */
 export class FakeHttp {
   readonly requests: FakeRequest[] = [];
-  private readonly routes = new Map<string, Handler>();
+  private readonly _routes = new Map<string, Handler>();
 
-  constructor(private readonly api: ApiClient) {
-    api.transport = (request) => this._handle(request);
+  constructor(private readonly _api: ApiClient) {
+    _api.transport = (request) => this._handle(request);
   }
 
   on(method: string, url: string, reply: FakeReply | Handler): this {
-    this.routes.set(`${method} ${url}`, typeof reply === 'function' ? reply : () => reply);
+    this._routes.set(`${method} ${url}`, typeof reply === 'function' ? reply : () => reply);
     return this;
   }
 
@@ -32,11 +32,11 @@ export class FakeHttp {
   private async _handle(http: HttpRequest): Promise<HttpResponse> {
     const method = http.method;
     // The path as the client was asked for it: no base address, no query.
-    const url = http.url.slice(this.api.baseUrl.length).replace(/\?.*$/, '');
+    const url = http.url.slice(this._api.baseUrl.length).replace(/\?.*$/, '');
     const body: unknown = http.body === undefined ? undefined : JSON.parse(http.body);
     const request = { method, url, body };
     this.requests.push(request);
-    const handler = this.routes.get(`${method} ${url}`);
+    const handler = this._routes.get(`${method} ${url}`);
     const reply = handler
       ? await handler(request)
       : { status: 404, body: { error: { code: 'NOT_FOUND' } } };

@@ -35,10 +35,10 @@ export const downReply: Reply = { ok: false, failure: { kind: 'network' } };
 /** A scripted backend: each route answers by method and path; unscripted ones are down. */
 export class ScriptedHttp implements OrdersHttp {
   readonly requests: { method: string; path: string; body: unknown; at: number }[] = [];
-  private readonly routes = new Map<string, Route>();
+  private readonly _routes = new Map<string, Route>();
 
   on(method: 'GET' | 'POST', path: string, reply: Reply | Route): this {
-    this.routes.set(`${method} ${path}`, typeof reply === 'function' ? reply : () => reply);
+    this._routes.set(`${method} ${path}`, typeof reply === 'function' ? reply : () => reply);
     return this;
   }
 
@@ -56,7 +56,7 @@ export class ScriptedHttp implements OrdersHttp {
 
   private async _answer(method: string, path: string, body: unknown): Promise<Reply> {
     this.requests.push({ method, path, body, at: Date.now() });
-    const route = this.routes.get(`${method} ${path}`);
+    const route = this._routes.get(`${method} ${path}`);
     return route ? route(body) : downReply;
   }
 }

@@ -15,74 +15,74 @@ type Rule = { method: string; path: RegExp; action: RelayAction; times: number }
  * chosen requests. The app's client talks to `apiBaseUrl`; everything else passes unchanged.
  */
 export class HttpFaultRelay {
-  private readonly rules: Rule[] = [];
-  private readonly held: (() => void)[] = [];
-  private readonly sockets = new Set<import('node:net').Socket>();
+  private readonly _rules: Rule[] = [];
+  private readonly _held: (() => void)[] = [];
+  private readonly _sockets = new Set<import('node:net').Socket>();
   /** Every request that reached the relay, as "METHOD /path". */
   readonly seen: string[] = [];
 
   private constructor(
-    private readonly server: http.Server,
-    private readonly target: URL,
+    private readonly _server: http.Server,
+    private readonly _target: URL,
   ) {}
 
   static async start(sandboxApiBaseUrl: string): Promise<HttpFaultRelay> {
     const target = new URL(sandboxApiBaseUrl);
     let relay: HttpFaultRelay | null = null;
-    const server = http.createServer((req, res) => relay?.handle(req, res));
+    const server = http.createServer((req, res) => relay?._handle(req, res));
     relay = new HttpFaultRelay(server, target);
     const self = relay;
     server.on('connection', (socket) => {
-      self.sockets.add(socket);
-      socket.on('close', () => self.sockets.delete(socket));
+      self._sockets.add(socket);
+      socket.on('close', () => self._sockets.delete(socket));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return relay;
   }
 
   get apiBaseUrl(): string {
-    const { port } = this.server.address() as AddressInfo;
-    return `http://127.0.0.1:${port}${this.target.pathname}`;
+    const { port } = this._server.address() as AddressInfo;
+    return `http://127.0.0.1:${port}${this._target.pathname}`;
   }
 
   /** Applies `action` to the next `times` requests of `method` whose path matches. */
   on(method: string, path: RegExp, action: RelayAction, times = Infinity): this {
-    this.rules.push({ method, path, action, times });
+    this._rules.push({ method, path, action, times });
     return this;
   }
 
   /** Lets every request through again. */
   heal(): void {
-    this.rules.length = 0;
+    this._rules.length = 0;
   }
 
   /** Delivers the answers held so far. */
   release(): void {
-    for (const deliver of this.held.splice(0)) deliver();
+    for (const deliver of this._held.splice(0)) deliver();
   }
 
   get holding(): number {
-    return this.held.length;
+    return this._held.length;
   }
 
   async close(): Promise<void> {
     this.release();
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    for (const socket of this._sockets) socket.destroy();
+    await new Promise<void>((resolve) => this._server.close(() => resolve()));
   }
 
-  private ruleFor(method: string, path: string): RelayAction | null {
-    const rule = this.rules.find((r) => r.times > 0 && r.method === method && r.path.test(path));
+  private _ruleFor(method: string, path: string): RelayAction | null {
+    const rule = this._rules.find((r) => r.times > 0 && r.method === method && r.path.test(path));
     if (!rule) return null;
     rule.times -= 1;
     return rule.action;
   }
 
-  private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
+  private _handle(req: http.IncomingMessage, res: http.ServerResponse): void {
     const method = req.method ?? 'GET';
     const path = (req.url ?? '/').split('?')[0]!;
     this.seen.push(`${method} ${path}`);
-    const action = method === 'OPTIONS' ? null : this.ruleFor(method, path);
+    const action = method === 'OPTIONS' ? null : this._ruleFor(method, path);
     if (action === 'cut') {
       req.socket.destroy();
       return;
@@ -95,11 +95,11 @@ export class HttpFaultRelay {
     }
     const upstream = http.request(
       {
-        host: this.target.hostname,
-        port: this.target.port,
+        host: this._target.hostname,
+        port: this._target.port,
         method,
         path: req.url,
-        headers: { ...req.headers, host: this.target.host },
+        headers: { ...req.headers, host: this._target.host },
       },
       (answer) => {
         const chunks: Buffer[] = [];
@@ -113,7 +113,7 @@ export class HttpFaultRelay {
             res.writeHead(answer.statusCode ?? 502, answer.headers);
             res.end(Buffer.concat(chunks));
           };
-          if (action === 'hold') this.held.push(deliver);
+          if (action === 'hold') this._held.push(deliver);
           else deliver();
         });
       },

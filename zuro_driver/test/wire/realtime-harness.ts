@@ -66,25 +66,25 @@ type Scheduled = { at: number; every: number | null; run: () => void };
 
 /** Simulated time for the tracker: its clock and timers move only on `advanceTo`. */
 export class SimulatedTime {
-  private current: number;
-  private readonly scheduled = new Map<number, Scheduled>();
-  private nextId = 1;
+  private _current: number;
+  private readonly _scheduled = new Map<number, Scheduled>();
+  private _nextId = 1;
 
   constructor(start = Date.UTC(2025, 5, 2, 7, 0, 0)) {
-    this.current = start;
+    this._current = start;
   }
 
-  readonly now = () => this.current;
+  readonly now = () => this._current;
 
   readonly timers = {
-    setInterval: (run: () => void, ms: number) => this.schedule(run, ms, ms),
-    setTimeout: (run: () => void, ms: number) => this.schedule(run, ms, null),
-    clearInterval: (handle: unknown) => void this.scheduled.delete(handle as number),
-    clearTimeout: (handle: unknown) => void this.scheduled.delete(handle as number),
+    setInterval: (run: () => void, ms: number) => this._schedule(run, ms, ms),
+    setTimeout: (run: () => void, ms: number) => this._schedule(run, ms, null),
+    clearInterval: (handle: unknown) => void this._scheduled.delete(handle as number),
+    clearTimeout: (handle: unknown) => void this._scheduled.delete(handle as number),
   };
 
   get pending(): number {
-    return this.scheduled.size;
+    return this._scheduled.size;
   }
 
   /** Runs every timer due up to the time, in time order. */
@@ -92,24 +92,24 @@ export class SimulatedTime {
     for (;;) {
       let nextId: number | null = null;
       let next: Scheduled | null = null;
-      for (const [id, entry] of this.scheduled) {
+      for (const [id, entry] of this._scheduled) {
         if (entry.at <= time && (!next || entry.at < next.at)) {
           nextId = id;
           next = entry;
         }
       }
       if (nextId === null || !next) break;
-      this.current = next.at;
-      if (next.every === null) this.scheduled.delete(nextId);
+      this._current = next.at;
+      if (next.every === null) this._scheduled.delete(nextId);
       else next.at += next.every;
       next.run();
     }
-    this.current = time;
+    this._current = time;
   }
 
-  private schedule(run: () => void, ms: number, every: number | null): number {
-    const id = this.nextId++;
-    this.scheduled.set(id, { at: this.current + ms, every, run });
+  private _schedule(run: () => void, ms: number, every: number | null): number {
+    const id = this._nextId++;
+    this._scheduled.set(id, { at: this._current + ms, every, run });
     return id;
   }
 }

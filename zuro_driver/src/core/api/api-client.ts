@@ -92,30 +92,30 @@ export class ApiClient {
   /** How requests reach the backend: the platform's own HTTP, or a scripted one in tests. */
   transport: HttpTransport = platformTransport;
   readonly baseUrl: string;
-  private readonly auth: AuthInterceptor;
-  private readonly receiveTimeoutMs: number;
-  private readonly appHeaders: Readonly<Record<string, string>>;
+  private readonly _auth: AuthInterceptor;
+  private readonly _receiveTimeoutMs: number;
+  private readonly _appHeaders: Readonly<Record<string, string>>;
 
   constructor(
     options: ApiClientOptions,
     readonly storage: SecureTokenStorage,
   ) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
-    this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
-    this.appHeaders = {
+    this._receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
+    this._appHeaders = {
       Accept: 'application/json, text/plain, */*',
       'X-Client': 'mobile-driver',
       'X-App-Version': options.appVersion,
       'X-App-Build': String(options.appBuild),
     };
-    this.auth = new AuthInterceptor(storage, async (refreshToken) => {
+    this._auth = new AuthInterceptor(storage, async (refreshToken) => {
       const call: Call = {
         method: 'POST',
         path: '/auth/refresh',
         body: { refreshToken },
-        timeoutMs: this.receiveTimeoutMs,
+        timeoutMs: this._receiveTimeoutMs,
       };
-      return (await this.send(call, null)).data;
+      return (await this._send(call, null)).data;
     });
   }
 
@@ -124,7 +124,7 @@ export class ApiClient {
    * backend clears the storage (signed out); an unreachable backend keeps the session.
    */
   async renewSession(): Promise<SessionRenewal> {
-    return (await this.auth.ensureRefreshed()).outcome;
+    return (await this._auth.ensureRefreshed()).outcome;
   }
 
   get<T = unknown>(path: string, options: RequestOptions<T> = {}) {
@@ -161,7 +161,7 @@ export class ApiClient {
       query: options.query,
       body: options.body,
       headers: options.headers,
-      timeoutMs: options.timeoutMs ?? this.receiveTimeoutMs,
+      timeoutMs: options.timeoutMs ?? this._receiveTimeoutMs,
       signal: options.signal,
     };
     const watchdog =
@@ -175,7 +175,7 @@ export class ApiClient {
     }
     let response: Answer;
     try {
-      response = await this.authorised(call);
+      response = await this._authorised(call);
     } catch (error) {
       if (watchdog?.expired) return { ok: false, failure: { kind: 'timeout' } };
       return { ok: false, failure: failureFromError(error) };
@@ -192,20 +192,20 @@ export class ApiClient {
   }
 
   /** Sends with the bearer token; a 401 renews the session and sends once more. */
-  private async authorised(call: Call): Promise<Answer> {
+  private async _authorised(call: Call): Promise<Answer> {
     const token = await this.storage.readAccessToken();
     try {
-      return await this.send(call, token);
+      return await this._send(call, token);
     } catch (error) {
       if (!(error instanceof HttpStatusError) || error.status !== 401) throw error;
       if (call.path.includes('/auth/refresh')) throw error;
-      return this.auth.afterUnauthorized(error, token, (renewed) => this.send(call, renewed));
+      return this._auth.afterUnauthorized(error, token, (renewed) => this._send(call, renewed));
     }
   }
 
   /** One exchange; a status outside 2xx is thrown as an `HttpStatusError` with its body. */
-  private async send(call: Call, token: string | null): Promise<Answer> {
-    const headers: Record<string, string> = { ...this.appHeaders };
+  private async _send(call: Call, token: string | null): Promise<Answer> {
+    const headers: Record<string, string> = { ...this._appHeaders };
     let body: string | undefined;
     if (call.body !== undefined) {
       body = JSON.stringify(call.body);
@@ -247,23 +247,23 @@ export const uploadDrainFloorBytesPerSecond = 8_000;
  * The caller's own signal still cancels it.
  */
 class SendWatchdog {
-  private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private sent = 0;
+  private readonly _controller = new AbortController();
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _sent = 0;
   private _expired = false;
 
   constructor(
-    private readonly idleMs: number,
-    private readonly receiveMs: number,
+    private readonly _idleMs: number,
+    private readonly _receiveMs: number,
     outer: AbortSignal | undefined,
   ) {
-    if (outer?.aborted) this.controller.abort();
-    else outer?.addEventListener('abort', () => this.controller.abort(), { once: true });
-    this.arm(idleMs);
+    if (outer?.aborted) this._controller.abort();
+    else outer?.addEventListener('abort', () => this._controller.abort(), { once: true });
+    this._arm(_idleMs);
   }
 
   get signal(): AbortSignal {
-    return this.controller.signal;
+    return this._controller.signal;
   }
 
   get expired(): boolean {
@@ -271,27 +271,27 @@ class SendWatchdog {
   }
 
   progress(loaded: number, total: number | undefined): void {
-    if (loaded <= this.sent) return;
-    this.sent = loaded;
+    if (loaded <= this._sent) return;
+    this._sent = loaded;
     const out = total !== undefined && loaded >= total;
-    this.arm(
+    this._arm(
       out
-        ? this.receiveMs + Math.ceil((loaded / uploadDrainFloorBytesPerSecond) * 1000)
-        : this.idleMs,
+        ? this._receiveMs + Math.ceil((loaded / uploadDrainFloorBytesPerSecond) * 1000)
+        : this._idleMs,
     );
   }
 
   stop(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
   }
 
-  private arm(ms: number): void {
+  private _arm(ms: number): void {
     this.stop();
     if (ms <= 0) return;
-    this.timer = setTimeout(() => {
+    this._timer = setTimeout(() => {
       this._expired = true;
-      this.controller.abort();
+      this._controller.abort();
     }, ms);
   }
 }
@@ -329,9 +329,9 @@ export class AuthInterceptor {
   private _refreshing: Promise<Refresh> | null = null;
 
   constructor(
-    private readonly storage: SecureTokenStorage,
+    private readonly _storage: SecureTokenStorage,
     /** The refresh call itself: the decoded answer, or a throw as `send` throws. */
-    private readonly refreshCall: (refreshToken: string) => Promise<unknown>,
+    private readonly _refreshCall: (refreshToken: string) => Promise<unknown>,
   ) {}
 
   /**
@@ -345,7 +345,7 @@ export class AuthInterceptor {
   ): Promise<A> {
     // A request that went out with a token a finished refresh has already replaced only needs
     // the retry: refreshing again would rotate the session once more for nothing.
-    const current = await this.storage.readAccessToken();
+    const current = await this._storage.readAccessToken();
     const alreadyRenewed = !this._refreshing && !!current && !!sentWith && current !== sentWith;
     if (!alreadyRenewed) {
       const refresh = await this.ensureRefreshed();
@@ -354,7 +354,7 @@ export class AuthInterceptor {
       if (refresh.outcome === 'unreachable') throw refresh.error ?? unauthorized;
       if (refresh.outcome !== 'renewed') throw unauthorized;
     }
-    const token = alreadyRenewed ? current : await this.storage.readAccessToken();
+    const token = alreadyRenewed ? current : await this._storage.readAccessToken();
     if (!token) throw unauthorized;
     try {
       return await resend(token);
@@ -378,18 +378,18 @@ export class AuthInterceptor {
   }
 
   private async _doRefresh(): Promise<Refresh> {
-    const refreshToken = await this.storage.readRefreshToken();
+    const refreshToken = await this._storage.readRefreshToken();
     if (!refreshToken) return { outcome: 'refused' };
     let data: unknown;
     try {
-      data = await this.refreshCall(refreshToken);
+      data = await this._refreshCall(refreshToken);
     } catch (error) {
       // An answer that does not decode carries no tokens: like one lacking them, nothing is cleared.
       if (error instanceof ResponseDecodeError) return { outcome: 'refused' };
       if (error instanceof TransportError) return { outcome: 'unreachable', error };
       if (!(error instanceof HttpStatusError)) throw error;
       if (refreshRefused(error.status, error.body)) {
-        await this.storage.clear();
+        await this._storage.clear();
         return { outcome: 'refused' };
       }
       // Answered, but not with a verdict on the token (a 5xx, a 429): the caller sees it as the
@@ -403,10 +403,10 @@ export class AuthInterceptor {
     }
     // An empty token is no session: the renewal is refused as a rejected refresh is.
     if (accessToken === '' || nextRefresh === '') {
-      await this.storage.clear();
+      await this._storage.clear();
       return { outcome: 'refused' };
     }
-    await this.storage.saveTokens(accessToken, nextRefresh);
+    await this._storage.saveTokens(accessToken, nextRefresh);
     return { outcome: 'renewed' };
   }
 }

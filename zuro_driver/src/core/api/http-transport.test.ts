@@ -20,7 +20,7 @@ class FakeXhr {
   body: unknown;
   sent = false;
   aborted = false;
-  private responseHeaders: Record<string, string> = {};
+  private _responseHeaders: Record<string, string> = {};
 
   constructor() {
     FakeXhr.last = this;
@@ -36,7 +36,7 @@ class FakeXhr {
   }
 
   getResponseHeader(name: string): string | null {
-    return this.responseHeaders[name.toLowerCase()] ?? null;
+    return this._responseHeaders[name.toLowerCase()] ?? null;
   }
 
   send(body: unknown) {
@@ -57,7 +57,7 @@ class FakeXhr {
     this.status = status;
     this.responseText = body;
     this.responseURL = finalUrl;
-    this.responseHeaders = headers;
+    this._responseHeaders = headers;
     this.onload?.();
   }
 }

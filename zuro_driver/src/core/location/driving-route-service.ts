@@ -38,11 +38,11 @@ export function routeOrStraightLine(
 }
 
 export class DrivingRouteService {
-  constructor(private readonly api: Pick<ApiClient, 'get'>) {}
+  constructor(private readonly _api: Pick<ApiClient, 'get'>) {}
 
   /** The road route between two points, or null on any failure. */
   async route(from: LatLng, to: LatLng): Promise<DrivingRoute | null> {
-    const result = await this.api.get('/geo/route', {
+    const result = await this._api.get('/geo/route', {
       query: {
         fromLat: from.latitude,
         fromLng: from.longitude,

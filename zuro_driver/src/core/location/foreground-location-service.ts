@@ -43,19 +43,19 @@ export class ForegroundLocationService {
   private _stream: PositionStream | null = null;
 
   constructor(
-    private readonly adapter: LocationAdapter,
-    private readonly debug: Debug = (line) => console.debug(line),
+    private readonly _adapter: LocationAdapter,
+    private readonly _debug: Debug = (line) => console.debug(line),
   ) {}
 
   /** True when location may be used; a while-in-use grant is asked once more to become "always". */
   async ensurePermission(): Promise<boolean> {
-    if (!(await this.adapter.servicesEnabled())) return false;
-    let permission = await this.adapter.checkPermission();
-    if (permission === 'denied') permission = await this.adapter.requestPermission();
+    if (!(await this._adapter.servicesEnabled())) return false;
+    let permission = await this._adapter.checkPermission();
+    if (permission === 'denied') permission = await this._adapter.requestPermission();
     if (permission === 'denied' || permission === 'deniedForever') return false;
     if (permission === 'whileInUse') {
       try {
-        await this.adapter.requestAlwaysPermission();
+        await this._adapter.requestAlwaysPermission();
       } catch {
         // Tracking runs in a foreground service, which a while-in-use grant is enough for.
       }
@@ -65,9 +65,9 @@ export class ForegroundLocationService {
 
   async currentPosition(): Promise<Position | null> {
     try {
-      return await this.adapter.currentPosition();
+      return await this._adapter.currentPosition();
     } catch (error) {
-      this.debug(`[location] currentPosition failed: ${String(error)}`);
+      this._debug(`[location] currentPosition failed: ${String(error)}`);
       return null;
     }
   }
@@ -78,7 +78,7 @@ export class ForegroundLocationService {
     notificationTitle: string,
   ): PositionStream {
     const stream = sharedStream(
-      this.adapter,
+      this._adapter,
       locationUpdateSettings(activeOrder, notificationText, notificationTitle),
     );
     this._stream = stream;

@@ -253,10 +253,10 @@ export class Outbox {
   private _sequence = 0;
   private _disposed = false;
 
-  constructor(private readonly deps: OutboxDeps) {
-    this._now = deps.now ?? Date.now;
-    this._timers = deps.timers ?? systemTimers;
-    this._random = deps.random ?? Math.random;
+  constructor(private readonly _deps: OutboxDeps) {
+    this._now = _deps.now ?? Date.now;
+    this._timers = _deps.timers ?? systemTimers;
+    this._random = _deps.random ?? Math.random;
     this.state = createStore<OutboxState>(() => ({
       pending: [],
       rejected: [],
@@ -406,7 +406,7 @@ export class Outbox {
    */
   private async _session(): Promise<OutboxOwner | null> {
     try {
-      return this.deps.currentOwner ? await this.deps.currentOwner() : null;
+      return this._deps.currentOwner ? await this._deps.currentOwner() : null;
     } catch {
       return { userId: null, phone: null };
     }
@@ -435,7 +435,7 @@ export class Outbox {
   private async _readOnce(): Promise<void> {
     let raw: string | null;
     try {
-      raw = await this.deps.store.getItem(outboxStorageKey);
+      raw = await this._deps.store.getItem(outboxStorageKey);
     } catch (error) {
       this._readFailures += 1;
       this._log(`[outbox] очередь не читается: ${error instanceof Error ? error.name : 'error'}`);
@@ -465,7 +465,7 @@ export class Outbox {
     if (this._spill.length > 0 || document.setAside.length > 0 || raw !== null) {
       try {
         await this._persist();
-        if (this._spill.length > 0) await this.deps.store.deleteItem(outboxSpillStorageKey);
+        if (this._spill.length > 0) await this._deps.store.deleteItem(outboxSpillStorageKey);
         this._spill = [];
       } catch {
         // The spill stays where it is: the next start merges it again, and ids keep it single.
@@ -480,7 +480,7 @@ export class Outbox {
     if (!document.success) {
       // Not a queue at all: kept as it was under its own key before the queue starts afresh.
       try {
-        await this.deps.store.setItem(outboxSetAsideStorageKey, raw);
+        await this._deps.store.setItem(outboxSetAsideStorageKey, raw);
       } catch {
         return null;
       }
@@ -531,7 +531,7 @@ export class Outbox {
 
   private _readSpill(): Promise<void> {
     this._spillRead ??= (async () => {
-      const raw = await this.deps.store.getItem(outboxSpillStorageKey);
+      const raw = await this._deps.store.getItem(outboxSpillStorageKey);
       const items = raw === null ? [] : schemas().list.parse(safeJson(raw));
       const known = new Set(this._spill.map((e) => e.id));
       const stored: OutboxEntry[] = [];
@@ -551,7 +551,7 @@ export class Outbox {
   private async _keepInSpill(entry: OutboxEntry): Promise<void> {
     await this._readSpill();
     const spill = [...this._spill, entry];
-    await this.deps.store.setItem(outboxSpillStorageKey, JSON.stringify(spill));
+    await this._deps.store.setItem(outboxSpillStorageKey, JSON.stringify(spill));
     this._spill = spill;
   }
 
@@ -565,7 +565,7 @@ export class Outbox {
         this._setAside.length > 0
           ? { pending, rejected, setAside: this._setAside }
           : { pending, rejected };
-      await this.deps.store.setItem(outboxStorageKey, JSON.stringify(document));
+      await this._deps.store.setItem(outboxStorageKey, JSON.stringify(document));
     });
     this._writes = write.catch(() => undefined);
     return write;
@@ -738,7 +738,7 @@ export class Outbox {
   }
 
   private _log(line: string): void {
-    if (this.deps.debug) this.deps.debug(line);
+    if (this._deps.debug) this._deps.debug(line);
     else ClientLog.add(line);
   }
 }

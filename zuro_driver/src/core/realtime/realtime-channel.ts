@@ -5,7 +5,7 @@ export type Unsubscribe = () => void;
  * the value has returned. After `close` nothing more is delivered.
  */
 export class RealtimeChannel<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+  private readonly _listeners = new Set<(value: T) => void>();
   private _closed = false;
   private _pending: Promise<void> = Promise.resolve();
 
@@ -16,15 +16,15 @@ export class RealtimeChannel<T> {
   listen(listener: (value: T) => void): Unsubscribe {
     if (this._closed) return () => undefined;
     const own = (value: T) => listener(value);
-    this.listeners.add(own);
-    return () => void this.listeners.delete(own);
+    this._listeners.add(own);
+    return () => void this._listeners.delete(own);
   }
 
   add(value: T): void {
     if (this._closed) return;
     // One microtask per value keeps the order of events across all channels.
     this._pending = Promise.resolve().then(() => {
-      for (const listener of [...this.listeners]) {
+      for (const listener of [...this._listeners]) {
         try {
           listener(value);
         } catch (error) {
@@ -40,6 +40,6 @@ export class RealtimeChannel<T> {
     if (this._closed) return this._pending;
     this._closed = true;
     await this._pending;
-    this.listeners.clear();
+    this._listeners.clear();
   }
 }

@@ -142,16 +142,16 @@ export class RealtimeClient {
   private readonly _proven = new Map<number, number>();
   private _probeTimer: unknown = null;
   private _probe: Readonly<{ link: number; seq: number; sentAt: number }> | null = null;
-  private readonly timers: Timers;
+  private readonly _timers: Timers;
   /** Moves on at each dispose, so that a connect still reading the token creates nothing. */
   private _generation = 0;
-  private readonly debug: Debug;
-  private readonly socketFactory: SocketFactory | null;
+  private readonly _debug: Debug;
+  private readonly _socketFactory: SocketFactory | null;
 
-  constructor(private readonly options: RealtimeClientOptions) {
-    this.debug = options.debug ?? ((line) => console.debug(line));
-    this.socketFactory = options.socketFactory ?? null;
-    this.timers = options.timers ?? {
+  constructor(private readonly _options: RealtimeClientOptions) {
+    this._debug = _options.debug ?? ((line) => console.debug(line));
+    this._socketFactory = _options.socketFactory ?? null;
+    this._timers = _options.timers ?? {
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     };
@@ -186,7 +186,7 @@ export class RealtimeClient {
   }
 
   private _now(): number {
-    return (this.options.now ?? Date.now)();
+    return (this._options.now ?? Date.now)();
   }
 
   // The server answers "driver:earnings:get" and nothing else the app sends; over one connection
@@ -195,10 +195,10 @@ export class RealtimeClient {
   // since the last answer are lost and go back to their owner (see `locationFate`).
   private _armProbe(): void {
     if (this._probe !== null || this._probeTimer !== null) return;
-    this._probeTimer = this.timers.setTimeout(() => {
+    this._probeTimer = this._timers.setTimeout(() => {
       this._probeTimer = null;
       this._sendProbe();
-    }, this.options.probeAfterMs ?? defaultProbeAfterMs);
+    }, this._options.probeAfterMs ?? defaultProbeAfterMs);
   }
 
   private _sendProbe(): void {
@@ -211,14 +211,14 @@ export class RealtimeClient {
   private _ask(socket: Socket): void {
     socket.emit('driver:earnings:get');
     if (this._probe !== null || !socket.connected) return;
-    if (this._probeTimer !== null) this.timers.clearTimeout(this._probeTimer);
+    if (this._probeTimer !== null) this._timers.clearTimeout(this._probeTimer);
     const probe = { link: this._link, seq: this._seq, sentAt: this._now() };
     this._probe = probe;
-    const timeoutMs = this.options.probeTimeoutMs ?? defaultProbeTimeoutMs;
-    this._probeTimer = this.timers.setTimeout(() => {
+    const timeoutMs = this._options.probeTimeoutMs ?? defaultProbeTimeoutMs;
+    this._probeTimer = this._timers.setTimeout(() => {
       this._probeTimer = null;
       if (this._probe !== probe || this._socket !== socket) return;
-      this.debug(`[driver-ws] no answer in ${timeoutMs} ms, reconnecting`);
+      this._debug(`[driver-ws] no answer in ${timeoutMs} ms, reconnecting`);
       this._reopen(socket);
     }, timeoutMs);
   }
@@ -228,14 +228,14 @@ export class RealtimeClient {
     if (probe === null || probe.link !== this._link) return;
     this._probe = null;
     this._proven.set(probe.link, Math.max(probe.seq, this._proven.get(probe.link) ?? 0));
-    if (this._probeTimer !== null) this.timers.clearTimeout(this._probeTimer);
+    if (this._probeTimer !== null) this._timers.clearTimeout(this._probeTimer);
     this._probeTimer = null;
     if (this._seq > probe.seq) this._armProbe();
   }
 
   /** The connection ended: what it carried unproven is lost. */
   private _linkEnded(): void {
-    if (this._probeTimer !== null) this.timers.clearTimeout(this._probeTimer);
+    if (this._probeTimer !== null) this._timers.clearTimeout(this._probeTimer);
     this._probeTimer = null;
     this._probe = null;
     this._link += 1;
@@ -261,12 +261,12 @@ export class RealtimeClient {
 
   private async _connect(): Promise<void> {
     const generation = this._generation;
-    const token = await this.options.tokenReader();
+    const token = await this._options.tokenReader();
     if (!token) throw new Error(missingTokenMessage);
     if (this._socket || generation !== this._generation) return;
-    const socketFactory = this.socketFactory ?? (await loadSocketIo());
+    const socketFactory = this._socketFactory ?? (await loadSocketIo());
     if (this._socket || generation !== this._generation) return;
-    const info = this.options.appInfo();
+    const info = this._options.appInfo();
     const authOf = (current: string): RealtimeAuth => ({
       token: current,
       role: 'driver',
@@ -280,7 +280,7 @@ export class RealtimeClient {
         this._presented = current;
         callback(authOf(current));
       };
-      this.options.tokenReader().then(
+      this._options.tokenReader().then(
         (current) => present(current || token),
         () => present(token),
       );
@@ -288,7 +288,7 @@ export class RealtimeClient {
     // Transport losses are reconnected by Socket.IO itself: 1 s doubling to 5 s, jitter 0.5, 20 s
     // time-out. A disconnect by the server, an "auth:error" and a network change are not: see
     // _register and _networkChanged.
-    const socket = socketFactory(realtimeAddress(this.options.wsUrl), {
+    const socket = socketFactory(realtimeAddress(this._options.wsUrl), {
       path: '/ws',
       transports: ['websocket'],
       autoConnect: false,
@@ -297,7 +297,7 @@ export class RealtimeClient {
     this._register(socket);
     this._socket = socket;
     this._stopNetwork ??=
-      this.options.network?.onChange((state) => this._networkChanged(state.connected)) ?? null;
+      this._options.network?.onChange((state) => this._networkChanged(state.connected)) ?? null;
     socket.connect();
   }
 
@@ -310,7 +310,7 @@ export class RealtimeClient {
 
   private _cancelSettle(): void {
     if (this._settleTimer === null) return;
-    this.timers.clearTimeout(this._settleTimer);
+    this._timers.clearTimeout(this._settleTimer);
     this._settleTimer = null;
   }
 
@@ -324,13 +324,13 @@ export class RealtimeClient {
     try {
       this.onReconnect();
     } catch (error) {
-      this.debug(`[driver-ws] onReconnect failed: ${String(error)}`);
+      this._debug(`[driver-ws] onReconnect failed: ${String(error)}`);
     }
   }
 
   private _cancelReconnect(): void {
     if (this._reconnectTimer === null) return;
-    this.timers.clearTimeout(this._reconnectTimer);
+    this._timers.clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;
   }
 
@@ -338,10 +338,10 @@ export class RealtimeClient {
   // restart, a session ended elsewhere); the link comes back with its own back-off.
   private _reconnectLater(socket: Socket): void {
     this._cancelReconnect();
-    const delay = reconnectDelayMs(this._serverDrops, this.options.random);
+    const delay = reconnectDelayMs(this._serverDrops, this._options.random);
     this._serverDrops += 1;
-    this.debug(`[driver-ws] disconnected by the server, reconnecting in ${delay} ms`);
-    this._reconnectTimer = this.timers.setTimeout(() => {
+    this._debug(`[driver-ws] disconnected by the server, reconnecting in ${delay} ms`);
+    this._reconnectTimer = this._timers.setTimeout(() => {
       this._reconnectTimer = null;
       if (this._socket === socket && !socket.connected && !socket.active) socket.connect();
     }, delay);
@@ -353,7 +353,7 @@ export class RealtimeClient {
   private _networkChanged(online: boolean): void {
     const socket = this._socket;
     if (!socket) return;
-    this.debug(`[driver-ws] network ${online ? 'changed' : 'lost'}, reconnecting`);
+    this._debug(`[driver-ws] network ${online ? 'changed' : 'lost'}, reconnecting`);
     this._reopen(socket);
   }
 
@@ -366,7 +366,7 @@ export class RealtimeClient {
     this._renewing = true;
     try {
       const presented = this._presented;
-      const current = await this.options.tokenReader().catch(() => null);
+      const current = await this._options.tokenReader().catch(() => null);
       if (this._socket !== socket) return;
       if (current && current !== presented) {
         // Already renewed (by a REST call meanwhile): only the handshake is stale.
@@ -374,18 +374,18 @@ export class RealtimeClient {
         return;
       }
       const renewal: SessionRenewal =
-        current !== null && current !== this._renewed && this.options.renewSession
-          ? await this.options.renewSession()
+        current !== null && current !== this._renewed && this._options.renewSession
+          ? await this._options.renewSession()
           : 'refused';
       if (this._socket !== socket) return;
       if (renewal === 'renewed') {
         this._unreachableRenewals = 0;
-        this._renewed = await this.options.tokenReader().catch(() => null);
+        this._renewed = await this._options.tokenReader().catch(() => null);
         this._reopen(socket);
       } else if (renewal === 'unreachable') {
         this._retryHandshakeLater(socket);
       } else {
-        this.debug('[driver-ws] session not renewed, link closed');
+        this._debug('[driver-ws] session not renewed, link closed');
         this._closeSocket();
       }
     } finally {
@@ -395,10 +395,10 @@ export class RealtimeClient {
 
   private _retryHandshakeLater(socket: Socket): void {
     this._cancelReconnect();
-    const delay = reconnectDelayMs(this._unreachableRenewals, this.options.random);
+    const delay = reconnectDelayMs(this._unreachableRenewals, this._options.random);
     this._unreachableRenewals += 1;
-    this.debug(`[driver-ws] session renewal unreachable, retrying in ${delay} ms`);
-    this._reconnectTimer = this.timers.setTimeout(() => {
+    this._debug(`[driver-ws] session renewal unreachable, retrying in ${delay} ms`);
+    this._reconnectTimer = this._timers.setTimeout(() => {
       this._reconnectTimer = null;
       if (this._socket === socket) this._reopen(socket);
     }, delay);
@@ -429,26 +429,26 @@ export class RealtimeClient {
 
   private _register(socket: Socket): void {
     socket.on('connect', () => {
-      this.debug('[driver-ws] connected');
+      this._debug('[driver-ws] connected');
       this._serverDrops = 0;
       this._cancelSettle();
-      this._settleTimer = this.timers.setTimeout(
+      this._settleTimer = this._timers.setTimeout(
         () => this._settled(socket),
-        this.options.authSettleMs ?? defaultAuthSettleMs,
+        this._options.authSettleMs ?? defaultAuthSettleMs,
       );
     });
     socket.on('disconnect', (reason: string) => {
-      this.debug('[driver-ws] disconnected');
+      this._debug('[driver-ws] disconnected');
       this._linkEnded();
       this._taken = false;
       this._cancelSettle();
       if (reason === 'io server disconnect') this._reconnectLater(socket);
     });
     socket.on('connect_error', (error: Error) =>
-      this.debug(`[driver-ws] connect_error ${error.message}`),
+      this._debug(`[driver-ws] connect_error ${error.message}`),
     );
     socket.on('auth:error', (payload: unknown) => {
-      this.debug(`[driver-ws] auth:error ${describe(payload)}`);
+      this._debug(`[driver-ws] auth:error ${describe(payload)}`);
       this._taken = false;
       this._cancelSettle();
       void this._authFailed(socket);

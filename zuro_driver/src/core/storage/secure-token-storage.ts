@@ -65,9 +65,9 @@ export class SecureTokenStorage {
   private _startup: Promise<void> | null = null;
 
   constructor(
-    private readonly store: KeyValueStore,
-    private readonly now: () => number = Date.now,
-    private readonly debug: Debug = (line) => console.debug(line),
+    private readonly _store: KeyValueStore,
+    private readonly _now: () => number = Date.now,
+    private readonly _debug: Debug = (line) => console.debug(line),
   ) {}
 
   readAccessToken = () => this._read(StorageKeys.accessToken);
@@ -84,8 +84,8 @@ export class SecureTokenStorage {
 
   async saveTokens(access: string, refresh: string): Promise<void> {
     await Promise.all([
-      this.store.setItem(StorageKeys.accessToken, access),
-      this.store.setItem(StorageKeys.refreshToken, refresh),
+      this._store.setItem(StorageKeys.accessToken, access),
+      this._store.setItem(StorageKeys.refreshToken, refresh),
     ]);
   }
 
@@ -94,17 +94,17 @@ export class SecureTokenStorage {
    * and the user id of whoever was signed in before goes.
    */
   async beginAccount(phone: string): Promise<void> {
-    await this.store.deleteItem(StorageKeys.accountUserId);
-    await this.store.setItem(StorageKeys.accountPhone, phone);
+    await this._store.deleteItem(StorageKeys.accountUserId);
+    await this._store.setItem(StorageKeys.accountPhone, phone);
   }
-  setAccountUserId = (userId: string) => this.store.setItem(StorageKeys.accountUserId, userId);
-  setName = (text: string) => this.store.setItem(StorageKeys.name, text);
-  setAvatarPath = (path: string) => this.store.setItem(StorageKeys.avatarPath, path);
-  setDeviceId = (id: string) => this.store.setItem(StorageKeys.deviceId, id);
-  setLocale = (code: string) => this.store.setItem(StorageKeys.locale, code);
-  setThemeMode = (mode: string) => this.store.setItem(themeModeStorageKey, mode);
-  setOnboarded = () => this.store.setItem(StorageKeys.onboarded, '1');
-  confirmActiveVehicle = () => this.store.setItem(StorageKeys.activeConfirmed, '1');
+  setAccountUserId = (userId: string) => this._store.setItem(StorageKeys.accountUserId, userId);
+  setName = (text: string) => this._store.setItem(StorageKeys.name, text);
+  setAvatarPath = (path: string) => this._store.setItem(StorageKeys.avatarPath, path);
+  setDeviceId = (id: string) => this._store.setItem(StorageKeys.deviceId, id);
+  setLocale = (code: string) => this._store.setItem(StorageKeys.locale, code);
+  setThemeMode = (mode: string) => this._store.setItem(themeModeStorageKey, mode);
+  setOnboarded = () => this._store.setItem(StorageKeys.onboarded, '1');
+  confirmActiveVehicle = () => this._store.setItem(StorageKeys.activeConfirmed, '1');
 
   async isOnboarded(): Promise<boolean> {
     return (await this._read(StorageKeys.onboarded)) === '1';
@@ -112,19 +112,19 @@ export class SecureTokenStorage {
 
   async setActiveContext(companyId: string, vehicleId: string): Promise<void> {
     await Promise.all([
-      this.store.setItem(StorageKeys.activeCompany, companyId),
-      this.store.setItem(StorageKeys.activeVehicle, vehicleId),
-      this.store.setItem(StorageKeys.activeSelectedAt, String(this.now())),
-      this.store.deleteItem(StorageKeys.activeConfirmed),
+      this._store.setItem(StorageKeys.activeCompany, companyId),
+      this._store.setItem(StorageKeys.activeVehicle, vehicleId),
+      this._store.setItem(StorageKeys.activeSelectedAt, String(this._now())),
+      this._store.deleteItem(StorageKeys.activeConfirmed),
     ]);
   }
 
   async setActiveCompany(companyId: string): Promise<void> {
     await Promise.all([
-      this.store.setItem(StorageKeys.activeCompany, companyId),
-      this.store.deleteItem(StorageKeys.activeVehicle),
-      this.store.setItem(StorageKeys.activeSelectedAt, String(this.now())),
-      this.store.deleteItem(StorageKeys.activeConfirmed),
+      this._store.setItem(StorageKeys.activeCompany, companyId),
+      this._store.deleteItem(StorageKeys.activeVehicle),
+      this._store.setItem(StorageKeys.activeSelectedAt, String(this._now())),
+      this._store.deleteItem(StorageKeys.activeConfirmed),
     ]);
   }
 
@@ -135,7 +135,7 @@ export class SecureTokenStorage {
         StorageKeys.activeVehicle,
         StorageKeys.activeSelectedAt,
         StorageKeys.activeConfirmed,
-      ].map((key) => this.store.deleteItem(key)),
+      ].map((key) => this._store.deleteItem(key)),
     );
   }
 
@@ -147,7 +147,7 @@ export class SecureTokenStorage {
     ]);
     if (company == null || confirmed === '1' || selectedAt == null) return false;
     if (!/^[+-]?\d+$/.test(selectedAt.trim())) return false;
-    return this.now() - Number.parseInt(selectedAt, 10) > activeSelectionMaxAgeMs;
+    return this._now() - Number.parseInt(selectedAt, 10) > activeSelectionMaxAgeMs;
   }
 
   /** Signs out: every known key goes except the UI language (and the theme mode, not a known key). */
@@ -155,16 +155,16 @@ export class SecureTokenStorage {
     await Promise.all(
       knownStorageKeys
         .filter((key) => key !== StorageKeys.locale)
-        .map((key) => this.store.deleteItem(key)),
+        .map((key) => this._store.deleteItem(key)),
     );
   }
 
   private async _read(key: string): Promise<string | null> {
     await this._checkedAtStartup();
     try {
-      return await this.store.getItem(key);
+      return await this._store.getItem(key);
     } catch (error) {
-      this.debug(`[secure-storage] чтение «${key}» упало: ${errorText(error)}`);
+      this._debug(`[secure-storage] чтение «${key}» упало: ${errorText(error)}`);
       await this._recoverFromCorruption();
       return null;
     }
@@ -179,7 +179,7 @@ export class SecureTokenStorage {
     this._startup ??= (async () => {
       const failures = await Promise.all(
         wipedStorageKeys.map((key) =>
-          this.store.getItem(key).then(
+          this._store.getItem(key).then(
             () => null,
             (error: unknown) => ({ key, error }),
           ),
@@ -187,7 +187,7 @@ export class SecureTokenStorage {
       );
       const failed = failures.filter((f) => f !== null);
       for (const { key, error } of failed) {
-        this.debug(`[secure-storage] чтение «${key}» упало: ${errorText(error)}`);
+        this._debug(`[secure-storage] чтение «${key}» упало: ${errorText(error)}`);
       }
       if (failed.length > 0) await this._recoverFromCorruption();
     })();
@@ -197,10 +197,10 @@ export class SecureTokenStorage {
   private async _recoverFromCorruption(): Promise<void> {
     if (this._wiped) return;
     this._wiped = true;
-    this.debug('[secure-storage] хранилище негодно (после переустановки?) — стираю');
+    this._debug('[secure-storage] хранилище негодно (после переустановки?) — стираю');
     for (const key of wipedStorageKeys) {
       try {
-        await this.store.deleteItem(key);
+        await this._store.deleteItem(key);
       } catch {
         // An undeletable key is left; the next read fails over to "no value" again.
       }

@@ -58,8 +58,8 @@ export const uploadSendIdleTimeoutMs = 30_000;
  */
 export class UploadService {
   constructor(
-    private readonly api: ApiClient,
-    private readonly sendIdleTimeoutMs: number = uploadSendIdleTimeoutMs,
+    private readonly _api: ApiClient,
+    private readonly _sendIdleTimeoutMs: number = uploadSendIdleTimeoutMs,
   ) {}
 
   /** Resolves with the stored file's URL, or null when the backend did not take it. */
@@ -71,8 +71,8 @@ export class UploadService {
   ): Promise<string | null> {
     const body: Record<string, string> = { purpose, contentType, dataBase64 };
     if (filename !== '') body.filename = filename;
-    const result = await this.api.post('/uploads', body, {
-      sendIdleTimeoutMs: this.sendIdleTimeoutMs,
+    const result = await this._api.post('/uploads', body, {
+      sendIdleTimeoutMs: this._sendIdleTimeoutMs,
     });
     if (!result.ok) return null;
     const data: unknown = result.data;

@@ -13,7 +13,7 @@ export interface AppLifecycleAdapter {
 /** A lifecycle moved by the test; counts its listeners. */
 export class FakeAppLifecycle implements AppLifecycleAdapter {
   background = false;
-  private readonly listeners = new Set<(inBackground: boolean) => void>();
+  private readonly _listeners = new Set<(inBackground: boolean) => void>();
 
   inBackground(): boolean {
     return this.background;
@@ -21,16 +21,16 @@ export class FakeAppLifecycle implements AppLifecycleAdapter {
 
   subscribe(listener: (inBackground: boolean) => void): () => void {
     const own = (value: boolean) => listener(value);
-    this.listeners.add(own);
-    return () => void this.listeners.delete(own);
+    this._listeners.add(own);
+    return () => void this._listeners.delete(own);
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this._listeners.size;
   }
 
   set(inBackground: boolean): void {
     this.background = inBackground;
-    for (const listener of [...this.listeners]) listener(inBackground);
+    for (const listener of [...this._listeners]) listener(inBackground);
   }
 }

@@ -37,31 +37,31 @@ export function jpegNameFor(name: string): string {
 /** A scripted camera for tests: each capture takes the next queued answer. */
 export class FakeCamera implements CameraAdapter {
   readonly calls: CaptureOptions[] = [];
-  private readonly queue: (CapturedImage | null)[] = [];
-  private waiting: ((image: CapturedImage | null) => void)[] = [];
+  private readonly _queue: (CapturedImage | null)[] = [];
+  private _waiting: ((image: CapturedImage | null) => void)[] = [];
 
   /** Queues answers; a capture with nothing queued waits until one is queued. */
   answer(...images: (CapturedImage | null)[]): void {
     for (const image of images) {
-      const next = this.waiting.shift();
+      const next = this._waiting.shift();
       if (next) next(image);
-      else this.queue.push(image);
+      else this._queue.push(image);
     }
   }
 
   get pending(): number {
-    return this.waiting.length;
+    return this._waiting.length;
   }
 
   capture(options: CaptureOptions): Promise<CapturedImage | null> {
     this.calls.push(options);
-    if (this.queue.length > 0) return Promise.resolve(this.queue.shift() ?? null);
-    return new Promise((resolve) => this.waiting.push(resolve));
+    if (this._queue.length > 0) return Promise.resolve(this._queue.shift() ?? null);
+    return new Promise((resolve) => this._waiting.push(resolve));
   }
 
   dismiss(): void {
-    const waiting = this.waiting;
-    this.waiting = [];
+    const waiting = this._waiting;
+    this._waiting = [];
     waiting.forEach((resolve) => resolve(null));
   }
 }

@@ -8,10 +8,10 @@ export interface LinkingAdapter {
 export class FakeLinking implements LinkingAdapter {
   readonly opened: string[] = [];
 
-  constructor(private readonly refuse: (url: string) => boolean = () => false) {}
+  constructor(private readonly _refuse: (url: string) => boolean = () => false) {}
 
   async openURL(url: string): Promise<void> {
-    if (this.refuse(url))
+    if (this._refuse(url))
       throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
     this.opened.push(url);
   }

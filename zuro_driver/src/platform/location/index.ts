@@ -65,7 +65,7 @@ export class FakeLocationAdapter implements LocationAdapter {
   current: Position | Error | null = null;
   readonly requests: ('foreground' | 'always')[] = [];
   readonly watches: { settings: LocationUpdateSettings; active: boolean }[] = [];
-  private readonly listeners = new Set<PositionListener>();
+  private readonly _listeners = new Set<PositionListener>();
 
   async servicesEnabled(): Promise<boolean> {
     return this.enabled;
@@ -98,10 +98,10 @@ export class FakeLocationAdapter implements LocationAdapter {
     const entry = { settings, active: true };
     this.watches.push(entry);
     const listener: PositionListener = (position) => onPosition(position);
-    this.listeners.add(listener);
+    this._listeners.add(listener);
     return () => {
       entry.active = false;
-      this.listeners.delete(listener);
+      this._listeners.delete(listener);
     };
   }
 
@@ -120,6 +120,6 @@ export class FakeLocationAdapter implements LocationAdapter {
       mocked: false,
       ...position,
     };
-    for (const listener of [...this.listeners]) listener(full);
+    for (const listener of [...this._listeners]) listener(full);
   }
 }

@@ -12,7 +12,7 @@ class FakeGeolocation {
   permission: PermissionState = 'prompt';
   /** What getCurrentPosition answers: a position, or an error code. */
   current: GeolocationCoordinates | number = 1;
-  private nextId = 1;
+  private _nextId = 1;
 
   getCurrentPosition(success: Success, failure?: Failure | null) {
     if (typeof this.current === 'number') failure?.(positionError(this.current));
@@ -20,7 +20,7 @@ class FakeGeolocation {
   }
 
   watchPosition(success: Success, failure?: Failure | null) {
-    const id = this.nextId++;
+    const id = this._nextId++;
     this.watchers.set(id, { success, failure });
     return id;
   }

@@ -43,24 +43,24 @@ export class FakePickedFile implements PickedFile {
   discarded = false;
 
   readonly uri: string;
-  private readonly base64: string;
+  private readonly _base64: string;
 
   constructor(
     readonly name: string,
-    private readonly bytes: number | null,
+    private readonly _bytes: number | null,
     options: Readonly<{ base64?: string; uri?: string }> = {},
   ) {
-    this.base64 = options.base64 ?? 'AAAA';
+    this._base64 = options.base64 ?? 'AAAA';
     this.uri = options.uri ?? `file:///cache/${name || 'picked'}`;
   }
 
   async size(): Promise<number | null> {
-    return this.bytes;
+    return this._bytes;
   }
 
   async readBase64(): Promise<string> {
     this.reads += 1;
-    return this.base64;
+    return this._base64;
   }
 
   async discard(): Promise<void> {
@@ -73,34 +73,34 @@ export class FakeMediaPicker implements MediaPickerAdapter {
   readonly calls: (
     { kind: 'photo'; options: PhotoPickOptions } | { kind: 'video' | 'document' }
   )[] = [];
-  private readonly answers: Record<'photo' | 'video' | 'document', (MediaPick | Error)[]> = {
+  private readonly _answers: Record<'photo' | 'video' | 'document', (MediaPick | Error)[]> = {
     photo: [],
     video: [],
     document: [],
   };
 
   answer(kind: 'photo' | 'video' | 'document', ...answers: (MediaPick | Error)[]): void {
-    this.answers[kind].push(...answers);
+    this._answers[kind].push(...answers);
   }
 
-  private next(kind: 'photo' | 'video' | 'document'): Promise<MediaPick> {
-    const answer = this.answers[kind].shift() ?? { status: 'cancelled' };
+  private _next(kind: 'photo' | 'video' | 'document'): Promise<MediaPick> {
+    const answer = this._answers[kind].shift() ?? { status: 'cancelled' };
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
 
   photo(options: PhotoPickOptions): Promise<MediaPick> {
     this.calls.push({ kind: 'photo', options });
-    return this.next('photo');
+    return this._next('photo');
   }
 
   video(): Promise<MediaPick> {
     this.calls.push({ kind: 'video' });
-    return this.next('video');
+    return this._next('video');
   }
 
   document(): Promise<MediaPick> {
     this.calls.push({ kind: 'document' });
-    return this.next('document');
+    return this._next('document');
   }
 }
 

@@ -18,19 +18,19 @@ export interface NetworkAdapter {
 
 /** A network whose changes a test announces by hand. */
 export class FakeNetwork implements NetworkAdapter {
-  private readonly listeners = new Set<NetworkListener>();
+  private readonly _listeners = new Set<NetworkListener>();
 
   onChange(listener: NetworkListener): () => void {
     const own: NetworkListener = (state) => listener(state);
-    this.listeners.add(own);
-    return () => void this.listeners.delete(own);
+    this._listeners.add(own);
+    return () => void this._listeners.delete(own);
   }
 
   get listening(): number {
-    return this.listeners.size;
+    return this._listeners.size;
   }
 
   change(state: NetworkState): void {
-    for (const listener of [...this.listeners]) listener(state);
+    for (const listener of [...this._listeners]) listener(state);
   }
 }

@@ -55,14 +55,14 @@ export class FakePush implements PushAdapter {
   launched: IncomingPush | null = null;
   started = 0;
   readonly channels: PushChannel[] = [];
-  private readonly tokenListeners = new Set<(token: string) => void>();
-  private readonly messageListeners = new Set<(message: IncomingPush) => void>();
-  private readonly openedListeners = new Set<(message: IncomingPush) => void>();
+  private readonly _tokenListeners = new Set<(token: string) => void>();
+  private readonly _messageListeners = new Set<(message: IncomingPush) => void>();
+  private readonly _openedListeners = new Set<(message: IncomingPush) => void>();
 
   constructor(public token: string | null = null) {}
 
   get listenerCount(): number {
-    return this.tokenListeners.size + this.messageListeners.size + this.openedListeners.size;
+    return this._tokenListeners.size + this._messageListeners.size + this._openedListeners.size;
   }
 
   async start(): Promise<PushPermission> {
@@ -81,15 +81,15 @@ export class FakePush implements PushAdapter {
   }
 
   onTokenChange(listener: (token: string) => void): PushSubscription {
-    return this._add(this.tokenListeners, listener);
+    return this._add(this._tokenListeners, listener);
   }
 
   onMessage(listener: (message: IncomingPush) => void): PushSubscription {
-    return this._add(this.messageListeners, listener);
+    return this._add(this._messageListeners, listener);
   }
 
   onOpened(listener: (message: IncomingPush) => void): PushSubscription {
-    return this._add(this.openedListeners, listener);
+    return this._add(this._openedListeners, listener);
   }
 
   async launchMessage(): Promise<IncomingPush | null> {
@@ -99,15 +99,15 @@ export class FakePush implements PushAdapter {
   /** The client was given a new token. */
   refreshToken(token: string): void {
     this.token = token;
-    for (const listener of [...this.tokenListeners]) listener(token);
+    for (const listener of [...this._tokenListeners]) listener(token);
   }
 
   receive(message: IncomingPush): void {
-    for (const listener of [...this.messageListeners]) listener(message);
+    for (const listener of [...this._messageListeners]) listener(message);
   }
 
   tap(message: IncomingPush): void {
-    for (const listener of [...this.openedListeners]) listener(message);
+    for (const listener of [...this._openedListeners]) listener(message);
   }
 
   private _add<T>(set: Set<T>, listener: T): PushSubscription {

@@ -54,11 +54,11 @@ export class FakeUpdatePackages implements UpdatePackageAdapter {
   discards = 0;
   file: Uint8Array | null = null;
   installerAnswer: boolean | Error = true;
-  private gate: Promise<void> = Promise.resolve();
-  private release: () => void = () => undefined;
+  private _gate: Promise<void> = Promise.resolve();
+  private _release: () => void = () => undefined;
 
   constructor(
-    private readonly serve: (url: string) => FakePackageServer,
+    private readonly _serve: (url: string) => FakePackageServer,
     options: { supported?: boolean } = {},
   ) {
     this.supported = options.supported ?? true;
@@ -66,11 +66,11 @@ export class FakeUpdatePackages implements UpdatePackageAdapter {
 
   /** Holds the next downloads after their progress reports until `resume()`. */
   hold(): void {
-    this.gate = new Promise((resolve) => (this.release = resolve));
+    this._gate = new Promise((resolve) => (this._release = resolve));
   }
 
   resume(): void {
-    this.release();
+    this._release();
   }
 
   async download(
@@ -81,7 +81,7 @@ export class FakeUpdatePackages implements UpdatePackageAdapter {
     if (!this.supported) throw new Error('downloads are not available here');
     this.downloads.push(url);
     this.file = null;
-    const answer = this.serve(url);
+    const answer = this._serve(url);
     if (answer.body instanceof Error) throw answer.body;
     const body = answer.body;
     const total = answer.declaredTotal ?? body.length;
@@ -89,7 +89,7 @@ export class FakeUpdatePackages implements UpdatePackageAdapter {
       if (signal.aborted) throw abortError();
       onProgress({ received, total });
     }
-    await this.gate;
+    await this._gate;
     if (signal.aborted) throw abortError();
     this.file = body;
     onProgress({ received: body.length, total: body.length });

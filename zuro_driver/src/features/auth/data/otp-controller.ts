@@ -78,17 +78,17 @@ function emptyCells(length: number): string[] {
 /** The code screen's logic: cells, the countdown, the call-form poll and both verifications. */
 export class OtpController {
   readonly store: StoreApi<OtpScreenState>;
-  private readonly timers: IntervalTimers;
-  private ticker: unknown = null;
-  private poller: unknown = null;
-  private disposed = false;
-  private signedIn = false;
+  private readonly _timers: IntervalTimers;
+  private _ticker: unknown = null;
+  private _poller: unknown = null;
+  private _disposed = false;
+  private _signedIn = false;
 
   constructor(
     args: OtpArgs,
-    private readonly deps: OtpControllerDeps,
+    private readonly _deps: OtpControllerDeps,
   ) {
-    this.timers = deps.timers ?? systemIntervalTimers;
+    this._timers = _deps.timers ?? systemIntervalTimers;
     this.store = createStore<OtpScreenState>(() => ({
       phone: args.phone,
       result: args.result,
@@ -99,7 +99,7 @@ export class OtpController {
       error: null,
       requesting: 'none',
       polling: false,
-      now: deps.now(),
+      now: _deps.now(),
     }));
   }
 
@@ -109,27 +109,27 @@ export class OtpController {
 
   /** Starts the countdown and, for a confirmation by call, the background verification. */
   start(): void {
-    if (this.disposed || this.ticker !== null) return;
+    if (this._disposed || this._ticker !== null) return;
     if (OtpRequestResult.isCallForm(this.state.result)) {
-      this.poller = this.timers.setInterval(() => void this._poll(), otpCallPollMs);
+      this._poller = this._timers.setInterval(() => void this._poll(), otpCallPollMs);
     }
-    this.ticker = this.timers.setInterval(() => {
-      if (!this.disposed) this.store.setState({ now: this.deps.now() });
+    this._ticker = this._timers.setInterval(() => {
+      if (!this._disposed) this.store.setState({ now: this._deps.now() });
     }, otpTickMs);
   }
 
   dispose(): void {
-    this.disposed = true;
-    if (this.ticker !== null) this.timers.clearInterval(this.ticker);
-    if (this.poller !== null) this.timers.clearInterval(this.poller);
-    this.ticker = null;
-    this.poller = null;
+    this._disposed = true;
+    if (this._ticker !== null) this._timers.clearInterval(this._ticker);
+    if (this._poller !== null) this._timers.clearInterval(this._poller);
+    this._ticker = null;
+    this._poller = null;
   }
 
   /** What the driver typed into cell `index`; the cell keeps the last digit. */
   typeInto(index: number, text: string): void {
     const { cells } = this.state;
-    if (this.disposed || index < 0 || index >= cells.length) return;
+    if (this._disposed || index < 0 || index >= cells.length) return;
     const digits = text.replace(/\D/g, '');
     if (digits.length >= cells.length && cells.length > 1) {
       // A whole code arrived at once (pasted, or filled in from the text message): keeping only
@@ -173,7 +173,7 @@ export class OtpController {
   /** Backspace in an empty cell steps back and empties the previous one. */
   backspace(index: number): void {
     const { cells } = this.state;
-    if (this.disposed || index <= 0 || index >= cells.length || cells[index] !== '') return;
+    if (this._disposed || index <= 0 || index >= cells.length || cells[index] !== '') return;
     const next = [...cells];
     next[index - 1] = '';
     this.store.setState({ cells: next });
@@ -183,14 +183,14 @@ export class OtpController {
   /** Verifies the typed code. */
   async verify(): Promise<void> {
     const state = this.state;
-    if (this.disposed || this.signedIn || !otpCanContinue(state)) return;
+    if (this._disposed || this._signedIn || !otpCanContinue(state)) return;
     this.store.setState({ verifying: true, error: null });
-    const session = await this.deps.api.verifyOtp(state.phone, otpTypedCode(state));
+    const session = await this._deps.api.verifyOtp(state.phone, otpTypedCode(state));
     if (session) {
       await this._signIn(session);
       return;
     }
-    if (this.disposed) return;
+    if (this._disposed) return;
     this.store.setState({
       verifying: false,
       error: 'invalidCode',
@@ -201,13 +201,13 @@ export class OtpController {
 
   /** "Code didn't arrive" (`retry`) or "Read it out to me" (`voice`). */
   async requestAnother(kind: 'retry' | 'voice'): Promise<void> {
-    if (this.disposed || !otpCanRequestAnother(this.state)) return;
+    if (this._disposed || !otpCanRequestAnother(this.state)) return;
     this.store.setState({ requesting: kind, error: null });
     const result =
       kind === 'voice'
-        ? await this.deps.api.requestOtp('voice', this.state.phone, false)
-        : await this.deps.api.requestOtp(null, this.state.phone, true);
-    if (this.disposed) return;
+        ? await this._deps.api.requestOtp('voice', this.state.phone, false)
+        : await this._deps.api.requestOtp(null, this.state.phone, true);
+    if (this._disposed) return;
     if (!result) {
       this.store.setState({ requesting: 'none', error: 'requestFailed' });
     } else {
@@ -218,7 +218,7 @@ export class OtpController {
         result,
         cells: emptyCells(result.codeLength),
         cellsGeneration: sameLength ? cellsGeneration : cellsGeneration + 1,
-        now: this.deps.now(),
+        now: this._deps.now(),
       });
     }
     this._focus(0);
@@ -227,36 +227,36 @@ export class OtpController {
   /** Copies the number to call; true when it was copied and the screen is still shown. */
   async copyDialNumber(): Promise<boolean> {
     const number = this.state.result.dialNumber;
-    if (this.disposed || number === null) return false;
+    if (this._disposed || number === null) return false;
     try {
-      await this.deps.clipboard.setText(number);
+      await this._deps.clipboard.setText(number);
     } catch {
       // The number stays on screen to be typed by hand.
       return false;
     }
-    return !this.disposed;
+    return !this._disposed;
   }
 
   private async _poll(): Promise<void> {
     const state = this.state;
-    if (this.disposed || this.signedIn || state.polling) return;
-    if (this.deps.now() - state.result.expiresAt.getTime() > 0) return;
+    if (this._disposed || this._signedIn || state.polling) return;
+    if (this._deps.now() - state.result.expiresAt.getTime() > 0) return;
     this.store.setState({ polling: true });
-    const session = await this.deps.api.verifyOtp(state.phone);
-    if (!this.disposed) this.store.setState({ polling: false });
+    const session = await this._deps.api.verifyOtp(state.phone);
+    if (!this._disposed) this.store.setState({ polling: false });
     if (session) await this._signIn(session);
   }
 
   private async _signIn(session: OtpSession): Promise<void> {
-    if (this.signedIn) return;
-    this.signedIn = true;
+    if (this._signedIn) return;
+    this._signedIn = true;
     // The account before the session, so that no write of this session goes out unowned.
-    await this.deps.storage.beginAccount(this.state.phone);
-    await this.deps.storage.saveTokens(session.accessToken, session.refreshToken);
-    this.deps.afterSignIn?.();
+    await this._deps.storage.beginAccount(this.state.phone);
+    await this._deps.storage.saveTokens(session.accessToken, session.refreshToken);
+    this._deps.afterSignIn?.();
     // The registration runs on its own: a slow push service must not hold the driver here.
-    void this.deps.registerThisDevice().catch(() => false);
-    if (!this.disposed) this.deps.router.go('/');
+    void this._deps.registerThisDevice().catch(() => false);
+    if (!this._disposed) this._deps.router.go('/');
   }
 
   private _focus(index: number | null): void {

@@ -33,16 +33,16 @@ export class PhoneSignInController {
     viaCall: false,
     error: null,
   }));
-  private disposed = false;
+  private _disposed = false;
 
-  constructor(private readonly deps: PhoneSignInDeps) {}
+  constructor(private readonly _deps: PhoneSignInDeps) {}
 
   get state(): PhoneSignInState {
     return this.store.getState();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this._disposed = true;
   }
 
   setText(text: string): void {
@@ -52,14 +52,14 @@ export class PhoneSignInController {
   async submit(viaCall: boolean): Promise<void> {
     const state = this.state;
     const phone = ruPhoneE164(state.text);
-    if (this.disposed || phone === null || !phoneCanSubmit(state)) return;
+    if (this._disposed || phone === null || !phoneCanSubmit(state)) return;
     this.store.setState({ loading: true, viaCall, error: null });
-    const result = await this.deps.api.requestOtp(viaCall ? 'call' : null, phone, false);
-    if (this.disposed) return;
+    const result = await this._deps.api.requestOtp(viaCall ? 'call' : null, phone, false);
+    if (this._disposed) return;
     this.store.setState({ loading: false, error: result ? null : 'requestFailed' });
     if (result) {
       const args: OtpArgs = { phone, result };
-      this.deps.router.push('/auth/otp', args);
+      this._deps.router.push('/auth/otp', args);
     }
   }
 }

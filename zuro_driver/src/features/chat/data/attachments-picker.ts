@@ -65,11 +65,11 @@ export type AttachmentPickerDeps = Readonly<{
  * an out-of-memory crash instead of a message.
  */
 export class AttachmentPicker {
-  constructor(private readonly deps: AttachmentPickerDeps) {}
+  constructor(private readonly _deps: AttachmentPickerDeps) {}
 
   photo(fromCamera: boolean): Promise<PickResult> {
-    return this.fromPicker(() =>
-      this.deps.media.photo({
+    return this._fromPicker(() =>
+      this._deps.media.photo({
         source: fromCamera ? 'camera' : 'gallery',
         quality: chatPhotoQuality,
         maxWidth: chatPhotoMaxWidth,
@@ -78,15 +78,15 @@ export class AttachmentPicker {
   }
 
   video(): Promise<PickResult> {
-    return this.fromPicker(() => this.deps.media.video());
+    return this._fromPicker(() => this._deps.media.video());
   }
 
   document(): Promise<PickResult> {
-    return this.fromPicker(() => this.deps.media.document());
+    return this._fromPicker(() => this._deps.media.document());
   }
 
   async location(): Promise<PickResult> {
-    const { location } = this.deps;
+    const { location } = this._deps;
     let permission = await location.checkPermission().catch(() => 'denied' as const);
     if (permission === 'denied') {
       permission = await location.requestPermission().catch(() => 'denied' as const);
@@ -108,7 +108,7 @@ export class AttachmentPicker {
     }
   }
 
-  private async fromPicker(pick: () => Promise<MediaPick>): Promise<PickResult> {
+  private async _fromPicker(pick: () => Promise<MediaPick>): Promise<PickResult> {
     let answer: MediaPick;
     try {
       answer = await pick();
@@ -121,13 +121,13 @@ export class AttachmentPicker {
     }
     const file = answer.file;
     try {
-      return await this.uploadFile(file);
+      return await this._uploadFile(file);
     } finally {
       await file.discard();
     }
   }
 
-  private async uploadFile(file: PickedFile): Promise<PickResult> {
+  private async _uploadFile(file: PickedFile): Promise<PickResult> {
     const pathName = file.name !== '' ? file.name : file.uri;
     const contentType = contentTypeForPath(pathName);
     if (!contentType) return PickResult.failed({ kind: 'unsupportedType' });
@@ -150,7 +150,7 @@ export class AttachmentPicker {
     } catch {
       return PickResult.failed({ kind: 'unreadable' });
     }
-    const url = await this.deps.upload(base64, contentType, file.name, 'chat');
+    const url = await this._deps.upload(base64, contentType, file.name, 'chat');
     if (!url) return PickResult.failed({ kind: 'uploadFailed' });
 
     const kind = attachmentKindForContentType(contentType);

@@ -38,50 +38,50 @@ export type VoiceRecorderDeps = Readonly<{
  * screen closes and is stopped from the next one.
  */
 export class VoiceRecorder {
-  private startedAt: number | null = null;
-  private starting: Promise<VoiceStart> | null = null;
-  private limitTimer: unknown = null;
+  private _startedAt: number | null = null;
+  private _starting: Promise<VoiceStart> | null = null;
+  private _limitTimer: unknown = null;
   /** Stopped at the time limit, waiting to be uploaded by the next stop. */
-  private finished: Promise<Recording | null> | null = null;
-  private readonly limitListeners = new Set<() => void>();
-  private readonly timers: VoiceRecorderTimers;
+  private _finished: Promise<Recording | null> | null = null;
+  private readonly _limitListeners = new Set<() => void>();
+  private readonly _timers: VoiceRecorderTimers;
 
-  constructor(private readonly deps: VoiceRecorderDeps) {
-    this.timers = deps.timers ?? systemTimers;
+  constructor(private readonly _deps: VoiceRecorderDeps) {
+    this._timers = _deps.timers ?? systemTimers;
   }
 
   /** A recording runs, or one stopped at the time limit waits to be sent. */
   get recording(): boolean {
-    return this.startedAt !== null;
+    return this._startedAt !== null;
   }
 
   /** The recording was stopped at the limit: the next stop uploads it. */
   get stoppedAtLimit(): boolean {
-    return this.finished !== null;
+    return this._finished !== null;
   }
 
   /** When the running recording started (the device clock), for its elapsed time. */
   get startedAtMs(): number | null {
-    return this.startedAt;
+    return this._startedAt;
   }
 
   /** Told when a recording reaches the time limit and has been stopped. */
   onLimit(listener: () => void): () => void {
-    this.limitListeners.add(listener);
-    return () => void this.limitListeners.delete(listener);
+    this._limitListeners.add(listener);
+    return () => void this._limitListeners.delete(listener);
   }
 
   start(): Promise<VoiceStart> {
-    if (this.startedAt !== null) return Promise.resolve('started');
+    if (this._startedAt !== null) return Promise.resolve('started');
     // A second tap while the permission dialog is up joins the first start.
-    this.starting ??= this.begin().finally(() => {
-      this.starting = null;
+    this._starting ??= this._begin().finally(() => {
+      this._starting = null;
     });
-    return this.starting;
+    return this._starting;
   }
 
-  private async begin(): Promise<VoiceStart> {
-    const { recorder, now } = this.deps;
+  private async _begin(): Promise<VoiceStart> {
+    const { recorder, now } = this._deps;
     let permission;
     try {
       permission = await recorder.requestPermission();
@@ -94,41 +94,41 @@ export class VoiceRecorder {
     } catch {
       return 'failed';
     }
-    this.startedAt = now();
-    this.limitTimer = this.timers.setTimeout(() => this.reachLimit(), voiceMaxDurationMs);
+    this._startedAt = now();
+    this._limitTimer = this._timers.setTimeout(() => this._reachLimit(), voiceMaxDurationMs);
     return 'started';
   }
 
-  private reachLimit(): void {
-    this.limitTimer = null;
-    if (this.startedAt === null || this.finished !== null) return;
-    this.finished = this.deps.recorder.stop().catch(() => null);
-    for (const listener of [...this.limitListeners]) listener();
+  private _reachLimit(): void {
+    this._limitTimer = null;
+    if (this._startedAt === null || this._finished !== null) return;
+    this._finished = this._deps.recorder.stop().catch(() => null);
+    for (const listener of [...this._limitListeners]) listener();
   }
 
-  private clearLimit(): void {
-    if (this.limitTimer !== null) this.timers.clearTimeout(this.limitTimer);
-    this.limitTimer = null;
+  private _clearLimit(): void {
+    if (this._limitTimer !== null) this._timers.clearTimeout(this._limitTimer);
+    this._limitTimer = null;
   }
 
   /** Drops the running recording: nothing is uploaded. */
   async cancel(): Promise<void> {
-    if (this.startedAt === null) return;
-    this.startedAt = null;
-    this.clearLimit();
-    const finished = this.finished;
-    this.finished = null;
-    await (finished ?? this.deps.recorder.stop()).catch(() => null);
+    if (this._startedAt === null) return;
+    this._startedAt = null;
+    this._clearLimit();
+    const finished = this._finished;
+    this._finished = null;
+    await (finished ?? this._deps.recorder.stop()).catch(() => null);
   }
 
   async stopAndUpload(): Promise<PickResult> {
-    const startedAt = this.startedAt;
-    this.startedAt = null;
+    const startedAt = this._startedAt;
+    this._startedAt = null;
     if (startedAt === null) return PickResult.cancelled;
-    this.clearLimit();
-    const { recorder, upload, now } = this.deps;
-    const finished = this.finished;
-    this.finished = null;
+    this._clearLimit();
+    const { recorder, upload, now } = this._deps;
+    const finished = this._finished;
+    this._finished = null;
 
     const recording = await (finished ?? recorder.stop().catch(() => null));
     if (!recording) return PickResult.failed({ kind: 'voiceNotSaved' });
@@ -163,10 +163,10 @@ export class VoiceRecorder {
 
   /** Gives the microphone back; a running recording is dropped. */
   release(): void {
-    this.startedAt = null;
-    this.finished = null;
-    this.clearLimit();
-    this.limitListeners.clear();
-    this.deps.recorder.release();
+    this._startedAt = null;
+    this._finished = null;
+    this._clearLimit();
+    this._limitListeners.clear();
+    this._deps.recorder.release();
   }
 }

@@ -80,19 +80,19 @@ export type AttachmentComposerView = Readonly<{
  */
 export class AttachmentComposer {
   constructor(
-    private readonly stores: AttachmentStores,
-    private readonly port: AttachmentComposerPort,
-    private readonly view: AttachmentComposerView,
+    private readonly _stores: AttachmentStores,
+    private readonly _port: AttachmentComposerPort,
+    private readonly _view: AttachmentComposerView,
   ) {}
 
   /** Tells the view whether a recording started on an earlier one still runs. */
   showRecording(): void {
-    this.port.setRecording(this.stores.voiceRecorder.recording);
+    this._port.setRecording(this._stores.voiceRecorder.recording);
   }
 
   /** When the running recording started (device clock), or null. */
   recordingStartedAt(): number | null {
-    return this.stores.voiceRecorder.startedAtMs;
+    return this._stores.voiceRecorder.startedAtMs;
   }
 
   /**
@@ -100,40 +100,40 @@ export class AttachmentComposer {
    * drafts at once, also when it was stopped while no thread was open. Answers the unsubscribe.
    */
   watchLimit(): () => void {
-    const recorder = this.stores.voiceRecorder;
-    if (recorder.stoppedAtLimit) void this.limitReached();
-    return recorder.onLimit(() => void this.limitReached());
+    const recorder = this._stores.voiceRecorder;
+    if (recorder.stoppedAtLimit) void this._limitReached();
+    return recorder.onLimit(() => void this._limitReached());
   }
 
-  private async limitReached(): Promise<void> {
-    if (this.port.isDisposed) return;
-    this.port.setRecording(false);
-    this.view.onLimitReached?.();
-    await this.port.pick(() => this.stores.voiceRecorder.stopAndUpload());
+  private async _limitReached(): Promise<void> {
+    if (this._port.isDisposed) return;
+    this._port.setRecording(false);
+    this._view.onLimitReached?.();
+    await this._port.pick(() => this._stores.voiceRecorder.stopAndUpload());
   }
 
   /** Drops the running recording; nothing is uploaded. */
   async cancelRecording(): Promise<void> {
-    this.port.setRecording(false);
-    await this.stores.voiceRecorder.cancel();
+    this._port.setRecording(false);
+    await this._stores.voiceRecorder.cancel();
   }
 
   attach(source: AttachSource): Promise<void> {
-    return this.port.pick(() => picks[source](this.stores.attachmentPicker));
+    return this._port.pick(() => picks[source](this._stores.attachmentPicker));
   }
 
   async toggleRecording(recording: boolean): Promise<void> {
-    const recorder = this.stores.voiceRecorder;
+    const recorder = this._stores.voiceRecorder;
     if (!recording) {
       const started = await recorder.start();
-      if (this.port.isDisposed) return;
-      if (started === 'started') this.port.setRecording(true);
-      else if (started === 'microphoneDenied') this.view.onMicrophoneDenied();
-      else this.view.onRecorderFailed();
+      if (this._port.isDisposed) return;
+      if (started === 'started') this._port.setRecording(true);
+      else if (started === 'microphoneDenied') this._view.onMicrophoneDenied();
+      else this._view.onRecorderFailed();
       return;
     }
-    this.port.setRecording(false);
-    await this.port.pick(() => recorder.stopAndUpload());
+    this._port.setRecording(false);
+    await this._port.pick(() => recorder.stopAndUpload());
   }
 }
 

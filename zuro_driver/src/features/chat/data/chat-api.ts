@@ -23,29 +23,32 @@ export type SendMessageBody = Readonly<{
 
 /** The chat's backend calls; each answers an `ApiResult`, never throws. */
 export class ChatApi {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   threads(signal?: AbortSignal): Promise<ApiResult<readonly ChatThread[]>> {
-    return this.api.get('/chat/threads', {
+    return this._api.get('/chat/threads', {
       signal,
       parse: (json) => parseChatList(json, ChatThread.fromJson),
     });
   }
 
   thread(threadId: string, signal?: AbortSignal): Promise<ApiResult<ChatThread>> {
-    return this.api.get(apiPath`/chat/threads/${threadId}`, { signal, parse: ChatThread.fromJson });
+    return this._api.get(apiPath`/chat/threads/${threadId}`, {
+      signal,
+      parse: ChatThread.fromJson,
+    });
   }
 
   /** The order's thread; the backend refuses it while the order's chat is not open to the driver. */
   orderThread(orderId: string, signal?: AbortSignal): Promise<ApiResult<ChatThread>> {
-    return this.api.post(apiPath`/chat/threads/order/${orderId}`, undefined, {
+    return this._api.post(apiPath`/chat/threads/order/${orderId}`, undefined, {
       signal,
       parse: ChatThread.fromJson,
     });
   }
 
   messages(threadId: string, signal?: AbortSignal): Promise<ApiResult<readonly ChatMessage[]>> {
-    return this.api.get(apiPath`/chat/threads/${threadId}/messages`, {
+    return this._api.get(apiPath`/chat/threads/${threadId}/messages`, {
       signal,
       parse: parseChatMessages,
     });
@@ -53,21 +56,21 @@ export class ChatApi {
 
   /** Every attempt at one message carries the same key (`chatMessageKeyOf` its body). */
   send(threadId: string, body: SendMessageBody): Promise<ApiResult<unknown>> {
-    return this.api.post(apiPath`/chat/threads/${threadId}/messages`, body, {
+    return this._api.post(apiPath`/chat/threads/${threadId}/messages`, body, {
       headers: idempotencyHeaders(chatMessageKeyOf(body)),
     });
   }
 
   markRead(threadId: string): Promise<ApiResult<unknown>> {
-    return this.api.post(apiPath`/chat/threads/${threadId}/read`, {});
+    return this._api.post(apiPath`/chat/threads/${threadId}/read`, {});
   }
 
   openDirect(userId: string): Promise<ApiResult<ChatThread>> {
-    return this.api.post('/chat/threads/direct', { userId }, { parse: ChatThread.fromJson });
+    return this._api.post('/chat/threads/direct', { userId }, { parse: ChatThread.fromJson });
   }
 
   createGroup(title: string, userIds: readonly string[]): Promise<ApiResult<ChatThread>> {
-    return this.api.post(
+    return this._api.post(
       '/chat/threads/group',
       { title, userIds: [...userIds] },
       { parse: ChatThread.fromJson },
@@ -76,7 +79,7 @@ export class ChatApi {
 
   colleagues(search: string, signal?: AbortSignal): Promise<ApiResult<readonly Colleague[]>> {
     // "q" goes out even when empty: the backend lists everyone then.
-    return this.api.get('/chat/colleagues', {
+    return this._api.get('/chat/colleagues', {
       signal,
       query: { q: search },
       parse: (json) => parseChatList(json, Colleague.fromJson),
@@ -84,7 +87,7 @@ export class ChatApi {
   }
 
   myUserId(signal?: AbortSignal): Promise<ApiResult<string>> {
-    return this.api.get('/drivers/me', {
+    return this._api.get('/drivers/me', {
       signal,
       parse: (json) => (isJsonObject(json) && typeof json.userId === 'string' ? json.userId : ''),
     });

@@ -16,22 +16,22 @@ export type ChatListControllerDeps = Readonly<{
  * its counter and preview, so the list is fetched again on every ping.
  */
 export class ChatListController {
-  private unsubscribe: (() => void) | null = null;
-  private disposed = false;
+  private _unsubscribe: (() => void) | null = null;
+  private _disposed = false;
 
-  constructor(private readonly deps: ChatListControllerDeps) {}
+  constructor(private readonly _deps: ChatListControllerDeps) {}
 
   start(): void {
-    if (this.disposed || this.unsubscribe !== null) return;
-    this.unsubscribe = this.deps.listenChat(() => {
-      if (!this.disposed) this.deps.refreshThreads();
+    if (this._disposed || this._unsubscribe !== null) return;
+    this._unsubscribe = this._deps.listenChat(() => {
+      if (!this._disposed) this._deps.refreshThreads();
     });
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this._disposed = true;
+    this._unsubscribe?.();
+    this._unsubscribe = null;
   }
 }
 

@@ -113,11 +113,11 @@ export type ChatDeps = Readonly<{
 /** Sending, reading and starting threads; every outcome is a value. */
 export class ChatActions {
   readonly chatApi: ChatApi;
-  private readonly now: () => number;
+  private readonly _now: () => number;
 
-  constructor(private readonly deps: ChatDeps) {
-    this.chatApi = new ChatApi(deps.api);
-    this.now = deps.now ?? Date.now;
+  constructor(private readonly _deps: ChatDeps) {
+    this.chatApi = new ChatApi(_deps.api);
+    this._now = _deps.now ?? Date.now;
   }
 
   /**
@@ -151,7 +151,7 @@ export class ChatActions {
     const body = this._bodyOf(threadId, attachments, text);
     if (body === null) return 'empty';
     const lane = chatThreadLane(threadId);
-    const waiting = ownPending(this.deps.outbox.state.getState()).some((e) => e.lane === lane);
+    const waiting = ownPending(this._deps.outbox.state.getState()).some((e) => e.lane === lane);
     if (waiting) return this._keep(threadId, body);
     const result = await this.chatApi.send(threadId, body);
     if (result.ok) {
@@ -164,31 +164,31 @@ export class ChatActions {
   /** Marks the thread read; a failure leaves the counter until the next visit. */
   async markThreadRead(threadId: string): Promise<void> {
     const result = await this.chatApi.markRead(threadId);
-    if (result.ok) await this.deps.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
+    if (result.ok) await this._deps.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
   }
 
   async openDirectChat(userId: string): Promise<ChatThread | null> {
     const result = await this.chatApi.openDirect(userId);
     if (!result.ok) return null;
-    void this.deps.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
+    void this._deps.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
     return result.data;
   }
 
   async createGroupChat(title: string, userIds: readonly string[]): Promise<ChatThread | null> {
     const result = await this.chatApi.createGroup(title, userIds);
     if (!result.ok) return null;
-    void this.deps.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
+    void this._deps.queryClient.invalidateQueries({ queryKey: chatThreadsKey });
     return result.data;
   }
 
   /** Sends the kept messages now (the driver's "retry"). */
   retryKept(): void {
-    this.deps.outbox.kick();
+    this._deps.outbox.kick();
   }
 
   /** Drops a message the backend refused for good, once the driver has taken its text back. */
   dismissRefused(entryId: string): Promise<void> {
-    return this.deps.outbox.dismissRejected(entryId);
+    return this._deps.outbox.dismissRejected(entryId);
   }
 
   /** The outbox's handler: the same body, client id included, until the backend answers. */
@@ -211,14 +211,14 @@ export class ChatActions {
   ): SendMessageBody | null {
     const trimmed = text.trim();
     if (trimmed === '' && attachments.length === 0) return null;
-    return sendMessageBody(trimmed, attachments, clientMessageIdFor(threadId, this.now()));
+    return sendMessageBody(trimmed, attachments, clientMessageIdFor(threadId, this._now()));
   }
 
   private async _keep(threadId: string, body: SendMessageBody): Promise<ChatSendOutcome> {
     try {
       const kept: KeptChatMessage = { threadId, body };
       // The client id is the key too: the backend knows a retried message either way.
-      await this.deps.outbox.enqueue(chatMessageOutboxKind, kept, {
+      await this._deps.outbox.enqueue(chatMessageOutboxKind, kept, {
         key: chatMessageKeyOf(body),
         lane: chatThreadLane(threadId),
       });
@@ -229,7 +229,7 @@ export class ChatActions {
   }
 
   private async _refresh(threadId: string): Promise<void> {
-    const { queryClient } = this.deps;
+    const { queryClient } = this._deps;
     await Promise.all([
       queryClient.invalidateQueries({ queryKey: threadMessagesKey(threadId) }),
       queryClient.invalidateQueries({ queryKey: chatThreadsKey }),
@@ -242,20 +242,20 @@ export class ChatActions {
  * nothing when the driver went back. Only the latest opening is answered.
  */
 export class ColleaguePickerResult {
-  private resolve: ((thread: ChatThread | undefined) => void) | null = null;
+  private _resolve: ((thread: ChatThread | undefined) => void) | null = null;
 
   /** Called before the picker is pushed. */
   next(): Promise<ChatThread | undefined> {
-    this.resolve?.(undefined);
+    this._resolve?.(undefined);
     return new Promise((resolve) => {
-      this.resolve = resolve;
+      this._resolve = resolve;
     });
   }
 
   /** The picker closes: with the thread, or with nothing. */
   settle(thread?: ChatThread): void {
-    const resolve = this.resolve;
-    this.resolve = null;
+    const resolve = this._resolve;
+    this._resolve = null;
     resolve?.(thread);
   }
 }

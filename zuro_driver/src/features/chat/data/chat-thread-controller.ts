@@ -66,16 +66,16 @@ const systemTimers: ChatThreadTimers = {
  */
 export class ChatThreadController {
   readonly state: StoreApi<ChatThreadViewState>;
-  private readonly timers: ChatThreadTimers;
-  private poll: unknown = null;
-  private unsubscribe: (() => void) | null = null;
-  private markedRead = false;
-  private disposed = false;
+  private readonly _timers: ChatThreadTimers;
+  private _poll: unknown = null;
+  private _unsubscribe: (() => void) | null = null;
+  private _markedRead = false;
+  private _disposed = false;
 
-  constructor(private readonly deps: ChatThreadControllerDeps) {
-    this.timers = deps.timers ?? systemTimers;
+  constructor(private readonly _deps: ChatThreadControllerDeps) {
+    this._timers = _deps.timers ?? systemTimers;
     this.state = createStore<ChatThreadViewState>(() => ({
-      threadId: deps.threadId,
+      threadId: _deps.threadId,
       sending: false,
       uploading: false,
       recording: false,
@@ -84,12 +84,12 @@ export class ChatThreadController {
   }
 
   start(): void {
-    if (this.disposed || this.poll !== null) return;
-    this.poll = this.timers.setInterval(() => this.refresh(), chatThreadRefreshMs);
+    if (this._disposed || this._poll !== null) return;
+    this._poll = this._timers.setInterval(() => this.refresh(), chatThreadRefreshMs);
     // However the page was opened, a ping that names its thread (or its order) refreshes it.
-    this.unsubscribe = this.deps.listenChat((ping) => {
+    this._unsubscribe = this._deps.listenChat((ping) => {
       const { threadId } = this.state.getState();
-      const { orderId } = this.deps;
+      const { orderId } = this._deps;
       const named =
         (threadId !== null && ping.threadId === threadId) ||
         (orderId !== null && ping.orderId === orderId);
@@ -99,80 +99,80 @@ export class ChatThreadController {
 
   /** The thread holder answered: its id is the one to use, and it is marked read once a visit. */
   threadLoaded(thread: ChatThread): void {
-    if (this.disposed) return;
+    if (this._disposed) return;
     if (this.state.getState().threadId !== thread.id) this.state.setState({ threadId: thread.id });
-    if (this.markedRead || thread.id === '') return;
-    this.markedRead = true;
-    void this.deps.markRead(thread.id);
+    if (this._markedRead || thread.id === '') return;
+    this._markedRead = true;
+    void this._deps.markRead(thread.id);
   }
 
   refresh(): void {
     const { threadId } = this.state.getState();
-    if (this.disposed || threadId === null) return;
-    this.deps.refreshMessages(threadId);
+    if (this._disposed || threadId === null) return;
+    this._deps.refreshMessages(threadId);
   }
 
   async send(): Promise<void> {
     const { threadId, sending } = this.state.getState();
-    if (this.disposed || threadId === null || sending) return;
-    const draft = this.deps.drafts.getState().draftOf(threadId);
+    if (this._disposed || threadId === null || sending) return;
+    const draft = this._deps.drafts.getState().draftOf(threadId);
     const text = draft.text.trim();
     const attachments = [...draft.attachments];
     if (text === '' && attachments.length === 0) return;
     this.state.setState({ sending: true });
-    const outcome = await this.deps.send(threadId, attachments, text);
-    if (this.disposed) return;
+    const outcome = await this._deps.send(threadId, attachments, text);
+    if (this._disposed) return;
     this.state.setState({ sending: false });
     if (outcome === 'sent' || outcome === 'kept') {
-      this.takeOutSent(threadId, draft.text, attachments);
+      this._takeOutSent(threadId, draft.text, attachments);
       this.state.setState({ sends: this.state.getState().sends + 1 });
-      if (outcome === 'kept') this.deps.notify({ kind: 'kept' });
+      if (outcome === 'kept') this._deps.notify({ kind: 'kept' });
     } else if (outcome === 'failed') {
-      this.deps.notify({ kind: 'sendFailed' });
+      this._deps.notify({ kind: 'sendFailed' });
     }
   }
 
   /** Runs one pick or upload; its attachment waits in the drafts until the driver sends. */
   async pick(run: () => Promise<ChatPickOutcome>): Promise<void> {
     const { threadId } = this.state.getState();
-    if (this.disposed || threadId === null) return;
+    if (this._disposed || threadId === null) return;
     this.state.setState({ uploading: true });
     let outcome: ChatPickOutcome;
     try {
       outcome = await run();
     } finally {
-      if (!this.disposed) this.state.setState({ uploading: false });
+      if (!this._disposed) this.state.setState({ uploading: false });
     }
-    if (this.disposed) return;
+    if (this._disposed) return;
     if (outcome.kind === 'succeeded') {
-      this.deps.drafts.getState().addAttachment(threadId, outcome.attachment);
+      this._deps.drafts.getState().addAttachment(threadId, outcome.attachment);
     } else if (outcome.kind === 'failed') {
-      this.deps.notify({ kind: 'pickFailed', message: outcome.message });
+      this._deps.notify({ kind: 'pickFailed', message: outcome.message });
     }
   }
 
   setRecording(recording: boolean): void {
-    if (!this.disposed) this.state.setState({ recording });
+    if (!this._disposed) this.state.setState({ recording });
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this._disposed;
   }
 
   dispose(): void {
-    this.disposed = true;
-    if (this.poll !== null) this.timers.clearInterval(this.poll);
-    this.poll = null;
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this._disposed = true;
+    if (this._poll !== null) this._timers.clearInterval(this._poll);
+    this._poll = null;
+    this._unsubscribe?.();
+    this._unsubscribe = null;
   }
 
   /**
    * Clears what went out and keeps what the driver added meanwhile: text typed during the send
    * stays, as do attachments picked during it.
    */
-  private takeOutSent(threadId: string, sentText: string, sent: readonly ChatAttachment[]): void {
-    const drafts = this.deps.drafts.getState();
+  private _takeOutSent(threadId: string, sentText: string, sent: readonly ChatAttachment[]): void {
+    const drafts = this._deps.drafts.getState();
     const now = drafts.draftOf(threadId);
     if (now.text === sentText) drafts.setText(threadId, '');
     for (let i = now.attachments.length - 1; i >= 0; i--) {

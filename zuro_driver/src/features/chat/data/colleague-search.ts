@@ -27,31 +27,31 @@ export class ColleagueSearch {
   readonly state: StoreApi<ColleagueSearchState> = createStore<ColleagueSearchState>(() => ({
     search: '',
   }));
-  private pending: unknown = null;
-  private disposed = false;
+  private _pending: unknown = null;
+  private _disposed = false;
 
-  constructor(private readonly timers: ColleagueSearchTimers = systemTimers) {}
+  constructor(private readonly _timers: ColleagueSearchTimers = systemTimers) {}
 
   typed(text: string): void {
-    if (this.disposed) return;
-    this.cancel();
+    if (this._disposed) return;
+    this._cancel();
     const next = text.trim();
-    this.pending = this.timers.setTimeout(() => {
-      this.pending = null;
-      if (!this.disposed && this.state.getState().search !== next) {
+    this._pending = this._timers.setTimeout(() => {
+      this._pending = null;
+      if (!this._disposed && this.state.getState().search !== next) {
         this.state.setState({ search: next });
       }
     }, colleagueSearchDebounceMs);
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.cancel();
+    this._disposed = true;
+    this._cancel();
   }
 
-  private cancel(): void {
-    if (this.pending !== null) this.timers.clearTimeout(this.pending);
-    this.pending = null;
+  private _cancel(): void {
+    if (this._pending !== null) this._timers.clearTimeout(this._pending);
+    this._pending = null;
   }
 }
 

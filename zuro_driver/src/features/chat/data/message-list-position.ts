@@ -27,9 +27,9 @@ export class MessageListPosition {
     () => ({ unseen: false }),
   );
   /** The list opens at its end, and stays there until the driver scrolls away. */
-  private atEnd = true;
-  private lastKey: string | null = null;
-  private lastOffset = 0;
+  private _atEnd = true;
+  private _lastKey: string | null = null;
+  private _lastOffset = 0;
 
   /**
    * The list scrolled. Only a move up leaves the end: a jump to the end reports its offset after
@@ -37,11 +37,11 @@ export class MessageListPosition {
    */
   scrolled({ offset, contentHeight, viewportHeight }: ListMetrics): void {
     const showsEnd = contentHeight - (offset + viewportHeight) <= atEndSlackPt;
-    const movedUp = offset < this.lastOffset;
-    this.lastOffset = offset;
-    if (showsEnd) this.atEnd = true;
-    else if (movedUp) this.atEnd = false;
-    if (this.atEnd && this.state.getState().unseen) this.state.setState({ unseen: false });
+    const movedUp = offset < this._lastOffset;
+    this._lastOffset = offset;
+    if (showsEnd) this._atEnd = true;
+    else if (movedUp) this._atEnd = false;
+    if (this._atEnd && this.state.getState().unseen) this.state.setState({ unseen: false });
   }
 
   /**
@@ -49,16 +49,16 @@ export class MessageListPosition {
    * to its end; elsewhere it stays, and a new last row is marked unseen.
    */
   contentChanged(lastKey: string | null): MessageListMove {
-    const newLast = lastKey !== null && this.lastKey !== null && lastKey !== this.lastKey;
-    this.lastKey = lastKey;
-    if (this.atEnd) return 'toEnd';
+    const newLast = lastKey !== null && this._lastKey !== null && lastKey !== this._lastKey;
+    this._lastKey = lastKey;
+    if (this._atEnd) return 'toEnd';
     if (newLast) this.state.setState({ unseen: true });
     return 'stay';
   }
 
   /** The driver's own message went out, or "new messages ↓" was tapped: to the end. */
   jumpToEnd(): void {
-    this.atEnd = true;
+    this._atEnd = true;
     if (this.state.getState().unseen) this.state.setState({ unseen: false });
   }
 }

@@ -61,7 +61,7 @@ type Deps = Readonly<{ api: ApiClient; queryClient: QueryClient }>;
 
 /** Accepting and declining invitations; a failure is thrown to the caller. */
 export class DriverCompaniesActions {
-  constructor(private readonly deps: Deps) {}
+  constructor(private readonly _deps: Deps) {}
 
   accept(linkId: string): Promise<void> {
     return this._post(apiPath`/drivers/me/companies/${linkId}/accept`);
@@ -72,8 +72,8 @@ export class DriverCompaniesActions {
   }
 
   private async _post(path: string): Promise<void> {
-    orThrow(await this.deps.api.post(path));
-    void this.deps.queryClient.invalidateQueries({ queryKey: driverCompaniesKey });
+    orThrow(await this._deps.api.post(path));
+    void this._deps.queryClient.invalidateQueries({ queryKey: driverCompaniesKey });
   }
 }
 
@@ -88,12 +88,12 @@ export const joinByInnResults: readonly JoinByInnResult[] = [
 
 /** Asking to join a company by its taxpayer number; the outcome is a value. */
 export class DriverOwnershipActions {
-  constructor(private readonly deps: Deps) {}
+  constructor(private readonly _deps: Deps) {}
 
   async joinByInn(inn: string): Promise<JoinByInnResult> {
-    const result = await this.deps.api.post('/drivers/me/companies/join-by-inn', { inn });
+    const result = await this._deps.api.post('/drivers/me/companies/join-by-inn', { inn });
     if (result.ok) {
-      void this.deps.queryClient.invalidateQueries({ queryKey: driverCompaniesKey });
+      void this._deps.queryClient.invalidateQueries({ queryKey: driverCompaniesKey });
       return 'ok';
     }
     if (isStatus(result.failure, 404)) return 'notFound';

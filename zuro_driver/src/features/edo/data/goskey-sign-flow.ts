@@ -48,8 +48,8 @@ export class GoskeySignFlow {
   private readonly _timers: SignFlowTimers;
   private readonly _pending = new Set<unknown>();
 
-  constructor(private readonly deps: GoskeySignFlowDeps) {
-    this._timers = deps.timers ?? systemTimers;
+  constructor(private readonly _deps: GoskeySignFlowDeps) {
+    this._timers = _deps.timers ?? systemTimers;
     this.state = createStore<GoskeySignState>(() => ({
       phase: 'review',
       signedAt: null,
@@ -74,8 +74,8 @@ export class GoskeySignFlow {
     this.state.setState({ phase: 'waiting' });
     const [, record] = await Promise.all([
       this._delay(goskeyWaitMs),
-      this.deps.record(goskeyRecordTimeoutMs).catch((error: unknown) => {
-        this.deps.debug?.(
+      this._deps.record(goskeyRecordTimeoutMs).catch((error: unknown) => {
+        this._deps.debug?.(
           `edo sign record failed: ${error instanceof Error ? error.name : 'unknown error'}`,
         );
         return 'lost' as const;
@@ -84,7 +84,7 @@ export class GoskeySignFlow {
     if (this._disposed || this._closed) return;
     this.state.setState({
       phase: 'done',
-      signedAt: (this.deps.now ?? (() => new Date()))(),
+      signedAt: (this._deps.now ?? (() => new Date()))(),
       record,
     });
     await this._delay(goskeyCloseDelayMs);
@@ -102,7 +102,7 @@ export class GoskeySignFlow {
   private _finish(signed: boolean): void {
     if (this._closed) return;
     this._closed = true;
-    this.deps.close(signed);
+    this._deps.close(signed);
   }
 
   private _delay(ms: number): Promise<void> {

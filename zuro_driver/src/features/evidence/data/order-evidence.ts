@@ -328,16 +328,16 @@ export class OrderEvidenceRecorder {
   private _flushTimer: unknown = null;
   private _disposed = false;
 
-  constructor(private readonly deps: OrderEvidenceDeps) {
-    this._now = deps.now ?? Date.now;
-    this._timers = deps.timers ?? systemTimers;
+  constructor(private readonly _deps: OrderEvidenceDeps) {
+    this._now = _deps.now ?? Date.now;
+    this._timers = _deps.timers ?? systemTimers;
   }
 
   /** Reads what was kept (once) and follows the order store from then on. */
   start(): Promise<void> {
     this._loading ??= this._load().then(() => {
       if (this._disposed) return;
-      const store = this.deps.activeOrder;
+      const store = this._deps.activeOrder;
       this._unsubscribe = store.subscribe((state, previous) => this._onOrder(state, previous));
       this._onOrder(store.getState(), { ...store.getState(), order: null, ended: null });
     });
@@ -359,7 +359,7 @@ export class OrderEvidenceRecorder {
   /** A point of the driven track, while an order is worked (not once it is over). */
   addTrackPoint(point: LatLng): void {
     const record = this._activeRecordOfHeldOrder();
-    const stage = this.deps.activeOrder.getState().order?.stage;
+    const stage = this._deps.activeOrder.getState().order?.stage;
     if (!record || stage === 'completed' || stage === 'disputed') return;
     const now = this._now();
     const last = record.track[record.track.length - 1];
@@ -465,9 +465,9 @@ export class OrderEvidenceRecorder {
   private async _read<T>(key: string, schema: z.ZodType<T>): Promise<T | null> {
     let raw: string | null = null;
     try {
-      raw = await this.deps.store.getItem(key);
+      raw = await this._deps.store.getItem(key);
     } catch (error) {
-      this.deps.debug?.(
+      this._deps.debug?.(
         `[evidence] чтение упало: ${error instanceof Error ? error.name : 'error'}`,
       );
       return null;
@@ -480,7 +480,7 @@ export class OrderEvidenceRecorder {
       // Falls through to the failed parse below.
     }
     const parsed = schema.safeParse(json);
-    if (!parsed.success) this.deps.debug?.('[evidence] сохранённая запись не читается');
+    if (!parsed.success) this._deps.debug?.('[evidence] сохранённая запись не читается');
     return parsed.success ? parsed.data : null;
   }
 
@@ -539,7 +539,7 @@ export class OrderEvidenceRecorder {
 
   private _activeRecordOfHeldOrder(): OrderEvidenceRecord | null {
     if (this._disposed) return null;
-    const order = this.deps.activeOrder.getState().order;
+    const order = this._deps.activeOrder.getState().order;
     const { active } = this.state.getState();
     return order !== null && active?.orderId === order.offer.id ? active : null;
   }
@@ -587,7 +587,7 @@ export class OrderEvidenceRecorder {
     // Chained, so that an older snapshot never lands after a newer one.
     const write = this._writes.then(async () => {
       const { active, finished } = this.state.getState();
-      const { store } = this.deps;
+      const { store } = this._deps;
       if (which !== 'finished') {
         if (active === null) await store.deleteItem(activeEvidenceStorageKey);
         else await store.setItem(activeEvidenceStorageKey, JSON.stringify(active));
@@ -598,7 +598,7 @@ export class OrderEvidenceRecorder {
       }
     });
     this._writes = write.catch((error: unknown) => {
-      this.deps.debug?.(
+      this._deps.debug?.(
         `[evidence] запись упала: ${error instanceof Error ? error.name : 'error'}`,
       );
     });

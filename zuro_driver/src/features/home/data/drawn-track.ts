@@ -68,7 +68,7 @@ export class DrawnTrackBuilder {
   private _snapshot: DrawnTrack = emptyDrawnTrack;
 
   constructor(
-    private readonly limits: Readonly<{ segmentPoints: number; maxPoints: number }> = {
+    private readonly _limits: Readonly<{ segmentPoints: number; maxPoints: number }> = {
       segmentPoints: drawnSegmentPoints,
       maxPoints: maxDrawnTrackPoints,
     },
@@ -100,8 +100,8 @@ export class DrawnTrackBuilder {
       this._lastAt = at;
       this._tail.push(point);
       this._size += 1;
-      if (this._tail.length > this.limits.segmentPoints) this._closeTail();
-      if (this._size >= this.limits.maxPoints) this._mergeFinished();
+      if (this._tail.length > this._limits.segmentPoints) this._closeTail();
+      if (this._size >= this._limits.maxPoints) this._mergeFinished();
     } else {
       this._head = point;
     }

@@ -166,16 +166,18 @@ export class OrderActionsController {
     stageBusy: false,
     stage: null,
   }));
-  private disposed = false;
-  private pending: PendingStage | null = null;
-  private slowTimer: unknown = null;
-  private readonly timers: ActionTimers;
-  private stopWatching: (() => void) | null = null;
+  private _disposed = false;
+  private _pending: PendingStage | null = null;
+  private _slowTimer: unknown = null;
+  private readonly _timers: ActionTimers;
+  private _stopWatching: (() => void) | null = null;
   /** Sheets and requests that a second tap must not open or send again. */
-  private readonly running = new Set<'startSign' | 'complete' | 'change' | 'respond' | 'release'>();
+  private readonly _running = new Set<
+    'startSign' | 'complete' | 'change' | 'respond' | 'release'
+  >();
 
-  constructor(private readonly deps: OrderActionsDeps) {
-    this.timers = deps.timers ?? {
+  constructor(private readonly _deps: OrderActionsDeps) {
+    this._timers = _deps.timers ?? {
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     };
@@ -183,25 +185,25 @@ export class OrderActionsController {
 
   /** Watches the order for a kept stage press; with the screen, not in the constructor. */
   start(): void {
-    if (this.disposed || this.stopWatching) return;
-    this.stopWatching = this.deps.activeOrder.subscribe(() => this.checkPending());
+    if (this._disposed || this._stopWatching) return;
+    this._stopWatching = this._deps.activeOrder.subscribe(() => this._checkPending());
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.stopWatching?.();
-    this.stopWatching = null;
-    this.clearSlow();
-    this.pending = null;
+    this._disposed = true;
+    this._stopWatching?.();
+    this._stopWatching = null;
+    this._clearSlow();
+    this._pending = null;
   }
 
-  private clearSlow(): void {
-    if (this.slowTimer !== null) this.timers.clearTimeout(this.slowTimer);
-    this.slowTimer = null;
+  private _clearSlow(): void {
+    if (this._slowTimer !== null) this._timers.clearTimeout(this._slowTimer);
+    this._slowTimer = null;
   }
 
-  private stageLabel(target: StageTarget): string {
-    const texts = this.deps.texts();
+  private _stageLabel(target: StageTarget): string {
+    const texts = this._deps.texts();
     return target === 'arrived' ? texts.imHere : texts.start;
   }
 
@@ -209,16 +211,16 @@ export class OrderActionsController {
    * A kept press goes when the order or its stage changes: it was meant for that stage only. If
    * the stage became the one pressed for, the server took the press after all: the driver is told.
    */
-  private checkPending(): void {
-    const pending = this.pending;
-    if (pending === null || this.disposed) return;
-    const order = this.order();
+  private _checkPending(): void {
+    const pending = this._pending;
+    if (pending === null || this._disposed) return;
+    const order = this._order();
     if (order?.offer.id === pending.orderId && order.stage === pending.from) return;
-    this.pending = null;
+    this._pending = null;
     this.flags.setState({ stage: null });
     if (order?.offer.id === pending.orderId && order.stage === stageOfTarget(pending.target)) {
-      this.deps.snack({
-        text: this.deps.texts().stageTakenLate(this.stageLabel(pending.target)),
+      this._deps.snack({
+        text: this._deps.texts().stageTakenLate(this._stageLabel(pending.target)),
         tone: 'success',
       });
     }
@@ -226,18 +228,18 @@ export class OrderActionsController {
 
   /** The network or the realtime link is back: a stage press kept for it is sent, once. */
   async onLinkBack(): Promise<void> {
-    const pending = this.pending;
-    if (pending === null || this.disposed || this.flags.getState().stageBusy) return;
+    const pending = this._pending;
+    if (pending === null || this._disposed || this.flags.getState().stageBusy) return;
     // The press that failed may have reached the server after all: read first, never send twice.
     this.flags.setState({ stageBusy: true, stage: { target: pending.target, phase: 'sending' } });
-    const read = await this.deps.orders.order(pending.orderId);
-    if (this.disposed) return;
+    const read = await this._deps.orders.order(pending.orderId);
+    if (this._disposed) return;
     this.flags.setState({ stageBusy: false, stage: { target: pending.target, phase: 'pending' } });
-    if (this.pending !== pending) return;
+    if (this._pending !== pending) return;
     if (!read.ok) {
       // Refused (the order is no longer the driver's, say): the press is dropped, not retried.
       if (!isNetworkFailure(read.failure)) {
-        this.pending = null;
+        this._pending = null;
         this.flags.setState({ stage: null });
       }
       return;
@@ -245,24 +247,24 @@ export class OrderActionsController {
     const status =
       isJsonObject(read.data) && typeof read.data.status === 'string' ? read.data.status : '';
     if (stageFromStatus(status) !== pending.from) {
-      this.deps.sync.onOrderUpdate(read.data);
-      this.checkPending();
+      this._deps.sync.onOrderUpdate(read.data);
+      this._checkPending();
       return;
     }
-    await this.sendStage(pending, true);
+    await this._sendStage(pending, true);
   }
 
-  private order(): DriverActiveOrder | null {
-    return this.deps.activeOrder.getState().order;
+  private _order(): DriverActiveOrder | null {
+    return this._deps.activeOrder.getState().order;
   }
 
-  private same(id: string): boolean {
-    return !this.disposed && this.order()?.offer.id === id;
+  private _same(id: string): boolean {
+    return !this._disposed && this._order()?.offer.id === id;
   }
 
   async startAssignedOrder(item: ScheduleItem): Promise<void> {
-    const { deps } = this;
-    if (this.flags.getState().startingAssigned || this.order() !== null) return;
+    const { _deps: deps } = this;
+    if (this.flags.getState().startingAssigned || this._order() !== null) return;
     this.flags.setState({ startingAssigned: true });
     const texts = deps.texts();
     const fail = () => deps.snack({ text: texts.startFailed, tone: 'error', key: snackKeys.start });
@@ -272,7 +274,7 @@ export class OrderActionsController {
     let taken = false;
     try {
       const read = await deps.orders.order(item.orderId);
-      if (this.disposed) return;
+      if (this._disposed) return;
       if (!read.ok || !isJsonObject(read.data)) {
         fail();
         return;
@@ -300,7 +302,7 @@ export class OrderActionsController {
           { stage: 'en-route' },
           { maxAttempts: 3 },
         );
-        if (this.disposed) return;
+        if (this._disposed) return;
         if (!reported) {
           fail();
           forget();
@@ -312,7 +314,7 @@ export class OrderActionsController {
         try {
           await deps.realtime.connect();
           // The stage is taken already: the order is taken below even if the screen went.
-          if (!this.disposed) {
+          if (!this._disposed) {
             deps.sync.subscribeRealtime();
             deps.realtime.requestEarnings();
           }
@@ -339,63 +341,63 @@ export class OrderActionsController {
       deps.sync.forgetAssigned();
       deps.selectAssigned(null);
       await deps.trip.startTrip(false);
-      if (this.disposed) return;
+      if (this._disposed) return;
       const routed = await deps.refreshRouteToPickup();
-      if (!routed && !this.disposed) deps.snack({ text: texts.noRoute, tone: 'neutral' });
+      if (!routed && !this._disposed) deps.snack({ text: texts.noRoute, tone: 'neutral' });
     } catch {
-      if (!this.disposed && !taken) fail();
+      if (!this._disposed && !taken) fail();
     } finally {
-      if (!this.disposed) this.flags.setState({ startingAssigned: false });
+      if (!this._disposed) this.flags.setState({ startingAssigned: false });
     }
   }
 
   /** Runs `body` unless the same kind of action is already running. */
-  private async once(
+  private async _once(
     kind: 'startSign' | 'complete' | 'change' | 'respond' | 'release',
     body: () => Promise<void>,
   ): Promise<void> {
-    if (this.running.has(kind)) return;
-    this.running.add(kind);
+    if (this._running.has(kind)) return;
+    this._running.add(kind);
     try {
       await body();
     } finally {
-      this.running.delete(kind);
+      this._running.delete(kind);
     }
   }
 
   /** "I'm here", and "Start" once the start certificate is signed. */
   async onAdvanceStage(target: 'arrived' | 'inProgress'): Promise<void> {
-    const order = this.order();
+    const order = this._order();
     if (!order || this.flags.getState().stageBusy) return;
     // Pressed again while it waits for the connection: try now (a start is signed already).
-    if (this.pending?.target === target && this.pending.orderId === order.offer.id) {
-      await this.sendStage(this.pending, true);
+    if (this._pending?.target === target && this._pending.orderId === order.offer.id) {
+      await this._sendStage(this._pending, true);
       return;
     }
     if (target === 'inProgress') {
-      if (this.running.has('startSign')) return;
+      if (this._running.has('startSign')) return;
       let signed = false;
-      await this.once('startSign', async () => {
-        signed = await this.deps.sign('start', order.offer.id, {
+      await this._once('startSign', async () => {
+        signed = await this._deps.sign('start', order.offer.id, {
           amountKopecks: order.displayTotal,
         });
       });
-      if (!signed || !this.same(order.offer.id)) return;
+      if (!signed || !this._same(order.offer.id)) return;
     }
     if (this.flags.getState().stageBusy) return;
-    const current = this.order();
+    const current = this._order();
     if (!current || current.offer.id !== order.offer.id) return;
-    await this.sendStage({ orderId: current.offer.id, from: current.stage, target }, false);
+    await this._sendStage({ orderId: current.offer.id, from: current.stage, target }, false);
   }
 
-  private async sendStage(press: PendingStage, kept: boolean): Promise<void> {
-    const { deps } = this;
-    this.pending = null;
+  private async _sendStage(press: PendingStage, kept: boolean): Promise<void> {
+    const { _deps: deps } = this;
+    this._pending = null;
     this.flags.setState({ stageBusy: true, stage: { target: press.target, phase: 'sending' } });
-    this.clearSlow();
-    this.slowTimer = this.timers.setTimeout(() => {
-      this.slowTimer = null;
-      if (!this.disposed && this.flags.getState().stage?.phase === 'sending') {
+    this._clearSlow();
+    this._slowTimer = this._timers.setTimeout(() => {
+      this._slowTimer = null;
+      if (!this._disposed && this.flags.getState().stage?.phase === 'sending') {
         this.flags.setState({ stage: { target: press.target, phase: 'slow' } });
       }
     }, slowAnswerMs);
@@ -403,21 +405,21 @@ export class OrderActionsController {
     try {
       const wire = press.target === 'arrived' ? 'arrived' : 'in-progress';
       const answer = await deps.orders.reportStage(press.orderId, wire);
-      if (!this.same(press.orderId)) return;
+      if (!this._same(press.orderId)) return;
       const texts = deps.texts();
       if (answer.ok) {
         deps.settleSnack?.(snackKeys.stage);
         deps.sync.onOrderUpdate(answer.data);
         if (kept) {
           deps.snack({
-            text: texts.stageSentLater(this.stageLabel(press.target)),
+            text: texts.stageSentLater(this._stageLabel(press.target)),
             tone: 'success',
             key: snackKeys.stage,
           });
         }
-      } else if (isNetworkFailure(answer.failure) && this.order()?.stage === press.from) {
+      } else if (isNetworkFailure(answer.failure) && this._order()?.stage === press.from) {
         // The press is kept for the link's return, for this order and stage only.
-        this.pending = press;
+        this._pending = press;
         stage = { target: press.target, phase: 'pending' };
         deps.snack({
           text: texts.stageNoNetwork,
@@ -434,73 +436,73 @@ export class OrderActionsController {
         });
       }
     } finally {
-      this.clearSlow();
-      if (!this.disposed) this.flags.setState({ stageBusy: false, stage });
+      this._clearSlow();
+      if (!this._disposed) this.flags.setState({ stageBusy: false, stage });
     }
   }
 
   /** A trip step; closing a trip asks for its consignment note first. */
   async onAdvanceTrip(next: string, tonnageKg?: number): Promise<boolean> {
-    const order = this.order();
+    const order = this._order();
     if (!order) return false;
     const id = order.offer.id;
-    const tripSeq = this.deps.tripsOf(id)?.current?.seq ?? 1;
+    const tripSeq = this._deps.tripsOf(id)?.current?.seq ?? 1;
     if (next === 'closed') {
-      const signed = await this.deps.sign('trip', id, {
+      const signed = await this._deps.sign('trip', id, {
         tripSeq,
         ...(tonnageKg !== undefined && { tonnageKg }),
       });
-      if (!signed || !this.same(id)) return false;
+      if (!signed || !this._same(id)) return false;
     }
-    const answer = await this.deps.orders.advanceTrip(id, next, tonnageKg);
-    if (this.disposed) return false;
+    const answer = await this._deps.orders.advanceTrip(id, next, tonnageKg);
+    if (this._disposed) return false;
     if (!answer.ok) {
-      this.deps.snack({
-        text: this.deps.texts().tripFailed,
+      this._deps.snack({
+        text: this._deps.texts().tripFailed,
         tone: 'error',
         durationMs: 4000,
         key: snackKeys.trip,
       });
       return false;
     }
-    this.deps.settleSnack?.(snackKeys.trip);
-    this.deps.evidence?.noteTripStep(id, {
+    this._deps.settleSnack?.(snackKeys.trip);
+    this._deps.evidence?.noteTripStep(id, {
       seq: tripSeq,
       status: next,
       ...(tonnageKg !== undefined && { tonnageKg }),
     });
-    await this.deps.sync.pollActiveOrder().catch(() => undefined);
+    await this._deps.sync.pollActiveOrder().catch(() => undefined);
     return true;
   }
 
   async onCashReceived(): Promise<void> {
-    const order = this.order();
+    const order = this._order();
     if (!order || this.flags.getState().stageBusy) return;
-    const texts = this.deps.texts();
+    const texts = this._deps.texts();
     const expected = order.dueKopecks ?? 0;
     const surcharge = order.stage === 'completed' || order.stage === 'awaitingCompletion';
     const amount = formatKopecksExact(expected);
-    const yes = await this.deps.confirm({
+    const yes = await this._deps.confirm({
       title: surcharge ? texts.surchargeTitle : texts.cashTitle,
       message: surcharge ? texts.surchargeMessage(amount) : texts.cashMessage(amount),
       cancelLabel: texts.cashNo,
       confirmLabel: texts.cashYes,
     });
-    if (!yes || this.disposed) return;
+    if (!yes || this._disposed) return;
     this.flags.setState({ stageBusy: true });
     try {
-      const answer = await this.deps.orders.cashReceived(order.offer.id, expected);
-      if (this.disposed) return;
+      const answer = await this._deps.orders.cashReceived(order.offer.id, expected);
+      if (this._disposed) return;
       if (answer.ok) {
-        this.deps.settleSnack?.(snackKeys.cash);
-        if (this.same(order.offer.id)) this.deps.sync.onOrderUpdate(answer.data);
+        this._deps.settleSnack?.(snackKeys.cash);
+        if (this._same(order.offer.id)) this._deps.sync.onOrderUpdate(answer.data);
       } else {
-        this.deps.snack({
+        this._deps.snack({
           text: serverMessageOr(answer.failure, texts.cashFailed),
           tone: 'error',
           key: snackKeys.cash,
         });
-        this.deps.sync.pollActiveOrder().catch(() => undefined);
+        this._deps.sync.pollActiveOrder().catch(() => undefined);
       }
     } finally {
       this.flags.setState({ stageBusy: false });
@@ -509,19 +511,19 @@ export class OrderActionsController {
 
   /** "Change": the new terms go to the customer, who confirms or declines them. */
   onChange(): Promise<void> {
-    return this.once('change', async () => {
-      const order = this.order();
+    return this._once('change', async () => {
+      const order = this._order();
       if (!order) return;
-      const proposal = await this.deps.showChange(order.rentalCost, order.durationMinutes);
-      if (!proposal || this.disposed) return;
-      const answer = await this.deps.orders.proposeChange(order.offer.id, proposal);
-      if (this.disposed) return;
+      const proposal = await this._deps.showChange(order.rentalCost, order.durationMinutes);
+      if (!proposal || this._disposed) return;
+      const answer = await this._deps.orders.proposeChange(order.offer.id, proposal);
+      if (this._disposed) return;
       if (answer.ok) {
-        this.deps.settleSnack?.(snackKeys.change);
-        this.deps.sync.onOrderUpdate(answer.data);
+        this._deps.settleSnack?.(snackKeys.change);
+        this._deps.sync.onOrderUpdate(answer.data);
       } else
-        this.deps.snack({
-          text: this.deps.sheetTexts().proposeFailed,
+        this._deps.snack({
+          text: this._deps.sheetTexts().proposeFailed,
           tone: 'error',
           key: snackKeys.change,
         });
@@ -529,21 +531,21 @@ export class OrderActionsController {
   }
 
   onRespondChange(accept: boolean): Promise<void> {
-    return this.once('respond', async () => {
-      const order = this.order();
+    return this._once('respond', async () => {
+      const order = this._order();
       if (!order) return;
-      const answer = await this.deps.orders.respondChange(
+      const answer = await this._deps.orders.respondChange(
         order.offer.id,
         accept,
         order.pendingChange?.id ?? null,
       );
-      if (this.disposed) return;
+      if (this._disposed) return;
       if (answer.ok) {
-        this.deps.settleSnack?.(snackKeys.respond);
-        this.deps.sync.onOrderUpdate(answer.data);
+        this._deps.settleSnack?.(snackKeys.respond);
+        this._deps.sync.onOrderUpdate(answer.data);
       } else
-        this.deps.snack({
-          text: this.deps.texts().respondFailed,
+        this._deps.snack({
+          text: this._deps.texts().respondFailed,
           tone: 'error',
           key: snackKeys.respond,
         });
@@ -555,14 +557,14 @@ export class OrderActionsController {
    * then the request. An order that changed or went meanwhile gets no completion.
    */
   onComplete(): Promise<void> {
-    return this.once('complete', async () => {
-      const order = this.order();
+    return this._once('complete', async () => {
+      const order = this._order();
       if (!order) return;
       const id = order.offer.id;
       const fail = (failure?: ApiFailure) => {
-        const texts = this.deps.sheetTexts();
+        const texts = this._deps.sheetTexts();
         const text = texts.completeFailed;
-        this.deps.snack({
+        this._deps.snack({
           text: !failure
             ? text
             : isNetworkFailure(failure)
@@ -572,52 +574,52 @@ export class OrderActionsController {
           key: snackKeys.complete,
         });
       };
-      const read = await this.completing(this.deps.orders.order(id));
-      if (!this.same(id)) return;
+      const read = await this._completing(this._deps.orders.order(id));
+      if (!this._same(id)) return;
       if (!read.ok) {
         fail(read.failure);
         return;
       }
-      const current = this.order();
-      const inputs = completionInputsFrom(read.data, current?.startedAt ?? null, this.deps.now());
+      const current = this._order();
+      const inputs = completionInputsFrom(read.data, current?.startedAt ?? null, this._deps.now());
       if (!inputs) {
         fail();
         return;
       }
-      const result = await this.deps.showCompletion(inputs);
-      if (!result || !this.same(id)) return;
-      const signed = await this.deps.sign('finish', id, {
+      const result = await this._deps.showCompletion(inputs);
+      if (!result || !this._same(id)) return;
+      const signed = await this._deps.sign('finish', id, {
         amountKopecks: result.finalCost,
         durationMinutes: result.finalDurationMinutes,
       });
-      if (!signed || !this.same(id)) return;
-      const answer = await this.completing(this.deps.orders.requestCompletion(id, result));
-      if (this.disposed) return;
+      if (!signed || !this._same(id)) return;
+      const answer = await this._completing(this._deps.orders.requestCompletion(id, result));
+      if (this._disposed) return;
       if (!answer.ok) {
         fail(answer.failure);
         return;
       }
-      this.deps.settleSnack?.(snackKeys.complete);
-      if (this.same(id)) this.deps.sync.onOrderUpdate(answer.data);
+      this._deps.settleSnack?.(snackKeys.complete);
+      if (this._same(id)) this._deps.sync.onOrderUpdate(answer.data);
     });
   }
 
   /** The complete button is busy while `request` runs, and says so when it is slow. */
-  private async completing<T>(request: Promise<T>): Promise<T> {
+  private async _completing<T>(request: Promise<T>): Promise<T> {
     if (this.flags.getState().stage === null) {
       this.flags.setState({ stage: { target: 'complete', phase: 'sending' } });
     }
-    const slow = this.timers.setTimeout(() => {
+    const slow = this._timers.setTimeout(() => {
       const stage = this.flags.getState().stage;
-      if (!this.disposed && stage?.target === 'complete') {
+      if (!this._disposed && stage?.target === 'complete') {
         this.flags.setState({ stage: { target: 'complete', phase: 'slow' } });
       }
     }, slowAnswerMs);
     try {
       return await request;
     } finally {
-      this.timers.clearTimeout(slow);
-      if (!this.disposed && this.flags.getState().stage?.target === 'complete') {
+      this._timers.clearTimeout(slow);
+      if (!this._disposed && this.flags.getState().stage?.target === 'complete') {
         this.flags.setState({ stage: null });
       }
     }
@@ -625,23 +627,23 @@ export class OrderActionsController {
 
   /** "Unable": the sheet gives the order back to the dispatcher before it closes. */
   onRelease(orderId: string): Promise<void> {
-    return this.once('release', async () => {
-      const reason = await this.deps.showRelease(orderId);
-      if (reason === null || this.disposed) return;
-      if (this.order()?.offer.id === orderId) {
-        this.deps.activeOrder.getState().clear('released');
-        this.deps.trip.endTrip();
+    return this._once('release', async () => {
+      const reason = await this._deps.showRelease(orderId);
+      if (reason === null || this._disposed) return;
+      if (this._order()?.offer.id === orderId) {
+        this._deps.activeOrder.getState().clear('released');
+        this._deps.trip.endTrip();
       }
-      this.deps.sync.forgetAssigned();
-      this.deps.selectAssigned(null);
-      const texts = this.deps.sheetTexts();
-      this.deps.snack(
+      this._deps.sync.forgetAssigned();
+      this._deps.selectAssigned(null);
+      const texts = this._deps.sheetTexts();
+      this._deps.snack(
         reason === 'breakdown'
           ? {
               text: texts.released,
               tone: 'dark',
               sticky: true,
-              action: { label: texts.report, onPress: () => this.deps.openReport(orderId) },
+              action: { label: texts.report, onPress: () => this._deps.openReport(orderId) },
             }
           : { text: texts.released, tone: 'dark' },
       );
@@ -650,17 +652,17 @@ export class OrderActionsController {
 
   /** Confirmed by the card already; the app drops the order without waiting for the server. */
   onCancel(): void {
-    const order = this.order();
+    const order = this._order();
     if (!order) return;
-    this.deps.realtime.cancelOrder(order.offer.id);
-    this.deps.orders.post(apiPath`/orders/${order.offer.id}/cancel-driver`);
-    this.deps.activeOrder.getState().clear('cancelledByDriver');
-    this.deps.trip.endTrip();
+    this._deps.realtime.cancelOrder(order.offer.id);
+    this._deps.orders.post(apiPath`/orders/${order.offer.id}/cancel-driver`);
+    this._deps.activeOrder.getState().clear('cancelledByDriver');
+    this._deps.trip.endTrip();
   }
 
   onNext(): void {
-    this.deps.activeOrder.getState().clear('next');
-    this.deps.trip.endTrip();
+    this._deps.activeOrder.getState().clear('next');
+    this._deps.trip.endTrip();
   }
 }
 

@@ -26,12 +26,12 @@ export class ShiftRestore {
   private _inFlight: Promise<ApiResult<unknown>> | null = null;
   private _started: Promise<void> | null = null;
 
-  constructor(private readonly deps: ShiftRestoreDeps) {}
+  constructor(private readonly _deps: ShiftRestoreDeps) {}
 
   /** GET /drivers/me/shifts/current; callers arriving while it runs share the request. */
   fetchCurrentShift(): Promise<ApiResult<unknown>> {
     if (!this._inFlight) {
-      this._inFlight = this.deps.api
+      this._inFlight = this._deps.api
         .get('/drivers/me/shifts/current')
         .finally(() => (this._inFlight = null));
     }
@@ -45,12 +45,12 @@ export class ShiftRestore {
   }
 
   private async _restore(): Promise<void> {
-    if (!(await this.deps.storage.readAccessToken())) return;
-    if (this.deps.shift.getState().shift !== null) return;
+    if (!(await this._deps.storage.readAccessToken())) return;
+    if (this._deps.shift.getState().shift !== null) return;
     const shift = shiftOfCurrentAnswer(await this.fetchCurrentShift());
     // A shift started or ended meanwhile on this device is newer than the answer.
-    if (shift && this.deps.shift.getState().shift === null)
-      this.deps.shift.getState().restore(shift);
+    if (shift && this._deps.shift.getState().shift === null)
+      this._deps.shift.getState().restore(shift);
   }
 }
 

@@ -1,11 +1,11 @@
 import {
   argbWithOpacity,
   lookOfTheme,
+  lookPalette,
   ZuroColors,
   zuroHex,
   type ZuroLook,
   type ZuroPaperTheme,
-  zuroPalettes,
   zuroTones,
 } from '@zuro/ui';
 import { useTheme } from 'react-native-paper';
@@ -94,57 +94,51 @@ export type HomePalette = Readonly<{
   walletText: string;
 }>;
 
-/** The home screen's surfaces: white cards by day; the theme's raised surfaces by night. */
-export function useHomePalette(): HomePalette {
-  const theme = useTheme<ZuroPaperTheme>();
-  const { dark, colors } = theme;
-  const look = lookOfTheme(theme);
-  if (look === 'sunlight') {
-    const p = zuroPalettes.sunlight;
-    return {
-      dark,
-      card: p.surface,
-      text: p.text,
-      muted: p.textMuted,
-      border: p.border,
-      box: p.surfaceMuted,
-      pill: p.surfaceMuted,
-      // The primary action is the darkest thing on the card: the chat button is outlined.
-      chatButton: p.surface,
-      onChatButton: p.text,
-      chatButtonBorder: { width: p.borderWidth, color: p.border },
-      shadow: 'rgba(0, 0, 0, 0.3)',
-      orangeTint: p.accentSoft,
-      mapButton: p.surface,
-      walletText: p.accent,
-    };
-  }
-  if (dark) {
-    const p = zuroPalettes.dark;
-    return {
-      dark,
-      // Neutral greys: the primary-tinted elevations read brown under the orange texts.
-      card: p.surface,
-      text: colors.onSurface,
-      muted: p.textMuted,
-      border: p.border,
-      box: p.surfaceMuted,
-      pill: p.surfaceMuted,
-      chatButton: colors.inverseSurface,
-      onChatButton: colors.inverseOnSurface,
-      chatButtonBorder: null,
-      shadow: 'transparent',
-      // Opaque: an orange chip's own tint on top of it stays dark enough for the orange text.
-      orangeTint: p.accentSoft,
-      mapButton: p.surfaceMuted,
-      walletText: p.accent,
-    };
-  }
-  return {
-    dark,
+/**
+ * The home screen's surfaces: white cards by day; the theme's raised surfaces by night. Built once
+ * per theme, so a card memoised on its palette keeps it across renders.
+ */
+export const useHomePalette = lookPalette<HomePalette>({
+  sunlight: (p) => ({
+    dark: p.dark,
+    card: p.surface,
+    text: p.text,
+    muted: p.textMuted,
+    border: p.border,
+    box: p.surfaceMuted,
+    pill: p.surfaceMuted,
+    // The primary action is the darkest thing on the card: the chat button is outlined.
+    chatButton: p.surface,
+    onChatButton: p.text,
+    chatButtonBorder: { width: p.borderWidth, color: p.border },
+    shadow: 'rgba(0, 0, 0, 0.3)',
+    orangeTint: p.accentSoft,
+    mapButton: p.surface,
+    walletText: p.accent,
+  }),
+  dark: (p, colors) => ({
+    dark: p.dark,
+    // Neutral greys: the primary-tinted elevations read brown under the orange texts.
+    card: p.surface,
+    text: colors.onSurface,
+    muted: p.textMuted,
+    border: p.border,
+    box: p.surfaceMuted,
+    pill: p.surfaceMuted,
+    chatButton: colors.inverseSurface,
+    onChatButton: colors.inverseOnSurface,
+    chatButtonBorder: null,
+    shadow: 'transparent',
+    // Opaque: an orange chip's own tint on top of it stays dark enough for the orange text.
+    orangeTint: p.accentSoft,
+    mapButton: p.surfaceMuted,
+    walletText: p.accent,
+  }),
+  light: (p) => ({
+    dark: p.dark,
     card: zuroHex.white,
     text: zuroHex.nearBlack,
-    muted: zuroPalettes.light.textMuted,
+    muted: p.textMuted,
     border: zuroHex.border,
     box: '#F5F5F5',
     pill: '#F5F5F5',
@@ -155,8 +149,8 @@ export function useHomePalette(): HomePalette {
     orangeTint: argbWithOpacity(ZuroColors.orange, 0.1),
     mapButton: zuroHex.white,
     walletText: '#C2410C',
-  };
-}
+  }),
+});
 
 /** A soft shadow under a raised card. */
 export const softShadow = (palette: HomePalette) =>

@@ -32,7 +32,7 @@ export class KycCaptureController {
   private _running = false;
   private _disposed = false;
 
-  constructor(private readonly deps: KycCaptureDeps) {}
+  constructor(private readonly _deps: KycCaptureDeps) {}
 
   get running(): boolean {
     return this._running;
@@ -53,9 +53,9 @@ export class KycCaptureController {
   }
 
   private async _capture(type: string): Promise<void> {
-    const source = await this.deps.pickSource();
+    const source = await this._deps.pickSource();
     if (!source || this._disposed) return;
-    const image = await this.deps.camera
+    const image = await this._deps.camera
       .capture({
         source,
         facing: type.startsWith('selfie') ? 'front' : 'rear',
@@ -70,15 +70,15 @@ export class KycCaptureController {
     try {
       const { filename, contentType } = uploadNameOf(image);
       const data = await image.readBase64();
-      const url = await this.deps.upload(data, contentType, filename, 'driver_kyc');
-      if (url != null) submitted = await this.deps.submit(url, type);
+      const url = await this._deps.upload(data, contentType, filename, 'driver_kyc');
+      if (url != null) submitted = await this._deps.submit(url, type);
     } catch {
       // An unreadable picture or a failed request ends the same way: the driver may retry.
       submitted = false;
     }
     if (this._disposed) return;
     this.state.setState({ uploadingType: null });
-    this.deps.report(submitted);
+    this._deps.report(submitted);
   }
 }
 

@@ -41,16 +41,16 @@ export class GoOnlineController {
     busy: false,
   }));
 
-  private disposed = false;
+  private _disposed = false;
 
-  constructor(private readonly deps: GoOnlineDeps) {}
+  constructor(private readonly _deps: GoOnlineDeps) {}
 
   get state(): GoOnlineState {
     return this.store.getState();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this._disposed = true;
   }
 
   /** Takes the stored selection: the company filters the list, both together preselect. */
@@ -59,13 +59,13 @@ export class GoOnlineController {
     let vehicle: string | null = null;
     try {
       [company, vehicle] = await Promise.all([
-        this.deps.storage.readActiveCompany(),
-        this.deps.storage.readActiveVehicle(),
+        this._deps.storage.readActiveCompany(),
+        this._deps.storage.readActiveVehicle(),
       ]);
     } catch {
       return;
     }
-    if (this.disposed) return;
+    if (this._disposed) return;
     this.store.setState({ preferredCompanyId: company });
     // A card tapped while the store was read wins over the stored pick.
     if (company != null && vehicle != null && this.state.pick == null) {
@@ -83,36 +83,36 @@ export class GoOnlineController {
     if (pick == null || busy) return;
     this.store.setState({ busy: true });
 
-    let outcome = await this.start(pick);
-    if (this.disposed) return;
+    let outcome = await this._start(pick);
+    if (this._disposed) return;
     if (outcome.error === 'inspectionRequired') {
-      const inspectionId = await this.deps.openInspection(pick.vehicleId);
-      if (this.disposed) return;
+      const inspectionId = await this._deps.openInspection(pick.vehicleId);
+      if (this._disposed) return;
       if (inspectionId == null) {
         this.store.setState({ busy: false });
         return;
       }
-      outcome = await this.start(pick, inspectionId);
-      if (this.disposed) return;
+      outcome = await this._start(pick, inspectionId);
+      if (this._disposed) return;
     }
     this.store.setState({ busy: false });
 
     if (outcome.shift == null) {
-      this.deps.showStartError(outcome.error);
+      this._deps.showStartError(outcome.error);
       if (outcome.error === 'alreadyOnline') {
-        this.deps.invalidateLineContext();
-        this.deps.close();
+        this._deps.invalidateLineContext();
+        this._deps.close();
       }
       return;
     }
-    await this.deps.storage.setActiveContext(pick.companyId, pick.vehicleId);
-    await this.deps.storage.confirmActiveVehicle();
-    if (!this.disposed) this.deps.close();
+    await this._deps.storage.setActiveContext(pick.companyId, pick.vehicleId);
+    await this._deps.storage.confirmActiveVehicle();
+    if (!this._disposed) this._deps.close();
   }
 
-  private async start(pick: VehiclePick, inspectionId?: string): Promise<StartShiftOutcome> {
+  private async _start(pick: VehiclePick, inspectionId?: string): Promise<StartShiftOutcome> {
     try {
-      return await this.deps.shift().start({ ...pick, inspectionId });
+      return await this._deps.shift().start({ ...pick, inspectionId });
     } catch {
       return { shift: null, error: 'failed' };
     }

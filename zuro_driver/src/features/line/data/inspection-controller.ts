@@ -95,36 +95,36 @@ export class InspectionController {
     () => InspectionState.initial,
   );
 
-  private disposed = false;
-  private nextId = 1;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private _disposed = false;
+  private _nextId = 1;
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly deps: InspectionDeps) {}
+  constructor(private readonly _deps: InspectionDeps) {}
 
   get state(): InspectionState {
     return this.store.getState();
   }
 
   dispose(): void {
-    this.disposed = true;
-    const cancel = this.deps.cancel ?? clearTimeout;
-    this.timers.forEach((handle) => cancel(handle));
-    this.timers.clear();
-    this.deps.camera.dismiss?.();
+    this._disposed = true;
+    const cancel = this._deps.cancel ?? clearTimeout;
+    this._timers.forEach((handle) => cancel(handle));
+    this._timers.clear();
+    this._deps.camera.dismiss?.();
   }
 
   /** Opens the camera for the next photo; reopens it by itself until the fourth. */
   async captureNext(): Promise<void> {
-    if (this.disposed || this.state.capturing || !InspectionState.canAddPhoto(this.state)) return;
-    const image = await this.openCamera(photoOptions);
-    if (!image || this.disposed) return;
+    if (this._disposed || this.state.capturing || !InspectionState.canAddPhoto(this.state)) return;
+    const image = await this._openCamera(photoOptions);
+    if (!image || this._disposed) return;
     // The list may have filled up meanwhile only through another capture, which `capturing` bars.
-    const shot = this.newShot(image);
-    this.set({ shots: [...this.state.shots, shot] });
-    void this.uploadShot(shot);
+    const shot = this._newShot(image);
+    this._set({ shots: [...this.state.shots, shot] });
+    void this._uploadShot(shot);
     if (this.state.shots.length < minInspectionPhotos) {
-      await this.pause(captureChainPauseMs);
-      if (!this.disposed) await this.captureNext();
+      await this._pause(captureChainPauseMs);
+      if (!this._disposed) await this.captureNext();
     }
   }
 
@@ -134,42 +134,42 @@ export class InspectionController {
     if (s.selfie?.id === shotId) {
       if (s.selfie.uploading) return;
       const selfie = { ...s.selfie, uploading: true, failed: false };
-      this.set({ selfie });
-      void this.uploadShot(selfie);
+      this._set({ selfie });
+      void this._uploadShot(selfie);
       return;
     }
     const shot = s.shots.find((x) => x.id === shotId);
     if (!shot || shot.uploading) return;
     const again = { ...shot, uploading: true, failed: false };
-    this.set({ shots: s.shots.map((x) => (x.id === shotId ? again : x)) });
-    void this.uploadShot(again);
+    this._set({ shots: s.shots.map((x) => (x.id === shotId ? again : x)) });
+    void this._uploadShot(again);
   }
 
   /** Drops a photo; one still uploading stays. */
   remove(shotId: number): void {
     const shot = this.state.shots.find((x) => x.id === shotId);
     if (!shot || shot.uploading) return;
-    this.set({ shots: this.state.shots.filter((x) => x.id !== shotId) });
+    this._set({ shots: this.state.shots.filter((x) => x.id !== shotId) });
   }
 
   goToSelfie(): void {
     if (!InspectionState.canGoToSelfie(this.state)) return;
-    this.set({ step: 'selfie' });
+    this._set({ step: 'selfie' });
     // After the selfie step has drawn, so the camera opens over it.
-    this.later(0, () => void this.captureSelfie());
+    this._later(0, () => void this.captureSelfie());
   }
 
   backToPhotos(): void {
-    this.set({ step: 'photos' });
+    this._set({ step: 'photos' });
   }
 
   async captureSelfie(): Promise<void> {
-    if (this.disposed || this.state.capturing) return;
-    const image = await this.openCamera(selfieOptions);
-    if (!image || this.disposed) return;
-    const selfie = this.newShot(image);
-    this.set({ selfie });
-    await this.uploadShot(selfie);
+    if (this._disposed || this.state.capturing) return;
+    const image = await this._openCamera(selfieOptions);
+    if (!image || this._disposed) return;
+    const selfie = this._newShot(image);
+    this._set({ selfie });
+    await this._uploadShot(selfie);
   }
 
   async submit(): Promise<void> {
@@ -177,74 +177,78 @@ export class InspectionController {
     const selfieUrl = s.selfie?.url;
     if (!InspectionState.photosReady(s) || selfieUrl == null || s.submitting) return;
     if (InspectionState.anyUploading(s)) return;
-    this.set({ submitting: true });
+    this._set({ submitting: true });
     const photos = s.shots.map((shot) => shot.url ?? '');
     let id: string | null = null;
     try {
-      id = await this.deps.submitInspection({ photos, selfieUrl, vehicleId: this.deps.vehicleId });
+      id = await this._deps.submitInspection({
+        photos,
+        selfieUrl,
+        vehicleId: this._deps.vehicleId,
+      });
     } catch {
       id = null;
     }
-    if (this.disposed) return;
+    if (this._disposed) return;
     if (id == null) {
-      this.set({ submitting: false });
-      this.deps.onSubmitFailed();
+      this._set({ submitting: false });
+      this._deps.onSubmitFailed();
       return;
     }
-    this.deps.onSubmitted(id);
+    this._deps.onSubmitted(id);
   }
 
-  private async openCamera(options: CaptureOptions): Promise<CapturedImage | null> {
-    this.set({ capturing: true });
+  private async _openCamera(options: CaptureOptions): Promise<CapturedImage | null> {
+    this._set({ capturing: true });
     let image: CapturedImage | null = null;
     try {
-      image = await this.deps.camera.capture(options);
+      image = await this._deps.camera.capture(options);
     } catch {
       // A camera that fails to open counts as cancelled: the driver can tap again.
       image = null;
     }
-    if (!this.disposed) this.set({ capturing: false });
+    if (!this._disposed) this._set({ capturing: false });
     return image;
   }
 
-  private newShot(image: CapturedImage): Shot {
-    return { id: this.nextId++, image, url: null, uploading: true, failed: false };
+  private _newShot(image: CapturedImage): Shot {
+    return { id: this._nextId++, image, url: null, uploading: true, failed: false };
   }
 
-  private async uploadShot(shot: Shot): Promise<void> {
+  private async _uploadShot(shot: Shot): Promise<void> {
     let url: string | null = null;
     try {
       const data = await shot.image.readBase64();
       const type = contentTypeForPath(shot.image.name) ?? 'image/jpeg';
-      url = await this.deps.uploader.upload(data, type, shot.image.name, 'shift_photo');
+      url = await this._deps.uploader.upload(data, type, shot.image.name, 'shift_photo');
     } catch {
       url = null;
     }
-    if (this.disposed) return;
+    if (this._disposed) return;
     const done = (x: Shot): Shot => ({ ...x, uploading: false, url, failed: url == null });
     const s = this.state;
     if (s.selfie?.id === shot.id) {
-      this.set({ selfie: done(s.selfie) });
+      this._set({ selfie: done(s.selfie) });
     } else if (s.shots.some((x) => x.id === shot.id)) {
-      this.set({ shots: s.shots.map((x) => (x.id === shot.id ? done(x) : x)) });
+      this._set({ shots: s.shots.map((x) => (x.id === shot.id ? done(x) : x)) });
     }
   }
 
-  private pause(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
+  private _pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this._later(ms, resolve));
   }
 
-  private later(ms: number, run: () => void): void {
-    const schedule = this.deps.schedule ?? setTimeout;
+  private _later(ms: number, run: () => void): void {
+    const schedule = this._deps.schedule ?? setTimeout;
     const handle = schedule(() => {
-      this.timers.delete(handle);
-      if (!this.disposed) run();
+      this._timers.delete(handle);
+      if (!this._disposed) run();
     }, ms);
-    this.timers.add(handle);
+    this._timers.add(handle);
   }
 
-  private set(patch: Partial<InspectionState>): void {
-    if (!this.disposed) this.store.setState(patch);
+  private _set(patch: Partial<InspectionState>): void {
+    if (!this._disposed) this.store.setState(patch);
   }
 }
 

@@ -87,14 +87,14 @@ export class LocationTracker {
   private _disposed = false;
   /** Positions sent whose arrival the link has not proven yet, oldest first. */
   private _unproven: Unproven[] = [];
-  private readonly timers: TrackerTimers;
-  private readonly debug: (line: string) => void;
-  private readonly postWithRetry: RetryingPost;
+  private readonly _timers: TrackerTimers;
+  private readonly _debug: (line: string) => void;
+  private readonly _retryingPost: RetryingPost;
 
-  constructor(private readonly deps: LocationTrackerDeps) {
-    this.timers = deps.timers ?? globalTimers;
-    this.debug = deps.debug ?? ((line) => console.debug(line));
-    this.postWithRetry = deps.postWithRetry ?? ((path, body) => this._postWithRetry(path, body));
+  constructor(private readonly _deps: LocationTrackerDeps) {
+    this._timers = _deps.timers ?? globalTimers;
+    this._debug = _deps.debug ?? ((line) => console.debug(line));
+    this._retryingPost = _deps.postWithRetry ?? ((path, body) => this._postWithRetry(path, body));
   }
 
   get tracking(): boolean {
@@ -118,19 +118,19 @@ export class LocationTracker {
   /** Opens tracking, or reopens it when an order started or ended since. */
   ensureLocationTracking(): void {
     if (this._disposed) return;
-    const orderFlag = this.deps.activeOrderId() !== null;
+    const orderFlag = this._deps.activeOrderId() !== null;
     if (this._subscription && this._orderFlag === orderFlag) return;
     if (this._subscription) this._replayOf = this._lastUsable;
     this._subscription?.cancel();
-    const texts = this.deps.notificationTexts();
-    const stream = this.deps.location.stream(orderFlag, texts.text, texts.title);
+    const texts = this._deps.notificationTexts();
+    const stream = this._deps.location.stream(orderFlag, texts.text, texts.title);
     this._orderFlag = orderFlag;
     this._subscription = stream.listen(
       (position) => this._onPosition(position),
-      (error) => this.debug(`[location] position stream failed: ${String(error)}`),
+      (error) => this._debug(`[location] position stream failed: ${String(error)}`),
     );
     if (this._heartbeat === null) {
-      this._heartbeat = this.timers.setInterval(() => this._onHeartbeat(), heartbeatPeriodMs);
+      this._heartbeat = this._timers.setInterval(() => this._onHeartbeat(), heartbeatPeriodMs);
     }
   }
 
@@ -139,7 +139,7 @@ export class LocationTracker {
     this._subscription?.cancel();
     this._subscription = null;
     this._orderFlag = null;
-    this.deps.location.stop();
+    this._deps.location.stop();
   }
 
   /**
@@ -148,18 +148,18 @@ export class LocationTracker {
    */
   keptPositions(): number {
     this._settleUnproven();
-    return this.deps.buffer.length + this._unproven.length;
+    return this._deps.buffer.length + this._unproven.length;
   }
 
   /** Replays the offline buffer; run on every reconnection. */
   flushBuffer(): number {
     this._settleUnproven();
-    const sent = flushLocationBuffer(this.deps.buffer, this.deps.realtime, (update, ticket) =>
+    const sent = flushLocationBuffer(this._deps.buffer, this._deps.realtime, (update, ticket) =>
       this._sent(update, ticket),
     );
     // Replayed positions are location events too: a heartbeat right after the replay would only
     // repeat its last entry.
-    if (sent > 0) this.lastEmitAt = new Date(this.deps.now());
+    if (sent > 0) this.lastEmitAt = new Date(this._deps.now());
     return sent;
   }
 
@@ -167,9 +167,9 @@ export class LocationTracker {
     if (this._disposed) return;
     this.stopTracking();
     this._disposed = true;
-    if (this._heartbeat !== null) this.timers.clearInterval(this._heartbeat);
+    if (this._heartbeat !== null) this._timers.clearInterval(this._heartbeat);
     this._heartbeat = null;
-    for (const pause of this._pauses) this.timers.clearTimeout(pause);
+    for (const pause of this._pauses) this._timers.clearTimeout(pause);
     this._pauses.clear();
   }
 
@@ -179,22 +179,22 @@ export class LocationTracker {
     this._replayOf = null;
     if (replayOf !== null && samePosition(replayOf, position)) return;
     const { mocked } = position;
-    const orderId = this.deps.activeOrderId();
-    if (mocked) this.debug('[location] mocked position detected — flagging, not mirroring');
+    const orderId = this._deps.activeOrderId();
+    if (mocked) this._debug('[location] mocked position detected — flagging, not mirroring');
     const point: LatLng = { latitude: position.latitude, longitude: position.longitude };
     this._lastPoint = point;
-    this.deps.onPoint?.(point, orderId !== null && !mocked);
+    this._deps.onPoint?.(point, orderId !== null && !mocked);
     if (!mocked) this._lastUsable = position;
 
-    const now = new Date(this.deps.now());
-    const { realtime } = this.deps;
+    const now = new Date(this._deps.now());
+    const { realtime } = this._deps;
     // Lost ones go back first: they are older than this position.
     this._settleUnproven();
     if (realtime.connected) {
       const ticket = this._emit(position, now, mocked);
       if (!mocked) this._sent(DriverLocationUpdate.fromPosition(position, now), ticket);
     } else if (!mocked) {
-      this.deps.buffer.add(DriverLocationUpdate.fromPosition(position, now));
+      this._deps.buffer.add(DriverLocationUpdate.fromPosition(position, now));
     }
 
     if (
@@ -220,33 +220,33 @@ export class LocationTracker {
       accuracy: position.accuracy,
       speed: position.speed,
     };
-    this.postWithRetry(path, body).catch(() => undefined);
+    this._retryingPost(path, body).catch(() => undefined);
   }
 
   private _onHeartbeat(): void {
     if (!this._subscription) {
-      if (this._heartbeat !== null) this.timers.clearInterval(this._heartbeat);
+      if (this._heartbeat !== null) this._timers.clearInterval(this._heartbeat);
       this._heartbeat = null;
       return;
     }
     const position = this._lastUsable;
     if (!position) return;
-    const now = new Date(this.deps.now());
-    const { realtime } = this.deps;
+    const now = new Date(this._deps.now());
+    const { realtime } = this._deps;
     if (!LocationCadence.heartbeatDue(this.lastEmitAt, now) || !realtime.connected) return;
     this._emit(position, now);
   }
 
   private _sent(update: DriverLocationUpdate, ticket: LocationTicket | null | void): void {
-    if (!ticket || !this.deps.realtime.locationFate) return;
+    if (!ticket || !this._deps.realtime.locationFate) return;
     this._unproven.push({ ticket, update });
     // A link that never proves anything must not hold on to a day of positions.
-    if (this._unproven.length > this.deps.buffer.capacity) this._unproven.shift();
+    if (this._unproven.length > this._deps.buffer.capacity) this._unproven.shift();
   }
 
   /** Forgets what arrived and puts what was lost back into the buffer, in its place. */
   private _settleUnproven(): void {
-    const fate = this.deps.realtime.locationFate?.bind(this.deps.realtime);
+    const fate = this._deps.realtime.locationFate?.bind(this._deps.realtime);
     if (!fate || this._unproven.length === 0) return;
     const lost: DriverLocationUpdate[] = [];
     this._unproven = this._unproven.filter((entry) => {
@@ -255,13 +255,13 @@ export class LocationTracker {
       return f === 'pending';
     });
     if (lost.length === 0) return;
-    this.debug(`[location] ${lost.length} positions sent on a dead link, kept for the replay`);
-    this.deps.buffer.restore(lost);
+    this._debug(`[location] ${lost.length} positions sent on a dead link, kept for the replay`);
+    this._deps.buffer.restore(lost);
   }
 
   private _emit(position: Position, now: Date, mocked = false): LocationTicket | null | void {
     this.lastEmitAt = now;
-    return this.deps.realtime.emitLocation({
+    return this._deps.realtime.emitLocation({
       lat: position.latitude,
       lng: position.longitude,
       accuracy: position.accuracy,
@@ -274,7 +274,7 @@ export class LocationTracker {
   private async _postWithRetry(path: string, body: Record<string, unknown>): Promise<boolean> {
     for (let attempt = 1; attempt <= orderPostAttempts; attempt += 1) {
       if (this._disposed) return false;
-      const result = await this.deps.api.post(path, body);
+      const result = await this._deps.api.post(path, body);
       if (result.ok) return true;
       if (attempt < orderPostAttempts) await this._pause(orderPostPauseMs * 2 ** (attempt - 1));
     }
@@ -283,7 +283,7 @@ export class LocationTracker {
 
   private _pause(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const handle = this.timers.setTimeout(() => {
+      const handle = this._timers.setTimeout(() => {
         this._pauses.delete(handle);
         resolve();
       }, ms);

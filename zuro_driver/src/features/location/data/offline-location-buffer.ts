@@ -6,7 +6,7 @@ export const offlineLocationBufferCapacity = 600;
 
 /** Positions that arrived while the realtime link was down, oldest first; the oldest give way. */
 export class OfflineLocationBuffer {
-  private entries: DriverLocationUpdate[] = [];
+  private _entries: DriverLocationUpdate[] = [];
   private _dropped = 0;
 
   constructor(readonly capacity: number = offlineLocationBufferCapacity) {
@@ -14,11 +14,11 @@ export class OfflineLocationBuffer {
   }
 
   add(update: DriverLocationUpdate): void {
-    while (this.entries.length >= this.capacity) {
-      this.entries.shift();
+    while (this._entries.length >= this.capacity) {
+      this._entries.shift();
       this._dropped += 1;
     }
-    this.entries.push(update);
+    this._entries.push(update);
   }
 
   /** How many the capacity pushed out since the buffer was last emptied by a replay. */
@@ -27,17 +27,17 @@ export class OfflineLocationBuffer {
   }
 
   get length(): number {
-    return this.entries.length;
+    return this._entries.length;
   }
 
   get isEmpty(): boolean {
-    return this.entries.length === 0;
+    return this._entries.length === 0;
   }
 
   /** Takes every entry out, oldest first. */
   drain(): readonly DriverLocationUpdate[] {
-    const drained = Object.freeze(this.entries);
-    this.entries = [];
+    const drained = Object.freeze(this._entries);
+    this._entries = [];
     this._dropped = 0;
     return drained;
   }
@@ -52,12 +52,12 @@ export class OfflineLocationBuffer {
    */
   restore(updates: readonly DriverLocationUpdate[]): void {
     if (updates.length === 0) return;
-    const merged = [...updates, ...this.entries].sort(
+    const merged = [...updates, ...this._entries].sort(
       (a, b) => a.recordedAt.getTime() - b.recordedAt.getTime(),
     );
     const over = Math.max(0, merged.length - this.capacity);
     this._dropped += over;
-    this.entries = merged.slice(over);
+    this._entries = merged.slice(over);
   }
 }
 

@@ -31,15 +31,15 @@ export interface PushTokenProvider {
 /** The push client's token: Firebase's on a phone, the relay's stand-in in a browser build. */
 export class FcmPushTokenProvider implements PushTokenProvider {
   constructor(
-    private readonly client: Pick<PushAdapter, 'getToken'>,
-    private readonly debug: (line: string) => void = (line) => console.debug(line),
+    private readonly _client: Pick<PushAdapter, 'getToken'>,
+    private readonly _debug: (line: string) => void = (line) => console.debug(line),
   ) {}
 
   async getToken(): Promise<string | null> {
     try {
-      return await this.client.getToken();
+      return await this._client.getToken();
     } catch (error) {
-      this.debug(`[fcm] getToken failed: ${errorText(error)}`);
+      this._debug(`[fcm] getToken failed: ${errorText(error)}`);
       return null;
     }
   }

@@ -32,7 +32,7 @@ export class PushMessaging {
 
   constructor(
     readonly client: PushAdapter,
-    private readonly debug: (line: string) => void = (line) => console.debug(line),
+    private readonly _debug: (line: string) => void = (line) => console.debug(line),
   ) {}
 
   /** Starts the client once per process; a failure leaves the app without push until the next run. */
@@ -45,7 +45,7 @@ export class PushMessaging {
     try {
       const permission = await this.client.start();
       // Without the permission messages still arrive; only the tray stays empty.
-      if (permission !== 'granted') this.debug(`[fcm] notifications not permitted: ${permission}`);
+      if (permission !== 'granted') this._debug(`[fcm] notifications not permitted: ${permission}`);
       this.client.onMessage((message) => {
         const push = pushMessageOf(message);
         if (push) this.foregroundPushes.add(push);
@@ -56,7 +56,7 @@ export class PushMessaging {
       });
       return { ok: true, permission };
     } catch (error) {
-      this.debug(`[fcm] init skipped: ${errorText(error)}`);
+      this._debug(`[fcm] init skipped: ${errorText(error)}`);
       return { ok: false, error };
     }
   }
@@ -72,7 +72,7 @@ export class PushMessaging {
       const destination = pushDestination(message.data);
       return destination?.kind === 'order' ? destination.orderId : null;
     } catch (error) {
-      this.debug(`[fcm] initial message skipped: ${errorText(error)}`);
+      this._debug(`[fcm] initial message skipped: ${errorText(error)}`);
       return null;
     }
   }

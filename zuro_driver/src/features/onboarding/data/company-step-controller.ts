@@ -44,7 +44,7 @@ export class CompanyStepController {
   }));
   private _disposed = false;
 
-  constructor(private readonly deps: CompanyStepDeps) {}
+  constructor(private readonly _deps: CompanyStepDeps) {}
 
   get canJoin(): boolean {
     const { inn, busy } = this.state.getState();
@@ -55,8 +55,8 @@ export class CompanyStepController {
 
   /** The way out for a driver who signed in with a wrong number or has no company yet. */
   leave = async (): Promise<void> => {
-    await this.deps.signOut();
-    void this.deps.router.go('/auth/phone');
+    await this._deps.signOut();
+    void this._deps.router.go('/auth/phone');
   };
 
   openInn = () => {
@@ -65,22 +65,22 @@ export class CompanyStepController {
 
   accept = (linkId: string) =>
     this._busy(
-      () => this.deps.companies.accept(linkId),
-      () => this.deps.texts().acceptFailed,
+      () => this._deps.companies.accept(linkId),
+      () => this._deps.texts().acceptFailed,
     );
 
   decline = (linkId: string) =>
     this._busy(
-      () => this.deps.companies.decline(linkId),
-      () => this.deps.texts().declineFailed,
+      () => this._deps.companies.decline(linkId),
+      () => this._deps.texts().declineFailed,
     );
 
   join = () => {
     if (!this.canJoin) return Promise.resolve();
     return this._busy(async () => {
-      const result = await this.deps.ownership.joinByInn(this.state.getState().inn.trim());
+      const result = await this._deps.ownership.joinByInn(this.state.getState().inn.trim());
       if (this._disposed) return;
-      this.deps.showResult(this.deps.texts().joinResult(result), result);
+      this._deps.showResult(this._deps.texts().joinResult(result), result);
       if (result === 'ok' || result === 'alreadyLinked') {
         this.state.setState({ inn: '', innOpen: false });
       }
@@ -91,8 +91,8 @@ export class CompanyStepController {
     if (this.state.getState().busy || this._disposed) return;
     this.state.setState({ busy: true });
     try {
-      await this.deps.storage.setActiveCompany(companyId);
-      await this.deps.enterApp();
+      await this._deps.storage.setActiveCompany(companyId);
+      await this._deps.enterApp();
     } catch {
       // Not shown: the driver simply stays on the step and may tap again.
     } finally {
@@ -110,7 +110,7 @@ export class CompanyStepController {
     try {
       await action();
     } catch {
-      if (!this._disposed && failure) this.deps.showError(failure());
+      if (!this._disposed && failure) this._deps.showError(failure());
     } finally {
       if (!this._disposed) this.state.setState({ busy: false });
     }

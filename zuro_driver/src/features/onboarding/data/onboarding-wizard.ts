@@ -64,7 +64,7 @@ export class OnboardingWizardController {
   private _disposed = false;
   private _started = false;
 
-  constructor(private readonly deps: OnboardingWizardDeps) {}
+  constructor(private readonly _deps: OnboardingWizardDeps) {}
 
   get stage(): OnboardingStage {
     return this.state.getState().stage;
@@ -100,18 +100,18 @@ export class OnboardingWizardController {
   };
 
   private async _decideStart(): Promise<void> {
-    const result = await this.deps.api.get('/me');
+    const result = await this._deps.api.get('/me');
     let filled: boolean;
     if (result.ok) filled = isProfileFilled(result.data);
-    else filled = await this.deps.storage.isOnboarded().catch(() => false);
+    else filled = await this._deps.storage.isOnboarded().catch(() => false);
     if (this._disposed) return;
     this._set(filled ? 'company' : 'profile');
   }
 
   private async _enterApp(): Promise<void> {
-    await this.deps.storage.setOnboarded();
+    await this._deps.storage.setOnboarded();
     if (this._disposed) return;
-    await this.deps.router.go('/');
+    await this._deps.router.go('/');
   }
 
   private _move(from: OnboardingStage, to: OnboardingStage): void {

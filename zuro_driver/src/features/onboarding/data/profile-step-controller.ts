@@ -111,8 +111,8 @@ export class ProfileStepController {
   /** The picture taken on this showing of the step and the path it went by. */
   private _photo: { image: CapturedImage; path: string } | null = null;
 
-  constructor(private readonly deps: ProfileStepDeps) {
-    const local = deps.profile();
+  constructor(private readonly _deps: ProfileStepDeps) {
+    const local = _deps.profile();
     this.state = createStore<ProfileStepState>()(() => ({
       ...splitLocalDisplayName(local.displayName),
       avatarPath: local.avatarPath,
@@ -126,7 +126,7 @@ export class ProfileStepController {
 
   /** Prefills from the backend in the background; a failure is ignored. */
   async prefill(): Promise<void> {
-    const result = await this.deps.api.get('/me');
+    const result = await this._deps.api.get('/me');
     if (!result.ok || this._disposed) return;
     this.state.setState(mergeBackendName(this.state.getState(), result.data));
   }
@@ -139,9 +139,9 @@ export class ProfileStepController {
     if (this._picking || this._disposed) return;
     this._picking = true;
     try {
-      const source = await this.deps.pickSource();
+      const source = await this._deps.pickSource();
       if (!source || this._disposed) return;
-      const image = await this.deps.camera
+      const image = await this._deps.camera
         .capture({
           source,
           facing: 'front',
@@ -151,7 +151,7 @@ export class ProfileStepController {
         .catch(() => null);
       if (!image || this._disposed) return;
       // Where it can't be kept (a full disk), the picker's own file still serves this showing.
-      const path = await this.deps.pictures.keep(image).catch(() => image.uri);
+      const path = await this._deps.pictures.keep(image).catch(() => image.uri);
       if (this._disposed) return;
       this._photo = { image, path };
       this.state.setState({ avatarPath: path });
@@ -170,15 +170,15 @@ export class ProfileStepController {
       middleName: s.middleName.trim(),
     };
     try {
-      await this.deps.saveProfile(s.avatarPath, composeDisplayName(parts));
+      await this._deps.saveProfile(s.avatarPath, composeDisplayName(parts));
       // Earlier picks are dropped once the new path is stored, never before.
       if (s.avatarPath != null) {
-        void this.deps.pictures.forgetAllBut(s.avatarPath).catch(() => undefined);
+        void this._deps.pictures.forgetAllBut(s.avatarPath).catch(() => undefined);
       }
     } catch {
       // The wizard moves on; the name is asked for again only if the backend lacks it.
     }
-    await this.deps.api.patch('/me', {
+    await this._deps.api.patch('/me', {
       firstName: parts.firstName,
       lastName: parts.lastName,
       middleName: parts.middleName === '' ? null : parts.middleName,
@@ -186,7 +186,7 @@ export class ProfileStepController {
     await this._submitSelfie(s.avatarPath);
     if (this._disposed) return;
     this.state.setState({ saving: false });
-    this.deps.onDone();
+    this._deps.onDone();
   }
 
   dispose(): void {
@@ -195,7 +195,7 @@ export class ProfileStepController {
 
   /** The photo at the path, from where the app kept it or, failing that, from this showing's pick. */
   private async _readPhoto(avatarPath: string): Promise<KeptPicture | null> {
-    const kept = await this.deps.pictures.read(avatarPath).catch(() => null);
+    const kept = await this._deps.pictures.read(avatarPath).catch(() => null);
     if (kept) return kept;
     const photo = this._photo;
     if (photo == null || photo.path !== avatarPath) return null;
@@ -208,13 +208,13 @@ export class ProfileStepController {
     try {
       const photo = await this._readPhoto(avatarPath);
       if (photo == null) return;
-      const url = await this.deps.upload(
+      const url = await this._deps.upload(
         photo.base64,
         contentTypeForPath(photo.name) ?? 'image/jpeg',
         photo.name,
         'driver_kyc',
       );
-      if (url != null) await this.deps.submitDocument(url, 'selfie');
+      if (url != null) await this._deps.submitDocument(url, 'selfie');
     } catch {
       // The photo is optional here: a failed upload does not hold the driver up.
     }

@@ -224,7 +224,7 @@ const reportPaths: Readonly<Record<OpsReport['kind'], string>> = {
 
 /** The operations endpoints; each answers when the server did (its body is not read). */
 export class DriverOpsApi {
-  constructor(private readonly api: ApiClient) {}
+  constructor(private readonly _api: ApiClient) {}
 
   addExpense(body: ExpensePayload): Promise<ApiResult<unknown>> {
     return this.send({ kind: 'expense', body });
@@ -240,7 +240,7 @@ export class DriverOpsApi {
 
   /** `key` makes every attempt of one report one report for the backend. */
   send(report: OpsReport, key?: string): Promise<ApiResult<unknown>> {
-    return this.api.post(
+    return this._api.post(
       reportPaths[report.kind],
       report.body,
       key === undefined ? {} : { headers: idempotencyHeaders(key) },

@@ -56,28 +56,28 @@ export type OrdersHttp = {
 
 /** The order calls of the driver, on the app's HTTP client. */
 export class DriverOrdersApi {
-  private readonly pauses = new Map<unknown, () => void>();
-  private closed = false;
-  private lastChangeMicros = 0;
+  private readonly _pauses = new Map<unknown, () => void>();
+  private _closed = false;
+  private _lastChangeMicros = 0;
 
   constructor(
-    private readonly api: OrdersHttp,
-    private readonly timers: PostTimers = globalTimers,
+    private readonly _api: OrdersHttp,
+    private readonly _timers: PostTimers = globalTimers,
     /** Microseconds since the epoch, for change ids. */
-    private readonly nowMicros: () => number = () => Date.now() * 1000,
+    private readonly _nowMicros: () => number = () => Date.now() * 1000,
   ) {}
 
   /** The current order object, or a body that is not an object when there is none. */
   driverActive(): Promise<ApiResult<unknown>> {
-    return this.api.get('/orders/driver-active');
+    return this._api.get('/orders/driver-active');
   }
 
   order(orderId: string): Promise<ApiResult<unknown>> {
-    return this.api.get(apiPath`/orders/${orderId}`);
+    return this._api.get(apiPath`/orders/${orderId}`);
   }
 
   async trips(orderId: string, signal?: AbortSignal): Promise<ApiResult<TripsSummary>> {
-    const result = await this.api.get(apiPath`/orders/${orderId}/trips`, { signal });
+    const result = await this._api.get(apiPath`/orders/${orderId}/trips`, { signal });
     if (!result.ok) return result;
     try {
       const data = isJsonObject(result.data) ? (result.data.data ?? []) : [];
@@ -89,29 +89,29 @@ export class DriverOrdersApi {
 
   /** The answer is the order object for "arrived" and "in-progress". */
   reportStage(orderId: string, stage: RealtimeStage): Promise<ApiResult<unknown>> {
-    return this.api.post(apiPath`/orders/${orderId}/stage`, { stage });
+    return this._api.post(apiPath`/orders/${orderId}/stage`, { stage });
   }
 
   advanceTrip(orderId: string, stage: string, tonnageKg?: number): Promise<ApiResult<unknown>> {
     const body: Record<string, unknown> = { stage };
     if (stage === 'closed' && tonnageKg !== undefined) body.tonnageKg = Math.trunc(tonnageKg);
-    return this.api.post(apiPath`/orders/${orderId}/trips/advance`, body);
+    return this._api.post(apiPath`/orders/${orderId}/trips/advance`, body);
   }
 
   cashReceived(orderId: string, expectedDueKopecks: number): Promise<ApiResult<unknown>> {
-    return this.api.post(apiPath`/orders/${orderId}/cash-received`, { expectedDueKopecks });
+    return this._api.post(apiPath`/orders/${orderId}/cash-received`, { expectedDueKopecks });
   }
 
   proposeChange(orderId: string, proposal: ChangeProposal): Promise<ApiResult<unknown>> {
     // The clock may tick in milliseconds: two proposals within one still get different ids.
-    this.lastChangeMicros = Math.max(Math.trunc(this.nowMicros()), this.lastChangeMicros + 1);
+    this._lastChangeMicros = Math.max(Math.trunc(this._nowMicros()), this._lastChangeMicros + 1);
     const body: Record<string, unknown> = {
-      changeId: `driver-${this.lastChangeMicros}`,
+      changeId: `driver-${this._lastChangeMicros}`,
       newDurationMinutes: proposal.newDurationMinutes,
       newCost: proposal.newCost,
     };
     if (proposal.note != null) body.note = proposal.note;
-    return this.api.post(apiPath`/orders/${orderId}/propose-change`, body);
+    return this._api.post(apiPath`/orders/${orderId}/propose-change`, body);
   }
 
   respondChange(
@@ -121,7 +121,7 @@ export class DriverOrdersApi {
   ): Promise<ApiResult<unknown>> {
     const body: Record<string, unknown> = { accept };
     if (changeId != null) body.changeId = changeId;
-    return this.api.post(apiPath`/orders/${orderId}/respond-change`, body);
+    return this._api.post(apiPath`/orders/${orderId}/respond-change`, body);
   }
 
   requestCompletion(orderId: string, result: CompletionResult): Promise<ApiResult<unknown>> {
@@ -130,11 +130,11 @@ export class DriverOrdersApi {
       finalCost: result.finalCost,
     };
     if (result.note != null) body.note = result.note;
-    return this.api.post(apiPath`/orders/${orderId}/request-completion`, body);
+    return this._api.post(apiPath`/orders/${orderId}/request-completion`, body);
   }
 
   cancelDriver(orderId: string): Promise<ApiResult<unknown>> {
-    return this.api.post(apiPath`/orders/${orderId}/cancel-driver`);
+    return this._api.post(apiPath`/orders/${orderId}/cancel-driver`);
   }
 
   /** True when the backend took the release; never throws. */
@@ -144,7 +144,7 @@ export class DriverOrdersApi {
     reason: ReleaseReason,
   ): Promise<boolean> {
     try {
-      const result = await this.api.post(
+      const result = await this._api.post(
         apiPath`/orders/${orderId}/release`,
         buildReleasePayload(reason, note),
       );
@@ -164,9 +164,9 @@ export class DriverOrdersApi {
     { maxAttempts = 2 }: { maxAttempts?: number } = {},
   ): Promise<boolean> {
     for (let attempt = 1; attempt <= maxAttempts; attempt += 1) {
-      if (this.closed) return false;
+      if (this._closed) return false;
       try {
-        if ((await this.api.post(path, body)).ok) return true;
+        if ((await this._api.post(path, body)).ok) return true;
       } catch {
         // Counted as a failed attempt.
       }
@@ -184,28 +184,28 @@ export class DriverOrdersApi {
 
   /** Stops pending retries; their posts report false. */
   dispose(): void {
-    this.closed = true;
-    for (const [handle, resolve] of this.pauses) {
-      this.timers.clearTimeout(handle);
+    this._closed = true;
+    for (const [handle, resolve] of this._pauses) {
+      this._timers.clearTimeout(handle);
       resolve();
     }
-    this.pauses.clear();
+    this._pauses.clear();
   }
 
   /** Resolves true after the pause, false when disposed meanwhile. */
   private _pause(ms: number): Promise<boolean> {
     return new Promise((resolve) => {
-      const handle = this.timers.setTimeout(() => {
-        this.pauses.delete(handle);
-        resolve(!this.closed);
+      const handle = this._timers.setTimeout(() => {
+        this._pauses.delete(handle);
+        resolve(!this._closed);
       }, ms);
-      this.pauses.set(handle, () => resolve(false));
+      this._pauses.set(handle, () => resolve(false));
     });
   }
 
   /** Pending retry pauses; for checking that a disposed owner leaves none. */
   get pendingPauses(): number {
-    return this.pauses.size;
+    return this._pauses.size;
   }
 }
 

@@ -54,38 +54,38 @@ export class ProfileScreenController {
   private _disposed = false;
   private _checking = false;
 
-  constructor(private readonly deps: ProfileScreenDeps) {}
+  constructor(private readonly _deps: ProfileScreenDeps) {}
 
   signOut = () => this._signOut('here');
 
   signOutEverywhere = () => this._signOut('everywhere');
 
   contactSupport = async (): Promise<void> => {
-    const email = this.deps.supportEmail;
+    const email = this._deps.supportEmail;
     if (email === '') return;
-    if (await this.deps.openUrl(`mailto:${email}`)) return;
+    if (await this._deps.openUrl(`mailto:${email}`)) return;
     // No mail app took it (or none exists, as in a browser): the address is still at hand.
-    await this.deps.copyText(email).catch(() => undefined);
-    if (!this._disposed) this.deps.showSupportNotOpened(email);
+    await this._deps.copyText(email).catch(() => undefined);
+    if (!this._disposed) this._deps.showSupportNotOpened(email);
   };
 
   checkForUpdates = async (): Promise<void> => {
     if (this._checking) return;
     this._checking = true;
-    const now = this.deps.now ?? Date.now;
+    const now = this._deps.now ?? Date.now;
     const shownAt = now();
-    this.deps.showCheckingForUpdate();
+    this._deps.showCheckingForUpdate();
     try {
-      const result = await this.deps.checkForUpdate();
+      const result = await this._deps.checkForUpdate();
       // The result replaces the "checking" snack only once that has been read.
       const left = checkingSnackMs - (now() - shownAt);
-      if (left > 0 && !this._disposed) await (this.deps.wait ?? sleep)(left);
+      if (left > 0 && !this._disposed) await (this._deps.wait ?? sleep)(left);
       if (this._disposed) return;
-      if (result.kind === 'update') await this.deps.offerUpdate(result.update);
+      if (result.kind === 'update') await this._deps.offerUpdate(result.update);
       else if (result.kind === 'notInstallable') {
-        this.deps.showUpdateNotInstallable(result.update.version);
-      } else if (result.kind === 'failed') this.deps.showCheckFailed();
-      else this.deps.showUpToDate();
+        this._deps.showUpdateNotInstallable(result.update.version);
+      } else if (result.kind === 'failed') this._deps.showCheckFailed();
+      else this._deps.showUpToDate();
     } finally {
       this._checking = false;
     }
@@ -97,10 +97,10 @@ export class ProfileScreenController {
 
   private async _signOut(which: Exclude<SigningOut, null>): Promise<void> {
     if (this.state.getState().signingOut !== null) return;
-    const kept = this.deps.keptEntries?.() ?? 0;
-    if (kept > 0 && this.deps.confirmSignOut) {
+    const kept = this._deps.keptEntries?.() ?? 0;
+    if (kept > 0 && this._deps.confirmSignOut) {
       this.state.setState({ signingOut: which });
-      const go = await this.deps.confirmSignOut(kept).catch(() => false);
+      const go = await this._deps.confirmSignOut(kept).catch(() => false);
       if (this._disposed) return;
       if (!go) {
         this.state.setState({ signingOut: null });
@@ -109,11 +109,11 @@ export class ProfileScreenController {
     }
     this.state.setState({ signingOut: which });
     const endAllSessions =
-      which === 'everywhere' ? () => this.deps.api.post('/auth/logout-all') : undefined;
-    await signOut(this.deps.signOut, { endAllSessions });
+      which === 'everywhere' ? () => this._deps.api.post('/auth/logout-all') : undefined;
+    await signOut(this._deps.signOut, { endAllSessions });
     if (this._disposed) return;
     this.state.setState({ signingOut: null });
-    await this.deps.router.go('/auth/phone');
+    await this._deps.router.go('/auth/phone');
   }
 }
 

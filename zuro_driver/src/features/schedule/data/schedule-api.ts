@@ -9,8 +9,8 @@ import { DriverOrderHistoryItem, ScheduleResponse } from './schedule-records';
 /** The driver's schedule and history from the backend. */
 export class ScheduleApi {
   constructor(
-    private readonly api: ApiClient,
-    private readonly now: () => number = Date.now,
+    private readonly _api: ApiClient,
+    private readonly _now: () => number = Date.now,
   ) {}
 
   /**
@@ -18,18 +18,18 @@ export class ScheduleApi {
    * halves the error a slow network adds to the clock offset.
    */
   schedule(signal?: AbortSignal): Promise<ApiResult<ScheduleResponse>> {
-    const sentAt = this.now();
-    return this.api.get('/drivers/me/schedule', {
+    const sentAt = this._now();
+    return this._api.get('/drivers/me/schedule', {
       signal,
       parse: (body) => {
-        const receivedAt = this.now();
+        const receivedAt = this._now();
         return ScheduleResponse.fromJson(body, new Date(sentAt + (receivedAt - sentAt) / 2));
       },
     });
   }
 
   history(signal?: AbortSignal): Promise<ApiResult<readonly DriverOrderHistoryItem[]>> {
-    return this.api.get('/orders/driver-history', {
+    return this._api.get('/orders/driver-history', {
       signal,
       parse: DriverOrderHistoryItem.listFromJson,
     });

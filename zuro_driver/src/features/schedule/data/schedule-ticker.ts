@@ -23,10 +23,10 @@ export class ScheduleTicker {
   private readonly _listeners = new Set<() => void>();
 
   constructor(
-    private readonly deps: ScheduleTickerDeps,
+    private readonly _deps: ScheduleTickerDeps,
     active: boolean,
   ) {
-    this._now = deps.now();
+    this._now = _deps.now();
     this._active = active;
   }
 
@@ -54,8 +54,8 @@ export class ScheduleTicker {
   attach(): () => void {
     if (!this._attached) {
       this._attached = true;
-      this._resumed = !this.deps.lifecycle.inBackground();
-      this._unsubscribeLifecycle = this.deps.lifecycle.subscribe((inBackground) =>
+      this._resumed = !this._deps.lifecycle.inBackground();
+      this._unsubscribeLifecycle = this._deps.lifecycle.subscribe((inBackground) =>
         this._onLifecycle(!inBackground),
       );
       this._refresh();
@@ -103,7 +103,7 @@ export class ScheduleTicker {
   }
 
   private _refresh(): void {
-    this._now = this.deps.now();
+    this._now = this._deps.now();
     for (const listener of [...this._listeners]) listener();
   }
 }

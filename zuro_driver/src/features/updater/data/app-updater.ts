@@ -40,21 +40,21 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 /** Asks the backend for a newer build and installs it; a store build never does either. */
 export class AppUpdater {
   readonly transport: HttpTransport;
-  private readonly debug: (line: string) => void;
+  private readonly _debug: (line: string) => void;
 
-  constructor(private readonly deps: AppUpdaterDeps) {
-    this.transport = deps.transport ?? platformTransport;
-    this.debug = deps.debug ?? ((line) => console.debug(line));
+  constructor(private readonly _deps: AppUpdaterDeps) {
+    this.transport = _deps.transport ?? platformTransport;
+    this._debug = _deps.debug ?? ((line) => console.debug(line));
   }
 
   /** Whether this build may update itself at all. */
   get selfUpdating(): boolean {
-    return this.deps.distribution === 'direct';
+    return this._deps.distribution === 'direct';
   }
 
   /** Whether this platform downloads and installs packages (not the web). */
   get canInstall(): boolean {
-    return this.selfUpdating && this.deps.packages.supported;
+    return this.selfUpdating && this._deps.packages.supported;
   }
 
   /** The newer build on offer, or null; never throws. */
@@ -67,10 +67,10 @@ export class AppUpdater {
   async checkResult(): Promise<UpdateCheck> {
     if (!this.selfUpdating) return { kind: 'current' };
     try {
-      const installed = await this.installedBuild();
+      const installed = await this._installedBuild();
       const response = await this.transport({
         method: 'GET',
-        url: `${this.deps.apiBaseUrl}/app/version`,
+        url: `${this._deps.apiBaseUrl}/app/version`,
         headers: { Accept: 'application/json' },
         timeoutMs: requestTimeoutMs,
       });
@@ -86,14 +86,14 @@ export class AppUpdater {
       if (update === null) return { kind: 'current' };
       if (!isPackageUrl(update.url)) {
         // A mandatory offer that cannot be installed must not lock the driver out.
-        this.debug(
+        this._debug(
           `[updater] offer of ${update.version} ignored: its package is not on an https address`,
         );
         return { kind: 'notInstallable', update };
       }
       return { kind: 'update', update };
     } catch (error) {
-      this.debug(`[updater] check failed: ${describe(error)}`);
+      this._debug(`[updater] check failed: ${describe(error)}`);
       return { kind: 'failed' };
     }
   }
@@ -103,12 +103,12 @@ export class AppUpdater {
    * when the total is known. True when the installer took it; never throws.
    */
   async downloadAndInstall(url: string, onProgress: (fraction: number) => void): Promise<boolean> {
-    const { packages } = this.deps;
+    const { packages } = this._deps;
     try {
       if (!this.selfUpdating) throw new PackageRefusedError('store-build');
       if (!packages.supported) throw new PackageRefusedError('unsupported');
       if (!isPackageUrl(url)) throw new PackageRefusedError('not-https');
-      const probe = await this.probe(url);
+      const probe = await this._probe(url);
       // A redirect may lead anywhere: the address the answer came from must still be https.
       if (probe?.finalUrl != null && !isPackageUrl(probe.finalUrl)) {
         throw new PackageRefusedError('not-https');
@@ -134,19 +134,19 @@ export class AppUpdater {
       if (abort.signal.aborted) throw new PackageRefusedError('too-large');
       await checkDownloadedPackage(pkg, announced);
       const opened = await packages.install(pkg);
-      if (!opened) this.debug('[updater] download/install failed: no installer took the package');
+      if (!opened) this._debug('[updater] download/install failed: no installer took the package');
       return opened;
     } catch (error) {
       const reason = abortedForSize(error) ? 'package refused: too-large' : describe(error);
-      this.debug(`[updater] download/install failed: ${reason}`);
+      this._debug(`[updater] download/install failed: ${reason}`);
       packages.discard();
       return false;
     }
   }
 
-  private async installedBuild(): Promise<number> {
+  private async _installedBuild(): Promise<number> {
     try {
-      return parseBuildNumber((await this.deps.packageInfo()).buildNumber);
+      return parseBuildNumber((await this._deps.packageInfo()).buildNumber);
     } catch {
       return 0;
     }
@@ -156,7 +156,7 @@ export class AppUpdater {
    * The package's type and length from a HEAD request, before any of it is downloaded; null when
    * the server does not answer one (the downloaded file is checked all the same).
    */
-  private async probe(url: string): Promise<Probe | null> {
+  private async _probe(url: string): Promise<Probe | null> {
     try {
       const response = await this.transport({
         method: 'HEAD',

@@ -25,32 +25,32 @@ export class UpdateDialogController {
     progress: 0,
     failed: false,
   }));
-  private disposed = false;
+  private _disposed = false;
 
-  constructor(private readonly deps: UpdateDialogDeps) {}
+  constructor(private readonly _deps: UpdateDialogDeps) {}
 
   get update(): AppUpdate {
-    return this.deps.update;
+    return this._deps.update;
   }
 
   get canInstall(): boolean {
-    return this.deps.canInstall;
+    return this._deps.canInstall;
   }
 
   async download(): Promise<void> {
-    if (this.disposed || this.state.getState().downloading) return;
+    if (this._disposed || this.state.getState().downloading) return;
     this.state.setState({ downloading: true, failed: false, progress: 0 });
-    const { update } = this.deps;
-    const ok = this.deps.canInstall
-      ? await this.deps.downloadAndInstall(update.url, (progress) => {
-          if (!this.disposed) this.state.setState({ progress });
+    const { update } = this._deps;
+    const ok = this._deps.canInstall
+      ? await this._deps.downloadAndInstall(update.url, (progress) => {
+          if (!this._disposed) this.state.setState({ progress });
         })
-      : await this.deps.openSite();
-    if (this.disposed) return;
+      : await this._deps.openSite();
+    if (this._disposed) return;
     if (ok) {
       // A mandatory update stays on screen after the installer started: it may be cancelled.
       this.state.setState({ downloading: false });
-      if (!update.mandatory) this.deps.close();
+      if (!update.mandatory) this._deps.close();
     } else {
       this.state.setState({ downloading: false, failed: true });
     }
@@ -58,11 +58,11 @@ export class UpdateDialogController {
 
   /** "Later": only an update that is not mandatory may be put off. */
   later(): void {
-    if (!this.deps.update.mandatory) this.deps.close();
+    if (!this._deps.update.mandatory) this._deps.close();
   }
 
   dispose(): void {
-    this.disposed = true;
+    this._disposed = true;
   }
 }
 

@@ -24,38 +24,38 @@ export class UpdateGateController {
   checking = false;
   showing = false;
   lastCheck: number | null = null;
-  private detach: (() => void) | null = null;
+  private _detach: (() => void) | null = null;
 
-  constructor(private readonly deps: UpdateGateDeps) {}
+  constructor(private readonly _deps: UpdateGateDeps) {}
 
   /** Called when the gate is shown: checks now and on each return to the foreground. */
   attach(): () => void {
-    this.detach?.();
-    if (!this.deps.enabled) return () => undefined;
-    const unsubscribe = this.deps.lifecycle.subscribe((inBackground) => {
+    this._detach?.();
+    if (!this._deps.enabled) return () => undefined;
+    const unsubscribe = this._deps.lifecycle.subscribe((inBackground) => {
       if (!inBackground) void this.runCheck();
     });
     const detach = () => {
       unsubscribe();
-      if (this.detach === detach) this.detach = null;
+      if (this._detach === detach) this._detach = null;
     };
-    this.detach = detach;
+    this._detach = detach;
     void this.runCheck();
     return detach;
   }
 
   get attached(): boolean {
-    return this.detach !== null;
+    return this._detach !== null;
   }
 
   async runCheck(): Promise<void> {
     if (!this.attached || this.checking || this.showing) return;
-    const { now } = this.deps;
+    const { now } = this._deps;
     if (this.lastCheck !== null && now() - this.lastCheck < minCheckIntervalMs) return;
     this.checking = true;
     let update: AppUpdate | null = null;
     try {
-      update = await this.deps.check();
+      update = await this._deps.check();
     } catch {
       // The updater's check does not throw; a gate stuck in "checking" would never ask again.
     }
@@ -67,7 +67,7 @@ export class UpdateGateController {
     }
     this.showing = true;
     try {
-      await this.deps.showDialog(update);
+      await this._deps.showDialog(update);
     } finally {
       this.checking = false;
       this.showing = false;
