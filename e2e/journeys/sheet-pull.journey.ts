@@ -150,3 +150,50 @@ for (const viewport of sizes) {
     });
   });
 }
+
+test.describe('when the pull has not come with the sheet', () => {
+  test.use({ viewport: sizes[0], hasTouch: true });
+
+  test('the sheet still opens and closes beside it, and the next sheet pulls', async ({
+    page,
+    sandbox,
+  }, info) => {
+    await signInDemoDriver(page, sandbox, { locale: 'en', theme: 'dark' });
+    const gestureCode = '**/pull-zone-gesture-*.js';
+    await page.route(gestureCode, (route) => route.abort());
+    await page.goto('/');
+    await tap(page, page.getByTestId('shell.tab.profile'));
+    const screen = page.getByTestId('profile.screen');
+    await expect(screen).toBeVisible();
+    const row = page.getByTestId('profile.theme');
+    await scrollUntilReachable(page, screen, row, 'wheel');
+
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('pull-zone-gesture'));
+    await tap(page, row);
+    const sheet = page.getByTestId('profile.theme_sheet');
+    await expect(sheet).toBeVisible();
+    await failed;
+    await expect(sheet.getByTestId('sheets.grabber')).toBeVisible();
+    await expect(sheet.getByTestId('sheets.grabber')).not.toHaveCSS('touch-action', 'none');
+    await page.mouse.click(180, 60);
+    await expect(sheet).toBeHidden();
+
+    // The next sheet asks for it again.
+    await page.unroute(gestureCode);
+    await tap(page, row);
+    await expect(sheet).toBeVisible();
+    const open = await restingTop(page);
+    const { x, y } = await grabPoint(page, sheet);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + 60, { steps: 8 });
+    // It follows the finger, less the little the finger travels before the pull takes it.
+    const frame = page.getByTestId('sheets.sheet');
+    await expect.poll(() => topOf(frame)).toBeGreaterThanOrEqual(open + 40);
+    expect(await topOf(frame)).toBeLessThanOrEqual(open + 60);
+    await shot(page, info, 'mid-pull-dark-en');
+    await page.mouse.move(x, y + 220, { steps: 8 });
+    await page.mouse.up();
+    await expect(sheet).toBeHidden();
+  });
+});

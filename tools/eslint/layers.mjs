@@ -120,7 +120,7 @@ export const layerBlocks = [
   {
     // Screens read holders through their feature's hooks file and write through controllers.
     files: [`${SRC}/features/*/presentation/**`, `${SRC}/shared/**`],
-    ignores: [...TESTS, '**/*-hooks.ts', `${SRC}/features/home/**`],
+    ignores: [...TESTS, '**/*-hooks.ts'],
     rules: { 'local/screen-data-access': 'error' },
   },
 ];

@@ -248,6 +248,19 @@ describe('screens read through feature hooks and write through controllers', () 
     expect(await lintAs(screen, screenCode)).toEqual([]);
   });
 
+  it('holds the home screen to it as well', async () => {
+    const code = lines(
+      "import { useStore } from 'zustand';",
+      container,
+      'export function useProbe() {',
+      '  const container = useContainer();',
+      '  return useStore(container.activeOrder.driverActiveOrderProvider);',
+      '}',
+    );
+    const home = `${SRC}/features/home/presentation/probe-screen.tsx`;
+    expect(await rulesFiredOn(home, code)).toEqual(['local/screen-data-access']);
+  });
+
   it('lets another feature read through the hooks file', async () => {
     const source = '@/features/kyc/presentation/kyc-hooks';
     const file = `${SRC}/features/onboarding/presentation/probe.tsx`;

@@ -4,7 +4,12 @@ import { FakeNetwork } from '@/platform/network';
 
 import { downReply, homeKit, okReply } from '../../../../test/support/home-kit';
 import { orderJson } from '../../../../test/support/orders';
-import { basePollIntervalMs, type HomePush, type HomePushWiring } from './driver-home-controller';
+import {
+  basePollIntervalMs,
+  createDriverHomeController,
+  type HomePush,
+  type HomePushWiring,
+} from './driver-home-controller';
 
 const shiftBody = { shift: { id: 'sh1', workMode: 'company', vehicleId: 'v1' } };
 
@@ -504,6 +509,23 @@ describe('on and off line', () => {
 });
 
 describe('dispose', () => {
+  it('holds nothing until started: a copy React makes and drops leaks nothing', async () => {
+    const kit = homeKit();
+    const watches = [
+      jest.spyOn(kit.deps.activeOrder, 'subscribe'),
+      jest.spyOn(kit.deps.onlineStatus, 'subscribe'),
+      jest.spyOn(kit.deps.cardCollapsed, 'subscribe'),
+    ];
+    const dropped = createDriverHomeController(kit.deps);
+    for (const watch of watches) expect(watch).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(kit.lifecycle.listenerCount).toBe(0);
+    expect(kit.realtime.onReconnect).toBeNull();
+    dropped.start();
+    expect(watches[0]).toHaveBeenCalled();
+    dropped.dispose();
+  });
+
   it('releases every timer, subscription, lock and stream it started', async () => {
     const push = {
       register: jest.fn(async () => undefined),

@@ -228,6 +228,7 @@ export class DriverHomeController {
     this._started = true;
     void this._lineSequence();
     this.sync.start();
+    this.actions.start();
     this.tracking.start();
     // A stage press kept for the connection goes when the network or the link is back.
     this.sync.hold(this.sync.onLinkBack(() => void this.actions.onLinkBack()));

@@ -130,6 +130,7 @@ function setup(stage = 'arrived', overrides: Record<string, unknown> = {}) {
     now: () => Date.parse('2026-05-01T14:30:00Z'),
   } satisfies OrderActionsDeps;
   const actions = new OrderActionsController(deps);
+  actions.start();
   return {
     actions,
     activeOrder,

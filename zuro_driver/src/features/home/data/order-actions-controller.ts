@@ -170,7 +170,7 @@ export class OrderActionsController {
   private _pending: PendingStage | null = null;
   private _slowTimer: unknown = null;
   private readonly _timers: ActionTimers;
-  private readonly _stopWatching: () => void;
+  private _stopWatching: (() => void) | null = null;
   /** Sheets and requests that a second tap must not open or send again. */
   private readonly _running = new Set<
     'startSign' | 'complete' | 'change' | 'respond' | 'release'
@@ -181,12 +181,18 @@ export class OrderActionsController {
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     };
-    this._stopWatching = _deps.activeOrder.subscribe(() => this._checkPending());
+  }
+
+  /** Watches the order for a kept stage press; with the screen, not in the constructor. */
+  start(): void {
+    if (this._disposed || this._stopWatching) return;
+    this._stopWatching = this._deps.activeOrder.subscribe(() => this._checkPending());
   }
 
   dispose(): void {
     this._disposed = true;
-    this._stopWatching();
+    this._stopWatching?.();
+    this._stopWatching = null;
     this._clearSlow();
     this._pending = null;
   }

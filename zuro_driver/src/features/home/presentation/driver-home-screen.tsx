@@ -127,17 +127,15 @@ export function DriverHomeScreen() {
 
 /** The map: drawn again only when what it shows moves, not when the order's card changes. */
 const HomeMap = memo(function HomeMap({ home }: HomePart) {
+  const { trip, line } = home;
   const c = useContainer();
   const t = useL10n();
   const theme = useTheme();
   const { stage, pickupLat, pickupLng } = useOrderOnMap();
-  const lastPoint = useStore(home.trip.view, (s) => s.lastPoint);
-  const routePoints = useStore(home.trip.view, (s) => s.routePoints);
-  const track = useStore(home.trip.view, (s) => s.track);
-  const vehicleTypeSlug = useStore(
-    home.line.view,
-    (s) => s.currentVehicle?.vehicleTypeSlug ?? null,
-  );
+  const lastPoint = useStore(trip.view, (s) => s.lastPoint);
+  const routePoints = useStore(trip.view, (s) => s.routePoints);
+  const track = useStore(trip.view, (s) => s.track);
+  const vehicleTypeSlug = useStore(line.view, (s) => s.currentVehicle?.vehicleTypeSlug ?? null);
   const objects = useMemo(
     () =>
       homeMapObjects({
@@ -175,11 +173,12 @@ const HomeMap = memo(function HomeMap({ home }: HomePart) {
 });
 
 const HomeHeaderBar = memo(function HomeHeaderBar({ home }: HomePart) {
+  const { line, tracking: sampler } = home;
   const online = useOnline();
   const earnings = useEarningsKopecks();
   const work = useWorkContext();
-  const lineKnown = useStore(home.line.view, (s) => s.lineRestored);
-  const trackingIssue = useStore(home.tracking.issue, (s) => s.issue);
+  const lineKnown = useStore(line.view, (s) => s.lineRestored);
+  const trackingIssue = useStore(sampler.issue, (s) => s.issue);
   const tracking = headerIssueOf(online ? trackingIssue : null, useBackendDown());
   const vehicle = work?.vehicle ?? null;
   const header = {
@@ -260,10 +259,11 @@ function useCardActions(home: DriverHomeController): OrderCardActions {
 
 /** The arrival estimate on the card, from where the driver is and the route to the pickup. */
 function useEtaLabel(home: DriverHomeController, order: DriverActiveOrder | null): string | null {
+  const { trip, map } = home;
   const t = useL10n();
-  const lastPoint = useStore(home.trip.view, (s) => s.lastPoint);
-  const routed = useStore(home.trip.view, (s) => s.routePoints.length >= 2);
-  const route = useStore(home.map.route);
+  const lastPoint = useStore(trip.view, (s) => s.lastPoint);
+  const routed = useStore(trip.view, (s) => s.routePoints.length >= 2);
+  const route = useStore(map.route);
   if (!order || !lastPoint) return null;
   return etaLabelFor(
     haversineKm(lastPoint, { latitude: order.offer.pickupLat, longitude: order.offer.pickupLng }),
@@ -293,7 +293,8 @@ function OrderBottom({
   cardMaxHeight: number | undefined;
 }) {
   const collapsed = useCardCollapsed();
-  const stageAction = useStore(home.actions.flags, (s) => s.stage);
+  const { flags } = home.actions;
+  const stageAction = useStore(flags, (s) => s.stage);
   const trips = useOrderTrips(order);
   const actions = useCardActions(home);
   const eta = useEtaLabel(home, order);
@@ -326,8 +327,9 @@ function IdleBottom({
   const online = useOnline();
   const selectedId = useSelectedAssignedId();
   const docsVariant = useDocumentsBanner();
-  const starting = useStore(home.actions.flags, (s) => s.startingAssigned);
-  const toggling = useStore(home.line.view, (s) => s.togglingOnline);
+  const { actions, line } = home;
+  const starting = useStore(actions.flags, (s) => s.startingAssigned);
+  const toggling = useStore(line.view, (s) => s.togglingOnline);
   if (docsVariant) {
     return (
       <View style={styles.sides}>

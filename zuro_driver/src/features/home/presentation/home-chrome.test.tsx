@@ -1,4 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
 import { activeOrder, renderHomePart } from '../../../../test/support/home';
 import {
@@ -7,6 +10,8 @@ import {
   HomeHeader,
   type HeaderModel,
   OnlineSwitch,
+  SlideInSwitch,
+  SWAP_MS,
 } from './home-chrome';
 
 const NBSP = '\u00A0';
@@ -189,5 +194,39 @@ describe('the folded strip', () => {
       'en',
     );
     expect(screen.getByRole('button', { name: 'Heading to customer. Customer' })).toBeTruthy();
+  });
+});
+
+describe('the card and strip switch', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** What the screen passes the switch: which view, and its content. */
+  const shown = createStore(() => ({ id: 'card', text: 'Условие 1' }));
+  function Host() {
+    const { id, text } = useStore(shown);
+    return (
+      <SlideInSwitch id={id}>
+        <Text testID="switch.shown">{text}</Text>
+      </SlideInSwitch>
+    );
+  }
+  const show = (id: string, text: string) => act(async () => shown.setState({ id, text }));
+  const pass = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  it('shows new content of the same view at once, and keeps a leaving view until it has gone', async () => {
+    shown.setState({ id: 'card', text: 'Условие 1' });
+    await renderHomePart(<Host />);
+    await pass(SWAP_MS);
+    await show('card', 'Условие 2');
+    expect(screen.getByTestId('switch.shown')).toHaveTextContent('Условие 2');
+
+    await show('strip', 'полоска');
+    expect(screen.getByTestId('switch.shown')).toHaveTextContent('Условие 2');
+    // What the leaving view last showed stays, whatever comes meanwhile.
+    await show('strip', 'полоска 2');
+    expect(screen.getByTestId('switch.shown')).toHaveTextContent('Условие 2');
+    await pass(SWAP_MS + 50);
+    expect(screen.getByTestId('switch.shown')).toHaveTextContent('полоска 2');
   });
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fontFamilyFor, formatKopecks, ZuroSpinner } from '@zuro/ui';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverActiveOrder } from '@/features/orders/data/order-records';
@@ -397,16 +397,35 @@ export const SWAP_MS = 220;
 export function SlideInSwitch({ id, children }: { id: string; children: ReactNode }) {
   const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
-  const [shown, setShown] = useState<{ id: string; children: ReactNode }>({ id, children });
+  const [shownId, setShownId] = useState(id);
   const [leaving, setLeaving] = useState<ReactNode | null>(null);
+  // What was last drawn: the view that leaves when the id changes. New children of the same id
+  // (an order update) draw once, without a second pass to remember them.
+  const drawn = useRef(children);
+  useLayoutEffect(() => {
+    drawn.current = children;
+  });
   // Adjusted while rendering, so the old view is kept from the very frame its successor arrives.
-  if (shown.id !== id) {
-    if (leaving === null) setLeaving(shown.children);
-    setShown({ id, children });
-  } else if (shown.children !== children) {
-    setShown({ id, children });
+  if (shownId !== id) {
+    if (leaving === null) setLeaving(drawn.current);
+    setShownId(id);
   }
   const exiting = leaving !== null;
+  // One style for as long as the height holds: a new one would set the animated props up again.
+  const style = useMemo(
+    () => ({
+      opacity: progress,
+      transform: [
+        {
+          translateY: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [height * 0.06, 0],
+          }),
+        },
+      ],
+    }),
+    [progress, height],
+  );
   useEffect(() => {
     const run = Animated.timing(progress, {
       toValue: exiting ? 0 : 1,
@@ -423,17 +442,7 @@ export function SlideInSwitch({ id, children }: { id: string; children: ReactNod
     <Animated.View
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       pointerEvents={exiting ? 'none' : 'box-none'}
-      style={{
-        opacity: progress,
-        transform: [
-          {
-            translateY: progress.interpolate({
-              inputRange: [0, 1],
-              outputRange: [height * 0.06, 0],
-            }),
-          },
-        ],
-      }}
+      style={style}
     >
       {exiting ? leaving : children}
     </Animated.View>

@@ -6,7 +6,7 @@ import {
   formatKopecksExact,
   ZuroSpinner,
 } from '@zuro/ui';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { DriverActiveOrder, DriverOrderStage } from '@/features/orders/data/order-records';
@@ -115,8 +115,6 @@ export function OrderCard({
   const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
-  const badge = stageBadge(order.stage, t, homeColors);
-  const live = liveStages.has(order.stage);
 
   let body: CardBody;
   switch (order.stage) {
@@ -147,59 +145,7 @@ export function OrderCard({
         maxHeight !== undefined && { maxHeight },
       ]}
     >
-      <View style={styles.header} testID="order_card.header">
-        {/* The badge and the travel label wrap inside their column: the round buttons keep
-            their place on a narrow phone. */}
-        <View style={styles.badgeColumn}>
-          <View style={styles.badgeRow}>
-            <View style={[styles.dot, { backgroundColor: badge.color }]} />
-            <Text
-              testID="order_card.stage"
-              accessibilityRole="header"
-              // A new stage is said as it comes, whatever has the screen reader's focus.
-              accessibilityLiveRegion="polite"
-              aria-live="polite"
-              style={[styles.badge, { color: badge.color }]}
-              numberOfLines={2}
-            >
-              {badge.text}
-            </Text>
-          </View>
-          {order.stage === 'enRoute' && etaLabel ? (
-            <View style={[styles.eta, { backgroundColor: palette.orangeTint }]}>
-              <Text testID="order_card.eta" style={[styles.etaText, { color: homeColors.orange }]}>
-                {etaLabel}
-              </Text>
-            </View>
-          ) : null}
-        </View>
-        {live ? (
-          <RoundButton
-            icon="alert-plus-outline"
-            label={t.home.report}
-            onPress={actions.onReport}
-            background={palette.box}
-            foreground={homeColors.orange}
-            testID="order_card.report"
-          />
-        ) : null}
-        {live ? (
-          <RoundButton
-            icon="chat-processing-outline"
-            label={t.home.chat}
-            onPress={actions.onChat}
-            background={palette.chatButton}
-            foreground={palette.onChatButton}
-            style={
-              palette.chatButtonBorder && {
-                borderWidth: palette.chatButtonBorder.width,
-                borderColor: palette.chatButtonBorder.color,
-              }
-            }
-            testID="order_card.chat"
-          />
-        ) : null}
-      </View>
+      <CardHeader stage={order.stage} etaLabel={etaLabel} actions={actions} />
       <ScrollView
         testID="order_card.body"
         style={styles.body}
@@ -218,6 +164,78 @@ export function OrderCard({
     </View>
   );
 }
+
+/** The card's head: its stage, the travel estimate, and the report and chat buttons. */
+const CardHeader = memo(function CardHeader({
+  stage,
+  etaLabel,
+  actions,
+}: {
+  stage: DriverOrderStage;
+  etaLabel: string | null;
+  actions: OrderCardActions;
+}) {
+  const homeColors = useHomeColors();
+  const t = useL10n();
+  const palette = useHomePalette();
+  const badge = stageBadge(stage, t, homeColors);
+  const live = liveStages.has(stage);
+  return (
+    <View style={styles.header} testID="order_card.header">
+      {/* The badge and the travel label wrap inside their column: the round buttons keep
+            their place on a narrow phone. */}
+      <View style={styles.badgeColumn}>
+        <View style={styles.badgeRow}>
+          <View style={[styles.dot, { backgroundColor: badge.color }]} />
+          <Text
+            testID="order_card.stage"
+            accessibilityRole="header"
+            // A new stage is said as it comes, whatever has the screen reader's focus.
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            style={[styles.badge, { color: badge.color }]}
+            numberOfLines={2}
+          >
+            {badge.text}
+          </Text>
+        </View>
+        {stage === 'enRoute' && etaLabel ? (
+          <View style={[styles.eta, { backgroundColor: palette.orangeTint }]}>
+            <Text testID="order_card.eta" style={[styles.etaText, { color: homeColors.orange }]}>
+              {etaLabel}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      {live ? (
+        <RoundButton
+          icon="alert-plus-outline"
+          label={t.home.report}
+          onPress={actions.onReport}
+          background={palette.box}
+          foreground={homeColors.orange}
+          testID="order_card.report"
+        />
+      ) : null}
+      {live ? (
+        <RoundButton
+          icon="chat-processing-outline"
+          label={t.home.chat}
+          onPress={actions.onChat}
+          background={palette.chatButton}
+          foreground={palette.onChatButton}
+          style={
+            palette.chatButtonBorder && {
+              borderWidth: palette.chatButtonBorder.width,
+              borderColor: palette.chatButtonBorder.color,
+            }
+          }
+          testID="order_card.chat"
+        />
+      ) : null}
+    </View>
+  );
+});
 
 /**
  * One part of the card (a caption and its value) read as one sentence: one stop for TalkBack, a
@@ -312,12 +330,29 @@ function ChangeBanner({
 }
 
 function CustomerRow({ order, actions }: { order: DriverActiveOrder; actions: OrderCardActions }) {
+  const t = useL10n();
+  return (
+    <CustomerLine
+      name={displayCustomerName(order.offer, t.locale)}
+      phone={order.offer.customerPhone}
+      actions={actions}
+    />
+  );
+}
+
+const CustomerLine = memo(function CustomerLine({
+  name,
+  phone,
+  actions,
+}: {
+  name: string;
+  phone: string | null | undefined;
+  actions: OrderCardActions;
+}) {
   const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
-  const name = displayCustomerName(order.offer, t.locale);
   const initial = name.trim() === '' ? '?' : name.trim().charAt(0).toUpperCase();
-  const phone = order.offer.customerPhone;
   return (
     <View style={styles.row} testID="order_card.customer">
       <View style={[styles.avatar, { backgroundColor: homeColors.fill }]}>
@@ -341,9 +376,9 @@ function CustomerRow({ order, actions }: { order: DriverActiveOrder; actions: Or
       ) : null}
     </View>
   );
-}
+});
 
-function CancelButton({ actions }: { actions: OrderCardActions }) {
+const CancelButton = memo(function CancelButton({ actions }: { actions: OrderCardActions }) {
   const homeColors = useHomeColors();
   const t = useL10n();
   return (
@@ -364,9 +399,9 @@ function CancelButton({ actions }: { actions: OrderCardActions }) {
       testID="order_card.cancel"
     />
   );
-}
+});
 
-function EvidenceButton({ actions }: { actions: OrderCardActions }) {
+const EvidenceButton = memo(function EvidenceButton({ actions }: { actions: OrderCardActions }) {
   const t = useL10n();
   const palette = useHomePalette();
   return (
@@ -379,9 +414,9 @@ function EvidenceButton({ actions }: { actions: OrderCardActions }) {
       testID="order_card.evidence"
     />
   );
-}
+});
 
-function DisputeButton({ actions }: { actions: OrderCardActions }) {
+const DisputeButton = memo(function DisputeButton({ actions }: { actions: OrderCardActions }) {
   const t = useL10n();
   const palette = useHomePalette();
   return (
@@ -394,9 +429,13 @@ function DisputeButton({ actions }: { actions: OrderCardActions }) {
       testID="order_card.dispute"
     />
   );
-}
+});
 
-function ChangeTermsButton({ actions }: { actions: OrderCardActions }) {
+const ChangeTermsButton = memo(function ChangeTermsButton({
+  actions,
+}: {
+  actions: OrderCardActions;
+}) {
   const t = useL10n();
   return (
     <CardButton
@@ -406,7 +445,7 @@ function ChangeTermsButton({ actions }: { actions: OrderCardActions }) {
       testID="order_card.change_terms"
     />
   );
-}
+});
 
 /** The trips of a haulage order, as the card shows them wherever they are. */
 function Trips({
@@ -438,7 +477,13 @@ function StageFooter({ buttons, texts }: { buttons: ReactNode; texts: ReactNode 
   );
 }
 
-function NextButton({ actions, kind }: { actions: OrderCardActions; kind?: 'outlined' }) {
+const NextButton = memo(function NextButton({
+  actions,
+  kind,
+}: {
+  actions: OrderCardActions;
+  kind?: 'outlined';
+}) {
   const t = useL10n();
   return (
     <CardButton
@@ -449,10 +494,18 @@ function NextButton({ actions, kind }: { actions: OrderCardActions; kind?: 'outl
       testID="order_card.next"
     />
   );
-}
+});
 
 /** A caption and an amount on one line, read as one. */
-function MoneyRow({ label, kopecks, testID }: { label: string; kopecks: number; testID: string }) {
+const MoneyRow = memo(function MoneyRow({
+  label,
+  kopecks,
+  testID,
+}: {
+  label: string;
+  kopecks: number;
+  testID: string;
+}) {
   const palette = useHomePalette();
   const amount = formatKopecks(kopecks);
   return (
@@ -463,7 +516,89 @@ function MoneyRow({ label, kopecks, testID }: { label: string; kopecks: number; 
       </Text>
     </SpokenPart>
   );
-}
+});
+
+/** "I'm here" or "Start": pressable unless busy or held back by the payment. */
+const StageButton = memo(function StageButton({
+  target,
+  label,
+  busy,
+  blocked,
+  actions,
+  testID,
+}: {
+  target: StageTarget;
+  label: string;
+  busy: boolean;
+  blocked: boolean;
+  actions: OrderCardActions;
+  testID: string;
+}) {
+  return (
+    <CardButton
+      label={label}
+      onPress={blocked || busy ? null : () => actions.onAdvanceStage(target)}
+      busy={busy}
+      height={PRIMARY_TARGET}
+      testID={testID}
+    />
+  );
+});
+
+const ReleaseButton = memo(function ReleaseButton({
+  orderId,
+  actions,
+}: {
+  orderId: string;
+  actions: OrderCardActions;
+}) {
+  const t = useL10n();
+  const palette = useHomePalette();
+  return (
+    <CardButton
+      kind="text"
+      icon="hand-back-right-outline"
+      color={palette.muted}
+      label={t.home.unable}
+      onPress={() => actions.onRelease(orderId)}
+      testID="order_card.release"
+    />
+  );
+});
+
+const PickupPlace = memo(function PickupPlace({
+  address,
+  actions,
+}: {
+  address: string;
+  actions: OrderCardActions;
+}) {
+  const homeColors = useHomeColors();
+  const t = useL10n();
+  const palette = useHomePalette();
+  return (
+    <View style={styles.row}>
+      <SpokenPart label={`${t.home.pickupAddress}: ${address}`} style={styles.grow}>
+        <Text style={[styles.small, { color: palette.muted }]}>{t.home.pickupAddress}</Text>
+        <Text
+          testID="order_card.address"
+          style={[styles.bold, { color: palette.text }]}
+          numberOfLines={2}
+        >
+          {address}
+        </Text>
+      </SpokenPart>
+      <RoundButton
+        icon="navigation-variant"
+        label={t.home.navigate}
+        onPress={actions.onNavigate}
+        background={homeColors.fill}
+        foreground="#FFFFFF"
+        testID="order_card.navigate"
+      />
+    </View>
+  );
+});
 
 function toPickupBody({
   order,
@@ -471,8 +606,6 @@ function toPickupBody({
   trips,
   actions,
   t,
-  palette,
-  homeColors,
   stageAction,
 }: BodyInputs & {
   now: () => number;
@@ -491,42 +624,13 @@ function toPickupBody({
   const arriveButton = stageButton('arrived', t.home.imHere);
   const textButtons = (
     <>
-      <CardButton
-        kind="text"
-        icon="hand-back-right-outline"
-        color={palette.muted}
-        label={t.home.unable}
-        onPress={() => actions.onRelease(order.offer.id)}
-        testID="order_card.release"
-      />
+      <ReleaseButton orderId={order.offer.id} actions={actions} />
       <CancelButton actions={actions} />
     </>
   );
   const place = (
     <>
-      <View style={styles.row}>
-        <SpokenPart
-          label={`${t.home.pickupAddress}: ${order.offer.pickupAddress}`}
-          style={styles.grow}
-        >
-          <Text style={[styles.small, { color: palette.muted }]}>{t.home.pickupAddress}</Text>
-          <Text
-            testID="order_card.address"
-            style={[styles.bold, { color: palette.text }]}
-            numberOfLines={2}
-          >
-            {order.offer.pickupAddress}
-          </Text>
-        </SpokenPart>
-        <RoundButton
-          icon="navigation-variant"
-          label={t.home.navigate}
-          onPress={actions.onNavigate}
-          background={homeColors.fill}
-          foreground="#FFFFFF"
-          testID="order_card.navigate"
-        />
-      </View>
+      <PickupPlace address={order.offer.pickupAddress} actions={actions} />
       <CustomerRow order={order} actions={actions} />
     </>
   );
@@ -544,23 +648,21 @@ function toPickupBody({
   }
   const main =
     order.stage === 'arrived' ? (
-      <CardButton
+      <StageButton
+        target="inProgress"
         label={startButton.label}
-        onPress={
-          order.paymentBlocksStart || startButton.busy
-            ? null
-            : () => actions.onAdvanceStage('inProgress')
-        }
         busy={startButton.busy}
-        height={PRIMARY_TARGET}
+        blocked={order.paymentBlocksStart}
+        actions={actions}
         testID="order_card.start"
       />
     ) : (
-      <CardButton
+      <StageButton
+        target="arrived"
         label={arriveButton.label}
-        onPress={arriveButton.busy ? null : () => actions.onAdvanceStage('arrived')}
         busy={arriveButton.busy}
-        height={PRIMARY_TARGET}
+        blocked={false}
+        actions={actions}
         testID="order_card.arrive"
       />
     );

@@ -1,13 +1,10 @@
-import { useEffect } from 'react';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
 import { useFetched } from '@/core/ui/use-fetched';
 import { chatThreadsKey } from '@/features/chat/data/chat-api';
 import { driverMeKey, driverMeProvider } from '@/features/profile/data/driver-me';
-import { shellTabs } from '@/features/shell/data/shell-stores';
-
-const profileTabIndex = shellTabs.indexOf('profile');
+import { useReloadOnTabEntry } from '@/features/shell/presentation/shell-hooks';
 
 /** GET /drivers/me: the header's name and photo. */
 export function useDriverMe() {
@@ -28,16 +25,9 @@ export function useDisplayChoices() {
   };
 }
 
+const headerHolders = [driverMeKey, chatThreadsKey];
+
 /** Each visit to the tab reads the header's name and the unread count afresh. */
 export function useProfileReloadOnTabEntry(): void {
-  const { shell, queryClient } = useContainer();
-  useEffect(
-    () =>
-      shell.driverShellTabProvider.subscribe((state, previous) => {
-        if (state.tab !== profileTabIndex || previous.tab === profileTabIndex) return;
-        void queryClient.invalidateQueries({ queryKey: driverMeKey });
-        void queryClient.invalidateQueries({ queryKey: chatThreadsKey });
-      }),
-    [shell, queryClient],
-  );
+  useReloadOnTabEntry('profile', headerHolders);
 }

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { useStore } from 'zustand';
 
 import { useContainer } from '@/composition/container-context';
@@ -9,9 +8,7 @@ import {
   driverScheduleKey,
   driverScheduleProvider,
 } from '@/features/schedule/data/schedule-api';
-import { shellTabs } from '@/features/shell/data/shell-stores';
-
-const ordersTabIndex = shellTabs.indexOf('orders');
+import { useReloadOnTabEntry } from '@/features/shell/presentation/shell-hooks';
 
 /** The orders ahead by day; `enabled: false` holds the request back until it is wanted. */
 export function useDriverSchedule({ enabled = true }: { enabled?: boolean } = {}) {
@@ -36,18 +33,11 @@ export function useScheduleReload() {
   };
 }
 
+const scheduleLists = [driverScheduleKey, driverHistoryKey];
+
 /** Each visit to the orders tab shows fresh lists, even when they loaded moments ago. */
 export function useScheduleReloadOnTabEntry(): void {
-  const { shell, queryClient } = useContainer();
-  useEffect(
-    () =>
-      shell.driverShellTabProvider.subscribe((state, previous) => {
-        if (state.tab !== ordersTabIndex || previous.tab === ordersTabIndex) return;
-        void queryClient.invalidateQueries({ queryKey: driverScheduleKey });
-        void queryClient.invalidateQueries({ queryKey: driverHistoryKey });
-      }),
-    [shell, queryClient],
-  );
+  useReloadOnTabEntry('orders', scheduleLists);
 }
 
 /** The orders tab's segment (0 upcoming, 1 history) and its setter. */
