@@ -142,6 +142,26 @@ async function checkStickySnack(page: Page, look: Look, dismissBy: 'swipe' | 'cl
   await expect(snack).toHaveCount(0);
 }
 
+/** No word of the control's label is split over two lines (a narrow button breaks inside one). */
+async function expectWholeWords(locator: Locator, what: string) {
+  const split = await locator.evaluate((element) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (tops.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+  expect(split, `${what}: words split over lines`).toEqual([]);
+}
+
 async function stageShot(page: Page, info: TestInfo, size: { width: number }, name: string) {
   if (size.width === 360) await shot(page, info, name);
 }
@@ -198,6 +218,21 @@ for (const size of sizes) {
       await expectHeaderAndCardTop(page);
       await expectTouchable(page, page.getByTestId('order_card.complete'), 'the completion');
       await stageShot(page, info, size, `${tag}-05-in-progress`);
+
+      // The customer asks for more time: both answers sit side by side, their words whole.
+      await sandbox.call(`orders/${first}/customer-proposes-change`, { newDurationMinutes: 300 });
+      await expect(page.getByTestId('order_card.change')).toBeVisible();
+      for (const answer of ['agree', 'decline']) {
+        const button = page.getByTestId(`order_card.change.${answer}`);
+        await expectTouchable(page, button, `the proposal's ${answer}`);
+        await expectWholeWords(button, `the proposal's ${answer}`);
+      }
+      await stageShot(page, info, size, `${tag}-05-proposal`);
+      const decline = await page.getByTestId('order_card.change.decline').boundingBox();
+      if (decline) {
+        await page.mouse.click(decline.x + decline.width / 2, decline.y + decline.height / 2);
+      }
+      await expect(page.getByTestId('order_card.change')).toBeHidden();
 
       // Folded, the strip leaves the map to the driver; unfolded again by a tap on it.
       const map = await page.getByTestId('home.map').boundingBox();

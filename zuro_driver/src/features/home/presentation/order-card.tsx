@@ -312,17 +312,19 @@ function ChangeBanner({
       {change.note ? (
         <Text style={[styles.muted, { color: palette.muted }]}>{change.note}</Text>
       ) : null}
-      <View style={styles.buttons}>
+      <View style={styles.answers}>
         <CardButton
           kind="outlined"
           label={t.home.decline}
           onPress={() => actions.onRespondChange(false)}
           testID="order_card.change.decline"
+          style={styles.answer}
         />
         <CardButton
           label={t.home.agree}
           onPress={() => actions.onRespondChange(true)}
           testID="order_card.change.agree"
+          style={styles.answer}
         />
       </View>
     </View>
@@ -1010,6 +1012,10 @@ const styles = StyleSheet.create({
   muted: { fontFamily: fontFamilyFor(500), fontSize: 14, lineHeight: 20 },
   amount: { fontFamily: fontFamilyFor(700), fontSize: 32, lineHeight: 40 },
   buttons: { flexDirection: 'row', gap: 10 },
+  // Each answer is as wide as its label on one line: on a narrow card they stack instead of
+  // breaking a word ("Согласиться") over two lines.
+  answers: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  answer: { flexBasis: 'auto' },
   textButtons: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
   avatar: {
     width: 44,
