@@ -183,7 +183,7 @@ const HomeHeaderBar = memo(function HomeHeaderBar({ home }: HomePart) {
   const vehicle = work?.vehicle ?? null;
   const header = {
     companyName: work?.companyName ?? null,
-    companySelected: work?.companySelected ?? false,
+    companySelected: work?.companySelected ?? null,
     online,
     lineKnown,
     plate: vehicle?.plate ?? null,

@@ -48,6 +48,21 @@ describe('the header', () => {
     });
   });
 
+  it('shows a company still being read as a placeholder, never as "no company"', async () => {
+    await renderHomePart(
+      <HomeHeader
+        model={{ ...header, companyName: null, companySelected: null }}
+        onFixTracking={() => undefined}
+      />,
+      'ru',
+    );
+    expect(
+      screen.getByTestId('home.header.company.loading', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.queryByText('Компания не выбрана')).toBeNull();
+    expect(screen.queryByTestId('home.header.company')).toBeNull();
+  });
+
   it('shows an unknown balance as a dash, never as zero', async () => {
     await renderHomePart(
       <HomeHeader model={{ ...header, earningsKopecks: null }} onFixTracking={() => undefined} />,

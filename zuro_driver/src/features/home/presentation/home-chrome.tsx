@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fontFamilyFor, formatKopecks, ZuroSpinner } from '@zuro/ui';
+import { fontFamilyFor, formatKopecks, ZuroSkeleton, ZuroSpinner } from '@zuro/ui';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +14,8 @@ import type { TrackingIssue } from '../data/tracking-health';
 
 export type HeaderModel = Readonly<{
   companyName: string | null;
-  companySelected: boolean;
+  /** Null while the company chosen on this phone is still being read. */
+  companySelected: boolean | null;
   online: boolean;
   /** False while the start has not learnt from the server whether the driver is on line. */
   lineKnown?: boolean;
@@ -36,6 +37,8 @@ export function HomeHeader({
   const homeColors = useHomeColors();
   const t = useL10n();
   const palette = useHomePalette();
+  // Unknown yet is not "no company": the driver would read that he has none.
+  const companyKnown = model.companyName !== null || model.companySelected !== null;
   const company =
     model.companyName ?? (model.companySelected ? t.home.companyFallback : t.home.noCompany);
   const tracking = model.tracking;
@@ -66,13 +69,23 @@ export function HomeHeader({
     >
       <View style={styles.headerRow}>
         <View style={styles.grow}>
-          <Text
-            testID="home.header.company"
-            numberOfLines={1}
-            style={[styles.company, { color: palette.text }]}
-          >
-            {company}
-          </Text>
+          {companyKnown ? (
+            <Text
+              testID="home.header.company"
+              numberOfLines={1}
+              style={[styles.company, { color: palette.text }]}
+            >
+              {company}
+            </Text>
+          ) : (
+            <ZuroSkeleton
+              testID="home.header.company.loading"
+              height={14}
+              width="60%"
+              radius={7}
+              style={styles.companyLoading}
+            />
+          )}
           {/* The plate first: on a narrow phone the status text gives way, never the plate. */}
           <View style={styles.lineRow} testID="home.header.line">
             {model.plate ? (
@@ -455,6 +468,8 @@ const styles = StyleSheet.create({
   header: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   company: { fontFamily: fontFamilyFor(700), fontSize: 16, lineHeight: 22 },
+  // The company line's height, so that nothing moves when the name comes.
+  companyLoading: { marginVertical: 4 },
   lineRow: { flexDirection: 'row', alignItems: 'center' },
   line: { fontFamily: fontFamilyFor(600), fontSize: 13, lineHeight: 18, flexShrink: 1 },
   plate: { flexShrink: 0 },
