@@ -41,6 +41,7 @@ describe('snack host', () => {
     host.show({ text: 'Смена начата', tone: 'success' });
 
     expect(host.getState().current).toMatchObject({ text: 'Смена начата', tone: 'success' });
+    host.dispose();
   });
 
   it('hiding an earlier snack bar leaves the newer one', () => {
@@ -54,6 +55,7 @@ describe('snack host', () => {
 
     host.getState().hide();
     expect(host.getState().current).toBeNull();
+    host.dispose();
   });
 });
 
